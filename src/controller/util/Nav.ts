@@ -1,0 +1,151 @@
+import type { ComponentType, ReactElement } from 'react';
+import { makeObservable, observable, action } from 'mobx';
+
+/** A screen component carries a stable name: class names do not survive minification. */
+export type ScreenComponent<P = any> = ComponentType<P> & { screenName: string };
+
+export function defineScreen<P>(screenName: string, component: ComponentType<P>): ScreenComponent<P> {
+  return Object.assign(component, { screenName });
+}
+
+export function screenNameOf(element: ReactElement): string {
+  const type = element.type as Partial<ScreenComponent> & { displayName?: string; name?: string };
+  return type.screenName ?? type.displayName ?? type.name ?? 'Screen';
+}
+
+/** Asked before a screen is popped by a back action; true means handled (stay). */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+export class ScreenEntry {
+  backGuard: BackGuard | null = null;
+  constructor(
+    readonly id: number,
+    readonly name: string,
+    readonly element: ReactElement,
+    readonly navigator: ScreenNavigator,
+  ) {}
+  /** Route name as the screen stack sees it. */
+  get route() {
+    return '/' + this.name;
+  }
+}
+
+let nextId = 1;
+
+/** One stack of screens; covered screens stay mounted. */
+export class ScreenNavigator {
+  stack: ScreenEntry[] = [];
+
+  constructor(readonly key: string) {
+    makeObservable(this, { stack: observable.shallow, push: action, replace: action, pop: action, resetTo: action, popUntil: action });
+  }
+
+  get top(): ScreenEntry | undefined {
+    return this.stack[this.stack.length - 1];
+  }
+
+  private entry(element: ReactElement) {
+    return new ScreenEntry(nextId++, screenNameOf(element), element, this);
+  }
+
+  push(element: ReactElement): ScreenEntry {
+    const e = this.entry(element);
+    this.stack = [...this.stack, e];
+    return e;
+  }
+
+  replace(element: ReactElement): ScreenEntry {
+    const e = this.entry(element);
+    this.stack = [...this.stack.slice(0, -1), e];
+    return e;
+  }
+
+  /** Every open screen gives way to this one. */
+  resetTo(element: ReactElement): ScreenEntry {
+    const e = this.entry(element);
+    this.stack = [e];
+    return e;
+  }
+
+  pop(entry?: ScreenEntry): boolean {
+    if (entry) {
+      if (!this.stack.includes(entry)) return false;
+      this.stack = this.stack.filter((x) => x !== entry);
+      return true;
+    }
+    if (this.stack.length <= 1) return false;
+    this.stack = this.stack.slice(0, -1);
+    return true;
+  }
+
+  popUntil(test: (e: ScreenEntry) => boolean) {
+    let i = this.stack.length - 1;
+    while (i > 0 && !test(this.stack[i])) i--;
+    this.stack = this.stack.slice(0, i + 1);
+  }
+}
+
+type BackStep = () => boolean | Promise<boolean>;
+
+class NavStore {
+  readonly main = new ScreenNavigator('main');
+  /** The right pane's navigator while the main page shows two panes. */
+  right: ScreenNavigator | null = null;
+  /** Overlays that a back action closes before any screen is asked (dialogs, menus, loading). */
+  private backSteps: BackStep[] = [];
+
+  constructor() {
+    makeObservable(this, { right: observable.ref, setRight: action });
+  }
+
+  setRight(nav: ScreenNavigator | null) {
+    this.right = nav;
+  }
+
+  /** The screen the user sees on top: the main stack's, or the right pane's when the main page stands alone. */
+  get topEntry(): ScreenEntry | undefined {
+    if (this.main.stack.length > 1 || !this.right || this.right.stack.length <= 1) return this.main.top;
+    return this.right.top;
+  }
+
+  /** Registers a step tried first on every back action; returns its removal. */
+  addBackStep(step: BackStep): () => void {
+    this.backSteps.push(step);
+    return () => {
+      this.backSteps = this.backSteps.filter((s) => s !== step);
+    };
+  }
+
+  private busy = false;
+
+  /** The back key or the browser's back: overlays first, then the top screen's guard, then pop. */
+  async back(): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      for (const step of [...this.backSteps].reverse()) {
+        if (await step()) return;
+      }
+      const top = this.topEntry;
+      if (!top) return;
+      if (top.backGuard && (await top.backGuard())) return;
+      top.navigator.pop();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** Keeps one history entry above the app's own, so the browser's back always reaches `back`. */
+  installHistory(win: Window = window): () => void {
+    win.history.replaceState({ lx: 'base' }, '');
+    win.history.pushState({ lx: 'top' }, '');
+    const onPop = () => {
+      win.history.pushState({ lx: 'top' }, '');
+      void this.back();
+    };
+    win.addEventListener('popstate', onPop);
+    return () => win.removeEventListener('popstate', onPop);
+  }
+}
+
+export const Nav = new NavStore();

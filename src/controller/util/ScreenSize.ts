@@ -1,0 +1,43 @@
+import { makeObservable, observable, action, computed } from 'mobx';
+
+export const DESIGN_WIDTH = 360;
+export const DESIGN_HEIGHT = 740;
+
+/** The window's logical size and the design canvas it is measured against. */
+class ScreenSizeStore {
+  width = typeof window !== 'undefined' ? window.innerWidth : DESIGN_WIDTH;
+  height = typeof window !== 'undefined' ? window.innerHeight : DESIGN_HEIGHT;
+
+  constructor() {
+    makeObservable(this, { width: observable, height: observable, set: action, isLarge: computed, widthFactor: computed, heightFactor: computed });
+  }
+
+  set(width: number, height: number) {
+    this.width = width;
+    this.height = height;
+  }
+
+  /** Both sides over 700: the two-pane layout, measured on the screen's own size. */
+  get isLarge() {
+    return this.width > 700 && this.height > 700;
+  }
+  get widthFactor() {
+    return this.isLarge ? 1 : this.width / DESIGN_WIDTH;
+  }
+  get heightFactor() {
+    return this.isLarge ? 1 : this.height / DESIGN_HEIGHT;
+  }
+  /** Text follows the width, as the phone's adapter does; the system text scale is ignored. */
+  get textFactor() {
+    return this.widthFactor;
+  }
+
+  listen(): () => void {
+    const onResize = () => this.set(window.innerWidth, window.innerHeight);
+    window.addEventListener('resize', onResize);
+    onResize();
+    return () => window.removeEventListener('resize', onResize);
+  }
+}
+
+export const ScreenSize = new ScreenSizeStore();

@@ -1,0 +1,23 @@
+type Ctor<T> = abstract new (...args: any[]) => T;
+
+const registry = new Map<Function, unknown>();
+
+/** The app-wide stores, created once at start and looked up by class. */
+export const Stores = {
+  put<T extends object>(store: T): T {
+    registry.set(store.constructor, store);
+    return store;
+  },
+  find<T>(type: Ctor<T>): T {
+    const found = registry.get(type);
+    if (!found) throw new Error(`store not registered: ${type.name}`);
+    return found as T;
+  },
+  has(type: Function): boolean {
+    return registry.has(type);
+  },
+  /** Tests start from an empty registry. */
+  reset(): void {
+    registry.clear();
+  },
+};

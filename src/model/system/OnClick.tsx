@@ -1,0 +1,122 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type PointerEvent } from 'react';
+import { untracked } from 'mobx';
+import { Overlays } from './Overlays';
+import { Util } from '@/controller/util/Util';
+import { AppTheme } from '@/themes/AppTheme';
+
+export const LONG_PRESS_MS = 500;
+export const DOUBLE_TAP_MS = 300;
+export const HIGHLIGHT_MS = 1000;
+const MOVE_SLOP = 10;
+
+export interface OnClickProps {
+  onTap?: () => void;
+  onDoubleTap?: () => void;
+  onLongPress?: (pos: { dx: number; dy: number }) => void;
+  /** Remove keyboard focus on a tap (on by default). */
+  unfocus?: boolean;
+  /** Show the pressed colour behind the child. */
+  highlight?: boolean;
+  style?: CSSProperties;
+  className?: string;
+  children?: ReactNode;
+  'data-testid'?: string;
+  'aria-label'?: string;
+}
+
+/** The app's tap target: closes the floating menu, releases focus, then runs the action. */
+export function OnClick(props: OnClickProps) {
+  const { onTap, onDoubleTap, onLongPress, unfocus = true, highlight = false, style, className, children } = props;
+  const [bg, setBg] = useState('transparent');
+  const alive = useRef(true);
+  const press = useRef<{ x: number; y: number; timer?: ReturnType<typeof setTimeout>; long: boolean } | null>(null);
+  const lastTap = useRef<{ at: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+      clearTimeout(press.current?.timer);
+      clearTimeout(lastTap.current?.timer);
+    };
+  }, []);
+
+  const clearLater = () =>
+    setTimeout(() => {
+      if (alive.current) setBg('transparent');
+    }, HIGHLIGHT_MS);
+
+  const tap = () => {
+    setBg(untracked(() => AppTheme.background1Color(false)));
+    clearLater();
+    Overlays.close();
+    if (unfocus) Util.closeFocus();
+    onTap?.();
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (e.button !== undefined && e.button > 0) return;
+    setBg(AppTheme.background1Color(false));
+    const p = { x: e.clientX, y: e.clientY, long: false } as NonNullable<typeof press.current>;
+    p.timer = setTimeout(() => {
+      p.long = true;
+      // a long press leaves no highlight behind
+      clearLater();
+      onLongPress?.({ dx: p.x, dy: p.y });
+    }, LONG_PRESS_MS);
+    press.current = p;
+  };
+
+  const endPress = (completed: boolean) => {
+    const p = press.current;
+    press.current = null;
+    if (!p) return;
+    clearTimeout(p.timer);
+    if (p.long) return;
+    if (!completed) {
+      clearLater();
+      return;
+    }
+    if (!onDoubleTap) {
+      tap();
+      return;
+    }
+    const now = Date.now();
+    const last = lastTap.current;
+    if (last && now - last.at <= DOUBLE_TAP_MS) {
+      clearTimeout(last.timer);
+      lastTap.current = null;
+      clearLater();
+      onDoubleTap();
+      return;
+    }
+    lastTap.current = { at: now, timer: setTimeout(() => { lastTap.current = null; if (alive.current) tap(); }, DOUBLE_TAP_MS) };
+  };
+
+  const onPointerMove = (e: PointerEvent) => {
+    const p = press.current;
+    if (p && !p.long && Math.hypot(e.clientX - p.x, e.clientY - p.y) > MOVE_SLOP) endPress(false);
+  };
+
+  return (
+    <div
+      className={className}
+      data-testid={props['data-testid']}
+      aria-label={props['aria-label']}
+      role="button"
+      style={{ cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent', ...(highlight ? { background: bg } : null), ...style }}
+      onPointerDown={onPointerDown}
+      onPointerUp={() => endPress(true)}
+      onPointerCancel={() => endPress(false)}
+      onPointerLeave={() => press.current && endPress(false)}
+      onPointerMove={onPointerMove}
+      onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
+      onKeyDown={(e) => {
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) tap();
+      }}
+      tabIndex={0}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ConfigProvider } from 'antd-mobile';
+import zhCN from 'antd-mobile/es/locales/zh-CN';
+import { Nav } from '@/controller/util/Nav';
+import { ScreenSize } from '@/controller/util/ScreenSize';
+import { OverlayHost } from '@/model/system/OverlayHost';
+import { AppTheme } from '@/themes/AppTheme';
+import { ScreenStack } from './ScreenStack';
+import { applyThemeVariables } from '@/themes/themeCss';
+
+/** The app's root: theme, screen stack and the overlay slots. */
+export const AppRoot = observer(function AppRoot() {
+  useEffect(() => ScreenSize.listen(), []);
+  useEffect(() => Nav.installHistory(), []);
+  const dark = AppTheme.isDark();
+  useEffect(() => applyThemeVariables(dark), [dark]);
+  return (
+    <ConfigProvider locale={zhCN}>
+      <div
+        className="lx-app"
+        style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: AppTheme.scheme('scaffold'), color: AppTheme.textColor() }}
+      >
+        <ScreenStack nav={Nav.main} />
+        <OverlayHost />
+      </div>
+    </ConfigProvider>
+  );
+});
