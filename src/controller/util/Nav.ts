@@ -120,12 +120,13 @@ class NavStore {
 
   /** The back key or the browser's back: overlays first, then the top screen's guard, then pop. */
   async back(): Promise<void> {
+    // overlays close even while a screen's guard is still deciding (it may wait on a dialog)
+    for (const step of [...this.backSteps].reverse()) {
+      if (await step()) return;
+    }
     if (this.busy) return;
     this.busy = true;
     try {
-      for (const step of [...this.backSteps].reverse()) {
-        if (await step()) return;
-      }
       const top = this.topEntry;
       if (!top) return;
       if (top.backGuard && (await top.backGuard())) return;

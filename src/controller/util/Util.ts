@@ -168,8 +168,14 @@ export class Util {
     if (el && el !== document.body && typeof el.blur === 'function') el.blur();
   }
 
+  /** Never rejects: callers fire it from taps; a refused clipboard says so instead of claiming success. */
   static async copy(value: unknown): Promise<void> {
-    await deviceServices().copyText(String(value));
+    try {
+      await deviceServices().copyText(String(value));
+    } catch {
+      Util.failTips('复制失败');
+      return;
+    }
     Util.succTips('复制成功');
   }
 
