@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type PointerEvent, type MouseEvent } from 'react';
 import { untracked } from 'mobx';
 import { Overlays } from './Overlays';
 import { Util } from '@/controller/util/Util';
@@ -8,6 +8,19 @@ export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
 export const HIGHLIGHT_MS = 1000;
 const MOVE_SLOP = 10;
+
+// Gestures go to the innermost tap target, as on the phone: the first OnClick
+// (or text field) a press reaches claims it and the ones around it ignore it.
+const claimed = new WeakSet<Event>();
+
+const TEXT_ENTRY =
+  'input:not([type=hidden]):not([readonly]):not([disabled]), textarea:not([readonly]):not([disabled]), select:not([disabled]), [contenteditable=""], [contenteditable="true"]';
+
+function startsInTextEntry(e: { target: EventTarget; currentTarget: EventTarget }): boolean {
+  const target = e.target as Element | null;
+  const found = typeof target?.closest === 'function' ? target.closest(TEXT_ENTRY) : null;
+  return found !== null && (e.currentTarget as Element).contains(found);
+}
 
 export interface OnClickProps {
   onTap?: () => void;
@@ -41,13 +54,16 @@ export function OnClick(props: OnClickProps) {
     };
   }, []);
 
+  const pressedColour = () => untracked(() => AppTheme.background1Color(false));
+
+  // Each start of the highlight clears it 1 s later; earlier timers are not cancelled.
   const clearLater = () =>
     setTimeout(() => {
       if (alive.current) setBg('transparent');
     }, HIGHLIGHT_MS);
 
   const tap = () => {
-    setBg(untracked(() => AppTheme.background1Color(false)));
+    if (highlight) setBg(pressedColour());
     clearLater();
     Overlays.close();
     if (unfocus) Util.closeFocus();
@@ -55,8 +71,12 @@ export function OnClick(props: OnClickProps) {
   };
 
   const onPointerDown = (e: PointerEvent) => {
+    if (claimed.has(e.nativeEvent)) return;
+    claimed.add(e.nativeEvent);
     if (e.button !== undefined && e.button > 0) return;
-    setBg(AppTheme.background1Color(false));
+    if (startsInTextEntry(e)) return;
+    clearTimeout(press.current?.timer);
+    if (highlight) setBg(pressedColour());
     const p = { x: e.clientX, y: e.clientY, long: false } as NonNullable<typeof press.current>;
     p.timer = setTimeout(() => {
       p.long = true;
@@ -90,13 +110,35 @@ export function OnClick(props: OnClickProps) {
       onDoubleTap();
       return;
     }
-    lastTap.current = { at: now, timer: setTimeout(() => { lastTap.current = null; if (alive.current) tap(); }, DOUBLE_TAP_MS) };
+    lastTap.current = {
+      at: now,
+      timer: setTimeout(() => {
+        lastTap.current = null;
+        if (alive.current) tap();
+      }, DOUBLE_TAP_MS),
+    };
   };
 
   const onPointerMove = (e: PointerEvent) => {
     const p = press.current;
     if (p && !p.long && Math.hypot(e.clientX - p.x, e.clientY - p.y) > MOVE_SLOP) endPress(false);
   };
+
+  // Clicks without a pointer behind them (assistive technology, element.click()) are taps too;
+  // pointer clicks were already handled on pointer up.
+  const onClick = (e: MouseEvent) => {
+    if (e.detail !== 0 || claimed.has(e.nativeEvent)) return;
+    claimed.add(e.nativeEvent);
+    if (startsInTextEntry(e)) return;
+    tap();
+  };
+
+  // Pressing a tap target that keeps focus must not move focus onto the target itself.
+  const onMouseDown = unfocus
+    ? undefined
+    : (e: MouseEvent) => {
+        if (!startsInTextEntry(e)) e.preventDefault();
+      };
 
   return (
     <div
@@ -110,9 +152,14 @@ export function OnClick(props: OnClickProps) {
       onPointerCancel={() => endPress(false)}
       onPointerLeave={() => press.current && endPress(false)}
       onPointerMove={onPointerMove}
+      onMouseDown={onMouseDown}
+      onClick={onClick}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
       onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) tap();
+        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+          e.preventDefault();
+          tap();
+        }
       }}
       tabIndex={0}
     >

@@ -1,4 +1,4 @@
-import { createContext, useContext, type CSSProperties } from 'react';
+import { createContext, useContext, useRef, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Overlays, type DialogView } from './Overlays';
 
@@ -71,6 +71,27 @@ const ToastSlot = observer(function ToastSlot() {
   );
 });
 
+/** Takes every tap; one that starts on the layer itself (not on the menu) closes the menu. */
+function FloatMenuLayer({ children }: { children: ReactNode }) {
+  // the click that ends the long press which opened the menu began before the layer existed: it must not close it
+  const downOnLayer = useRef(false);
+  return (
+    <div
+      data-testid="float-menu-layer"
+      style={{ ...fill, zIndex: 1500 }}
+      onPointerDown={(e) => {
+        downOnLayer.current = e.target === e.currentTarget;
+      }}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && downOnLayer.current) Overlays.close();
+        downOnLayer.current = false;
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** The overlay slots, rendered once above the screens: dialogs, floating menu, banner, permission, toast. */
 export const OverlayHost = observer(function OverlayHost() {
   return (
@@ -78,11 +99,7 @@ export const OverlayHost = observer(function OverlayHost() {
       {Overlays.dialogs.map((d) => (
         <Dialog key={d.id} view={d} />
       ))}
-      {Overlays.floatMenu !== null && (
-        <div data-testid="float-menu-layer" style={{ ...fill, zIndex: 1500 }} onClick={(e) => e.target === e.currentTarget && Overlays.close()}>
-          {Overlays.floatMenu}
-        </div>
-      )}
+      {Overlays.floatMenu !== null && <FloatMenuLayer>{Overlays.floatMenu}</FloatMenuLayer>}
       {Overlays.banner !== null && <div style={{ position: 'fixed', left: 0, right: 0, top: 0, zIndex: 2000 }}>{Overlays.banner}</div>}
       {Overlays.permission !== null && <div style={{ ...fill, zIndex: 2500, pointerEvents: 'none' }}>{Overlays.permission}</div>}
       <ToastSlot />

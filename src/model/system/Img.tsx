@@ -1,0 +1,211 @@
+import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Util } from '@/controller/util/Util';
+import { AppTheme } from '@/themes/AppTheme';
+import { appFiles } from '@/platform/files';
+import { MyText } from './MyText';
+import { LoadingDots } from './LoadingDots';
+import { EMPTY_PICTURE, assetUrl, objectFitOf, type BoxFit } from './boxFit';
+
+type Size = number | null | undefined;
+
+const given = (v: Size): v is number => typeof v === 'number' && Number.isFinite(v);
+const scaled = (v: Size) => (given(v) ? Util.w(v) : undefined);
+
+/** The box every picture is drawn in: fixed where a side is given, clipped to the corner radius. */
+function clipBox(width: Size, height: Size, radius: number, extra?: CSSProperties): CSSProperties {
+  return {
+    position: 'relative',
+    display: 'inline-flex',
+    verticalAlign: 'top',
+    flexShrink: 0,
+    overflow: 'hidden',
+    borderRadius: radius,
+    width: given(width) ? width : undefined,
+    height: given(height) ? height : undefined,
+    ...extra,
+  };
+}
+
+function pictureStyle(width: Size, height: Size, fit: BoxFit): CSSProperties {
+  return { display: 'block', width: given(width) ? '100%' : undefined, height: given(height) ? '100%' : undefined, objectFit: objectFitOf(fit) };
+}
+
+/** The text of a text avatar: short names whole, longer ones their second and third code units. */
+export function avatarText(name: string): string {
+  return name.length <= 2 ? name : name.substring(1, 3);
+}
+
+// Network pictures already shown once appear at once on the next mount; the
+// browser's HTTP cache keeps the bytes. Oldest addresses are forgotten first.
+const NET_CACHE_SIZE = 500;
+const netShown = new Set<string>();
+function rememberShown(src: string) {
+  netShown.delete(src);
+  netShown.add(src);
+  if (netShown.size > NET_CACHE_SIZE) netShown.delete(netShown.values().next().value!);
+}
+
+interface PictureProps {
+  src: string;
+  width: Size;
+  height: Size;
+  fit: BoxFit;
+}
+
+/** An app asset; a missing one becomes the empty-state picture. The element is kept so the old frame stays while a new source loads. */
+function AssetPicture({ src, width, height, fit }: PictureProps) {
+  const [failed, setFailed] = useState<{ src: string; emptyToo: boolean } | null>(null);
+  const failedHere = failed?.src === src ? failed : null;
+  if (failedHere?.emptyToo) return null;
+  const shown = failedHere ? EMPTY_PICTURE : src;
+  return (
+    <img
+      src={assetUrl(shown)}
+      alt=""
+      draggable={false}
+      style={pictureStyle(width, height, fit)}
+      onError={() => setFailed({ src, emptyToo: shown === EMPTY_PICTURE })}
+    />
+  );
+}
+
+/** A network picture that fades in once loaded; on failure the empty-state picture. */
+function NetPicture({ src, width, height, fit, placeholder, showPlaceholder }: PictureProps & { placeholder?: ReactNode; showPlaceholder: boolean }) {
+  const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(() => (netShown.has(src) ? 'loaded' : 'loading'));
+  if (status === 'failed') return <AssetPicture src={EMPTY_PICTURE} width={width} height={height} fit={fit} />;
+  return (
+    <>
+      <img
+        src={src}
+        alt=""
+        draggable={false}
+        style={{ ...pictureStyle(width, height, fit), opacity: status === 'loaded' ? 1 : 0, transition: 'opacity 50ms ease-in' }}
+        onLoad={() => {
+          rememberShown(src);
+          setStatus('loaded');
+        }}
+        onError={() => setStatus('failed')}
+      />
+      {status === 'loading' && showPlaceholder && (
+        <div data-placeholder style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {placeholder ?? <LoadingDots size={20} color={AppTheme.text59Color()} />}
+        </div>
+      )}
+    </>
+  );
+}
+
+export interface ImgProps {
+  src?: string | null;
+  width?: Size;
+  height?: Size;
+  fit?: BoxFit;
+  /** Corner radius in logical pixels. */
+  radius?: number;
+  placeholder?: ReactNode;
+  showPlaceholder?: boolean;
+  /** Shown as a text avatar when there is no source. */
+  name?: string | null;
+  style?: CSSProperties;
+}
+
+/** Only addresses that begin with a lower-case "http" are fetched from the network. */
+export const newtworkUriReg = /^http/;
+
+/** A picture from the network, an app asset, a text avatar, or a translucent box. */
+export const Img = observer(function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', style }: ImgProps) {
+  const source = src ?? '';
+  if (newtworkUriReg.test(source)) {
+    return (
+      <div style={clipBox(width, height, radius, style)} data-img="network">
+        <NetPicture key={source} src={source} width={width} height={height} fit={fit} placeholder={placeholder} showPlaceholder={showPlaceholder} />
+      </div>
+    );
+  }
+  if (Util.notEmpty(source)) {
+    return (
+      <div style={clipBox(width, height, radius, style)} data-img="asset">
+        <AssetPicture src={source} width={width} height={height} fit={fit} />
+      </div>
+    );
+  }
+  const box = clipBox(scaled(width), scaled(height), radius, style);
+  if (Util.notEmpty(name)) {
+    return (
+      <div data-img="avatar" style={{ ...box, background: '#3174F5', alignItems: 'center', justifyContent: 'center' }}>
+        <MyText text={avatarText(String(name))} size={12} weight={500} color="#FFFFFF" />
+      </div>
+    );
+  }
+  return <div data-img="blank" style={{ ...box, background: 'rgba(0, 0, 0, 0.1)' }} />;
+});
+
+export interface ImgFileProps {
+  path?: string | null;
+  width?: Size;
+  height?: Size;
+  fit?: BoxFit;
+  radius?: number;
+  /** Shown when the file cannot be decoded and the path is not empty. */
+  fallback?: ReactNode;
+  /** Shown first when the file cannot be decoded. */
+  errorBuilder?: () => ReactNode;
+}
+
+/** A picture from a file of the app's file layer; a path that is no file is shown as `Img` shows it. */
+export const ImgFile = observer(function ImgFile({ path, width, height, fit = 'cover', radius = 0, fallback, errorBuilder }: ImgFileProps) {
+  const p = path ?? '';
+  const files = appFiles();
+  const exists = files.fileExists(p);
+  // made once per path, so rebuilding does not reload the file
+  const url = useMemo(() => (exists ? files.fileUrl(p) : ''), [files, p, exists]);
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+
+  if (!exists) return <Img src={p} width={width} height={height} fit={fit} radius={radius} />;
+
+  if (failedUrl === url) {
+    const custom = errorBuilder?.();
+    if (custom !== undefined && custom !== null) return <>{custom}</>;
+    if (Util.notEmpty(p)) return fallback !== undefined && fallback !== null ? <>{fallback}</> : <Img src={p} width={width} height={height} fit={fit} radius={radius} />;
+    return (
+      <div data-img="expired" style={clipBox(width, height, radius, { background: AppTheme.line6Color(), alignItems: 'center', justifyContent: 'center' })}>
+        <MyText text="已过期" size={12} weight={400} color={AppTheme.text7Color()} />
+      </div>
+    );
+  }
+
+  const w = scaled(width);
+  const h = scaled(height);
+  return (
+    <div data-img="file" style={clipBox(w, h, radius, { contain: 'paint' })}>
+      <img src={url} alt="" draggable={false} style={pictureStyle(w, h, fit)} onError={() => setFailedUrl(url)} />
+    </div>
+  );
+});
+
+export interface ImgMemoryProps {
+  bytes: Uint8Array | ArrayBuffer | Blob;
+  width?: Size;
+  height?: Size;
+  fit?: BoxFit;
+  radius?: number;
+}
+
+/** A picture from bytes held in memory. */
+export const ImgMemory = observer(function ImgMemory({ bytes, width, height, fit = 'cover', radius = 0 }: ImgMemoryProps) {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
+    const made = URL.createObjectURL(blob);
+    setUrl(made);
+    return () => URL.revokeObjectURL(made);
+  }, [bytes]);
+  const w = scaled(width);
+  const h = scaled(height);
+  return (
+    <div data-img="memory" style={clipBox(w, h, radius)}>
+      {url && <img src={url} alt="" draggable={false} style={pictureStyle(w, h, fit)} />}
+    </div>
+  );
+});
