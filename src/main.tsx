@@ -1,13 +1,21 @@
 import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import './index.css';
-import { Nav } from '@/controller/util/Nav';
-import { AppRoot } from '@/pages/app/AppRoot';
-import { FirstPage } from '@/pages/app/FirstPage';
+import { ConfigData } from '@/data/ConfigData';
+import { Application } from '@/pages/app/Application';
+import { installCrashHooks } from '@/pages/app/CrashLog';
 import { ThemeProvider } from '@/themes/ThemeProvider';
 
-Nav.main.resetTo(<FirstPage />);
-createRoot(document.getElementById('root')!).render(<AppRoot />);
+installCrashHooks(window);
+
+void (async () => {
+  try {
+    await ConfigData.getDarkTheme();
+  } catch {
+    // an unreadable choice starts in the light theme
+  }
+  createRoot(document.getElementById('root')!).render(<Application />);
+})();
 
 // lets the browser tests switch the theme of a running app
 (window as any).__lx = { ThemeProvider };

@@ -8,11 +8,13 @@ import { OverlayHost } from '@/model/system/OverlayHost';
 import { AppTheme } from '@/themes/AppTheme';
 import { ScreenStack } from './ScreenStack';
 import { applyThemeVariables } from '@/themes/themeCss';
+import { installBackButton } from '@/platform/app/backButton';
 
 /** The app's root: theme, screen stack and the overlay slots. */
 export const AppRoot = observer(function AppRoot() {
   useEffect(() => ScreenSize.listen(), []);
   useEffect(() => Nav.installHistory(), []);
+  useEffect(() => installBackButton(), []);
   const dark = AppTheme.isDark();
   useEffect(() => applyThemeVariables(dark), [dark]);
   return (

@@ -1,0 +1,256 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { Duplex } from 'node:stream';
+import type { AddressInfo } from 'node:net';
+import { createDb, type Db } from './db';
+import { openEnvelope, privateKeyOf, sealData } from './envelope';
+import type { ServerKeys } from './keys';
+import { findOp, openOps } from './ops';
+import type { OpContext, OpReply } from './ops/types';
+import { avatarSvg } from './seed/avatars';
+import { plugins } from './plugins';
+
+/** A reply the development switches put in place of the next answers. */
+export interface DevReply {
+  code: number;
+  msg?: string;
+  /** Encrypted like any 200 reply's data. */
+  data?: unknown;
+  /** Sent as it is, unencrypted (for replies a client must reject). */
+  rawData?: unknown;
+  /** Replaces `extra`; null leaves it out. */
+  extra?: Record<string, unknown> | null;
+}
+
+export interface LoggedRequest {
+  api: string;
+  param: Record<string, any>;
+  /** The request key recovered from `sign`. */
+  key: string;
+  timestamp: string;
+}
+
+/** Switches tests use to make the server misbehave on purpose. */
+export class DevSwitches {
+  /** `extra.app_upgrade` of every reply; null sends no `extra` at all. */
+  appUpgrade: boolean | null = false;
+  /** Every decrypted request, oldest first. */
+  readonly requests: LoggedRequest[] = [];
+  private replies: DevReply[] = [];
+  private delays: number[] = [];
+
+  /** The next `times` requests get this reply instead of their handler's. */
+  replyNext(reply: DevReply, times = 1): void {
+    for (let i = 0; i < times; i++) this.replies.push(reply);
+  }
+
+  /** The next `times` replies are held back for `ms`. */
+  delayNext(ms: number, times = 1): void {
+    for (let i = 0; i < times; i++) this.delays.push(ms);
+  }
+
+  takeReply(): DevReply | undefined {
+    return this.replies.shift();
+  }
+
+  takeDelay(): number {
+    return this.delays.shift() ?? 0;
+  }
+
+  /** Requests of one operation, oldest first. */
+  sent(api: string): LoggedRequest[] {
+    return this.requests.filter((r) => r.api === api);
+  }
+
+  reset(): void {
+    this.appUpgrade = false;
+    this.requests.length = 0;
+    this.replies = [];
+    this.delays = [];
+  }
+}
+
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
+export interface AppServerOptions {
+  keys: ServerKeys;
+  db?: Db;
+  /** A fixed SMS code for every phone (development and tests). */
+  smsCode?: string;
+  log?: (line: string) => void;
+}
+
+const MAX_BODY = 2 * 1024 * 1024;
+
+const CORS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Max-Age': '600',
+};
+
+function send(res: ServerResponse, status: number, body: string, type = 'application/json; charset=utf-8'): void {
+  res.writeHead(status, { ...CORS, 'Content-Type': type, 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        resolve(null);
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** The stand-in application server: the encrypted `/api`, static drawings, and room for other routes and sockets. */
+export class AppServer {
+  readonly server: Server;
+  readonly db: Db;
+  readonly keys: ServerKeys;
+  readonly dev = new DevSwitches();
+  readonly smsCode: string | undefined;
+  /** Extra HTTP routes by "METHOD /path" (e.g. "GET /aiSse"). */
+  readonly routes = new Map<string, RouteHandler>();
+  /** WebSocket upgrades by path (e.g. "/wlmows"). */
+  readonly onUpgrade = new Map<string, UpgradeHandler>();
+  baseUrl = '';
+  private readonly privateKey;
+  private readonly log: (line: string) => void;
+
+  constructor(opts: AppServerOptions) {
+    this.keys = opts.keys;
+    this.db = opts.db ?? createDb();
+    this.smsCode = opts.smsCode;
+    this.log = opts.log ?? (() => undefined);
+    this.privateKey = privateKeyOf(opts.keys.rsaPrivateKey);
+    this.server = createServer((req, res) => {
+      this.handle(req, res).catch((e) => {
+        this.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后再试' }));
+        else res.end();
+      });
+    });
+    this.server.on('upgrade', (req, socket, head) => {
+      const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+      const handler = this.onUpgrade.get(path);
+      if (handler) handler(req, socket, head);
+      else socket.destroy();
+    });
+  }
+
+  /** Crash reports the app posted ("MineOther_runLog"), oldest first. */
+  get runLogs(): string[] {
+    return this.db.area('runLog', () => [] as string[]);
+  }
+
+  async listen(port = 0, host = '127.0.0.1'): Promise<string> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, host, () => {
+        this.server.off('error', reject);
+        resolve();
+      });
+    });
+    const addr = this.server.address() as AddressInfo;
+    this.baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
+    return this.baseUrl;
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.server.closeAllConnections?.();
+      this.server.close(() => resolve());
+    });
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.writeHead(204, CORS);
+      res.end();
+      return;
+    }
+    const route = this.routes.get(`${method} ${url.pathname}`);
+    if (route) return route(req, res, url);
+    if (url.pathname === '/api') {
+      if (method !== 'POST') return send(res, 405, JSON.stringify({ code: 405, msg: '请求方式错误' }));
+      return this.api(req, res);
+    }
+    if (method === 'GET' && url.pathname === '/health') return send(res, 200, JSON.stringify({ ok: true }));
+    const avatar = /^\/static\/avatar\/([A-Za-z0-9_]{1,40})\.svg$/.exec(url.pathname);
+    if (method === 'GET' && avatar) return send(res, 200, avatarSvg(avatar[1]), 'image/svg+xml');
+    send(res, 404, JSON.stringify({ code: 404, msg: '未找到' }));
+  }
+
+  private async api(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const text = await readBody(req);
+    const reply = text === null ? { code: 413, msg: '请求内容过大' } : await this.answer(text);
+    const delay = this.dev.takeDelay();
+    if (delay > 0) await sleep(delay);
+    send(res, 200, JSON.stringify(reply));
+  }
+
+  /** One envelope in, one reply map out; never throws. */
+  async answer(text: string): Promise<Record<string, unknown>> {
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      return { code: 400, msg: '请求格式错误' };
+    }
+    const opened = openEnvelope(body, this.privateKey);
+    if (!opened.ok) return { code: opened.code, msg: opened.msg };
+    const { key, timestamp, param } = opened.request;
+    const api = typeof param.api === 'string' ? param.api : '';
+    this.dev.requests.push({ api, param, key, timestamp });
+
+    const forced = this.dev.takeReply();
+    if (forced) return this.seal({ code: forced.code, msg: forced.msg ?? '', data: forced.data, extra: forced.extra ?? undefined }, forced);
+
+    const handler = api ? findOp(api) : undefined;
+    if (!handler) return this.seal({ code: 404, msg: '未知接口' });
+    const token = typeof param.token === 'string' && param.token ? param.token : null;
+    const user = token ? (this.db.userByToken(token) ?? null) : null;
+    if (!openOps.has(api) && !user) return this.seal({ code: 999, msg: '登录已失效，请重新登录' });
+
+    const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log };
+    let out: OpReply;
+    try {
+      out = await handler(param, ctx);
+    } catch (e) {
+      this.log(`${api} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      return this.seal({ code: 500, msg: '服务器开小差了，请稍后再试' });
+    }
+    return this.seal(out);
+  }
+
+  private seal(out: OpReply, forced?: DevReply): Record<string, unknown> {
+    const reply: Record<string, unknown> = { code: out.code, msg: out.msg ?? (out.code === 200 ? 'success' : '') };
+    if (forced && 'rawData' in forced) reply.data = forced.rawData;
+    else if (out.code === 200) reply.data = sealData(out.data ?? null, this.keys.replyKey);
+    else if (out.data !== undefined) reply.data = out.data;
+    const extraOff = forced?.extra === null || (forced?.extra === undefined && this.dev.appUpgrade === null);
+    if (!extraOff) reply.extra = { app_upgrade: this.dev.appUpgrade ?? false, ...(out.extra ?? {}) };
+    return reply;
+  }
+}
+
+/** The server with every plugin attached; `listen` starts it. */
+export function createAppServer(opts: AppServerOptions): AppServer {
+  const app = new AppServer(opts);
+  for (const attach of plugins) attach(app);
+  return app;
+}

@@ -1,0 +1,196 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { seedUsers, serviceAccounts } from './seed/users';
+import { seedFriendships, seedGroups } from './seed/social';
+
+export interface User {
+  uid: string;
+  phone: string;
+  nick_name: string;
+  /** Path on this server ("/static/avatar/10001.svg") or a full address. */
+  avatar: string;
+  uuid: string;
+  sex: number;
+  birthday: number;
+  age: number;
+  brief: string;
+  center_bg: string;
+  career_id: number;
+  v_info: Record<string, unknown>;
+  ip_province: string;
+  spread_code: string;
+  /** Teenage-mode PIN, "" when the mode is off. */
+  y_model: string;
+  isBindWechat: boolean;
+  /** scrypt hash "salt:hash" in hex; "" when no password is set. */
+  passwordHash: string;
+  /** Service accounts ("1", "system_2", ...) cannot sign in. */
+  service: boolean;
+}
+
+export interface Group {
+  /** The IM group id. */
+  id: string;
+  name: string;
+  owner: string;
+  admins: string[];
+  members: string[];
+  notice: string;
+  introduction: string;
+  avatar: string;
+}
+
+export function hashPassword(plain: string): string {
+  const salt = randomBytes(16);
+  return salt.toString('hex') + ':' + scryptSync(plain, salt, 32).toString('hex');
+}
+
+export function checkPassword(stored: string, plain: string): boolean {
+  const [salt, hash] = stored.split(':');
+  if (!salt || !hash) return false;
+  const expected = Buffer.from(hash, 'hex');
+  const actual = scryptSync(plain, Buffer.from(salt, 'hex'), expected.length);
+  return timingSafeEqual(expected, actual);
+}
+
+/** The stand-in server's in-memory state; every start begins from the seed. */
+export class Db {
+  readonly users = new Map<string, User>();
+  /** uid → uids of friends. */
+  readonly friends = new Map<string, Set<string>>();
+  readonly groups = new Map<string, Group>();
+  /** Session token → uid. */
+  private readonly sessions = new Map<string, string>();
+  private readonly areas = new Map<string, unknown>();
+  private nextUid = 20001;
+
+  constructor() {
+    for (const u of seedUsers) {
+      this.users.set(u.uid, {
+        ...u,
+        v_info: structuredClone(u.v_info),
+        avatar: `/static/avatar/${u.uid}.svg`,
+        center_bg: '',
+        spread_code: 'LX' + u.uid,
+        y_model: '',
+        isBindWechat: false,
+        passwordHash: '',
+        service: false,
+      });
+    }
+    for (const s of serviceAccounts) {
+      this.users.set(s.uid, {
+        uid: s.uid, phone: '', nick_name: s.nick_name, avatar: `/static/avatar/${s.uid}.svg`, uuid: '', sex: 0, birthday: 0, age: -1,
+        brief: '', center_bg: '', career_id: 0, v_info: {}, ip_province: '', spread_code: '', y_model: '', isBindWechat: false, passwordHash: '', service: true,
+      });
+    }
+    for (const [a, b] of seedFriendships) this.befriend(a, b);
+    for (const g of seedGroups) this.groups.set(g.id, { ...g, admins: [...g.admins], members: [...g.members], avatar: `/static/avatar/${g.id.replace(/[^A-Za-z0-9_]/g, '')}.svg` });
+  }
+
+  /** A module's own collections, made on first use. */
+  area<T>(name: string, init: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, init());
+    return this.areas.get(name) as T;
+  }
+
+  userByUid(uid: unknown): User | undefined {
+    return typeof uid === 'string' || typeof uid === 'number' ? this.users.get(String(uid)) : undefined;
+  }
+
+  userByPhone(phone: unknown): User | undefined {
+    const p = String(phone ?? '').trim();
+    if (!p) return undefined;
+    for (const u of this.users.values()) if (!u.service && u.phone === p) return u;
+    return undefined;
+  }
+
+  userByToken(token: unknown): User | undefined {
+    if (typeof token !== 'string' || !token) return undefined;
+    const uid = this.sessions.get(token);
+    return uid === undefined ? undefined : this.users.get(uid);
+  }
+
+  /** A uid or a phone number. */
+  findUser(uidOrPhone: string): User | undefined {
+    return this.userByUid(uidOrPhone) ?? this.userByPhone(uidOrPhone);
+  }
+
+  createUser(phone: string, nickName = ''): User {
+    while (this.users.has(String(this.nextUid))) this.nextUid++;
+    const uid = String(this.nextUid++);
+    const user: User = {
+      uid, phone, nick_name: nickName || '澜昕用户' + phone.slice(-4), avatar: `/static/avatar/${uid}.svg`, uuid: 'lx' + uid, sex: 0, birthday: 0, age: -1,
+      brief: '', center_bg: '', career_id: 0, v_info: {}, ip_province: '', spread_code: 'LX' + uid, y_model: '', isBindWechat: false, passwordHash: '', service: false,
+    };
+    this.users.set(uid, user);
+    return user;
+  }
+
+  /** A fresh random session token for the user. */
+  issueToken(uid: string): string {
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(token, uid);
+    return token;
+  }
+
+  revokeToken(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  befriend(a: string, b: string): void {
+    if (a === b) return;
+    if (!this.friends.has(a)) this.friends.set(a, new Set());
+    if (!this.friends.has(b)) this.friends.set(b, new Set());
+    this.friends.get(a)!.add(b);
+    this.friends.get(b)!.add(a);
+  }
+
+  unfriend(a: string, b: string): void {
+    this.friends.get(a)?.delete(b);
+    this.friends.get(b)?.delete(a);
+  }
+
+  areFriends(a: string, b: string): boolean {
+    return this.friends.get(a)?.has(b) ?? false;
+  }
+
+  friendsOf(uid: string): User[] {
+    return [...(this.friends.get(uid) ?? [])].map((f) => this.users.get(f)).filter((u): u is User => !!u);
+  }
+
+  groupsOf(uid: string): Group[] {
+    return [...this.groups.values()].filter((g) => g.members.includes(uid));
+  }
+
+  /** A server path as a full address on this server; full addresses pass through. */
+  absolute(baseUrl: string, path: string): string {
+    return !path || /^https?:\/\//.test(path) ? path : baseUrl + path;
+  }
+
+  /** The user map of the session store's keys (no token, no userSig: sign-in adds those). */
+  userMap(user: User, baseUrl: string): Record<string, unknown> {
+    return {
+      uid: user.uid,
+      avatar: this.absolute(baseUrl, user.avatar),
+      nick_name: user.nick_name,
+      phone: user.phone,
+      uuid: user.uuid,
+      y_model: user.y_model,
+      sex: user.sex,
+      isBindWechat: user.isBindWechat,
+      isSetPwd: user.passwordHash !== '',
+      birthday: user.birthday,
+      age: user.age,
+      brief: user.brief,
+      center_bg: this.absolute(baseUrl, user.center_bg),
+      career_id: user.career_id,
+      v_info: structuredClone(user.v_info),
+      ip_province: user.ip_province,
+      spread_code: user.spread_code,
+    };
+  }
+}
+
+export function createDb(): Db {
+  return new Db();
+}

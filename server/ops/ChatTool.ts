@@ -1,0 +1,325 @@
+import type { Db, Group, User } from '../db';
+import { seedClockTemplates, seedFormTemplates, seedNoticeTemplates, type SeedTemplate } from '../seed/tool';
+import { registerOps } from './registry';
+import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
+import { isManager, isMember, serverGroupOf } from './groupServer';
+import { intOf, nowSec, pageOf, textOf } from './listing';
+import { imBridge } from './imBridge';
+
+/** A notice, clock-in task or fill-in form as its composer sent it. */
+interface ToolRecord {
+  id: number;
+  kind: 'notice' | 'daka' | 'tianbiao';
+  uid: string;
+  /** 1 published, 9 draft. */
+  status: number;
+  title: string;
+  content: string;
+  tim_group_array: string[];
+  annex_array: unknown;
+  /** The rest of the composer's map, kept as sent. */
+  extra: Record<string, unknown>;
+  create_time: number;
+  /** When a published record is (or will be) out; 0 for drafts. */
+  released_at: number;
+  reads: Set<string>;
+}
+
+interface Chain {
+  id: number;
+  uid: string;
+  title: string;
+  type: number;
+  tim_group_id: string;
+  entries: Array<{ receive_uid: string; content: string }>;
+}
+
+interface ToolArea {
+  nextId: number;
+  records: ToolRecord[];
+  chains: Chain[];
+}
+
+const area = (db: Db) => db.area<ToolArea>('tool', () => ({ nextId: 1, records: [], chains: [] }));
+
+const DRAFT = 9;
+const PUBLISHED = 1;
+/** Jump tags of the tool card ("201") by tool. */
+const CARD_TAG = { notice: '52', tianbiao: '55', daka: '56' } as const;
+const LABEL = { notice: '通知', daka: '打卡', tianbiao: '填表' } as const;
+
+function templates(list: SeedTemplate[], ctx: OpContext) {
+  return list.map((t) => ({ ...structuredClone(t), pic: ctx.db.absolute(ctx.baseUrl, t.pic) }));
+}
+
+function userBrief(u: User | undefined, ctx: OpContext) {
+  return { uid: u?.uid ?? '', avatar: u ? ctx.db.absolute(ctx.baseUrl, u.avatar) : '', nick_name: u?.nick_name ?? '' };
+}
+
+function groupsOf(rec: ToolRecord, db: Db): Group[] {
+  return rec.tim_group_array.map((id) => db.groups.get(id)).filter((g): g is Group => !!g);
+}
+
+function groupName(groups: Group[]): string {
+  return groups.map((g) => g.name).join('、');
+}
+
+/** Everyone a published record goes to: the receiving groups' members but its author. */
+function audience(rec: ToolRecord, db: Db): string[] {
+  const all = new Set<string>();
+  for (const g of groupsOf(rec, db)) for (const m of g.members) if (m !== rec.uid) all.add(m);
+  return [...all];
+}
+
+function isReleased(rec: ToolRecord, now = nowSec()): boolean {
+  return rec.status === PUBLISHED && rec.released_at <= now;
+}
+
+function annexList(value: unknown): Array<Record<string, unknown>> {
+  let list = value;
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list);
+    } catch {
+      list = [];
+    }
+  }
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
+    .map((a) => ({ ...a, ext: textOf(a.ext), path: textOf(a.path), name: textOf(a.name) }));
+}
+
+function groupList(value: unknown): string[] | null {
+  if (value === undefined || value === null || value === '') return [];
+  if (!Array.isArray(value)) return null;
+  return [...new Set(value.map((v) => textOf(v)).filter((v) => v !== ''))];
+}
+
+const CHECK_TEXT = {
+  notice: { title: '请输入通知标题', content: '请输入通知内容', groups: '请选择接收群' },
+  daka: { title: '请输入打卡标题', content: '请输入打卡内容', groups: '请选择打卡群' },
+  tianbiao: { title: '请输入填表标题', content: '请输入填表内容', groups: '请选择接收群' },
+};
+
+/**
+ * Publishing or saving one tool record. A published record needs a title, a text and groups the
+ * author manages; a draft is kept as typed. An `id` of an own draft updates that draft.
+ */
+function saveTool(kind: ToolRecord['kind'], param: Record<string, any>, ctx: OpContext): OpReply {
+  const a = area(ctx.db);
+  const status = intOf(param.status);
+  if (status !== PUBLISHED && status !== DRAFT) return fail(400, '参数错误');
+  const groups = groupList(param.tim_group_array);
+  if (groups === null) return fail(400, '参数错误');
+  const title = textOf(param.title);
+  const content = textOf(param.content);
+  const check = CHECK_TEXT[kind];
+  if (status === PUBLISHED) {
+    if (!title.trim()) return fail(400, check.title);
+    if (!content.trim()) return fail(400, check.content);
+    if (groups.length === 0) return fail(400, check.groups);
+    for (const id of groups) {
+      const g = ctx.db.groups.get(id);
+      if (!g) return fail(404, '群聊不存在');
+      if (!isManager(g, ctx.uid!)) return fail(403, `只有群主或管理员才能在「${g.name}」发布${LABEL[kind]}`);
+    }
+  }
+  const draftId = textOf(param.id);
+  let rec = draftId ? a.records.find((r) => String(r.id) === draftId && r.kind === kind) : undefined;
+  if (draftId && (!rec || rec.uid !== ctx.uid || rec.status !== DRAFT)) return fail(404, '草稿不存在或已发布');
+  const { title: _t, content: _c, status: _s, tim_group_array: _g, annex_array: _a, id: _i, ...extra } = param;
+  const now = nowSec();
+  const releaseAt = intOf(param.release_time) ?? 0;
+  const fields = {
+    status,
+    title,
+    content,
+    tim_group_array: groups,
+    annex_array: param.annex_array ?? [],
+    extra,
+    released_at: status === PUBLISHED ? (releaseAt > now ? releaseAt : now) : 0,
+  };
+  if (rec) Object.assign(rec, fields);
+  else {
+    rec = { id: a.nextId++, kind, uid: ctx.uid!, create_time: now, reads: new Set(), ...fields };
+    a.records.push(rec);
+  }
+  if (isReleased(rec, now)) {
+    // members learn of it through a tool card in each receiving group; a scheduled one waits
+    const card = { msgType: '201', jump_type: '3', jump_tag: CARD_TAG[kind], jump_auth: 0, content: { title, link_id: String(rec.id) } };
+    for (const id of groups) void imBridge.sendGroupCustom(ctx.log, id, ctx.uid!, card);
+  }
+  return ok({ id: rec.id });
+}
+
+function noticeRow(rec: ToolRecord, type: number, ctx: OpContext) {
+  const groups = groupsOf(rec, ctx.db);
+  const row: Record<string, unknown> = { id: rec.id, title: rec.title, group_name: groupName(groups), release_time: rec.released_at };
+  if (type === 0) {
+    const author = ctx.db.userByUid(rec.uid);
+    row.withUser = { ...userBrief(author, ctx), withFriend: ctx.db.areFriends(ctx.uid!, rec.uid) ? { remark: '' } : null };
+    row.withOneReceiveUser = { is_read: rec.reads.has(ctx.uid!) ? 1 : 0 };
+  }
+  if (type === 1) {
+    const people = audience(rec, ctx.db);
+    const read = people.filter((u) => rec.reads.has(u)).length;
+    row.read_num = read;
+    row.unread_num = people.length - read;
+  }
+  return row;
+}
+
+/** The my-notices tabs: 0 received, 1 published, 2 failed to send, 3 scheduled. */
+const NOTICE_TABS: Record<number, (rec: ToolRecord, uid: string, db: Db, now: number) => boolean> = {
+  0: (r, uid, db, now) => r.uid !== uid && isReleased(r, now) && groupsOf(r, db).some((g) => isMember(g, uid)),
+  1: (r, uid, _db, now) => r.uid === uid && isReleased(r, now),
+  // every send reaches the stand-in's groups, so nothing ever fails
+  2: () => false,
+  3: (r, uid, _db, now) => r.uid === uid && r.status === PUBLISHED && r.released_at > now,
+};
+
+function chainCard(chain: Chain, ctx: OpContext) {
+  const starter = ctx.db.userByUid(chain.uid);
+  const shown = chain.entries.slice(-3);
+  const first = chain.entries.length - shown.length;
+  return {
+    msgType: '202',
+    content: {
+      title: chain.title,
+      send_nick_name: starter?.nick_name ?? '',
+      send_avatar: starter ? ctx.db.absolute(ctx.baseUrl, starter.avatar) : '',
+      join_info: shown.map((e, i) => {
+        const u = ctx.db.userByUid(e.receive_uid);
+        return { number: first + i + 1, avatar: u ? ctx.db.absolute(ctx.baseUrl, u.avatar) : '', nick_name: u?.nick_name ?? '' };
+      }),
+      show_more: first > 0,
+      link_id: String(chain.id),
+    },
+  };
+}
+
+function findChain(param: Record<string, any>, ctx: OpContext): { chain: Chain; g: Group } | OpReply {
+  const id = textOf(param.link_id);
+  const chain = area(ctx.db).chains.find((c) => String(c.id) === id);
+  const g = chain && ctx.db.groups.get(chain.tim_group_id);
+  if (!chain || !g) return fail(404, '接龙不存在或已结束');
+  if (!isMember(g, ctx.uid!)) return fail(403, '你不是该群成员，不能参与接龙');
+  return { chain, g };
+}
+
+const ops: OpTable = {
+  AppToolNotice_getsTemplate: (_p, ctx) => ok(templates(seedNoticeTemplates, ctx)),
+  AppToolClockIn_getsTemplate: (_p, ctx) => ok(templates(seedClockTemplates, ctx)),
+  AppToolFillForm_getsTemplate: (_p, ctx) => ok(templates(seedFormTemplates, ctx)),
+
+  AppToolNotice_query: (param, ctx) => {
+    const type = intOf(param.type);
+    const tab = type === null ? undefined : NOTICE_TABS[type];
+    if (!tab) return fail(400, '参数错误');
+    const now = nowSec();
+    const rows = area(ctx.db)
+      .records.filter((r) => r.kind === 'notice' && tab(r, ctx.uid!, ctx.db, now))
+      .sort((x, y) => y.released_at - x.released_at || y.id - x.id);
+    return ok(pageOf(rows, param).map((r) => noticeRow(r, type!, ctx)));
+  },
+
+  AppToolNotice_getsDraft: (param, ctx) => {
+    const rows = area(ctx.db)
+      .records.filter((r) => r.kind === 'notice' && r.uid === ctx.uid && r.status === DRAFT)
+      .sort((x, y) => y.id - x.id);
+    return ok(
+      pageOf(rows, param).map((r) => ({
+        id: r.id,
+        title: r.title,
+        content: r.content,
+        annex_array: typeof r.annex_array === 'string' ? r.annex_array : JSON.stringify(r.annex_array ?? []),
+      })),
+    );
+  },
+
+  AppToolNotice_getDetail: (param, ctx) => {
+    const id = textOf(param.link_id);
+    const rec = area(ctx.db).records.find((r) => r.kind === 'notice' && String(r.id) === id);
+    // the detail page shows `msg` in place of a notice that is gone
+    if (!rec || (rec.status === DRAFT && rec.uid !== ctx.uid)) return ok({ status: 0, msg: '该通知不存在或已被删除', detailInfo: {} });
+    const groups = groupsOf(rec, ctx.db);
+    const mine = rec.uid === ctx.uid;
+    if (!mine && !(isReleased(rec) && groups.some((g) => isMember(g, ctx.uid!)))) return fail(403, '你没有查看该通知的权限');
+    if (!mine) rec.reads.add(ctx.uid!);
+    const people = audience(rec, ctx.db);
+    const brief = (uid: string) => userBrief(ctx.db.userByUid(uid), ctx);
+    const first = groups[0] && serverGroupOf(ctx.db, groups[0].id);
+    const annex = annexList(rec.annex_array);
+    return ok({
+      status: 1,
+      msg: '',
+      detailInfo: {
+        ...rec.extra,
+        id: rec.id,
+        title: rec.title,
+        content: rec.content,
+        status: rec.status,
+        app_type: first ? first.app_type : 1,
+        group_name: groupName(groups),
+        tim_group_array: [...rec.tim_group_array],
+        release_time: rec.released_at,
+        annex_array: annex,
+        annexList: annex,
+        read_list: people.filter((u) => rec.reads.has(u)).map(brief),
+        unread_list: people.filter((u) => !rec.reads.has(u)).map(brief),
+        withUser: brief(rec.uid),
+      },
+    });
+  },
+
+  AppToolNotice_create: (param, ctx) => saveTool('notice', param, ctx),
+  AppToolClockIn_create: (param, ctx) => saveTool('daka', param, ctx),
+  AppToolFillForm_create: (param, ctx) => saveTool('tianbiao', param, ctx),
+
+  AppToolSolitaire_create: (param, ctx) => {
+    const title = textOf(param.title);
+    if (!title.trim()) return fail(400, '请输入接龙内容');
+    if (title.length > 100) return fail(400, '接龙标题最多100个字');
+    const type = intOf(param.type);
+    if (type !== 1 && type !== 2 && type !== 3) return fail(400, '参数错误');
+    const g = ctx.db.groups.get(textOf(param.tim_group_id));
+    if (!g) return fail(404, '群聊不存在');
+    if (!isManager(g, ctx.uid!)) return fail(403, '只有群主或管理员才能发起接龙');
+    const a = area(ctx.db);
+    const chain: Chain = { id: a.nextId++, uid: ctx.uid!, title, type, tim_group_id: g.id, entries: [{ receive_uid: ctx.uid!, content: textOf(param.join_info_content) }] };
+    a.chains.push(chain);
+    void imBridge.sendGroupCustom(ctx.log, g.id, ctx.uid!, chainCard(chain, ctx));
+    return ok({ id: chain.id });
+  },
+
+  AppToolSolitaire_getDetail: (param, ctx) => {
+    const found = findChain(param, ctx);
+    if ('code' in found) return found;
+    const { chain } = found;
+    return ok({
+      detailInfo: {
+        id: chain.id,
+        type: chain.type,
+        title: chain.title,
+        inputList: chain.entries.map((e) => ({ receive_uid: e.receive_uid, content: e.content, withUser: userBrief(ctx.db.userByUid(e.receive_uid), ctx) })),
+      },
+    });
+  },
+
+  AppToolSolitaire_confirm: (param, ctx) => {
+    const found = findChain(param, ctx);
+    if ('code' in found) return found;
+    const { chain, g } = found;
+    const content = textOf(param.content);
+    if (!content.trim()) return fail(400, '请输入接龙内容');
+    if (chain.entries.some((e) => e.receive_uid === ctx.uid)) return fail(400, '你已参与该接龙');
+    chain.entries.push({ receive_uid: ctx.uid!, content });
+    void imBridge.sendGroupCustom(ctx.log, g.id, ctx.uid!, chainCard(chain, ctx));
+    return ok({});
+  },
+};
+
+registerOps('ChatTool', ops);
+
+export default ops;

@@ -1,0 +1,202 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import type { AppServer } from '../app';
+import type { Db } from '../db';
+import { picUrl } from '../pictures';
+import { seedConversationLinks, seedHelp, seedLinks, seedHomeTools, seedRelease } from '../seed/content';
+import { registerOps } from './registry';
+import { Ids, intOf, textOf, timeText } from './replyKit';
+import { fail, ok, type OpContext, type OpTable } from './types';
+
+// ---- SMS codes
+
+const SMS_TTL_MS = 5 * 60_000;
+const SMS_TYPES = new Set(['regAndLogin', 'forget', 'set', 'changePhone']);
+const PHONE = /^1\d{10}$/;
+
+interface SmsEntry {
+  code: string;
+  type: string;
+  expires: number;
+}
+
+class SmsCodes {
+  /** Every issued code is this one when the server was started with a fixed code. */
+  fixed: string | undefined;
+  readonly byPhone = new Map<string, SmsEntry>();
+}
+
+export function smsCodes(db: Db): SmsCodes {
+  return db.area('smsCodes', () => new SmsCodes());
+}
+
+/** True when `code` is the live code issued to `phone`; a matching code is used up. */
+export function useSmsCode(db: Db, phone: unknown, code: unknown): boolean {
+  const store = smsCodes(db);
+  const key = textOf(phone);
+  const entry = store.byPhone.get(key);
+  if (!entry || entry.expires < Date.now() || textOf(code) === '' || entry.code !== textOf(code)) return false;
+  store.byPhone.delete(key);
+  return true;
+}
+
+/** Makes the server's fixed development code (`--sms-code`) the one every phone gets. */
+export function attachSmsCode(app: AppServer): void {
+  smsCodes(app.db).fixed = app.smsCode;
+}
+
+function sendCode(param: Record<string, any>, ctx: OpContext) {
+  const phone = textOf(param.phone);
+  const type = textOf(param.type);
+  if (!PHONE.test(phone)) return fail(400, '请输入正确的手机号码');
+  if (!SMS_TYPES.has(type)) return fail(400, '验证码类型错误');
+  const owner = ctx.db.userByPhone(phone);
+  if (type === 'forget' && !owner) return fail(400, '该手机号未注册');
+  if (type === 'set' || type === 'changePhone') {
+    if (!ctx.user) return fail(401, '请先登录');
+    if (type === 'set' && phone !== ctx.user.phone) return fail(400, '请使用当前绑定的手机号');
+    if (type === 'changePhone' && owner) return fail(400, owner.uid === ctx.user.uid ? '新手机号不能与原手机号相同' : '该手机号已被其他账号绑定');
+  }
+  const store = smsCodes(ctx.db);
+  const code = store.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
+  store.byPhone.set(phone, { code, type, expires: Date.now() + SMS_TTL_MS });
+  ctx.log(`sms code ${code} for ${phone} (${type})`);
+  return ok({});
+}
+
+// ---- upload tokens
+
+const UPLOAD_TTL_MS = 60 * 60_000;
+
+export interface UploadGrant {
+  uid: string;
+  dir: string;
+  expires: number;
+}
+
+function uploadGrants(db: Db): Map<string, UploadGrant> {
+  return db.area('uploadGrants', () => new Map<string, UploadGrant>());
+}
+
+/** The grant behind an upload token, while it is valid. */
+export function uploadGrant(db: Db, token: string): UploadGrant | undefined {
+  const grant = uploadGrants(db).get(token);
+  return grant && grant.expires >= Date.now() ? grant : undefined;
+}
+
+function uploadToken(param: Record<string, any>, ctx: OpContext) {
+  const area = textOf(param.dir);
+  // the area names a folder: letters only, so nothing can climb out of it
+  if (!/^[a-z]{1,20}$/.test(area)) return fail(400, '上传目录不正确');
+  const d = new Date();
+  const dir = `${area}/${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
+  const token = randomBytes(24).toString('hex');
+  uploadGrants(ctx.db).set(token, { uid: ctx.uid!, dir, expires: Date.now() + UPLOAD_TTL_MS });
+  return ok({ token, domain: `${ctx.baseUrl}/oss`, dir });
+}
+
+// ---- upgrade check
+
+function versionParts(text: string): number[] | null {
+  return /^\d+(\.\d+){0,3}$/.test(text) ? text.split('.').map(Number) : null;
+}
+
+function olderThan(a: number[], b: number[]): boolean {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x !== y) return x < y;
+  }
+  return false;
+}
+
+function upgradeCheck(param: Record<string, any>) {
+  if (textOf(param.type) !== 'android') return fail(400, '暂不支持该平台');
+  const installed = versionParts(textOf(param.version));
+  if (!installed) return fail(400, '版本号格式错误');
+  const latest = versionParts(seedRelease.version)!;
+  const isUpdate = olderThan(installed, latest);
+  return ok({
+    isUpdate,
+    info: isUpdate ? { version: seedRelease.version, force: seedRelease.force, content: seedRelease.content, down_url: '/api/androidAppUrl' } : {},
+  });
+}
+
+// ---- help and feedback
+
+interface Feedback {
+  id: number;
+  uid: string;
+  content: string;
+  pic: string[];
+  create_time: string;
+}
+
+function feedbacks(db: Db) {
+  return db.area('feedbacks', () => ({ ids: new Ids(1), list: [] as Feedback[] }));
+}
+
+function addFeedback(param: Record<string, any>, ctx: OpContext) {
+  const content = textOf(param.content).trim();
+  if (!content) return fail(400, '请输入反馈内容');
+  if (content.length > 2000) return fail(400, '反馈内容不能超过2000字');
+  const pics = textOf(param.pic).split(';').filter((p) => p !== '');
+  const store = feedbacks(ctx.db);
+  store.list.push({ id: store.ids.take(), uid: ctx.uid!, content, pic: pics, create_time: timeText() });
+  return ok({});
+}
+
+function helpDetail(param: Record<string, any>) {
+  const id = intOf(param.id, -1);
+  for (const c of seedHelp) {
+    const a = c.children.find((x) => x.id === id);
+    if (a) return ok({ detail_info: { id: a.id, name: a.name, content: a.content } });
+  }
+  return fail(404, '文章不存在');
+}
+
+// ---- home tools and conversation links
+
+function linkOf(id: number) {
+  return seedLinks.find((l) => l.id === id)!;
+}
+
+function homeTools(ctx: OpContext) {
+  return seedHomeTools.map(({ link, isDefault }) => {
+    const l = linkOf(link);
+    return {
+      id: l.id,
+      title: l.title,
+      pic: picUrl(ctx.baseUrl, l.pic),
+      jump_type: l.jump_type,
+      jump_tag: l.jump_tag,
+      jump_auth: l.jump_auth,
+      url: l.url,
+      extra_content: JSON.stringify({ is_default: isDefault ? 1 : 0 }),
+    };
+  });
+}
+
+function conversationLinks(ctx: OpContext) {
+  return seedConversationLinks.map((c) => ({
+    id: c.id,
+    title: c.title,
+    tips: c.tips,
+    pic: picUrl(ctx.baseUrl, c.pic),
+    select_pic: c.select_pic ? picUrl(ctx.baseUrl, c.select_pic) : '',
+    ...c.link,
+    content: { url: c.link.url, title: c.title },
+  }));
+}
+
+export const otherOps: OpTable = {
+  AppJump_getHomeQuickMenu: (_p, ctx) => ok(homeTools(ctx)),
+  AppJump_getsConversation: (_p, ctx) => ok(conversationLinks(ctx)),
+  MineOther_appUpgradeCheck: (p) => upgradeCheck(p),
+  AppHelp_getsHelp: () => ok(seedHelp.map((c) => ({ name: c.name, children: c.children.map(({ id, name }) => ({ id, name })) }))),
+  AppHelp_getHelpDetail: (p) => helpDetail(p),
+  MineOther_sendCode: sendCode,
+  MineOther_getQiNiuYunToken: uploadToken,
+  AppHelp_addFeedback: addFeedback,
+};
+
+registerOps('OtherApi', otherOps, { open: ['MineOther_sendCode'] });

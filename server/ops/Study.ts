@@ -1,0 +1,409 @@
+import type { Db, Group, User } from '../db';
+import { registerOps } from './registry';
+import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
+import { nextId, studyState, timeText, type StudyGroupInfo, type StudyState } from './studyState';
+
+/** Study groups, their resource libraries and the live-course address ("AppChatGroupResource_*" and neighbours). */
+
+const NOT_MEMBER = fail(403, '你不是该学习群成员');
+const NOT_MANAGER = fail(403, '仅群主或管理员可操作');
+const NO_GROUP = fail(404, '学习群不存在');
+
+/** 1 owner, 2 administrator, 3 member; null for anyone else. */
+function roleOf(group: Group | undefined, uid: string): 1 | 2 | 3 | null {
+  if (!group || !group.members.includes(uid)) return null;
+  if (group.owner === uid) return 1;
+  return group.admins.includes(uid) ? 2 : 3;
+}
+
+const isManager = (role: number | null) => role === 1 || role === 2;
+
+interface Scope {
+  state: StudyState;
+  info: StudyGroupInfo;
+  group: Group | undefined;
+  role: 1 | 2 | 3 | null;
+}
+
+function stateOf(ctx: OpContext): StudyState {
+  return studyState(ctx.db, ctx.baseUrl);
+}
+
+/** A study group by the server id (number or its text) or by its IM group id. */
+function findGroup(state: StudyState, value: unknown): StudyGroupInfo | undefined {
+  const text = String(value ?? '').trim();
+  if (!text) return undefined;
+  const n = Number(text);
+  return state.groups.find((g) => (Number.isInteger(n) && g.serverId === n) || g.imId === text);
+}
+
+function scopeOf(ctx: OpContext, groupId: unknown): Scope | null {
+  const state = stateOf(ctx);
+  const info = findGroup(state, groupId);
+  if (!info) return null;
+  const group = ctx.db.groups.get(info.imId);
+  return { state, info, group, role: roleOf(group, ctx.uid!) };
+}
+
+/** Runs `body` for a member (or, with `manage`, a manager) of the study group named by `group_id`. */
+function inGroup(groupId: unknown, ctx: OpContext, manage: boolean, body: (s: Scope) => OpReply): OpReply {
+  const scope = scopeOf(ctx, groupId);
+  if (!scope) return NO_GROUP;
+  if (scope.role === null) return manage ? NOT_MANAGER : NOT_MEMBER;
+  if (manage && !isManager(scope.role)) return NOT_MANAGER;
+  return body(scope);
+}
+
+function page<T>(list: T[], param: Record<string, any>): T[] {
+  const num = Math.max(1, Math.floor(Number(param.page_num) || 1));
+  const limit = Math.min(200, Math.max(1, Math.floor(Number(param.page_limit) || 20)));
+  return list.slice((num - 1) * limit, num * limit);
+}
+
+const newestFirst = <T extends { id: number }>(list: T[]) => [...list].sort((a, b) => b.id - a.id);
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
+}
+
+function jsonText(value: unknown): string {
+  return typeof value === 'string' ? value : JSON.stringify(value ?? null);
+}
+
+function who(db: Db, uid: string, baseUrl: string): { nick_name: string; avatar: string } {
+  const u: User | undefined = db.userByUid(uid);
+  return { nick_name: u?.nick_name ?? '', avatar: u ? db.absolute(baseUrl, u.avatar) : '' };
+}
+
+function extOf(url: string): string {
+  const last = url.split('?')[0].split('/').pop() ?? '';
+  const dot = last.lastIndexOf('.');
+  return dot >= 0 ? last.slice(dot + 1) : '';
+}
+
+function dateLabel(createTime: string): string {
+  return createTime.slice(0, 16);
+}
+
+function groupMap(db: Db, baseUrl: string, info: StudyGroupInfo): Record<string, unknown> {
+  const g = db.groups.get(info.imId);
+  return { id: info.serverId, name: g?.name ?? '', face_url: g ? db.absolute(baseUrl, g.avatar) : '', tim_group_id: info.imId };
+}
+
+function liveOf(state: StudyState, info: StudyGroupInfo): Record<string, unknown> | null {
+  const live = state.live.get(info.serverId);
+  return live ? { ...live } : null;
+}
+
+/** The user's last refused application to the group, as the group module keeps them. */
+function lastRefusal(ctx: OpContext, info: StudyGroupInfo): { remark: string } | null {
+  const refusals = ctx.db.area('groupRefusals', () => [] as Array<{ tim_group_id: string; apply_uid: string; remark: string }>);
+  const last = refusals.filter((r) => r.tim_group_id === info.imId && r.apply_uid === ctx.uid).at(-1);
+  return last ? { remark: last.remark } : null;
+}
+
+function memberRecordId(state: StudyState, info: StudyGroupInfo, uid: string): number {
+  const key = `${info.serverId}:${uid}`;
+  let id = state.memberRecordIds.get(key);
+  if (id === undefined) {
+    id = nextId(state);
+    state.memberRecordIds.set(key, id);
+  }
+  return id;
+}
+
+type Collection = 'files' | 'images' | 'videos' | 'imageTexts' | 'messages' | 'news';
+
+/**
+ * Deletes the records with the given ids when the user manages every group they belong to;
+ * ids no longer present are passed over.
+ */
+function deleteIds(ctx: OpContext, kind: Collection, ids: unknown): OpReply {
+  if (!Array.isArray(ids) || ids.length === 0) return fail(400, '请选择删除项');
+  const state = stateOf(ctx);
+  const wanted = new Set(ids.map((i) => Number(i)));
+  const list = state[kind] as Array<{ id: number; group_id: number }>;
+  const hits = list.filter((r) => wanted.has(r.id));
+  for (const r of hits) {
+    const info = findGroup(state, r.group_id);
+    if (!info || !isManager(roleOf(ctx.db.groups.get(info.imId), ctx.uid!))) return NOT_MANAGER;
+  }
+  const gone = new Set(hits.map((r) => r.id));
+  state[kind] = list.filter((r) => !gone.has(r.id)) as never;
+  return ok([]);
+}
+
+const VALID_JUMP_AUTH = new Set([0, 1, 2]);
+
+export const studyOps: OpTable = {
+  // ---- lists and slides
+  AppJump_getsPicList: (_p, ctx) => ok(stateOf(ctx).slides.map((s) => ({ ...s }))),
+
+  AppChatGroup_getsGroup: (_p, ctx) => {
+    const state = stateOf(ctx);
+    return ok(
+      state.groups.map((info) => ({
+        id: info.serverId,
+        group_id: info.serverId,
+        withGroup: groupMap(ctx.db, ctx.baseUrl, info),
+        withGroupInfo: { cv_introduction: info.introduction },
+        joinStatus: roleOf(ctx.db.groups.get(info.imId), ctx.uid!) === null ? 0 : 3,
+        withApply: lastRefusal(ctx, info),
+      })),
+    );
+  },
+
+  AppClassManage_queryOfficial: (p, ctx) => {
+    const state = stateOf(ctx);
+    const mine = state.groups
+      .map((info) => ({ info, role: roleOf(ctx.db.groups.get(info.imId), ctx.uid!) }))
+      .filter((m) => m.role !== null)
+      .map(({ info, role }) => ({
+        id: memberRecordId(state, info, ctx.uid!),
+        group_id: info.serverId,
+        member_role: role,
+        withGroup: groupMap(ctx.db, ctx.baseUrl, info),
+        withGroupManage: liveOf(state, info),
+      }));
+    return ok(page(mine, p));
+  },
+
+  AppToolLiveCourse_updateCourse: (p, ctx) =>
+    inGroup(p.group_id, ctx, true, ({ state, info }) => {
+      const jumpAuth = Number(p.jump_auth);
+      if (!VALID_JUMP_AUTH.has(jumpAuth)) return fail(400, '请选择地址类型');
+      const old = state.live.get(info.serverId);
+      state.live.set(info.serverId, { id: old?.id ?? nextId(state), url: text(p.url), title: old?.title ?? '直播课件', jump_auth: jumpAuth });
+      return ok([]);
+    }),
+
+  // ---- file columns and files
+  AppChatGroupResource_getsFileGroup: (p, ctx) =>
+    inGroup(p.group_id, ctx, false, ({ state, info }) =>
+      ok(state.fileGroups.filter((c) => c.group_id === info.serverId).map((c) => ({ id: c.id, group_name: c.group_name }))),
+    ),
+
+  AppChatGroupResource_addFileGroup: (p, ctx) =>
+    inGroup(p.group_id, ctx, true, ({ state, info }) => {
+      const name = text(p.group_name).trim();
+      if (!name) return fail(400, '请输入栏目名称');
+      state.fileGroups.push({ id: nextId(state), group_id: info.serverId, group_name: name });
+      return ok([]);
+    }),
+
+  AppChatGroupResource_editFileGroup: (p, ctx) => {
+    const column = stateOf(ctx).fileGroups.find((c) => c.id === Number(p.id));
+    if (!column) return fail(404, '栏目不存在');
+    return inGroup(column.group_id, ctx, true, () => {
+      const name = text(p.group_name).trim();
+      if (!name) return fail(400, '请输入栏目名称');
+      column.group_name = name;
+      return ok([]);
+    });
+  },
+
+  AppChatGroupResource_delFileGroup: (p, ctx) => {
+    const state = stateOf(ctx);
+    const column = state.fileGroups.find((c) => c.id === Number(p.id));
+    if (!column) return fail(404, '栏目不存在');
+    return inGroup(column.group_id, ctx, true, () => {
+      if (state.files.some((f) => f.file_group_id === column.id)) return fail(400, '该栏目下还有文件，无法删除');
+      state.fileGroups = state.fileGroups.filter((c) => c !== column);
+      return ok([]);
+    });
+  },
+
+  AppChatGroupResource_queryFile: (p, ctx) => {
+    const state = stateOf(ctx);
+    const column = state.fileGroups.find((c) => c.id === Number(p.file_group_id));
+    if (!column) return fail(404, '栏目不存在');
+    return inGroup(column.group_id, ctx, false, () => {
+      const key = text(p.keyword);
+      const files = newestFirst(state.files.filter((f) => f.file_group_id === column.id && f.title.includes(key)));
+      return ok(page(files, p).map((f) => ({ ...f, ext: text(f.customize) || extOf(f.url), ...who(ctx.db, f.uid, ctx.baseUrl) })));
+    });
+  },
+
+  AppChatGroupResource_addFile: (p, ctx) =>
+    inGroup(p.group_id, ctx, true, ({ state, info }) => {
+      const column = state.fileGroups.find((c) => c.id === Number(p.file_group_id) && c.group_id === info.serverId);
+      if (!column) return fail(404, '栏目不存在');
+      const entries = Array.isArray(p.fileData) ? p.fileData : [];
+      if (entries.length === 0) return fail(400, '请选择要上传的文件');
+      if (entries.some((e) => !text(e?.url))) return fail(400, '文件地址不能为空');
+      const now = timeText();
+      for (const e of entries) {
+        state.files.push({
+          id: nextId(state),
+          group_id: info.serverId,
+          file_group_id: column.id,
+          uid: ctx.uid!,
+          create_time: now,
+          title: text(e.title),
+          remark: text(e.remark),
+          url: text(e.url),
+          size: e.size,
+          customize: e.customize,
+        });
+      }
+      return ok([]);
+    }),
+
+  AppChatGroupResource_delFile: (p, ctx) => deleteIds(ctx, 'files', p.ids),
+
+  // ---- images and videos
+  AppChatGroupResource_queryImage: (p, ctx) =>
+    inGroup(p.group_id, ctx, false, ({ state, info }) => {
+      const key = text(p.keyword);
+      const list = newestFirst(state.images.filter((i) => i.group_id === info.serverId && i.title.includes(key)));
+      return ok(page(list, p).map((i) => ({ ...i, ...who(ctx.db, i.uid, ctx.baseUrl) })));
+    }),
+
+  AppChatGroupResource_addImage: (p, ctx) =>
+    inGroup(p.group_id, ctx, true, ({ state, info }) => {
+      const entries = Array.isArray(p.imageData) ? p.imageData : [];
+      if (entries.length === 0) return fail(400, '请选择要上传的图片');
+      if (entries.some((e) => !text(e?.pic))) return fail(400, '图片地址不能为空');
+      const now = timeText();
+      for (const e of entries) {
+        state.images.push({
+          id: nextId(state),
+          group_id: info.serverId,
+          uid: ctx.uid!,
+          create_time: now,
+          title: text(e.title),
+          remark: text(e.remark),
+          pic: text(e.pic),
+          size: e.size,
+          customize: jsonText(e.customize),
+        });
+      }
+      return ok([]);
+    }),
+
+  AppChatGroupResource_delImage: (p, ctx) => deleteIds(ctx, 'images', p.ids),
+
+  AppChatGroupResource_queryVideo: (p, ctx) =>
+    inGroup(p.group_id, ctx, false, ({ state, info }) => {
+      const key = text(p.keyword);
+      const list = newestFirst(state.videos.filter((v) => v.group_id === info.serverId && v.title.includes(key)));
+      return ok(page(list, p).map((v) => ({ ...v, ...who(ctx.db, v.uid, ctx.baseUrl) })));
+    }),
+
+  AppChatGroupResource_addVideo: (p, ctx) =>
+    inGroup(p.group_id, ctx, true, ({ state, info }) => {
+      const entries = Array.isArray(p.videoData) ? p.videoData : [];
+      if (entries.length === 0) return fail(400, '请选择要上传的视频');
+      if (entries.some((e) => !text(e?.video_url))) return fail(400, '视频地址不能为空');
+      const now = timeText();
+      for (const e of entries) {
+        state.videos.push({
+          id: nextId(state),
+          group_id: info.serverId,
+          uid: ctx.uid!,
+          create_time: now,
+          title: text(e.title),
+          remark: text(e.remark),
+          video_url: text(e.video_url),
+          cover_pic: text(e.cover_pic),
+          size: e.size,
+          customize: jsonText(e.customize),
+        });
+      }
+      return ok([]);
+    }),
+
+  AppChatGroupResource_delVideo: (p, ctx) => deleteIds(ctx, 'videos', p.ids),
+
+  // ---- image-text links
+  AppChatGroupResource_queryImageText: (p, ctx) =>
+    inGroup(p.group_id, ctx, false, ({ state, info }) => {
+      const key = text(p.kerword);
+      const list = newestFirst(state.imageTexts.filter((t) => t.group_id === info.serverId && t.title.includes(key)));
+      return ok(page(list, p).map((t) => ({ ...t })));
+    }),
+
+  /** Adds a link, or edits the one named by `id`. */
+  AppChatGroupResource_addImageText: (p, ctx) =>
+    inGroup(p.group_id, ctx, true, ({ state, info }) => {
+      const content = jsonText(p.content);
+      try {
+        JSON.parse(content);
+      } catch {
+        return fail(400, '图文内容格式错误');
+      }
+      if (p.id !== undefined && p.id !== null && p.id !== '') {
+        const rec = state.imageTexts.find((t) => t.id === Number(p.id));
+        if (!rec || rec.group_id !== info.serverId) return fail(404, '图文链接不存在');
+        Object.assign(rec, { content, title: text(p.title), remark: text(p.remark) });
+        return ok([]);
+      }
+      state.imageTexts.push({ id: nextId(state), group_id: info.serverId, uid: ctx.uid!, create_time: timeText(), content, title: text(p.title), remark: text(p.remark) });
+      return ok([]);
+    }),
+
+  AppChatGroupResource_delImageText: (p, ctx) => deleteIds(ctx, 'imageTexts', p.ids),
+
+  // ---- essence messages
+  AppChatGroupResource_queryMessage: (p, ctx) =>
+    inGroup(p.group_id, ctx, false, ({ state, info }) => {
+      const key = text(p.keyword);
+      const list = newestFirst(state.messages.filter((m) => m.group_id === info.serverId && m.title.includes(key)));
+      return ok(page(list, p).map((m) => ({ ...m, ...who(ctx.db, m.uid, ctx.baseUrl) })));
+    }),
+
+  AppChatGroupResource_addMessage: (p, ctx) =>
+    inGroup(p.group_id, ctx, true, ({ state, info }) => {
+      const entries = Array.isArray(p.messageData) ? p.messageData : [];
+      if (entries.length === 0) return fail(400, '请选择要保存的消息');
+      const now = timeText();
+      for (const e of entries) {
+        state.messages.push({
+          id: nextId(state),
+          group_id: info.serverId,
+          uid: ctx.uid!,
+          create_time: now,
+          title: text(e?.title),
+          content: jsonText(e?.content ?? []),
+          remark: text(e?.remark),
+        });
+      }
+      return ok([]);
+    }),
+
+  AppChatGroupResource_delMessage: (p, ctx) => deleteIds(ctx, 'messages', p.ids),
+
+  // ---- AI news flashes
+  AppChatGroupResource_queryNewsFlash: (p, ctx) =>
+    inGroup(p.group_id, ctx, false, ({ state, info }) => {
+      const list = newestFirst(state.news.filter((n) => n.group_id === info.serverId));
+      return ok(page(list, p).map((n) => ({ id: n.id, group_id: n.group_id, content: n.content, status: n.status, create_time: n.create_time, create_time_format: dateLabel(n.create_time) })));
+    }),
+
+  AppChatGroupResource_addNewsFlash: (p, ctx) =>
+    inGroup(p.group_id, ctx, true, ({ state, info }) => {
+      const content = text(p.content);
+      if (!content.trim()) return fail(400, '请输入快讯内容');
+      state.news.push({ id: nextId(state), group_id: info.serverId, uid: ctx.uid!, create_time: timeText(), content, status: Number(p.status) || 0 });
+      return { code: 200, msg: '发布成功', data: [] };
+    }),
+
+  AppChatGroupResource_editNewsFlash: (p, ctx) => {
+    const rec = stateOf(ctx).news.find((n) => n.id === Number(p.id));
+    if (!rec) return fail(404, '快讯不存在');
+    return inGroup(rec.group_id, ctx, true, () => {
+      const content = text(p.content);
+      if (!content.trim()) return fail(400, '请输入快讯内容');
+      rec.content = content;
+      rec.status = Number(p.status) || 0;
+      return { code: 200, msg: '修改成功', data: [] };
+    });
+  },
+
+  AppChatGroupResource_delNewsFlash: (p, ctx) => {
+    const out = deleteIds(ctx, 'news', p.ids);
+    return out.code === 200 ? { ...out, msg: '删除成功' } : out;
+  },
+};
+
+registerOps('Study', studyOps);

@@ -1,0 +1,366 @@
+import type { Db, User } from '../db';
+import { hashPassword } from '../db';
+import { seedCareers } from '../seed/config';
+import { seedAuthRecords, seedFollows, seedNewCircle, seedRemarks, seedWhiteList } from '../seed/account';
+import { useSmsCode } from './OtherApi';
+import { registerOps } from './registry';
+import { ago, intOf, isHttpUrl, page, textOf, timeText } from './replyKit';
+import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
+
+// ---- follows
+
+/** follower → (followed → when, ms). */
+export function follows(db: Db): Map<string, Map<string, number>> {
+  return db.area('follows', () => {
+    const map = new Map<string, Map<string, number>>();
+    for (const [a, b, days] of seedFollows) {
+      if (!map.has(a)) map.set(a, new Map());
+      map.get(a)!.set(b, Date.now() - days * 86400_000);
+    }
+    return map;
+  });
+}
+
+export function isFollowing(db: Db, follower: string, followed: string): boolean {
+  return follows(db).get(follower)?.has(followed) ?? false;
+}
+
+export function fansCount(db: Db, uid: string): number {
+  let n = 0;
+  for (const m of follows(db).values()) if (m.has(uid)) n++;
+  return n;
+}
+
+export function followCount(db: Db, uid: string): number {
+  return follows(db).get(uid)?.size ?? 0;
+}
+
+function fansOf(db: Db, uid: string): Array<[string, number]> {
+  const out: Array<[string, number]> = [];
+  for (const [follower, m] of follows(db)) {
+    const at = m.get(uid);
+    if (at !== undefined) out.push([follower, at]);
+  }
+  return out;
+}
+
+/** owner → (friend → the name the owner gave the friend). */
+export function remarks(db: Db): Map<string, Map<string, string>> {
+  return db.area('friendRemarks', () => {
+    const map = new Map<string, Map<string, string>>();
+    for (const [owner, friend, remark] of seedRemarks) {
+      if (!map.has(owner)) map.set(owner, new Map());
+      map.get(owner)!.set(friend, remark);
+    }
+    return map;
+  });
+}
+
+export function remarkOf(db: Db, owner: string, friend: string): string {
+  return remarks(db).get(owner)?.get(friend) ?? '';
+}
+
+export function isWhite(db: Db, uid: string): boolean {
+  return db.area('whiteList', () => new Set(seedWhiteList)).has(uid);
+}
+
+/** An account that can still be looked at (not a service account, not cancelled). */
+export function liveUser(db: Db, uid: unknown): User | undefined {
+  const u = db.userByUid(textOf(uid));
+  return u && !u.service && !cancelled(db).has(u.uid) ? u : undefined;
+}
+
+function cancelled(db: Db): Set<string> {
+  return db.area('cancelledAccounts', () => new Set<string>());
+}
+
+function followList(p: Record<string, any>, ctx: OpContext, kind: 'follow' | 'fans'): OpReply {
+  const owner = liveUser(ctx.db, p.to_uid);
+  if (!owner) return fail(404, '用户不存在');
+  const pairs = kind === 'follow' ? [...(follows(ctx.db).get(owner.uid) ?? new Map<string, number>())] : fansOf(ctx.db, owner.uid);
+  const keyword = textOf(p.keyword).trim();
+  const oldestFirst = intOf(p.type, 1) === 2;
+  const rows = pairs
+    .map(([uid, at]) => ({ user: liveUser(ctx.db, uid), at }))
+    .filter((r): r is { user: User; at: number } => !!r.user && (keyword === '' || r.user.nick_name.includes(keyword)))
+    .sort((a, b) => (oldestFirst ? a.at - b.at : b.at - a.at))
+    .map(({ user, at }) => ({
+      uid: user.uid,
+      avatar: ctx.db.absolute(ctx.baseUrl, user.avatar),
+      nick_name: user.nick_name,
+      brief: user.brief,
+      fans_number: fansCount(ctx.db, user.uid),
+      remark: remarkOf(ctx.db, ctx.uid!, user.uid),
+      is_follow: isFollowing(ctx.db, ctx.uid!, user.uid),
+      follow_time: timeText(new Date(at)),
+    }));
+  return ok(page(rows, p));
+}
+
+function setFollow(p: Record<string, any>, ctx: OpContext): OpReply {
+  const target = liveUser(ctx.db, p.to_uid);
+  if (!target) return fail(404, '用户不存在');
+  if (target.uid === ctx.uid) return fail(400, '不能关注自己');
+  const all = follows(ctx.db);
+  if (!all.has(ctx.uid!)) all.set(ctx.uid!, new Map());
+  const mine = all.get(ctx.uid!)!;
+  // the profile header sends the same request to follow and to unfollow
+  if (mine.has(target.uid)) mine.delete(target.uid);
+  else mine.set(target.uid, Date.now());
+  return ok({ is_follow: mine.has(target.uid), fans_number: fansCount(ctx.db, target.uid) });
+}
+
+function fansCircle(ctx: OpContext): OpReply {
+  const fresh = new Set(seedNewCircle);
+  const rows = [...(follows(ctx.db).get(ctx.uid!) ?? new Map<string, number>())]
+    .sort((a, b) => b[1] - a[1])
+    .map(([uid]) => liveUser(ctx.db, uid))
+    .filter((u): u is User => !!u)
+    .map((u) => ({ uid: u.uid, avatar: ctx.db.absolute(ctx.baseUrl, u.avatar), nick_name: u.nick_name, new_circle: fresh.has(u.uid), v_info: structuredClone(u.v_info) }));
+  return ok(rows);
+}
+
+// ---- authentication applications
+
+type AuthKind = 'realAuthInfo' | 'tastingOfficerAuthInfo' | 'enterpriseAuthInfo' | 'majorAuthInfo';
+const AUTH_KINDS: AuthKind[] = ['realAuthInfo', 'tastingOfficerAuthInfo', 'enterpriseAuthInfo', 'majorAuthInfo'];
+
+interface AuthRecord {
+  id: number;
+  status: number;
+  remark: string;
+  create_time: string;
+  [field: string]: unknown;
+}
+
+function authLogs(db: Db): Map<string, Partial<Record<AuthKind, AuthRecord>>> {
+  return db.area('authLogs', () => {
+    const map = new Map<string, Partial<Record<AuthKind, AuthRecord>>>();
+    let id = 1;
+    for (const r of seedAuthRecords) {
+      if (!map.has(r.uid)) map.set(r.uid, {});
+      map.get(r.uid)![r.kind] = { id: id++, status: r.status, remark: r.remark, create_time: ago(r.daysAgo), ...r.fields };
+    }
+    return map;
+  });
+}
+
+function authLog(ctx: OpContext): OpReply {
+  const mine = authLogs(ctx.db).get(ctx.uid!) ?? {};
+  const out: Record<string, unknown> = {};
+  for (const k of AUTH_KINDS) out[k] = mine[k] ? structuredClone(mine[k]) : {};
+  return ok(out);
+}
+
+/** Picture lists arrive as lists and are kept as JSON text, the form the log returns. */
+function picList(value: unknown): string | null {
+  if (value === undefined || value === null || value === '') return '[]';
+  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return null;
+  return JSON.stringify(value);
+}
+
+function apply(kind: AuthKind, required: Array<[string, string]>, optional: string[], pics: string[]) {
+  return (p: Record<string, any>, ctx: OpContext): OpReply => {
+    const logs = authLogs(ctx.db);
+    const current = logs.get(ctx.uid!)?.[kind];
+    if (current?.status === 0) return fail(400, '认证审核中，请勿重复提交');
+    if (current?.status === 2) return fail(400, '已通过认证，无需重复提交');
+    const fields: Record<string, unknown> = {};
+    for (const [key, missing] of required) {
+      const v = textOf(p[key]).trim();
+      if (!v) return fail(400, missing);
+      fields[key] = v;
+    }
+    for (const key of optional) fields[key] = textOf(p[key]);
+    for (const key of pics) {
+      const list = picList(p[key]);
+      if (list === null) return fail(400, '图片参数错误');
+      fields[key] = list;
+    }
+    if (!logs.has(ctx.uid!)) logs.set(ctx.uid!, {});
+    logs.get(ctx.uid!)![kind] = { id: (current?.id ?? 0) + 1000, status: 0, remark: '', create_time: timeText(), ...fields };
+    return ok({});
+  };
+}
+
+// ---- profile
+
+const careerIds = new Set(seedCareers.flatMap((g) => g.children.map((c) => c.id)));
+
+function ageOn(y: number, m: number, d: number, today = new Date()): number {
+  let age = today.getFullYear() - y;
+  if (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)) age--;
+  return age;
+}
+
+function picture(value: unknown): string | null {
+  const text = textOf(value).trim();
+  return isHttpUrl(text) || /^\/static\/[A-Za-z0-9_/.-]+$/.test(text) ? text : null;
+}
+
+/** Each profile key: check the value and write it, or answer why not. */
+const PROFILE: Record<string, (v: unknown, user: User, ctx: OpContext) => string | null> = {
+  nick_name: (v, user) => {
+    const text = textOf(v).trim();
+    if (!text) return '昵称不能为空';
+    if ([...text].length > 20) return '昵称不能超过20个字';
+    user.nick_name = text;
+    return null;
+  },
+  uuid: (v, user, ctx) => {
+    if (!isWhite(ctx.db, user.uid)) return '暂无修改澜昕号的权限';
+    const text = textOf(v).trim();
+    if (!/^[A-Za-z][A-Za-z0-9_]{5,19}$/.test(text)) return '澜昕号需以字母开头，由6-20位字母、数字或下划线组成';
+    for (const other of ctx.db.users.values()) if (other.uid !== user.uid && other.uuid.toLowerCase() === text.toLowerCase()) return '该澜昕号已被使用';
+    user.uuid = text;
+    return null;
+  },
+  avatar: (v, user) => {
+    const url = picture(v);
+    if (url === null) return '头像地址错误';
+    user.avatar = url;
+    return null;
+  },
+  center_bg: (v, user) => {
+    const url = picture(v);
+    if (url === null) return '背景图地址错误';
+    user.center_bg = url;
+    return null;
+  },
+  sex: (v, user) => {
+    const n = intOf(v, -1);
+    if (n < 0 || n > 2) return '性别参数错误';
+    user.sex = n;
+    return null;
+  },
+  career_id: (v, user) => {
+    const n = intOf(v, -1);
+    if (!careerIds.has(n)) return '职业不存在';
+    user.career_id = n;
+    return null;
+  },
+  birthday: (v, user) => {
+    const m = /^(\d{4})(\d{2})(\d{2})$/.exec(textOf(v));
+    if (!m) return '生日格式错误';
+    const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+    const date = new Date(y, mo - 1, d);
+    if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getTime() > Date.now()) return '生日格式错误';
+    user.birthday = y * 10000 + mo * 100 + d;
+    user.age = ageOn(y, mo, d);
+    return null;
+  },
+  brief: (v, user) => {
+    const text = textOf(v);
+    if ([...text].length > 100) return '简介不能超过100个字';
+    user.brief = text;
+    return null;
+  },
+};
+
+function updateInfo(p: Record<string, any>, ctx: OpContext): OpReply {
+  const keys = Object.keys(PROFILE).filter((k) => k in p);
+  if (keys.length === 0) return fail(400, '没有需要修改的资料');
+  // check on a copy so a refused key leaves the profile as it was
+  const draft: User = { ...ctx.user!, v_info: structuredClone(ctx.user!.v_info) };
+  for (const k of keys) {
+    const why = PROFILE[k](p[k], draft, ctx);
+    if (why) return fail(400, why);
+  }
+  Object.assign(ctx.user!, draft);
+  return ok(ctx.db.userMap(ctx.user!, ctx.baseUrl));
+}
+
+// ---- phone, password, WeChat, teenage mode, cancellation
+
+const PHONE = /^1\d{10}$/;
+
+function passwordProblem(password: string): string | null {
+  if (password.length < 6 || password.length > 20) return '密码长度为6-20位';
+  return null;
+}
+
+function unifyForget(p: Record<string, any>, ctx: OpContext): OpReply {
+  const phone = textOf(p.account).trim();
+  const user = ctx.db.userByPhone(phone);
+  if (!user || cancelled(ctx.db).has(user.uid)) return fail(400, '该手机号未注册');
+  const problem = passwordProblem(textOf(p.password));
+  if (problem) return fail(400, problem);
+  if (!useSmsCode(ctx.db, phone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  user.passwordHash = hashPassword(textOf(p.password));
+  return ok({});
+}
+
+function setPassword(p: Record<string, any>, ctx: OpContext): OpReply {
+  const problem = passwordProblem(textOf(p.password));
+  if (problem) return fail(400, problem);
+  if (!useSmsCode(ctx.db, ctx.user!.phone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  ctx.user!.passwordHash = hashPassword(textOf(p.password));
+  return ok({ token: ctx.db.issueToken(ctx.uid!) });
+}
+
+function bindNewPhone(p: Record<string, any>, ctx: OpContext): OpReply {
+  const user = ctx.user!;
+  const oldPhone = textOf(p.old_phone).trim();
+  const newPhone = textOf(p.new_phone).trim();
+  if (oldPhone !== user.phone) return fail(400, '原手机号不正确');
+  if (!PHONE.test(newPhone)) return fail(400, '请输入正确的手机号码');
+  if (newPhone === user.phone) return fail(400, '新手机号不能与原手机号相同');
+  if (ctx.db.userByPhone(newPhone)) return fail(400, '该手机号已被其他账号绑定');
+  if (!useSmsCode(ctx.db, newPhone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  user.phone = newPhone;
+  return ok({ phone: newPhone });
+}
+
+function lockWechat(p: Record<string, any>, ctx: OpContext): OpReply {
+  if (!textOf(p.wx_code).trim()) return fail(400, '微信授权失败，请重试');
+  if (ctx.user!.isBindWechat) return fail(400, '已绑定微信，请勿重复绑定');
+  ctx.user!.isBindWechat = true;
+  return ok({});
+}
+
+function unlockWechat(ctx: OpContext): OpReply {
+  if (!ctx.user!.isBindWechat) return fail(400, '尚未绑定微信');
+  ctx.user!.isBindWechat = false;
+  return ok({});
+}
+
+function setYModel(p: Record<string, any>, ctx: OpContext): OpReply {
+  const pin = textOf(p.y_model);
+  if (pin !== '' && !/^\d{4}$/.test(pin)) return fail(400, '请输入4位数字密码');
+  ctx.user!.y_model = pin;
+  return ok({});
+}
+
+function cancelAccount(ctx: OpContext): OpReply {
+  const user = ctx.user!;
+  cancelled(ctx.db).add(user.uid);
+  // the phone is free again for a new registration
+  user.phone = '';
+  user.isBindWechat = false;
+  user.passwordHash = '';
+  ctx.db.revokeToken(ctx.token!);
+  return ok({});
+}
+
+/** The signed-in user's own account. */
+export const userOps: OpTable = {
+  AppUser_checkIsWhite: (_p, ctx) => ok({ is_white: isWhite(ctx.db, ctx.uid!) ? 1 : 0 }),
+  AppUser_getFansCircle: (_p, ctx) => fansCircle(ctx),
+  AppUserFans_queryFollow: (p, ctx) => followList(p, ctx, 'follow'),
+  AppUserFans_queryFans: (p, ctx) => followList(p, ctx, 'fans'),
+  AppUserApply_getsAuthLog: (_p, ctx) => authLog(ctx),
+  MineUser_lockWechat: lockWechat,
+  AppUser_updateInfo: updateInfo,
+  MineUser_unifyForget: unifyForget,
+  MineUser_cancelAccount: (_p, ctx) => cancelAccount(ctx),
+  AppUserFans_setFollow: setFollow,
+  AppUser_setYModel: setYModel,
+  AppUserApply_applyEnterpriseAuth: apply('enterpriseAuthInfo', [['enterprise_name', '请输入企业名称'], ['operator_phone', '请输入运营者手机号']], ['desc'], ['pic']),
+  AppUserApply_applyRealAuth: apply('realAuthInfo', [['real_name', '请输入真实姓名'], ['card_id', '请输入身份证号']], ['front_pic', 'reverse_pic'], []),
+  AppUserApply_applyTastingOfficer: apply('tastingOfficerAuthInfo', [['desc', '请输入认证描述']], [], ['pic']),
+  MineUser_unlockWechat: (_p, ctx) => unlockWechat(ctx),
+  MineUser_bindNewPhone: bindNewPhone,
+  MineUser_setPassword: setPassword,
+};
+
+registerOps('UserApi', userOps, { open: ['MineUser_unifyForget'] });

@@ -1,0 +1,48 @@
+/**
+ * What the application server asks of the hosted IM service when an operation changes a group
+ * or writes a card into a chat. The IM stand-in installs its implementation with `setImBridge`;
+ * until then every call is a no-op, so the operations work on the server's own data alone.
+ */
+export interface ImBridge {
+  /** Makes the IM group and posts its "group_create" notice. */
+  createGroup(group: { groupId: string; name: string; ownerUid: string; memberUids: string[]; faceUrl: string }): void | Promise<void>;
+  /** Adds a member who joined through the server (e.g. paid entry). */
+  addGroupMember(groupId: string, uid: string): void | Promise<void>;
+  /** The group's picture changed on the server. */
+  updateGroupFace(groupId: string, faceUrl: string): void | Promise<void>;
+  /** A custom message written by the server into a group chat on behalf of `fromUid` (tool card "201", chain card "202"). */
+  sendGroupCustom(groupId: string, fromUid: string, data: Record<string, unknown>): void | Promise<void>;
+}
+
+const noop: ImBridge = {
+  createGroup: () => undefined,
+  addGroupMember: () => undefined,
+  updateGroupFace: () => undefined,
+  sendGroupCustom: () => undefined,
+};
+
+let current: ImBridge = noop;
+
+export function setImBridge(bridge: ImBridge | null): void {
+  current = bridge ?? noop;
+}
+
+type Log = (line: string) => void;
+
+async function guarded(what: string, log: Log, run: () => void | Promise<void>): Promise<void> {
+  try {
+    await run();
+  } catch (e) {
+    // the server's own change stands; the chat side catches up on its next sync
+    log(`im ${what} failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** The calls the operations make; an IM failure is logged and never fails the operation. */
+export const imBridge = {
+  createGroup: (log: Log, group: Parameters<ImBridge['createGroup']>[0]) => guarded('createGroup', log, () => current.createGroup(group)),
+  addGroupMember: (log: Log, groupId: string, uid: string) => guarded('addGroupMember', log, () => current.addGroupMember(groupId, uid)),
+  updateGroupFace: (log: Log, groupId: string, faceUrl: string) => guarded('updateGroupFace', log, () => current.updateGroupFace(groupId, faceUrl)),
+  sendGroupCustom: (log: Log, groupId: string, fromUid: string, data: Record<string, unknown>) =>
+    guarded('sendGroupCustom', log, () => current.sendGroupCustom(groupId, fromUid, data)),
+};

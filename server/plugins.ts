@@ -1,0 +1,13 @@
+import type { AppServer } from './app';
+import { attachPictures } from './pictures';
+import { attachSmsCode } from './ops/OtherApi';
+import { attachSignIn } from './ops/LoginApi';
+
+/**
+ * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
+ * socket "/wlmows", "/aiSse", uploads). Each module adds its attach function here with one line;
+ * the server applies them all, whether run alone or started by a test.
+ */
+export const plugins: Array<(app: AppServer) => void> = [];
+
+plugins.push(attachPictures, attachSmsCode, attachSignIn);

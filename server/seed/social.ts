@@ -1,0 +1,59 @@
+import { seedStudyGroups } from './study';
+
+/** Friendships as uid pairs; each holds both ways. */
+export const seedFriendships: Array<[string, string]> = [
+  ['10001', '10002'],
+  ['10001', '10003'],
+  ['10001', '10004'],
+  ['10001', '10007'],
+  ['10002', '10003'],
+  ['10002', '10006'],
+  ['10003', '10004'],
+  ['10003', '10005'],
+  ['10004', '10006'],
+  ['10006', '10008'],
+];
+
+export interface SeedGroup {
+  /** The IM group id. */
+  id: string;
+  name: string;
+  owner: string;
+  admins: string[];
+  /** Every member, owner and admins included. */
+  members: string[];
+  notice: string;
+  introduction: string;
+}
+
+export const seedGroups: SeedGroup[] = [
+  {
+    id: '@lx_g1001',
+    name: '三年级二班家长群',
+    owner: '10001',
+    admins: ['10002'],
+    members: ['10001', '10002', '10003', '10004', '10005', '10007'],
+    notice: '本周五下午三点家长会，请准时参加。',
+    introduction: '三年级二班家校沟通群',
+  },
+  {
+    id: '@lx_g1002',
+    name: '数学兴趣小组',
+    owner: '10002',
+    admins: [],
+    members: ['10002', '10003', '10006'],
+    notice: '',
+    introduction: '每周一道趣味数学题',
+  },
+  {
+    id: '@lx_g1003',
+    name: '周末亲子徒步',
+    owner: '10004',
+    admins: ['10003'],
+    members: ['10003', '10004', '10006', '10008'],
+    notice: '周六早上八点西湖边集合。',
+    introduction: '',
+  },
+  // study groups are IM groups too
+  ...seedStudyGroups.map(({ serverId: _id, live: _live, ...group }) => group),
+];

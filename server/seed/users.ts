@@ -1,0 +1,33 @@
+/** Demo accounts. Avatars are drawn by ./avatars.ts and served under /static/avatar/<uid>.svg. */
+export interface SeedUser {
+  uid: string;
+  phone: string;
+  nick_name: string;
+  uuid: string;
+  sex: number;
+  /** Birthday as epoch seconds, 0 = not given. */
+  birthday: number;
+  age: number;
+  brief: string;
+  career_id: number;
+  ip_province: string;
+  v_info: Record<string, unknown>;
+}
+
+export const seedUsers: SeedUser[] = [
+  { uid: '10001', phone: '13800000001', nick_name: '林晓岚', uuid: 'lx10001', sex: 2, birthday: 631152000, age: 36, brief: '三年级二班班主任，语文老师。', career_id: 101, ip_province: '浙江', v_info: { real_auth: 1 } },
+  { uid: '10002', phone: '13800000002', nick_name: '周明远', uuid: 'lx10002', sex: 1, birthday: 567993600, age: 38, brief: '数学老师，爱好围棋。', career_id: 101, ip_province: '浙江', v_info: {} },
+  { uid: '10003', phone: '13800000003', nick_name: '陈思琪', uuid: 'lx10003', sex: 2, birthday: 694224000, age: 34, brief: '乐乐的妈妈', career_id: 201, ip_province: '江苏', v_info: {} },
+  { uid: '10004', phone: '13800000004', nick_name: '王浩然', uuid: 'lx10004', sex: 1, birthday: 662688000, age: 35, brief: '家委会成员，周末带娃爬山。', career_id: 202, ip_province: '上海', v_info: {} },
+  { uid: '10005', phone: '13800000005', nick_name: '赵雨桐', uuid: 'lx10005', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '北京', v_info: {} },
+  { uid: '10006', phone: '13800000006', nick_name: '孙立群', uuid: 'lx10006', sex: 1, birthday: 441763200, age: 42, brief: '投资研究员，分享市场观察。', career_id: 301, ip_province: '广东', v_info: { enterprise_auth: 1 } },
+  { uid: '10007', phone: '13800000007', nick_name: 'Amy 李', uuid: 'lx10007', sex: 2, birthday: 725846400, age: 33, brief: '英语老师 / English teacher', career_id: 101, ip_province: '四川', v_info: {} },
+  { uid: '10008', phone: '13800000008', nick_name: '何子墨', uuid: 'lx10008', sex: 0, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '湖北', v_info: {} },
+];
+
+/** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */
+export const serviceAccounts: Array<{ uid: string; nick_name: string }> = [
+  { uid: '1', nick_name: '澜昕小助手' },
+  { uid: 'system_2', nick_name: '系统通知' },
+  { uid: 'system_4', nick_name: '群通知' },
+];

@@ -1,0 +1,15 @@
+import type { Reply } from '@/controller/util/http/Http';
+import { callApi } from './ApiFamily';
+
+type OnData = (data: any) => void;
+
+/** The app's article pages (agreements, about). */
+export class ArticleApi {
+  static getsAbout(onOk?: OnData): Promise<Reply> {
+    return callApi({ op: 'AppPage_getsAbout', onOk, policy: 'centre' });
+  }
+
+  static getDetail(id: number, onOk?: OnData): Promise<Reply> {
+    return callApi({ op: 'AppPage_getDetail', param: { id }, onOk, policy: 'centre' });
+  }
+}

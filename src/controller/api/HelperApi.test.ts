@@ -1,0 +1,75 @@
+import { startClientServer, type ClientTestServer } from '@/test/server';
+import { HelperApi, type MassMsgBody } from './HelperApi';
+import { freshClient, sentParam } from './apiTestKit';
+
+const noop = () => undefined;
+let s: ClientTestServer;
+
+beforeAll(async () => {
+  s = await startClientServer();
+});
+afterAll(() => s.close());
+beforeEach(() => freshClient(s));
+
+function got<T = any>(run: (cb: (d: any) => void) => Promise<unknown>): Promise<T> {
+  let value: any;
+  return run((d) => (value = d)).then(() => value as T);
+}
+
+const history = () => got<any[]>((cb) => HelperApi.query(noop, cb, 1));
+
+it('user ids go as texts even when the picker holds numbers, names in the same order', async () => {
+  const body: MassMsgBody = { type: 1, content: '你好' };
+  await HelperApi.send(body, noop, [10002, '10003'], ['周明远', '陈思琪']);
+  expect(sentParam(s, 'AppChatMsgBatch_send')).toEqual({ userID: ['10002', '10003'], userName: ['周明远', '陈思琪'], msgBody: { type: 1, content: '你好' } });
+});
+
+it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
+  ['the history', () => HelperApi.query(noop, noop, 1), 'AppChatMsgBatch_query', { page_num: 1 }],
+  ['a deletion', () => HelperApi.del(3), 'AppChatMsgBatch_del', { id: 3 }],
+])('%s', async (_name, run, op, expected) => {
+  await run();
+  expect(sentParam(s, op)).toEqual(expected);
+});
+
+describe('a sent message shows in the history, newest first, in the IM element form', () => {
+  it.each<[string, MassMsgBody, string, Record<string, unknown>]>([
+    ['text', { type: 1, content: '周五放假' }, 'TIMTextElem', { Text: '周五放假' }],
+    ['image-text card', { type: 2, content: { msgType: '203', jump_type: 1, content: { title: '通知', url: 'https://x' } } }, 'TIMCustomElem', { Data: expect.stringContaining('"msgType":"203"') }],
+    ['image', { type: 3, content: 'https://oss.test/chat/a.png' }, 'TIMImageElem', { ImageInfoArray: [expect.objectContaining({ URL: 'https://oss.test/chat/a.png' })] }],
+    ['voice', { type: 4, content: { path: 'https://oss.test/chat/a.m4a', time: 7 } }, 'TIMSoundElem', { Url: 'https://oss.test/chat/a.m4a', Second: 7 }],
+    [
+      'video',
+      { type: 5, content: { path: 'https://oss.test/chat/v.mp4', name: 'v.mp4', pic: 'https://oss.test/chat/v.jpg', width: 720, height: 1280, size: '100', ext: 'mp4' } },
+      'TIMVideoFileElem',
+      { VideoUrl: 'https://oss.test/chat/v.mp4', ThumbUrl: 'https://oss.test/chat/v.jpg', ThumbWidth: 720, ThumbHeight: 1280, VideoFormat: 'mp4' },
+    ],
+    ['file', { type: 6, content: { path: 'https://oss.test/chat/f.pdf', name: '课表.pdf', size: '2048', ext: 'pdf' } }, 'TIMFileElem', { FileName: '课表.pdf', FileSize: 2048, Url: 'https://oss.test/chat/f.pdf' }],
+  ])('%s', async (_name, body, msgType, content) => {
+    const done = vi.fn();
+    await HelperApi.send(body, done, ['10002', '10003'], ['周明远', '陈思琪']);
+    expect(done).toHaveBeenCalledTimes(1);
+    const [latest] = await history();
+    expect(JSON.parse(latest.userID)).toEqual(['10002', '10003']);
+    expect(JSON.parse(latest.userName)).toEqual(['周明远', '陈思琪']);
+    expect(JSON.parse(latest.msgBody)).toEqual({ MsgType: msgType, MsgContent: expect.objectContaining(content) });
+  });
+});
+
+it.each<[string, MassMsgBody, string[], string]>([
+  ['no recipients', { type: 1, content: 'x' }, [], '请选择接收人'],
+  ['an empty text', { type: 1, content: '' }, ['10002'], '消息内容不能为空'],
+  ['an unknown kind', { type: 9 as 1, content: 'x' }, ['10002'], '消息内容不能为空'],
+])('%s is refused and nothing is kept', async (_name, body, ids, msg) => {
+  const before = (await history()).length;
+  expect(await HelperApi.send(body, noop, ids, ids.map(() => '某人'))).toMatchObject({ code: 400, msg });
+  expect(await history()).toHaveLength(before);
+});
+
+it('a deleted record is gone from the history', async () => {
+  const [latest] = await history();
+  const done = vi.fn();
+  await HelperApi.del(latest.id, done);
+  expect(done).toHaveBeenCalledTimes(1);
+  expect((await history()).map((r) => r.id)).not.toContain(latest.id);
+});

@@ -1,0 +1,20 @@
+import type { Reply } from '@/controller/util/http/Http';
+import { callApi, pageParam } from './ApiFamily';
+
+type OnData = (data: any) => void;
+type OnDone = () => void;
+
+/** System notices. */
+export class SysNoticeApi {
+  static getNoReadCount(onOk?: OnData): Promise<Reply> {
+    return callApi({ op: 'AppNotice_getNoReadCount', onOk, policy: 'silent' });
+  }
+
+  static query(onDone: OnDone | undefined, onOk: OnData | undefined, pageNum: number): Promise<Reply> {
+    return callApi({ op: 'AppNotice_query', param: pageParam(pageNum), onDone, onOk, policy: 'centre' });
+  }
+
+  static detail(id: string | number, onOk?: OnData): Promise<Reply> {
+    return callApi({ op: 'AppNotice_detail', param: { id }, load: true, onOk, policy: 'centre' });
+  }
+}

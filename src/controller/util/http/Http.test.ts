@@ -1,0 +1,257 @@
+import { createDecipheriv } from 'node:crypto';
+import { Http, NETWORK_ERROR } from './Http';
+import forge from 'node-forge';
+import { bytesToBase64 } from './EncryptUtils';
+import { privateKeyOf } from '@server/envelope';
+import { KxCommonUtils } from './KxCommonUtils';
+import { Stores } from '@/data/Stores';
+import { LoginData } from '@/data/LoginData';
+import { ToolData } from '@/data/ToolData';
+import { ConfigData } from '@/data/ConfigData';
+import { Overlays } from '@/model/system/Overlays';
+import { setSettings } from '@/config/Settings';
+import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
+import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
+import { startClientServer, type ClientTestServer } from '@/test/server';
+
+let server: ClientTestServer;
+let login: LoginData;
+let tool: ToolData;
+
+beforeAll(async () => {
+  server = await startClientServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  Stores.reset();
+  login = Stores.put(new LoginData());
+  tool = Stores.put(new ToolData());
+  setPrefStore(new MemoryPrefStore());
+  setSecureStore(new MemorySecureStore());
+  KxCommonUtils.resetThrottles();
+  ConfigData.reset();
+  server.dev.reset();
+  server.use();
+  Http.timeoutMs = 20000;
+  Overlays.clearToast();
+});
+
+const lastSent = (api?: string) => {
+  const list = api ? server.dev.sent(api) : server.dev.requests;
+  return list[list.length - 1].param;
+};
+
+describe('the request map', () => {
+  it.each([
+    ['no param', undefined],
+    ['an empty map', {}],
+  ])('%s still carries every client key and page_limit 20', async (_name, param) => {
+    ConfigData.deviceInfo = { model: 'Pixel 8', brand: 'Google', ssid: 'AP1A' };
+    await Http.Api('MineOther_conf', { param });
+    expect(lastSent()).toEqual({
+      token: '',
+      api: 'MineOther_conf',
+      _app_type: 'android',
+      _app_version: expect.any(String),
+      _app_review_version: '1051',
+      _client_type: 'app',
+      _app_device_info: JSON.stringify({ model: 'Pixel 8', brand: 'Google', ssid: 'AP1A' }),
+      page_limit: 20,
+    });
+    expect(Object.keys(lastSent())).toEqual(['token', 'api', '_app_type', '_app_version', '_app_review_version', '_client_type', '_app_device_info', 'page_limit']);
+  });
+
+  it('sends "{}" as the device text before the device was read', async () => {
+    await Http.Api('MineOther_conf');
+    expect(lastSent()._app_device_info).toBe('{}');
+  });
+
+  it.each([
+    [10, 10],
+    [0, 0],
+    ['', 20],
+    [null, 20],
+    [undefined, 20],
+  ])('page_limit %j is sent as %j', async (given, sent) => {
+    await Http.Api('MineOther_conf', { param: { page_limit: given, page_num: 1 } });
+    expect(lastSent().page_limit).toBe(sent);
+  });
+
+  it('sends the caller\'s keys first, a caller key overwritten in its place, and leaves the caller\'s map untouched', async () => {
+    const param: Record<string, any> = { api: 'spoofed', keyword: '数学' };
+    await Http.Api('MineOther_conf', { param });
+    const sent = lastSent();
+    expect(Object.keys(sent).slice(0, 2)).toEqual(['api', 'keyword']);
+    expect(sent.api).toBe('MineOther_conf');
+    expect(sent.page_limit).toBe(20);
+    // the session token must never end up in a map the caller keeps (cards, editors)
+    expect(param).toEqual({ api: 'spoofed', keyword: '数学' });
+  });
+
+  it.each([
+    ['MineLogin_fastLogin', ''],
+    ['MineLogin_loginOrRegister', ''],
+    ['AppUser_getInformation', 'session'],
+    ['MineOther_conf', 'session'],
+  ])('%s carries token %s while a session exists', async (api, which) => {
+    const token = await server.signInClient('10001');
+    await Http.Api(api, { param: { account: '13800000001' } });
+    expect(lastSent(api).token).toBe(which === 'session' ? token : '');
+  });
+});
+
+describe('the envelope', () => {
+  it('gives two envelopes of one second one timestamp but separate keys, each IV led by its key', async () => {
+    const now = 1_714_500_000_123;
+    vi.spyOn(Date, 'now').mockReturnValue(now);
+    const a = await Http.encParm({ n: 1 });
+    const b = await Http.encParm({ n: 1 });
+    expect(a.timestamp).toBe('1714500000');
+    expect(b.timestamp).toBe(a.timestamp);
+    expect(a.sign).not.toBe(b.sign);
+    expect(a.encrypt_data).not.toBe(b.encrypt_data);
+  });
+
+  it('seals the map under its request key with the IV of the first six key digits and the timestamp', async () => {
+    const map = { note: '家长会', page_limit: 20 };
+    const env = await Http.encParm(map);
+    const key = forge.util.decodeUtf8(privateKeyOf(server.keys.rsaPrivateKey).decrypt(forge.util.decode64(env.sign), 'RSAES-PKCS1-V1_5'));
+    expect(key).toMatch(/^\d{16}$/);
+    const open = (iv: string) => {
+      const d = createDecipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
+      return Buffer.concat([d.update(Buffer.from(env.encrypt_data, 'base64')), d.final()]).toString('utf8');
+    };
+    expect(open(key.slice(0, 6) + env.timestamp)).toBe(JSON.stringify(map));
+    expect(open(key.slice(1, 7) + env.timestamp)).not.toBe(JSON.stringify(map));
+  });
+
+  it('draws the key digits from the cryptographic source', async () => {
+    const random = vi.spyOn(Math, 'random');
+    const strong = vi.spyOn(crypto, 'getRandomValues');
+    await Http.encParm({});
+    expect(strong).toHaveBeenCalled();
+    expect(random).not.toHaveBeenCalled();
+  });
+});
+
+describe('replies', () => {
+  it('decrypts the data of a 200 reply', async () => {
+    const reply = await Http.Api('AppConfig_getsCareer');
+    expect(reply.code).toBe(200);
+    expect(reply.data[0]).toMatchObject({ name: '教育', children: expect.any(Array) });
+  });
+
+  it('passes another code with the server\'s msg unchanged', async () => {
+    server.dev.replyNext({ code: 500, msg: '服务器繁忙', rawData: { left: 'as is' } });
+    const reply = await Http.Api('MineOther_conf');
+    expect(reply).toMatchObject({ code: 500, msg: '服务器繁忙', data: { left: 'as is' } });
+  });
+
+  it('answers an unknown operation with 404 "未知接口"', async () => {
+    const reply = await Http.Api('Nope_nothing');
+    expect(reply).toMatchObject({ code: 404, msg: '未知接口' });
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['no data', undefined],
+    ['a number', 42],
+    ['text that is not Base64', '%%%'],
+    ['fewer bytes than one IV', bytesToBase64(new Uint8Array(10))],
+    ['bytes that do not decrypt', bytesToBase64(new Uint8Array(48))],
+  ])('reports a 200 reply whose data is %s as code 0', async (_name, rawData) => {
+    server.dev.replyNext(rawData === undefined ? { code: 200, rawData: undefined } : { code: 200, rawData });
+    const reply = await Http.Api('MineOther_conf');
+    expect(reply).toMatchObject({ code: 0, msg: NETWORK_ERROR });
+  });
+
+  it('replaces malformed UTF-8 in a reply instead of failing it', async () => {
+    const { createCipheriv, randomBytes } = await import('node:crypto');
+    const iv = randomBytes(16);
+    const c = createCipheriv('aes-256-cbc', Buffer.from(server.replyKey, 'utf8'), iv);
+    const plain = Buffer.concat([Buffer.from('{"name":"a'), Buffer.from([0xff, 0xfe]), Buffer.from('b"}')]);
+    const sealed = Buffer.concat([iv, c.update(plain), c.final()]).toString('base64');
+    server.dev.replyNext({ code: 200, rawData: sealed });
+    const reply = await Http.Api('MineOther_conf');
+    expect(reply.code).toBe(200);
+    expect(reply.data.name).toBe('a\uFFFD\uFFFDb');
+  });
+});
+
+describe('code 999', () => {
+  it('signs out once and toasts once for three replies within 3 s; each caller gets 999 and no msg', async () => {
+    await server.signInClient('10002');
+    const signOut = vi.spyOn(login, 'loginOut');
+    const toast = vi.spyOn(Overlays, 'showToast');
+    server.dev.replyNext({ code: 999, msg: '您的账号已在其他设备登录' }, 3);
+    const replies = await Promise.all([Http.Api('AppUser_getInformation'), Http.Api('AppUser_getInformation'), Http.Api('AppUser_getInformation')]);
+    for (const r of replies) expect(r).toMatchObject({ code: 999, msg: '' });
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(signOut).toHaveBeenCalledWith({ msg: '您的账号已在其他设备登录' });
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith('toast', '您的账号已在其他设备登录', 'center');
+    expect(login.token).toBe('');
+  });
+
+  it('answers a request with an unknown token with 999', async () => {
+    login.token = 'not-a-session';
+    const reply = await Http.Api('AppUser_getInformation');
+    expect(reply.code).toBe(999);
+  });
+});
+
+describe('the upgrade flag', () => {
+  it.each([
+    ['true', true, true],
+    ['false', false, false],
+    ['left out (no extra)', null, false],
+  ])('follows app_upgrade %s', async (_name, upgrade, flag) => {
+    tool.setAppUpgrade(!flag);
+    server.dev.appUpgrade = upgrade;
+    await Http.Api('MineOther_conf');
+    expect(tool.appUpgrade).toBe(flag);
+  });
+
+  it('reads an app_upgrade of another type as false', async () => {
+    tool.setAppUpgrade(true);
+    server.dev.replyNext({ code: 200, data: {}, extra: { app_upgrade: 'yes' } });
+    await Http.Api('MineOther_conf');
+    expect(tool.appUpgrade).toBe(false);
+  });
+
+  it('keeps what the first reply set when a second comes within 500 ms', async () => {
+    server.dev.appUpgrade = true;
+    await Http.Api('MineOther_conf');
+    server.dev.appUpgrade = null;
+    await Http.Api('MineOther_conf');
+    expect(tool.appUpgrade).toBe(true);
+  });
+});
+
+describe('the transport', () => {
+  it('with load, opens and closes the overlay when the server is down, and gives code 0', async () => {
+    setSettings({ apiBase: 'http://127.0.0.1:9' });
+    const loading = vi.spyOn(Overlays, 'showLoading');
+    const reply = await Http.Api('MineOther_conf', { load: true });
+    expect(reply).toMatchObject({ code: 0, msg: NETWORK_ERROR });
+    expect(loading).toHaveBeenCalledTimes(1);
+    expect(Overlays.isLoading).toBe(false);
+  });
+
+  it('gives up after its time-out with code 0 and takes the overlay down', async () => {
+    Http.timeoutMs = 150;
+    server.dev.delayNext(1500);
+    const reply = await Http.Api('MineOther_conf', { load: true });
+    expect(reply).toMatchObject({ code: 0, msg: NETWORK_ERROR });
+    expect(Overlays.isLoading).toBe(false);
+  });
+
+  it.each([
+    ['no public key', { rsaPublicKey: '' }],
+    ['a damaged public key', { rsaPublicKey: '-----BEGIN PUBLIC KEY-----\nAAAA\n-----END PUBLIC KEY-----' }],
+  ])('resolves with code 0 when the build has %s', async (_name, change) => {
+    setSettings(change);
+    await expect(Http.Api('MineOther_conf')).resolves.toMatchObject({ code: 0, msg: NETWORK_ERROR });
+  });
+});

@@ -1,0 +1,149 @@
+import { settings } from '@/config/Settings';
+import { Util } from '@/controller/util/Util';
+import { notEmpty, isPlainMap } from '@/controller/util/value';
+import { Stores } from '@/data/Stores';
+import { LoginData } from '@/data/LoginData';
+import { ConfigData } from '@/data/ConfigData';
+import { ToolData } from '@/data/ToolData';
+import { EncryptUtils } from './EncryptUtils';
+import { KxCommonUtils, namedThrottle, SIGN_OUT_THROTTLE } from './KxCommonUtils';
+
+/** A server reply as callers see it: `data` is decoded on code 200. */
+export interface Reply {
+  code: number;
+  msg: string;
+  data: any;
+  extra: any;
+}
+
+export interface Envelope {
+  sign: string;
+  timestamp: string;
+  encrypt_data: string;
+}
+
+export const NETWORK_ERROR = '网络异常，请重试';
+
+/** Operations that start a session: they never carry the current one. */
+const SIGN_IN_OPS = new Set(['MineLogin_loginOrRegister', 'MineLogin_fastLogin']);
+
+function failure(): Reply {
+  return { code: 0, msg: NETWORK_ERROR, data: null, extra: null };
+}
+
+/** 16 decimal digits from the cryptographic source, each uniform over 0-9. */
+function requestKey(): string {
+  let key = '';
+  const bytes = new Uint8Array(32);
+  while (key.length < 16) {
+    crypto.getRandomValues(bytes);
+    for (const b of bytes) {
+      // 250 = 25 x 10: dropping 250-255 keeps every digit equally likely
+      if (b < 250 && key.length < 16) key += String(b % 10);
+    }
+  }
+  return key;
+}
+
+function sessionToken(): string {
+  return Stores.has(LoginData) ? Stores.find(LoginData).token : '';
+}
+
+function setUpgrade(extra: unknown): void {
+  const flag = isPlainMap(extra) && typeof extra.app_upgrade === 'boolean' ? extra.app_upgrade : false;
+  if (Stores.has(ToolData)) Stores.find(ToolData).setAppUpgrade(flag);
+}
+
+async function post(body: Envelope, timeoutMs: number): Promise<unknown> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const res = await fetch(settings().apiBase + '/api', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+      signal: abort.signal,
+    });
+    if (!res.ok) throw new Error(`HTTP ${res.status}`);
+    return JSON.parse(await res.text());
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The one door to the application server. */
+export class Http {
+  /** A request that has not been answered by then ends as a network failure, so no overlay stays up. */
+  static timeoutMs = 20000;
+
+  /** Never throws: whatever fails on the way comes back as code 0 "网络异常，请重试". */
+  static async Api(api: string, opts: { load?: boolean; param?: Record<string, any> } = {}): Promise<Reply> {
+    const load = opts.load ?? false;
+    let opened = false;
+    try {
+      const version = await Util.getPackageInfo();
+      // a copy: the caller's map must not gain the session token and client fields
+      const param: Record<string, any> = opts.param && notEmpty(opts.param) ? { ...opts.param } : {};
+      param.token = SIGN_IN_OPS.has(api) ? '' : sessionToken();
+      param.api = api;
+      param._app_type = 'android';
+      param._app_version = version;
+      param._app_review_version = '1051';
+      param._client_type = 'app';
+      param._app_device_info = JSON.stringify(ConfigData.deviceInfo ?? {});
+      param.page_limit = notEmpty(param.page_limit) ? param.page_limit : 20;
+
+      const envelope = await Http.encParm(param);
+      if (load) {
+        Util.openload();
+        opened = true;
+      }
+      const body = await post(envelope, Http.timeoutMs);
+      if (opened) {
+        Util.closeload();
+        opened = false;
+      }
+      if (!isPlainMap(body) || typeof body.code !== 'number') return failure();
+      const reply: Reply = {
+        code: body.code,
+        msg: typeof body.msg === 'string' ? body.msg : body.msg === undefined || body.msg === null ? '' : String(body.msg),
+        data: body.data,
+        extra: body.extra ?? null,
+      };
+
+      if (reply.code === 999) {
+        try {
+          namedThrottle(SIGN_OUT_THROTTLE, 3000, () => {
+            if (Stores.has(LoginData)) Stores.find(LoginData).loginOut({ msg: reply.msg });
+          });
+        } catch {
+          // the caller still learns that the session is gone
+        }
+        return { code: 999, msg: '', data: null, extra: null };
+      }
+      if (reply.code === 200) {
+        reply.data = await EncryptUtils.decryptAes(reply.data);
+        try {
+          KxCommonUtils.throttle(() => setUpgrade(reply.extra));
+        } catch {
+          // the flag is a side matter; the reply itself succeeded
+        }
+      }
+      return reply;
+    } catch {
+      if (opened) Util.closeload();
+      return failure();
+    }
+  }
+
+  /** JSON of the map as it is, sealed under a fresh request key. */
+  static async encParm(map: Record<string, any>): Promise<Envelope> {
+    const json = JSON.stringify(map);
+    const key = requestKey();
+    const timestamp = String(Date.now() * 1000).slice(0, 10);
+    const iv = key.slice(0, 6) + timestamp;
+    const encrypt_data = await EncryptUtils.encryptAes(json, iv, key);
+    const sign = EncryptUtils.encryption(key);
+    return { sign, timestamp, encrypt_data };
+  }
+}

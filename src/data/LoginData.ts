@@ -1,0 +1,305 @@
+import type { ReactElement } from 'react';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { Util } from '@/controller/util/Util';
+import { Nav } from '@/controller/util/Nav';
+import { notEmpty, isPlainMap } from '@/controller/util/value';
+import { UserApi } from '@/controller/api/UserApi';
+import { secureStore } from '@/platform/securestore';
+
+/** Preference key of the stored user map (the cache adds its prefix). */
+export const USER_INFO_KEY = 'UserInfo';
+
+/** Server keys whose values are kept in the secure store, never in the plain preference entry. */
+export const SECRET_KEYS = ['token', 'userSig', 'y_model'] as const;
+
+const SECRET_PREFIX = 'UserInfo.';
+
+/** The value's text form as the server map is mirrored: numbers in decimal, nothing as "null". */
+export function textForm(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+// Lenient readers: one field of an unexpected type must not stop the session from being kept.
+function toBool(value: unknown): boolean {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') return ['1', 'true'].includes(value.trim().toLowerCase());
+  return false;
+}
+
+function toInt(value: unknown, fallback: number): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+(\.\d+)?\s*$/.test(value)) return Math.trunc(Number(value));
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return fallback;
+}
+
+function toText(value: unknown): string {
+  return value === null || value === undefined ? '' : textForm(value);
+}
+
+const DEFAULTS = {
+  token: '',
+  uid: '',
+  userId: '',
+  avatar: '',
+  avatarBytes: new Uint8Array(0),
+  nickName: '',
+  phone: '',
+  userSig: '',
+  yModel: '',
+  uuid: '',
+  sex: 0,
+  isBindWechat: false,
+  isSetPwd: false,
+  birthday: 0,
+  age: -1,
+  brief: '',
+  centerBg: '',
+  careerId: 0,
+  vInfo: {} as Record<string, any>,
+  ipProvince: '',
+  spreadCode: '',
+};
+
+type Fields = typeof DEFAULTS;
+
+/**
+ * Each server key: the field update, and what the stored map keeps ('raw' = the value as received,
+ * 'text' = its text form).
+ */
+const RULES: Record<string, { apply: (s: LoginData, v: unknown) => void; store: 'raw' | 'text' }> = {
+  token: { apply: (s, v) => (s.token = textForm(v)), store: 'text' },
+  uid: { apply: (s, v) => (s.uid = s.userId = textForm(v)), store: 'raw' },
+  avatar: {
+    apply: (s, v) => {
+      s.avatar = textForm(v);
+      void s.setMyAvatar(textForm(v));
+    },
+    store: 'raw',
+  },
+  nick_name: { apply: (s, v) => (s.nickName = textForm(v)), store: 'raw' },
+  phone: { apply: (s, v) => (s.phone = textForm(v)), store: 'raw' },
+  userSig: { apply: (s, v) => (s.userSig = textForm(v)), store: 'text' },
+  uuid: { apply: (s, v) => (s.uuid = textForm(v)), store: 'raw' },
+  y_model: { apply: (s, v) => (s.yModel = textForm(v)), store: 'text' },
+  isSetPwd: { apply: (s, v) => (s.isSetPwd = toBool(v)), store: 'raw' },
+  isBindWechat: { apply: (s, v) => (s.isBindWechat = toBool(v)), store: 'raw' },
+  sex: { apply: (s, v) => (s.sex = toInt(v, DEFAULTS.sex)), store: 'raw' },
+  birthday: { apply: (s, v) => (s.birthday = toInt(v, DEFAULTS.birthday)), store: 'raw' },
+  age: { apply: (s, v) => (s.age = toInt(v, DEFAULTS.age)), store: 'raw' },
+  career_id: { apply: (s, v) => (s.careerId = toInt(v, DEFAULTS.careerId)), store: 'raw' },
+  brief: { apply: (s, v) => (s.brief = toText(v)), store: 'raw' },
+  center_bg: { apply: (s, v) => (s.centerBg = toText(v)), store: 'raw' },
+  v_info: { apply: (s, v) => (s.vInfo = isPlainMap(v) ? (v as Record<string, any>) : {}), store: 'raw' },
+  ip_province: { apply: (s, v) => (s.ipProvince = textForm(v)), store: 'text' },
+  spread_code: { apply: (s, v) => (s.spreadCode = textForm(v)), store: 'text' },
+};
+
+/** The server keys the session store knows. */
+export const USER_KEYS = Object.keys(RULES);
+
+/** The map a user's session is restored from: the preference entry plus the sealed secrets. */
+export async function readStoredUser(): Promise<Record<string, any>> {
+  const raw = await Util.getCache(USER_INFO_KEY, 'string');
+  if (!notEmpty(raw)) return {};
+  let map: unknown;
+  try {
+    map = JSON.parse(raw);
+  } catch {
+    return {};
+  }
+  if (!isPlainMap(map)) return {};
+  const out: Record<string, any> = {};
+  for (const key of USER_KEYS) if (key in map && !SECRET_KEYS.includes(key as any)) out[key] = map[key];
+  for (const key of SECRET_KEYS) {
+    try {
+      const value = await secureStore().get(SECRET_PREFIX + key);
+      if (value !== undefined) out[key] = value;
+    } catch {
+      // an unreadable secret reads as absent
+    }
+  }
+  return out;
+}
+
+async function writeStoredUser(map: Record<string, any>): Promise<void> {
+  const plain: Record<string, any> = {};
+  for (const [key, value] of Object.entries(map)) if (!SECRET_KEYS.includes(key as any)) plain[key] = value;
+  for (const key of SECRET_KEYS) {
+    try {
+      if (key in map) await secureStore().set(SECRET_PREFIX + key, textForm(map[key]));
+      else await secureStore().remove(SECRET_PREFIX + key);
+    } catch {
+      // without a working secure store the session lives in memory only
+    }
+  }
+  await Util.setCache(USER_INFO_KEY, plain);
+}
+
+async function removeStoredUser(): Promise<void> {
+  await Util.clearCache(USER_INFO_KEY);
+  for (const key of SECRET_KEYS) {
+    try {
+      await secureStore().remove(SECRET_PREFIX + key);
+    } catch {
+      // nothing to remove where the store cannot be opened
+    }
+  }
+}
+
+/** The signed-in user: session token, IM identity, profile fields and the teenage-mode PIN. */
+export class LoginData implements Fields {
+  token = DEFAULTS.token;
+  uid = DEFAULTS.uid;
+  /** The IM user id; always the same text as `uid`. */
+  userId = DEFAULTS.userId;
+  avatar = DEFAULTS.avatar;
+  avatarBytes = DEFAULTS.avatarBytes;
+  nickName = DEFAULTS.nickName;
+  phone = DEFAULTS.phone;
+  userSig = DEFAULTS.userSig;
+  /** Teenage-mode PIN; non-empty means the mode is on. */
+  yModel = DEFAULTS.yModel;
+  /** The user's 澜昕号. */
+  uuid = DEFAULTS.uuid;
+  sex = DEFAULTS.sex;
+  isBindWechat = DEFAULTS.isBindWechat;
+  isSetPwd = DEFAULTS.isSetPwd;
+  birthday = DEFAULTS.birthday;
+  age = DEFAULTS.age;
+  brief = DEFAULTS.brief;
+  centerBg = DEFAULTS.centerBg;
+  careerId = DEFAULTS.careerId;
+  vInfo = DEFAULTS.vInfo;
+  ipProvince = DEFAULTS.ipProvince;
+  spreadCode = DEFAULTS.spreadCode;
+
+  /** Signs out of the IM service; set by the IM layer once it exists. */
+  static imSignOut: () => void = () => undefined;
+  /** The sign-in screen every open screen gives way to on sign-out. */
+  static signInPage: (() => ReactElement) | null = null;
+
+  /** Merges run one after another, so two overlapping ones cannot drop each other's keys. */
+  private merging: Promise<void> = Promise.resolve();
+
+  constructor() {
+    makeObservable(this, {
+      token: observable,
+      uid: observable,
+      userId: observable,
+      avatar: observable,
+      avatarBytes: observable.ref,
+      nickName: observable,
+      phone: observable,
+      userSig: observable,
+      yModel: observable,
+      uuid: observable,
+      sex: observable,
+      isBindWechat: observable,
+      isSetPwd: observable,
+      birthday: observable,
+      age: observable,
+      brief: observable,
+      centerBg: observable,
+      careerId: observable,
+      vInfo: observable.ref,
+      ipProvince: observable,
+      spreadCode: observable,
+      loginOut: action,
+      resetSession: action,
+    });
+  }
+
+  get isSignedIn(): boolean {
+    return notEmpty(this.token);
+  }
+
+  /** Merges a server user map key by key and keeps the merged copy for the next start. */
+  updateValue(map: Record<string, any>): Promise<void> {
+    const run = this.merging.then(() => this.merge(map));
+    this.merging = run.catch(() => undefined);
+    return run;
+  }
+
+  private async merge(map: Record<string, any>): Promise<void> {
+    const stored = await readStoredUser();
+    if (!notEmpty(map)) {
+      // an empty map is a sign-out: nothing of the previous account stays behind
+      this.resetSession();
+      await removeStoredUser();
+      return;
+    }
+    const merged = { ...stored };
+    runInAction(() => {
+      for (const [key, value] of Object.entries(map)) {
+        const rule = RULES[key];
+        if (!rule) continue;
+        rule.apply(this, value);
+        merged[key] = rule.store === 'text' ? textForm(value) : value;
+      }
+    });
+    await writeStoredUser(merged);
+  }
+
+  /** Refreshes the profile from the server; nothing is sent without a session. */
+  async getMyInfo(): Promise<void> {
+    const token = this.token;
+    if (!notEmpty(token)) return;
+    const reply = await UserApi.getUserInfo(undefined, { load: false });
+    // a reply that arrives after a sign-out or an account switch belongs to nobody
+    if (reply.code !== 200 || !isPlainMap(reply.data) || this.token !== token) return;
+    await this.updateValue(reply.data);
+  }
+
+  /** Signs out: IM first, then the session and its stored copy, then the sign-in page. */
+  loginOut(opts: { msg?: string } = {}): void {
+    try {
+      LoginData.imSignOut();
+    } catch {
+      // the IM service may already be gone; the local sign-out still happens
+    }
+    this.resetSession();
+    const removal = removeStoredUser().catch(() => undefined);
+    this.merging = this.merging.then(() => removal);
+    const toSignIn = () => {
+      const page = LoginData.signInPage?.();
+      if (page) Nav.main.resetTo(page);
+    };
+    if (notEmpty(opts.msg)) {
+      Util.Tips(opts.msg);
+      setTimeout(toSignIn, 2000);
+    } else {
+      toSignIn();
+    }
+  }
+
+  /** Every field back to its value at creation. */
+  resetSession(): void {
+    Object.assign(this, { ...DEFAULTS, avatarBytes: new Uint8Array(0), vInfo: {} });
+  }
+
+  /** Downloads the avatar; only a 200 answer replaces the kept bytes. */
+  async setMyAvatar(url: string): Promise<void> {
+    if (!/^https?:\/\//i.test(url)) return;
+    try {
+      const res = await fetch(url);
+      if (res.status !== 200) return;
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      // the account may have changed while the picture was on its way
+      if (this.avatar !== url) return;
+      runInAction(() => (this.avatarBytes = bytes));
+    } catch {
+      // a failed download keeps the previous picture
+    }
+  }
+}

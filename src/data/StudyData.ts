@@ -1,0 +1,2 @@
+/** The study-group store: slides, the user's study groups and the official groups. */
+export class StudyData {}

@@ -1,0 +1,66 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Util } from '@/controller/util/Util';
+import { ScreenSize } from '@/controller/util/ScreenSize';
+import { Img } from './Img';
+import { OnClick } from './OnClick';
+
+export interface GridImgProps {
+  items: Array<Record<string, any>>;
+  /** Logical pixels between cells. */
+  spacing?: number;
+  maxColumns?: number;
+  /** The key holding each picture's address. */
+  pathKey?: string;
+  onTap?: (index: number) => void;
+}
+
+/** Columns of the grid: one per picture up to the most allowed. */
+export function gridColumns(count: number, maxColumns = 3): number {
+  return Math.max(1, Math.min(count, maxColumns));
+}
+
+/** The width the grid is given, followed as it changes; an estimate until it is laid out. */
+function useWidth(estimate: number) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const watcher = new ResizeObserver(measure);
+    watcher.observe(el);
+    return () => watcher.disconnect();
+  }, []);
+  return { ref, width: width > 0 ? width : estimate };
+}
+
+/** A post's pictures: one alone, narrow and as tall as its proportions allow; several in a square grid. */
+export const GridImg = observer(function GridImg({ items, spacing = 10, maxColumns = 3, pathKey = 'path', onTap }: GridImgProps) {
+  const limit = Util.h(((ScreenSize.width - Util.w(70)) / 2) * 1.5);
+  const { ref, width } = useWidth(ScreenSize.width - Util.w(70));
+  const pathOf = (item: Record<string, any> | undefined) => (Util.notEmpty(item?.[pathKey]) ? String(item![pathKey]) : '');
+  if (items.length === 0) return <div ref={ref} data-testid="grid-img" data-columns={0} />;
+  if (items.length === 1) {
+    return (
+      <div ref={ref} data-testid="grid-img" data-columns={1} style={{ maxHeight: limit, overflow: 'hidden' }}>
+        <OnClick unfocus onTap={() => onTap?.(0)} style={{ display: 'inline-block' }}>
+          <Img src={pathOf(items[0])} width={Util.w(115)} fit="fitWidth" />
+        </OnClick>
+      </div>
+    );
+  }
+  const columns = gridColumns(items.length, maxColumns);
+  const cell = Math.max(0, (width - spacing * (columns - 1)) / columns);
+  return (
+    <div ref={ref} data-testid="grid-img" data-columns={columns} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cell}px)`, gap: spacing }}>
+      {items.map((item, i) => (
+        <OnClick key={i} unfocus onTap={() => onTap?.(i)} style={{ width: cell, height: Math.min(cell, limit), overflow: 'hidden' }}>
+          <Img src={pathOf(item)} width={cell} height={Math.min(cell, limit)} fit="cover" />
+        </OnClick>
+      ))}
+    </div>
+  );
+});

@@ -1,0 +1,89 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+
+export interface ScrollToOptions {
+  index: number;
+  /** Where the item's top lands: 0 the top of the list, 0.5 the middle, 1 the bottom. */
+  alignment?: number;
+  /** Milliseconds; a smooth scroll when above 0, a jump otherwise. */
+  duration?: number;
+}
+
+/** Scrolls a `ListAnchor` to an item; also tells which items are in view. */
+export class ItemScrollController {
+  /** The items now shown, first and last index. */
+  visible: ListRange = { startIndex: 0, endIndex: 0 };
+  private list: VirtuosoHandle | null = null;
+  private viewport: HTMLElement | null = null;
+
+  constructor() {
+    makeObservable(this, { visible: observable.ref, report: action });
+  }
+
+  get isAttached(): boolean {
+    return this.list !== null;
+  }
+
+  attach(list: VirtuosoHandle | null, viewport: HTMLElement | null): void {
+    this.list = list;
+    this.viewport = viewport;
+  }
+
+  /** The list reports what it shows. */
+  report(range: ListRange): void {
+    this.visible = range;
+  }
+
+  scrollTo({ index, alignment = 0, duration = 0 }: ScrollToOptions): void {
+    if (!this.list) return;
+    const behavior = duration > 0 ? 'smooth' : 'auto';
+    if (alignment >= 1) this.list.scrollToIndex({ index, align: 'end', behavior });
+    else if (alignment === 0.5) this.list.scrollToIndex({ index, align: 'center', behavior });
+    else {
+      const height = this.viewport?.clientHeight ?? 0;
+      this.list.scrollToIndex({ index, align: 'start', behavior, offset: -Math.max(alignment, 0) * height });
+    }
+  }
+
+  jumpTo(index: number, alignment = 0): void {
+    this.scrollTo({ index, alignment });
+  }
+}
+
+export interface ListAnchorProps {
+  controller?: ItemScrollController;
+  first?: ReactNode[];
+  middle?: ReactNode[];
+  last?: ReactNode[];
+  style?: CSSProperties;
+}
+
+/** A lazily built vertical list that jumps to an item by index: first, middle, then last views. */
+export function ListAnchor({ controller, first = [], middle = [], last = [], style }: ListAnchorProps) {
+  // a controller given at the start stays this list's controller
+  const [ctrl] = useState(() => controller ?? new ItemScrollController());
+  const list = useRef<VirtuosoHandle>(null);
+  const viewport = useRef<HTMLElement | null>(null);
+  const items = [...first, ...middle, ...last];
+
+  useEffect(() => {
+    ctrl.attach(list.current, viewport.current);
+    return () => ctrl.attach(null, null);
+  }, [ctrl]);
+
+  return (
+    <Virtuoso
+      ref={list}
+      scrollerRef={(el) => {
+        viewport.current = el instanceof HTMLElement ? el : null;
+        ctrl.attach(list.current, viewport.current);
+      }}
+      style={{ flex: 1, height: '100%', ...style }}
+      totalCount={items.length}
+      initialTopMostItemIndex={0}
+      rangeChanged={(range) => ctrl.report(range)}
+      itemContent={(i) => items[i]}
+    />
+  );
+}

@@ -1,0 +1,247 @@
+import { useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { observer } from 'mobx-react-lite';
+import { PickerView } from 'antd-mobile';
+import { Util } from '@/controller/util/Util';
+import { Fun } from '@/controller/util/Fun';
+import { Data } from '@/controller/util/Data';
+import { AppTheme } from '@/themes/AppTheme';
+import { Overlays } from './Overlays';
+import { useDialog } from './OverlayHost';
+import { OnClick } from './OnClick';
+import { MyText } from './MyText';
+import { SvgModel } from './SvgModel';
+import { PopupMenu, type MenuEntry } from './PopupMenu';
+import { POPUP_ITEM_HEIGHT } from './menuPlacement';
+import { anchorRectOf } from './BubbleMenu';
+import { DEFAULT_DATE_FORMAT, composeDate, parseDateFormat, wheelColumns, wheelValues, clampDate, type WheelPart } from './dateWheel';
+
+/** A bottom-menu row: "name", an optional second line "tips" and an optional SVG "icon"; other keys go back to the caller. */
+export type BotMenuItem = { name: string; tips?: string | null; icon?: string | null; [key: string]: any };
+
+/** A wheel row: its "id" and a label under the key the caller names. */
+export type PickerItem = { id?: unknown; [key: string]: any };
+
+export interface BuildItemOptions {
+  icon?: string | null;
+  isBorder?: boolean;
+  tap?: () => void;
+  tips?: string | null;
+}
+
+const BotRow = observer(function BotRow({ text, icon, isBorder = true, tap, tips }: BuildItemOptions & { text: string }) {
+  return (
+    <OnClick
+      onTap={tap}
+      style={{
+        padding: `${Util.h(15)}px 0`,
+        borderBottom: isBorder ? `${Util.w(1)}px solid ${AppTheme.line2Color()}` : undefined,
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {Util.notEmpty(icon) && (
+        <div style={{ marginRight: 5, display: 'flex' }}>
+          <SvgModel name={icon!} width={Util.w(18)} color={AppTheme.textColor()} />
+        </div>
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <MyText text={text} size={16} weight={400} color={AppTheme.textColor()} />
+        {Util.notEmpty(tips) && <MyText text={tips} size={13} weight={400} color={AppTheme.text16Color()} />}
+      </div>
+    </OnClick>
+  );
+});
+
+interface BotMenuProps<T extends BotMenuItem> {
+  items: T[];
+  onTap: (item: T) => void;
+  isScreen: boolean;
+}
+
+const BotMenu = observer(function BotMenu<T extends BotMenuItem>({ items, onTap, isScreen }: BotMenuProps<T>) {
+  const dialog = useDialog();
+  const radius = 10;
+  const background = AppTheme.backgroundColor();
+  return (
+    <div
+      data-testid="bot-menu"
+      style={{ width: '100%', boxSizing: 'border-box', padding: isScreen ? 0 : `0 ${Util.w(15)}px ${Util.h(13)}px`, display: 'flex', flexDirection: 'column' }}
+    >
+      {items.length > 0 && (
+        <div
+          data-testid="bot-menu-items"
+          style={{ background, borderRadius: isScreen ? `${radius}px ${radius}px 0 0` : radius, overflow: 'hidden', marginBottom: isScreen ? 0 : Util.h(7) }}
+        >
+          {items.map((item, i) => (
+            <BotRow
+              key={i}
+              text={item.name}
+              icon={item.icon}
+              tips={item.tips}
+              isBorder={i < items.length - 1}
+              tap={() => {
+                // the sheet is gone first, so a callback that opens a page or sheet does so on the screen below
+                dialog.close();
+                onTap(item);
+              }}
+            />
+          ))}
+        </div>
+      )}
+      {isScreen && <div data-testid="bot-menu-strip" style={{ height: Util.h(13), background: AppTheme.background3Color() }} />}
+      <div style={{ background, borderRadius: isScreen ? 0 : radius, overflow: 'hidden' }}>
+        <BotRow text="取消" isBorder={false} tap={() => dialog.close()} />
+      </div>
+    </div>
+  );
+}) as <T extends BotMenuItem>(props: BotMenuProps<T>) => ReactNode;
+
+/** The row the wheel starts at: the last item whose "id" reads as the value, else the first. */
+export function pickerStartIndex(items: PickerItem[], value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const wanted = String(value);
+  for (let i = items.length - 1; i >= 0; i--) if (String(items[i]?.id) === wanted) return i;
+  return 0;
+}
+
+interface SingleWheelProps {
+  items: PickerItem[];
+  labelName: string;
+  start: number;
+  onDone: (index: number | undefined) => void;
+}
+
+const SingleWheel = observer(function SingleWheel({ items, labelName, start, onDone }: SingleWheelProps) {
+  const [index, setIndex] = useState(start);
+  const column = useMemo(() => [items.map((item, i) => ({ value: i, label: Util.notEmpty(item?.[labelName]) ? String(item[labelName]) : '' }))], [items, labelName]);
+  const rowHeight = Util.h(40);
+  const button = (text: string, color: string, tap: () => void) => (
+    <OnClick onTap={tap} style={{ height: '100%', padding: '0 15px', display: 'flex', alignItems: 'center' }}>
+      <span style={{ fontSize: Util.sp(16), color }}>{text}</span>
+    </OnClick>
+  );
+  return (
+    <div data-testid="single-wheel" style={{ width: '100%', height: 300, background: AppTheme.backgroundColor(), borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <div style={{ height: Util.h(40), flexShrink: 0, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        {button('取消', AppTheme.text7Color(), () => onDone(undefined))}
+        {button('确定', '#3174F5', () => onDone(items.length > 0 ? index : undefined))}
+      </div>
+      <PickerView
+        columns={column}
+        value={[index]}
+        onChange={(v) => {
+          if (typeof v[0] === 'number') setIndex(v[0]);
+        }}
+        renderLabel={(item) => <span style={{ lineHeight: 2, color: AppTheme.text52Color(), fontSize: Util.sp(16) }}>{item.label}</span>}
+        style={{ flex: 1, background: AppTheme.backgroundColor(), '--height': '100%', '--item-height': `${rowHeight}px` }}
+      />
+    </div>
+  );
+});
+
+interface DateWheelProps {
+  parts: WheelPart[];
+  initial: Date;
+  onConfirm: (date: Date) => void;
+  onCancel: () => void;
+}
+
+const DateWheel = observer(function DateWheel({ parts, initial, onConfirm, onCancel }: DateWheelProps) {
+  const [date, setDate] = useState(initial);
+  const columns = useMemo(() => wheelColumns(parts, date), [parts, date]);
+  return (
+    <div data-testid="date-wheel" style={{ width: '100%', background: AppTheme.backgroundColor(), display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 44, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+        <OnClick onTap={onCancel} style={{ height: '100%', padding: '0 15px', display: 'flex', alignItems: 'center' }}>
+          <span style={{ fontSize: 16, color: AppTheme.text7Color() }}>取消</span>
+        </OnClick>
+        <OnClick onTap={() => onConfirm(date)} style={{ height: '100%', padding: '0 15px', display: 'flex', alignItems: 'center' }}>
+          <span style={{ fontSize: 16, fontWeight: 600, color: '#3174F5' }}>确定</span>
+        </OnClick>
+      </div>
+      <PickerView
+        columns={columns}
+        value={wheelValues(parts, date)}
+        onChange={(values) => setDate(composeDate(parts, values as Array<number | null>, date))}
+        renderLabel={(item) => <span style={{ fontSize: 15, color: AppTheme.textColor() }}>{item.label}</span>}
+        style={{ background: AppTheme.backgroundColor(), '--height': '210px', '--item-height': '45px' }}
+      />
+    </div>
+  );
+});
+
+/** Where the date wheel starts: a date as it is, a text parsed as ISO 8601, the present moment otherwise. */
+export function datePickerStart(value: unknown, now: Date = new Date()): Date {
+  if (!Util.notEmpty(value)) return clampDate(now);
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? clampDate(now) : clampDate(value);
+  try {
+    return clampDate(Data.strToDate(String(value)));
+  } catch {
+    // a text that is no date starts at the present, like an empty one
+    return clampDate(now);
+  }
+}
+
+type AnchorRef = Element | RefObject<Element | null> | null | undefined;
+
+/** The app's standard choosers: the bottom menu, the long-press menu, the date wheel and the single wheel. */
+export class Select {
+  /** One row of the bottom menu. */
+  static bulidItem(text: string, opts: BuildItemOptions = {}): ReactNode {
+    return <BotRow text={text} icon={opts.icon ?? ''} isBorder={opts.isBorder ?? true} tap={opts.tap} tips={opts.tips ?? ''} />;
+  }
+
+  /** The bottom action menu; `onTap` gets the chosen item once the sheet has closed. */
+  static botMenu<T extends BotMenuItem>(items: T[], onTap: (item: T) => void, opts: { isScreen?: boolean } = {}): void {
+    Fun.popupBot(<BotMenu items={items} onTap={onTap} isScreen={opts.isScreen ?? false} />);
+  }
+
+  /** The long-press menu beside a row; nothing when the row is not on the page. */
+  static longMenu<T extends MenuEntry>(anchor: AnchorRef, onTap: (item: T) => void, items: T[], dx: number): void {
+    const el = anchor && 'current' in anchor ? anchor.current : anchor;
+    const rect = anchorRectOf(el ?? null);
+    if (!rect) return;
+    const top = rect.top + rect.height - 40;
+    Overlays.show(<PopupMenu top={top} dx={dx} items={items} itemHeight={POPUP_ITEM_HEIGHT} onTap={(item: T) => onTap(item)} />);
+  }
+
+  /** The date and time wheel; the format decides its wheels. */
+  static showDatePicker(initial: unknown, onConfirm: (date: Date) => void, opts: { dateFormat?: string; onCancel?: () => void } = {}): void {
+    const parts = parseDateFormat(opts.dateFormat ?? DEFAULT_DATE_FORMAT);
+    let settled = false;
+    const finish = (then: () => void) => {
+      if (settled) return;
+      settled = true;
+      close();
+      then();
+    };
+    const close = Fun.popupBot(
+      <DateWheel
+        parts={parts}
+        initial={datePickerStart(initial)}
+        onConfirm={(date) => finish(() => onConfirm(date))}
+        onCancel={() => finish(() => opts.onCancel?.())}
+      />,
+      // a tap beside the sheet or the back key is a cancel too
+      { onClose: () => finish(() => opts.onCancel?.()) },
+    );
+  }
+
+  /** The single-column wheel: the chosen index on "确定", nothing on "取消" or when dismissed. */
+  static showPicker(items: PickerItem[], opts: { labelName?: string; value?: unknown } = {}): Promise<number | undefined> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const finish = (result: number | undefined) => {
+        if (settled) return;
+        settled = true;
+        close();
+        resolve(result);
+      };
+      const close = Fun.popupBot(<SingleWheel items={items} labelName={opts.labelName ?? 'title'} start={pickerStartIndex(items, opts.value)} onDone={finish} />, {
+        onClose: () => finish(undefined),
+      });
+    });
+  }
+}

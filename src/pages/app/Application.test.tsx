@@ -1,0 +1,105 @@
+import { render, screen } from '@testing-library/react';
+import { Application } from './Application';
+import { Stores } from '@/data/Stores';
+import { LoginData } from '@/data/LoginData';
+import { ChatData } from '@/data/ChatData';
+import { OptionData } from '@/data/OptionData';
+import { ChatServerData } from '@/data/ChatServerData';
+import { ToolData } from '@/data/ToolData';
+import { ConfigData } from '@/data/ConfigData';
+import { StockData } from '@/data/StockData';
+import { FutureData } from '@/data/FutureData';
+import { StudyData } from '@/data/StudyData';
+import { KxCommonUtils } from '@/controller/util/http/KxCommonUtils';
+import { ThemeProvider } from '@/themes/ThemeProvider';
+import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
+import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
+import { startClientServer, type ClientTestServer } from '@/test/server';
+
+let server: ClientTestServer;
+let prefs: MemoryPrefStore;
+
+beforeAll(async () => {
+  server = await startClientServer();
+});
+afterAll(() => server.close());
+
+beforeEach(() => {
+  prefs = new MemoryPrefStore();
+  setPrefStore(prefs);
+  setSecureStore(new MemorySecureStore());
+  Stores.reset();
+  ConfigData.reset();
+  KxCommonUtils.resetThrottles();
+  server.dev.reset();
+  server.use();
+});
+afterEach(() => {
+  LoginData.signInPage = null;
+  ThemeProvider.toggleTheme(false);
+});
+
+/** Leaves a session behind as a previous run of the app would. */
+async function storeSession(uid: string) {
+  await new LoginData().updateValue(server.signInMap(uid));
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 150));
+
+it('registers the nine stores in their order and notes the start time', () => {
+  const put = vi.spyOn(Stores, 'put');
+  const before = Date.now();
+  render(<Application />);
+  expect(put.mock.calls.map(([store]) => store.constructor)).toEqual([LoginData, ChatData, OptionData, ChatServerData, ToolData, ConfigData, StockData, FutureData, StudyData]);
+  expect(Stores.find(ChatData).startTime).toBeGreaterThanOrEqual(before);
+  expect(Stores.find(StockData)).toMatchObject({ isResultReady: true, isPageVisible: false });
+  expect(Stores.find(FutureData)).toMatchObject({ isResultReady: true, isPageVisible: false });
+});
+
+it('shows the loading view until the stored user is read, then the splash screen', async () => {
+  render(<Application />);
+  expect(screen.getByTestId('load-page')).toBeInTheDocument();
+  expect(await screen.findByTestId('splash-screen')).toBeInTheDocument();
+  expect(screen.queryByTestId('load-page')).not.toBeInTheDocument();
+});
+
+it.each([
+  ['no stored user', async () => undefined],
+  ['a stored user without a token', async () => void (await new LoginData().updateValue({ uid: '10001', nick_name: '林晓岚' }))],
+  ['a damaged stored user', async () => void prefs.raw.set('wrenby_UserInfo', 's:{"token":"abc"')],
+])('with %s starts signed out and sends nothing', async (_name, arrange) => {
+  await arrange();
+  render(<Application />);
+  await screen.findByTestId('splash-screen');
+  await settle();
+  expect(server.dev.requests).toEqual([]);
+  expect(Stores.find(LoginData).token).toBe('');
+});
+
+it('with a stored token restores the session and asks for the configuration and the profile', async () => {
+  await storeSession('10006');
+  render(<Application />);
+  await screen.findByTestId('splash-screen');
+  const login = Stores.find(LoginData);
+  expect(login).toMatchObject({ uid: '10006', nickName: '孙立群' });
+  await vi.waitFor(() => expect(server.dev.requests.map((r) => r.api).sort()).toEqual(['AppUser_getInformation', 'MineOther_conf']));
+  expect(server.dev.sent('AppUser_getInformation')[0].param.token).toBe(login.token);
+  await vi.waitFor(() => expect(ConfigData.otherConfig.server_phone).toBeTruthy());
+});
+
+it('draws the first frame light and then applies a stored dark choice', async () => {
+  ConfigData.isDarkTheme = true;
+  const modes: string[] = [];
+  function Probe() {
+    modes.push(ThemeProvider.themeMode);
+    return null;
+  }
+  render(
+    <>
+      <Probe />
+      <Application />
+    </>,
+  );
+  expect(modes[0]).toBe('light');
+  expect(ThemeProvider.themeMode).toBe('dark');
+});

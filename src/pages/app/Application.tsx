@@ -1,0 +1,83 @@
+import { useEffect, useState } from 'react';
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { Nav, defineScreen } from '@/controller/util/Nav';
+import { notEmpty } from '@/controller/util/value';
+import { Stores } from '@/data/Stores';
+import { registerStores } from '@/data';
+import { LoginData, readStoredUser } from '@/data/LoginData';
+import { ChatData } from '@/data/ChatData';
+import { ConfigData } from '@/data/ConfigData';
+import { LoadPage } from '@/model/system/LoadPage';
+import { ThemeProvider } from '@/themes/ThemeProvider';
+import { AppRoot } from './AppRoot';
+import { AppErrorBoundary } from './AppErrorBoundary';
+import { SplashScreen } from './SplashScreen';
+
+/** The loading view as the first screen, while the stored user is read. */
+export const StartLoadPage = defineScreen(
+  'LoadPage',
+  observer(function StartLoadPage() {
+    return <LoadPage />;
+  }),
+);
+
+export class ApplicationState {
+  isLoading = true;
+  loginData: LoginData | null = null;
+
+  constructor() {
+    makeObservable(this, { isLoading: observable, loaded: action });
+  }
+
+  /** Creates and registers the stores, shows the loading view and starts the restore. */
+  createGet(): Promise<void> {
+    registerStores();
+    this.loginData = Stores.find(LoginData);
+    Stores.find(ChatData).startTime = Date.now();
+    // until the sign-in page exists, a sign-out leads back to the first screen
+    LoginData.signInPage ??= () => <SplashScreen />;
+    Nav.main.resetTo(<StartLoadPage />);
+    return this.getUserInfo();
+  }
+
+  /** Restores a stored session; a missing or damaged one starts the app signed out. */
+  async getUserInfo(): Promise<void> {
+    try {
+      const stored = await readStoredUser();
+      if (notEmpty(stored.token) && this.loginData) {
+        void ConfigData.getConf();
+        // merged before the profile request, so it goes out with the restored token
+        await this.loginData.updateValue(stored);
+        void this.loginData.getMyInfo();
+      }
+    } catch {
+      // whatever went wrong, the app must not stay on the loading view
+    } finally {
+      this.loaded();
+    }
+  }
+
+  loaded(): void {
+    if (!this.isLoading) return;
+    this.isLoading = false;
+    Nav.main.resetTo(<SplashScreen />);
+  }
+}
+
+/** The root: stores, the stored session, then the screen stack under the render-error boundary. */
+export const Application = observer(function Application() {
+  // created once per process: the stores live as long as it does
+  useState(() => {
+    const state = new ApplicationState();
+    void state.createGet();
+    return state;
+  });
+  // the first frame is drawn light; a stored dark choice switches right after it
+  useEffect(() => ThemeProvider.toggleTheme(ConfigData.isDarkTheme), []);
+  return (
+    <AppErrorBoundary>
+      <AppRoot />
+    </AppErrorBoundary>
+  );
+});

@@ -1,0 +1,136 @@
+import { fail, ImCode, type MediaKind } from './codes';
+import type { ImResult } from './types';
+
+/** What a local file is, as far as a message needs to know. */
+export interface MediaFileInfo {
+  size: number;
+  name: string;
+  width: number;
+  height: number;
+}
+
+export interface UploadedFile {
+  uuid: string;
+  url: string;
+}
+
+/**
+ * Where the files of media messages go: the device's own files are read by `stat`, and sent
+ * to the object store by `upload`, whose address every receiver downloads from.
+ */
+export interface MediaStore {
+  stat(path: string): Promise<MediaFileInfo | null>;
+  upload(path: string, kind: MediaKind): Promise<ImResult<UploadedFile>>;
+  /** The signed-in user, whose signature the object store checks. */
+  setAuth?(userID: string, userSig: string): void;
+}
+
+function baseName(path: string): string {
+  const clean = path.split(/[?#]/)[0];
+  return decodeURIComponent(clean.split(/[\\/]/).pop() ?? '') || 'file';
+}
+
+let uploads = 0;
+
+/**
+ * Files in memory, for tests: a path declared with `put` has its size and picture size;
+ * any other path reads as an empty file of that name.
+ */
+export class MemoryMediaStore implements MediaStore {
+  private readonly files = new Map<string, MediaFileInfo>();
+  /** Paths whose upload fails, to test that road. */
+  readonly failing = new Set<string>();
+
+  put(path: string, info: Partial<MediaFileInfo> & { size: number }): this {
+    this.files.set(path, { name: info.name ?? baseName(path), width: info.width ?? 0, height: info.height ?? 0, size: info.size });
+    return this;
+  }
+
+  async stat(path: string): Promise<MediaFileInfo | null> {
+    if (!path) return null;
+    return this.files.get(path) ?? { size: 0, name: baseName(path), width: 0, height: 0 };
+  }
+
+  async upload(path: string): Promise<ImResult<UploadedFile>> {
+    if (this.failing.has(path)) return fail(ImCode.uploadFailed);
+    const uuid = `mem${++uploads}`;
+    return { code: 0, desc: '', data: { uuid, url: `memory://oss/${uuid}/${encodeURIComponent(baseName(path))}` } };
+  }
+}
+
+/**
+ * Files of the browser: a path is an address the page can fetch (blob:, data: or http),
+ * uploaded to the stand-in server's object store.
+ */
+export class HttpMediaStore implements MediaStore {
+  private readonly blobs = new Map<string, Blob>();
+  private userID = '';
+  private userSig = '';
+
+  constructor(
+    private readonly uploadUrl: string,
+    private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
+  ) {}
+
+  setAuth(userID: string, userSig: string): void {
+    this.userID = userID;
+    this.userSig = userSig;
+  }
+
+  private async blob(path: string): Promise<Blob | null> {
+    const known = this.blobs.get(path);
+    if (known) return known;
+    try {
+      const res = await this.fetchImpl(path);
+      if (!res.ok) return null;
+      const blob = await res.blob();
+      this.blobs.set(path, blob);
+      return blob;
+    } catch {
+      return null;
+    }
+  }
+
+  async stat(path: string): Promise<MediaFileInfo | null> {
+    if (!path) return null;
+    const blob = await this.blob(path);
+    if (!blob) return null;
+    let width = 0;
+    let height = 0;
+    if (blob.type.startsWith('image/') && typeof createImageBitmap === 'function') {
+      try {
+        const bitmap = await createImageBitmap(blob);
+        width = bitmap.width;
+        height = bitmap.height;
+        bitmap.close();
+      } catch {
+        // a picture the browser cannot decode still goes out, without its size
+      }
+    }
+    return { size: blob.size, name: baseName(path), width, height };
+  }
+
+  async upload(path: string, kind: MediaKind): Promise<ImResult<UploadedFile>> {
+    const blob = await this.blob(path);
+    if (!blob) return fail(ImCode.fileNotFound);
+    try {
+      const res = await this.fetchImpl(this.uploadUrl, {
+        method: 'POST',
+        headers: {
+          'Content-Type': blob.type || 'application/octet-stream',
+          'X-Im-User': this.userID,
+          'X-Im-Sig': this.userSig,
+          'X-File-Name': encodeURIComponent(baseName(path)),
+          'X-File-Kind': kind,
+        },
+        body: blob,
+      });
+      const reply = (await res.json().catch(() => null)) as ImResult<UploadedFile> | null;
+      if (!reply || typeof reply.code !== 'number') return fail(ImCode.uploadFailed);
+      if (reply.code === 0) this.blobs.delete(path);
+      return reply;
+    } catch {
+      return fail(ImCode.network);
+    }
+  }
+}

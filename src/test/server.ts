@@ -1,0 +1,33 @@
+import { setSettings } from '@/config/Settings';
+import { Stores } from '@/data/Stores';
+import { LoginData } from '@/data/LoginData';
+import { startTestServer, type TestServer } from '@server/testing';
+
+export type { TestServer };
+
+/** Points the client's settings (`Http.Api`) at a running stand-in server. */
+export function pointClientAt(server: Pick<TestServer, 'baseUrl' | 'rsaPublicKey' | 'replyKey'>): void {
+  setSettings({ apiBase: server.baseUrl, rsaPublicKey: server.rsaPublicKey, replyKey: server.replyKey });
+}
+
+export interface ClientTestServer extends TestServer {
+  /** Points the client at this server again (after a test pointed it elsewhere). */
+  use(): void;
+  /** Signs a demo user in on the server and puts the session into `LoginData` (registered when missing). */
+  signInClient(uidOrPhone: string): Promise<string>;
+}
+
+/** Starts the real stand-in in this process and points the client at it. */
+export async function startClientServer(opts: { smsCode?: string; freshKeys?: boolean } = {}): Promise<ClientTestServer> {
+  const server = await startTestServer(opts);
+  pointClientAt(server);
+  return Object.assign(server, {
+    use: () => pointClientAt(server),
+    async signInClient(uidOrPhone: string) {
+      const login = Stores.has(LoginData) ? Stores.find(LoginData) : Stores.put(new LoginData());
+      const map = server.signInMap(uidOrPhone);
+      await login.updateValue(map);
+      return String(map.token);
+    },
+  });
+}
