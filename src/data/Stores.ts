@@ -1,11 +1,11 @@
 type Ctor<T> = abstract new (...args: any[]) => T;
 
-const registry = new Map<Function, unknown>();
+const registry = new Map<Ctor<unknown>, unknown>();
 
 /** The app-wide stores, created once at start and looked up by class. */
 export const Stores = {
   put<T extends object>(store: T): T {
-    registry.set(store.constructor, store);
+    registry.set(store.constructor as Ctor<unknown>, store);
     return store;
   },
   find<T>(type: Ctor<T>): T {
@@ -13,7 +13,7 @@ export const Stores = {
     if (!found) throw new Error(`store not registered: ${type.name}`);
     return found as T;
   },
-  has(type: Function): boolean {
+  has(type: Ctor<unknown>): boolean {
     return registry.has(type);
   },
   /** Tests start from an empty registry. */

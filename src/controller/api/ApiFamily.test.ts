@@ -106,12 +106,12 @@ describe('the loading flag', () => {
 });
 
 describe('paging and flags', () => {
-  it.each([
-    [[1], { page_num: 1 }],
-    [[3], { page_num: 3 }],
-    [[1, 200], { page_num: 1, page_limit: 200 }],
-  ] as const)('pageParam%j is %j', (args, expected) => {
-    expect(pageParam(...(args as [number, number?]))).toEqual(expected);
+  it.each<[number, number | undefined, Record<string, number>]>([
+    [1, undefined, { page_num: 1 }],
+    [3, undefined, { page_num: 3 }],
+    [1, 200, { page_num: 1, page_limit: 200 }],
+  ] as Array<[number, number | undefined, Record<string, number>]>)('pageParam(%j, %j) is %j', (num, limit, expected) => {
+    expect(pageParam(num, limit)).toEqual(expected);
   });
 
   it.each([
@@ -120,6 +120,9 @@ describe('paging and flags', () => {
     [1, 1],
     [0, 0],
     [undefined, 0],
+    ['1', 1],
+    ['0', 0],
+    ['false', 0],
   ])('onOff(%j) sends %i', (on, sent) => {
     expect(onOff(on)).toBe(sent);
   });

@@ -119,5 +119,6 @@ export function pageParam(pageNum: number, pageLimit?: number): Param {
 
 /** On/off flags travel as the integers 1 and 0. */
 export function onOff(on: unknown): 1 | 0 {
-  return on ? 1 : 0;
+  // switches arrive as flags, numbers or texts; "0" and "false" are off
+  return !on || on === '0' || on === 'false' ? 0 : 1;
 }

@@ -3,7 +3,7 @@ import { Util } from '@/controller/util/Util';
 import { isPlainMap } from '@/controller/util/value';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
-import { callApi } from './ApiFamily';
+import { callApi, onOff } from './ApiFamily';
 
 type Done = () => void;
 type OnData = (data: any) => void;
@@ -29,11 +29,6 @@ export interface JoinMode {
   /** Who approved it. */
   agree_str: string;
   [key: string]: unknown;
-}
-
-/** A switch goes as the integer 1 or 0, never as a boolean; the text "0" is off. */
-function onOff(value: unknown): 1 | 0 {
-  return value === true || value === 1 || value === '1' ? 1 : 0;
 }
 
 function refused(msg: string, toast: (msg: string) => unknown): Reply {
