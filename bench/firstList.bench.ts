@@ -28,7 +28,8 @@ export function makeContacts(count = 5000, seed = 20240111): Array<{ nickname: s
   return out;
 }
 
-export default function run(): void {
+export default async function run(): Promise<void> {
+  await Util.readyPinyin();
   const contacts = makeContacts();
   const sections = Util.getFirstList(contacts).filter((e) => 'isKey' in e).length;
   console.log(`Util.getFirstList: ${contacts.length} names in ${sections} sections`);

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import { Data } from './Data';
-import { notEmpty, formatDate, firstChar, firstList, type SectionHeader } from './value';
+import { notEmpty, formatDate, firstChar, firstList, preloadPinyin, type SectionHeader } from './value';
 import { setCache, getCache, clearCache } from './cache';
 import { Nav, screenNameOf } from './Nav';
 import { ScreenSize } from './ScreenSize';
@@ -41,6 +41,9 @@ export class Util {
     }
     setList([...(reset ? [] : current), ...items]);
   }
+
+  /** Contact lists await this before grouping Chinese names by initial. */
+  static readonly readyPinyin = preloadPinyin;
 
   static getFirstChar(name: unknown): string {
     return firstChar(name);

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { pinyin } from 'pinyin-pro';
 
 /** False for nothing, "", "null", "[]", an empty list and an empty map; true for everything else. */
 export function notEmpty(value: unknown): boolean {
@@ -25,6 +24,17 @@ export function formatDate(date: Date | number, pattern: string): string {
   return dayjs(date).format(toDayjsPattern(pattern));
 }
 
+// The pinyin dictionary is large: it loads after start-up (or when a contact list first asks), not with the first screen.
+let initialOf: ((han: string) => string) | null = null;
+let pinyinLoading: Promise<void> | undefined;
+
+/** Resolves once Chinese names can be filed under their pinyin initial. */
+export function preloadPinyin(): Promise<void> {
+  return (pinyinLoading ??= import('pinyin-pro').then(({ pinyin }) => {
+    initialOf = (han) => pinyin(han, { pattern: 'first', toneType: 'none' });
+  }));
+}
+
 const LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ';
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
 
@@ -36,9 +46,9 @@ export function firstChar(name: unknown): string {
   if (/[A-Za-z]/.test(c)) return c.toUpperCase();
   if (/[0-9]/.test(c)) return '#';
   const han = text.match(HAN);
-  if (!han) return '#';
+  if (!han || !initialOf) return '#';
   try {
-    const initial = pinyin(han[0], { pattern: 'first', toneType: 'none' }).toUpperCase();
+    const initial = initialOf(han[0]).toUpperCase();
     return LETTERS.includes(initial) && initial.length === 1 ? initial : '#';
   } catch {
     return '#';

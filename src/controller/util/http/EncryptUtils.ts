@@ -1,4 +1,4 @@
-import forge from 'node-forge';
+import type forge from 'node-forge';
 import { settings, settingsRevision } from '@/config/Settings';
 
 const utf8 = new TextEncoder();
@@ -22,14 +22,18 @@ async function aesKey(key: Uint8Array, usage: 'encrypt' | 'decrypt'): Promise<Cr
   return crypto.subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, [usage]);
 }
 
+// The RSA library is large and needed only from the first request on: loaded then, not at start-up.
+let forgeLib: Promise<typeof forge> | undefined;
+const loadForge = () => (forgeLib ??= import('node-forge').then((m) => (m as any).default ?? m));
+
 let parsedKey: { revision: number; key: forge.pki.rsa.PublicKey } | undefined;
 
-function publicKey(): forge.pki.rsa.PublicKey {
+function publicKey(lib: typeof forge): forge.pki.rsa.PublicKey {
   const revision = settingsRevision();
   if (parsedKey?.revision !== revision) {
     const pem = settings().rsaPublicKey;
     if (!pem) throw new Error('RSA public key not configured');
-    parsedKey = { revision, key: forge.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey };
+    parsedKey = { revision, key: lib.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey };
   }
   return parsedKey.key;
 }
@@ -54,8 +58,9 @@ export class EncryptUtils {
   }
 
   /** RSA PKCS#1 v1.5 encryption under the server's public key, Base64 out. */
-  static encryption(text: string): string {
-    const sealed = publicKey().encrypt(forge.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5');
-    return forge.util.encode64(sealed);
+  static async encryption(text: string): Promise<string> {
+    const lib = await loadForge();
+    const sealed = publicKey(lib).encrypt(lib.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5');
+    return lib.util.encode64(sealed);
   }
 }

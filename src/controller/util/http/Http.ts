@@ -143,7 +143,7 @@ export class Http {
     const timestamp = String(Date.now() * 1000).slice(0, 10);
     const iv = key.slice(0, 6) + timestamp;
     const encrypt_data = await EncryptUtils.encryptAes(json, iv, key);
-    const sign = EncryptUtils.encryption(key);
+    const sign = await EncryptUtils.encryption(key);
     return { sign, timestamp, encrypt_data };
   }
 }
