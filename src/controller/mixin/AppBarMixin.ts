@@ -1,4 +1,4 @@
-import { createElement, type ReactNode, type RefObject } from 'react';
+import { createElement, createRef, type ReactNode, type RefObject } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { AppTitle } from '@/model/system/AppTitle';
 import { AppTheme } from '@/themes/AppTheme';
@@ -66,10 +66,10 @@ export class AppBarMixin extends BaseMixin {
   appBarBottom = 0;
   scrollThreshold = 100;
   isPinned = false;
-  readonly appBarKey: RefObject<HTMLDivElement | null> = { current: null };
+  readonly appBarKey: RefObject<HTMLDivElement> = createRef();
   readonly scrollController = new ScrollController();
   /** Given to the node to watch; screens without one leave it alone. */
-  readonly pinnedNodeKey: RefObject<HTMLElement | null> = { current: null };
+  readonly pinnedNodeKey: RefObject<HTMLDivElement> = createRef();
 
   constructor() {
     super();

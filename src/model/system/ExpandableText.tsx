@@ -59,6 +59,7 @@ export const ExpandableText = observer(function ExpandableText(props: Expandable
     <div data-testid="expandable-text" style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div
         ref={probe}
+        data-testid="expandable-probe"
         aria-hidden
         style={{
           position: 'absolute',

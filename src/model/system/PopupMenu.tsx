@@ -32,7 +32,7 @@ export const PopupMenu = observer(function PopupMenu<T extends MenuEntry>({ top,
   useLayoutEffect(() => {
     const measured = box.current?.offsetWidth ?? 0;
     if (measured > 0 && measured !== menuWidth) setMenuWidth(measured);
-  });
+  }, [items, menuWidth]);
 
   const place = placePopupMenu({
     top,

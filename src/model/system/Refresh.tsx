@@ -324,7 +324,8 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
           <Virtuoso
             data={data}
             itemContent={itemContent}
-            computeItemKey={computeItemKey}
+            // an explicit undefined would replace the list's own key function
+            {...(computeItemKey ? { computeItemKey } : null)}
             components={{ Header: VirtualHeader, Footer: VirtualFooter }}
             scrollerRef={attach}
             style={scroller}

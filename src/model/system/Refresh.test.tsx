@@ -1,0 +1,191 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { observer } from 'mobx-react-lite';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { Refresh, RefreshState, DONE_MS, HEADER_TEXTS, FOOTER_TEXTS } from './Refresh';
+import { PageList } from './PageList';
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('refresh and load state', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    { case: 'a refresh whose request the screen reports as failed', run: async () => undefined, header: 'done' },
+    { case: 'a refresh that throws', run: async () => Promise.reject(new Error('boom')), header: 'failed' },
+    { case: 'a refresh that answers false', run: async () => false, header: 'failed' },
+  ])('$case ends as $header, then folds away', async ({ run, header }) => {
+    const s = new RefreshState();
+    s.options = { onRefresh: run };
+    const done = s.refresh();
+    expect(s.header).toBe('refreshing');
+    await done;
+    expect(s.header).toBe(header);
+    vi.advanceTimersByTime(DONE_MS);
+    expect([s.header, s.pull]).toEqual(['idle', 0]);
+  });
+
+  it.each([
+    { pulled: 100, status: 'pull', refreshes: 0 },
+    { pulled: 120, status: 'pull', refreshes: 0 },
+    { pulled: 130, status: 'release', refreshes: 1 },
+  ])('a pull of $pulled shows "$status" and refreshes $refreshes times on release', async ({ pulled, status, refreshes }) => {
+    const onRefresh = vi.fn(async () => {});
+    const s = new RefreshState();
+    s.options = { onRefresh };
+    s.pullTo(pulled);
+    expect(s.header).toBe(status);
+    s.release();
+    await vi.runAllTimersAsync();
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+    expect(s.header).toBe('idle');
+  });
+
+  it('a failed load offers itself again and a second try succeeds', async () => {
+    const results = [false, true];
+    const onLoading = vi.fn(async () => results.shift());
+    const s = new RefreshState();
+    s.options = { onLoading };
+    await s.load();
+    expect(s.footer).toBe('failed');
+    await s.load();
+    expect(s.footer).toBe('idle');
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('loads nothing once the list is complete, nor twice at a time', async () => {
+    let finish = () => {};
+    const onLoading = vi.fn(() => new Promise<void>((r) => (finish = r)));
+    const s = new RefreshState();
+    s.options = { onLoading, isLast: true };
+    await s.load();
+    expect(onLoading).not.toHaveBeenCalled();
+    s.options = { onLoading, isLast: false };
+    const first = s.load();
+    void s.load();
+    finish();
+    await first;
+    expect(onLoading).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Refresh', () => {
+  const scroller = () => screen.getByTestId('refresh-scroller');
+  const pullDown = (by: number) => {
+    fireEvent.touchStart(scroller(), { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(scroller(), { touches: [{ clientY: 10 + by }] });
+    fireEvent.touchEnd(scroller(), { touches: [] });
+  };
+  // jsdom lays nothing out, so the scroller stands at its top and its end at once
+  const pullUp = () => fireEvent.wheel(scroller(), { deltaY: 40 });
+
+  it('with only a load action it has a footer, no header, and a pull down does nothing', async () => {
+    const onLoading = vi.fn(async () => {});
+    render(
+      <Refresh onLoading={onLoading}>
+        <div>row</div>
+      </Refresh>,
+    );
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+    pullDown(200);
+    expect(screen.queryByTestId('refresh-header')).toBeNull();
+    pullUp();
+    expect(screen.getByText(FOOTER_TEXTS.loading)).toBeInTheDocument();
+    await flush();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(FOOTER_TEXTS.idle);
+  });
+
+  it('with only a refresh action it has no footer, and a long pull refreshes', async () => {
+    const onRefresh = vi.fn(async () => {});
+    render(
+      <Refresh onRefresh={onRefresh}>
+        <div>row</div>
+      </Refresh>,
+    );
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+    pullDown(200);
+    await flush();
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-header').textContent).toBe(HEADER_TEXTS.done);
+  });
+
+  it('at the last page the footer says so and a pull up loads nothing', () => {
+    const onLoading = vi.fn();
+    render(
+      <Refresh onLoading={onLoading} isLast>
+        <div>row</div>
+      </Refresh>,
+    );
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(FOOTER_TEXTS.last);
+    pullUp();
+    fireEvent.scroll(scroller());
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+
+  it('after a failed load only a new pull tries again, not every scroll event', async () => {
+    const onLoading = vi.fn(async () => false);
+    render(
+      <Refresh onLoading={onLoading}>
+        <div>row</div>
+      </Refresh>,
+    );
+    fireEvent.scroll(scroller());
+    await flush();
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(FOOTER_TEXTS.failed);
+    fireEvent.scroll(scroller());
+    await flush();
+    expect(onLoading).toHaveBeenCalledTimes(1);
+    pullUp();
+    await flush();
+    expect(onLoading).toHaveBeenCalledTimes(2);
+  });
+
+  it('drives a paged list: page 1 on refresh, the next page on pull up, the end at an empty page', async () => {
+    const asked: number[] = [];
+    const pages: Record<number, string[]> = { 1: ['第一条', '第二条'], 2: ['第三条'] };
+    const list = new PageList<string>(async (page) => {
+      asked.push(page);
+      return pages[page] ?? [];
+    });
+    render(<View list={list} />);
+    pullDown(200);
+    await flush();
+    pullUp();
+    await flush();
+    pullUp();
+    await flush();
+    expect(asked).toEqual([1, 2, 3]);
+    expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['第一条', '第二条', '第三条']);
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(FOOTER_TEXTS.last);
+  });
+});
+
+const View = observer(function View({ list }: { list: PageList<string> }) {
+  return (
+    <Refresh onRefresh={() => list.refresh()} onLoading={() => list.loadMore()} isLast={list.isLast}>
+      <ul>
+        {list.items.map((t) => (
+          <li key={t}>{t}</li>
+        ))}
+      </ul>
+    </Refresh>
+  );
+});
+
+describe('a long list', () => {
+  it('builds only the rows near the screen, between the header and the footer', () => {
+    const rows = Array.from({ length: 5000 }, (_, i) => `消息${i}`);
+    render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 50 }}>
+        <Refresh data={rows} itemContent={(_, t) => <div role="listitem">{t}</div>} onRefresh={async () => {}} onLoading={async () => {}} />
+      </VirtuosoMockContext.Provider>,
+    );
+    expect(screen.getByTestId('refresh-header')).toBeInTheDocument();
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(FOOTER_TEXTS.idle);
+    const built = screen.getAllByRole('listitem');
+    expect(built[0].textContent).toBe('消息0');
+    expect(built.length).toBeGreaterThan(5);
+    expect(built.length).toBeLessThan(100);
+  });
+});
