@@ -2,6 +2,8 @@ import type { AppServer } from './app';
 import { attachPictures } from './pictures';
 import { attachSmsCode } from './ops/OtherApi';
 import { attachSignIn } from './ops/LoginApi';
+import { attachImHost } from './im/host';
+import { attachSignInPartners } from './signInPartners';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -11,3 +13,5 @@ import { attachSignIn } from './ops/LoginApi';
 export const plugins: Array<(app: AppServer) => void> = [];
 
 plugins.push(attachPictures, attachSmsCode, attachSignIn);
+plugins.push((app) => void attachImHost(app));
+plugins.push(attachSignInPartners);

@@ -29,5 +29,5 @@ export const seedUsers: SeedUser[] = [
 export const serviceAccounts: Array<{ uid: string; nick_name: string }> = [
   { uid: '1', nick_name: '澜昕小助手' },
   { uid: 'system_2', nick_name: '系统通知' },
-  { uid: 'system_4', nick_name: '群通知' },
+  { uid: 'system_4', nick_name: '文件传输助手' },
 ];

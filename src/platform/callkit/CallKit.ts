@@ -57,6 +57,8 @@ export class LinkedCallKit implements CallKit {
   me = '';
   floatWindow = false;
   minimized = false;
+  /** When this device saw the call connect (epoch ms): the duration counts on this clock. */
+  connectedAt = 0;
   /** A short line after a call ended ("对方已拒绝", "通话结束", ...). */
   notice = '';
   private noticeTimer: ReturnType<typeof setTimeout> | undefined;
@@ -67,6 +69,7 @@ export class LinkedCallKit implements CallKit {
       me: observable,
       floatWindow: observable,
       minimized: observable,
+      connectedAt: observable,
       notice: observable,
       setMinimized: action,
       onCall: action,
@@ -96,6 +99,8 @@ export class LinkedCallKit implements CallKit {
       }
       return;
     }
+    const wasConnected = this.current?.callID === call.callID && this.current.state === 'connected';
+    if (call.state === 'connected' && !wasConnected) this.connectedAt = Date.now();
     this.current = call;
   }
 
@@ -111,8 +116,11 @@ export class LinkedCallKit implements CallKit {
   }
 
   async login(args: { sdkAppID: number; userID: string; userSig: string }) {
+    const previous = this.me;
+    // calls waiting for this user arrive with the answer, so the kit must know who it is first
+    action(() => (this.me = String(args.userID)))();
     const r = await this.ask(() => this.link.call('callLogin', { sdkAppID: args.sdkAppID, userID: String(args.userID), userSig: String(args.userSig) }));
-    if (r.code === 0) action(() => (this.me = String(args.userID)))();
+    if (r.code !== 0) action(() => (this.me = previous))();
     return asKit(r);
   }
 

@@ -15,10 +15,11 @@ export function callDuration(seconds: number): string {
 }
 
 function useNow(active: boolean): number {
-  const [now, setNow] = useState(() => Math.floor(Date.now() / 1000));
+  const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!active) return;
-    const timer = setInterval(() => setNow(Math.floor(Date.now() / 1000)), 1000);
+    setNow(Date.now());
+    const timer = setInterval(() => setNow(Date.now()), 1000);
     return () => clearInterval(timer);
   }, [active]);
   return now;
@@ -75,7 +76,7 @@ export const CallView = observer(function CallView({ kit }: { kit: LinkedCallKit
   const others = call.participants.filter((p) => p.userID !== me);
   const peer = call.isGroup ? call.participants.find((p) => p.userID === call.inviter) : others[0];
   const connected = call.state === 'connected' && call.participants.some((p) => p.userID === me && p.status === 'joined');
-  const timer = connected ? callDuration(now - call.connectTime) : '';
+  const timer = connected ? callDuration((Math.max(now, kit.connectedAt) - kit.connectedAt) / 1000) : '';
 
   if (kit.minimized) {
     return (

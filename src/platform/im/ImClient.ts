@@ -143,7 +143,7 @@ export const IM_REMOTE_OPS = [
 
 export type ImRemoteOpName = (typeof IM_REMOTE_OPS)[number];
 
-type Call<K extends ImOpName> = ImOpArgs<K> extends Record<string, never>
+type Call<K extends ImOpName> = {} extends ImOpArgs<K>
   ? (args?: ImOpArgs<K>) => Promise<ImResult<ImOpData<K>>>
   : (args: ImOpArgs<K>) => Promise<ImResult<ImOpData<K>>>;
 

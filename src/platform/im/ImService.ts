@@ -66,6 +66,8 @@ export interface ImServiceOptions {
   callTimeoutSec?: number;
   /** Media addresses a message may carry; others are refused. */
   isMediaUrl?: (url: string) => boolean;
+  /** Grants an upload ticket of the object store for a signed-in user; without it uploads are refused. */
+  grantUploadTicket?: (userID: string) => string;
   /** Users the service has not heard of yet (signed up after the start) are asked of this. */
   lookupUser?: (userID: string) => ImSeedUser | undefined;
 }
@@ -102,6 +104,10 @@ export interface ImSeed {
   /** Pairs of users who are friends both ways. */
   friendships?: Array<[string, string] | { a: string; b: string; remarkOfA?: string; remarkOfB?: string }>;
   groups?: ImSeedGroup[];
+  /** How an owner names a friend: [owner, friend, remark]. */
+  remarks?: Array<[string, string, string]>;
+  /** Friend requests still waiting for an answer. */
+  friendRequests?: Array<{ from: string; to: string; addWording?: string; addSource?: string; addTime?: number }>;
 }
 
 export interface AdminSendArgs {
@@ -352,6 +358,7 @@ export class ImService {
   private readonly callTimeout: number;
   private readonly isMediaUrl: (url: string) => boolean;
   private readonly lookupUser?: (userID: string) => ImSeedUser | undefined;
+  private readonly grantUploadTicket?: (userID: string) => string;
 
   private readonly accounts = new Map<string, Account>();
   private readonly groups = new Map<string, Group>();
@@ -373,6 +380,7 @@ export class ImService {
     this.callTimeout = opts.callTimeoutSec ?? 30;
     this.isMediaUrl = opts.isMediaUrl ?? ((url) => /^(https?|memory):\/\//i.test(url));
     this.lookupUser = opts.lookupUser;
+    this.grantUploadTicket = opts.grantUploadTicket;
     this.upsertUser({ userID: '1', nickName: '澜昕AI' });
     this.upsertUser({ userID: 'system_2', nickName: '系统通知' });
     this.upsertUser({ userID: 'system_4', nickName: '文件传输助手' });
@@ -497,6 +505,9 @@ export class ImService {
       link.sigExpireAt = check.expireAt;
       this.imSessions.set(userID, link);
       account.lastTotalUnread = this.totalUnread(account);
+      // notifications that came while the device was away
+      const device = this.device(link.deviceId);
+      if (device.pushUid === userID && device.tray.length > 0) this.send(link, { type: 'pushTrayChanged', tray: [...device.tray] });
       return ok({ sessionID: account.sessionID });
     },
     logout: (link, uid) => {
@@ -1381,6 +1392,8 @@ export class ImService {
       return ok();
     },
 
+    uploadTicket: (_l, uid) => (this.grantUploadTicket ? ok({ ticket: this.grantUploadTicket(uid) }) : fail(ImCode.uploadFailed, '不能上传文件')),
+
     // ---------------------------------------------------------- call kit
     callLogin: (link, _u, a) => {
       const userID = str(a.userID);
@@ -1413,6 +1426,12 @@ export class ImService {
           const g = this.liveGroup(groupID);
           if (!g) return fail(ImCode.groupNotFound);
           if (!g.members.has(uid) || invitees.some((id) => !g.members.has(id))) return fail(ImCode.notGroupMember);
+        } else {
+          // without a group, only people one could message anyway are rung
+          for (const id of invitees) {
+            if (this.acct(id)!.black.has(uid)) return fail(ImCode.blockedByReceiver);
+            if (this.c2cRefusal(uid, id) && !this.shareGroup(uid, id)) return fail(ImCode.notFriends);
+          }
         }
       } else {
         const refused = this.c2cRefusal(uid, invitees[0]);
@@ -2032,7 +2051,7 @@ export class ImService {
   private logFor(uid: string, conversationID: string): ConvLog | undefined {
     if (conversationID.startsWith(C2C)) {
       const peer = conversationID.slice(C2C.length);
-      return !!this.acct(peer) ? this.c2cLog(uid, peer) : undefined;
+      return this.acct(peer) ? this.c2cLog(uid, peer) : undefined;
     }
     if (conversationID.startsWith(GROUP)) {
       const g = this.groups.get(conversationID.slice(GROUP.length));
@@ -2213,6 +2232,11 @@ export class ImService {
     let unread = 0;
     for (const x of g?.members.values() ?? []) if (x.userID !== m.sender && x.joinIndex <= m.index && !m.readers?.has(x.userID)) unread++;
     return { readCount: m.readers?.size ?? 0, unreadCount: unread };
+  }
+
+  private shareGroup(a: string, b: string): boolean {
+    for (const g of this.groups.values()) if (!g.dismissed && g.members.has(a) && g.members.has(b)) return true;
+    return false;
   }
 
   private liveGroup(id: string): Group | undefined {
@@ -2435,7 +2459,7 @@ export class ImService {
     this.deliver(m);
   }
 
-  // ================================================================ helpers
+  // ================================================================ small pieces
 
   private acct(uid: string): Account | undefined {
     const found = this.accounts.get(uid);
@@ -2502,27 +2526,27 @@ export class ImService {
   }
 
   /** Creates a group with its owner and members; answers the group id. */
-  createGroup(spec: ImSeedGroup): ImResult<string> {
-    const owner = str(spec.owner);
+  createGroup(group: ImSeedGroup): ImResult<string> {
+    const owner = str(group.owner);
     if (!this.acct(owner)) return fail(ImCode.userNotFound, '群主不存在');
-    const id = str(spec.groupID) || `@TGS#${this.nextId().toUpperCase()}`;
+    const id = str(group.groupID) || `@TGS#${this.nextId().toUpperCase()}`;
     if (this.groups.has(id)) return fail(ImCode.invalidParam, '群组已存在');
     const log: ConvLog = { key: `group:${id}`, type: ConversationType.group, groupID: id, msgs: [] };
     const g: Group = {
       groupID: id,
-      groupType: str(spec.groupType) || 'Public',
-      groupName: str(spec.groupName) || id,
-      notification: str(spec.notification),
-      introduction: str(spec.introduction),
-      faceUrl: str(spec.faceUrl),
+      groupType: str(group.groupType) || 'Public',
+      groupName: str(group.groupName) || id,
+      notification: str(group.notification),
+      introduction: str(group.introduction),
+      faceUrl: str(group.faceUrl),
       owner,
       createTime: this.nowSec(),
-      addOpt: spec.groupAddOpt === undefined ? GroupAddOpt.auth : int(spec.groupAddOpt),
+      addOpt: group.groupAddOpt === undefined ? GroupAddOpt.auth : int(group.groupAddOpt),
       isAllMuted: false,
-      customInfo: record(spec.customInfo),
+      customInfo: record(group.customInfo),
       lastInfoTime: this.nowSec(),
       lastMessageTime: 0,
-      memberMaxCount: int(spec.memberMaxCount, 2000) || 2000,
+      memberMaxCount: int(group.memberMaxCount, 2000) || 2000,
       members: new Map(),
       dismissed: false,
       pins: [],
@@ -2531,7 +2555,7 @@ export class ImService {
     };
     this.groups.set(id, g);
     this.addMember(g, owner, GroupRole.owner, 0);
-    for (const m of spec.members ?? []) {
+    for (const m of group.members ?? []) {
       const entry = typeof m === 'string' ? { userID: m } : m;
       const uid = str(entry.userID);
       if (!this.acct(uid) || g.members.has(uid)) continue;
@@ -2600,7 +2624,60 @@ export class ImService {
       if (Array.isArray(f)) this.makeFriends(f[0], f[1]);
       else this.makeFriends(f.a, f.b, { remarkOfA: f.remarkOfA, remarkOfB: f.remarkOfB });
     }
-    for (const g of data.groups ?? []) if (!g.groupID || !this.groups.has(g.groupID)) this.createGroup(g);
+    for (const g of data.groups ?? []) {
+      if (g.groupID && this.groups.has(g.groupID)) this.setGroupProfile(g.groupID, { faceUrl: g.faceUrl, groupName: g.groupName });
+      else this.createGroup(g);
+    }
+    for (const [owner, friend, remark] of data.remarks ?? []) {
+      const entry = this.acct(owner)?.friends.get(friend);
+      if (entry) entry.remark = remark;
+    }
+    for (const r of data.friendRequests ?? []) {
+      if (!this.acct(r.from) || !this.acct(r.to) || this.relation(r.from, r.to) === FriendRelation.both) continue;
+      if (this.friendApps.some((x) => x.from === r.from && x.to === r.to)) continue;
+      this.friendApps.unshift({
+        from: r.from,
+        to: r.to,
+        addTime: r.addTime ?? this.nowSec(),
+        addWording: r.addWording ?? '',
+        addSource: r.addSource ?? '',
+        remark: '',
+        friendGroup: '',
+        read: false,
+      });
+    }
+    this.friendApps.sort((x, y) => y.addTime - x.addTime);
+  }
+
+  /**
+   * Name or picture of a group changed on the server's side. With `op` the change is told in the
+   * group as a tip; without, it is a quiet correction (the seed's addresses once the host knows its own).
+   */
+  setGroupProfile(groupID: string, change: { faceUrl?: string; groupName?: string }, op?: string): ImResult<void> {
+    const g = this.liveGroup(groupID);
+    if (!g) return fail(ImCode.groupNotFound);
+    const changes: ImGroupChangeInfo[] = [];
+    if (change.groupName !== undefined && change.groupName !== '' && change.groupName !== g.groupName) {
+      g.groupName = change.groupName;
+      changes.push({ type: GroupChangeType.name, value: g.groupName, key: '', boolValue: false, intValue: 0 });
+    }
+    if (change.faceUrl !== undefined && change.faceUrl !== g.faceUrl) {
+      g.faceUrl = change.faceUrl;
+      changes.push({ type: GroupChangeType.faceUrl, value: g.faceUrl, key: '', boolValue: false, intValue: 0 });
+    }
+    if (changes.length === 0 || !op) return ok();
+    g.lastInfoTime = this.nowSec();
+    this.groupTip(g, op, GroupTipsType.groupInfoChange, [], { changes });
+    for (const member of g.members.keys()) {
+      this.emit(member, { type: 'groupInfoChanged', groupID: g.groupID, changeInfos: changes });
+      this.conversationChanged(member, g.log);
+    }
+    return ok();
+  }
+
+  /** The owner of a group, "" when there is no such group. */
+  groupOwner(groupID: string): string {
+    return this.liveGroup(groupID)?.owner ?? '';
   }
 
   /** Figures for the benchmark and the host's status line. */

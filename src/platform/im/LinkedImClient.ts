@@ -149,7 +149,6 @@ export class LinkedImClient implements ImClient {
     this.uid = userID;
     this.userSig = userSig;
     this.sessionID = result.data?.sessionID ?? '';
-    this.media.setAuth?.(userID, userSig);
     queueMicrotask(() => each(this.conversationListeners, (l) => l.onSyncFinished?.()));
     return ok();
   }

@@ -21,8 +21,6 @@ export interface UploadedFile {
 export interface MediaStore {
   stat(path: string): Promise<MediaFileInfo | null>;
   upload(path: string, kind: MediaKind): Promise<ImResult<UploadedFile>>;
-  /** The signed-in user, whose signature the object store checks. */
-  setAuth?(userID: string, userSig: string): void;
 }
 
 function baseName(path: string): string {
@@ -64,18 +62,16 @@ export class MemoryMediaStore implements MediaStore {
  */
 export class HttpMediaStore implements MediaStore {
   private readonly blobs = new Map<string, Blob>();
-  private userID = '';
-  private userSig = '';
 
+  /**
+   * `ticket` asks the IM service (over the signed-in link) for a short-lived upload ticket, so
+   * no lasting secret travels in an upload address.
+   */
   constructor(
     private readonly uploadUrl: string,
+    private readonly ticket: () => Promise<ImResult<{ ticket: string }>>,
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
   ) {}
-
-  setAuth(userID: string, userSig: string): void {
-    this.userID = userID;
-    this.userSig = userSig;
-  }
 
   private async blob(path: string): Promise<Blob | null> {
     const known = this.blobs.get(path);
@@ -113,16 +109,13 @@ export class HttpMediaStore implements MediaStore {
   async upload(path: string, kind: MediaKind): Promise<ImResult<UploadedFile>> {
     const blob = await this.blob(path);
     if (!blob) return fail(ImCode.fileNotFound);
+    const granted = await this.ticket().catch(() => fail<never>(ImCode.network));
+    if (granted.code !== 0 || !granted.data) return { code: granted.code || ImCode.uploadFailed, desc: granted.desc };
+    const query = new URLSearchParams({ t: granted.data.ticket, name: baseName(path), kind });
     try {
-      const res = await this.fetchImpl(this.uploadUrl, {
+      const res = await this.fetchImpl(`${this.uploadUrl}?${query}`, {
         method: 'POST',
-        headers: {
-          'Content-Type': blob.type || 'application/octet-stream',
-          'X-Im-User': this.userID,
-          'X-Im-Sig': this.userSig,
-          'X-File-Name': encodeURIComponent(baseName(path)),
-          'X-File-Kind': kind,
-        },
+        headers: { 'Content-Type': blob.type || 'application/octet-stream' },
         body: blob,
       });
       const reply = (await res.json().catch(() => null)) as ImResult<UploadedFile> | null;

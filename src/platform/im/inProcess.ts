@@ -9,7 +9,7 @@ import type { ImResult } from './types';
 
 /**
  * A device's link to a service in the same process. Arguments, answers and events are copied
- * as the wire would copy them, and events arrive after the current task step, as over a socket.
+ * as the wire would copy them, and events arrive a moment later, as over a socket.
  */
 export class InProcessLink implements ImLink {
   state: LinkState = 'open';

@@ -205,6 +205,9 @@ export interface ImServiceOps {
   pushTap: Op<{ id: string }, ImPushEntry>;
   pushClean: Op<None>;
 
+  /** A short-lived ticket for one upload to the object store. */
+  uploadTicket: Op<None, { ticket: string }>;
+
   callLogin: Op<{ sdkAppID?: number; userID: string; userSig: string }>;
   callLogout: Op<None>;
   callStart: Op<{ userIDs: string[]; mediaType: CallMediaType; groupID?: string; offlinePushInfo?: ImOfflinePushInfo }, CallInfo>;

@@ -30,15 +30,11 @@ export interface PushPlugin {
 export class LinkedPushPlugin implements PushPlugin {
   private entries: ImPushEntry[] = [];
   private handler?: PushTapHandler;
-  private registered = false;
   private readonly listeners = new Set<(tray: ImPushEntry[]) => void>();
 
   constructor(private readonly link: ImLink) {
     link.onEvent((e) => {
       if (e.type === 'pushTrayChanged') this.replace(e.tray);
-    });
-    link.onState((s) => {
-      if (s === 'open' && this.registered) void this.refresh();
     });
   }
 
@@ -68,7 +64,6 @@ export class LinkedPushPlugin implements PushPlugin {
     const r = await this.ask(() => this.link.call('pushRegister', {}));
     if (r.code !== 0) return r;
     this.handler = onTap;
-    this.registered = true;
     await this.refresh();
     return ok();
   }
@@ -77,7 +72,6 @@ export class LinkedPushPlugin implements PushPlugin {
     const r = await this.ask(() => this.link.call('pushUnregister', {}));
     if (r.code === 0) {
       this.handler = undefined;
-      this.registered = false;
       this.replace([]);
     }
     return r;

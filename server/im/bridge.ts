@@ -1,0 +1,114 @@
+import type { AppServer } from '../app';
+import type { ImBridge } from '../ops/imBridge';
+import { serverGroupOf } from '../ops/groupServer';
+import { fail, ImCode } from '@/platform/im/codes';
+import type { ImService } from '@/platform/im/ImService';
+import { ElemType, type ImMessage, type ImOfflinePushInfo, type ImResult } from '@/platform/im/types';
+import { addOptOf } from './seed';
+
+export type ServiceAccount = '1' | 'system_2';
+export type ImTarget = { userID: string } | { groupID: string };
+export interface PushText {
+  title: string;
+  desc: string;
+  /** The extension JSON text the tap handler routes by. */
+  ext: string;
+}
+
+/** What the server's own operations send through the IM service. */
+export interface ImServerSide {
+  bridge: ImBridge;
+  /** A card ("201", "202", "250", "251") or a tip ("300") from a service account, with its offline push. */
+  sendAsService(args: { from: ServiceAccount; to: ImTarget; data: Record<string, unknown>; push?: Partial<PushText> }): ImResult<ImMessage>;
+  /** The grey centred tip "300" with this text. */
+  sendTip(to: ImTarget, text: string, from?: ServiceAccount): ImResult<ImMessage>;
+  /** A notification without a message (friend requests "58", links with jump type "1"). */
+  push(userID: string, push: PushText): void;
+}
+
+/** The preview text of a custom message: its `content.showname`, a list in square brackets. */
+export function showText(data: Record<string, unknown>): string {
+  const content = (data.content ?? {}) as Record<string, unknown>;
+  const show = content.showname;
+  if (Array.isArray(show)) return `[${show.map(String).join(', ')}]`;
+  if (typeof show === 'string' && show) return show;
+  if (typeof content.title === 'string') return content.title;
+  if (typeof content.text === 'string') return content.text;
+  return typeof data.content === 'string' ? data.content : '';
+}
+
+function defaultExt(from: string, to: ImTarget): string {
+  return 'groupID' in to
+    ? JSON.stringify({ jump_tag: '51', link_id: to.groupID, jump_type: '3' })
+    : JSON.stringify({ jump_tag: '50', link_id: from, jump_type: '3' });
+}
+
+export function createImBridge(service: ImService, app: AppServer): ImServerSide {
+  const nickOf = (uid: string) => app.db.userByUid(uid)?.nick_name ?? uid;
+
+  function custom(from: string, to: ImTarget, data: Record<string, unknown>, extension: string, push?: ImOfflinePushInfo): ImResult<ImMessage> {
+    return service.adminSend({
+      from,
+      to,
+      message: { elemType: ElemType.custom, customElem: { data: JSON.stringify(data), desc: '', extension } },
+      offlinePushInfo: push,
+      needReadReceipt: 'groupID' in to,
+    });
+  }
+
+  function pushOf(from: string, to: ImTarget, text: string, given?: Partial<PushText>): ImOfflinePushInfo {
+    const title = given?.title ?? ('groupID' in to ? (app.db.groups.get(to.groupID)?.name ?? '') : nickOf(from));
+    return { title, desc: given?.desc ?? text, ext: given?.ext ?? defaultExt(from, to), androidOPPOChannelID: 'IM', androidXiaoMiChannelID: '137294' };
+  }
+
+  function checked(what: string, r: ImResult<unknown>): void {
+    // the bridge's caller logs a thrown failure and carries on with its own change
+    if (r.code !== 0) throw new Error(`${what}: ${r.code} ${r.desc}`);
+  }
+
+  const bridge: ImBridge = {
+    createGroup(group) {
+      const rec = serverGroupOf(app.db, group.groupId);
+      checked(
+        'createGroup',
+        service.createGroup({
+          groupID: group.groupId,
+          groupName: group.name,
+          owner: group.ownerUid,
+          members: group.memberUids.filter((u) => u !== group.ownerUid),
+          faceUrl: group.faceUrl,
+          groupAddOpt: addOptOf(rec?.apply_join ?? 2),
+          customInfo: { AppType: String(rec?.app_type ?? 1) },
+        }),
+      );
+      const opUser = nickOf(group.ownerUid);
+      const data = { businessID: 'group_create', opUser, content: '创建群组' };
+      checked('group_create', custom(group.ownerUid, { groupID: group.groupId }, data, `${opUser} 创建群组`));
+    },
+    addGroupMember(groupId, uid) {
+      checked('addGroupMember', service.addGroupMembers(groupId, [uid]));
+    },
+    updateGroupFace(groupId, faceUrl) {
+      checked('updateGroupFace', service.setGroupProfile(groupId, { faceUrl }, service.groupOwner(groupId)));
+    },
+    sendGroupCustom(groupId, fromUid, data) {
+      const text = showText(data);
+      checked('sendGroupCustom', custom(fromUid, { groupID: groupId }, data, text, pushOf(fromUid, { groupID: groupId }, text)));
+    },
+  };
+
+  return {
+    bridge,
+    sendAsService({ from, to, data, push }) {
+      if (from !== '1' && from !== 'system_2') return fail(ImCode.invalidParam, '只能以服务账号发送');
+      const text = showText(data);
+      return custom(from, to, data, text, pushOf(from, to, text, push));
+    },
+    sendTip(to, text, from = '1') {
+      return custom(from, to, { msgType: '300', content: { text } }, text);
+    },
+    push(userID, push) {
+      service.pushNotification(userID, push);
+    },
+  };
+}

@@ -1,0 +1,129 @@
+import { randomUUID } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { MEDIA_LIMITS, type MediaKind } from '@/platform/im/codes';
+
+/** Kinds the browser may show inline; anything else downloads as an attachment. */
+const INLINE = /^(image\/(png|jpeg|gif|webp|bmp)|audio\/[\w.+-]+|video\/[\w.+-]+|application\/pdf)$/;
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+
+interface Meta {
+  name: string;
+  type: string;
+  size: number;
+}
+
+function reply(res: ServerResponse, status: number, body: unknown) {
+  res.writeHead(status, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+function header(req: IncomingMessage, name: string): string {
+  const v = req.headers[name];
+  return Array.isArray(v) ? (v[0] ?? '') : (v ?? '');
+}
+
+/** A file name as a plain last segment: no directories, no control characters, at most 120 characters. */
+export function safeName(raw: string): string {
+  let name = raw;
+  try {
+    name = decodeURIComponent(raw);
+  } catch {
+    // keep it as it came
+  }
+  name = name.split(/[\\/]/).pop() ?? '';
+  name = [...name].filter((ch) => ch.charCodeAt(0) >= 0x20 && ch.charCodeAt(0) !== 0x7f && ch !== '"').join('').trim();
+  if (name === '' || name === '.' || name === '..') name = 'file';
+  return name.slice(-120);
+}
+
+/**
+ * The object store of media messages: uploads by a signed-in user, downloads by anyone who has
+ * the address (an unguessable id), as public-read buckets do.
+ */
+export class ObjectStore {
+  readonly dir: string;
+
+  constructor(dir?: string) {
+    this.dir = dir ?? mkdtempSync(join(tmpdir(), 'lanxin-im-oss-'));
+  }
+
+  /** POST ?t=<ticket>&name=<file name>&kind=<image|sound|video|file>, body: the file. */
+  async upload(req: IncomingMessage, res: ServerResponse, url: URL, opts: { baseUrl: string; allowed: (ticket: string) => boolean }): Promise<void> {
+    if (!opts.allowed(url.searchParams.get('t') ?? '')) {
+      req.resume();
+      return reply(res, 401, { code: 70003, desc: '未登录，不能上传文件' });
+    }
+    const asked = url.searchParams.get('kind') ?? 'file';
+    const kind: MediaKind = Object.hasOwn(MEDIA_LIMITS, asked) ? (asked as MediaKind) : 'file';
+    const limit = MEDIA_LIMITS[kind];
+    const declared = Number(header(req, 'content-length'));
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      return reply(res, 413, { code: 7005, desc: '文件大小超过限制' });
+    }
+    const uuid = randomUUID();
+    const target = join(this.dir, uuid);
+    const name = safeName(url.searchParams.get('name') ?? '');
+    const type = header(req, 'content-type').split(';')[0].trim().toLowerCase();
+    const size = await new Promise<number | 'too-large' | 'failed'>((resolve) => {
+      const out = createWriteStream(target);
+      let total = 0;
+      let done = false;
+      const finish = (v: number | 'too-large' | 'failed') => {
+        if (done) return;
+        done = true;
+        resolve(v);
+      };
+      req.on('data', (chunk: Buffer) => {
+        total += chunk.length;
+        if (total > limit) {
+          req.unpipe(out);
+          out.destroy();
+          req.resume();
+          finish('too-large');
+        }
+      });
+      req.on('error', () => finish('failed'));
+      out.on('error', () => finish('failed'));
+      out.on('finish', () => finish(total));
+      req.pipe(out);
+    });
+    if (typeof size !== 'number') {
+      rmSync(target, { force: true });
+      return size === 'too-large' ? reply(res, 413, { code: 7005, desc: '文件大小超过限制' }) : reply(res, 500, { code: 6008, desc: '文件上传失败' });
+    }
+    const meta: Meta = { name, type: /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : 'application/octet-stream', size };
+    writeFileSync(`${target}.json`, JSON.stringify(meta));
+    reply(res, 200, { code: 0, desc: '', data: { uuid, url: `${opts.baseUrl}/im/oss/file?k=${uuid}&n=${encodeURIComponent(name)}` } });
+  }
+
+  /** GET ?k=<id>: the file, shown inline only for pictures, sound, video and PDF. */
+  download(res: ServerResponse, url: URL): void {
+    const key = url.searchParams.get('k') ?? '';
+    if (!UUID.test(key)) return reply(res, 404, { code: 6009, desc: '文件不存在' });
+    let meta: Meta;
+    try {
+      meta = JSON.parse(readFileSync(join(this.dir, `${key}.json`), 'utf8'));
+      statSync(join(this.dir, key));
+    } catch {
+      return reply(res, 404, { code: 6009, desc: '文件不存在' });
+    }
+    const inline = INLINE.test(meta.type);
+    res.writeHead(200, {
+      'Access-Control-Allow-Origin': '*',
+      'Content-Type': inline ? meta.type : 'application/octet-stream',
+      'Content-Length': String(meta.size),
+      'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename*=UTF-8''${encodeURIComponent(meta.name)}`,
+      'X-Content-Type-Options': 'nosniff',
+      'Cache-Control': 'public, max-age=31536000, immutable',
+    });
+    createReadStream(join(this.dir, key)).pipe(res);
+  }
+
+  remove(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}

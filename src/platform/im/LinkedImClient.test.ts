@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { createTestWorld, TEST_SEED } from './testkit';
+import { MessageStatus } from './types';
+
+describe('creating and sending on the device', () => {
+  it.each([
+    { name: 'an unknown creation id', make: async () => 'nope', code: 6012 },
+    {
+      name: 'an upload that fails',
+      make: async (d: Awaited<ReturnType<ReturnType<typeof createTestWorld>['signIn']>>) => {
+        d.media.failing.add('/pics/坏.jpg');
+        return (await d.im.createImageMessage({ imagePath: '/pics/坏.jpg' })).data!.id;
+      },
+      code: 6008,
+    },
+  ])('sending $name answers $code', async ({ make, code }) => {
+    const d = await createTestWorld(TEST_SEED).signIn('u1');
+    const r = await d.im.sendMessage({ id: await make(d), receiver: 'u2', groupID: '' });
+    expect(r.code).toBe(code);
+    if (code === 6008) expect(r.data!.status).toBe(MessageStatus.failed);
+  });
+
+  it('a creation without its file answers 6009', async () => {
+    const d = await createTestWorld(TEST_SEED).signIn('u1');
+    expect((await d.im.createImageMessage({ imagePath: '' })).code).toBe(6009);
+    expect((await d.im.createVideoMessage({ videoFilePath: '/v.mp4', duration: 10, snapshotPath: '' })).code).toBe(6009);
+  });
+
+  it('local data set on a created message goes out with it, for the sender only', async () => {
+    const world = createTestWorld(TEST_SEED);
+    const [a, b] = [await world.signIn('u1'), await world.signIn('u2')];
+    a.media.put('/pics/a.png', { size: 10, width: 400, height: 300 });
+    const created = await a.im.createImageMessage({ imagePath: '/pics/a.png' });
+    expect((await a.im.setLocalCustomData({ id: created.data!.id, data: '{"width":400,"height":300}' })).code).toBe(0);
+    const sent = await a.im.sendMessage({ id: created.data!.id, receiver: 'u2', groupID: '' });
+    expect(sent.data).toMatchObject({ id: created.data!.id, localCustomData: '{"width":400,"height":300}', status: MessageStatus.sent });
+    const [seen] = (await b.im.findMessages({ msgIDs: [sent.data!.msgID] })).data!;
+    expect(seen.localCustomData).toBe('');
+    // the created message is gone once sent
+    expect((await a.im.sendMessage({ id: created.data!.id, receiver: 'u2', groupID: '' })).code).toBe(6012);
+  });
+
+  it('a video goes out with its cover, both uploaded', async () => {
+    const world = createTestWorld(TEST_SEED);
+    const a = await world.signIn('u1');
+    a.media.put('/v/春游.mp4', { size: 5_000_000 }).put('/v/春游.jpg', { size: 20_000, width: 640, height: 360 });
+    const created = await a.im.createVideoMessage({ videoFilePath: '/v/春游.mp4', duration: 10, snapshotPath: '/v/春游.jpg' });
+    const sent = await a.im.sendMessage({ id: created.data!.id, receiver: 'u2', groupID: '' });
+    expect(sent.data!.videoElem).toMatchObject({ duration: 10, videoSize: 5_000_000, snapshotWidth: 640, snapshotHeight: 360, videoPath: '/v/春游.mp4' });
+    expect(sent.data!.videoElem!.videoUrl).toMatch(/^memory:\/\/oss\//);
+    expect(sent.data!.videoElem!.snapshotUrl).not.toBe(sent.data!.videoElem!.videoUrl);
+  });
+});

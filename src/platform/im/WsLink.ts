@@ -1,0 +1,168 @@
+import { fail, ImCode } from './codes';
+import type { ImEvent, ImLink, ImOpArgs, ImOpData, ImOpName, LinkState } from './protocol';
+import type { ImResult } from './types';
+
+/** The little of a WebSocket this link uses (the browser's, or the `ws` package's in Node). */
+export interface SocketLike {
+  readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((ev: unknown) => void) | null;
+  onmessage: ((ev: { data: unknown }) => void) | null;
+  onclose: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+}
+
+export type SocketFactory = (url: string) => SocketLike;
+
+export interface WsLinkOptions {
+  /** ws:// or wss:// address of the IM host, e.g. "ws://127.0.0.1:8787/im". */
+  url: string;
+  deviceId: string;
+  socket?: SocketFactory;
+  requestTimeoutMs?: number;
+  /** How long a call waits for the connection before it fails. */
+  connectWaitMs?: number;
+  reconnectDelaysMs?: number[];
+}
+
+/** Frames on the wire: a request, its answer, or an event of the service. */
+export type WireFrame = { id: number; op: string; args: unknown } | { id: number; result: ImResult<unknown> } | { event: ImEvent };
+
+/** A device's link to the IM host over one WebSocket, reconnecting while it is wanted. */
+export class WsLink implements ImLink {
+  state: LinkState = 'closed';
+  private socket?: SocketLike;
+  private wanted = false;
+  private nextId = 1;
+  private attempts = 0;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly pending = new Map<number, { resolve: (r: ImResult<any>) => void; timer: ReturnType<typeof setTimeout> }>();
+  private readonly waiters = new Set<() => void>();
+  private readonly eventHandlers = new Set<(e: ImEvent) => void>();
+  private readonly stateHandlers = new Set<(s: LinkState) => void>();
+  private readonly makeSocket: SocketFactory;
+
+  constructor(private readonly opts: WsLinkOptions) {
+    this.makeSocket = opts.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
+  }
+
+  open(): void {
+    if (this.wanted) return;
+    this.wanted = true;
+    this.connect();
+  }
+
+  close(): void {
+    this.wanted = false;
+    clearTimeout(this.retryTimer);
+    this.socket?.close();
+  }
+
+  private connect() {
+    this.setState('connecting');
+    const url = `${this.opts.url}${this.opts.url.includes('?') ? '&' : '?'}device=${encodeURIComponent(this.opts.deviceId)}`;
+    let socket: SocketLike;
+    try {
+      socket = this.makeSocket(url);
+    } catch {
+      this.closed();
+      return;
+    }
+    this.socket = socket;
+    socket.onopen = () => {
+      this.attempts = 0;
+      this.setState('open');
+      for (const w of [...this.waiters]) w();
+    };
+    socket.onmessage = (ev) => this.receive(ev.data);
+    socket.onerror = () => undefined;
+    socket.onclose = () => {
+      if (this.socket === socket) this.closed();
+    };
+  }
+
+  private closed() {
+    this.socket = undefined;
+    for (const [id, p] of this.pending) {
+      clearTimeout(p.timer);
+      p.resolve(fail(ImCode.network));
+      this.pending.delete(id);
+    }
+    if (this.state !== 'closed') this.setState('closed');
+    if (!this.wanted) return;
+    const delays = this.opts.reconnectDelaysMs ?? [500, 1000, 2000, 5000, 10000];
+    const delay = delays[Math.min(this.attempts++, delays.length - 1)];
+    this.retryTimer = setTimeout(() => this.wanted && this.connect(), delay);
+  }
+
+  private receive(data: unknown) {
+    let frame: WireFrame;
+    try {
+      frame = JSON.parse(typeof data === 'string' ? data : String(data));
+    } catch {
+      return;
+    }
+    if ('event' in frame) {
+      for (const h of [...this.eventHandlers]) h(frame.event);
+      return;
+    }
+    if ('result' in frame) {
+      const p = this.pending.get(frame.id);
+      if (!p) return;
+      clearTimeout(p.timer);
+      this.pending.delete(frame.id);
+      p.resolve(frame.result);
+    }
+  }
+
+  private waitOpen(ms: number): Promise<void> {
+    if (this.state === 'open') return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.waiters.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.waiters.add(done);
+    });
+  }
+
+  async call<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImResult<ImOpData<K>>> {
+    this.open();
+    await this.waitOpen(this.opts.connectWaitMs ?? 5000);
+    const socket = this.socket;
+    if (this.state !== 'open' || !socket) return fail(ImCode.network);
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        resolve(fail(ImCode.network, '请求超时，请重试'));
+      }, this.opts.requestTimeoutMs ?? 15000);
+      this.pending.set(id, { resolve, timer });
+      try {
+        socket.send(JSON.stringify({ id, op, args }));
+      } catch {
+        clearTimeout(timer);
+        this.pending.delete(id);
+        resolve(fail(ImCode.network));
+      }
+    });
+  }
+
+  onEvent(handler: (e: ImEvent) => void) {
+    this.eventHandlers.add(handler);
+    return () => void this.eventHandlers.delete(handler);
+  }
+
+  onState(handler: (s: LinkState) => void) {
+    this.stateHandlers.add(handler);
+    return () => void this.stateHandlers.delete(handler);
+  }
+
+  private setState(s: LinkState) {
+    this.state = s;
+    for (const h of [...this.stateHandlers]) h(s);
+  }
+}
