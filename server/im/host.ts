@@ -49,7 +49,7 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
   const store = new ObjectStore(opts.ossDir);
   seedImService(service, app.db, app.baseUrl);
   const im = createImBridge(service, app);
-  setImBridge(im.bridge);
+  setImBridge(im.bridge, app.db);
   const host: ImHost = { service, store, im };
   hosts.set(app, host);
 

@@ -138,7 +138,7 @@ const ops: OpTable = {
     const avatar = `/static/avatar/${id.replace(/[^A-Za-z0-9_]/g, '')}.svg`;
     ctx.db.groups.set(id, { id, name: name.slice(0, 30), owner: ctx.uid!, admins: [], members, notice: '', introduction: '', avatar });
     serverGroupOf(ctx.db, id);
-    void imBridge.createGroup(ctx.log, { groupId: id, name: name.slice(0, 30), ownerUid: ctx.uid!, memberUids: members, faceUrl: abs(ctx, avatar) });
+    void imBridge.createGroup(ctx, { groupId: id, name: name.slice(0, 30), ownerUid: ctx.uid!, memberUids: members, faceUrl: abs(ctx, avatar) });
     return ok({ group_id: id });
   },
 

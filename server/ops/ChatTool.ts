@@ -148,7 +148,7 @@ function saveTool(kind: ToolRecord['kind'], param: Record<string, any>, ctx: OpC
   if (isReleased(rec, now)) {
     // members learn of it through a tool card in each receiving group; a scheduled one waits
     const card = { msgType: '201', jump_type: '3', jump_tag: CARD_TAG[kind], jump_auth: 0, content: { title, link_id: String(rec.id) } };
-    for (const id of groups) void imBridge.sendGroupCustom(ctx.log, id, ctx.uid!, card);
+    for (const id of groups) void imBridge.sendGroupCustom(ctx, id, ctx.uid!, card);
   }
   return ok({ id: rec.id });
 }
@@ -289,7 +289,7 @@ const ops: OpTable = {
     const a = area(ctx.db);
     const chain: Chain = { id: a.nextId++, uid: ctx.uid!, title, type, tim_group_id: g.id, entries: [{ receive_uid: ctx.uid!, content: textOf(param.join_info_content) }] };
     a.chains.push(chain);
-    void imBridge.sendGroupCustom(ctx.log, g.id, ctx.uid!, chainCard(chain, ctx));
+    void imBridge.sendGroupCustom(ctx, g.id, ctx.uid!, chainCard(chain, ctx));
     return ok({ id: chain.id });
   },
 
@@ -315,7 +315,7 @@ const ops: OpTable = {
     if (!content.trim()) return fail(400, '请输入接龙内容');
     if (chain.entries.some((e) => e.receive_uid === ctx.uid)) return fail(400, '你已参与该接龙');
     chain.entries.push({ receive_uid: ctx.uid!, content });
-    void imBridge.sendGroupCustom(ctx.log, g.id, ctx.uid!, chainCard(chain, ctx));
+    void imBridge.sendGroupCustom(ctx, g.id, ctx.uid!, chainCard(chain, ctx));
     return ok({});
   },
 };

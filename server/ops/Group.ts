@@ -141,7 +141,7 @@ const ops: OpTable = {
     points.balance -= rec.balance;
     g.members.push(ctx.uid!);
     rec.joins.set(ctx.uid!, { join_str: '积分付费入群', agree_str: '' });
-    void imBridge.addGroupMember(ctx.log, g.id, ctx.uid!);
+    void imBridge.addGroupMember(ctx, g.id, ctx.uid!);
     return ok({ balance: points.balance });
   },
 
@@ -154,7 +154,7 @@ const ops: OpTable = {
     const url = textOf(param.avatar_url).trim();
     if (!url) return fail(400, '请选择群头像');
     found.g.avatar = url;
-    void imBridge.updateGroupFace(ctx.log, found.g.id, ctx.db.absolute(ctx.baseUrl, url));
+    void imBridge.updateGroupFace(ctx, found.g.id, ctx.db.absolute(ctx.baseUrl, url));
     return ok({});
   },
 

@@ -1,3 +1,4 @@
+import type { Db } from '../db';
 /**
  * What the application server asks of the hosted IM service when an operation changes a group
  * or writes a card into a chat. The IM stand-in installs its implementation with `setImBridge`;
@@ -21,13 +22,20 @@ const noop: ImBridge = {
   sendGroupCustom: () => undefined,
 };
 
-let current: ImBridge = noop;
+let fallback: ImBridge = noop;
 
-export function setImBridge(bridge: ImBridge | null): void {
-  current = bridge ?? noop;
+/** Installs the bridge of one server (its `db`), or the process-wide fallback when no `db` is given. */
+export function setImBridge(bridge: ImBridge | null, db?: Db): void {
+  if (db) db.area<{ bridge: ImBridge | null }>('imBridge', () => ({ bridge: null })).bridge = bridge;
+  else fallback = bridge ?? noop;
+}
+
+function bridgeOf(db: Db): ImBridge {
+  return db.area<{ bridge: ImBridge | null }>('imBridge', () => ({ bridge: null })).bridge ?? fallback;
 }
 
 type Log = (line: string) => void;
+type Ctx = { log: Log; db: Db };
 
 async function guarded(what: string, log: Log, run: () => void | Promise<void>): Promise<void> {
   try {
@@ -40,9 +48,10 @@ async function guarded(what: string, log: Log, run: () => void | Promise<void>):
 
 /** The calls the operations make; an IM failure is logged and never fails the operation. */
 export const imBridge = {
-  createGroup: (log: Log, group: Parameters<ImBridge['createGroup']>[0]) => guarded('createGroup', log, () => current.createGroup(group)),
-  addGroupMember: (log: Log, groupId: string, uid: string) => guarded('addGroupMember', log, () => current.addGroupMember(groupId, uid)),
-  updateGroupFace: (log: Log, groupId: string, faceUrl: string) => guarded('updateGroupFace', log, () => current.updateGroupFace(groupId, faceUrl)),
-  sendGroupCustom: (log: Log, groupId: string, fromUid: string, data: Record<string, unknown>) =>
-    guarded('sendGroupCustom', log, () => current.sendGroupCustom(groupId, fromUid, data)),
+  createGroup: (ctx: Ctx, group: Parameters<ImBridge['createGroup']>[0]) => guarded('createGroup', ctx.log, () => bridgeOf(ctx.db).createGroup(group)),
+  addGroupMember: (ctx: Ctx, groupId: string, uid: string) => guarded('addGroupMember', ctx.log, () => bridgeOf(ctx.db).addGroupMember(groupId, uid)),
+  updateGroupFace: (ctx: Ctx, groupId: string, faceUrl: string) =>
+    guarded('updateGroupFace', ctx.log, () => bridgeOf(ctx.db).updateGroupFace(groupId, faceUrl)),
+  sendGroupCustom: (ctx: Ctx, groupId: string, fromUid: string, data: Record<string, unknown>) =>
+    guarded('sendGroupCustom', ctx.log, () => bridgeOf(ctx.db).sendGroupCustom(groupId, fromUid, data)),
 };

@@ -18,12 +18,11 @@ let s: ClientTestServer;
 let store: ChatServerData;
 
 beforeAll(async () => {
-  setImBridge({ createGroup: noop, addGroupMember: noop, updateGroupFace: noop, sendGroupCustom: (_g, _f, data) => void cards.push(data) });
   s = await startClientServer();
+  setImBridge({ createGroup: noop, addGroupMember: noop, updateGroupFace: noop, sendGroupCustom: (_g, _f, data) => void cards.push(data) }, s.db);
 });
 
 afterAll(async () => {
-  setImBridge(null);
   Stores.reset();
   await s.close();
 });

@@ -144,17 +144,19 @@ beforeAll(async () => {
   Stores.reset();
   Stores.put(new ChatData());
   Stores.put(new ChatServerData());
-  setImBridge({
-    createGroup: noop,
-    addGroupMember: noop,
-    updateGroupFace: noop,
-    sendGroupCustom: (_g, _from, data) => void (data.msgType === '202' && cards.push(data)),
-  });
   s = await startClientServer();
+  setImBridge(
+    {
+      createGroup: noop,
+      addGroupMember: noop,
+      updateGroupFace: noop,
+      sendGroupCustom: (_g, _from, data) => void (data.msgType === '202' && cards.push(data)),
+    },
+    s.db,
+  );
 });
 
 afterAll(async () => {
-  setImBridge(null);
   Stores.reset();
   await s.close();
 });
