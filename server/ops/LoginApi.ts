@@ -1,8 +1,10 @@
 import { randomBytes } from 'node:crypto';
 import type { AppServer } from '../app';
-import { checkPassword, type Db, type User } from '../db';
+import { checkPassword, hashPassword, type Db, type User } from '../db';
+import { seedUsers } from '../seed/users';
+import { bindWechat, redeemCarrierToken, redeemWechatCode, wechatUser } from '../signInPartners';
 import { issueUserSig } from '../userSig';
-import { useSmsCode } from './OtherApi';
+import { redeemSmsCode } from './OtherApi';
 import { registerOps } from './registry';
 import { intOf, textOf } from './replyKit';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
@@ -13,6 +15,8 @@ interface Pending {
   type: number;
   /** The phone already proven (SMS code or carrier), "" when the registration step must prove one. */
   phone: string;
+  /** The WeChat account of a type 200 attempt, bound to the user the registration step ends with. */
+  wxid: string;
   expires: number;
 }
 
@@ -22,9 +26,20 @@ function signInState(db: Db) {
   return db.area('signIn', () => ({ imSecret: '', pending: new Map<string, Pending>() }));
 }
 
-/** The IM signature secret, for the user signatures of sign-in replies. */
+/** The password of the seeded demo accounts; a setting, so a shared demo server can use its own. */
+export function demoPassword(): string {
+  return process.env.LX_DEMO_PASSWORD || 'lanxin123';
+}
+
+/** The IM signature secret, for the user signatures of sign-in replies, and the demo accounts' password. */
 export function attachSignIn(app: AppServer): void {
   signInState(app.db).imSecret = app.keys.imSecret;
+  // one hash for all of them: scrypt is slow on purpose, and every test starts a server
+  const hash = hashPassword(demoPassword());
+  for (const seed of seedUsers) {
+    const user = app.db.userByUid(seed.uid);
+    if (user && user.passwordHash === '') user.passwordHash = hash;
+  }
 }
 
 function registered(ctx: OpContext, user: User): OpReply {
@@ -36,17 +51,34 @@ function registered(ctx: OpContext, user: User): OpReply {
   });
 }
 
-function notRegistered(ctx: OpContext, type: number, phone: string, nickname = ''): OpReply {
+function notRegistered(ctx: OpContext, type: number, phone: string, nickname = '', wxid = ''): OpReply {
   const key = randomBytes(16).toString('hex');
-  signInState(ctx.db).pending.set(key, { type, phone, expires: Date.now() + PENDING_TTL_MS });
+  signInState(ctx.db).pending.set(key, { type, phone, wxid, expires: Date.now() + PENDING_TTL_MS });
   return ok({ is_register: false, register_info: {}, no_register_info: { auth_code_key: key, phone, wxUserInfo: { nickname } } });
 }
 
+/** A bound WeChat account counts while its user keeps the binding (unbinding and cancelling drop it). */
+function boundUser(db: Db, wxid: string): User | undefined {
+  const user = wechatUser(db, wxid);
+  return user && user.isBindWechat && !user.service ? user : undefined;
+}
+
+// The token of type 100 is the carrier's word for the SIM's phone, the code of type 200 WeChat's
+// for an account; each is redeemed once, so a replayed one is refused.
 function fastLogin(p: Record<string, any>, ctx: OpContext): OpReply {
   const type = intOf(p.type, 0);
   if (type !== 100 && type !== 200) return fail(400, '登录方式错误');
-  if (!textOf(p.loginToken)) return fail(400, type === 100 ? '一键登录失败，请使用其他方式登录' : '微信授权失败，请重试');
-  return notRegistered(ctx, type, '', type === 200 ? '微信用户' : '');
+  const token = textOf(p.loginToken).trim();
+  if (type === 100) {
+    const phone = token ? redeemCarrierToken(ctx.db, token) : undefined;
+    if (!phone) return fail(400, '一键登录失败，请使用其他方式登录');
+    const user = ctx.db.userByPhone(phone);
+    return user ? registered(ctx, user) : notRegistered(ctx, 100, phone);
+  }
+  const wx = token ? redeemWechatCode(ctx.db, token) : undefined;
+  if (!wx) return fail(400, '微信授权失败，请重试');
+  const user = boundUser(ctx.db, wx.wxid);
+  return user ? registered(ctx, user) : notRegistered(ctx, 200, '', wx.nickname, wx.wxid);
 }
 
 function loginOrRegister(p: Record<string, any>, ctx: OpContext): OpReply {
@@ -56,18 +88,28 @@ function loginOrRegister(p: Record<string, any>, ctx: OpContext): OpReply {
   const state = signInState(ctx.db);
   if (type === 400) {
     const user = ctx.db.userByPhone(phone);
-    if (!user || !user.passwordHash || !checkPassword(user.passwordHash, textOf(p.password))) return fail(400, '账号或密码错误');
+    // a password proves nothing about a phone nobody registered: that takes an SMS code
+    if (!user) return fail(400, '该手机号未注册，请使用验证码登录');
+    if (!user.passwordHash) return fail(400, '该账号未设置密码，请使用验证码登录');
+    if (!checkPassword(user.passwordHash, textOf(p.password))) return fail(400, '账号或密码错误');
     return registered(ctx, user);
   }
   if (type !== 300 && type !== 100 && type !== 200) return fail(400, '登录方式错误');
-  const pending = state.pending.get(textOf(p.auth_code_key));
-  const proven = pending && pending.expires >= Date.now() && pending.phone !== '' && pending.phone === phone;
-  if (!proven && !useSmsCode(ctx.db, phone, p.verify_code)) return fail(400, '验证码错误或已过期');
-  const user = ctx.db.userByPhone(phone);
-  if (user) return registered(ctx, user);
-  if (!nick) return notRegistered(ctx, type, phone);
-  state.pending.delete(textOf(p.auth_code_key));
-  return registered(ctx, ctx.db.createUser(phone, nick));
+  const key = textOf(p.auth_code_key);
+  const found = state.pending.get(key);
+  const pending = found && found.expires >= Date.now() ? found : undefined;
+  const proven = !!pending && pending.phone !== '' && pending.phone === phone;
+  if (!proven && !redeemSmsCode(ctx.db, phone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  // the WeChat account of the attempt goes with whichever account the phone ends up in
+  const wxid = type === 200 && pending?.type === 200 ? pending.wxid : '';
+  let user = ctx.db.userByPhone(phone);
+  if (!user) {
+    if (!nick) return notRegistered(ctx, type, phone, '', wxid);
+    user = ctx.db.createUser(phone, nick);
+  }
+  if (pending) state.pending.delete(key);
+  if (wxid) bindWechat(ctx.db, wxid, user);
+  return registered(ctx, user);
 }
 
 // ---- desktop sign-in by QR code

@@ -30,7 +30,7 @@ export function smsCodes(db: Db): SmsCodes {
 }
 
 /** True when `code` is the live code issued to `phone`; a matching code is used up. */
-export function useSmsCode(db: Db, phone: unknown, code: unknown): boolean {
+export function redeemSmsCode(db: Db, phone: unknown, code: unknown): boolean {
   const store = smsCodes(db);
   const key = textOf(phone);
   const entry = store.byPhone.get(key);

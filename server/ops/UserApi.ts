@@ -2,7 +2,7 @@ import type { Db, User } from '../db';
 import { hashPassword } from '../db';
 import { seedCareers } from '../seed/config';
 import { seedAuthRecords, seedFollows, seedNewCircle, seedRemarks, seedWhiteList } from '../seed/account';
-import { useSmsCode } from './OtherApi';
+import { redeemSmsCode } from './OtherApi';
 import { registerOps } from './registry';
 import { ago, intOf, isHttpUrl, page, textOf, timeText } from './replyKit';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
@@ -285,7 +285,7 @@ function unifyForget(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!user || cancelled(ctx.db).has(user.uid)) return fail(400, '该手机号未注册');
   const problem = passwordProblem(textOf(p.password));
   if (problem) return fail(400, problem);
-  if (!useSmsCode(ctx.db, phone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  if (!redeemSmsCode(ctx.db, phone, p.verify_code)) return fail(400, '验证码错误或已过期');
   user.passwordHash = hashPassword(textOf(p.password));
   return ok({});
 }
@@ -293,7 +293,7 @@ function unifyForget(p: Record<string, any>, ctx: OpContext): OpReply {
 function setPassword(p: Record<string, any>, ctx: OpContext): OpReply {
   const problem = passwordProblem(textOf(p.password));
   if (problem) return fail(400, problem);
-  if (!useSmsCode(ctx.db, ctx.user!.phone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  if (!redeemSmsCode(ctx.db, ctx.user!.phone, p.verify_code)) return fail(400, '验证码错误或已过期');
   ctx.user!.passwordHash = hashPassword(textOf(p.password));
   return ok({ token: ctx.db.issueToken(ctx.uid!) });
 }
@@ -306,7 +306,7 @@ function bindNewPhone(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!PHONE.test(newPhone)) return fail(400, '请输入正确的手机号码');
   if (newPhone === user.phone) return fail(400, '新手机号不能与原手机号相同');
   if (ctx.db.userByPhone(newPhone)) return fail(400, '该手机号已被其他账号绑定');
-  if (!useSmsCode(ctx.db, newPhone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  if (!redeemSmsCode(ctx.db, newPhone, p.verify_code)) return fail(400, '验证码错误或已过期');
   user.phone = newPhone;
   return ok({ phone: newPhone });
 }

@@ -6,6 +6,16 @@ export interface Settings {
   rsaPublicKey: string;
   /** The 32-character key that replies' `data` is encrypted under. */
   replyKey: string;
+  /** The app's WeChat AppID ("wx" and 16 hexadecimal characters). */
+  wechatAppId: string;
+  /** The iOS universal link registered with WeChat (HTTPS, ending in "/"). */
+  wechatUniversalLink: string;
+  /** The carrier one-tap SDK's app key (24 hexadecimal characters). */
+  carrierAppKey: string;
+  /** The app's web host for pages opened outside the app ("" = the server's base address). */
+  webHost: string;
+  /** The IM application id (10 digits), given to the IM client and to the call kit. */
+  imAppId: number;
 }
 
 function env(name: string): string {
@@ -17,6 +27,13 @@ function trimBase(base: string): string {
   return base.trim().replace(/\/+$/, '');
 }
 
+/** The stand-in IM service takes any id; a real build sets VITE_IM_APP_ID. */
+export const STAND_IN_IM_APP_ID = 1400000001;
+
+function imAppId(text: string): number {
+  return /^\d{10}$/.test(text.trim()) ? Number(text.trim()) : STAND_IN_IM_APP_ID;
+}
+
 // A PEM in a .env file often arrives with its line breaks written as "\n".
 function pem(text: string): string {
   return text.replace(/\\n/g, '\n').trim();
@@ -26,6 +43,11 @@ let current: Settings = {
   apiBase: trimBase(env('VITE_API_BASE')),
   rsaPublicKey: pem(env('VITE_RSA_PUBLIC_KEY')),
   replyKey: env('VITE_REPLY_KEY').trim(),
+  wechatAppId: env('VITE_WECHAT_APP_ID').trim(),
+  wechatUniversalLink: env('VITE_WECHAT_UNIVERSAL_LINK').trim(),
+  carrierAppKey: env('VITE_CARRIER_APP_KEY').trim(),
+  webHost: trimBase(env('VITE_WEB_HOST')),
+  imAppId: imAppId(env('VITE_IM_APP_ID')),
 };
 
 let revision = 0;
@@ -45,6 +67,11 @@ export function setSettings(next: Partial<Settings>): void {
     apiBase: next.apiBase !== undefined ? trimBase(next.apiBase) : current.apiBase,
     rsaPublicKey: next.rsaPublicKey !== undefined ? pem(next.rsaPublicKey) : current.rsaPublicKey,
     replyKey: next.replyKey !== undefined ? next.replyKey.trim() : current.replyKey,
+    wechatAppId: next.wechatAppId ?? current.wechatAppId,
+    wechatUniversalLink: next.wechatUniversalLink ?? current.wechatUniversalLink,
+    carrierAppKey: next.carrierAppKey ?? current.carrierAppKey,
+    webHost: next.webHost !== undefined ? trimBase(next.webHost) : current.webHost,
+    imAppId: next.imAppId ?? current.imAppId,
   };
   revision++;
 }

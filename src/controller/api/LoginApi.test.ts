@@ -4,6 +4,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { LoginApi, type LoginForm } from './LoginApi';
 import { OtherApi } from './OtherApi';
 import { freshClient, sentParam, shownToast } from './apiTestKit';
+import { issueWechatCode } from '@server/signInPartners';
 
 const CODE = '482913';
 const noop = () => undefined;
@@ -74,7 +75,8 @@ describe('the sign-in failure policy', () => {
 
   it('fastLogin runs its completion before the outcome', async () => {
     const order: string[] = [];
-    await LoginApi.fastLogin('t', 200, { onDone: () => order.push('done'), onOk: () => order.push('ok') });
+    const code = issueWechatCode(s.db, { wxid: 'wxid_order_check', nickname: '小微' });
+    await LoginApi.fastLogin(code, 200, { onDone: () => order.push('done'), onOk: () => order.push('ok') });
     expect(order).toEqual(['done', 'ok']);
   });
 });

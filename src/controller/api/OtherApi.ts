@@ -24,7 +24,8 @@ export class OtherApi {
 
   /** Sends the installed version; `data` is the upgrade offer. */
   static async appUpgradeCheck(onOk: OnData): Promise<Reply> {
-    const version = await Util.getPackageInfo();
+    // an unreadable version still asks; the server answers what it makes of it
+    const version = await Util.getPackageInfo().catch(() => '');
     return callApi({ op: 'MineOther_appUpgradeCheck', param: { type: 'android', version }, onOk, policy: 'bottom' });
   }
 

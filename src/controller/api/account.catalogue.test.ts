@@ -9,6 +9,7 @@ import { ArticleApi } from './ArticleApi';
 import { SysNoticeApi } from './SysNoticeApi';
 import { HelperApi } from './HelperApi';
 import { JumpApi } from './JumpApi';
+import { issueCarrierToken } from '@server/signInPartners';
 
 /**
  * Every operation of the sign-in, account, friend, configuration, option, help, notice, mass-send
@@ -30,7 +31,8 @@ type Row = readonly [wrapper: string, op: string, run: () => Promise<Reply>, uid
 const form = (account: string) => ({ account, login_type: 300, verify_code: CODE, password: '', auth_code_key: '', nick_name: '' });
 
 const loginRows: Row[] = [
-  ['fastLogin', 'MineLogin_fastLogin', () => LoginApi.fastLogin('carrier-token-1', 100)],
+  // a token the carrier stand-in issued: the server redeems it
+  ['fastLogin', 'MineLogin_fastLogin', () => LoginApi.fastLogin(issueCarrierToken(s.db, '13800000001'), 100)],
   [
     'loginOrRegister',
     'MineLogin_loginOrRegister',

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Overlays } from '@/model/system/Overlays';
 import { ConfirmDialog, type ConfirmOptions } from '@/model/system/ConfirmDialog';
+import { WxTool } from './WxTool';
 
 /** Dialogs and popups shown over the screens. */
 export class Fun {
@@ -14,6 +15,11 @@ export class Fun {
   /** The view as a modal bottom sheet; the backdrop and the back key close it. */
   static popupBot(view: ReactNode, opts: { onClose?: () => void } = {}): () => void {
     return Overlays.openDialog('bottom', view, { dismissible: true, onClose: opts.onClose });
+  }
+
+  /** Whether WeChat can be opened on this phone. */
+  static isWeChatInstalled(): Promise<boolean> {
+    return WxTool.isWeChatInstalled();
   }
 
   /** The view centred; only its own buttons or the back key close it. */

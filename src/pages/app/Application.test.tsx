@@ -82,7 +82,8 @@ it('with a stored token restores the session and asks for the configuration and 
   await screen.findByTestId('splash-screen');
   const login = Stores.find(LoginData);
   expect(login).toMatchObject({ uid: '10006', nickName: '孙立群' });
-  await vi.waitFor(() => expect(server.dev.requests.map((r) => r.api).sort()).toEqual(['AppUser_getInformation', 'MineOther_conf']));
+  // the splash screen asks for the profile once more as it opens
+  await vi.waitFor(() => expect(server.dev.requests.map((r) => r.api).sort()).toEqual(['AppUser_getInformation', 'AppUser_getInformation', 'MineOther_conf']));
   expect(server.dev.sent('AppUser_getInformation')[0].param.token).toBe(login.token);
   await vi.waitFor(() => expect(ConfigData.otherConfig.server_phone).toBeTruthy());
 });

@@ -13,6 +13,7 @@ import { ThemeProvider } from '@/themes/ThemeProvider';
 import { AppRoot } from './AppRoot';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { SplashScreen } from './SplashScreen';
+import { LoginPage } from '@/pages/login/LoginPage';
 
 /** The loading view as the first screen, while the stored user is read. */
 export const StartLoadPage = defineScreen(
@@ -35,8 +36,8 @@ export class ApplicationState {
     registerStores();
     this.loginData = Stores.find(LoginData);
     Stores.find(ChatData).startTime = Date.now();
-    // until the sign-in page exists, a sign-out leads back to the first screen
-    LoginData.signInPage ??= () => <SplashScreen />;
+    // a sign-out puts the sign-in page, ready for one-tap, in place of every screen
+    LoginData.signInPage ??= () => <LoginPage initSdk={1} />;
     Nav.main.resetTo(<StartLoadPage />);
     return this.getUserInfo();
   }

@@ -1,18 +1,130 @@
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
+import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Util } from '@/controller/util/Util';
+import { ConfigData } from '@/data/ConfigData';
+import { LoginData } from '@/data/LoginData';
+import { Stores } from '@/data/Stores';
+import { MyText } from '@/model/system/MyText';
+import { OnClick } from '@/model/system/OnClick';
+import { SetBox } from '@/model/system/SetBox';
+import { isCompletingSignIn } from '@/pages/login/LoginMixin';
+import { LoginPage } from '@/pages/login/LoginPage';
+import { appControl } from '@/platform/app/appControl';
 import { AppTheme } from '@/themes/AppTheme';
+import { MainPage } from './MainPage';
+import { Protocol } from './model/Protocol';
 
-/** The first screen after start-up; the privacy consent and the way to sign-in build on it. */
+/** Preference: 1 once the user agreed to the privacy policy. */
+export const PRIVACY_KEY = 'isPrivacy';
+
+export class SplashScreenState extends BaseMixin {
+  readonly loginData: LoginData = Stores.find(LoginData);
+  /** The stored consent; 1 until the preference has been read. */
+  agree = 1;
+  reviewLoaded = false;
+  /** Handed to the sign-in page: 1 once the consent step has run. */
+  initSdk = 0;
+  private adEnded = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { agree: observable, reviewLoaded: observable, setAgree: action, setReviewLoaded: action });
+  }
+
+  init(): void {
+    super.init();
+    void this.loginData.getMyInfo();
+    void this.getAgree();
+  }
+
+  setAgree(value: number): void {
+    this.agree = value;
+  }
+
+  setReviewLoaded(): void {
+    this.reviewLoaded = true;
+  }
+
+  async getAgree(): Promise<void> {
+    let stored: number | undefined;
+    try {
+      stored = await Util.getCache(PRIVACY_KEY, 'int');
+    } catch {
+      stored = undefined;
+    }
+    if (this.disposed) return;
+    this.setAgree(stored ?? 0);
+    if (this.agree === 1) this.adEnd();
+  }
+
+  /** Once per splash screen: the review flag, the configuration loads, and the one-tap preparation. */
+  adEnd(): void {
+    if (this.adEnded) return;
+    this.adEnded = true;
+    void ConfigData.getIsRevewVersion(() => this.setReviewLoaded());
+    ConfigData.init();
+    this.initSdk = 1;
+  }
+
+  async agreePrivacy(): Promise<void> {
+    await Util.setCache(PRIVACY_KEY, 1);
+    this.setAgree(1);
+    this.adEnd();
+  }
+
+  /** Ends the app; nothing is stored, so the next start asks again. */
+  disagree(): void {
+    appControl().exit();
+  }
+}
+
+const ConsentPage = observer(function ConsentPage({ state }: { state: SplashScreenState }) {
+  return (
+    <div data-testid="consent-page" style={{ position: 'relative', flex: 1, background: AppTheme.backgroundColor(), overflow: 'hidden' }}>
+      <img src="assets/change/qidong.png" alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
+      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div role="dialog" aria-label="服务协议和隐私政策" style={{ width: ScreenSize.width * 0.8, height: Util.h(350), background: '#FFFFFF', borderRadius: 10, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ paddingTop: Util.h(20), paddingBottom: Util.h(15), textAlign: 'center', fontSize: 16, fontWeight: 700, color: AppTheme.textColor(false) }}>服务协议和隐私政策</div>
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${Util.w(10)}px` }}>
+            <Protocol />
+          </div>
+          <OnClick onTap={() => state.disagree()} style={{ marginTop: Util.h(5), height: Util.h(40), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <MyText text="不同意" size={13} color={AppTheme.text7Color()} />
+          </OnClick>
+          <OnClick onTap={() => void state.agreePrivacy()} style={{ margin: `${Util.h(5)}px ${Util.w(30)}px ${Util.h(20)}px` }}>
+            <div style={{ height: Util.h(40), borderRadius: 20, background: '#3174F5', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <MyText text="同意" size={13} color="#FFFFFF" />
+            </div>
+          </OnClick>
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** The shell's home: the privacy consent on the first start, then the sign-in page or the main page. */
 export const SplashScreen = defineScreen(
   'SplashScreen',
   observer(function SplashScreen() {
+    const state = useScreenState(() => new SplashScreenState());
+    let body;
+    if (state.agree !== 1) body = <ConsentPage state={state} />;
+    else if (Util.notEmpty(state.loginData.token)) body = state.reviewLoaded && !isCompletingSignIn() ? <MainPage /> : null;
+    else body = <LoginPage initSdk={state.initSdk} />;
+    // the sign-in and main pages bring their own frame and back handling
+    const framed = body === null || state.agree !== 1;
     return (
-      <div
-        data-testid="splash-screen"
-        style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', background: AppTheme.backgroundColor(), color: AppTheme.textColor() }}
-      >
-        <div style={{ fontSize: Util.sp(24), fontWeight: 600, letterSpacing: 2 }}>澜昕AI</div>
+      <div data-testid="splash-screen" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {framed ? (
+          <SetBox hideKeyboard brightness="dark">
+            {body ?? <div data-testid="splash-empty" style={{ flex: 1, background: AppTheme.backgroundColor() }} />}
+          </SetBox>
+        ) : (
+          body
+        )}
       </div>
     );
   }),

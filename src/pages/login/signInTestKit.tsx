@@ -1,0 +1,68 @@
+import type { ReactElement } from 'react';
+import { render } from '@testing-library/react';
+import { Nav } from '@/controller/util/Nav';
+import { KxCommonUtils } from '@/controller/util/http/KxCommonUtils';
+import { WxTool } from '@/controller/util/WxTool';
+import { ConfigData } from '@/data/ConfigData';
+import { registerStores } from '@/data';
+import { Stores } from '@/data/Stores';
+import { OverlayHost } from '@/model/system/OverlayHost';
+import { Overlays } from '@/model/system/Overlays';
+import { ScreenStack } from '@/pages/app/ScreenStack';
+import { setAppControl } from '@/platform/app/appControl';
+import { setCarrierSdk } from '@/platform/carrier';
+import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
+import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
+import { setWechatSdk } from '@/platform/wechat';
+import type { ClientTestServer } from '@/test/server';
+
+/** The code every phone gets from the test server. */
+export const SMS_CODE = '135246';
+
+/** Takes away what the browser form of leaving the app put on the page. */
+export function clearEnded(): void {
+  document.querySelector('[data-app-ended]')?.remove();
+  for (const child of Array.from(document.body.children)) if (child instanceof HTMLElement) child.style.display = '';
+}
+
+/** A first start on a fresh phone: stores, preferences, overlays, stand-ins and the page. */
+export function freshSignIn(server: ClientTestServer): MemoryPrefStore {
+  Stores.reset();
+  registerStores();
+  const prefs = new MemoryPrefStore();
+  setPrefStore(prefs);
+  setSecureStore(new MemorySecureStore());
+  KxCommonUtils.resetThrottles();
+  ConfigData.reset();
+  server.dev.reset();
+  server.use();
+  Overlays.clearToast();
+  Overlays.setPermission(null);
+  while (Overlays.dialogs.length) Overlays.closeDialog();
+  WxTool.removeLoginListener();
+  setCarrierSdk(undefined);
+  setWechatSdk(undefined);
+  setAppControl(undefined);
+  localStorage.clear();
+  clearEnded();
+  return prefs;
+}
+
+/** The screen as the only one of the stack, with the overlay slots, as the root shows it. */
+export function showScreen(screen: ReactElement) {
+  Nav.main.resetTo(screen);
+  return render(
+    <>
+      <ScreenStack nav={Nav.main} />
+      <OverlayHost />
+    </>,
+  );
+}
+
+export const stackNames = () => Nav.main.stack.map((e) => e.name);
+
+/** The toast on screen now as "position text", or null. */
+export function toastNow(): string | null {
+  const t = Overlays.toast;
+  return t && t.kind !== 'loading' ? `${t.position} ${t.text}` : null;
+}
