@@ -133,6 +133,29 @@ function deleteIds(ctx: OpContext, kind: Collection, ids: unknown): OpReply {
   return ok([]);
 }
 
+/** One page of the group's records whose title holds `key`, newest first. */
+function titledPage<T extends { id: number; group_id: number; title: string }>(list: T[], info: StudyGroupInfo, key: string, param: Record<string, any>): T[] {
+  return page(newestFirst(list.filter((r) => r.group_id === info.serverId && r.title.includes(key))), param);
+}
+
+/** One page of the group's records found by `keyword`, each with its author's name and picture. */
+function authoredPage<T extends { id: number; group_id: number; title: string; uid: string }>(ctx: OpContext, list: T[], info: StudyGroupInfo, param: Record<string, any>): OpReply {
+  return ok(titledPage(list, info, text(param.keyword), param).map((r) => ({ ...r, ...who(ctx.db, r.uid, ctx.baseUrl) })));
+}
+
+/**
+ * Stores a batch the client uploaded: refused when it is empty, or (with `need`: the address key
+ * and its refusal) when an entry has no address; otherwise `add` stores each entry, all with one time.
+ */
+function addBatch(list: unknown, none: string, need: readonly [key: string, tip: string] | null, add: (entry: any, now: string) => void): OpReply {
+  const entries = Array.isArray(list) ? list : [];
+  if (entries.length === 0) return fail(400, none);
+  if (need && entries.some((e) => !text(e?.[need[0]]))) return fail(400, need[1]);
+  const now = timeText();
+  for (const e of entries) add(e, now);
+  return ok([]);
+}
+
 const VALID_JUMP_AUTH = new Set([0, 1, 2]);
 
 export const studyOps: OpTable = {
@@ -228,11 +251,7 @@ export const studyOps: OpTable = {
     inGroup(p.group_id, ctx, true, ({ state, info }) => {
       const column = state.fileGroups.find((c) => c.id === Number(p.file_group_id) && c.group_id === info.serverId);
       if (!column) return fail(404, '栏目不存在');
-      const entries = Array.isArray(p.fileData) ? p.fileData : [];
-      if (entries.length === 0) return fail(400, '请选择要上传的文件');
-      if (entries.some((e) => !text(e?.url))) return fail(400, '文件地址不能为空');
-      const now = timeText();
-      for (const e of entries) {
+      return addBatch(p.fileData, '请选择要上传的文件', ['url', '文件地址不能为空'], (e, now) => {
         state.files.push({
           id: nextId(state),
           group_id: info.serverId,
@@ -245,27 +264,18 @@ export const studyOps: OpTable = {
           size: e.size,
           customize: e.customize,
         });
-      }
-      return ok([]);
+      });
     }),
 
   AppChatGroupResource_delFile: (p, ctx) => deleteIds(ctx, 'files', p.ids),
 
   // ---- images and videos
   AppChatGroupResource_queryImage: (p, ctx) =>
-    inGroup(p.group_id, ctx, false, ({ state, info }) => {
-      const key = text(p.keyword);
-      const list = newestFirst(state.images.filter((i) => i.group_id === info.serverId && i.title.includes(key)));
-      return ok(page(list, p).map((i) => ({ ...i, ...who(ctx.db, i.uid, ctx.baseUrl) })));
-    }),
+    inGroup(p.group_id, ctx, false, ({ state, info }) => authoredPage(ctx, state.images, info, p)),
 
   AppChatGroupResource_addImage: (p, ctx) =>
-    inGroup(p.group_id, ctx, true, ({ state, info }) => {
-      const entries = Array.isArray(p.imageData) ? p.imageData : [];
-      if (entries.length === 0) return fail(400, '请选择要上传的图片');
-      if (entries.some((e) => !text(e?.pic))) return fail(400, '图片地址不能为空');
-      const now = timeText();
-      for (const e of entries) {
+    inGroup(p.group_id, ctx, true, ({ state, info }) =>
+      addBatch(p.imageData, '请选择要上传的图片', ['pic', '图片地址不能为空'], (e, now) => {
         state.images.push({
           id: nextId(state),
           group_id: info.serverId,
@@ -277,26 +287,17 @@ export const studyOps: OpTable = {
           size: e.size,
           customize: jsonText(e.customize),
         });
-      }
-      return ok([]);
-    }),
+      }),
+    ),
 
   AppChatGroupResource_delImage: (p, ctx) => deleteIds(ctx, 'images', p.ids),
 
   AppChatGroupResource_queryVideo: (p, ctx) =>
-    inGroup(p.group_id, ctx, false, ({ state, info }) => {
-      const key = text(p.keyword);
-      const list = newestFirst(state.videos.filter((v) => v.group_id === info.serverId && v.title.includes(key)));
-      return ok(page(list, p).map((v) => ({ ...v, ...who(ctx.db, v.uid, ctx.baseUrl) })));
-    }),
+    inGroup(p.group_id, ctx, false, ({ state, info }) => authoredPage(ctx, state.videos, info, p)),
 
   AppChatGroupResource_addVideo: (p, ctx) =>
-    inGroup(p.group_id, ctx, true, ({ state, info }) => {
-      const entries = Array.isArray(p.videoData) ? p.videoData : [];
-      if (entries.length === 0) return fail(400, '请选择要上传的视频');
-      if (entries.some((e) => !text(e?.video_url))) return fail(400, '视频地址不能为空');
-      const now = timeText();
-      for (const e of entries) {
+    inGroup(p.group_id, ctx, true, ({ state, info }) =>
+      addBatch(p.videoData, '请选择要上传的视频', ['video_url', '视频地址不能为空'], (e, now) => {
         state.videos.push({
           id: nextId(state),
           group_id: info.serverId,
@@ -309,19 +310,14 @@ export const studyOps: OpTable = {
           size: e.size,
           customize: jsonText(e.customize),
         });
-      }
-      return ok([]);
-    }),
+      }),
+    ),
 
   AppChatGroupResource_delVideo: (p, ctx) => deleteIds(ctx, 'videos', p.ids),
 
   // ---- image-text links
   AppChatGroupResource_queryImageText: (p, ctx) =>
-    inGroup(p.group_id, ctx, false, ({ state, info }) => {
-      const key = text(p.kerword);
-      const list = newestFirst(state.imageTexts.filter((t) => t.group_id === info.serverId && t.title.includes(key)));
-      return ok(page(list, p).map((t) => ({ ...t })));
-    }),
+    inGroup(p.group_id, ctx, false, ({ state, info }) => ok(titledPage(state.imageTexts, info, text(p.kerword), p).map((t) => ({ ...t })))),
 
   /** Adds a link, or edits the one named by `id`. */
   AppChatGroupResource_addImageText: (p, ctx) =>
@@ -346,18 +342,11 @@ export const studyOps: OpTable = {
 
   // ---- essence messages
   AppChatGroupResource_queryMessage: (p, ctx) =>
-    inGroup(p.group_id, ctx, false, ({ state, info }) => {
-      const key = text(p.keyword);
-      const list = newestFirst(state.messages.filter((m) => m.group_id === info.serverId && m.title.includes(key)));
-      return ok(page(list, p).map((m) => ({ ...m, ...who(ctx.db, m.uid, ctx.baseUrl) })));
-    }),
+    inGroup(p.group_id, ctx, false, ({ state, info }) => authoredPage(ctx, state.messages, info, p)),
 
   AppChatGroupResource_addMessage: (p, ctx) =>
-    inGroup(p.group_id, ctx, true, ({ state, info }) => {
-      const entries = Array.isArray(p.messageData) ? p.messageData : [];
-      if (entries.length === 0) return fail(400, '请选择要保存的消息');
-      const now = timeText();
-      for (const e of entries) {
+    inGroup(p.group_id, ctx, true, ({ state, info }) =>
+      addBatch(p.messageData, '请选择要保存的消息', null, (e, now) => {
         state.messages.push({
           id: nextId(state),
           group_id: info.serverId,
@@ -367,9 +356,8 @@ export const studyOps: OpTable = {
           content: jsonText(e?.content ?? []),
           remark: text(e?.remark),
         });
-      }
-      return ok([]);
-    }),
+      }),
+    ),
 
   AppChatGroupResource_delMessage: (p, ctx) => deleteIds(ctx, 'messages', p.ids),
 

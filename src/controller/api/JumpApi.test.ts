@@ -1,20 +1,10 @@
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import type { ClientTestServer } from '@/test/server';
 import { JumpApi } from './JumpApi';
-import { freshClient, sentParam, shownToast } from './apiTestKit';
+import { got, serveFreshClients, sentParam, shownToast } from './apiTestKit';
 
 const noop = () => undefined;
 let s: ClientTestServer;
-
-beforeAll(async () => {
-  s = await startClientServer();
-});
-afterAll(() => s.close());
-beforeEach(() => freshClient(s));
-
-function got<T = any>(run: (cb: (d: any) => void) => Promise<unknown>): Promise<T> {
-  let value: any;
-  return run((d) => (value = d)).then(() => value as T);
-}
+serveFreshClients((server) => (s = server));
 
 describe('parameters', () => {
   it.each<[string, unknown, unknown]>([

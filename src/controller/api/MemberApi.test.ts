@@ -1,21 +1,11 @@
 import { Overlays } from '@/model/system/Overlays';
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import type { ClientTestServer } from '@/test/server';
 import { MemberApi } from './MemberApi';
-import { freshClient, sentParam } from './apiTestKit';
+import { got, serveFreshClients, sentParam } from './apiTestKit';
 
 const noop = () => undefined;
 let s: ClientTestServer;
-
-beforeAll(async () => {
-  s = await startClientServer();
-});
-afterAll(() => s.close());
-beforeEach(() => freshClient(s));
-
-function got<T = any>(run: (cb: (d: any) => void) => Promise<unknown>): Promise<T> {
-  let value: any;
-  return run((d) => (value = d)).then(() => value as T);
-}
+serveFreshClients((server) => (s = server));
 
 const favourites = (keyword = '', type: string | number = '') => got<any[]>((cb) => MemberApi.collectionQuery(false, keyword, noop, cb, 1, type));
 

@@ -1,19 +1,9 @@
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import type { ClientTestServer } from '@/test/server';
 import { OptionApi } from './OptionApi';
-import { freshClient, sentParam, shownToast } from './apiTestKit';
+import { got, serveFreshClients, sentParam, shownToast } from './apiTestKit';
 
 let s: ClientTestServer;
-
-beforeAll(async () => {
-  s = await startClientServer();
-});
-afterAll(() => s.close());
-beforeEach(() => freshClient(s));
-
-function got<T = any>(run: (cb: (d: any) => void) => Promise<unknown>): Promise<T> {
-  let value: any;
-  return run((d) => (value = d)).then(() => value as T);
-}
+serveFreshClients((server) => (s = server));
 
 const LISTS: Array<[keyof typeof OptionApi, string]> = [
   ['getsChatBackground', 'AppConfig_getsChatBackground'],

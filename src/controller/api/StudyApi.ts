@@ -1,7 +1,7 @@
 import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
 import { uploadPort, UPLOAD_FAILED, VIDEO_COVER_SUFFIX } from '@/controller/util/UploadPort';
-import { callApi, pageParam } from './ApiFamily';
+import { callApi, pageParam, type Param } from './ApiFamily';
 
 type Done = () => void;
 type OnData = (data: any) => void;
@@ -54,6 +54,13 @@ function uploadFailed(onFail: OnFail): null {
   if (onFail) onFail(UPLOAD_FAILED);
   else Util.failTips(UPLOAD_FAILED);
   return null;
+}
+
+/** Uploads the entries' local files, then registers them with `op`; `param` builds its request from the uploaded entries. */
+async function addUploaded(op: string, list: UploadEntry[], onFail: OnFail, onOk: Done, param: (entries: UploadEntry[]) => Param): Promise<Reply | null> {
+  const entries = await uploadEntries(list);
+  if (entries === null) return uploadFailed(onFail);
+  return callApi({ op, param: param(entries), load: true, onOk: () => onOk(), policy: 'failure', onFail });
 }
 
 /** Study-group lists, slides, the group libraries and the live-course address. */
@@ -143,59 +150,39 @@ export class StudyApi {
     return list.findIndex((entry) => !Util.notEmpty(entry?.name));
   }
 
-  static async addFile(fileGroupId: Id, list: UploadEntry[], groupId: Id, onFail: OnFail, onOk: Done): Promise<Reply | null> {
-    const entries = await uploadEntries(list);
-    if (entries === null) return uploadFailed(onFail);
-    const fileData = entries.map((e) => ({ title: e.name, remark: text(e.remark), url: e.path, size: e.size, customize: e.ext }));
-    return callApi({
-      op: 'AppChatGroupResource_addFile',
-      param: { group_id: groupId, file_group_id: int(fileGroupId), fileData },
-      load: true,
-      onOk: () => onOk(),
-      policy: 'failure',
-      onFail,
-    });
+  static addFile(fileGroupId: Id, list: UploadEntry[], groupId: Id, onFail: OnFail, onOk: Done): Promise<Reply | null> {
+    return addUploaded('AppChatGroupResource_addFile', list, onFail, onOk, (entries) => ({
+      group_id: groupId,
+      file_group_id: int(fileGroupId),
+      fileData: entries.map((e) => ({ title: e.name, remark: text(e.remark), url: e.path, size: e.size, customize: e.ext })),
+    }));
   }
 
-  static async addImage(list: UploadEntry[], groupId: Id, onFail: OnFail, onOk: Done): Promise<Reply | null> {
-    const entries = await uploadEntries(list);
-    if (entries === null) return uploadFailed(onFail);
-    const imageData = entries.map((e) => ({
-      title: e.name,
-      remark: text(e.remark),
-      pic: e.path,
-      size: e.size,
-      customize: JSON.stringify({ width: e.width, height: e.height }),
+  static addImage(list: UploadEntry[], groupId: Id, onFail: OnFail, onOk: Done): Promise<Reply | null> {
+    return addUploaded('AppChatGroupResource_addImage', list, onFail, onOk, (entries) => ({
+      group_id: groupId,
+      imageData: entries.map((e) => ({
+        title: e.name,
+        remark: text(e.remark),
+        pic: e.path,
+        size: e.size,
+        customize: JSON.stringify({ width: e.width, height: e.height }),
+      })),
     }));
-    return callApi({
-      op: 'AppChatGroupResource_addImage',
-      param: { group_id: groupId, imageData },
-      load: true,
-      onOk: () => onOk(),
-      policy: 'failure',
-      onFail,
-    });
   }
 
-  static async addVideo(list: UploadEntry[], groupId: Id, onFail: OnFail, onOk: Done): Promise<Reply | null> {
-    const entries = await uploadEntries(list);
-    if (entries === null) return uploadFailed(onFail);
-    const videoData = entries.map((e) => ({
-      title: e.name,
-      remark: text(e.remark),
-      video_url: e.path,
-      cover_pic: text(e.path) + VIDEO_COVER_SUFFIX,
-      size: e.size,
-      customize: JSON.stringify({ width: e.width, height: e.height, ext: e.ext }),
+  static addVideo(list: UploadEntry[], groupId: Id, onFail: OnFail, onOk: Done): Promise<Reply | null> {
+    return addUploaded('AppChatGroupResource_addVideo', list, onFail, onOk, (entries) => ({
+      group_id: groupId,
+      videoData: entries.map((e) => ({
+        title: e.name,
+        remark: text(e.remark),
+        video_url: e.path,
+        cover_pic: text(e.path) + VIDEO_COVER_SUFFIX,
+        size: e.size,
+        customize: JSON.stringify({ width: e.width, height: e.height, ext: e.ext }),
+      })),
     }));
-    return callApi({
-      op: 'AppChatGroupResource_addVideo',
-      param: { group_id: groupId, videoData },
-      load: true,
-      onOk: () => onOk(),
-      policy: 'failure',
-      onFail,
-    });
   }
 
   private static del(op: string, ids: readonly Id[], onOk: Done): Promise<Reply> {

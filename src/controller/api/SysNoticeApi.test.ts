@@ -1,20 +1,10 @@
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import type { ClientTestServer } from '@/test/server';
 import { SysNoticeApi } from './SysNoticeApi';
-import { freshClient, sentParam } from './apiTestKit';
+import { got, serveFreshClients, sentParam } from './apiTestKit';
 
 const noop = () => undefined;
 let s: ClientTestServer;
-
-beforeAll(async () => {
-  s = await startClientServer();
-});
-afterAll(() => s.close());
-beforeEach(() => freshClient(s));
-
-function got<T = any>(run: (cb: (d: any) => void) => Promise<unknown>): Promise<T> {
-  let value: any;
-  return run((d) => (value = d)).then(() => value as T);
-}
+serveFreshClients((server) => (s = server));
 
 it.each<[string, () => Promise<unknown>, string, Record<string, unknown>]>([
   ['a page of notices', () => SysNoticeApi.query(noop, noop, 2), 'AppNotice_query', { page_num: 2 }],

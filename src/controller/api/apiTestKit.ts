@@ -6,7 +6,8 @@ import { Overlays } from '@/model/system/Overlays';
 import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
 import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { KxCommonUtils } from '@/controller/util/http/KxCommonUtils';
-import type { ClientTestServer } from '@/test/server';
+import type { Reply } from '@/controller/util/http/Http';
+import { startClientServer, type ClientTestServer } from '@/test/server';
 
 /** Keys the transport adds to every request; a wrapper's own parameters are the rest. */
 const CLIENT_KEYS = ['token', 'api', '_app_type', '_app_version', '_app_review_version', '_client_type', '_app_device_info'];
@@ -26,6 +27,23 @@ export async function freshClient(server: ClientTestServer, uid: string | null =
   if (uid) await server.signInClient(uid);
 }
 
+/** One stand-in server for the test file, handed to `take` once it runs, and a fresh client on it before every test. */
+export function serveFreshClients(take: (server: ClientTestServer) => void): void {
+  let server: ClientTestServer;
+  beforeAll(async () => {
+    server = await startClientServer();
+    take(server);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => freshClient(server));
+}
+
+/** What `run` handed its data callback, once `run` is over. */
+export function got<T = any>(run: (cb: (d: any) => void) => Promise<unknown>): Promise<T> {
+  let value: any;
+  return run((d) => (value = d)).then(() => value as T);
+}
+
 /** The parameters the last request of `api` carried, without the transport's own keys (and its default page size). */
 export function sentParam(server: ClientTestServer, api: string): Record<string, any> {
   const list = server.dev.sent(api);
@@ -40,4 +58,20 @@ export function sentParam(server: ClientTestServer, api: string): Record<string,
 export function shownToast(): { position: string; text: string } | null {
   const t = Overlays.toast;
   return t && t.kind !== 'loading' ? { position: t.position, text: t.text } : null;
+}
+
+/** A wrapper of a catalogue, the operation it sends, and a call of it resolving to the reply (or to its code). */
+export type CatalogueRow = readonly [wrapper: string, op: string, run: () => Promise<Reply | number | null>];
+
+/** Runs the rows in turn and lists each wrapper whose operation was not sent once, or not answered 200. */
+export async function catalogueFailures(server: ClientTestServer, rows: readonly CatalogueRow[]): Promise<string[]> {
+  const failures: string[] = [];
+  for (const [wrapper, op, run] of rows) {
+    const before = server.dev.sent(op).length;
+    const reply = await run();
+    const code = typeof reply === 'number' ? reply : reply?.code;
+    if (server.dev.sent(op).length !== before + 1) failures.push(`${wrapper}: "${op}" not sent`);
+    else if (code !== 200) failures.push(`${wrapper} (${op}): ${code} ${typeof reply === 'number' ? '' : reply?.msg}`);
+  }
+  return failures;
 }

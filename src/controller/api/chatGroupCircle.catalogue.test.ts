@@ -8,6 +8,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { ChatApi, emptyClockMap, emptyFormMap, emptyNoticeMap, frontSort, solitaireMap } from './ChatApi';
 import { GroupApi } from './GroupApi';
 import { CircleApi, releaseMap } from './CircleApi';
+import { catalogueFailures } from './apiTestKit';
 
 /**
  * Every operation of the chat-tool, group and feed wrappers, walked against the stand-in server:
@@ -46,8 +47,6 @@ async function as<T>(uid: string, run: () => Promise<T>): Promise<T> {
 async function until(check: () => boolean): Promise<void> {
   for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
 }
-
-const codeOf = (r: Reply | number) => (typeof r === 'number' ? r : r.code);
 
 const chatRows: Row[] = [
   ['getNoticeTemplate', 'AppToolNotice_getsTemplate', () => ChatApi.getNoticeTemplate(noop)],
@@ -172,14 +171,7 @@ describe.each<[string, object, Row[]]>([
 
   it('sends each operation under its name and gets 200 for a user who may use it', async () => {
     await s.signInClient('10001');
-    const failures: string[] = [];
-    for (const [wrapper, op, run] of rows) {
-      const before = s.dev.sent(op).length;
-      const reply = await run();
-      if (s.dev.sent(op).length <= before) failures.push(`${wrapper}: "${op}" not sent`);
-      else if (codeOf(reply) !== 200) failures.push(`${wrapper} (${op}): ${codeOf(reply)} ${typeof reply === 'number' ? '' : reply.msg}`);
-    }
-    expect(failures).toEqual([]);
+    expect(await catalogueFailures(s, rows)).toEqual([]);
   });
 });
 

@@ -4,6 +4,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { StudyApi } from './StudyApi';
 import { PloyApi, emptyAgencyCase } from './PloyApi';
 import { StockApi } from './StockApi';
+import { catalogueFailures } from './apiTestKit';
 
 /**
  * Every operation of the study, teaching-case and AI-diagnosis wrappers, walked against the
@@ -140,14 +141,7 @@ describe.each<[string, object, Row[]]>([
 
   it('sends each operation under its name and gets 200 for a user who may use it', async () => {
     await s.signInClient('10001');
-    const failures: string[] = [];
-    for (const [wrapper, op, run] of rows) {
-      const before = s.dev.sent(op).length;
-      const reply = await run();
-      if (s.dev.sent(op).length !== before + 1) failures.push(`${wrapper}: "${op}" not sent`);
-      else if (reply?.code !== 200) failures.push(`${wrapper}: ${reply?.code} ${reply?.msg}`);
-    }
-    expect(failures).toEqual([]);
+    expect(await catalogueFailures(s, rows)).toEqual([]);
   });
 });
 

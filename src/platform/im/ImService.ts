@@ -953,69 +953,47 @@ export class ImService {
           changes.push({ type: GroupChangeType.customInfo, value: v, key: k, boolValue: false, intValue: 0 });
         }
       }
-      if (changes.length === 0) return ok();
-      g.lastInfoTime = this.nowSec();
-      this.groupTip(g, uid, GroupTipsType.groupInfoChange, [], { changes });
-      for (const member of g.members.keys()) {
-        this.emit(member, { type: 'groupInfoChanged', groupID: g.groupID, changeInfos: changes });
-        this.conversationChanged(member, g.log);
-      }
+      if (changes.length > 0) this.groupInfoChanged(g, uid, changes);
       return ok();
     },
-    setGroupMemberInfo: (_l, uid, a) => {
-      const g = this.liveGroup(str(a.groupID));
-      if (!g) return fail(ImCode.groupNotFound);
-      const me = g.members.get(uid);
-      const target = g.members.get(str(a.userID));
-      if (!me) return fail(ImCode.notGroupMember);
-      if (!target) return fail(ImCode.notGroupMember, '该用户不是群成员');
-      if (target.userID !== uid && !this.outranks(me, target)) return fail(ImCode.noPermission);
-      if (a.nameCard !== undefined) target.nameCard = str(a.nameCard);
-      if (a.customInfo !== undefined) Object.assign(target.customInfo, record(a.customInfo));
-      const change = { userID: target.userID, muteTime: Math.max(0, target.muteUntil - this.nowSec()) };
-      for (const member of g.members.keys()) this.emit(member, { type: 'groupMemberInfoChanged', groupID: g.groupID, changeInfos: [change] });
-      return ok();
-    },
-    muteGroupMember: (_l, uid, a) => {
-      const g = this.liveGroup(str(a.groupID));
-      if (!g) return fail(ImCode.groupNotFound);
-      const me = g.members.get(uid);
-      const target = g.members.get(str(a.userID));
-      if (!me) return fail(ImCode.notGroupMember);
-      if (!target) return fail(ImCode.notGroupMember, '该用户不是群成员');
-      if (!this.outranks(me, target)) return fail(ImCode.noPermission);
-      const seconds = Math.max(0, int(a.seconds));
-      target.muteUntil = seconds > 0 ? this.nowSec() + seconds : 0;
-      const change = { userID: target.userID, muteTime: seconds };
-      this.groupTip(g, uid, GroupTipsType.memberInfoChange, [target.userID], { memberChanges: [change] });
-      for (const member of g.members.keys()) this.emit(member, { type: 'groupMemberInfoChanged', groupID: g.groupID, changeInfos: [change] });
-      return ok();
-    },
-    setGroupMemberRole: (_l, uid, a) => {
-      const g = this.liveGroup(str(a.groupID));
-      if (!g) return fail(ImCode.groupNotFound);
-      const me = g.members.get(uid);
-      const target = g.members.get(str(a.userID));
-      if (!me) return fail(ImCode.notGroupMember);
-      if (me.role !== GroupRole.owner) return fail(ImCode.noPermission);
-      if (!target) return fail(ImCode.notGroupMember, '该用户不是群成员');
-      const role = int(a.role);
-      if (role !== GroupRole.admin && role !== GroupRole.member) return fail(ImCode.invalidParam, '角色无效');
-      if (target.role === GroupRole.owner) return fail(ImCode.noPermission, '不能修改群主的角色');
-      if (target.role === role) return ok();
-      target.role = role;
-      const granted = role === GroupRole.admin;
-      this.groupTip(g, uid, granted ? GroupTipsType.setAdmin : GroupTipsType.cancelAdmin, [target.userID]);
-      for (const member of g.members.keys()) {
-        this.emit(member, {
-          type: granted ? 'groupAdminGranted' : 'groupAdminRevoked',
-          groupID: g.groupID,
-          opUser: this.tipMember(uid, member, g),
-          memberList: [this.tipMember(target.userID, member, g)],
-        });
-      }
-      return ok();
-    },
+    setGroupMemberInfo: (_l, uid, a) =>
+      this.withMember(uid, a, false, (g, me, target) => {
+        if (target.userID !== uid && !this.outranks(me, target)) return fail(ImCode.noPermission);
+        if (a.nameCard !== undefined) target.nameCard = str(a.nameCard);
+        if (a.customInfo !== undefined) Object.assign(target.customInfo, record(a.customInfo));
+        const change = { userID: target.userID, muteTime: Math.max(0, target.muteUntil - this.nowSec()) };
+        for (const member of g.members.keys()) this.emit(member, { type: 'groupMemberInfoChanged', groupID: g.groupID, changeInfos: [change] });
+        return ok();
+      }),
+    muteGroupMember: (_l, uid, a) =>
+      this.withMember(uid, a, false, (g, me, target) => {
+        if (!this.outranks(me, target)) return fail(ImCode.noPermission);
+        const seconds = Math.max(0, int(a.seconds));
+        target.muteUntil = seconds > 0 ? this.nowSec() + seconds : 0;
+        const change = { userID: target.userID, muteTime: seconds };
+        this.groupTip(g, uid, GroupTipsType.memberInfoChange, [target.userID], { memberChanges: [change] });
+        for (const member of g.members.keys()) this.emit(member, { type: 'groupMemberInfoChanged', groupID: g.groupID, changeInfos: [change] });
+        return ok();
+      }),
+    setGroupMemberRole: (_l, uid, a) =>
+      this.withMember(uid, a, true, (g, _me, target) => {
+        const role = int(a.role);
+        if (role !== GroupRole.admin && role !== GroupRole.member) return fail(ImCode.invalidParam, '角色无效');
+        if (target.role === GroupRole.owner) return fail(ImCode.noPermission, '不能修改群主的角色');
+        if (target.role === role) return ok();
+        target.role = role;
+        const granted = role === GroupRole.admin;
+        this.groupTip(g, uid, granted ? GroupTipsType.setAdmin : GroupTipsType.cancelAdmin, [target.userID]);
+        for (const member of g.members.keys()) {
+          this.emit(member, {
+            type: granted ? 'groupAdminGranted' : 'groupAdminRevoked',
+            groupID: g.groupID,
+            opUser: this.tipMember(uid, member, g),
+            memberList: [this.tipMember(target.userID, member, g)],
+          });
+        }
+        return ok();
+      }),
     kickGroupMember: (_l, uid, a) => {
       const g = this.liveGroup(str(a.groupID));
       if (!g) return fail(ImCode.groupNotFound);
@@ -1061,24 +1039,18 @@ export class ImService {
       }
       return ok(results);
     },
-    transferGroupOwner: (_l, uid, a) => {
-      const g = this.liveGroup(str(a.groupID));
-      if (!g) return fail(ImCode.groupNotFound);
-      const me = g.members.get(uid);
-      const target = g.members.get(str(a.userID));
-      if (!me) return fail(ImCode.notGroupMember);
-      if (me.role !== GroupRole.owner) return fail(ImCode.noPermission);
-      if (!target) return fail(ImCode.notGroupMember, '该用户不是群成员');
-      if (target.userID === uid) return ok();
-      me.role = GroupRole.member;
-      target.role = GroupRole.owner;
-      g.owner = target.userID;
-      g.lastInfoTime = this.nowSec();
-      const changes = [{ type: GroupChangeType.owner, value: target.userID, key: '', boolValue: false, intValue: 0 }];
-      this.groupTip(g, uid, GroupTipsType.groupInfoChange, [target.userID], { changes });
-      for (const member of g.members.keys()) this.emit(member, { type: 'groupInfoChanged', groupID: g.groupID, changeInfos: changes });
-      return ok();
-    },
+    transferGroupOwner: (_l, uid, a) =>
+      this.withMember(uid, a, true, (g, me, target) => {
+        if (target.userID === uid) return ok();
+        me.role = GroupRole.member;
+        target.role = GroupRole.owner;
+        g.owner = target.userID;
+        g.lastInfoTime = this.nowSec();
+        const changes = [{ type: GroupChangeType.owner, value: target.userID, key: '', boolValue: false, intValue: 0 }];
+        this.groupTip(g, uid, GroupTipsType.groupInfoChange, [target.userID], { changes });
+        for (const member of g.members.keys()) this.emit(member, { type: 'groupInfoChanged', groupID: g.groupID, changeInfos: changes });
+        return ok();
+      }),
     joinGroup: (_l, uid, a) => {
       const g = this.liveGroup(str(a.groupID));
       if (!g) return fail(ImCode.groupNotFound);
@@ -2278,6 +2250,32 @@ export class ImService {
     for (const member of g.members.keys()) this.emit(member, { type: 'groupMemberEnter', groupID: g.groupID, memberList: ids.map((id) => this.tipMember(id, member, g)) });
   }
 
+  /** `op` changed the group's profile: a tip in its history, and every member told and shown the conversation anew. */
+  private groupInfoChanged(g: Group, op: string, changes: ImGroupChangeInfo[]) {
+    g.lastInfoTime = this.nowSec();
+    this.groupTip(g, op, GroupTipsType.groupInfoChange, [], { changes });
+    for (const member of g.members.keys()) {
+      this.emit(member, { type: 'groupInfoChanged', groupID: g.groupID, changeInfos: changes });
+      this.conversationChanged(member, g.log);
+    }
+  }
+
+  /**
+   * Runs `body` with the live group of `a.groupID`, the caller's membership and that of `a.userID`;
+   * refused when one of them is missing. With `ownerOnly` a caller who is not the owner is refused
+   * before the other member is looked for.
+   */
+  private withMember(uid: string, a: { groupID: string; userID: string }, ownerOnly: boolean, body: (g: Group, me: Member, target: Member) => ImResult<void>): ImResult<void> {
+    const g = this.liveGroup(str(a.groupID));
+    if (!g) return fail(ImCode.groupNotFound);
+    const me = g.members.get(uid);
+    if (!me) return fail(ImCode.notGroupMember);
+    if (ownerOnly && me.role !== GroupRole.owner) return fail(ImCode.noPermission);
+    const target = g.members.get(str(a.userID));
+    if (!target) return fail(ImCode.notGroupMember, '该用户不是群成员');
+    return body(g, me, target);
+  }
+
   private handleGroupApp(uid: string, ref: Record<string, unknown>, reason: string, agree: boolean): ImResult<void> {
     const g = this.liveGroup(str(ref.groupID));
     if (!g) return fail(ImCode.groupNotFound);
@@ -2665,13 +2663,7 @@ export class ImService {
       g.faceUrl = change.faceUrl;
       changes.push({ type: GroupChangeType.faceUrl, value: g.faceUrl, key: '', boolValue: false, intValue: 0 });
     }
-    if (changes.length === 0 || !op) return ok();
-    g.lastInfoTime = this.nowSec();
-    this.groupTip(g, op, GroupTipsType.groupInfoChange, [], { changes });
-    for (const member of g.members.keys()) {
-      this.emit(member, { type: 'groupInfoChanged', groupID: g.groupID, changeInfos: changes });
-      this.conversationChanged(member, g.log);
-    }
+    if (changes.length > 0 && op) this.groupInfoChanged(g, op, changes);
     return ok();
   }
 

@@ -29,9 +29,38 @@ export interface WsLinkOptions {
 /** Frames on the wire: a request, its answer, or an event of the service. */
 export type WireFrame = { id: number; op: string; args: unknown } | { id: number; result: ImResult<unknown> } | { event: ImEvent };
 
+/** What every link does alike: it keeps its state and tells its handlers of events and of state changes. */
+export abstract class LinkBase implements ImLink {
+  private readonly eventHandlers = new Set<(e: ImEvent) => void>();
+  private readonly stateHandlers = new Set<(s: LinkState) => void>();
+
+  protected constructor(public state: LinkState) {}
+
+  abstract call<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImResult<ImOpData<K>>>;
+
+  onEvent(handler: (e: ImEvent) => void) {
+    this.eventHandlers.add(handler);
+    return () => void this.eventHandlers.delete(handler);
+  }
+
+  onState(handler: (s: LinkState) => void) {
+    this.stateHandlers.add(handler);
+    return () => void this.stateHandlers.delete(handler);
+  }
+
+  protected setState(s: LinkState) {
+    this.state = s;
+    for (const h of [...this.stateHandlers]) h(s);
+  }
+
+  /** Hands an event of the service to every handler. */
+  protected tell(event: ImEvent) {
+    for (const h of [...this.eventHandlers]) h(event);
+  }
+}
+
 /** A device's link to the IM host over one WebSocket, reconnecting while it is wanted. */
-export class WsLink implements ImLink {
-  state: LinkState = 'closed';
+export class WsLink extends LinkBase {
   private socket?: SocketLike;
   private wanted = false;
   private nextId = 1;
@@ -39,11 +68,10 @@ export class WsLink implements ImLink {
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly pending = new Map<number, { resolve: (r: ImResult<any>) => void; timer: ReturnType<typeof setTimeout> }>();
   private readonly waiters = new Set<() => void>();
-  private readonly eventHandlers = new Set<(e: ImEvent) => void>();
-  private readonly stateHandlers = new Set<(s: LinkState) => void>();
   private readonly makeSocket: SocketFactory;
 
   constructor(private readonly opts: WsLinkOptions) {
+    super('closed');
     this.makeSocket = opts.socket ?? ((url) => new WebSocket(url) as unknown as SocketLike);
   }
 
@@ -104,7 +132,7 @@ export class WsLink implements ImLink {
       return;
     }
     if ('event' in frame) {
-      for (const h of [...this.eventHandlers]) h(frame.event);
+      this.tell(frame.event);
       return;
     }
     if ('result' in frame) {
@@ -149,20 +177,5 @@ export class WsLink implements ImLink {
         resolve(fail(ImCode.network));
       }
     });
-  }
-
-  onEvent(handler: (e: ImEvent) => void) {
-    this.eventHandlers.add(handler);
-    return () => void this.eventHandlers.delete(handler);
-  }
-
-  onState(handler: (s: LinkState) => void) {
-    this.stateHandlers.add(handler);
-    return () => void this.stateHandlers.delete(handler);
-  }
-
-  private setState(s: LinkState) {
-    this.state = s;
-    for (const h of [...this.stateHandlers]) h(s);
   }
 }

@@ -4,23 +4,22 @@ import { fail, ImCode } from './codes';
 import type { DeviceLink, ImService } from './ImService';
 import { LinkedImClient } from './LinkedImClient';
 import { MemoryMediaStore } from './MediaStore';
-import { wireCopy, type ImEvent, type ImLink, type ImOpArgs, type ImOpData, type ImOpName, type LinkState } from './protocol';
+import { wireCopy, type ImOpArgs, type ImOpData, type ImOpName } from './protocol';
 import type { ImResult } from './types';
+import { LinkBase } from './WsLink';
 
 /**
  * A device's link to a service in the same process. Arguments, answers and events are copied
  * as the wire would copy them, and events arrive a moment later, as over a socket.
  */
-export class InProcessLink implements ImLink {
-  state: LinkState = 'open';
+export class InProcessLink extends LinkBase {
   private device: DeviceLink;
-  private readonly eventHandlers = new Set<(e: ImEvent) => void>();
-  private readonly stateHandlers = new Set<(s: LinkState) => void>();
 
   constructor(
     private readonly service: ImService,
     readonly deviceId: string,
   ) {
+    super('open');
     this.device = this.attach();
   }
 
@@ -29,7 +28,7 @@ export class InProcessLink implements ImLink {
       const copy = wireCopy(event);
       queueMicrotask(() => {
         if (this.state !== 'open') return;
-        for (const h of [...this.eventHandlers]) h(copy);
+        this.tell(copy);
       });
     });
   }
@@ -38,21 +37,6 @@ export class InProcessLink implements ImLink {
     if (this.state !== 'open') return fail(ImCode.network);
     await Promise.resolve();
     return wireCopy(this.device.call(op, wireCopy(args)));
-  }
-
-  onEvent(handler: (e: ImEvent) => void) {
-    this.eventHandlers.add(handler);
-    return () => void this.eventHandlers.delete(handler);
-  }
-
-  onState(handler: (s: LinkState) => void) {
-    this.stateHandlers.add(handler);
-    return () => void this.stateHandlers.delete(handler);
-  }
-
-  private setState(s: LinkState) {
-    this.state = s;
-    for (const h of [...this.stateHandlers]) h(s);
   }
 
   /** The network goes away: the session ends on the service's side. */
