@@ -13,11 +13,14 @@ import { SetBox } from '@/model/system/SetBox';
 import { isCompletingSignIn } from '@/pages/login/LoginMixin';
 import { LoginPage } from '@/pages/login/LoginPage';
 import { appControl } from '@/platform/app/appControl';
-import { AppTheme } from '@/themes/AppTheme';
+import { AppTheme, argbOf, cssColor } from '@/themes/AppTheme';
 import { MainPage } from './MainPage';
 import { Protocol } from './model/Protocol';
 
 /** Preference: 1 once the user agreed to the privacy policy. */
+// the consent box is white in both themes, so its title keeps the light theme's text colour
+const CONSENT_TITLE_COLOR = cssColor(argbOf('textColor', 'light'));
+
 export const PRIVACY_KEY = 'isPrivacy';
 
 export class SplashScreenState extends BaseMixin {
@@ -87,7 +90,7 @@ const ConsentPage = observer(function ConsentPage({ state }: { state: SplashScre
       <img src="assets/change/qidong.png" alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'fill' }} />
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <div role="dialog" aria-label="服务协议和隐私政策" style={{ width: ScreenSize.width * 0.8, height: Util.h(350), background: '#FFFFFF', borderRadius: 10, display: 'flex', flexDirection: 'column' }}>
-          <div style={{ paddingTop: Util.h(20), paddingBottom: Util.h(15), textAlign: 'center', fontSize: 16, fontWeight: 700, color: AppTheme.textColor(false) }}>服务协议和隐私政策</div>
+          <div style={{ paddingTop: Util.h(20), paddingBottom: Util.h(15), textAlign: 'center', fontSize: 16, fontWeight: 700, color: CONSENT_TITLE_COLOR }}>服务协议和隐私政策</div>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${Util.w(10)}px` }}>
             <Protocol />
           </div>
