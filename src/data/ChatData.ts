@@ -1,73 +1,530 @@
-import { makeObservable, observable, action } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { ChatApi } from '@/controller/api/ChatApi';
 import { GroupApi } from '@/controller/api/GroupApi';
 import { MemberApi } from '@/controller/api/MemberApi';
+import { OptionApi } from '@/controller/api/OptionApi';
+import { UserApi } from '@/controller/api/UserApi';
+import { ImBook } from '@/controller/im/ImBook';
+import { ImChat } from '@/controller/im/ImChat';
+import { ImGroup } from '@/controller/im/ImGroup';
+import { ImMsg } from '@/controller/im/ImMsg';
+import type { ImMap } from '@/controller/im/ImUtil';
+import { Calc } from '@/controller/util/Calc';
+import { ChatUtil, type MemberRecord } from '@/controller/util/ChatUtil';
+import { SoundUtil, type AudioPlayer } from '@/controller/util/SoundUtil';
+import { Util } from '@/controller/util/Util';
+import { isPlainMap, notEmpty } from '@/controller/util/value';
+import type { ImConversation, ImGroupReadReceipt, ImMessage } from '@/platform/im';
+import { LoginData } from './LoginData';
+import { Stores } from './Stores';
 
-/** The chat store: the open chat, conversations and chat settings. */
+/** One group message's read counts, as the message rows show them. */
+export interface ReceiptEntry {
+  msgId: string;
+  readNum: number;
+  unReadNum: number;
+}
+
+/** Preference keys of the chat store (the cache adds its prefix). */
+export const ChatKeys = {
+  fontSize: 'fontSize',
+  background: (id: string) => 'chat-background-' + id,
+  backgroundOld: (id: string) => 'chat-background-old-' + id,
+  notice: (groupId: string) => 'notice_' + groupId,
+  conversationList: 'conversation-list',
+  recentChatList: 'recent-chat-list',
+} as const;
+
+const ROLE_OWNER = 400;
+const ROLE_ADMIN = 300;
+
+// server flags arrive as 1 or "1"
+const is = (v: unknown, n: number) => v === n || v === String(n);
+
+/**
+ * The chat store: the open chat (id, type, header, messages newest first, quote, selection,
+ * receipts, pins, members and roles, background, voice), the app-wide chat settings and the
+ * lists of the message and contact tabs.
+ */
 export class ChatData {
-  /** The user's text scale for the whole app (0.8, 1.0, 1.1 or 1.3). */
+  /** The app is not in the foreground; no automatic read receipts then. */
+  isBackground = false;
+  /** The IM connection is up. */
+  imConnected = true;
+  /** Debug text on image bubbles. */
+  showDebug = false;
+  /** The user's text scale for the whole app (0.8, 1.0, 1.1 or 1.3), stored under "fontSize". */
   fontScale = 1;
   /** When this process started (epoch ms), written once by the application root. */
   startTime = 0;
-  /** Unread messages over all chats (the 消息 tab badge). */
-  unReadMessageCount = 0;
+  /** The download directory followed by "/". Not reactive. */
+  cachePath = '';
+  /** The same directory followed by "/". Not reactive. */
+  downloadPath = '';
+  /** The server's sensitive words. Not reactive. */
+  sensitiveWordList: string[] = [];
+  /** Friend records. */
+  bookList: Record<string, any>[] = [];
   /** Pending friend requests (counts on the 通讯录 badge). */
   unReadFriendApplication = 0;
+  /** The conversation list has not been loaded yet. */
+  conversationLoading = true;
+  conversationList: Array<ImConversation | undefined> = [];
+  /** Unread messages over all chats (the 消息 tab badge). */
+  unReadMessageCount = 0;
+  /** Shown in place of the composer while input is locked. */
+  disableInputTips = '';
+  isDisableInput = false;
   /** The user is on the server's white list: tagged numbers and remarks show unmasked. */
   isWhite = false;
-  /** The app is not in the foreground; no automatic read receipts then. */
-  isBackground = false;
-  dialogueOpen = false;
+  /** The open chat: the peer's user id or the group id; kept after the chat screen closed. */
   dialogueId = '';
   /** "c2c" or "group". */
   dialogueType = '';
-  /** Messages of the open chat, newest first. */
-  chatList: any[] = [];
-  /** Recent forward targets, newest first. */
+  /** A chat screen is open. */
+  dialogueOpen = false;
+  /** The open group has a notice the user has not dismissed. */
+  showGroupNotice = false;
+  isMultiSelect = false;
+  /** The message list shows the newest message. */
+  isAtBottom = true;
+  /** Messages that arrived while the list was scrolled away. */
+  newMessageCount = 0;
+  selectMessageList: ImMessage[] = [];
+  /** The pending quote {data, show, showName, msgId, type, time, seq}. */
+  citeMessage: Record<string, any> = {};
+  /** Recent forward targets, newest first, at most 10. */
   recentChatList: Record<string, any>[] = [];
-  dialogueDetailServer: Record<string, any> = {};
-  canPrivateChat = false;
-  isShowName = false;
+  /** Messages of the open chat, newest first. */
+  chatList: ImMessage[] = [];
+  /** Read counts of group messages, one entry per message. */
+  chatReceiptList: ReceiptEntry[] = [];
+  /** The open group's info map, or the peer's friend-info map. */
+  dialogueDetail: ImMap = {};
+  dialogueName = '';
+  dialogueAvatar = '';
+  /** Push title of the messages the user sends in the open chat. */
+  pushShowName = '';
+  /** The open group's member count as text. */
+  memberCount = '';
+  /** Members of the open group may start one-to-one chats with each other. */
+  canPrivateChat = true;
+  /** Names are shown above the bubbles of the open group. */
+  isShowName = true;
   /** The user owns / administers the open group. */
   isOwner = false;
   isAdmin = false;
+  /** The application server's detail of the open chat. */
+  dialogueDetailServer: Record<string, any> = {};
+  /** Members whose `roleType` is above 19. */
+  teacherMemberList: MemberRecord[] = [];
+  /** Members whose `roleType` is 1 to 19. */
+  parentMemberList: MemberRecord[] = [];
+  /** Members whose `roleType` is 0 or less. */
+  otherMemberList: MemberRecord[] = [];
+  adminMemberList: MemberRecord[] = [];
+  muteMemberList: MemberRecord[] = [];
+  dialogueMemberList: MemberRecord[] = [];
+  /** Pinned messages of the open group. */
+  groupTopMessageList: ImMessage[] = [];
+  /** Chat backgrounds offered by the server. */
+  systemChatBackground: any[] = [];
+  chatBackground = '';
+  chatBackgroundOld = '';
+  /** The voice message being played. */
+  playVoiceId: number | string | null = null;
+  voicePlayer: AudioPlayer = SoundUtil.newPlayer();
+  /** Group join requests by group id. */
+  groupApplicationList: Record<string, Record<string, any>[]> = {};
+  /** Unhandled join requests per group id. */
+  groupApplicationNum: Record<string, number> = {};
+  groupApplicationTotal = 0;
+  /** Friend info of the profile being viewed. */
+  bookInfo: ImMap = {};
+  bookInfoError = '';
+  /** The viewed user, or the peer of the open one-to-one chat, is a friend both ways. */
+  isFriend = false;
+  bookInfoServer: Record<string, any> = {};
+  myGroupList: Record<string, any>[] = [];
+  /** Contact tags. */
+  tagList: Record<string, any>[] = [];
+  tagInfo: Record<string, any> = {};
+  blackIdList: string[] = [];
+  blackList: Record<string, any>[] = [];
+  /** Tool templates by kind: "notice", "daka" (clock-in), "tianbiao" (form). */
+  templateData: Record<string, any[]> = { notice: [] };
 
   constructor() {
     makeObservable(this, {
-      fontScale: observable,
-      setFontScale: action,
-      unReadMessageCount: observable,
-      unReadFriendApplication: observable,
-      isWhite: observable,
       isBackground: observable,
-      dialogueOpen: observable,
+      imConnected: observable,
+      showDebug: observable,
+      fontScale: observable,
+      bookList: observable.ref,
+      unReadFriendApplication: observable,
+      conversationLoading: observable,
+      conversationList: observable.ref,
+      unReadMessageCount: observable,
+      disableInputTips: observable,
+      isDisableInput: observable,
+      isWhite: observable,
       dialogueId: observable,
       dialogueType: observable,
-      chatList: observable.shallow,
-      recentChatList: observable.shallow,
-      dialogueDetailServer: observable.ref,
+      dialogueOpen: observable,
+      showGroupNotice: observable,
+      isMultiSelect: observable,
+      isAtBottom: observable,
+      newMessageCount: observable,
+      selectMessageList: observable.shallow,
+      citeMessage: observable.ref,
+      recentChatList: observable.ref,
+      chatList: observable.ref,
+      chatReceiptList: observable.ref,
+      dialogueDetail: observable.ref,
+      dialogueName: observable,
+      dialogueAvatar: observable,
+      pushShowName: observable,
+      memberCount: observable,
       canPrivateChat: observable,
       isShowName: observable,
       isOwner: observable,
       isAdmin: observable,
+      dialogueDetailServer: observable.ref,
+      teacherMemberList: observable.ref,
+      parentMemberList: observable.ref,
+      otherMemberList: observable.ref,
+      adminMemberList: observable.ref,
+      muteMemberList: observable.ref,
+      dialogueMemberList: observable.ref,
+      groupTopMessageList: observable.ref,
+      systemChatBackground: observable.ref,
+      chatBackground: observable,
+      chatBackgroundOld: observable,
+      playVoiceId: observable,
+      voicePlayer: observable.ref,
+      groupApplicationList: observable.ref,
+      groupApplicationNum: observable.ref,
+      groupApplicationTotal: observable,
+      bookInfo: observable.ref,
+      bookInfoError: observable,
+      isFriend: observable,
+      bookInfoServer: observable.ref,
+      myGroupList: observable.ref,
+      tagList: observable.ref,
+      tagInfo: observable.ref,
+      blackIdList: observable.ref,
+      blackList: observable.ref,
+      templateData: observable.ref,
+      setFontScale: action,
       applyDetailServer: action,
+      setDialogueDetail: action,
+      setChatList: action,
+      setChatReceiptList: action,
+      setChatBackground: action,
+      toBeforeClean: action,
+      stopVoice: action,
+      clearUserState: action,
     });
+  }
+
+  private get loginData(): LoginData | undefined {
+    return Stores.has(LoginData) ? Stores.find(LoginData) : undefined;
   }
 
   setFontScale(scale: number) {
     this.fontScale = scale;
   }
 
+  // ---------------------------------------------------------------- start-up
+
+  /** The store's own loads when the main page opens, started side by side. */
+  initFun(): void {
+    void this.setCachePath();
+    void this.getFontSize();
+    void this.getMyWhite();
+    void this.setSensitiveWordList();
+  }
+
+  async setCachePath(): Promise<void> {
+    this.cachePath = (await Calc.getDownloadPath()) + '/';
+    this.downloadPath = (await Calc.getDownloadPath()) + '/';
+  }
+
+  async getFontSize(): Promise<void> {
+    const stored = await Util.getCache(ChatKeys.fontSize, 'double');
+    if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0) runInAction(() => (this.fontScale = stored));
+  }
+
+  /** Asks the server whether the user is white-listed; a failed reply keeps the flag. */
+  async getMyWhite(): Promise<void> {
+    await UserApi.checkIsWhite((data) => {
+      if (isPlainMap(data)) runInAction(() => (this.isWhite = is(data.is_white, 1)));
+    });
+  }
+
+  async setSensitiveWordList(): Promise<void> {
+    await ChatApi.getSensitiveWord((words) => {
+      if (Array.isArray(words)) this.sensitiveWordList = words.filter((w) => w !== null && w !== undefined).map(String);
+    });
+  }
+
+  // ---------------------------------------------------------------- IM-side lists
+
+  /** Reloads the IM-derived state after the IM start (`isAll`) and on every reconnection. */
+  initImFun(opts: { isAll?: boolean } = {}): void {
+    const isAll = opts.isAll ?? true;
+    void this.setUnReadMessageCount();
+    void this.setUnReadFriendApplication();
+    if (isAll) {
+      void this.getRecentChatList();
+      void this.setTemplateData();
+      void this.setSystemChatBackground();
+    }
+  }
+
+  /** A non-zero count is taken as it is; 0 asks the IM service for the total. */
+  async setUnReadMessageCount(opts: { count?: number } = {}): Promise<void> {
+    const count = opts.count ?? 0;
+    if (count !== 0) {
+      runInAction(() => (this.unReadMessageCount = count));
+      return;
+    }
+    await ImChat.getChatUnReadNum((n) => runInAction(() => (this.unReadMessageCount = n)));
+  }
+
+  async setUnReadFriendApplication(): Promise<void> {
+    await ImBook.getFriendApplyNum((n) => runInAction(() => (this.unReadFriendApplication = n)));
+  }
+
+  async getRecentChatList(): Promise<void> {
+    const list = await Util.getCache(ChatKeys.recentChatList, 'list');
+    runInAction(() => (this.recentChatList = list.filter(isPlainMap)));
+  }
+
+  async setTemplateData(): Promise<void> {
+    const put = (kind: string) => (data: unknown) => {
+      if (Array.isArray(data)) runInAction(() => (this.templateData = { ...this.templateData, [kind]: data }));
+    };
+    await Promise.all([ChatApi.getNoticeTemplate(put('notice')), ChatApi.getClockTemplate(put('daka')), ChatApi.getFormTemplate(put('tianbiao'))]);
+  }
+
+  async setSystemChatBackground(): Promise<void> {
+    await OptionApi.getsChatBackground((data) => {
+      if (Array.isArray(data)) runInAction(() => (this.systemChatBackground = data));
+    });
+  }
+
+  // ---------------------------------------------------------------- the open chat
+
+  /** Marks the chat as the open one at once; the header follows. `onTap` runs before it has loaded. */
+  setDialogueDetail(id: string, type: string, onTap?: () => void): void {
+    this.dialogueId = id;
+    this.dialogueType = type;
+    this.dialogueOpen = true;
+    void this.loadHeader(id, type);
+    onTap?.();
+  }
+
+  private async loadHeader(id: string, type: string): Promise<void> {
+    if (type === 'group') {
+      const got: { info?: ImMap } = {};
+      await ImGroup.getGroupInfo(id, (map) => (got.info = map));
+      const map = got.info;
+      if (!map) return;
+      // a notice shows until the user dismissed it ("1" under its key)
+      const stored = notEmpty(map.notification) ? await Util.getCache(ChatKeys.notice(String(map.groupID)), 'string') : null;
+      runInAction(() => {
+        this.dialogueDetail = map;
+        this.dialogueName = String(map.groupName ?? '');
+        this.dialogueAvatar = String(map.faceUrl ?? '');
+        this.pushShowName = String(map.groupName ?? '');
+        this.memberCount = String(map.memberCount ?? '');
+        this.isOwner = map.role === ROLE_OWNER;
+        this.isAdmin = map.role === ROLE_ADMIN;
+        this.showGroupNotice = stored !== null && stored !== '1';
+      });
+      return;
+    }
+    const got: { answered?: boolean } = {};
+    await ImBook.getFriendInfo((map) => {
+      got.answered = true;
+      const friend: ImMap = isPlainMap(map.friendInfo) ? map.friendInfo : {};
+      const profile: ImMap = isPlainMap(friend.userProfile) ? friend.userProfile : {};
+      runInAction(() => {
+        this.isFriend = map.relation === 3;
+        this.dialogueDetail = friend;
+        this.dialogueName = String(ChatUtil.initShowName(friend.friendRemark, profile.nickName) ?? '');
+        this.dialogueAvatar = String(profile.faceUrl ?? '');
+        this.memberCount = '';
+        this.showGroupNotice = false;
+      });
+    }, id);
+    if (!got.answered) return;
+    await MemberApi.getFriendRemark([id], {
+      onTap: (data) => {
+        const named = isPlainMap(data) ? data[id] : undefined;
+        runInAction(() => (this.pushShowName = notEmpty(named) ? String(named) : (this.loginData?.nickName ?? '')));
+      },
+    });
+  }
+
   /** Loads the application server's detail of a chat; a refused or failed request keeps the previous one. */
   async setDialogueDetailServer(id: string, type: string): Promise<void> {
     const reply = type === 'group' ? await GroupApi.groupGetInfo(id) : await MemberApi.getUserFriendPageInfo(id);
-    if (reply.code === 200 && reply.data && typeof reply.data === 'object') this.applyDetailServer(type, reply.data);
+    if (reply.code === 200 && isPlainMap(reply.data)) this.applyDetailServer(type, reply.data);
   }
 
   applyDetailServer(type: string, data: Record<string, any>) {
     this.dialogueDetailServer = data;
     if (type !== 'group') return;
-    const is = (v: unknown, n: number) => v === n || v === String(n);
     this.canPrivateChat = this.isOwner || this.isAdmin || is(data.is_private_chat, 0);
     this.isShowName = is(data.is_show_name, 1);
+  }
+
+  /**
+   * Loads every member of the open group and sorts them into the role lists. Only the open group
+   * is loaded; a failing page calls `onErr` and the lists hold the members loaded before it.
+   */
+  async setDialogueMemberList(id: string, type: string, onErr?: () => void): Promise<void> {
+    if (id !== this.dialogueId || type !== 'group') return;
+    const members = await ImGroup.getAllGroupMembers(id, { onErr });
+    const records = ChatUtil.initV2TimGroupMemberFullInfo(members);
+    const parents: MemberRecord[] = [];
+    const teachers: MemberRecord[] = [];
+    const others: MemberRecord[] = [];
+    const admins: MemberRecord[] = [];
+    const muted: MemberRecord[] = [];
+    for (const m of records) {
+      if (m.roleType > 0 && m.roleType < 20) parents.push(m);
+      else if (m.roleType > 19) teachers.push(m);
+      else others.push(m);
+      if (m.role === ROLE_ADMIN) admins.push(m);
+      if (m.muteUntil === 1) muted.push(m);
+    }
+    runInAction(() => {
+      this.dialogueMemberList = records;
+      this.parentMemberList = parents;
+      this.teacherMemberList = teachers;
+      this.otherMemberList = others;
+      this.adminMemberList = admins;
+      this.muteMemberList = muted;
+    });
+  }
+
+  /** One page: `newData` (newer) goes in front when given, else `oldData` (older) at the end. */
+  setChatList(opts: { newData?: ImMessage[]; oldData?: ImMessage[] } = {}): void {
+    const newData = opts.newData ?? [];
+    const oldData = opts.oldData ?? [];
+    if (newData.length > 0) this.chatList = [...newData, ...this.chatList];
+    else this.chatList = [...this.chatList, ...oldData];
+  }
+
+  /** Records one group read receipt: a new entry, or new counts for the message's entry. */
+  setChatReceiptList(receipt: Pick<ImGroupReadReceipt, 'msgID' | 'readCount' | 'unreadCount'>): void {
+    if (!receipt || !notEmpty(receipt.msgID)) return;
+    const entry: ReceiptEntry = { msgId: receipt.msgID, readNum: receipt.readCount, unReadNum: receipt.unreadCount };
+    const at = this.chatReceiptList.findIndex((e) => e?.msgId === receipt.msgID);
+    if (at < 0) this.chatReceiptList = [...this.chatReceiptList, entry];
+    else this.chatReceiptList = this.chatReceiptList.map((e, i) => (i === at ? entry : e));
+  }
+
+  /** Replaces the pinned messages with the group's; a failed load changes nothing. */
+  async setGroupTopMessageList(groupId: string): Promise<void> {
+    await ImMsg.getGroupMessageTopList(groupId, (list) => runInAction(() => (this.groupTopMessageList = list)));
+  }
+
+  async getChatBackground(id: string): Promise<void> {
+    const background = await Util.getCache(ChatKeys.background(id), 'string');
+    runInAction(() => (this.chatBackground = background));
+    const old = await Util.getCache(ChatKeys.backgroundOld(id), 'string');
+    runInAction(() => (this.chatBackgroundOld = old));
+  }
+
+  /** The open chat's new background and its previous one, kept for the next opening. */
+  setChatBackground(background: string, old: string): Promise<void> {
+    const id = this.dialogueId;
+    this.chatBackground = background;
+    this.chatBackgroundOld = old;
+    return Promise.all([Util.setCache(ChatKeys.background(id), background), Util.setCache(ChatKeys.backgroundOld(id), old)]).then(() => undefined);
+  }
+
+  /** Resets the per-chat state before another chat opens. */
+  toBeforeClean(): void {
+    this.citeMessage = {};
+    this.chatReceiptList = [];
+    this.memberCount = '';
+    this.disableInputTips = '';
+    this.isDisableInput = false;
+    this.groupTopMessageList = [];
+  }
+
+  stopVoice(): void {
+    this.voicePlayer.stop();
+    this.playVoiceId = null;
+  }
+
+  // ---------------------------------------------------------------- sign-out
+
+  /**
+   * Forgets everything of the signed-out user's IM side, and the stored conversation and
+   * forward-target lists, so the next user on this phone never sees them.
+   */
+  clearUserState(): Promise<void> {
+    this.stopVoice();
+    Object.assign(this, {
+      bookList: [],
+      unReadFriendApplication: 0,
+      conversationLoading: true,
+      conversationList: [],
+      unReadMessageCount: 0,
+      disableInputTips: '',
+      isDisableInput: false,
+      isWhite: false,
+      dialogueId: '',
+      dialogueType: '',
+      dialogueOpen: false,
+      showGroupNotice: false,
+      isMultiSelect: false,
+      isAtBottom: true,
+      newMessageCount: 0,
+      selectMessageList: [],
+      citeMessage: {},
+      recentChatList: [],
+      chatList: [],
+      chatReceiptList: [],
+      dialogueDetail: {},
+      dialogueName: '',
+      dialogueAvatar: '',
+      pushShowName: '',
+      memberCount: '',
+      canPrivateChat: true,
+      isShowName: true,
+      isOwner: false,
+      isAdmin: false,
+      dialogueDetailServer: {},
+      teacherMemberList: [],
+      parentMemberList: [],
+      otherMemberList: [],
+      adminMemberList: [],
+      muteMemberList: [],
+      dialogueMemberList: [],
+      groupTopMessageList: [],
+      chatBackground: '',
+      chatBackgroundOld: '',
+      groupApplicationList: {},
+      groupApplicationNum: {},
+      groupApplicationTotal: 0,
+      bookInfo: {},
+      bookInfoError: '',
+      isFriend: false,
+      bookInfoServer: {},
+      myGroupList: [],
+      tagList: [],
+      tagInfo: {},
+      blackIdList: [],
+      blackList: [],
+      templateData: { notice: [] },
+    });
+    return Promise.all([Util.clearCache(ChatKeys.conversationList), Util.clearCache(ChatKeys.recentChatList)]).then(() => undefined);
   }
 }

@@ -465,6 +465,9 @@ export class ImService {
       if (!handler || !Object.hasOwn(this.handlers, op)) return fail(ImCode.invalidParam, `未知操作 ${String(op)}`);
       const a = obj(args) as ImOpArgs<K>;
       if (op === 'login' || op === 'callLogin' || op === 'pushSetForegroundBanners' || op === 'pushSetAppState') return handler(link, '', a);
+      // sign-out runs IM logout first, then these two: they must still end the device's push and call sessions
+      if (op === 'pushUnregister') return handler(link, '', a);
+      if (op === 'callLogout' && !link.callUid) return ok() as ImResult<ImOpData<K>>;
       if (op.startsWith('call')) {
         if (!link.callUid) return fail(ImCode.notLoggedIn);
         if (link.callSigExpireAt !== undefined && this.clock() >= link.callSigExpireAt) {
@@ -1332,9 +1335,11 @@ export class ImService {
       d.pushUid = uid;
       return ok();
     },
-    pushUnregister: (link, uid) => {
+    pushUnregister: (link) => {
+      // the device stops taking pushes for whoever registered it
       const d = this.device(link.deviceId);
-      if (d.pushUid === uid) d.pushUid = undefined;
+      d.pushUid = undefined;
+      d.tray = [];
       return ok();
     },
     pushSetForegroundBanners: (link, _u, a) => {

@@ -96,6 +96,18 @@ describe('the notification tray of a device', () => {
     expect(world.service.trayOf(b.deviceId)).toEqual([]);
   });
 
+  it('signing out (IM logout first, then push) leaves nothing in the tray for the signed-out user', async () => {
+    const { world, a, b } = await phones();
+    await b.push.setAppState('background');
+    await sendWithPush(a, { userID: 'u2' }, '一');
+    expect(world.service.trayOf(b.deviceId)).toHaveLength(1);
+    await b.im.logout();
+    expect((await b.push.unRegisterPush()).code).toBe(0);
+    expect(world.service.trayOf(b.deviceId)).toEqual([]);
+    await sendWithPush(a, { userID: 'u2' }, '二');
+    expect(world.service.trayOf(b.deviceId)).toEqual([]);
+  });
+
   it('the server’s own pushes land in the tray too', async () => {
     const { world, b } = await phones();
     await b.push.setAppState('background');

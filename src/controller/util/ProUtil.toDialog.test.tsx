@@ -1,0 +1,92 @@
+import { render } from '@testing-library/react';
+import { Nav, defineScreen } from '@/controller/util/Nav';
+import { leavePhone, peerPhone, sendTexts, signInPhone, startAppServer, type AppPhone } from '@/controller/im/imTestKit';
+import { Stores } from '@/data/Stores';
+import { ChatData } from '@/data/ChatData';
+import { Overlays } from '@/model/system/Overlays';
+import type { ImMessage } from '@/platform/im';
+import { settle } from '@/platform/im/testkit';
+import type { ClientTestServer } from '@/test/server';
+import { ProUtil } from './ProUtil';
+
+const Home = defineScreen('HomeStub', () => null);
+const texts = (list: ImMessage[]) => list.map((m) => m.textElem?.text);
+const top = () => Nav.main.top!;
+
+let server: ClientTestServer;
+let app: AppPhone;
+let chat: ChatData;
+/** 10002's 25 messages to 10001, oldest first. */
+const SENT = Array.from({ length: 25 }, (_, i) => `第${i + 1}条`);
+
+beforeAll(async () => {
+  server = await startAppServer();
+  const peer = await peerPhone(server, '10002');
+  await sendTexts(peer, { userID: '10001' }, SENT);
+  peer.link.goOffline();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  app = await signInPhone(server, '10001');
+  chat = Stores.find(ChatData);
+  Nav.main.resetTo(<Home />);
+  Overlays.clearToast();
+});
+afterEach(() => leavePhone(app.phone));
+
+describe('opening a chat', () => {
+  it('loads the newest 20 messages, newest first, prepares the chat and shows it at the top', async () => {
+    await ProUtil.toDialog('10002', { noReadNum: 25 });
+    expect(texts(chat.chatList)).toEqual(SENT.slice(5).reverse());
+    expect(top().name).toBe('ChatPage');
+    expect(top().element.props).toEqual({ userId: '10002', chatType: 'c2c', noReadNum: 25, scrollIndex: 0 });
+    expect(chat).toMatchObject({ dialogueId: '10002', dialogueType: 'c2c', dialogueOpen: true });
+    await settle();
+    expect((await app.phone.im.getConversation({ conversationID: 'c2c_10002' })).data!.unreadCount).toBe(0);
+  });
+
+  it.each([
+    { name: 'in the middle', at: 12, newer: 5 },
+    { name: 'near the newest end', at: 22, newer: 2 },
+  ])('around a message $name: the older page, the message, the newer ones, and its index', async ({ at, newer }) => {
+    const history = await app.phone.im.getHistoryMessageList({ userID: '10002', count: 25 });
+    const target = history.data!.find((m) => m.textElem?.text === SENT[at])!;
+    await ProUtil.toDialog('10002', { msgObj: target });
+    const expected = SENT.slice(Math.max(0, at - 15), at + 1 + newer).reverse();
+    expect(texts(chat.chatList)).toEqual(expected);
+    expect(top().element.props.scrollIndex).toBe(newer);
+    expect(chat.chatList[newer].msgID).toBe(target.msgID);
+  });
+
+  it('a message already in the list keeps the list and opens at its position', async () => {
+    await ProUtil.toDialog('10002');
+    const kept = chat.chatList;
+    await ProUtil.toDialog('10002', { msgObj: kept[7] });
+    expect(chat.chatList).toBe(kept);
+    expect(top().element.props.scrollIndex).toBe(7);
+  });
+
+  it.each([
+    { name: 'an empty id', id: '', type: 'c2c', toast: '缺少参数' },
+    { name: 'a group I am not in', id: '@lx_g1003', type: 'group', toast: '' },
+  ])('$name opens nothing', async ({ id, type, toast }) => {
+    await ProUtil.toDialog(id, { chatType: type });
+    expect(Nav.main.stack.map((e) => e.name)).toEqual(['HomeStub']);
+    expect(chat.dialogueOpen).toBe(false);
+    expect(Overlays.toast && 'text' in Overlays.toast ? Overlays.toast.text : '').toBe(toast);
+  });
+
+  it.each([
+    { name: 'its own chat is closed', next: undefined, open: false },
+    { name: 'a chat opened in its place stays open', next: '10003', open: true },
+  ])('the chat screen going away: $name', async ({ next, open }) => {
+    await ProUtil.toDialog('10002');
+    const view = render(top().element);
+    expect(view.getByTestId('chat-page')).toHaveTextContent('20 条消息');
+    const stop = vi.spyOn(chat.voicePlayer, 'stop');
+    if (next) await ProUtil.toDialog(next);
+    view.unmount();
+    expect(chat.dialogueOpen).toBe(open);
+    expect(stop).toHaveBeenCalledTimes(open ? 0 : 1);
+  });
+});
