@@ -4,6 +4,9 @@ import { attachSmsCode } from './ops/OtherApi';
 import { attachSignIn } from './ops/LoginApi';
 import { attachImHost } from './im/host';
 import { attachSignInPartners } from './signInPartners';
+import { attachPushSocket } from './pushSocket';
+import { attachAiSse } from './aiSse';
+import { attachRelease } from './release';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -15,3 +18,4 @@ export const plugins: Array<(app: AppServer) => void> = [];
 plugins.push(attachPictures, attachSmsCode, attachSignIn);
 plugins.push((app) => void attachImHost(app));
 plugins.push(attachSignInPartners);
+plugins.push(attachPushSocket, attachAiSse, attachRelease);

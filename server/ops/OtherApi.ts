@@ -2,7 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { AppServer } from '../app';
 import type { Db } from '../db';
 import { picUrl } from '../pictures';
-import { seedConversationLinks, seedHelp, seedLinks, seedHomeTools, seedRelease } from '../seed/content';
+import { seedConversationLinks, seedHelp, seedLinks, seedHomeTools } from '../seed/content';
+import { upgradeCheck } from '../release';
 import { registerOps } from './registry';
 import { Ids, intOf, textOf, timeText } from './replyKit';
 import { fail, ok, type OpContext, type OpTable } from './types';
@@ -94,33 +95,6 @@ function uploadToken(param: Record<string, any>, ctx: OpContext) {
   return ok({ token, domain: `${ctx.baseUrl}/oss`, dir });
 }
 
-// ---- upgrade check
-
-function versionParts(text: string): number[] | null {
-  return /^\d+(\.\d+){0,3}$/.test(text) ? text.split('.').map(Number) : null;
-}
-
-function olderThan(a: number[], b: number[]): boolean {
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = a[i] ?? 0;
-    const y = b[i] ?? 0;
-    if (x !== y) return x < y;
-  }
-  return false;
-}
-
-function upgradeCheck(param: Record<string, any>) {
-  if (textOf(param.type) !== 'android') return fail(400, '暂不支持该平台');
-  const installed = versionParts(textOf(param.version));
-  if (!installed) return fail(400, '版本号格式错误');
-  const latest = versionParts(seedRelease.version)!;
-  const isUpdate = olderThan(installed, latest);
-  return ok({
-    isUpdate,
-    info: isUpdate ? { version: seedRelease.version, force: seedRelease.force, content: seedRelease.content, down_url: '/api/androidAppUrl' } : {},
-  });
-}
-
 // ---- help and feedback
 
 interface Feedback {
@@ -191,7 +165,7 @@ function conversationLinks(ctx: OpContext) {
 export const otherOps: OpTable = {
   AppJump_getHomeQuickMenu: (_p, ctx) => ok(homeTools(ctx)),
   AppJump_getsConversation: (_p, ctx) => ok(conversationLinks(ctx)),
-  MineOther_appUpgradeCheck: (p) => upgradeCheck(p),
+  MineOther_appUpgradeCheck: (p, ctx) => upgradeCheck(p, ctx.db),
   AppHelp_getsHelp: () => ok(seedHelp.map((c) => ({ name: c.name, children: c.children.map(({ id, name }) => ({ id, name })) }))),
   AppHelp_getHelpDetail: (p) => helpDetail(p),
   MineOther_sendCode: sendCode,

@@ -5,6 +5,7 @@ import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import type { ImMessage } from '@/platform/im';
 import { CLEAN_NOTIFICATION, methodChannel, NOTIFICATION_CHANNEL } from '@/platform/push';
+import { appLifecycle } from '@/platform/app/lifecycle';
 import { ChatPage } from '@/pages/chat/ChatPage';
 import { ChatUtil } from './ChatUtil';
 import { Nav } from './Nav';
@@ -90,6 +91,16 @@ export class ProUtil {
       await methodChannel(NOTIFICATION_CHANNEL).invokeMethod(CLEAN_NOTIFICATION);
     } catch {
       // no tray on this platform
+    }
+  }
+
+  /** Takes the number off the app's icon, only when no message is unread; failures are ignored. */
+  static async clearBadge(): Promise<void> {
+    if (Stores.has(ChatData) && Stores.find(ChatData).unReadMessageCount !== 0) return;
+    try {
+      await appLifecycle().setBadge(0);
+    } catch {
+      // no badge on this platform
     }
   }
 }

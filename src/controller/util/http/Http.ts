@@ -7,6 +7,7 @@ import { ConfigData } from '@/data/ConfigData';
 import { ToolData } from '@/data/ToolData';
 import { EncryptUtils } from './EncryptUtils';
 import { KxCommonUtils, namedThrottle, SIGN_OUT_THROTTLE } from './KxCommonUtils';
+import { apiServerSteam, initData, type StreamCallback, type StreamText } from './SseClient';
 
 /** A server reply as callers see it: `data` is decoded on code 200. */
 export interface Reply {
@@ -134,6 +135,16 @@ export class Http {
       if (opened) Util.closeload();
       return failure();
     }
+  }
+
+  /** The AI answer stream: `onData` gets each chunk's completed text, `onDone` the server's last error or "". */
+  static ApiServerSteam(onDone: StreamCallback, onError: StreamCallback, onData: StreamCallback, param: Record<string, any>): Promise<void> {
+    return apiServerSteam(onDone, onError, onData, param);
+  }
+
+  /** The "data:" lines of a stretch of the stream. */
+  static initData(text: string): StreamText {
+    return initData(text);
   }
 
   /** JSON of the map as it is, sealed under a fresh request key. */

@@ -1,0 +1,221 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { AppServer } from './app';
+import { openEnvelope, privateKeyOf } from './envelope';
+import { aiStockState, type AiKind } from './ops/CvAiStock';
+
+/** The error code the app reports to the user; other codes it ignores. */
+export const AI_ERROR_CODE = 5000;
+export const AI_BUSY_TEXT = 'AI服务繁忙，请稍后再试';
+export const AI_SIGNED_OUT_TEXT = '登录已失效，请重新登录';
+
+export interface AiSseSwitches {
+  /** Wait between two written pieces. */
+  pieceMs: number;
+  /** Raw text chunks written in place of the diagnosis, one per wait (null: the diagnosis). */
+  script: string[] | null;
+  /** Answers this HTTP status without a stream (null: 200). */
+  status: number | null;
+  /** After this many pieces the stream ends with the 5000 error (null: the whole answer). */
+  errorAfter: number | null;
+  /** Every request that opened, oldest first. */
+  readonly requests: Record<string, any>[];
+  reset(): void;
+}
+
+const hosts = new WeakMap<AppServer, AiSseSwitches>();
+
+export function aiSseOf(app: AppServer): AiSseSwitches | undefined {
+  return hosts.get(app);
+}
+
+const MAX_BODY = 256 * 1024;
+const DEFAULT_PIECE_MS = 30;
+
+/** One server-sent event line pair. */
+export const sseEvent = (payload: unknown) => `data: ${JSON.stringify(payload)}\n\n`;
+
+function readBody(req: IncomingMessage): Promise<string | null> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        resolve(null);
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', () => resolve(null));
+  });
+}
+
+function hash(text: string): number {
+  let h = 7;
+  for (const ch of text) h = (h * 31 + ch.codePointAt(0)!) >>> 0;
+  return h;
+}
+
+function subjectOf(param: Record<string, any>): { name: string; code: string; price: string; percent: string } {
+  let remark: Record<string, any> = {};
+  try {
+    const parsed = JSON.parse(String(param.remark ?? ''));
+    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) remark = parsed;
+  } catch {
+    // the title and code still name the subject
+  }
+  const code = String(param.code ?? remark.code ?? '').slice(0, 20);
+  const title = String(param.title ?? '').slice(0, 60);
+  const name = String(remark.name ?? (title.replace(/（.*$/, '') || code)).slice(0, 40);
+  return { name, code, price: String(remark.price ?? ''), percent: String(remark.percent ?? '') };
+}
+
+/** A made-up but steady diagnosis: the same subject always reads the same. */
+export function diagnosisText(param: Record<string, any>): string {
+  const kind: AiKind = Number(param.type) === 2 ? 2 : 1;
+  const s = subjectOf(param);
+  const h = hash(`${kind}:${s.code}:${s.name}`);
+  const score = 60 + (h % 31);
+  const trend = ['震荡上行', '区间整理', '温和回落', '放量突破'][h % 4];
+  const support = ((h % 900) / 10 + 10).toFixed(2);
+  const pressure = (Number(support) * 1.12).toFixed(2);
+  const head = kind === 1 ? `${s.name}（${s.code}）AI评股报告` : `${s.name}（${s.code}）AI评期报告`;
+  const quote = s.price ? `最新价 ${s.price}${s.percent ? `，涨跌幅 ${s.percent}%` : ''}。` : '暂无实时行情。';
+  return [
+    `### ${head}`,
+    '',
+    `#### 一、基本概况`,
+    `${s.name}${quote}`,
+    '',
+    `#### 二、走势研判`,
+    `- 近期走势：**${trend}**`,
+    `- 支撑位：${support}，压力位：${pressure}`,
+    `- 量能：${h % 2 === 0 ? '成交量较前五日均量有所放大' : '成交量维持在近期均值附近'}`,
+    '',
+    `#### 三、风险提示`,
+    `- ${kind === 1 ? '行业政策与业绩披露可能带来波动' : '宏观数据与库存变化可能带来波动'}`,
+    `- 控制仓位，设置止损`,
+    '',
+    '---',
+    `**综合评分：${score}**`,
+  ].join('\n');
+}
+
+/** Cuts a text into short pieces, as a model writes them, never inside a character. */
+export function piecesOf(text: string, size = 8): string[] {
+  const chars = [...text];
+  const out: string[] = [];
+  for (let i = 0; i < chars.length; i += size) out.push(chars.slice(i, i + size).join(''));
+  return out;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * The AI answer stream "/aiSse": the posted envelope carries the diagnosis subject; the answer goes
+ * out piece by piece as "data: {content}" events, a refusal as the event {error_code 5000,
+ * error_message}. While it streams the user's diagnosis counts as running; it ends in the history.
+ */
+export function attachAiSse(app: AppServer): AiSseSwitches {
+  const privateKey = privateKeyOf(app.keys.rsaPrivateKey);
+  const switches: AiSseSwitches = {
+    pieceMs: DEFAULT_PIECE_MS,
+    script: null,
+    status: null,
+    errorAfter: null,
+    requests: [],
+    reset() {
+      this.pieceMs = DEFAULT_PIECE_MS;
+      this.script = null;
+      this.status = null;
+      this.errorAfter = null;
+      this.requests.length = 0;
+    },
+  };
+  hosts.set(app, switches);
+
+  app.routes.set('POST /aiSse', async (req: IncomingMessage, res: ServerResponse) => {
+    const text = await readBody(req);
+    let body: unknown = null;
+    try {
+      body = text === null ? null : JSON.parse(text);
+    } catch {
+      body = null;
+    }
+    const opened = openEnvelope(body, privateKey);
+    if (!opened.ok) return plain(res, 400, opened.msg);
+    const param = opened.request.param;
+    if (param.api !== 'AppAiSse_ai') return plain(res, 400, '未知接口');
+    switches.requests.push(param);
+    if (switches.status !== null) return plain(res, switches.status, '服务器开小差了，请稍后再试');
+
+    res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*', Connection: 'keep-alive' });
+    res.flushHeaders();
+    let gone = false;
+    res.on('close', () => (gone = true));
+    const write = async (chunk: string) => {
+      if (gone) return false;
+      res.write(chunk);
+      if (switches.pieceMs > 0) await sleep(switches.pieceMs);
+      return !gone;
+    };
+
+    const user = app.db.userByToken(param.token);
+    if (!user) {
+      await write(sseEvent({ error_code: AI_ERROR_CODE, error_message: AI_SIGNED_OUT_TEXT }));
+      return void res.end();
+    }
+    if (switches.script) {
+      for (const chunk of switches.script) if (!(await write(chunk))) return;
+      return void res.end();
+    }
+
+    const state = aiStockState(app.db);
+    const kind: AiKind = Number(param.type) === 2 ? 2 : 1;
+    const answer = diagnosisText(param);
+    const result = {
+      id: state.nextId++,
+      uid: user.uid,
+      type: kind,
+      title: String(param.title ?? '').slice(0, 60),
+      remark: String(param.remark ?? '').slice(0, 2000),
+      content: '',
+      status: 0,
+      create_time: timeNow(),
+    };
+    state.results.push(result);
+    state.running.add(user.uid);
+    try {
+      const pieces = piecesOf(answer);
+      for (let i = 0; i < pieces.length; i++) {
+        if (switches.errorAfter !== null && i >= switches.errorAfter) {
+          await write(sseEvent({ error_code: AI_ERROR_CODE, error_message: AI_BUSY_TEXT }));
+          result.status = 1;
+          return void res.end();
+        }
+        if (!(await write(sseEvent({ content: pieces[i] })))) {
+          result.status = 1;
+          return;
+        }
+        result.content += pieces[i];
+      }
+      result.status = 2;
+      res.end();
+    } finally {
+      state.running.delete(user.uid);
+    }
+  });
+  return switches;
+}
+
+function plain(res: ServerResponse, status: number, msg: string): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
+  res.end(JSON.stringify({ code: status, msg }));
+}
+
+function timeNow(d = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
+}

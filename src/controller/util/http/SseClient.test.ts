@@ -1,0 +1,172 @@
+import { setSettings } from '@/config/Settings';
+import { Stores } from '@/data/Stores';
+import { LoginData } from '@/data/LoginData';
+import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
+import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
+import { startClientServer, type ClientTestServer } from '@/test/server';
+import { aiSseOf, AI_BUSY_TEXT, AI_SIGNED_OUT_TEXT, diagnosisText, sseEvent, type AiSseSwitches } from '@server/aiSse';
+import { aiStockState } from '@server/ops/CvAiStock';
+import { Http } from './Http';
+import { AI_SSE_API, initData, readStream, STREAM_FAILED } from './SseClient';
+
+const ev = sseEvent;
+const content = (text: string) => ev({ content: text });
+const fail5000 = (msg: string) => ev({ error_code: 5000, error_message: msg });
+
+describe('reading the "data:" lines of a stretch of text', () => {
+  it.each([
+    ['one event', content('A'), { end: '', aiStr: 'A' }],
+    ['two events joined', content('A') + content('B'), { end: '', aiStr: 'AB' }],
+    ['a cut-off event is the tail', content('A') + 'data: {"content":"B', { end: 'data: {"content":"B', aiStr: 'A' }],
+    ['an answer that contains "data:" and "{}"', content('见 data: {} 说明'), { end: '', aiStr: '见 data: {} 说明' }],
+    ['a content of "{}" alone is empty', content('{}'), { end: '', aiStr: '' }],
+    ['error code 4000 is ignored', ev({ error_code: 4000, error_message: '限流' }) + content('A'), { end: '', aiStr: 'A' }],
+    ['objects without content are ignored', ev({ status: 'ok' }) + 'data: null\n\n' + content('A'), { end: '', aiStr: 'A' }],
+    ['a non-text content is ignored', ev({ content: 12 }) + content('A'), { end: '', aiStr: 'A' }],
+    ['comments and other fields are ignored', ': keep-alive\nevent: message\nid: 3\n' + content('A'), { end: '', aiStr: 'A' }],
+    ['CRLF line breaks', 'data: {"content":"A"}\r\n\r\ndata: {"content":"B"}\r\n', { end: '', aiStr: 'AB' }],
+    ['several events on one line', 'data:{"content":"A"}data:{"content":"B"}\n', { end: '', aiStr: 'AB' }],
+  ])('%s', (_name, text, expected) => {
+    expect(initData(text)).toEqual(expected);
+  });
+
+  it('the 5000 error ends the reading and keeps the text before it', () => {
+    expect(initData(content('A') + fail5000('额度不足') + content('B'))).toEqual({ end: '', aiStr: 'A', error: '额度不足' });
+    expect(Http.initData(fail5000('额度不足'))).toEqual({ end: '', aiStr: '', error: '额度不足' });
+  });
+});
+
+/** A response body that hands out exactly these chunks. */
+function bodyOf(chunks: Array<string | Uint8Array>): ReadableStream<Uint8Array> {
+  const enc = new TextEncoder();
+  return new ReadableStream({
+    start(c) {
+      for (const chunk of chunks) c.enqueue(typeof chunk === 'string' ? enc.encode(chunk) : chunk);
+      c.close();
+    },
+  });
+}
+
+async function run(body: ReadableStream<Uint8Array>) {
+  const calls: string[] = [];
+  await readStream(
+    body,
+    (t) => calls.push('done:' + t),
+    (t) => calls.push('error:' + t),
+    (t) => calls.push('data:' + t),
+  );
+  return calls;
+}
+
+describe('the stream, chunk by chunk', () => {
+  const bytes = new TextEncoder().encode(content('诊断'));
+  // "诊" is three bytes: cut the first chunk inside it
+  const cut = bytes.indexOf(0xe8) + 1;
+
+  it.each([
+    ['two chunks of one event each', [content('A'), content('B')], ['data:A', 'data:B', 'done:']],
+    ['a chunk ending inside an event', [content('A') + 'data: {"con', 'tent":"B"}\n\n'], ['data:A', 'data:B', 'done:']],
+    ['two events in one chunk', [content('A') + content('B')], ['data:AB', 'done:']],
+    ['a chunk that completes nothing still reports', ['data: {"content"', ':"A"}\n\n'], ['data:', 'data:A', 'done:']],
+    ['a character cut between chunks', [bytes.slice(0, cut), bytes.slice(cut)], ['data:', 'data:诊断', 'done:']],
+    ['a last line without a line break', [content('A') + 'data: {"content":"B"}'], ['data:A', 'data:B', 'done:']],
+    ['text before the 5000 error is kept', [content('A'), content('B') + fail5000('服务繁忙')], ['data:A', 'data:B', 'done:服务繁忙']],
+    ['an error chunk without text calls nothing', [content('A'), fail5000('服务繁忙')], ['data:A', 'done:服务繁忙']],
+  ])('%s', async (_name, chunks, expected) => {
+    expect(await run(bodyOf(chunks))).toEqual(expected);
+  });
+
+  it('a malformed byte sequence is an error of the stream, and nothing ends after it', async () => {
+    const calls = await run(bodyOf([content('A'), new Uint8Array([0x64, 0x61, 0xff, 0xfe, 0x0a])]));
+    expect(calls[0]).toBe('data:A');
+    expect(calls).toHaveLength(2);
+    expect(calls[1]).toMatch(/^error:.+/);
+  });
+});
+
+describe('a diagnosis on the stand-in server', () => {
+  let server: ClientTestServer;
+  let sse: AiSseSwitches;
+  const subject = { title: '贵州茅台（600519）', type: 1, remark: JSON.stringify({ name: '贵州茅台', code: '600519', price: '1688.00', percent: '1.25' }), code: '600519' };
+
+  beforeAll(async () => {
+    server = await startClientServer();
+    sse = aiSseOf(server.server)!;
+  });
+  afterAll(() => server.close());
+
+  beforeEach(async () => {
+    setPrefStore(new MemoryPrefStore());
+    setSecureStore(new MemorySecureStore());
+    Stores.reset();
+    server.use();
+    sse.reset();
+    sse.pieceMs = 0;
+    await server.signInClient('10001');
+  });
+
+  /** Runs one stream to its end; resolves with what each callback got. */
+  function stream(param: Record<string, any>) {
+    return new Promise<{ data: string[]; done?: string; errors: string[] }>((resolve) => {
+      const got = { data: [] as string[], done: undefined as string | undefined, errors: [] as string[] };
+      void Http.ApiServerSteam(
+        (t) => resolve({ ...got, done: t }),
+        (t) => {
+          got.errors.push(t);
+          setTimeout(() => resolve(got), 50);
+        },
+        (t) => got.data.push(t),
+        param,
+      );
+    });
+  }
+
+  it('streams the whole answer in pieces; the request carries the token and the operation, the caller keeps its map', async () => {
+    sse.pieceMs = 5;
+    const param = { ...subject };
+    const got = await stream(param);
+    expect(got.errors).toEqual([]);
+    expect(got.done).toBe('');
+    expect(got.data.join('')).toBe(diagnosisText(subject));
+    expect(got.data.filter((t) => t !== '').length).toBeGreaterThan(1);
+    expect(sse.requests.at(-1)).toEqual({ ...subject, token: Stores.find(LoginData).token, api: AI_SSE_API });
+    expect(param).toEqual(subject);
+    expect(aiStockState(server.db).results.at(-1)).toMatchObject({ uid: '10001', status: 2, content: diagnosisText(subject) });
+  });
+
+  it('an answer that itself contains "data:" and "{}" arrives whole', async () => {
+    sse.script = [content('说明：data: {"x":1} 与 {} 都是正文'), content('。')];
+    const got = await stream(subject);
+    expect(got.data.join('')).toBe('说明：data: {"x":1} 与 {} 都是正文。');
+    expect(got.done).toBe('');
+  });
+
+  it('a 5000 error part-way keeps the text that came before and ends with its message', async () => {
+    sse.errorAfter = 3;
+    const got = await stream(subject);
+    expect(got.data.join('')).toBe([...diagnosisText(subject)].slice(0, 24).join(''));
+    expect(got.done).toBe(AI_BUSY_TEXT);
+    expect(aiStockState(server.db).results.at(-1)?.status).toBe(1);
+  });
+
+  it('a session the server does not know ends with its refusal', async () => {
+    Stores.find(LoginData).token = 'no-such-token';
+    const got = await stream(subject);
+    expect(got).toEqual({ data: [], done: AI_SIGNED_OUT_TEXT, errors: [] });
+  });
+
+  it.each([
+    ['an error status', () => void (sse.status = 500)],
+    ['an unreachable server', async () => {
+      const gone = await startClientServer();
+      const base = gone.baseUrl;
+      await gone.close();
+      server.use();
+      setSettings({ apiBase: base });
+    }],
+  ])('%s gives one onError with the network text and nothing else', async (_name, arrange) => {
+    await arrange();
+    const got = await stream(subject);
+    expect(got).toEqual({ data: [], done: undefined, errors: [STREAM_FAILED] });
+  });
+});

@@ -1,0 +1,81 @@
+import type { ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { runInAction } from 'mobx';
+import { Util } from '@/controller/util/Util';
+import { Stores } from '@/data/Stores';
+import { ToolData } from '@/data/ToolData';
+import { BadgeNum } from '@/model/system/BadgeNum';
+import { NotTheme } from '@/model/system/NotTheme';
+import { OnClick } from '@/model/system/OnClick';
+import { SvgModel } from '@/model/system/SvgModel';
+import { AppTheme } from '@/themes/AppTheme';
+
+/** One tab of the main page. */
+export interface TabItem {
+  /** The tab's screen. */
+  pages: ReactElement;
+  /** Icon base name: "tabbar-" + pic when selected, "tabbar-no" + pic otherwise. */
+  pic: string;
+  name: string;
+  width: number;
+  /** Icon height (the width follows the picture). */
+  height: number;
+  num: number;
+  /** The number; otherwise a dot. */
+  isShowNum: boolean;
+}
+
+export interface TabBarBotProps {
+  currentIndex: number;
+  items: TabItem[];
+  onTap: (index: number) => void;
+}
+
+/** The tab screens, all kept alive with only the selected one shown, over the bottom tab bar. */
+export const TabBarBot = observer(function TabBarBot({ currentIndex, items, onTap }: TabBarBotProps) {
+  const tool = Stores.find(ToolData);
+  const doubleTapMsg = () => runInAction(() => tool.msgTabDoubleTaps++);
+  return (
+    <div data-testid="tab-bar-bot" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {items.map((item, i) => (
+          <div
+            key={item.pic}
+            data-tab-page={item.pic}
+            aria-hidden={i !== currentIndex}
+            style={{ position: 'absolute', inset: 0, display: i === currentIndex ? 'flex' : 'none', flexDirection: 'column' }}
+          >
+            {item.pages}
+          </div>
+        ))}
+      </div>
+      <NotTheme>
+        <div role="tablist" style={{ display: 'flex', background: AppTheme.background2Color(), paddingBottom: `calc(${Util.h(4)}px + env(safe-area-inset-bottom))` }}>
+          {items.map((item, i) => {
+            const on = i === currentIndex;
+            return (
+              <OnClick
+                key={item.pic}
+                onTap={() => onTap(i)}
+                // only the selected 消息 tab knows a double tap: it finds the next unread chat
+                onDoubleTap={i === 0 && on ? doubleTapMsg : undefined}
+                data-testid={`tab-${item.pic}`}
+                style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+              >
+                <div role="tab" aria-selected={on} aria-label={item.name} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                  <div style={{ height: Util.h(10) }} />
+                  <div style={{ position: 'relative', height: item.height }}>
+                    <SvgModel name={(on ? 'tabbar-' : 'tabbar-no') + item.pic} height={item.height} />
+                    <BadgeNum count={item.num} isShowNum={item.isShowNum} right={-Util.h(25)} top={-Util.h(15)} positioned />
+                  </div>
+                  <div style={{ height: Util.h(3) }} />
+                  <span style={{ fontSize: Util.sp(11), fontWeight: 400, lineHeight: 1.4, color: on ? AppTheme.scheme('primary') : AppTheme.textColor() }}>{item.name}</span>
+                </div>
+              </OnClick>
+            );
+          })}
+        </div>
+      </NotTheme>
+    </div>
+  );
+});
