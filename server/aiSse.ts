@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppServer } from './app';
 import { openEnvelope, privateKeyOf } from './envelope';
 import { aiStockState, type AiKind } from './ops/CvAiStock';
+import { readBody } from './body';
 
 /** The error code the app reports to the user; other codes it ignores. */
 export const AI_ERROR_CODE = 5000;
@@ -34,23 +35,6 @@ const DEFAULT_PIECE_MS = 30;
 /** One server-sent event line pair. */
 export const sseEvent = (payload: unknown) => `data: ${JSON.stringify(payload)}\n\n`;
 
-function readBody(req: IncomingMessage): Promise<string | null> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', () => resolve(null));
-  });
-}
 
 function hash(text: string): number {
   let h = 7;
@@ -137,7 +121,7 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
   hosts.set(app, switches);
 
   app.routes.set('POST /aiSse', async (req: IncomingMessage, res: ServerResponse) => {
-    const text = await readBody(req);
+    const text = await readBody(req, MAX_BODY);
     let body: unknown = null;
     try {
       body = text === null ? null : JSON.parse(text);

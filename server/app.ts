@@ -8,6 +8,7 @@ import { findOp, openOps } from './ops';
 import type { OpContext, OpReply } from './ops/types';
 import { avatarSvg } from './seed/avatars';
 import { plugins } from './plugins';
+import { readBody } from './body';
 
 /** A reply the development switches put in place of the next answers. */
 export interface DevReply {
@@ -94,23 +95,6 @@ function send(res: ServerResponse, status: number, body: string, type = 'applica
   res.end(body);
 }
 
-function readBody(req: IncomingMessage): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -196,7 +180,7 @@ export class AppServer {
   }
 
   private async api(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const text = await readBody(req);
+    const text = await readBody(req, MAX_BODY);
     const reply = text === null ? { code: 413, msg: '请求内容过大' } : await this.answer(text);
     const delay = this.dev.takeDelay();
     if (delay > 0) await sleep(delay);

@@ -3,6 +3,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AppServer } from './app';
 import { openEnvelope, privateKeyOf } from './envelope';
+import { readJsonObject } from './body';
 
 /** The four notices the app acts on; the hook also sends any other name (the app ignores those). */
 export const PUSH_EVENTS = ['CircleNumberTips', 'CircleDropTips', 'SystemNoticeTips', 'UserWhiteChangeTips'] as const;
@@ -62,29 +63,6 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-function readJson(req: IncomingMessage): Promise<any> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => {
-      try {
-        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-      } catch {
-        resolve(null);
-      }
-    });
-    req.on('error', () => resolve(null));
-  });
-}
 
 /**
  * The push socket "/wlmows": each frame from the app is an encrypted envelope ("Login" with the
@@ -179,13 +157,13 @@ export function attachPushSocket(app: AppServer): PushHost {
   // The development hook: the browser tests push a notice to a user (uid or phone) from outside the process.
   app.routes.set('POST /stand-in/push', async (req, res) => {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return json(res, 403, { msg: '仅限本机调用' });
-    const body = await readJson(req);
+    const body = await readJsonObject(req, MAX_BODY);
     const who = typeof body?.uid === 'string' ? body.uid : '';
     const event = typeof body?.event === 'string' ? body.event : '';
     const user = who ? app.db.findUser(who) : undefined;
     if (!user) return json(res, 404, { msg: '用户不存在' });
     if (!event) return json(res, 400, { msg: '缺少事件名' });
-    json(res, 200, { delivered: host.push(user.uid, event, body.data ?? {}) });
+    json(res, 200, { delivered: host.push(user.uid, event, body?.data ?? {}) });
   });
   app.routes.set('GET /stand-in/push/status', (req, res, url) => {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return json(res, 403, { msg: '仅限本机调用' });

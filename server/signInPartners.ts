@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import type { AppServer } from './app';
 import type { Db, User } from './db';
 import { seedArticles } from './seed/content';
+import { readJsonObject } from './body';
 
 // Stand-ins of the two outside parties of sign-in. On a phone the carrier SDK and WeChat hand the
 // app a token or a code that the server redeems with the carrier or with WeChat; here the app's
@@ -107,30 +108,6 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-function readJson(req: IncomingMessage): Promise<Record<string, unknown> | null> {
-  return new Promise((resolve) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        resolve(null);
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
-    });
-    req.on('end', () => {
-      try {
-        const value: unknown = JSON.parse(Buffer.concat(chunks).toString('utf8'));
-        resolve(value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null);
-      } catch {
-        resolve(null);
-      }
-    });
-    req.on('error', () => resolve(null));
-  });
-}
 
 const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '');
 
@@ -142,14 +119,14 @@ export function attachSignInPartners(app: AppServer): void {
   partners(app.db);
 
   app.routes.set('POST /stand-in/carrier/token', async (req, res) => {
-    const body = await readJson(req);
+    const body = await readJsonObject(req, MAX_BODY);
     const phone = text(body?.phone);
     if (!PHONE.test(phone)) return json(res, 400, { msg: '本机号码无效' });
     json(res, 200, { token: issueCarrierToken(app.db, phone) });
   });
 
   app.routes.set('POST /stand-in/wechat/authorize', async (req, res) => {
-    const body = await readJson(req);
+    const body = await readJsonObject(req, MAX_BODY);
     const wxid = text(body?.wxid);
     const nickname = text(body?.nickname);
     if (!WXID.test(wxid)) return json(res, 400, { msg: '微信号为6-40位字母、数字、下划线或减号，以字母开头' });
