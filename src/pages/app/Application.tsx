@@ -13,7 +13,7 @@ import { ThemeProvider } from '@/themes/ThemeProvider';
 import { AppRoot } from './AppRoot';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { SplashScreen } from './SplashScreen';
-import { LoginPage } from '@/pages/login/LoginPage';
+import { LoginPage } from '@/pages/areas';
 
 /** The loading view as the first screen, while the stored user is read. */
 export const StartLoadPage = defineScreen(

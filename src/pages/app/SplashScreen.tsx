@@ -11,10 +11,9 @@ import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
 import { isCompletingSignIn } from '@/pages/login/LoginMixin';
-import { LoginPage } from '@/pages/login/LoginPage';
+import { LoginPage, MainPage } from '@/pages/areas';
 import { appControl } from '@/platform/app/appControl';
 import { AppTheme, argbOf, cssColor } from '@/themes/AppTheme';
-import { MainPage } from './MainPage';
 import { Protocol } from './model/Protocol';
 
 /** Preference: 1 once the user agreed to the privacy policy. */

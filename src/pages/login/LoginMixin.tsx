@@ -11,7 +11,7 @@ import { isPlainMap, notEmpty } from '@/controller/util/value';
 import { ConfigData } from '@/data/ConfigData';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
-import { MainPage } from '@/pages/app/MainPage';
+import { MainPage } from '@/pages/areas';
 import { CARRIER_CANCELLED, CARRIER_SUCCESS, carrierSdk, type CarrierEvent, type CarrierPageConfig, type CarrierSdk, type CarrierWidget } from '@/platform/carrier';
 
 export const CARRIER_CHANNEL = 'devloper-default';
