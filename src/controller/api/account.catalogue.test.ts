@@ -10,6 +10,7 @@ import { SysNoticeApi } from './SysNoticeApi';
 import { HelperApi } from './HelperApi';
 import { JumpApi } from './JumpApi';
 import { issueCarrierToken } from '@server/signInPartners';
+import { describeCatalogue } from './apiTestKit';
 
 /**
  * Every operation of the sign-in, account, friend, configuration, option, help, notice, mass-send
@@ -159,10 +160,6 @@ const jumpRows: Row[] = [
   ['setLikeLabel', 'AppJump_setDataCenterCustomTag', () => JumpApi.setLikeLabel('801,805', noop)],
 ];
 
-function wrappersOf(cls: object): string[] {
-  return Object.getOwnPropertyNames(cls).filter((k) => typeof (cls as any)[k] === 'function');
-}
-
 let s: ClientTestServer;
 
 beforeAll(async () => {
@@ -170,33 +167,21 @@ beforeAll(async () => {
 });
 afterAll(() => s.close());
 
-describe.each<[string, object, Row[]]>([
-  ['LoginApi', LoginApi, loginRows],
-  ['UserApi', UserApi, userRows],
-  ['MemberApi', MemberApi, memberRows],
-  ['OtherApi', OtherApi, otherRows],
-  ['OptionApi', OptionApi, optionRows],
-  ['ArticleApi', ArticleApi, articleRows],
-  ['SysNoticeApi', SysNoticeApi, noticeRows],
-  ['HelperApi', HelperApi, helperRows],
-  ['JumpApi', JumpApi, jumpRows],
-])('%s', (_name, cls, rows) => {
-  it('walks every wrapper', () => {
-    expect(new Set(rows.map(([wrapper]) => wrapper))).toEqual(new Set(wrappersOf(cls)));
-  });
-
-  it('sends each operation under its name and gets 200 for a user who may use it', async () => {
-    const failures: string[] = [];
-    for (const [wrapper, op, run, uid] of rows) {
-      await s.signInClient(uid ?? '10001');
-      const before = s.dev.sent(op).length;
-      const reply = await run();
-      if (s.dev.sent(op).length !== before + 1) failures.push(`${wrapper}: "${op}" not sent`);
-      else if (reply.code !== 200) failures.push(`${wrapper} (${op}): ${reply.code} ${reply.msg}`);
-    }
-    expect(failures).toEqual([]);
-  });
-});
+describeCatalogue(
+  () => s,
+  [
+    ['LoginApi', LoginApi, loginRows],
+    ['UserApi', UserApi, userRows],
+    ['MemberApi', MemberApi, memberRows],
+    ['OtherApi', OtherApi, otherRows],
+    ['OptionApi', OptionApi, optionRows],
+    ['ArticleApi', ArticleApi, articleRows],
+    ['SysNoticeApi', SysNoticeApi, noticeRows],
+    ['HelperApi', HelperApi, helperRows],
+    ['JumpApi', JumpApi, jumpRows],
+  ],
+  { signInEach: '10001' },
+);
 
 describe('rights the server checks', () => {
   const seeded: Record<string, any> = {};

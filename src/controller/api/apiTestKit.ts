@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { Stores } from '@/data/Stores';
 import { LoginData } from '@/data/LoginData';
 import { ToolData } from '@/data/ToolData';
@@ -60,13 +61,15 @@ export function shownToast(): { position: string; text: string } | null {
   return t && t.kind !== 'loading' ? { position: t.position, text: t.text } : null;
 }
 
-/** A wrapper of a catalogue, the operation it sends, and a call of it resolving to the reply (or to its code). */
-export type CatalogueRow = readonly [wrapper: string, op: string, run: () => Promise<Reply | number | null>];
+/** A wrapper of a catalogue, the operation it sends, a call of it resolving to the reply (or to its code), and who sends it. */
+export type CatalogueRow = readonly [wrapper: string, op: string, run: () => Promise<Reply | number | null>, uid?: string];
 
 /** Runs the rows in turn and lists each wrapper whose operation was not sent once, or not answered 200. */
-export async function catalogueFailures(server: ClientTestServer, rows: readonly CatalogueRow[]): Promise<string[]> {
+export async function catalogueFailures(server: ClientTestServer, rows: readonly CatalogueRow[], opts: { signInEach?: string } = {}): Promise<string[]> {
   const failures: string[] = [];
-  for (const [wrapper, op, run] of rows) {
+  for (const [wrapper, op, run, uid] of rows) {
+    const who = uid ?? opts.signInEach;
+    if (who) await server.signInClient(who);
     const before = server.dev.sent(op).length;
     const reply = await run();
     const code = typeof reply === 'number' ? reply : reply?.code;
@@ -74,4 +77,32 @@ export async function catalogueFailures(server: ClientTestServer, rows: readonly
     else if (code !== 200) failures.push(`${wrapper} (${op}): ${code} ${typeof reply === 'number' ? '' : reply?.msg}`);
   }
   return failures;
+}
+
+/** The public wrappers of a class. */
+export function wrappersOf(cls: object): string[] {
+  return Object.getOwnPropertyNames(cls).filter((k) => typeof Object.getOwnPropertyDescriptor(cls, k)?.value === 'function');
+}
+
+/**
+ * For each class: its rows name every wrapper it has, and every row's operation is sent once and answered 200
+ * for a demo user who may use it (10001 signed in first, or again before each row with `signInEach`).
+ * `localOnly` names helpers of a class that post nothing.
+ */
+export function describeCatalogue(
+  server: () => ClientTestServer,
+  classes: Array<[string, object, readonly CatalogueRow[]]>,
+  opts: { signInEach?: string; localOnly?: readonly string[] } = {},
+): void {
+  describe.each(classes)('%s', (_name, cls, rows) => {
+    it('walks every wrapper', () => {
+      const posting = wrappersOf(cls).filter((k) => !opts.localOnly?.includes(k));
+      expect(new Set(rows.map(([wrapper]) => wrapper))).toEqual(new Set(posting));
+    });
+
+    it('sends each operation under its name and gets 200 for a user who may use it', async () => {
+      if (!opts.signInEach) await server().signInClient('10001');
+      expect(await catalogueFailures(server(), rows, opts)).toEqual([]);
+    });
+  });
 }

@@ -8,7 +8,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { ChatApi, emptyClockMap, emptyFormMap, emptyNoticeMap, frontSort, solitaireMap } from './ChatApi';
 import { GroupApi } from './GroupApi';
 import { CircleApi, releaseMap } from './CircleApi';
-import { catalogueFailures } from './apiTestKit';
+import { describeCatalogue } from './apiTestKit';
 
 /**
  * Every operation of the chat-tool, group and feed wrappers, walked against the stand-in server:
@@ -134,11 +134,6 @@ const circleRows: Row[] = [
   ['delete', 'AppUserCircle_delete', () => CircleApi.delete(ids.post, noop)],
 ];
 
-/** The public wrappers of a class. */
-function wrappersOf(cls: object): string[] {
-  return Object.getOwnPropertyNames(cls).filter((k) => typeof Object.getOwnPropertyDescriptor(cls, k)?.value === 'function');
-}
-
 beforeAll(async () => {
   Stores.reset();
   Stores.put(new ChatData());
@@ -160,20 +155,11 @@ afterAll(async () => {
   await s.close();
 });
 
-describe.each<[string, object, Row[]]>([
+describeCatalogue(() => s, [
   ['ChatApi', ChatApi, chatRows],
   ['GroupApi', GroupApi, groupRows],
   ['CircleApi', CircleApi, circleRows],
-])('%s', (_name, cls, rows) => {
-  it('walks every wrapper', () => {
-    expect(new Set(rows.map(([wrapper]) => wrapper))).toEqual(new Set(wrappersOf(cls)));
-  });
-
-  it('sends each operation under its name and gets 200 for a user who may use it', async () => {
-    await s.signInClient('10001');
-    expect(await catalogueFailures(s, rows)).toEqual([]);
-  });
-});
+]);
 
 describe('rights the server checks', () => {
   const seeded: Record<string, any> = {};

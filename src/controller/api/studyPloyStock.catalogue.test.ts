@@ -4,7 +4,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { StudyApi } from './StudyApi';
 import { PloyApi, emptyAgencyCase } from './PloyApi';
 import { StockApi } from './StockApi';
-import { catalogueFailures } from './apiTestKit';
+import { describeCatalogue } from './apiTestKit';
 
 /**
  * Every operation of the study, teaching-case and AI-diagnosis wrappers, walked against the
@@ -108,11 +108,6 @@ const stockRows: Row[] = [
   ['getRankList', 'CvAiStock_getRqb', () => StockApi.getRankList(noop)],
 ];
 
-/** The public wrappers of a class (the local title check posts nothing). */
-function wrappersOf(cls: object): string[] {
-  return Object.getOwnPropertyNames(cls).filter((k) => typeof (cls as any)[k] === 'function' && k !== 'addBrefore' && k !== 'del' && k !== 'saveCase');
-}
-
 let s: ClientTestServer;
 
 beforeAll(async () => {
@@ -130,20 +125,16 @@ afterAll(async () => {
   await s.close();
 });
 
-describe.each<[string, object, Row[]]>([
-  ['StudyApi', StudyApi, studyRows],
-  ['PloyApi', PloyApi, ployRows],
-  ['StockApi', StockApi, stockRows],
-])('%s', (_name, cls, rows) => {
-  it('walks every wrapper', () => {
-    expect(new Set(rows.map(([wrapper]) => wrapper))).toEqual(new Set(wrappersOf(cls)));
-  });
-
-  it('sends each operation under its name and gets 200 for a user who may use it', async () => {
-    await s.signInClient('10001');
-    expect(await catalogueFailures(s, rows)).toEqual([]);
-  });
-});
+describeCatalogue(
+  () => s,
+  [
+    ['StudyApi', StudyApi, studyRows],
+    ['PloyApi', PloyApi, ployRows],
+    ['StockApi', StockApi, stockRows],
+  ],
+  // the local title check and two helpers of the case editor post nothing
+  { localOnly: ['addBrefore', 'del', 'saveCase'] },
+);
 
 describe('rights the server checks', () => {
   const seeded: Record<string, number> = {};
