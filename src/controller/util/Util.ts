@@ -86,7 +86,8 @@ export class Util {
   // ---- toasts and loading
   static loger = {
     d: (...args: unknown[]) => {
-      if (import.meta.env?.DEV) console.debug(...args);
+      // a development aid: silent in production builds and under the test runner
+      if (import.meta.env?.DEV && import.meta.env.MODE !== 'test') console.debug(...args);
     },
   };
 
