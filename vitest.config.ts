@@ -20,5 +20,7 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // logs go straight to the terminal: a late log from a closing test file must not fail the run
+    disableConsoleIntercept: true,
   },
 });
