@@ -124,6 +124,9 @@ describe('Util.getFileExt', () => {
     ['file.', ''],
     ['~/.bashrc', ''],
     ['~/.notes.txt', 'txt'],
+    ['https://oss.example/chat/app_1.pdf?v=1', 'pdf'],
+    ['http://oss.example/a/b.mp4#t=3', 'mp4'],
+    ['https://oss.example/list?name=a.pdf', ''],
     ['', ''],
   ])('%s gives %j', (path, ext) => {
     expect(Util.getFileExt(path)).toBe(ext);

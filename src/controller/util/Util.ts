@@ -73,7 +73,10 @@ export class Util {
   }
 
   static getFileExt(path: string): string {
-    const name = String(path ?? '').split(/[\\/]/).pop() ?? '';
+    // a web address's query and fragment are not part of its file name
+    const text = String(path ?? '');
+    const bare = /^https?:\/\//i.test(text) ? text.replace(/[?#].*$/, '') : text;
+    const name = bare.split(/[\\/]/).pop() ?? '';
     const dot = name.lastIndexOf('.');
     return dot > 0 ? name.slice(dot + 1) : '';
   }
