@@ -1,20 +1,15 @@
 import { setSettings } from '@/config/Settings';
 import { NETWORK_ERROR } from '@/controller/util/http/Http';
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import type { ClientTestServer } from '@/test/server';
 import { LoginApi, type LoginForm } from './LoginApi';
 import { OtherApi } from './OtherApi';
-import { freshClient, sentParam, shownToast } from './apiTestKit';
+import { sentParam, serveFreshClients, shownToast } from './apiTestKit';
 import { issueWechatCode } from '@server/signInPartners';
 
 const CODE = '482913';
 const noop = () => undefined;
 let s: ClientTestServer;
-
-beforeAll(async () => {
-  s = await startClientServer({ smsCode: CODE });
-});
-afterAll(() => s.close());
-beforeEach(() => freshClient(s));
+serveFreshClients((server) => (s = server), { smsCode: CODE });
 
 const form = (over: Partial<LoginForm> = {}): LoginForm => ({
   account: '13800000003',

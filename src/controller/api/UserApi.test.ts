@@ -1,23 +1,12 @@
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import type { ClientTestServer } from '@/test/server';
 import { UserApi } from './UserApi';
 import { OtherApi } from './OtherApi';
-import { freshClient, sentParam, shownToast } from './apiTestKit';
+import { got, sentParam, serveFreshClients, shownToast } from './apiTestKit';
 
 const CODE = '314159';
 const noop = () => undefined;
 let s: ClientTestServer;
-
-beforeAll(async () => {
-  s = await startClientServer({ smsCode: CODE });
-});
-afterAll(() => s.close());
-beforeEach(() => freshClient(s));
-
-/** Runs a wrapper and hands back what its success callback got. */
-function got<T = any>(run: (cb: (d: any) => void) => Promise<unknown>): Promise<T> {
-  let value: any;
-  return run((d) => (value = d)).then(() => value as T);
-}
+serveFreshClients((server) => (s = server), { smsCode: CODE });
 
 describe('parameters', () => {
   const profile = { nick_name: '林老师' };

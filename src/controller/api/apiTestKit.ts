@@ -29,10 +29,10 @@ export async function freshClient(server: ClientTestServer, uid: string | null =
 }
 
 /** One stand-in server for the test file, handed to `take` once it runs, and a fresh client on it before every test. */
-export function serveFreshClients(take: (server: ClientTestServer) => void): void {
+export function serveFreshClients(take: (server: ClientTestServer) => void, opts: { smsCode?: string } = {}): void {
   let server: ClientTestServer;
   beforeAll(async () => {
-    server = await startClientServer();
+    server = await startClientServer(opts);
     take(server);
   });
   afterAll(() => server.close());
