@@ -1,6 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { seedUsers, serviceAccounts } from './seed/users';
-import { seedFriendships, seedGroups } from './seed/social';
+import { seedFriendships, seedGroups, type SeedGroup } from './seed/social';
 
 export interface User {
   uid: string;
@@ -27,15 +27,8 @@ export interface User {
   service: boolean;
 }
 
-export interface Group {
-  /** The IM group id. */
-  id: string;
-  name: string;
-  owner: string;
-  admins: string[];
-  members: string[];
-  notice: string;
-  introduction: string;
+/** A seeded group as the server keeps it, with its picture. */
+export interface Group extends SeedGroup {
   avatar: string;
 }
 
