@@ -4,19 +4,23 @@ import { GroupApi } from '@/controller/api/GroupApi';
 import { MemberApi } from '@/controller/api/MemberApi';
 import { OptionApi } from '@/controller/api/OptionApi';
 import { UserApi } from '@/controller/api/UserApi';
+import { storeLinks } from '@/controller/api/storeLinks';
 import { ImBook } from '@/controller/im/ImBook';
 import { ImChat } from '@/controller/im/ImChat';
 import { ImGroup } from '@/controller/im/ImGroup';
 import { ImMsg } from '@/controller/im/ImMsg';
 import type { ImMap } from '@/controller/im/ImUtil';
 import { Calc } from '@/controller/util/Calc';
-import { ChatUtil, type MemberRecord } from '@/controller/util/ChatUtil';
+import { initShowName, memberRecords, type MemberRecord } from '@/controller/util/memberRecords';
 import { SoundUtil, type AudioPlayer } from '@/controller/util/SoundUtil';
 import { Util } from '@/controller/util/Util';
+import { ScreenSize } from '@/controller/util/ScreenSize';
 import { isPlainMap, notEmpty } from '@/controller/util/value';
 import type { ImConversation, ImGroupReadReceipt, ImMessage } from '@/platform/im';
 import { LoginData } from './LoginData';
+import { OptionData } from './OptionData';
 import { Stores } from './Stores';
+import { userFields, type UserScoped } from './userFields';
 
 /** One group message's read counts, as the message rows show them. */
 export interface ReceiptEntry {
@@ -41,20 +45,119 @@ const ROLE_ADMIN = 300;
 // server flags arrive as 1 or "1"
 const is = (v: unknown, n: number) => v === n || v === String(n);
 
+const chatUser = userFields(() => ({
+  /** Friend records. */
+  bookList: [] as Record<string, any>[],
+  /** Pending friend requests (counts on the 通讯录 badge). */
+  unReadFriendApplication: 0,
+  /** The conversation list has not been loaded yet. */
+  conversationLoading: true,
+  conversationList: [] as Array<ImConversation | undefined>,
+  /** Unread messages over all chats (the 消息 tab badge). */
+  unReadMessageCount: 0,
+  /** Shown in place of the composer while input is locked. */
+  disableInputTips: '',
+  isDisableInput: false,
+  /** The user is on the server's white list: tagged numbers and remarks show unmasked. */
+  isWhite: false,
+  /** The open chat: the peer's user id or the group id; kept after the chat screen closed. */
+  dialogueId: '',
+  /** "c2c" or "group". */
+  dialogueType: '',
+  /** A chat screen is open. */
+  dialogueOpen: false,
+  /** The open group has a notice the user has not dismissed. */
+  showGroupNotice: false,
+  isMultiSelect: false,
+  /** The message list shows the newest message. */
+  isAtBottom: true,
+  /** Messages that arrived while the list was scrolled away. */
+  newMessageCount: 0,
+  selectMessageList: [] as ImMessage[],
+  /** The pending quote {data, show, showName, msgId, type, time, seq}. */
+  citeMessage: {} as Record<string, any>,
+  /** Recent forward targets, newest first, at most 10. */
+  recentChatList: [] as Record<string, any>[],
+  /** Messages of the open chat, newest first. */
+  chatList: [] as ImMessage[],
+  /** Read counts of group messages, one entry per message. */
+  chatReceiptList: [] as ReceiptEntry[],
+  /** The open group's info map, or the peer's friend-info map. */
+  dialogueDetail: {} as ImMap,
+  dialogueName: '',
+  dialogueAvatar: '',
+  /** Push title of the messages the user sends in the open chat. */
+  pushShowName: '',
+  /** The open group's member count as text. */
+  memberCount: '',
+  /** Members of the open group may start one-to-one chats with each other. */
+  canPrivateChat: true,
+  /** Names are shown above the bubbles of the open group. */
+  isShowName: true,
+  /** The user owns / administers the open group. */
+  isOwner: false,
+  isAdmin: false,
+  /** The application server's detail of the open chat. */
+  dialogueDetailServer: {} as Record<string, any>,
+  /** Members whose `roleType` is above 19. */
+  teacherMemberList: [] as MemberRecord[],
+  /** Members whose `roleType` is 1 to 19. */
+  parentMemberList: [] as MemberRecord[],
+  /** Members whose `roleType` is 0 or less. */
+  otherMemberList: [] as MemberRecord[],
+  adminMemberList: [] as MemberRecord[],
+  muteMemberList: [] as MemberRecord[],
+  dialogueMemberList: [] as MemberRecord[],
+  /** Pinned messages of the open group. */
+  groupTopMessageList: [] as ImMessage[],
+  chatBackground: '',
+  chatBackgroundOld: '',
+  /** The voice message being played. */
+  playVoiceId: null as number | string | null,
+  /** Group join requests by group id. */
+  groupApplicationList: {} as Record<string, Record<string, any>[]>,
+  /** Unhandled join requests per group id. */
+  groupApplicationNum: {} as Record<string, number>,
+  groupApplicationTotal: 0,
+  /** Friend info of the profile being viewed. */
+  bookInfo: {} as ImMap,
+  bookInfoError: '',
+  /** The viewed user, or the peer of the open one-to-one chat, is a friend both ways. */
+  isFriend: false,
+  bookInfoServer: {} as Record<string, any>,
+  myGroupList: [] as Record<string, any>[],
+  /** Contact tags. */
+  tagList: [] as Record<string, any>[],
+  tagInfo: {} as Record<string, any>,
+  blackIdList: [] as string[],
+  blackList: [] as Record<string, any>[],
+  /** Tool templates by kind: "notice", "daka" (clock-in), "tianbiao" (form). */
+  templateData: { notice: [] } as Record<string, any[]>,
+}));
+
+type ChatUserFields = ReturnType<typeof chatUser.fresh>;
+
+// the per-user fields are declared once, in `chatUser`
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface ChatData extends ChatUserFields {}
+
 /**
  * The chat store: the open chat (id, type, header, messages newest first, quote, selection,
  * receipts, pins, members and roles, background, voice), the app-wide chat settings and the
  * lists of the message and contact tabs.
  */
-export class ChatData {
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ChatData implements UserScoped {
+  static readonly user = chatUser;
+  /** Fields that belong to the installation or the process, not to the signed-in user. */
+  static readonly deviceFields = ['isBackground', 'imConnected', 'showDebug', 'startTime', 'cachePath', 'downloadPath', 'sensitiveWordList', 'systemChatBackground', 'voicePlayer'] as const;
+
   /** The app is not in the foreground; no automatic read receipts then. */
   isBackground = false;
   /** The IM connection is up. */
   imConnected = true;
   /** Debug text on image bubbles. */
   showDebug = false;
-  /** The user's text scale for the whole app (0.8, 1.0, 1.1 or 1.3), stored under "fontSize". */
-  fontScale = 1;
   /** When this process started (epoch ms), written once by the application root. */
   startTime = 0;
   /** The download directory followed by "/". Not reactive. */
@@ -63,103 +166,15 @@ export class ChatData {
   downloadPath = '';
   /** The server's sensitive words. Not reactive. */
   sensitiveWordList: string[] = [];
-  /** Friend records. */
-  bookList: Record<string, any>[] = [];
-  /** Pending friend requests (counts on the 通讯录 badge). */
-  unReadFriendApplication = 0;
-  /** The conversation list has not been loaded yet. */
-  conversationLoading = true;
-  conversationList: Array<ImConversation | undefined> = [];
-  /** Unread messages over all chats (the 消息 tab badge). */
-  unReadMessageCount = 0;
-  /** Shown in place of the composer while input is locked. */
-  disableInputTips = '';
-  isDisableInput = false;
-  /** The user is on the server's white list: tagged numbers and remarks show unmasked. */
-  isWhite = false;
-  /** The open chat: the peer's user id or the group id; kept after the chat screen closed. */
-  dialogueId = '';
-  /** "c2c" or "group". */
-  dialogueType = '';
-  /** A chat screen is open. */
-  dialogueOpen = false;
-  /** The open group has a notice the user has not dismissed. */
-  showGroupNotice = false;
-  isMultiSelect = false;
-  /** The message list shows the newest message. */
-  isAtBottom = true;
-  /** Messages that arrived while the list was scrolled away. */
-  newMessageCount = 0;
-  selectMessageList: ImMessage[] = [];
-  /** The pending quote {data, show, showName, msgId, type, time, seq}. */
-  citeMessage: Record<string, any> = {};
-  /** Recent forward targets, newest first, at most 10. */
-  recentChatList: Record<string, any>[] = [];
-  /** Messages of the open chat, newest first. */
-  chatList: ImMessage[] = [];
-  /** Read counts of group messages, one entry per message. */
-  chatReceiptList: ReceiptEntry[] = [];
-  /** The open group's info map, or the peer's friend-info map. */
-  dialogueDetail: ImMap = {};
-  dialogueName = '';
-  dialogueAvatar = '';
-  /** Push title of the messages the user sends in the open chat. */
-  pushShowName = '';
-  /** The open group's member count as text. */
-  memberCount = '';
-  /** Members of the open group may start one-to-one chats with each other. */
-  canPrivateChat = true;
-  /** Names are shown above the bubbles of the open group. */
-  isShowName = true;
-  /** The user owns / administers the open group. */
-  isOwner = false;
-  isAdmin = false;
-  /** The application server's detail of the open chat. */
-  dialogueDetailServer: Record<string, any> = {};
-  /** Members whose `roleType` is above 19. */
-  teacherMemberList: MemberRecord[] = [];
-  /** Members whose `roleType` is 1 to 19. */
-  parentMemberList: MemberRecord[] = [];
-  /** Members whose `roleType` is 0 or less. */
-  otherMemberList: MemberRecord[] = [];
-  adminMemberList: MemberRecord[] = [];
-  muteMemberList: MemberRecord[] = [];
-  dialogueMemberList: MemberRecord[] = [];
-  /** Pinned messages of the open group. */
-  groupTopMessageList: ImMessage[] = [];
   /** Chat backgrounds offered by the server. */
   systemChatBackground: any[] = [];
-  chatBackground = '';
-  chatBackgroundOld = '';
-  /** The voice message being played. */
-  playVoiceId: number | string | null = null;
   voicePlayer: AudioPlayer = SoundUtil.newPlayer();
-  /** Group join requests by group id. */
-  groupApplicationList: Record<string, Record<string, any>[]> = {};
-  /** Unhandled join requests per group id. */
-  groupApplicationNum: Record<string, number> = {};
-  groupApplicationTotal = 0;
-  /** Friend info of the profile being viewed. */
-  bookInfo: ImMap = {};
-  bookInfoError = '';
-  /** The viewed user, or the peer of the open one-to-one chat, is a friend both ways. */
-  isFriend = false;
-  bookInfoServer: Record<string, any> = {};
-  myGroupList: Record<string, any>[] = [];
-  /** Contact tags. */
-  tagList: Record<string, any>[] = [];
-  tagInfo: Record<string, any> = {};
-  blackIdList: string[] = [];
-  blackList: Record<string, any>[] = [];
-  /** Tool templates by kind: "notice", "daka" (clock-in), "tianbiao" (form). */
-  templateData: Record<string, any[]> = { notice: [] };
-
   constructor() {
+    chatUser.reset(this);
     makeObservable(this, {
       isBackground: observable,
       imConnected: observable,
       showDebug: observable,
-      fontScale: observable,
       bookList: observable.ref,
       unReadFriendApplication: observable,
       conversationLoading: observable,
@@ -223,7 +238,7 @@ export class ChatData {
       setChatBackground: action,
       toBeforeClean: action,
       stopVoice: action,
-      clearUserState: action,
+      resetUser: action,
     });
   }
 
@@ -231,8 +246,13 @@ export class ChatData {
     return Stores.has(LoginData) ? Stores.find(LoginData) : undefined;
   }
 
+  /** The user's text scale for the whole app (0.8, 1.0, 1.1 or 1.3), stored under "fontSize"; the sizes read it from `ScreenSize`. */
+  get fontScale(): number {
+    return ScreenSize.fontScale;
+  }
+
   setFontScale(scale: number) {
-    this.fontScale = scale;
+    ScreenSize.setFontScale(scale);
   }
 
   // ---------------------------------------------------------------- start-up
@@ -252,7 +272,7 @@ export class ChatData {
 
   async getFontSize(): Promise<void> {
     const stored = await Util.getCache(ChatKeys.fontSize, 'double');
-    if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0) runInAction(() => (this.fontScale = stored));
+    if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0) this.setFontScale(stored);
   }
 
   /** Asks the server whether the user is white-listed; a failed reply keeps the flag. */
@@ -353,7 +373,7 @@ export class ChatData {
       runInAction(() => {
         this.isFriend = map.relation === 3;
         this.dialogueDetail = friend;
-        this.dialogueName = String(ChatUtil.initShowName(friend.friendRemark, profile.nickName) ?? '');
+        this.dialogueName = String(initShowName(friend.friendRemark, profile.nickName) ?? '');
         this.dialogueAvatar = String(profile.faceUrl ?? '');
         this.memberCount = '';
         this.showGroupNotice = false;
@@ -388,7 +408,8 @@ export class ChatData {
   async setDialogueMemberList(id: string, type: string, onErr?: () => void): Promise<void> {
     if (id !== this.dialogueId || type !== 'group') return;
     const members = await ImGroup.getAllGroupMembers(id, { onErr });
-    const records = ChatUtil.initV2TimGroupMemberFullInfo(members);
+    const options = Stores.has(OptionData) ? Stores.find(OptionData) : undefined;
+    const records = memberRecords(members, { friends: this.bookList, parentRoleMap: options?.parentRoleMap, subjectMap: options?.subjectMap });
     const parents: MemberRecord[] = [];
     const teachers: MemberRecord[] = [];
     const others: MemberRecord[] = [];
@@ -469,62 +490,12 @@ export class ChatData {
    * Forgets everything of the signed-out user's IM side, and the stored conversation and
    * forward-target lists, so the next user on this phone never sees them.
    */
-  clearUserState(): Promise<void> {
-    this.stopVoice();
-    Object.assign(this, {
-      bookList: [],
-      unReadFriendApplication: 0,
-      conversationLoading: true,
-      conversationList: [],
-      unReadMessageCount: 0,
-      disableInputTips: '',
-      isDisableInput: false,
-      isWhite: false,
-      dialogueId: '',
-      dialogueType: '',
-      dialogueOpen: false,
-      showGroupNotice: false,
-      isMultiSelect: false,
-      isAtBottom: true,
-      newMessageCount: 0,
-      selectMessageList: [],
-      citeMessage: {},
-      recentChatList: [],
-      chatList: [],
-      chatReceiptList: [],
-      dialogueDetail: {},
-      dialogueName: '',
-      dialogueAvatar: '',
-      pushShowName: '',
-      memberCount: '',
-      canPrivateChat: true,
-      isShowName: true,
-      isOwner: false,
-      isAdmin: false,
-      dialogueDetailServer: {},
-      teacherMemberList: [],
-      parentMemberList: [],
-      otherMemberList: [],
-      adminMemberList: [],
-      muteMemberList: [],
-      dialogueMemberList: [],
-      groupTopMessageList: [],
-      chatBackground: '',
-      chatBackgroundOld: '',
-      groupApplicationList: {},
-      groupApplicationNum: {},
-      groupApplicationTotal: 0,
-      bookInfo: {},
-      bookInfoError: '',
-      isFriend: false,
-      bookInfoServer: {},
-      myGroupList: [],
-      tagList: [],
-      tagInfo: {},
-      blackIdList: [],
-      blackList: [],
-      templateData: { notice: [] },
-    });
+  resetUser(): Promise<void> {
+    this.voicePlayer.stop();
+    chatUser.reset(this);
     return Promise.all([Util.clearCache(ChatKeys.conversationList), Util.clearCache(ChatKeys.recentChatList)]).then(() => undefined);
   }
 }
+
+// a changed group switch shows once the open group's server detail is loaded again
+storeLinks.reloadGroupServerDetail = (timGroupId) => (Stores.has(ChatData) ? Stores.find(ChatData).setDialogueDetailServer(timGroupId, 'group') : Promise.resolve());

@@ -2,11 +2,13 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { ChatApi } from '@/controller/api/ChatApi';
 import { JumpApi } from '@/controller/api/JumpApi';
 import { OtherApi } from '@/controller/api/OtherApi';
+import { storeLinks } from '@/controller/api/storeLinks';
 import { SysNoticeApi } from '@/controller/api/SysNoticeApi';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap } from '@/controller/util/value';
 import { LoginData } from './LoginData';
 import { Stores } from './Stores';
+import { userFields, type UserScoped } from './userFields';
 
 /** Preference keys of the server chat configuration (the cache adds its prefix). */
 export const ServerChatKeys = {
@@ -28,27 +30,40 @@ function isDefaultTool(tool: unknown): boolean {
 
 const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && String(a) === String(b);
 
+const serverUser = userFields(() => ({
+  conversationUrl: [] as any[],
+  /** Every home tool the server offers; stored under "allTool". */
+  allTool: [] as Record<string, any>[],
+  /** The tools the user shows in the message tab's header; stored per user. */
+  homeShowTool: [] as Record<string, any>[],
+  /** Unread system notices (counts on the 通讯录 badge). */
+  noticeUnreadCount: 0,
+  /** The user's stickers; each has at least `url` and `id`. */
+  customFace: [] as Record<string, any>[],
+  officialEmoji: [] as any[],
+  /** Live courses by group id. */
+  groupLive: {} as Record<string, any>,
+  /** Live banner of the open group {isLive, liveTitle, liveData}. */
+  liveIcon: {} as Record<string, any>,
+}));
+
+type ServerUserFields = ReturnType<typeof serverUser.fresh>;
+
+// the per-user fields are declared once, in `serverUser`
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface ChatServerData extends ServerUserFields {}
+
 /**
  * Chat configuration from the application server: conversation links, home tools, the unread
  * system-notice count, stickers and the groups' live courses.
  */
-export class ChatServerData {
-  conversationUrl: any[] = [];
-  /** Every home tool the server offers; stored under "allTool". */
-  allTool: Record<string, any>[] = [];
-  /** The tools the user shows in the message tab's header; stored per user. */
-  homeShowTool: Record<string, any>[] = [];
-  /** Unread system notices (counts on the 通讯录 badge). */
-  noticeUnreadCount = 0;
-  /** The user's stickers; each has at least `url` and `id`. */
-  customFace: Record<string, any>[] = [];
-  officialEmoji: any[] = [];
-  /** Live courses by group id. */
-  groupLive: Record<string, any> = {};
-  /** Live banner of the open group {isLive, liveTitle, liveData}. */
-  liveIcon: Record<string, any> = {};
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class ChatServerData implements UserScoped {
+  static readonly user = serverUser;
+  static readonly deviceFields = [] as const;
 
   constructor() {
+    serverUser.reset(this);
     makeObservable(this, {
       conversationUrl: observable.ref,
       allTool: observable.ref,
@@ -59,7 +74,12 @@ export class ChatServerData {
       groupLive: observable.ref,
       liveIcon: observable.ref,
       setHomeShowTool: action,
+      resetUser: action,
     });
+  }
+
+  resetUser(): void {
+    serverUser.reset(this);
   }
 
   /** The signed-in user, for the per-user key of the home tools. */
@@ -143,3 +163,6 @@ export class ChatServerData {
     });
   }
 }
+
+// the sticker wrappers keep this store's list
+storeLinks.stickers = () => (Stores.has(ChatServerData) ? Stores.find(ChatServerData).customFace : undefined);

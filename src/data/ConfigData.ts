@@ -3,6 +3,7 @@ import { Util } from '@/controller/util/Util';
 import { isPlainMap } from '@/controller/util/value';
 import { OtherApi } from '@/controller/api/OtherApi';
 import { OptionApi } from '@/controller/api/OptionApi';
+import { userFields, type UserScoped } from './userFields';
 
 export interface DeviceInfo {
   model: string;
@@ -46,7 +47,11 @@ const set = action(<K extends keyof typeof state>(key: K, value: (typeof state)[
 });
 
 /** What the server and the device say about this installation. All state is static; the registered instance carries none. */
-export class ConfigData {
+export class ConfigData implements UserScoped {
+  /** The only per-user field (static, like the rest): the selected tab starts at 消息 for the next user. */
+  static readonly user = userFields(() => ({ currentIndex: 0 }));
+  static readonly deviceFields = [] as const;
+
   /** {model, brand, ssid}; every request carries it. Not reactive. */
   static deviceInfo: DeviceInfo | Record<string, never> = {};
   static deviceReader: DeviceInfoReader = browserDeviceInfo;
@@ -134,6 +139,10 @@ export class ConfigData {
   static async setDarkTheme(dark: boolean): Promise<void> {
     ConfigData.isDarkTheme = dark;
     await Util.setCache(THEME_KEY, dark ? 'dark' : 'light');
+  }
+
+  resetUser(): void {
+    Object.assign(ConfigData, ConfigData.user.fresh());
   }
 
   /** Tests start from the state at creation. */

@@ -5,6 +5,9 @@ import { Nav } from '@/controller/util/Nav';
 import { notEmpty, isPlainMap } from '@/controller/util/value';
 import { UserApi } from '@/controller/api/UserApi';
 import { secureStore } from '@/platform/securestore';
+import { SessionGeneration } from '@/controller/util/SessionGeneration';
+import { Stores } from './Stores';
+import { userFields, type UserScoped } from './userFields';
 
 /** Preference key of the stored user map (the cache adds its prefix). */
 export const USER_INFO_KEY = 'UserInfo';
@@ -47,7 +50,7 @@ function toText(value: unknown): string {
   return value === null || value === undefined ? '' : textForm(value);
 }
 
-const DEFAULTS = {
+const loginUser = userFields(() => ({
   token: '',
   uid: '',
   userId: '',
@@ -69,9 +72,10 @@ const DEFAULTS = {
   vInfo: {} as Record<string, any>,
   ipProvince: '',
   spreadCode: '',
-};
+}));
 
-type Fields = typeof DEFAULTS;
+type Fields = ReturnType<typeof loginUser.fresh>;
+const DEFAULTS: Readonly<Fields> = loginUser.fresh();
 
 /**
  * Each server key: the field update, and what the stored map keeps ('raw' = the value as received,
@@ -157,34 +161,20 @@ async function removeStoredUser(): Promise<void> {
   }
 }
 
-/** The signed-in user: session token, IM identity, profile fields and the teenage-mode PIN. */
-export class LoginData implements Fields {
-  token = DEFAULTS.token;
-  uid = DEFAULTS.uid;
-  /** The IM user id; always the same text as `uid`. */
-  userId = DEFAULTS.userId;
-  avatar = DEFAULTS.avatar;
-  avatarBytes = DEFAULTS.avatarBytes;
-  nickName = DEFAULTS.nickName;
-  phone = DEFAULTS.phone;
-  userSig = DEFAULTS.userSig;
-  /** Teenage-mode PIN; non-empty means the mode is on. */
-  yModel = DEFAULTS.yModel;
-  /** The user's 澜昕号. */
-  uuid = DEFAULTS.uuid;
-  sex = DEFAULTS.sex;
-  isBindWechat = DEFAULTS.isBindWechat;
-  isSetPwd = DEFAULTS.isSetPwd;
-  birthday = DEFAULTS.birthday;
-  age = DEFAULTS.age;
-  brief = DEFAULTS.brief;
-  centerBg = DEFAULTS.centerBg;
-  careerId = DEFAULTS.careerId;
-  vInfo = DEFAULTS.vInfo;
-  ipProvince = DEFAULTS.ipProvince;
-  spreadCode = DEFAULTS.spreadCode;
+// the per-user fields are declared once, in `loginUser`
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface LoginData extends Fields {}
 
-  /** Signs out of the IM service; set by the IM layer once it exists. */
+/**
+ * The signed-in user: session token, IM identity (`userId`, always the same text as `uid`),
+ * profile fields (`uuid` is the 澜昕号) and the teenage-mode PIN `yModel` (non-empty: the mode is on).
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class LoginData implements UserScoped {
+  static readonly user = loginUser;
+  static readonly deviceFields = [] as const;
+
+  /** Ends the IM session (IM, call kit, push); set by the IM layer, which ranks above the stores. */
   static imSignOut: () => void = () => undefined;
   /** The sign-in screen every open screen gives way to on sign-out. */
   static signInPage: (() => ReactElement) | null = null;
@@ -193,6 +183,7 @@ export class LoginData implements Fields {
   private merging: Promise<void> = Promise.resolve();
 
   constructor() {
+    loginUser.reset(this);
     makeObservable(this, {
       token: observable,
       uid: observable,
@@ -217,6 +208,7 @@ export class LoginData implements Fields {
       spreadCode: observable,
       loginOut: action,
       resetSession: action,
+      resetUser: action,
     });
   }
 
@@ -240,6 +232,7 @@ export class LoginData implements Fields {
       return;
     }
     const merged = { ...stored };
+    const token = this.token;
     runInAction(() => {
       for (const [key, value] of Object.entries(map)) {
         const rule = RULES[key];
@@ -248,6 +241,8 @@ export class LoginData implements Fields {
         merged[key] = rule.store === 'text' ? textForm(value) : value;
       }
     });
+    // a new session: answers to the previous one's requests are dropped
+    if (this.token !== token) SessionGeneration.next();
     await writeStoredUser(merged);
   }
 
@@ -268,7 +263,9 @@ export class LoginData implements Fields {
     } catch {
       // the IM service may already be gone; the local sign-out still happens
     }
-    this.resetSession();
+    // every store forgets this user, this one included
+    if (Stores.has(LoginData) && Stores.find(LoginData) === this) Stores.resetUser();
+    else this.resetSession();
     const removal = removeStoredUser().catch(() => undefined);
     this.merging = this.merging.then(() => removal);
     const toSignIn = () => {
@@ -283,9 +280,14 @@ export class LoginData implements Fields {
     }
   }
 
-  /** Every field back to its value at creation. */
+  /** Every field back to its value at creation; answers to the old session's requests are dropped from now on. */
   resetSession(): void {
-    Object.assign(this, { ...DEFAULTS, avatarBytes: new Uint8Array(0), vInfo: {} });
+    SessionGeneration.next();
+    loginUser.reset(this);
+  }
+
+  resetUser(): void {
+    this.resetSession();
   }
 
   /** Downloads the avatar; only a 200 answer replaces the kept bytes. */

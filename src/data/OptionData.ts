@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { isPlainMap } from '@/controller/util/value';
 import { OptionApi } from '@/controller/api/OptionApi';
+import { userFields, type UserScoped } from './userFields';
 
 function addById(target: Map<number, any>, list: unknown, field: string): void {
   if (!Array.isArray(list)) return;
@@ -11,17 +12,34 @@ function addById(target: Map<number, any>, list: unknown, field: string): void {
   }
 }
 
-/** Id-to-name tables (subjects, parent roles) and the user tag cards. */
-export class OptionData {
+const optionUser = userFields(() => ({
   /** Subject id → `subject_name`. */
-  subjectMap = new Map<number, any>();
+  subjectMap: new Map<number, any>(),
   /** Parent-role id → `name`. */
-  parentRoleMap = new Map<number, any>();
+  parentRoleMap: new Map<number, any>(),
   /** The user tag cards, as "CvConfig_getIconList" sends them. */
-  userTagMap: Record<string, any> = {};
+  userTagMap: {} as Record<string, any>,
+}));
+
+type OptionUserFields = ReturnType<typeof optionUser.fresh>;
+
+// the per-user fields are declared once, in `optionUser`
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export interface OptionData extends OptionUserFields {}
+
+/** Id-to-name tables (subjects, parent roles) and the user tag cards. */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
+export class OptionData implements UserScoped {
+  static readonly user = optionUser;
+  static readonly deviceFields = [] as const;
 
   constructor() {
-    makeObservable(this, { userTagMap: observable.ref, setUserTagMap: action });
+    optionUser.reset(this);
+    makeObservable(this, { userTagMap: observable.ref, setUserTagMap: action, resetUser: action });
+  }
+
+  resetUser(): void {
+    optionUser.reset(this);
   }
 
   initData(): void {

@@ -1,13 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { DiagnosisStore } from './DiagnosisStore';
 
 /** The running stock diagnosis. */
-export class StockData {
-  /** False while a diagnosis streams its answer. */
-  isResultReady = true;
-  /** True while the diagnosis result page is open. */
-  isPageVisible = false;
-
-  constructor() {
-    makeObservable(this, { isResultReady: observable, isPageVisible: observable });
-  }
-}
+export class StockData extends DiagnosisStore {}

@@ -1,3 +1,5 @@
+import type { UserScoped } from './userFields';
+
 type Ctor<T> = abstract new (...args: any[]) => T;
 
 const registry = new Map<Ctor<unknown>, unknown>();
@@ -15,6 +17,10 @@ export const Stores = {
   },
   has(type: Ctor<unknown>): boolean {
     return registry.has(type);
+  },
+  /** Sign-out: every registered store forgets the signed-out user's fields. */
+  resetUser(): void {
+    for (const store of registry.values()) (store as Partial<UserScoped>).resetUser?.();
   },
   /** Tests start from an empty registry. */
   reset(): void {

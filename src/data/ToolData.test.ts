@@ -1,12 +1,16 @@
 import { ToolData } from './ToolData';
+import { Stores } from './Stores';
 import { Overlays } from '@/model/system/Overlays';
+import { Fun } from '@/controller/util/Fun';
 
 describe('setSelectMember', () => {
   let tool: ToolData;
   beforeEach(() => {
-    tool = new ToolData();
+    Stores.reset();
+    tool = Stores.put(new ToolData());
     Overlays.dialogs.forEach((d) => Overlays.closeDialog(d.id));
   });
+  afterEach(() => Stores.reset());
 
   it('toggling the same member twice leaves the selection as it was', () => {
     tool.setSelectMember({ userId: 'a' });
@@ -17,9 +21,11 @@ describe('setSelectMember', () => {
   });
 
   it('at the limit shows the dialog with the number and adds nothing; un-picking still works', () => {
-    for (const id of ['a', 'b', 'c']) tool.setSelectMember({ userId: id }, { maxNum: 3 });
+    for (const id of ['a', 'b', 'c']) Fun.selectMember({ userId: id }, { maxNum: 3 });
     const open = vi.spyOn(Overlays, 'openDialog');
-    tool.setSelectMember({ userId: 'd' }, { maxNum: 3 });
+    expect(tool.setSelectMember({ userId: 'd' }, { maxNum: 3 })).toBe(false);
+    expect(open).not.toHaveBeenCalled();
+    Fun.selectMember({ userId: 'd' }, { maxNum: 3 });
     expect(tool.selectMemberIds).toEqual(['a', 'b', 'c']);
     expect(open).toHaveBeenCalledTimes(1);
     expect((open.mock.calls[0][1] as any).props.content).toBe('最多只能选择3个联系人');

@@ -1,8 +1,7 @@
 import { runInAction } from 'mobx';
 import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
-import { Stores } from '@/data/Stores';
-import { ChatServerData } from '@/data/ChatServerData';
+import { storeLinks } from './storeLinks';
 import { intParam } from './intParam';
 import { callApi, pageParam, postAndForget } from './ApiFamily';
 
@@ -124,11 +123,6 @@ const int = intParam;
 
 /** Group tools, stickers, sensitive words, group creation and friend-request refusal. */
 export class ChatApi {
-  /** The app-wide store of the user's stickers, looked up when used (the stores are made once at start). */
-  static get chatServerData(): ChatServerData {
-    return Stores.find(ChatServerData);
-  }
-
   // ---- group tools
 
   static getNoticeTemplate(onOk: OnData): Promise<Reply> {
@@ -197,8 +191,8 @@ export class ChatApi {
    * nothing is sent; an accepted one goes to the head of the list before `onTap` runs.
    */
   static async addUserEmoji(url: string, opts: { onTap?: OnData } = {}): Promise<Reply> {
-    const store = ChatApi.chatServerData;
-    if (store.customFace.some((face) => face?.url === url)) {
+    const faces = storeLinks.stickers() ?? [];
+    if (faces.some((face) => face?.url === url)) {
       const msg = '该表情已经存在';
       Util.Tips(msg);
       return { code: 400, msg, data: null, extra: null };
@@ -208,7 +202,7 @@ export class ChatApi {
       param: { cover_pic: url },
       load: true,
       onOk: (data) => {
-        runInAction(() => store.customFace.unshift(data));
+        runInAction(() => faces.unshift(data));
         opts.onTap?.(data);
       },
       policy: 'bottom',

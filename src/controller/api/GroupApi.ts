@@ -1,8 +1,7 @@
 import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap } from '@/controller/util/value';
-import { Stores } from '@/data/Stores';
-import { ChatData } from '@/data/ChatData';
+import { storeLinks } from './storeLinks';
 import { callApi, onOff } from './ApiFamily';
 
 type Done = () => void;
@@ -72,12 +71,11 @@ export class GroupApi {
    * the open group's server detail is loaded again.
    */
   static async setGroupAttr(groupId: Id, attr: GroupAttr, timGroupId: string, value: unknown): Promise<Reply> {
-    const chat = Stores.find(ChatData);
     const target = GROUP_ATTRS[attr];
     if (!target) return refused('参数错误', Util.Tips);
     const reply = await callApi({ op: target.op, param: { group_id: groupId, [attr]: onOff(value) }, load: target.load, policy: 'centre' });
     // completes once the open group's detail shows the change
-    if (reply.code === 200) await chat.setDialogueDetailServer(timGroupId, 'group');
+    if (reply.code === 200) await storeLinks.reloadGroupServerDetail(timGroupId);
     return reply;
   }
 

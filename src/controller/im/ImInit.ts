@@ -7,7 +7,7 @@ import { isPlainMap } from '@/controller/util/value';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
-import { FriendNewPage } from '@/pages/book/FriendNewPage';
+import { FriendNewPage } from '@/pages/areas';
 import { callKit, imClient, pushPlugin, type ImConnectionListener } from '@/platform/im';
 import { ImListen } from './ImListen';
 import { ImMsg } from './ImMsg';
@@ -108,8 +108,8 @@ export class ImInit {
    * that logout succeeded the call kit and the push registration, in this order.
    */
   static async imSignOut(): Promise<void> {
+    // the stores forget the user themselves (`Stores.resetUser`)
     ImListen.removeListener();
-    if (Stores.has(ChatData)) await ImInit.chatData.clearUserState();
     const r = await imClient().logout();
     if (r.code !== 0) return;
     await callKit().logout();
@@ -133,7 +133,7 @@ export class ImInit {
     if (jumpType === '3') {
       if (tag === '50') ImInit.openChat(linkId, 'c2c');
       else if (tag === '51' || tag === '59') ImInit.openChat(linkId, 'group');
-      else if (tag === '58') Util.toUrl(createElement(FriendNewPage));
+      else if (tag === '58') Util.toUrl(createElement(FriendNewPage), { evenIfOpen: true });
       return;
     }
     if (jumpType === '1') {

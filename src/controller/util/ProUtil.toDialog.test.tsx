@@ -82,7 +82,7 @@ describe('opening a chat', () => {
   ])('the chat screen going away: $name', async ({ next, open }) => {
     await ProUtil.toDialog('10002');
     const view = render(top().element);
-    expect(view.getByTestId('chat-page')).toHaveTextContent('20 条消息');
+    expect(await view.findByTestId('chat-page')).toHaveTextContent('20 条消息');
     const stop = vi.spyOn(chat.voicePlayer, 'stop');
     if (next) await ProUtil.toDialog(next);
     view.unmount();

@@ -6,7 +6,7 @@ import { ChatData } from '@/data/ChatData';
 import type { ImMessage } from '@/platform/im';
 import { CLEAN_NOTIFICATION, methodChannel, NOTIFICATION_CHANNEL } from '@/platform/push';
 import { appLifecycle } from '@/platform/app/lifecycle';
-import { ChatPage } from '@/pages/chat/ChatPage';
+import { ChatPage } from '@/pages/areas';
 import { ChatUtil } from './ChatUtil';
 import { Nav } from './Nav';
 import { ScreenSize } from './ScreenSize';

@@ -7,9 +7,24 @@ export const DESIGN_HEIGHT = 740;
 class ScreenSizeStore {
   width = typeof window !== 'undefined' ? window.innerWidth : DESIGN_WIDTH;
   height = typeof window !== 'undefined' ? window.innerHeight : DESIGN_HEIGHT;
+  /** The user's own text scale (the font-size setting); 1 is the standard size. */
+  fontScale = 1;
 
   constructor() {
-    makeObservable(this, { width: observable, height: observable, set: action, isLarge: computed, widthFactor: computed, heightFactor: computed });
+    makeObservable(this, {
+      width: observable,
+      height: observable,
+      fontScale: observable,
+      set: action,
+      setFontScale: action,
+      isLarge: computed,
+      widthFactor: computed,
+      heightFactor: computed,
+    });
+  }
+
+  setFontScale(scale: number) {
+    this.fontScale = scale;
   }
 
   set(width: number, height: number) {
@@ -24,8 +39,9 @@ class ScreenSizeStore {
   get widthFactor() {
     return this.isLarge ? 1 : this.width / DESIGN_WIDTH;
   }
+  /** Short screens are measured as 700 high, so nothing shrinks below that. */
   get heightFactor() {
-    return this.isLarge ? 1 : this.height / DESIGN_HEIGHT;
+    return this.isLarge ? 1 : Math.max(this.height, 700) / DESIGN_HEIGHT;
   }
   /** Text follows the width, as the phone's adapter does; the system text scale is ignored. */
   get textFactor() {

@@ -5,13 +5,7 @@ import { setCache, getCache, clearCache } from './cache';
 import { Nav, screenNameOf } from './Nav';
 import { ScreenSize } from './ScreenSize';
 import { Overlays, type ToastPosition } from '@/model/system/Overlays';
-import { Stores } from '@/data/Stores';
-import { ChatData } from '@/data/ChatData';
 import { deviceServices } from '@/platform/device';
-
-function fontScale(): number {
-  return Stores.has(ChatData) ? Stores.find(ChatData).fontScale : 1;
-}
 
 /** App-wide helpers: values, cache, toasts, navigation and sizes. */
 export class Util {
@@ -124,14 +118,15 @@ export class Util {
 
   // ---- navigation
   /** Pushes a screen, replaces the current one (`close`), or opens it in the right pane on a large screen. */
-  static toUrl(screen: ReactElement, opts: { close?: boolean } = {}): void {
+  static toUrl(screen: ReactElement, opts: { close?: boolean; evenIfOpen?: boolean } = {}): void {
     Util.closeFocus();
     if (ScreenSize.isLarge && Nav.right) {
       Nav.right.push(screen);
       return;
     }
     const nav = Nav.main;
-    if (nav.top?.name === screenNameOf(screen)) return;
+    // `evenIfOpen`: the screen opens again over its own open copy
+    if (!opts.evenIfOpen && nav.top?.name === screenNameOf(screen)) return;
     if (opts.close) nav.replace(screen);
     else nav.push(screen);
   }
@@ -158,7 +153,7 @@ export class Util {
   }
 
   static sps(size: number): number {
-    return (size + 0.7) * fontScale() * ScreenSize.textFactor;
+    return (size + 0.7) * ScreenSize.fontScale * ScreenSize.textFactor;
   }
 
   // ---- keyboard, clipboard, dialer, version

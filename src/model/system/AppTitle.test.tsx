@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { Fun } from '@/controller/util/Fun';
-import { ConfigData } from '@/data/ConfigData';
 import { ScreenStack } from '@/pages/app/ScreenStack';
 import { currentSystemBars } from '@/platform/app/systemBars';
 import { ThemeProvider } from '@/themes/ThemeProvider';
@@ -15,7 +14,6 @@ const back = () => screen.queryByTestId('app-title-back');
 afterEach(() => {
   act(() => {
     ThemeProvider.toggleTheme(false);
-    ConfigData.isDarkTheme = false;
   });
 });
 
@@ -66,7 +64,7 @@ describe('AppTitle bar', () => {
     ['given style', 'light', false, 'light'],
   ])('status-bar content with %s', (_name, system, dark, content) => {
     act(() => {
-      ConfigData.isDarkTheme = dark;
+      ThemeProvider.toggleTheme(dark);
     });
     render(<AppTitle title="设置" system={system} />);
     expect(bar()).toHaveAttribute('data-system', content);

@@ -2,10 +2,9 @@ import { forwardRef, useEffect, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Nav } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
-import { useScreenEntry } from '@/pages/app/ScreenStack';
+import { useScreenEntry } from '@/controller/util/ScreenEntry';
 import { systemBars } from '@/platform/app/systemBars';
 import { AppTheme, cssColor } from '@/themes/AppTheme';
-import { ConfigData } from '@/data/ConfigData';
 import { MyText } from './MyText';
 import { OnClick } from './OnClick';
 import { useDialog } from './OverlayHost';
@@ -50,7 +49,7 @@ export const AppTitle = observer(
     const entry = useScreenEntry();
     const dialog = useDialog();
     const colour = Util.notEmpty(textColor) ? textColor! : AppTheme.text60Color();
-    const statusContent = system ?? (ConfigData.isDarkTheme ? 'light' : 'dark');
+    const statusContent = system ?? (AppTheme.isDark() ? 'light' : 'dark');
     const onTop = !entry || Nav.topEntry === entry;
 
     useEffect(() => {

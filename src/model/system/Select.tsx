@@ -2,7 +2,7 @@ import { useMemo, useState, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { PickerView } from 'antd-mobile';
 import { Util } from '@/controller/util/Util';
-import { Fun } from '@/controller/util/Fun';
+import { Dialogs } from './Dialogs';
 import { Data } from '@/controller/util/Data';
 import { AppTheme } from '@/themes/AppTheme';
 import { Overlays } from './Overlays';
@@ -195,7 +195,7 @@ export class Select {
 
   /** The bottom action menu; `onTap` gets the chosen item once the sheet has closed. */
   static botMenu<T extends BotMenuItem>(items: T[], onTap: (item: T) => void, opts: { isScreen?: boolean } = {}): void {
-    Fun.popupBot(<BotMenu items={items} onTap={onTap} isScreen={opts.isScreen ?? false} />);
+    Dialogs.popupBot(<BotMenu items={items} onTap={onTap} isScreen={opts.isScreen ?? false} />);
   }
 
   /** The long-press menu beside a row; nothing when the row is not on the page. */
@@ -217,7 +217,7 @@ export class Select {
       close();
       then();
     };
-    const close = Fun.popupBot(
+    const close = Dialogs.popupBot(
       <DateWheel
         parts={parts}
         initial={datePickerStart(initial)}
@@ -239,7 +239,7 @@ export class Select {
         close();
         resolve(result);
       };
-      const close = Fun.popupBot(<SingleWheel items={items} labelName={opts.labelName ?? 'title'} start={pickerStartIndex(items, opts.value)} onDone={finish} />, {
+      const close = Dialogs.popupBot(<SingleWheel items={items} labelName={opts.labelName ?? 'title'} start={pickerStartIndex(items, opts.value)} onDone={finish} />, {
         onClose: () => finish(undefined),
       });
     });

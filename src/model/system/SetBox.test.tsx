@@ -91,7 +91,7 @@ const triggers: Array<[string, () => void]> = [
 describe('SetBox back guard', () => {
   beforeEach(() => {
     native.on = true;
-    uninstall.push(Nav.installHistory(window), installBackButton());
+    uninstall.push(Nav.installHistory(window), installBackButton(() => void Nav.back()));
   });
 
   it.each(triggers)('%s closes loading, permission overlay and menu, then asks the screen', async (_name, trigger) => {
@@ -167,7 +167,7 @@ describe('back key outside the packaged app', () => {
   it('the browser has no back key to listen to', async () => {
     const { App } = await import('@capacitor/app');
     vi.mocked(App.addListener).mockClear();
-    installBackButton()();
+    installBackButton(() => void Nav.back())();
     expect(App.addListener).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Nav } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import { OverlayPermission } from '@/controller/util/permission/OverlayPermission';
-import { useScreenEntry } from '@/pages/app/ScreenStack';
+import { useScreenEntry } from '@/controller/util/ScreenEntry';
 import { systemBars } from '@/platform/app/systemBars';
 import { AppTheme } from '@/themes/AppTheme';
 import { Overlays } from './Overlays';

@@ -14,7 +14,7 @@ import { installBackButton } from '@/platform/app/backButton';
 export const AppRoot = observer(function AppRoot() {
   useEffect(() => ScreenSize.listen(), []);
   useEffect(() => Nav.installHistory(), []);
-  useEffect(() => installBackButton(), []);
+  useEffect(() => installBackButton(() => void Nav.back()), []);
   const dark = AppTheme.isDark();
   useEffect(() => applyThemeVariables(dark), [dark]);
   return (

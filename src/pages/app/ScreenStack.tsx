@@ -1,10 +1,7 @@
-import { createContext, useContext, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import type { ScreenEntry, ScreenNavigator } from '@/controller/util/Nav';
-
-/** The entry a screen was opened as: its navigator, its back guard. */
-export const ScreenContext = createContext<ScreenEntry | null>(null);
-export const useScreenEntry = () => useContext(ScreenContext);
+import type { ScreenNavigator } from '@/controller/util/Nav';
+import { ScreenContext } from '@/controller/util/ScreenEntry';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' };
 

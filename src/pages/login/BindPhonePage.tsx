@@ -10,7 +10,7 @@ import { Btn } from '@/model/system/Btn';
 import { Input } from '@/model/system/Input';
 import { MyText } from '@/model/system/MyText';
 import { SetBox } from '@/model/system/SetBox';
-import { useScreenEntry } from '@/pages/app/ScreenStack';
+import { useScreenEntry } from '@/controller/util/ScreenEntry';
 import { AppTheme } from '@/themes/AppTheme';
 import { BotModel } from './BotModel';
 import { LoginMixin, newLoginForm, type BindPhoneArgs } from './LoginMixin';
@@ -114,7 +114,7 @@ export const BindPhonePage = defineScreen(
           <div style={{ padding: `0 ${Util.w(30)}px`, marginBottom: Util.h(20) }}>
             <PacketModel centred ticked={state.agreed} onToggle={() => state.toggleAgreed()} />
           </div>
-          <BotModel showOther={false} />
+          <BotModel />
         </div>
       </SetBox>
     );

@@ -6,7 +6,6 @@ import { OnClick } from '@/model/system/OnClick';
 import { Select } from '@/model/system/Select';
 import { AppTheme } from '@/themes/AppTheme';
 import { ForgetPage } from './ForgetPage';
-import { LoginOtherPage } from './LoginOtherPage';
 
 /** The menu row that calls the service: the number itself, or a plain label while none is configured. */
 export function servicePhoneRow(): { name: string; phone: string } {
@@ -23,13 +22,13 @@ export function openSignInHelp(): void {
   });
 }
 
-/** The links at the bottom of the sign-in screens. */
-export const BotModel = observer(function BotModel({ showOther }: { showOther: boolean }) {
+/** The links at the bottom of the sign-in screens; `onOther` shows "其他号码登录" and opens the phone sign-in. */
+export const BotModel = observer(function BotModel({ onOther }: { onOther?: () => void }) {
   const colour = AppTheme.text42Color();
   return (
     <div data-testid="bot-model" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', paddingBottom: Util.h(30), flexShrink: 0 }}>
-      {showOther && (
-        <OnClick onTap={() => Util.toUrl(<LoginOtherPage />)}>
+      {onOther && (
+        <OnClick onTap={onOther}>
           <MyText text="其他号码登录 丨 " size={13} weight={400} color={colour} style={{ whiteSpace: 'pre' }} />
         </OnClick>
       )}

@@ -10,7 +10,7 @@ import { Btn } from '@/model/system/Btn';
 import { Input } from '@/model/system/Input';
 import { MyText } from '@/model/system/MyText';
 import { SetBox } from '@/model/system/SetBox';
-import { useScreenEntry } from '@/pages/app/ScreenStack';
+import { useScreenEntry } from '@/controller/util/ScreenEntry';
 import { AppTheme } from '@/themes/AppTheme';
 import { LoginMixin } from './LoginMixin';
 import { SendCodeBox } from './parts';

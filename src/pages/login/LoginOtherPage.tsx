@@ -11,7 +11,7 @@ import { Input } from '@/model/system/Input';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
-import { useScreenEntry } from '@/pages/app/ScreenStack';
+import { useScreenEntry } from '@/controller/util/ScreenEntry';
 import { AppTheme } from '@/themes/AppTheme';
 import { BotModel } from './BotModel';
 import { ForgetPage } from './ForgetPage';
@@ -142,7 +142,7 @@ export const LoginOtherPage = defineScreen(
               <Btn text={reg ? '立即注册' : '立即登录'} textColor="#FFFFFF" size={16} weight={500} width={Util.w(300)} height={Util.h(43)} radius={50} onTap={() => state.submit()} />
             </div>
             <div style={{ flex: 1, minHeight: Util.h(40) }} />
-            <BotModel showOther={false} />
+            <BotModel />
           </div>
         </div>
       </SetBox>

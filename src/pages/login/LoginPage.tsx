@@ -15,6 +15,7 @@ import { appControl } from '@/platform/app/appControl';
 import { AppTheme } from '@/themes/AppTheme';
 import { BindPhonePage } from './BindPhonePage';
 import { BotModel } from './BotModel';
+import { LoginOtherPage } from './LoginOtherPage';
 import { LoginMixin, type BindPhoneArgs } from './LoginMixin';
 import { PacketModel } from './PacketModel';
 
@@ -107,7 +108,7 @@ export const LoginPage = defineScreen(
             <PacketModel centred ticked={state.agreed} onToggle={() => state.toggleAgreed()} />
           </div>
           <div style={{ flex: 1, minHeight: Util.h(40) }} />
-          <BotModel showOther />
+          <BotModel onOther={() => Util.toUrl(<LoginOtherPage />)} />
         </div>
       </SetBox>
     );

@@ -1,7 +1,5 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Util } from '@/controller/util/Util';
-import { AppTheme, cssColor, SCHEMES } from '@/themes/AppTheme';
 import type { CallInfo } from '@/platform/im/types';
 import type { LinkedCallKit } from './CallKit';
 
@@ -33,19 +31,32 @@ function headline(call: CallInfo, me: string): string {
   return call.isGroup ? `邀请你加入群${kind}` : `邀请你${kind}`;
 }
 
-const dark = SCHEMES.dark;
+// the call kit draws its own dark screen, in its own colours and sizes
+const kitColor = {
+  onPrimary: '#FFFFFF',
+  surface: '#191919',
+  onSurface: '#FFFFFF',
+  background: '#121212',
+  status: '#A5A5A5',
+  accept: '#2FC28E',
+  hangup: '#FF3E3E',
+};
+
+/** Design units on a 360-wide canvas, as CSS lengths that follow the window's width. */
+const u = (n: number) => `${((n / 360) * 100).toFixed(3)}vw`;
+const font = (n: number) => u(n + 0.7);
 
 /** The call overlay: calling, ringing, in call, and the small floating window. */
 export const CallView = observer(function CallView({ kit }: { kit: LinkedCallKit }) {
   const call = kit.current;
   const now = useNow(!!call && call.state === 'connected');
   const buttonBase: CSSProperties = {
-    width: Util.w(64),
-    height: Util.w(64),
+    width: u(64),
+    height: u(64),
     borderRadius: '50%',
     border: 'none',
-    color: cssColor(dark.onPrimary),
-    fontSize: Util.sp(13),
+    color: kitColor.onPrimary,
+    fontSize: font(13),
     cursor: 'pointer',
   };
 
@@ -60,11 +71,11 @@ export const CallView = observer(function CallView({ kit }: { kit: LinkedCallKit
           top: '40%',
           transform: 'translateX(-50%)',
           zIndex: 3000,
-          padding: `${Util.h(10)}px ${Util.w(18)}px`,
-          borderRadius: Util.w(8),
-          background: cssColor(dark.surface),
-          color: cssColor(dark.onSurface),
-          fontSize: Util.sp(14),
+          padding: `${u(10)} ${u(18)}`,
+          borderRadius: u(8),
+          background: kitColor.surface,
+          color: kitColor.onSurface,
+          fontSize: font(14),
         }}
       >
         {kit.notice}
@@ -86,15 +97,15 @@ export const CallView = observer(function CallView({ kit }: { kit: LinkedCallKit
         onClick={() => kit.setMinimized(false)}
         style={{
           position: 'fixed',
-          right: Util.w(12),
-          top: Util.h(90),
+          right: u(12),
+          top: u(90),
           zIndex: 3000,
-          padding: `${Util.h(8)}px ${Util.w(12)}px`,
-          borderRadius: Util.w(10),
+          padding: `${u(8)} ${u(12)}`,
+          borderRadius: u(10),
           border: 'none',
-          background: cssColor(dark.surface),
-          color: AppTheme.text62Color(),
-          fontSize: Util.sp(12),
+          background: kitColor.surface,
+          color: kitColor.accept,
+          fontSize: font(12),
         }}
       >
         {connected ? timer : '等待接听'}
@@ -113,50 +124,50 @@ export const CallView = observer(function CallView({ kit }: { kit: LinkedCallKit
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        background: cssColor(dark.background),
-        color: cssColor(dark.onSurface),
-        paddingTop: Util.h(90),
+        background: kitColor.background,
+        color: kitColor.onSurface,
+        paddingTop: u(90),
       }}
     >
       {kit.floatWindow && (
         <button
           type="button"
           onClick={() => kit.setMinimized(true)}
-          style={{ position: 'absolute', left: Util.w(16), top: Util.h(40), background: 'none', border: 'none', color: cssColor(dark.onSurface), fontSize: Util.sp(13) }}
+          style={{ position: 'absolute', left: u(16), top: u(40), background: 'none', border: 'none', color: kitColor.onSurface, fontSize: font(13) }}
         >
           收起
         </button>
       )}
       {peer?.faceUrl ? (
-        <img src={peer.faceUrl} alt="" style={{ width: Util.w(88), height: Util.w(88), borderRadius: Util.w(10), objectFit: 'cover' }} />
+        <img src={peer.faceUrl} alt="" style={{ width: u(88), height: u(88), borderRadius: u(10), objectFit: 'cover' }} />
       ) : (
-        <div style={{ width: Util.w(88), height: Util.w(88), borderRadius: Util.w(10), background: cssColor(dark.surface) }} />
+        <div style={{ width: u(88), height: u(88), borderRadius: u(10), background: kitColor.surface }} />
       )}
-      <div style={{ marginTop: Util.h(14), fontSize: Util.sp(20) }}>{peer?.nickName || peer?.userID}</div>
-      <div style={{ marginTop: Util.h(8), fontSize: Util.sp(14), color: AppTheme.text18Color() }}>{headline(call, me)}</div>
-      {connected && <div style={{ marginTop: Util.h(8), fontSize: Util.sp(14) }}>{timer}</div>}
+      <div style={{ marginTop: u(14), fontSize: font(20) }}>{peer?.nickName || peer?.userID}</div>
+      <div style={{ marginTop: u(8), fontSize: font(14), color: kitColor.status }}>{headline(call, me)}</div>
+      {connected && <div style={{ marginTop: u(8), fontSize: font(14) }}>{timer}</div>}
       {call.isGroup && (
-        <ul style={{ listStyle: 'none', padding: 0, marginTop: Util.h(24), width: '80%' }}>
+        <ul style={{ listStyle: 'none', padding: 0, marginTop: u(24), width: '80%' }}>
           {call.participants.map((p) => (
-            <li key={p.userID} style={{ display: 'flex', justifyContent: 'space-between', fontSize: Util.sp(13), padding: `${Util.h(4)}px 0` }}>
+            <li key={p.userID} style={{ display: 'flex', justifyContent: 'space-between', fontSize: font(13), padding: `${u(4)} 0` }}>
               <span>{p.userID === me ? '我' : p.nickName || p.userID}</span>
-              <span style={{ color: AppTheme.text18Color() }}>{p.status === 'joined' ? '已加入' : p.status === 'invited' ? '等待接听' : '已离开'}</span>
+              <span style={{ color: kitColor.status }}>{p.status === 'joined' ? '已加入' : p.status === 'invited' ? '等待接听' : '已离开'}</span>
             </li>
           ))}
         </ul>
       )}
-      <div style={{ position: 'absolute', bottom: Util.h(80), display: 'flex', gap: Util.w(64) }}>
+      <div style={{ position: 'absolute', bottom: u(80), display: 'flex', gap: u(64) }}>
         {kit.ringing ? (
           <>
-            <button type="button" onClick={() => void kit.reject()} style={{ ...buttonBase, background: AppTheme.scheme('error') }}>
+            <button type="button" onClick={() => void kit.reject()} style={{ ...buttonBase, background: kitColor.hangup }}>
               拒绝
             </button>
-            <button type="button" onClick={() => void kit.accept()} style={{ ...buttonBase, background: AppTheme.text62Color() }}>
+            <button type="button" onClick={() => void kit.accept()} style={{ ...buttonBase, background: kitColor.accept }}>
               接听
             </button>
           </>
         ) : (
-          <button type="button" onClick={() => void kit.hangup()} style={{ ...buttonBase, background: AppTheme.scheme('error') }}>
+          <button type="button" onClick={() => void kit.hangup()} style={{ ...buttonBase, background: kitColor.hangup }}>
             {connected ? '挂断' : '取消'}
           </button>
         )}
