@@ -9,7 +9,7 @@ import { ImBook } from '@/controller/im/ImBook';
 import { ImChat } from '@/controller/im/ImChat';
 import { ImGroup } from '@/controller/im/ImGroup';
 import { ImMsg } from '@/controller/im/ImMsg';
-import type { ImMap } from '@/controller/im/ImUtil';
+import type { DialogueDetail, FriendInfoMap, GroupInfoMap, Maybe, UserProfileMap } from '@/controller/im/ImUtil';
 import { Calc } from '@/controller/util/Calc';
 import { initShowName, memberRecords, type MemberRecord } from '@/controller/util/memberRecords';
 import { SoundUtil, type AudioPlayer } from '@/controller/util/SoundUtil';
@@ -83,7 +83,7 @@ const chatUser = userFields(() => ({
   /** Read counts of group messages, one entry per message. */
   chatReceiptList: [] as ReceiptEntry[],
   /** The open group's info map, or the peer's friend-info map. */
-  dialogueDetail: {} as ImMap,
+  dialogueDetail: {} as DialogueDetail,
   dialogueName: '',
   dialogueAvatar: '',
   /** Push title of the messages the user sends in the open chat. */
@@ -120,7 +120,7 @@ const chatUser = userFields(() => ({
   groupApplicationNum: {} as Record<string, number>,
   groupApplicationTotal: 0,
   /** Friend info of the profile being viewed. */
-  bookInfo: {} as ImMap,
+  bookInfo: {} as Maybe<FriendInfoMap>,
   bookInfoError: '',
   /** The viewed user, or the peer of the open one-to-one chat, is a friend both ways. */
   isFriend: false,
@@ -347,7 +347,7 @@ export class ChatData implements UserScoped {
 
   private async loadHeader(id: string, type: string): Promise<void> {
     if (type === 'group') {
-      const got: { info?: ImMap } = {};
+      const got: { info?: Maybe<GroupInfoMap> } = {};
       await ImGroup.getGroupInfo(id, (map) => (got.info = map));
       const map = got.info;
       if (!map) return;
@@ -368,8 +368,8 @@ export class ChatData implements UserScoped {
     const got: { answered?: boolean } = {};
     await ImBook.getFriendInfo((map) => {
       got.answered = true;
-      const friend: ImMap = isPlainMap(map.friendInfo) ? map.friendInfo : {};
-      const profile: ImMap = isPlainMap(friend.userProfile) ? friend.userProfile : {};
+      const friend: Maybe<FriendInfoMap> = map.friendInfo ?? {};
+      const profile: Maybe<UserProfileMap> = friend.userProfile ?? {};
       runInAction(() => {
         this.isFriend = map.relation === 3;
         this.dialogueDetail = friend;

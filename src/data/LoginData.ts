@@ -172,7 +172,8 @@ export interface LoginData extends Fields {}
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LoginData implements UserScoped {
   static readonly user = loginUser;
-  static readonly deviceFields = [] as const;
+  /** Kept across users: the queue of merges, which a sign-out joins. */
+  static readonly deviceFields = ['merging'] as const;
 
   /** Ends the IM session (IM, call kit, push); set by the IM layer, which ranks above the stores. */
   static imSignOut: () => void = () => undefined;

@@ -4,6 +4,16 @@ import { Util } from '@/controller/util/Util';
 /** Request parameters of one server operation: text keys to JSON values. */
 export type Param = Record<string, any>;
 
+// The wrappers' callbacks, declared once for all of them.
+/** Completion, or success without data. */
+export type Done = () => void;
+/** Success with the reply's `data`. */
+export type OnData = (data: any) => void;
+/** Failure with the reply's `msg`. */
+export type OnMsg = (msg: string) => void;
+/** An id the server takes as a number or as its text. */
+export type Id = number | string;
+
 /** The transport's code after the forced sign-out has started; its `msg` is empty. */
 export const SIGNED_OUT_CODE = 999;
 /** The transport's code for a request that never got an answer. */

@@ -1,7 +1,6 @@
 import type { Reply } from '@/controller/util/http/Http';
-import { callApi } from './ApiFamily';
+import { callApi, type OnData } from './ApiFamily';
 
-type OnData = (data: any) => void;
 
 /** The app's article pages (agreements, about). */
 export class ArticleApi {

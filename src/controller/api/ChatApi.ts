@@ -3,11 +3,8 @@ import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
 import { storeLinks } from './storeLinks';
 import { intParam } from './intParam';
-import { callApi, pageParam, postAndForget } from './ApiFamily';
+import { callApi, pageParam, postAndForget, type Done, type Id, type OnData } from './ApiFamily';
 
-type Done = () => void;
-type OnData = (data: any) => void;
-type Id = number | string;
 
 /** The notice composer's map for "AppToolNotice_create", sent as the composer holds it. */
 export interface NoticeMap {

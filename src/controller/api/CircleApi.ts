@@ -1,10 +1,7 @@
 import type { Reply } from '@/controller/util/http/Http';
 import { intParam } from './intParam';
-import { callApi, pageParam } from './ApiFamily';
+import { callApi, pageParam, type Done, type Id, type OnData } from './ApiFamily';
 
-type Done = () => void;
-type OnData = (data: any) => void;
-type Id = number | string;
 
 /** The post map of "AppUserCircle_release". */
 export interface ReleaseMap {

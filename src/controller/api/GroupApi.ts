@@ -2,11 +2,8 @@ import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap } from '@/controller/util/value';
 import { storeLinks } from './storeLinks';
-import { callApi, onOff } from './ApiFamily';
+import { callApi, onOff, type Done, type Id, type OnData } from './ApiFamily';
 
-type Done = () => void;
-type OnData = (data: any) => void;
-type Id = number | string;
 
 /** The group switches the server keeps, each changed by its own operation. */
 export const GROUP_ATTRS = {

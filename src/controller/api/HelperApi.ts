@@ -1,8 +1,6 @@
 import type { Reply } from '@/controller/util/http/Http';
-import { callApi, pageParam } from './ApiFamily';
+import { callApi, pageParam, type Done, type OnData } from './ApiFamily';
 
-type OnData = (data: any) => void;
-type OnDone = () => void;
 
 /**
  * A mass-send message: 1 text, 2 image-text card map, 3 image address,
@@ -15,18 +13,18 @@ export interface MassMsgBody {
 
 /** The mass-send helper. */
 export class HelperApi {
-  static query(onDone: OnDone | undefined, onOk: OnData | undefined, pageNum: number): Promise<Reply> {
+  static query(onDone: Done | undefined, onOk: OnData | undefined, pageNum: number): Promise<Reply> {
     return callApi({ op: 'AppChatMsgBatch_query', param: pageParam(pageNum), onDone, onOk, policy: 'centre' });
   }
 
-  static del(id: string | number, onOk?: OnDone): Promise<Reply> {
+  static del(id: string | number, onOk?: Done): Promise<Reply> {
     return callApi({ op: 'AppChatMsgBatch_del', param: { id }, onOk: () => onOk?.(), policy: 'centre' });
   }
 
   /** User ids travel as texts, whatever the picker held; names in the same order. */
   static send(
     msgBody: MassMsgBody,
-    onOk: OnDone | undefined,
+    onOk: Done | undefined,
     userIds: Array<string | number>,
     userNames: string[],
   ): Promise<Reply> {

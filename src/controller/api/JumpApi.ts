@@ -1,15 +1,12 @@
 import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
-import { callApi, postAndForget } from './ApiFamily';
+import { callApi, postAndForget, type Done, type OnData, type OnMsg } from './ApiFamily';
 
-type OnData = (data: any) => void;
-type OnDone = () => void;
-type OnFail = (msg: string) => void;
 
 /** Server-driven links, the home popup, live lists, the data center and the school list. */
 export class JumpApi {
   /** `data.url` is the address to open; a link without `jump_auth` sends 0. */
-  static getAuthTokenByUrl(url: string, jumpAuth: unknown, onOk: OnData, onFail?: OnFail): Promise<Reply> {
+  static getAuthTokenByUrl(url: string, jumpAuth: unknown, onOk: OnData, onFail?: OnMsg): Promise<Reply> {
     return callApi({
       op: 'AppJump_getAuthTokenByUrl',
       param: { url, jump_auth: Util.notEmpty(jumpAuth) ? jumpAuth : 0, source_type: 1 },
@@ -20,7 +17,7 @@ export class JumpApi {
   }
 
   /** `data` holds `url` and `log_id`, and `mine_program_id` for a mini program. */
-  static getAuthTokenById(sourceId: string | number, onOk: OnData, onFail?: OnFail, source: number = 1): Promise<Reply> {
+  static getAuthTokenById(sourceId: string | number, onOk: OnData, onFail?: OnMsg, source: number = 1): Promise<Reply> {
     return callApi({
       op: 'AppJump_getAuthTokenById',
       param: { source_id: sourceId, source },
@@ -43,7 +40,7 @@ export class JumpApi {
   }
 
   /** `groupId` "" asks for every group. */
-  static queryLiveList(groupId: string | number, onDone: OnDone, onOk: OnData): Promise<Reply> {
+  static queryLiveList(groupId: string | number, onDone: Done, onOk: OnData): Promise<Reply> {
     return callApi({ op: 'AppJump_queryLiveList', param: { group_id: groupId }, onDone, onOk, policy: 'silent' });
   }
 
@@ -69,7 +66,7 @@ export class JumpApi {
   }
 
   /** `jumpIds`: the favourites' ids, joined with "," by the caller. */
-  static setLikeLabel(jumpIds: string, onOk: OnDone): Promise<Reply> {
+  static setLikeLabel(jumpIds: string, onOk: Done): Promise<Reply> {
     return callApi({ op: 'AppJump_setDataCenterCustomTag', param: { jump_ids: jumpIds }, onOk: () => onOk(), policy: 'centre' });
   }
 }

@@ -1,8 +1,6 @@
 import type { Reply } from '@/controller/util/http/Http';
-import { callApi } from './ApiFamily';
+import { callApi, type Done, type OnData } from './ApiFamily';
 
-type OnData = (data: any) => void;
-type OnDone = () => void;
 
 /** A favourite as the collect actions compose it; `msgId` and `showname` may be empty. */
 export interface CollectContent {
@@ -27,7 +25,7 @@ export class MemberApi {
     return callApi({ op: 'AppUserMember_getUserFriendPageInfo', param: { look_uid: uid }, onOk, policy: 'centre' });
   }
 
-  static getsApplyList(onDone?: OnDone, onOk?: OnData): Promise<Reply> {
+  static getsApplyList(onDone?: Done, onOk?: OnData): Promise<Reply> {
     return callApi({ op: 'AppUserMember_getsApplyList', onDone, onOk, policy: 'centre' });
   }
 
@@ -39,7 +37,7 @@ export class MemberApi {
   static collectionQuery(
     isLoad: boolean,
     keyword: string,
-    onDone: OnDone | undefined,
+    onDone: Done | undefined,
     onOk: OnData | undefined,
     pageNum: number,
     type: string | number,
@@ -55,7 +53,7 @@ export class MemberApi {
   }
 
   /** `type` is the message element kind of the saved item. */
-  static collectionAdd(content: CollectContent, onOk: OnDone | undefined, type: number): Promise<Reply> {
+  static collectionAdd(content: CollectContent, onOk: Done | undefined, type: number): Promise<Reply> {
     return callApi({ op: 'AppUserCollection_add', param: { type, content }, onOk: () => onOk?.(), policy: 'centre' });
   }
 
@@ -63,8 +61,8 @@ export class MemberApi {
   static updateFriendRemark(
     uid: string | number,
     remark: string,
-    onOk?: OnDone,
-    opts: { onErr?: OnDone } = {},
+    onOk?: Done,
+    opts: { onErr?: Done } = {},
   ): Promise<Reply> {
     return callApi({
       op: 'AppUserMember_updateFriendRemark',
@@ -79,7 +77,7 @@ export class MemberApi {
     return callApi({ op: 'AppUserMember_search', param: { keyword }, load: true, onOk, policy: 'centre' });
   }
 
-  static collectionDel(id: string | number, onOk?: OnDone): Promise<Reply> {
+  static collectionDel(id: string | number, onOk?: Done): Promise<Reply> {
     return callApi({ op: 'AppUserCollection_del', param: { id }, load: true, onOk: () => onOk?.(), policy: 'centre' });
   }
 }

@@ -1,8 +1,7 @@
 import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
-import { callApi } from './ApiFamily';
+import { callApi, type OnData } from './ApiFamily';
 
-type OnData = (data: any) => void;
 
 /** Option lists of the client configuration; all without parameters. */
 export class OptionApi {

@@ -1,9 +1,7 @@
 import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
-import { callApi } from './ApiFamily';
+import { callApi, type Done, type OnData } from './ApiFamily';
 
-type OnData = (data: any) => void;
-type OnDone = () => void;
 
 /** Scenes of an SMS code request. */
 export type SmsCodeType = 'regAndLogin' | 'forget' | 'set' | 'changePhone';
@@ -30,7 +28,7 @@ export class OtherApi {
   }
 
   /** The completion runs whatever the reply; success hands only `data.is_dev`. */
-  static isReviewVersion(onDone: OnDone, onOk?: (isDev: any) => void): Promise<Reply> {
+  static isReviewVersion(onDone: Done, onOk?: (isDev: any) => void): Promise<Reply> {
     return callApi({
       op: 'AppConfig_isDev',
       onDone,
@@ -48,7 +46,7 @@ export class OtherApi {
   }
 
   /** The callers refuse a phone that is not 11 characters long before calling. */
-  static sendCode(onOk: OnDone | undefined, phone: string, type: SmsCodeType): Promise<Reply> {
+  static sendCode(onOk: Done | undefined, phone: string, type: SmsCodeType): Promise<Reply> {
     return callApi({ op: 'MineOther_sendCode', param: { phone, type }, load: true, onOk: () => onOk?.(), policy: 'centre' });
   }
 
@@ -58,7 +56,7 @@ export class OtherApi {
   }
 
   /** The uploaded picture addresses travel as one text joined with ";" ("" when there are none). */
-  static addFeedback(content: string, onOk: OnDone | undefined, pics: string[]): Promise<Reply> {
+  static addFeedback(content: string, onOk: Done | undefined, pics: string[]): Promise<Reply> {
     return callApi({
       op: 'AppHelp_addFeedback',
       param: { content, pic: pics.join(';') },

@@ -1,10 +1,7 @@
 import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
-import { callApi, pageParam } from './ApiFamily';
+import { callApi, pageParam, type Done, type Id, type OnData } from './ApiFamily';
 
-type Done = () => void;
-type OnData = (data: any) => void;
-type Id = number | string;
 
 /** The case editor's map, as "CvAgency_sendAgency" and "CvAgency_editAgency" take it. */
 export interface AgencyCase {

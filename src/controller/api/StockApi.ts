@@ -1,9 +1,6 @@
 import type { Reply } from '@/controller/util/http/Http';
-import { callApi } from './ApiFamily';
+import { callApi, type Done, type Id, type OnData } from './ApiFamily';
 
-type Done = () => void;
-type OnData = (data: any) => void;
-type Id = number | string;
 
 /** 1 a stock, 2 a futures contract. */
 export type AiKind = 1 | 2;

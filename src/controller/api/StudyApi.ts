@@ -1,13 +1,9 @@
 import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
 import { uploadPort, UPLOAD_FAILED, VIDEO_COVER_SUFFIX } from '@/controller/util/UploadPort';
-import { callApi, pageParam, type Param } from './ApiFamily';
+import { callApi, pageParam, type Param, type Done, type Id, type OnData, type OnMsg } from './ApiFamily';
 
-type Done = () => void;
-type OnData = (data: any) => void;
-type OnMsg = (msg: string) => void;
-type OnFail = ((msg: string) => void) | undefined;
-type Id = number | string;
+type OnFail = OnMsg | undefined;
 
 /** One picked local file on its way into a study library. */
 export interface UploadEntry {

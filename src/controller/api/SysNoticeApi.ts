@@ -1,8 +1,6 @@
 import type { Reply } from '@/controller/util/http/Http';
-import { callApi, pageParam } from './ApiFamily';
+import { callApi, pageParam, type Done, type OnData } from './ApiFamily';
 
-type OnData = (data: any) => void;
-type OnDone = () => void;
 
 /** System notices. */
 export class SysNoticeApi {
@@ -10,7 +8,7 @@ export class SysNoticeApi {
     return callApi({ op: 'AppNotice_getNoReadCount', onOk, policy: 'silent' });
   }
 
-  static query(onDone: OnDone | undefined, onOk: OnData | undefined, pageNum: number): Promise<Reply> {
+  static query(onDone: Done | undefined, onOk: OnData | undefined, pageNum: number): Promise<Reply> {
     return callApi({ op: 'AppNotice_query', param: pageParam(pageNum), onDone, onOk, policy: 'centre' });
   }
 

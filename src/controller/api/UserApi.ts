@@ -1,8 +1,6 @@
 import type { Reply } from '@/controller/util/http/Http';
-import { callApi, type Param } from './ApiFamily';
+import { callApi, type Param, type Done, type OnData } from './ApiFamily';
 
-type OnData = (data: any) => void;
-type OnDone = () => void;
 
 /** Which list a follow page shows; anything but "follow" reads the fans. */
 export type FollowKind = 'follow' | 'fans' | string;
@@ -46,7 +44,7 @@ export class UserApi {
     return callApi({ op: 'AppUserApply_getsAuthLog', load: true, onOk, policy: 'centre' });
   }
 
-  static lockWechat(wxCode: string, onOk?: OnDone): Promise<Reply> {
+  static lockWechat(wxCode: string, onOk?: Done): Promise<Reply> {
     return callApi({ op: 'MineUser_lockWechat', param: { wx_code: wxCode }, load: true, onOk: () => onOk?.(), policy: 'centre' });
   }
 
@@ -74,26 +72,26 @@ export class UserApi {
   }
 
   /** The teenage-mode PIN as the page sets it; an empty text turns the mode off. */
-  static setYModel(onOk: OnDone | undefined, yModel: string): Promise<Reply> {
+  static setYModel(onOk: Done | undefined, yModel: string): Promise<Reply> {
     return callApi({ op: 'AppUser_setYModel', param: { y_model: yModel }, onOk: () => onOk?.(), policy: 'centre' });
   }
 
   /** `enterprise_name`, `operator_phone`, `desc`, `pic` (uploaded image addresses). */
-  static applyEnterpriseAuth(param: Param, onOk?: OnDone): Promise<Reply> {
+  static applyEnterpriseAuth(param: Param, onOk?: Done): Promise<Reply> {
     return callApi({ op: 'AppUserApply_applyEnterpriseAuth', param, load: true, onOk: () => onOk?.(), policy: 'centre' });
   }
 
   /** `real_name`, `card_id`, `front_pic`, `reverse_pic`. */
-  static applyRealAuth(param: Param, onOk?: OnDone): Promise<Reply> {
+  static applyRealAuth(param: Param, onOk?: Done): Promise<Reply> {
     return callApi({ op: 'AppUserApply_applyRealAuth', param, load: true, onOk: () => onOk?.(), policy: 'centre' });
   }
 
   /** `desc`, `pic` (uploaded image addresses). */
-  static applyTastingOfficer(param: Param, onOk?: OnDone): Promise<Reply> {
+  static applyTastingOfficer(param: Param, onOk?: Done): Promise<Reply> {
     return callApi({ op: 'AppUserApply_applyTastingOfficer', param, load: true, onOk: () => onOk?.(), policy: 'centre' });
   }
 
-  static unlockWechat(onOk?: OnDone): Promise<Reply> {
+  static unlockWechat(onOk?: Done): Promise<Reply> {
     return callApi({ op: 'MineUser_unlockWechat', load: true, onOk: () => onOk?.(), policy: 'centre' });
   }
 

@@ -1,3 +1,4 @@
+import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { imClient, type ImConversation } from '@/platform/im';
 
 export interface ChatPage {
@@ -10,8 +11,10 @@ export interface ChatPage {
 export class ImChat {
   /** The total unread count; failures are silent. */
   static async getChatUnReadNum(onTap: (count: number) => void): Promise<void> {
+    const live = SessionGeneration.watch();
     const r = await imClient().getTotalUnreadMessageCount();
-    if (r.code === 0 && typeof r.data === 'number') onTap(r.data);
+    // a count of a user who has signed out since is nobody's
+    if (live() && r.code === 0 && typeof r.data === 'number') onTap(r.data);
   }
 
   /**
@@ -19,7 +22,9 @@ export class ImChat {
    * start-up can tell 6014 (not signed in) and start the IM again.
    */
   static async getChatApi(onTap?: (code: number, list: ImConversation[]) => void): Promise<ChatPage> {
+    const live = SessionGeneration.watch();
     const r = await imClient().getConversationList({ nextSeq: '0', count: 10_000 });
+    if (!live()) return { nextSeq: '0', isFinished: false, list: [] };
     const list = r.code === 0 ? (r.data?.conversationList ?? []) : [];
     onTap?.(r.code, list);
     if (r.code !== 0 || !r.data) return { nextSeq: '0', isFinished: false, list: [] };

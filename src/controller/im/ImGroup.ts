@@ -1,6 +1,7 @@
 import { Util } from '@/controller/util/Util';
 import { imClient, type ImGroupInfoResult, type ImGroupMember, type ImResult } from '@/platform/im';
-import { ImUtil, type ImMap } from './ImUtil';
+import { SessionGeneration } from '@/controller/util/SessionGeneration';
+import { ImUtil, type GroupInfoMap, type Maybe } from './ImUtil';
 
 export interface MemberPage {
   member: ImGroupMember[];
@@ -13,7 +14,9 @@ export class ImGroup {
   /** One page of members of every role from the sequence ("" or "0" = the first page). */
   static async getGroupMember(groupId: string, nextSeq: string, onErr?: () => void): Promise<MemberPage> {
     const seq = Number.parseInt(String(nextSeq ?? ''), 10);
+    const live = SessionGeneration.watch();
     const r = await imClient().getGroupMemberList({ groupID: groupId, filter: 0, nextSeq: String(Number.isFinite(seq) ? seq : 0) });
+    if (!live()) return { member: [], nextSeq: '0' };
     if (r.code !== 0 || !r.data) {
       onErr?.();
       return { member: [], nextSeq: '0' };
@@ -37,8 +40,11 @@ export class ImGroup {
   }
 
   /** The group's info map to the callback; an empty answer shows "群资料信息获取失败". */
-  static async getGroupInfo(groupId: string, onTap?: (info: ImMap) => void): Promise<ImResult<ImGroupInfoResult[]>> {
+  static async getGroupInfo(groupId: string, onTap?: (info: Maybe<GroupInfoMap>) => void): Promise<ImResult<ImGroupInfoResult[]>> {
+    const live = SessionGeneration.watch();
     const r = await imClient().getGroupsInfo({ groupIDs: [groupId] });
+    // an answer for a user who has signed out since
+    if (!live()) return r;
     if (r.code !== 0) {
       Util.Tips(r.desc);
       return r;

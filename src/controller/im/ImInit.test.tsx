@@ -304,11 +304,14 @@ describe('push taps', () => {
     expect(Stores.find(ChatData)).toMatchObject({ dialogueId: 'g1', dialogueOpen: true });
   });
 
-  it('tag 58 opens the new-friends page, also when one is open already', async () => {
+  it.each([
+    ['under a chat', true, ['HomeStub', 'FriendNewPage', 'ChatPage', 'FriendNewPage']],
+    ['when it is on top already', false, ['HomeStub', 'FriendNewPage', 'FriendNewPage']],
+  ])('tag 58 opens the new-friends page %s', async (_name, chatBetween, stack) => {
     Util.toUrl(<FriendNewPage />);
-    await tapOn({ jump_type: '3', jump_tag: '50', link_id: 'u1' });
+    if (chatBetween) await tapOn({ jump_type: '3', jump_tag: '50', link_id: 'u1' });
     await tapOn({ jump_type: '3', jump_tag: '58', link_id: 'u4' });
-    expect(names()).toEqual(['HomeStub', 'FriendNewPage', 'ChatPage', 'FriendNewPage']);
+    expect(names()).toEqual(stack);
   });
 });
 

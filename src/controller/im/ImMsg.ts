@@ -1,4 +1,5 @@
 import { notEmpty } from '@/controller/util/value';
+import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { imClient, type ImMessage, type ImResult } from '@/platform/im';
 
 /** History looks back this far (30 days, in seconds). */
@@ -40,7 +41,8 @@ export class ImMsg {
 
   /** The group's pinned messages; failures are silent. */
   static async getGroupMessageTopList(groupId: string, onTap: (messages: ImMessage[]) => void): Promise<void> {
+    const live = SessionGeneration.watch();
     const r = await imClient().getPinnedGroupMessageList({ groupID: groupId });
-    if (r.code === 0) onTap(r.data ?? []);
+    if (live() && r.code === 0) onTap(r.data ?? []);
   }
 }

@@ -13,4 +13,9 @@ export const SessionGeneration = {
   isCurrent(gen: number): boolean {
     return gen === generation;
   },
+  /** A check that stays true until the next sign-in or sign-out. */
+  watch(): () => boolean {
+    const gen = generation;
+    return () => gen === generation;
+  },
 };

@@ -6,8 +6,11 @@ interface State {
   failed: boolean;
 }
 
-/** Render errors go to the crash log; the app offers to draw itself again instead of going blank. */
-export class AppErrorBoundary extends Component<{ children: ReactNode }, State> {
+/**
+ * Render errors go to the crash log; the app offers to draw itself again instead of going blank.
+ * Around one screen (`screen`), only that screen shows the offer, and back still leaves it.
+ */
+export class AppErrorBoundary extends Component<{ children: ReactNode; screen?: boolean }, State> {
   state: State = { failed: false };
 
   static getDerivedStateFromError(): State {
@@ -21,7 +24,7 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
   render() {
     if (!this.state.failed) return this.props.children;
     return (
-      <div role="alert" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: AppTheme.backgroundColor(), color: AppTheme.textColor(), fontSize: 16 }}>
+      <div role="alert" style={{ position: this.props.screen ? 'absolute' : 'fixed', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, background: AppTheme.backgroundColor(), color: AppTheme.textColor(), fontSize: 16 }}>
         <div>页面出错了</div>
         <button type="button" onClick={() => this.setState({ failed: false })} style={{ padding: '8px 24px', border: 'none', borderRadius: 6, background: AppTheme.scheme('primary'), color: AppTheme.scheme('onPrimary'), fontSize: 15 }}>
           重试

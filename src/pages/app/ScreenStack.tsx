@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ScreenNavigator } from '@/controller/util/Nav';
 import { ScreenContext } from '@/controller/util/ScreenEntry';
+import { AppErrorBoundary } from './AppErrorBoundary';
 
 const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' };
 
@@ -20,7 +21,9 @@ export const ScreenStack = observer(function ScreenStack({ nav, style }: { nav: 
             className={top && i > 0 ? 'lx-screen-in' : undefined}
             style={{ ...layer, zIndex: i, visibility: top ? 'visible' : 'hidden' }}
           >
-            <ScreenContext.Provider value={entry}>{entry.element}</ScreenContext.Provider>
+            <ScreenContext.Provider value={entry}>
+              <AppErrorBoundary screen>{entry.element}</AppErrorBoundary>
+            </ScreenContext.Provider>
           </div>
         );
       })}
