@@ -1,14 +1,12 @@
 // The layers of src/, lowest first, as docs/ARCHITECTURE.md describes them; ESLint's
 // no-restricted-paths turns each "may not import" into a zone.
 
-/** Helpers the UI kit and the transport stand on: values, dates, cache, navigation, sizes, toasts. */
-export const LOW_HELPERS = [
-  'src/controller/util/{value,Data,cache,Nav,ScreenEntry,ScreenSize,Util,Calc,SoundUtil,UploadPort,SessionGeneration,memberRecords,CrashLog}.{ts,tsx}',
-  'src/model/system/Overlays.ts',
-];
+const HIGH_NAMES = 'ProUtil|ChatUtil|MainUtil|Fun|WxTool|UpdaterApp';
+/** Helpers the UI kit and the transport stand on: every file of controller/util but the higher helpers. */
+export const LOW_HELPERS = [`src/controller/util/!(${HIGH_NAMES}).{ts,tsx}`, 'src/model/system/Overlays.ts'];
 export const TRANSPORT = ['src/controller/util/http/**'];
 /** Helpers that act on stores and open screens: they rank above the stores. */
-export const HIGH_HELPERS = ['src/controller/util/{ProUtil,ChatUtil,MainUtil,Fun,WxTool,UpdaterApp}.{ts,tsx}', 'src/controller/im/{ImInit,ImListen}.ts'];
+export const HIGH_HELPERS = [`src/controller/util/@(${HIGH_NAMES}).{ts,tsx}`, 'src/controller/im/@(ImInit|ImListen).ts'];
 /** The app's own components, and the permission prompts drawn with them. */
 export const UI_KIT = ['src/model/**', 'src/controller/util/permission/**'];
 export const STORES = ['src/data/**'];
