@@ -17,12 +17,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rolldownOptions: {
       output: {
-        // vendor code in its own long-lived chunks; screen areas split by dynamic import
+        // react and mobx in their own long-lived chunks; antd-mobile's widgets go with the code that uses them
+        // (the wheel picker's animation libraries load with the picker); screen areas split by dynamic import
         advancedChunks: {
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
             { name: 'mobx', test: /node_modules[\\/](mobx|mobx-react-lite)[\\/]/ },
-            { name: 'antd', test: /node_modules[\\/](antd-mobile|@react-spring|@use-gesture|rc-field-form|ahooks)[\\/]/ },
           ],
         },
       },

@@ -1,3 +1,4 @@
+import { notYet } from '@/controller/util/notYet';
 import { imClient, type ImClient, type ImConversationListener, type ImFriendListener, type ImGroupListener, type ImMessageListener } from '@/platform/im';
 
 interface ListenerSet {
@@ -31,6 +32,8 @@ export class ImListen {
     client.addGroupListener(set.group);
     client.addAdvancedMsgListener(set.message);
     current = set;
+    // the handlers come with the chat screens; until then the sets are empty
+    notYet('the IM listeners’ handlers');
   }
 
   /** Takes the registered set away (sign-out); nothing happens when none is registered. */

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { Util } from '@/controller/util/Util';
-import { Fun } from '@/controller/util/Fun';
+import { notYet } from '@/controller/util/notYet';
+import { Dialogs } from '@/model/system/Dialogs';
 import { Data } from '@/controller/util/Data';
 import type { CacheType } from '@/controller/util/cache';
 import type { ToastPosition } from '@/model/system/Overlays';
@@ -37,7 +38,15 @@ type FileOperations = {
   isWeChatInstalled?(): Promise<boolean>;
   isAlipayInstalled?(): Promise<boolean>;
 };
-const files = Fun as typeof Fun & FileOperations;
+// `Fun` brings the WeChat bridge: it loads on first use, not with every screen
+const loadFun = () => import('@/controller/util/Fun').then((m) => m.Fun as typeof m.Fun & FileOperations);
+
+/** The forward when it exists; a missing one says so in development. */
+async function forward<K extends keyof FileOperations>(name: K): Promise<FileOperations[K]> {
+  const op = (await loadFun())[name];
+  if (!op) notYet(`Fun.${name}`);
+  return op;
+}
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -103,7 +112,7 @@ export class BaseMixin {
   confirm(message: unknown, second?: MixinConfirmOptions | (() => void), third: MixinConfirmOptions = {}): () => void {
     if (this.gone) return noop;
     const opts = typeof second === 'function' ? { ...third, onConfirm: second } : (second ?? {});
-    return Fun.confirm(message, {
+    return Dialogs.confirm(message, {
       title: opts.title ?? '',
       isText: opts.isText ?? false,
       confirmText: opts.confirmText ?? '确定',
@@ -115,11 +124,11 @@ export class BaseMixin {
   }
 
   popupBot(view: ReactNode): () => void {
-    return this.gone ? noop : Fun.popupBot(view);
+    return this.gone ? noop : Dialogs.popupBot(view);
   }
 
   popupCenter(view: ReactNode): () => void {
-    return this.gone ? noop : Fun.popupCenter(view);
+    return this.gone ? noop : Dialogs.popupCenter(view);
   }
 
   // ---- toasts
@@ -144,11 +153,11 @@ export class BaseMixin {
   }
 
   previewImg(items: MediaItem[], opts: { index?: number } = {}): void {
-    if (!this.gone) files.previewImg?.(items, { index: opts.index ?? 0 });
+    if (!this.gone) void forward('previewImg').then((op) => !this.gone && op?.(items, { index: opts.index ?? 0 }));
   }
 
   previewFile(url: string, path: string): void {
-    if (!this.gone) files.previewFile?.(url, path);
+    if (!this.gone) void forward('previewFile').then((op) => !this.gone && op?.(url, path));
   }
 
   // ---- preference cache
@@ -182,11 +191,11 @@ export class BaseMixin {
   }
 
   async isWeChatInstalled(): Promise<boolean> {
-    return (await files.isWeChatInstalled?.()) ?? false;
+    return (await (await forward('isWeChatInstalled'))?.()) ?? false;
   }
 
   async isAlipayInstalled(): Promise<boolean> {
-    return (await files.isAlipayInstalled?.()) ?? false;
+    return (await (await forward('isAlipayInstalled'))?.()) ?? false;
   }
 
   // ---- SMS code

@@ -97,6 +97,7 @@ describe('single wheel', () => {
   it('"确定" resolves to the row under the selection line, after a turn of the wheel', async () => {
     let result: Promise<number | undefined> | undefined;
     act(() => void (result = Select.showPicker(rows, { value: 1 })));
+    await screen.findByTestId('single-wheel');
     await turnWheelTo('基金');
     fireEvent.click(screen.getByText('确定'));
     await expect(result).resolves.toBe(2);
@@ -106,6 +107,7 @@ describe('single wheel', () => {
   it('shows the labels under the given key', async () => {
     let result: Promise<number | undefined> | undefined;
     act(() => void (result = Select.showPicker([{ id: 'a', label: '一年级' }, { id: 'b', label: '二年级' }], { labelName: 'label', value: 'b' })));
+    await screen.findByTestId('single-wheel');
     expect(screen.getByText('一年级')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确定'));
     await expect(result).resolves.toBe(1);
@@ -117,6 +119,7 @@ describe('single wheel', () => {
   ])('$case resolves to nothing', async ({ close }) => {
     let result: Promise<number | undefined> | undefined;
     act(() => void (result = Select.showPicker(rows)));
+    await screen.findByTestId('single-wheel');
     await turnWheelTo('债券');
     close();
     await expect(result).resolves.toBeUndefined();
@@ -143,7 +146,7 @@ describe('date wheel', () => {
   it('builds the wheels of its format and confirms the chosen moment', async () => {
     const onConfirm = vi.fn();
     act(() => Select.showDatePicker(new Date(2024, 4, 7, 9, 5), onConfirm, { dateFormat: 'yyyy年-MM月-dd日 HH点:mm分' }));
-    const wheel = screen.getByTestId('date-wheel');
+    const wheel = await screen.findByTestId('date-wheel');
     expect(wheel.querySelectorAll('.adm-picker-view-column')).toHaveLength(5);
     await turnWheelTo('18点', wheel);
     fireEvent.click(screen.getByText('确定'));
@@ -152,9 +155,9 @@ describe('date wheel', () => {
     expect(Overlays.dialogs).toHaveLength(0);
   });
 
-  it('a time-only format shows only the time wheels', () => {
+  it('a time-only format shows only the time wheels', async () => {
     act(() => Select.showDatePicker(null, () => {}, { dateFormat: 'HH点:mm分' }));
-    const wheel = screen.getByTestId('date-wheel');
+    const wheel = await screen.findByTestId('date-wheel');
     expect(wheel.querySelectorAll('.adm-picker-view-column')).toHaveLength(2);
     expect(within(wheel).queryByText(/年$/)).toBeNull();
   });
@@ -162,10 +165,11 @@ describe('date wheel', () => {
   it.each([
     { case: '"取消"', close: () => fireEvent.click(screen.getByText('取消')) },
     { case: 'a tap beside the sheet', close: backdropTap },
-  ])('$case runs onCancel once and confirms nothing', ({ close }) => {
+  ])('$case runs onCancel once and confirms nothing', async ({ close }) => {
     const onConfirm = vi.fn();
     const onCancel = vi.fn();
     act(() => Select.showDatePicker('', onConfirm, { onCancel }));
+    await screen.findByTestId('date-wheel');
     close();
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();

@@ -1,6 +1,5 @@
-import { useMemo, useState, type ReactNode, type RefObject } from 'react';
+import { lazy, Suspense, type ReactNode, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
-import { PickerView } from 'antd-mobile';
 import { Util } from '@/controller/util/Util';
 import { Dialogs } from './Dialogs';
 import { Data } from '@/controller/util/Data';
@@ -13,7 +12,7 @@ import { SvgModel } from './SvgModel';
 import { PopupMenu, type MenuEntry } from './PopupMenu';
 import { POPUP_ITEM_HEIGHT } from './menuPlacement';
 import { anchorRectOf } from './BubbleMenu';
-import { DEFAULT_DATE_FORMAT, composeDate, parseDateFormat, wheelColumns, wheelValues, clampDate, type WheelPart } from './dateWheel';
+import { DEFAULT_DATE_FORMAT, parseDateFormat, clampDate } from './dateWheel';
 
 /** A bottom-menu row: "name", an optional second line "tips" and an optional SVG "icon"; other keys go back to the caller. */
 export type BotMenuItem = { name: string; tips?: string | null; icon?: string | null; [key: string]: any };
@@ -106,71 +105,10 @@ export function pickerStartIndex(items: PickerItem[], value: unknown): number {
   return 0;
 }
 
-interface SingleWheelProps {
-  items: PickerItem[];
-  labelName: string;
-  start: number;
-  onDone: (index: number | undefined) => void;
-}
-
-const SingleWheel = observer(function SingleWheel({ items, labelName, start, onDone }: SingleWheelProps) {
-  const [index, setIndex] = useState(start);
-  const column = useMemo(() => [items.map((item, i) => ({ value: i, label: Util.notEmpty(item?.[labelName]) ? String(item[labelName]) : '' }))], [items, labelName]);
-  const rowHeight = Util.h(40);
-  const button = (text: string, color: string, tap: () => void) => (
-    <OnClick onTap={tap} style={{ height: '100%', padding: '0 15px', display: 'flex', alignItems: 'center' }}>
-      <span style={{ fontSize: Util.sp(16), color }}>{text}</span>
-    </OnClick>
-  );
-  return (
-    <div data-testid="single-wheel" style={{ width: '100%', height: 300, background: AppTheme.backgroundColor(), borderRadius: '10px 10px 0 0', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <div style={{ height: Util.h(40), flexShrink: 0, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        {button('取消', AppTheme.text7Color(), () => onDone(undefined))}
-        {button('确定', '#3174F5', () => onDone(items.length > 0 ? index : undefined))}
-      </div>
-      <PickerView
-        columns={column}
-        value={[index]}
-        onChange={(v) => {
-          if (typeof v[0] === 'number') setIndex(v[0]);
-        }}
-        renderLabel={(item) => <span style={{ lineHeight: 2, color: AppTheme.text52Color(), fontSize: Util.sp(16) }}>{item.label}</span>}
-        style={{ flex: 1, background: AppTheme.backgroundColor(), '--height': '100%', '--item-height': `${rowHeight}px` }}
-      />
-    </div>
-  );
-});
-
-interface DateWheelProps {
-  parts: WheelPart[];
-  initial: Date;
-  onConfirm: (date: Date) => void;
-  onCancel: () => void;
-}
-
-const DateWheel = observer(function DateWheel({ parts, initial, onConfirm, onCancel }: DateWheelProps) {
-  const [date, setDate] = useState(initial);
-  const columns = useMemo(() => wheelColumns(parts, date), [parts, date]);
-  return (
-    <div data-testid="date-wheel" style={{ width: '100%', background: AppTheme.backgroundColor(), display: 'flex', flexDirection: 'column' }}>
-      <div style={{ height: 44, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <OnClick onTap={onCancel} style={{ height: '100%', padding: '0 15px', display: 'flex', alignItems: 'center' }}>
-          <span style={{ fontSize: 16, color: AppTheme.text7Color() }}>取消</span>
-        </OnClick>
-        <OnClick onTap={() => onConfirm(date)} style={{ height: '100%', padding: '0 15px', display: 'flex', alignItems: 'center' }}>
-          <span style={{ fontSize: 16, fontWeight: 600, color: '#3174F5' }}>确定</span>
-        </OnClick>
-      </div>
-      <PickerView
-        columns={columns}
-        value={wheelValues(parts, date)}
-        onChange={(values) => setDate(composeDate(parts, values as Array<number | null>, date))}
-        renderLabel={(item) => <span style={{ fontSize: 15, color: AppTheme.textColor() }}>{item.label}</span>}
-        style={{ background: AppTheme.backgroundColor(), '--height': '210px', '--item-height': '45px' }}
-      />
-    </div>
-  );
-});
+// the wheels bring the picker library and its animations: they load when a wheel first opens
+const SingleWheel = lazy(() => import('./Wheels').then((m) => ({ default: m.SingleWheel })));
+const DateWheel = lazy(() => import('./Wheels').then((m) => ({ default: m.DateWheel })));
+const later = (view: ReactNode) => <Suspense fallback={null}>{view}</Suspense>;
 
 /** Where the date wheel starts: a date as it is, a text parsed as ISO 8601, the present moment otherwise. */
 export function datePickerStart(value: unknown, now: Date = new Date()): Date {
@@ -218,12 +156,14 @@ export class Select {
       then();
     };
     const close = Dialogs.popupBot(
-      <DateWheel
-        parts={parts}
-        initial={datePickerStart(initial)}
-        onConfirm={(date) => finish(() => onConfirm(date))}
-        onCancel={() => finish(() => opts.onCancel?.())}
-      />,
+      later(
+        <DateWheel
+          parts={parts}
+          initial={datePickerStart(initial)}
+          onConfirm={(date) => finish(() => onConfirm(date))}
+          onCancel={() => finish(() => opts.onCancel?.())}
+        />,
+      ),
       // a tap beside the sheet or the back key is a cancel too
       { onClose: () => finish(() => opts.onCancel?.()) },
     );
@@ -239,7 +179,7 @@ export class Select {
         close();
         resolve(result);
       };
-      const close = Dialogs.popupBot(<SingleWheel items={items} labelName={opts.labelName ?? 'title'} start={pickerStartIndex(items, opts.value)} onDone={finish} />, {
+      const close = Dialogs.popupBot(later(<SingleWheel items={items} labelName={opts.labelName ?? 'title'} start={pickerStartIndex(items, opts.value)} onDone={finish} />), {
         onClose: () => finish(undefined),
       });
     });

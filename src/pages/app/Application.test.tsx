@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { Application } from './Application';
+import { registerStores } from '@/data';
 import { Stores } from '@/data/Stores';
 import { LoginData } from '@/data/LoginData';
 import { ChatData } from '@/data/ChatData';
@@ -46,11 +47,13 @@ async function storeSession(uid: string) {
 
 const settle = () => new Promise((r) => setTimeout(r, 150));
 
-it('registers the nine stores in their order and notes the start time', () => {
+it('registers the start-up stores, then with the main area the chat stores with the start time', () => {
   const put = vi.spyOn(Stores, 'put');
   const before = Date.now();
   render(<Application />);
-  expect(put.mock.calls.map(([store]) => store.constructor)).toEqual([LoginData, ChatData, OptionData, ChatServerData, ToolData, ConfigData, StockData, FutureData, StudyData]);
+  expect(put.mock.calls.map(([store]) => store.constructor)).toEqual([LoginData, ToolData, ConfigData, StockData, FutureData, StudyData]);
+  registerStores();
+  expect(put.mock.calls.slice(6).map(([store]) => store.constructor)).toEqual([ChatData, OptionData, ChatServerData]);
   expect(Stores.find(ChatData).startTime).toBeGreaterThanOrEqual(before);
   expect(Stores.find(StockData)).toMatchObject({ isResultReady: true, isPageVisible: false });
   expect(Stores.find(FutureData)).toMatchObject({ isResultReady: true, isPageVisible: false });

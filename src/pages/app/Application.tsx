@@ -4,9 +4,8 @@ import { observer } from 'mobx-react-lite';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { notEmpty } from '@/controller/util/value';
 import { Stores } from '@/data/Stores';
-import { registerStores } from '@/data';
+import { registerStartStores } from '@/data/startStores';
 import { LoginData, readStoredUser } from '@/data/LoginData';
-import { ChatData } from '@/data/ChatData';
 import { ConfigData } from '@/data/ConfigData';
 import { LoadPage } from '@/model/system/LoadPage';
 import { ThemeProvider } from '@/themes/ThemeProvider';
@@ -33,9 +32,8 @@ export class ApplicationState {
 
   /** Creates and registers the stores, shows the loading view and starts the restore. */
   createGet(): Promise<void> {
-    registerStores();
+    registerStartStores();
     this.loginData = Stores.find(LoginData);
-    Stores.find(ChatData).startTime = Date.now();
     // a sign-out puts the sign-in page, ready for one-tap, in place of every screen
     LoginData.signInPage ??= () => <LoginPage initSdk={1} />;
     Nav.main.resetTo(<StartLoadPage />);

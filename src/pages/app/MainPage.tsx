@@ -12,6 +12,7 @@ import { Util } from '@/controller/util/Util';
 import { PermissionUtil } from '@/controller/util/permission/PermissionUtil';
 import { notEmpty } from '@/controller/util/value';
 import { Stores } from '@/data/Stores';
+import { registerStores } from '@/data';
 import { ChatData } from '@/data/ChatData';
 import { ChatServerData } from '@/data/ChatServerData';
 import { ConfigData } from '@/data/ConfigData';
@@ -50,8 +51,11 @@ export const RightPanePage = defineScreen(
 const TAB_PAGES = [<ConversationPage key="msg" />, <BookPage key="book" />, <StudyPage key="study" />, <MyPage key="my" />];
 
 /** The signed-in home's state: the start-up, the timed prompts, the app's lifecycle and the back key. */
+// the chat stores come with this area's code
+const stores = () => (registerStores(), Stores);
+
 export class MainPageState extends BaseMixin implements MainContext {
-  readonly chatData = Stores.find(ChatData);
+  readonly chatData = stores().find(ChatData);
   readonly chatServerData = Stores.find(ChatServerData);
   readonly toolData = Stores.find(ToolData);
   /** The right pane's screens on a large screen. */

@@ -10,7 +10,7 @@ import { Stores } from '@/data/Stores';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
-import { isCompletingSignIn } from '@/pages/login/LoginMixin';
+import { isCompletingSignIn } from '@/pages/login/signInProgress';
 import { LoginPage, MainPage } from '@/pages/areas';
 import { appControl } from '@/platform/app/appControl';
 import { AppTheme, argbOf, cssColor } from '@/themes/AppTheme';

@@ -13,6 +13,7 @@ import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { MainPage } from '@/pages/areas';
 import { CARRIER_CANCELLED, CARRIER_SUCCESS, carrierSdk, type CarrierEvent, type CarrierPageConfig, type CarrierSdk, type CarrierWidget } from '@/platform/carrier';
+import { setCompletingSignIn } from './signInProgress';
 
 export const CARRIER_CHANNEL = 'devloper-default';
 export const CARRIER_TIMEOUT_MS = 10000;
@@ -93,13 +94,7 @@ export function carrierWidgets(screenWidth: number): CarrierWidget[] {
 
 const textOf = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-// While a sign-in puts its user into the session store, the splash screen must not start a main
-// page of its own under the one that replaces every screen.
-const completing = observable.box(false);
-
-export function isCompletingSignIn(): boolean {
-  return completing.get();
-}
+export { isCompletingSignIn } from './signInProgress';
 
 /** What a fast login hands the registration step. */
 export interface BindPhoneArgs {
@@ -286,12 +281,12 @@ export class LoginMixin extends BaseMixin {
       Util.Tips('登录失败，请重试');
       return;
     }
-    runInAction(() => completing.set(true));
+    setCompletingSignIn(true);
     try {
       await this.loginData.updateValue(map);
       Nav.main.resetTo(<MainPage />);
     } finally {
-      runInAction(() => completing.set(false));
+      setCompletingSignIn(false);
     }
   }
 }
