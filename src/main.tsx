@@ -4,7 +4,6 @@ import './index.css';
 import { ConfigData } from '@/data/ConfigData';
 import { Application } from '@/pages/app/Application';
 import { installCrashHooks } from '@/pages/app/CrashLog';
-import { preloadPinyin } from '@/controller/util/value';
 import { ThemeProvider } from '@/themes/ThemeProvider';
 
 installCrashHooks(window);
@@ -16,9 +15,6 @@ void (async () => {
     // an unreadable choice starts in the light theme
   }
   createRoot(document.getElementById('root')!).render(<Application />);
-  // off the first screen's path: the pinyin dictionary for contact lists
-  const idle = (window as any).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
-  idle(() => void preloadPinyin());
 })();
 
 // lets the browser tests switch the theme of a running app

@@ -10,7 +10,7 @@ import { Nav, ScreenNavigator, defineScreen } from '@/controller/util/Nav';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { PermissionUtil } from '@/controller/util/permission/PermissionUtil';
-import { notEmpty } from '@/controller/util/value';
+import { notEmpty, preloadPinyin } from '@/controller/util/value';
 import { Stores } from '@/data/Stores';
 import { registerStores } from '@/data';
 import { ChatData } from '@/data/ChatData';
@@ -104,6 +104,9 @@ export class MainPageState extends BaseMixin implements MainContext {
         }),
     });
     this.afterFirstFrame();
+    // off the start's path: the pinyin dictionary for contact lists, once the page is idle
+    const idle = (window as any).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
+    idle(() => void preloadPinyin());
   }
 
   /** The watchers at once, then the promotion popup, the notification prompt and the upgrade check. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { ConfigData } from '@/data/ConfigData';
 import { Nav } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import { LoginData } from '@/data/LoginData';
@@ -64,14 +65,13 @@ describe('later starts', () => {
     expect(setup).not.toHaveBeenCalled();
   });
 
-  it('with a stored session: an empty view until "AppConfig_isDev" has answered, then the main page', async () => {
+  it('with a stored session: the main page at once, without waiting for the review flag', async () => {
     await Util.setCache('isPrivacy', 1);
     await Stores.find(LoginData).updateValue(s.signInMap('10001'));
-    s.dev.delayNext(300);
+    const review = vi.spyOn(ConfigData, 'getIsRevewVersion').mockImplementation(() => new Promise(() => undefined));
     showScreen(<SplashScreen />);
-    expect(await screen.findByTestId('splash-empty')).toBeInTheDocument();
-    expect(screen.queryByTestId('main-page')).toBeNull();
-    expect(await screen.findByTestId('main-page', {}, { timeout: 2000 })).toBeInTheDocument();
+    expect(await screen.findByTestId('main-page')).toBeInTheDocument();
+    expect(review).toHaveBeenCalledTimes(1);
     expect(apis()).toContain('AppUser_getInformation');
   });
 

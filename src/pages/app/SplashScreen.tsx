@@ -114,7 +114,8 @@ export const SplashScreen = defineScreen(
     const state = useScreenState(() => new SplashScreenState());
     let body;
     if (state.agree !== 1) body = <ConsentPage state={state} />;
-    else if (Util.notEmpty(state.loginData.token)) body = state.reviewLoaded && !isCompletingSignIn() ? <MainPage /> : null;
+    // a signed-in start goes on at once; the review flag applies when it arrives
+    else if (Util.notEmpty(state.loginData.token)) body = !isCompletingSignIn() ? <MainPage /> : null;
     else body = <LoginPage initSdk={state.initSdk} />;
     // the sign-in and main pages bring their own frame and back handling
     const framed = body === null || state.agree !== 1;
