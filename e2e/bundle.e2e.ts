@@ -1,0 +1,31 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+
+// What the first screen must not load: each area's code comes with its own chunk.
+const LATER = [
+  ['the operation wrappers', 'AppToolNotice_getsTemplate'],
+  ['the IM client', 'getTotalUnreadMessageCount'],
+  ['the carrier stand-in', 'carrier-auth'],
+  ['the WeChat stand-in', 'wechat-auth'],
+  ['the call kit', 'enableFloatWindow'],
+  ['the wheel picker’s animations', 'SpringValue'],
+] as const;
+
+/** The entry chunk and the chunks index.html preloads with it. */
+function firstScreenChunks(): Array<{ file: string; text: string }> {
+  const html = readFileSync('dist/index.html', 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  return files.map((file) => ({ file, text: readFileSync(`dist/${file}`, 'utf8') }));
+}
+
+describe('the production build', () => {
+  it('has been made', () => {
+    expect(existsSync('dist/index.html')).toBe(true);
+  });
+
+  it.each(LATER)('loads %s after the first screen', (_what, marker) => {
+    const chunks = firstScreenChunks();
+    expect(chunks.length).toBeGreaterThan(0);
+    expect(chunks.filter((c) => c.text.includes(marker)).map((c) => c.file)).toEqual([]);
+  });
+});
