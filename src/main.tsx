@@ -3,7 +3,7 @@ import 'antd-mobile/es/global';
 import './index.css';
 import { ConfigData } from '@/data/ConfigData';
 import { Application } from '@/pages/app/Application';
-import { installCrashHooks } from '@/pages/app/CrashLog';
+import { installCrashHooks } from '@/controller/util/CrashLog';
 import { preloadPinyin } from '@/controller/util/value';
 import { ThemeProvider } from '@/themes/ThemeProvider';
 

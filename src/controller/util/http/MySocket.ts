@@ -5,7 +5,7 @@ import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { ToolData } from '@/data/ToolData';
-import { asyncReport, sendCrash } from '@/pages/app/CrashLog';
+import { asyncReport, sendCrash } from '@/controller/util/CrashLog';
 import { Http } from './Http';
 import { SocketClient, type SocketClientOptions, type SocketState } from './SocketClient';
 

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { asyncReport, crashTime, installCrashHooks, sendCrash, uiReport } from './CrashLog';
-import { AppErrorBoundary } from './AppErrorBoundary';
+import { AppErrorBoundary } from '@/pages/app/AppErrorBoundary';
 import { Http } from '@/controller/util/http/Http';
 import { setSettings } from '@/config/Settings';
 import { Stores } from '@/data/Stores';
