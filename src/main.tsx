@@ -4,10 +4,13 @@ import './index.css';
 import { ConfigData } from '@/data/ConfigData';
 import { Application } from '@/pages/app/Application';
 import { installCrashHooks } from '@/controller/util/CrashLog';
+import { installSessionPort } from '@/controller/util/http/SessionPort';
+import { storeSessionPort } from '@/data/sessionPort';
 import { preloadPinyin } from '@/controller/util/value';
 import { ThemeProvider } from '@/themes/ThemeProvider';
 
 installCrashHooks(window);
+installSessionPort(storeSessionPort());
 
 void (async () => {
   try {

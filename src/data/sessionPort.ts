@@ -1,0 +1,80 @@
+import { reaction, runInAction } from 'mobx';
+import type { PushEvent, SessionPort } from '@/controller/util/http/SessionPort';
+import { Stores } from './Stores';
+import { LoginData } from './LoginData';
+import { ConfigData } from './ConfigData';
+import { ToolData } from './ToolData';
+import { ChatData } from './ChatData';
+
+type CounterField = 'circleNumberTips' | 'circleDropTips' | 'systemNoticeTips';
+
+const COUNTERS: Record<Exclude<PushEvent, 'UserWhiteChangeTips'>, CounterField> = {
+  CircleNumberTips: 'circleNumberTips',
+  CircleDropTips: 'circleDropTips',
+  SystemNoticeTips: 'systemNoticeTips',
+};
+
+/** Same keys and values, so watchers are not woken by a push that changes nothing. */
+function sameMap(a: Record<string, any>, b: Record<string, any>): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
+function applyPush(event: PushEvent, data: Record<string, unknown>): void {
+  if (event === 'UserWhiteChangeTips') {
+    if (!Stores.has(ChatData)) return;
+    const chat = Stores.find(ChatData);
+    // only the number 1 puts the user on the list; "1" does not
+    runInAction(() => (chat.isWhite = data.is_white === 1));
+    return;
+  }
+  if (!Stores.has(ToolData)) return;
+  const tool = Stores.find(ToolData);
+  const field = COUNTERS[event];
+  if (sameMap(tool[field], data)) return;
+  runInAction(() => (tool[field] = data));
+}
+
+/**
+ * The session counter: `LoginData.sessionGeneration` where the store keeps one, else a count of
+ * the token's changes (and of stores put in place of the last one watched).
+ */
+function generations(): () => number {
+  let count = 0;
+  let watched: LoginData | undefined;
+  let stop: (() => void) | undefined;
+  return () => {
+    if (!Stores.has(LoginData)) return count;
+    const login = Stores.find(LoginData);
+    const own = (login as { sessionGeneration?: unknown }).sessionGeneration;
+    if (typeof own === 'number') return own;
+    if (login !== watched) {
+      stop?.();
+      watched = login;
+      count++;
+      stop = reaction(
+        () => login.token,
+        () => void count++,
+      );
+    }
+    return count;
+  };
+}
+
+/** The transport's view of the session, read from the stores at each call. */
+export function storeSessionPort(): SessionPort {
+  const login = () => (Stores.has(LoginData) ? Stores.find(LoginData) : undefined);
+  return {
+    token: () => login()?.token ?? '',
+    deviceInfo: () => ConfigData.deviceInfo,
+    generation: generations(),
+    setAppUpgrade: (flag) => {
+      if (Stores.has(ToolData)) Stores.find(ToolData).setAppUpgrade(flag);
+    },
+    forceSignOut: (msg) => login()?.loginOut({ msg }),
+    pushEvent: applyPush,
+  };
+}
