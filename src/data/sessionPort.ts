@@ -4,7 +4,6 @@ import { Stores } from './Stores';
 import { LoginData } from './LoginData';
 import { ConfigData } from './ConfigData';
 import { ToolData } from './ToolData';
-import { ChatData } from './ChatData';
 
 type CounterField = 'circleNumberTips' | 'circleDropTips' | 'systemNoticeTips';
 
@@ -25,10 +24,13 @@ function sameMap(a: Record<string, any>, b: Record<string, any>): boolean {
 
 function applyPush(event: PushEvent, data: Record<string, unknown>): void {
   if (event === 'UserWhiteChangeTips') {
-    if (!Stores.has(ChatData)) return;
-    const chat = Stores.find(ChatData);
-    // only the number 1 puts the user on the list; "1" does not
-    runInAction(() => (chat.isWhite = data.is_white === 1));
+    // not imported with the port: the push socket runs on the main page, which has brought the chat store
+    void import('./ChatData').then(({ ChatData }) => {
+      if (!Stores.has(ChatData)) return;
+      const chat = Stores.find(ChatData);
+      // only the number 1 puts the user on the list; "1" does not
+      runInAction(() => (chat.isWhite = data.is_white === 1));
+    });
     return;
   }
   if (!Stores.has(ToolData)) return;

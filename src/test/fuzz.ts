@@ -1,16 +1,5 @@
 /** Seeded generated cases: the same seed gives the same cases, so a failure can be run again. */
-
-/** mulberry32: a small 32-bit generator, uniform in [0, 1). */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seeded } from '../../bench/timing';
 
 /** The run's seed: `FUZZ_SEED` from the environment, else a fixed one. */
 export const FUZZ_SEED = Number(process.env.FUZZ_SEED) || 20240501;
@@ -87,7 +76,7 @@ export class Rng {
 export async function fuzz(count: number, run: (rng: Rng, index: number) => void | Promise<void>, seed = FUZZ_SEED): Promise<void> {
   for (let i = 0; i < count; i++) {
     try {
-      await run(new Rng(mulberry32(seed + i)), i);
+      await run(new Rng(seeded(seed + i)), i);
     } catch (e) {
       const where = `FUZZ_SEED=${seed}, case ${i}`;
       if (e instanceof Error) {

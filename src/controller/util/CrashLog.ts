@@ -77,7 +77,7 @@ function due(message: string): boolean {
   return true;
 }
 
-/** Posts one report, unless one of its message went out within the minute; nothing it does can raise. */
+/** Posts one report, unless one with its message went out within the minute; nothing it does can raise. */
 export function sendCrash(info: string): void {
   try {
     if (!due(messageOf(info))) return;

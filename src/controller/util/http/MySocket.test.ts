@@ -2,6 +2,7 @@ import { reaction } from 'mobx';
 import { WebSocketServer } from 'ws';
 import type { AddressInfo } from 'node:net';
 import { crashThrottle } from '@/controller/util/CrashLog';
+import { isPlainMap } from '@/controller/util/value';
 import { storeSessionPort } from '@/data/sessionPort';
 import { fuzz, type Rng } from '@/test/fuzz';
 import { Stores } from '@/data/Stores';
@@ -289,7 +290,7 @@ describe('hostile frames', () => {
       } catch {
         parsed = undefined;
       }
-      const good = isMap(parsed) && PUSH_EVENTS.includes(parsed.event) && isMap(parsed.data) && !spoiled(parsed);
+      const good = isPlainMap(parsed) && (PUSH_EVENTS as readonly unknown[]).includes(parsed.event) && isPlainMap(parsed.data) && !spoiled(parsed);
       expect(pushed.slice(before)).toEqual(good ? [[parsed.event, parsed.data]] : []);
     });
   });
@@ -308,8 +309,6 @@ describe('hostile frames', () => {
     expect(reports).toHaveBeenCalledTimes(5);
   });
 });
-
-const isMap = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 describe('a dead session on the push socket (close 4401)', () => {
   let fake: WebSocketServer;
