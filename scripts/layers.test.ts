@@ -13,7 +13,8 @@ async function problems(file: string, code: string): Promise<string[]> {
   return result.messages.map((m) => `${m.ruleId}: ${m.message}`);
 }
 
-describe('the import direction', () => {
+// the first lint builds the TypeScript program: a budget of its own, not the default five seconds
+describe('the import direction', { timeout: 60_000 }, () => {
   it.each([
     ['a low helper importing a store', 'src/controller/util/probe.ts', "import { Stores } from '@/data/Stores';\nexport const probe = Stores;\n", /no-restricted-paths/],
     ['the transport importing a store', 'src/controller/util/http/probe.ts', "import { LoginData } from '@/data/LoginData';\nexport const probe = LoginData;\n", /no-restricted-paths/],

@@ -3,10 +3,13 @@ import 'antd-mobile/es/global';
 import './index.css';
 import { ConfigData } from '@/data/ConfigData';
 import { Application } from '@/pages/app/Application';
-import { installCrashHooks } from '@/pages/app/CrashLog';
+import { installCrashHooks } from '@/controller/util/CrashLog';
+import { installSessionPort } from '@/controller/util/http/SessionPort';
+import { storeSessionPort } from '@/data/sessionPort';
 import { ThemeProvider } from '@/themes/ThemeProvider';
 
 installCrashHooks(window);
+installSessionPort(storeSessionPort());
 
 void (async () => {
   try {

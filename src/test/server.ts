@@ -1,6 +1,8 @@
 import { setSettings } from '@/config/Settings';
+import { installSessionPort } from '@/controller/util/http/SessionPort';
 import { Stores } from '@/data/Stores';
 import { LoginData } from '@/data/LoginData';
+import { storeSessionPort } from '@/data/sessionPort';
 import { startTestServer, type TestServer } from '@server/testing';
 
 export type { TestServer };
@@ -17,10 +19,11 @@ export interface ClientTestServer extends TestServer {
   signInClient(uidOrPhone: string): Promise<string>;
 }
 
-/** Starts the real stand-in in this process and points the client at it. */
+/** Starts the real stand-in in this process and points the client at it, with the app's session port. */
 export async function startClientServer(opts: { smsCode?: string; freshKeys?: boolean } = {}): Promise<ClientTestServer> {
   const server = await startTestServer(opts);
   pointClientAt(server);
+  installSessionPort(storeSessionPort());
   return Object.assign(server, {
     use: () => pointClientAt(server),
     async signInClient(uidOrPhone: string) {

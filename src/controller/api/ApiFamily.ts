@@ -1,4 +1,4 @@
-import { Http, type Reply } from '@/controller/util/http/Http';
+import { Http, SESSION_CHANGED_CODE, type Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
 
 /** Request parameters of one server operation: text keys to JSON values. */
@@ -105,6 +105,8 @@ export function applyFailure(call: Failure, reply: Reply): void {
 export async function callApi(call: ApiCall): Promise<Reply> {
   // a copy: the transport writes its own fields into the map it is given, and callers' maps stay theirs
   const reply = await Http.Api(call.op, { load: call.load === true, param: { ...(call.param ?? {}) } });
+  // an answer for a session that has ended since: nothing of it reaches the next user
+  if (reply.code === SESSION_CHANGED_CODE) return reply;
   call.onDone?.();
   if (reply.code === 200) call.onOk?.(reply.data, reply);
   else applyFailure(call, reply);

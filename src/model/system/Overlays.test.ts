@@ -48,3 +48,18 @@ describe('dialogs', () => {
     expect(Overlays.dialogs[0].dismissible).toBe(dismissible);
   });
 });
+
+describe('toasts', () => {
+  afterEach(() => Overlays.clearToast());
+
+  it.each([
+    ['a short text whole', '保存成功', '保存成功'],
+    ['200 characters whole', '长'.repeat(200), '长'.repeat(200)],
+    ['a longer text cut to 199 and "…"', '长'.repeat(201), '长'.repeat(199) + '…'],
+    ['a 20 MB text cut too', 'x'.repeat(20 * 1024 * 1024), 'x'.repeat(199) + '…'],
+    ['no half of a pair of surrogates at the cut', 'a'.repeat(198) + '😀'.repeat(5), 'a'.repeat(198) + '…'],
+  ])('show %s', (_name, text, shown) => {
+    Overlays.showToast('toast', text, 'center');
+    expect(Overlays.toast).toMatchObject({ kind: 'toast', text: shown });
+  });
+});

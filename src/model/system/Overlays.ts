@@ -21,6 +21,16 @@ export interface DialogView {
 }
 
 export const TOAST_MS = 2000;
+/** A toast shows at most this many characters; a longer text is cut and ends with "…". */
+export const TOAST_MAX = 200;
+
+function toastText(text: string): string {
+  if (text.length <= TOAST_MAX) return text;
+  let cut = text.slice(0, TOAST_MAX - 1);
+  // never half a surrogate pair
+  if (/[\uD800-\uDBFF]$/.test(cut)) cut = cut.slice(0, -1);
+  return cut + '…';
+}
 
 let ids = 1;
 
@@ -56,7 +66,7 @@ class OverlayStore {
 
   showToast(kind: 'toast' | 'success', text: string, position: ToastPosition) {
     const id = ids++;
-    this.toast = { id, kind, text, position };
+    this.toast = { id, kind, text: toastText(text), position };
     clearTimeout(this.toastTimer);
     this.toastTimer = setTimeout(
       action(() => {

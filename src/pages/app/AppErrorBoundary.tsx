@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AppTheme } from '@/themes/AppTheme';
-import { reportUiError } from './CrashLog';
+import { reportUiError } from '@/controller/util/CrashLog';
 
 interface State {
   failed: boolean;

@@ -8,6 +8,8 @@ import { MySocket } from '@/controller/util/http/MySocket';
 import { UpdaterApp } from '@/controller/util/UpdaterApp';
 import { KxCommonUtils } from '@/controller/util/http/KxCommonUtils';
 import { registerStores } from '@/data';
+import { storeSessionPort } from '@/data/sessionPort';
+import { installSessionPort } from '@/controller/util/http/SessionPort';
 import { Stores } from '@/data/Stores';
 import { ConfigData } from '@/data/ConfigData';
 import { LoginData } from '@/data/LoginData';
@@ -68,6 +70,7 @@ export async function mainPhone(server: ClientTestServer, uid = '10001'): Promis
   setSecureStore(new MemorySecureStore());
   Stores.reset();
   registerStores();
+  installSessionPort(storeSessionPort());
   ConfigData.reset();
   KxCommonUtils.resetThrottles();
   server.dev.reset();

@@ -5,6 +5,8 @@ import { KxCommonUtils } from '@/controller/util/http/KxCommonUtils';
 import { WxTool } from '@/controller/util/WxTool';
 import { ConfigData } from '@/data/ConfigData';
 import { registerStores } from '@/data';
+import { storeSessionPort } from '@/data/sessionPort';
+import { installSessionPort } from '@/controller/util/http/SessionPort';
 import { Stores } from '@/data/Stores';
 import { OverlayHost } from '@/model/system/OverlayHost';
 import { Overlays } from '@/model/system/Overlays';
@@ -29,6 +31,7 @@ export function clearEnded(): void {
 export function freshSignIn(server: ClientTestServer): MemoryPrefStore {
   Stores.reset();
   registerStores();
+  installSessionPort(storeSessionPort());
   const prefs = new MemoryPrefStore();
   setPrefStore(prefs);
   setSecureStore(new MemorySecureStore());

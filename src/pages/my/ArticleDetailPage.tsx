@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { ArticleApi } from '@/controller/api/ArticleApi';
@@ -10,7 +10,6 @@ import { AppTitle } from '@/model/system/AppTitle';
 import { LoadPage } from '@/model/system/LoadPage';
 import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
-import { safeArticleHtml } from './articleHtml';
 
 export type ArticleKind = 'article' | 'help';
 
@@ -26,7 +25,7 @@ export class ArticleDetailPageState extends BaseMixin {
 
   constructor(readonly kind: string, readonly id: number) {
     super();
-    makeObservable(this, { title: observable, content: observable, show: action });
+    makeObservable(this, { title: observable, content: observable });
   }
 
   init(): void {
@@ -36,7 +35,7 @@ export class ArticleDetailPageState extends BaseMixin {
   }
 
   load(): void {
-    const got = this.live((title: unknown, content: unknown) => this.show(title, content));
+    const got = this.live((title: unknown, content: unknown) => void this.show(title, content).catch(() => undefined));
     if (this.kind === 'help') {
       void OtherApi.getHelpDetail(this.id, (data) => {
         const info = isPlainMap(data?.detail_info) ? data.detail_info : {};
@@ -47,9 +46,13 @@ export class ArticleDetailPageState extends BaseMixin {
     }
   }
 
-  show(title: unknown, content: unknown): void {
-    this.title = Util.notEmpty(title) ? String(title) : '';
-    this.content = safeArticleHtml(content);
+  /** The cleaner comes in a chunk of its own, the first time an article shows. */
+  async show(title: unknown, content: unknown): Promise<void> {
+    const { safeArticleHtml } = await import('./articleHtml');
+    runInAction(() => {
+      this.title = Util.notEmpty(title) ? String(title) : '';
+      this.content = safeArticleHtml(content);
+    });
   }
 }
 

@@ -1,57 +1,75 @@
 // Article bodies arrive as HTML from the server: only plain formatting survives, so no markup in
-// them can run code in the app or send the user elsewhere unasked.
+// them can run code, lay anything over the app, or send the user elsewhere unasked.
+import DOMPurify, { type Config } from 'dompurify';
 
-const KEEP = new Set([
+const TAGS = [
   'p', 'br', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'strong', 'b', 'em', 'i', 'u', 's', 'span', 'div', 'section', 'font',
   'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'sup', 'sub', 'hr', 'img', 'a',
   'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'caption',
-]);
-/** Dropped with everything inside them. */
-const DROP = new Set(['script', 'style', 'iframe', 'frame', 'object', 'embed', 'template', 'noscript', 'link', 'meta', 'base', 'form', 'input', 'button', 'textarea', 'select', 'svg', 'math']);
-const ATTRS = new Set(['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'style']);
+];
+const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color', 'style'];
+/** Gone with everything inside them, not just their tags. */
+const DROP_WHOLE = ['form', 'button', 'textarea', 'select', 'input', 'object', 'embed', 'frame', 'frameset', 'link', 'meta', 'base'];
 
-function safeUrl(value: string, picture: boolean): boolean {
-  const v = value.trim().toLowerCase();
-  if (/^https?:\/\//.test(v)) return true;
-  return picture ? /^data:image\/(png|jpe?g|gif|webp);/.test(v) : /^(mailto:|tel:)/.test(v);
+/** Style properties that colour and size text and pictures; nothing that can take a box out of the flow. */
+const STYLE_PROPS = new Set(['color', 'background-color', 'font-size', 'font-weight', 'text-align', 'width', 'max-width']);
+const PICTURE_STYLE_PROPS = new Set([...STYLE_PROPS, 'height']);
+/** Plain values only: words, numbers, units, colours and their functions; no url(), no escapes. */
+const STYLE_VALUE = /^[#\w\s.,%()+-]+$/;
+const LOADS = /\b(?:url|expression|image-set|var|env|attr)\s*\(/i;
+
+const WEB = /^https?:\/\//i;
+const PICTURE_DATA = /^data:image\/(?:png|jpeg|gif|webp)[;,]/i;
+
+/** The allowed declarations of a style text, rebuilt from their parts. */
+function cleanStyle(style: string, picture: boolean): string {
+  const allowed = picture ? PICTURE_STYLE_PROPS : STYLE_PROPS;
+  const kept: string[] = [];
+  for (const declaration of style.split(';')) {
+    const colon = declaration.indexOf(':');
+    if (colon < 0) continue;
+    const prop = declaration.slice(0, colon).trim().toLowerCase();
+    const value = declaration.slice(colon + 1).replace(/!important\s*$/i, '').trim();
+    if (allowed.has(prop) && STYLE_VALUE.test(value) && !LOADS.test(value)) kept.push(`${prop}:${value}`);
+  }
+  return kept.join(';');
 }
 
-function clean(node: Element, doc: Document): void {
-  for (const child of Array.from(node.childNodes)) {
-    if (child.nodeType === 8) {
-      child.remove();
-      continue;
+const CONFIG: Config = {
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: ATTRS,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  ADD_FORBID_CONTENTS: DROP_WHOLE,
+};
+
+let purifier: ReturnType<typeof DOMPurify> | undefined;
+
+/** One sanitiser of our own, so its hooks touch no other user of the library. */
+function articlePurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  const p = DOMPurify(window);
+  p.addHook('uponSanitizeAttribute', (node, data) => {
+    const picture = node.nodeName === 'IMG';
+    if (data.attrName === 'href') data.keepAttr = WEB.test(data.attrValue.trim());
+    else if (data.attrName === 'src') data.keepAttr = picture && (WEB.test(data.attrValue.trim()) || PICTURE_DATA.test(data.attrValue.trim()));
+    else if (data.attrName === 'style') {
+      data.attrValue = cleanStyle(data.attrValue, picture);
+      data.keepAttr = data.attrValue !== '';
     }
-    if (child.nodeType !== 1) continue;
-    const el = child as Element;
-    const tag = el.tagName.toLowerCase();
-    if (DROP.has(tag)) {
-      el.remove();
-      continue;
-    }
-    clean(el, doc);
-    if (!KEEP.has(tag)) {
-      el.replaceWith(...Array.from(el.childNodes));
-      continue;
-    }
-    for (const attr of Array.from(el.attributes)) {
-      const name = attr.name.toLowerCase();
-      const urlAttr = name === 'href' || name === 'src';
-      const bad = !ATTRS.has(name) || (urlAttr && !safeUrl(attr.value, name === 'src')) || (name === 'style' && /url\s*\(|expression\s*\(|@import/i.test(attr.value));
-      if (bad) el.removeAttribute(attr.name);
-    }
-    if (tag === 'a') {
-      el.setAttribute('target', '_blank');
-      el.setAttribute('rel', 'noopener noreferrer');
-    }
-  }
+  });
+  p.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return;
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  });
+  purifier = p;
+  return p;
 }
 
 /** The article's markup with everything but plain formatting taken out. */
 export function safeArticleHtml(html: unknown): string {
   const text = typeof html === 'string' ? html : '';
   if (!text) return '';
-  const doc = new DOMParser().parseFromString(`<body>${text}</body>`, 'text/html');
-  clean(doc.body, doc);
-  return doc.body.innerHTML;
+  return articlePurifier().sanitize(text, CONFIG);
 }

@@ -1,5 +1,5 @@
 import { createDecipheriv } from 'node:crypto';
-import { Http, NETWORK_ERROR } from './Http';
+import { Http, NETWORK_ERROR, SESSION_CHANGED_CODE, type Reply } from './Http';
 import forge from 'node-forge';
 import { bytesToBase64 } from './EncryptUtils';
 import { privateKeyOf } from '@server/envelope';
@@ -13,6 +13,9 @@ import { setSettings } from '@/config/Settings';
 import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
 import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { fuzz, type Rng } from '@/test/fuzz';
+import { storeSessionPort } from '@/data/sessionPort';
+import { installSessionPort, type SessionPort } from './SessionPort';
 
 let server: ClientTestServer;
 let login: LoginData;
@@ -36,6 +39,33 @@ beforeEach(() => {
   Http.timeoutMs = 20000;
   Overlays.clearToast();
 });
+afterEach(() => {
+  vi.unstubAllGlobals();
+  installSessionPort(storeSessionPort());
+});
+
+/** Stands in for the network: each request waits until the test answers it (a body, or a failure). */
+function heldFetch() {
+  const waiting: Array<(answer: unknown) => void> = [];
+  let arrived = () => undefined as void;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      () =>
+        new Promise<Response>((resolve, reject) => {
+          waiting.push((answer) => (answer instanceof Error ? reject(answer) : resolve(answer instanceof Response ? answer : new Response(String(answer)))));
+          arrived();
+        }),
+    ),
+  );
+  return {
+    /** Resolves once a request is on its way. */
+    sent: () => (waiting.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => (arrived = resolve))),
+    answer(body: unknown) {
+      waiting.shift()!(body);
+    },
+  };
+}
 
 const lastSent = (api?: string) => {
   const list = api ? server.dev.sent(api) : server.dev.requests;
@@ -180,13 +210,14 @@ describe('replies', () => {
 });
 
 describe('code 999', () => {
-  it('signs out once and toasts once for three replies within 3 s; each caller gets 999 and no msg', async () => {
+  it('signs out once and toasts once for three replies; the first caller gets 999 and no msg, the others a session that ended', async () => {
     await server.signInClient('10002');
     const signOut = vi.spyOn(login, 'loginOut');
     const toast = vi.spyOn(Overlays, 'showToast');
     server.dev.replyNext({ code: 999, msg: '您的账号已在其他设备登录' }, 3);
     const replies = await Promise.all([Http.Api('AppUser_getInformation'), Http.Api('AppUser_getInformation'), Http.Api('AppUser_getInformation')]);
-    for (const r of replies) expect(r).toMatchObject({ code: 999, msg: '' });
+    expect(replies.map((r) => r.code).sort()).toEqual([SESSION_CHANGED_CODE, SESSION_CHANGED_CODE, 999]);
+    for (const r of replies) expect(r).toMatchObject({ msg: '', data: null, extra: null });
     expect(signOut).toHaveBeenCalledTimes(1);
     expect(signOut).toHaveBeenCalledWith({ msg: '您的账号已在其他设备登录' });
     expect(toast).toHaveBeenCalledTimes(1);
@@ -198,6 +229,112 @@ describe('code 999', () => {
     login.token = 'not-a-session';
     const reply = await Http.Api('AppUser_getInformation');
     expect(reply.code).toBe(999);
+  });
+});
+
+describe('a reply after the session ended', () => {
+  const ended = { code: SESSION_CHANGED_CODE, msg: '', data: null, extra: null };
+
+  it.each<[string, unknown]>([
+    ['a 200 reply with the upgrade flag', JSON.stringify({ code: 200, msg: 'success', data: '', extra: { app_upgrade: true } })],
+    ['code 999', JSON.stringify({ code: 999, msg: '您的账号已在其他设备登录' })],
+    ['a failed request', new TypeError('fetch failed')],
+  ])('%s belongs to nobody: no upgrade flag, no sign-out of the new session', async (_name, answer) => {
+    await server.signInClient('10001');
+    const net = heldFetch();
+    const reply = Http.Api('AppUser_getInformation');
+    await net.sent();
+    const next = await server.signInClient('10002');
+    const signOut = vi.spyOn(login, 'loginOut');
+    net.answer(answer);
+    expect(await reply).toEqual(ended);
+    expect(tool.appUpgrade).toBe(false);
+    expect(signOut).not.toHaveBeenCalled();
+    expect(login.token).toBe(next);
+  });
+
+  it('a sign-out ends it too', async () => {
+    await server.signInClient('10001');
+    const net = heldFetch();
+    const reply = Http.Api('MineOther_conf');
+    await net.sent();
+    login.loginOut();
+    net.answer(JSON.stringify({ code: 500, msg: '服务器繁忙' }));
+    expect(await reply).toEqual(ended);
+  });
+
+  it('a request sent signed out is nobody\'s session: its reply comes after a sign-in', async () => {
+    const net = heldFetch();
+    const reply = Http.Api('MineOther_conf');
+    await net.sent();
+    await server.signInClient('10001');
+    net.answer(JSON.stringify({ code: 500, msg: '服务器繁忙' }));
+    expect(await reply).toMatchObject({ code: 500, msg: '服务器繁忙' });
+  });
+});
+
+describe('reply fields', () => {
+  it.each<[string, unknown, string]>([
+    ['text', '服务器繁忙', '服务器繁忙'],
+    ['a map', { text: '错误' }, ''],
+    ['a number', 42, ''],
+    ['a list', ['错误'], ''],
+    ['true', true, ''],
+    ['null', null, ''],
+    ['missing', undefined, ''],
+  ])('a msg of %s reads as %j', async (_name, msg, read) => {
+    const net = heldFetch();
+    const reply = Http.Api('MineOther_conf');
+    await net.sent();
+    net.answer(JSON.stringify({ code: 500, msg, data: { left: 'as is' } }));
+    expect(await reply).toEqual({ code: 500, msg: read, data: { left: 'as is' }, extra: null });
+  });
+});
+
+describe('replies against generated bodies', () => {
+  /** A reply body as a broken or hostile server might send it. */
+  function bodyOf(rng: Rng): unknown {
+    const map = () => {
+      const m: Record<string, unknown> = {};
+      if (rng.chance(0.9)) m.code = rng.chance(0.6) ? rng.pick([200, 999, 0, 500, -1, 1.5, 404]) : rng.json(1);
+      if (rng.chance(0.8)) m.msg = rng.chance(0.05) ? '长'.repeat(1 << 20) : rng.json(2);
+      if (rng.chance(0.7)) m.data = rng.chance(0.3) ? bytesToBase64(new Uint8Array(rng.int(80))) : rng.json(2);
+      if (rng.chance(0.5)) m.extra = rng.json(2);
+      return m;
+    };
+    switch (rng.int(8)) {
+      case 0:
+        return new TypeError('fetch failed');
+      case 1:
+        return new Response(JSON.stringify(map()), { status: rng.pick([404, 500, 502]) });
+      case 2:
+        return rng.text(20);
+      case 3:
+        return JSON.stringify(map()).slice(0, -1 - rng.int(5));
+      case 4:
+        return JSON.stringify(rng.json(3));
+      default:
+        return JSON.stringify(map());
+    }
+  }
+
+  it('never throws and always gives a reply with a number code and a text msg', async () => {
+    const forced: string[] = [];
+    const port: SessionPort = { ...storeSessionPort(), token: () => 'session', generation: () => 1, forceSignOut: (msg) => void forced.push(msg) };
+    installSessionPort(port);
+    await fuzz(300, async (rng) => {
+      const net = heldFetch();
+      const reply: Promise<Reply> = Http.Api('MineOther_conf', { param: { n: rng.int(9) } });
+      await net.sent();
+      net.answer(bodyOf(rng));
+      const got = await reply;
+      expect(Object.keys(got).sort()).toEqual(['code', 'data', 'extra', 'msg']);
+      expect(typeof got.code).toBe('number');
+      expect(typeof got.msg).toBe('string');
+      if (got.code === 999) expect(got.msg).toBe('');
+      vi.unstubAllGlobals();
+    });
+    expect(forced.every((msg) => typeof msg === 'string')).toBe(true);
   });
 });
 

@@ -1,13 +1,10 @@
 import { settings } from '@/config/Settings';
 import { Util } from '@/controller/util/Util';
 import { notEmpty, isPlainMap } from '@/controller/util/value';
-import { Stores } from '@/data/Stores';
-import { LoginData } from '@/data/LoginData';
-import { ConfigData } from '@/data/ConfigData';
-import { ToolData } from '@/data/ToolData';
 import { EncryptUtils } from './EncryptUtils';
-import { KxCommonUtils, namedThrottle, SIGN_OUT_THROTTLE } from './KxCommonUtils';
-import { apiServerSteam, initData, type StreamCallback, type StreamText } from './SseClient';
+import { KxCommonUtils } from './KxCommonUtils';
+import { forceSignOutOnce, requestSession, session, type RequestSession } from './SessionPort';
+import { apiServerSteam, initData, STREAM_IDLE_MS, type StreamCallback, type StreamText } from './SseClient';
 
 /** A server reply as callers see it: `data` is decoded on code 200. */
 export interface Reply {
@@ -24,6 +21,8 @@ export interface Envelope {
 }
 
 export const NETWORK_ERROR = '网络异常，请重试';
+/** The reply of a request whose session ended (sign-out, another sign-in) before it came: it belongs to nobody. */
+export const SESSION_CHANGED_CODE = -1;
 
 /** Operations that start a session: they never carry the current one. */
 const SIGN_IN_OPS = new Set(['MineLogin_loginOrRegister', 'MineLogin_fastLogin']);
@@ -46,13 +45,12 @@ function requestKey(): string {
   return key;
 }
 
-function sessionToken(): string {
-  return Stores.has(LoginData) ? Stores.find(LoginData).token : '';
+function sessionChanged(): Reply {
+  return { code: SESSION_CHANGED_CODE, msg: '', data: null, extra: null };
 }
 
 function setUpgrade(extra: unknown): void {
-  const flag = isPlainMap(extra) && typeof extra.app_upgrade === 'boolean' ? extra.app_upgrade : false;
-  if (Stores.has(ToolData)) Stores.find(ToolData).setAppUpgrade(flag);
+  session().setAppUpgrade(isPlainMap(extra) && typeof extra.app_upgrade === 'boolean' ? extra.app_upgrade : false);
 }
 
 async function post(body: Envelope, timeoutMs: number): Promise<unknown> {
@@ -77,21 +75,30 @@ export class Http {
   /** A request that has not been answered by then ends as a network failure, so no overlay stays up. */
   static timeoutMs = 20000;
 
-  /** Never throws: whatever fails on the way comes back as code 0 "网络异常，请重试". */
+  /** How long the AI answer stream may go without a byte before it ends as failed. */
+  static streamIdleMs = STREAM_IDLE_MS;
+
+  /**
+   * Never throws: whatever fails on the way comes back as code 0 "网络异常，请重试". A reply that
+   * arrives after the session it was sent under has ended is `SESSION_CHANGED_CODE`, with no effect.
+   */
   static async Api(api: string, opts: { load?: boolean; param?: Record<string, any> } = {}): Promise<Reply> {
     const load = opts.load ?? false;
+    let sent: RequestSession | undefined;
+    const stale = () => sent !== undefined && !sent.current();
     let opened = false;
     try {
       const version = await Util.getPackageInfo();
       // a copy: the caller's map must not gain the session token and client fields
       const param: Record<string, any> = opts.param && notEmpty(opts.param) ? { ...opts.param } : {};
-      param.token = SIGN_IN_OPS.has(api) ? '' : sessionToken();
+      sent = requestSession(!SIGN_IN_OPS.has(api));
+      param.token = sent.token;
       param.api = api;
       param._app_type = 'android';
       param._app_version = version;
       param._app_review_version = '1051';
       param._client_type = 'app';
-      param._app_device_info = JSON.stringify(ConfigData.deviceInfo ?? {});
+      param._app_device_info = JSON.stringify(session().deviceInfo() ?? {});
       param.page_limit = notEmpty(param.page_limit) ? param.page_limit : 20;
 
       const envelope = await Http.encParm(param);
@@ -104,26 +111,22 @@ export class Http {
         Util.closeload();
         opened = false;
       }
+      if (stale()) return sessionChanged();
       if (!isPlainMap(body) || typeof body.code !== 'number') return failure();
       const reply: Reply = {
         code: body.code,
-        msg: typeof body.msg === 'string' ? body.msg : body.msg === undefined || body.msg === null ? '' : String(body.msg),
+        msg: typeof body.msg === 'string' ? body.msg : '',
         data: body.data,
         extra: body.extra ?? null,
       };
 
       if (reply.code === 999) {
-        try {
-          namedThrottle(SIGN_OUT_THROTTLE, 3000, () => {
-            if (Stores.has(LoginData)) Stores.find(LoginData).loginOut({ msg: reply.msg });
-          });
-        } catch {
-          // the caller still learns that the session is gone
-        }
+        forceSignOutOnce(reply.msg);
         return { code: 999, msg: '', data: null, extra: null };
       }
       if (reply.code === 200) {
         reply.data = await EncryptUtils.decryptAes(reply.data);
+        if (stale()) return sessionChanged();
         try {
           KxCommonUtils.throttle(() => setUpgrade(reply.extra));
         } catch {
@@ -133,13 +136,13 @@ export class Http {
       return reply;
     } catch {
       if (opened) Util.closeload();
-      return failure();
+      return stale() ? sessionChanged() : failure();
     }
   }
 
   /** The AI answer stream: `onData` gets each chunk's completed text, `onDone` the server's last error or "". */
   static ApiServerSteam(onDone: StreamCallback, onError: StreamCallback, onData: StreamCallback, param: Record<string, any>): Promise<void> {
-    return apiServerSteam(onDone, onError, onData, param);
+    return apiServerSteam(onDone, onError, onData, param, { seal: Http.encParm, timeoutMs: Http.timeoutMs, idleMs: Http.streamIdleMs });
   }
 
   /** The "data:" lines of a stretch of the stream. */

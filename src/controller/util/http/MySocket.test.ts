@@ -1,4 +1,10 @@
 import { reaction } from 'mobx';
+import { WebSocketServer } from 'ws';
+import type { AddressInfo } from 'node:net';
+import { crashThrottle } from '@/controller/util/CrashLog';
+import { isPlainMap } from '@/controller/util/value';
+import { storeSessionPort } from '@/data/sessionPort';
+import { fuzz, type Rng } from '@/test/fuzz';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
@@ -7,8 +13,11 @@ import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
 import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { pushHostOf, type PushHost } from '@server/pushSocket';
-import { MySocket, PONG_MS, socketUrl } from './MySocket';
-import { reconnectDelayMs } from './SocketClient';
+import { Http } from './Http';
+import { KxCommonUtils } from './KxCommonUtils';
+import { MAX_PUSH_FRAME, MySocket, PONG_MS, socketUrl } from './MySocket';
+import { installSessionPort, PUSH_EVENTS, type SessionPort } from './SessionPort';
+import { reconnectDelayMs, SESSION_REFUSED_CLOSE } from './SocketClient';
 
 let server: ClientTestServer;
 let host: PushHost;
@@ -44,6 +53,8 @@ beforeEach(async () => {
   await server.signInClient('10001');
   host.reset();
   MySocket.options = {};
+  crashThrottle.reset();
+  KxCommonUtils.resetThrottles();
 });
 
 afterEach(async () => {
@@ -223,5 +234,117 @@ describe('notices from the server', () => {
     expect(server.runLogs).toHaveLength(before + 2);
     expect(server.runLogs.slice(before).every((r) => r.includes('JavaScript异常'))).toBe(true);
     expect(tool.circleNumberTips).toEqual({ count: 0 });
+  });
+});
+
+describe('hostile frames', () => {
+  const pushed: Array<[string, Record<string, unknown>]> = [];
+  let now = 0;
+  let reports: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    pushed.length = 0;
+    const port: SessionPort = { ...storeSessionPort(), pushEvent: (event, data) => void pushed.push([event, data]) };
+    installSessionPort(port);
+    crashThrottle.now = () => now;
+    reports = vi.spyOn(Http, 'Api').mockResolvedValue({ code: 200, msg: '', data: null, extra: null });
+  });
+  afterEach(() => {
+    installSessionPort(storeSessionPort());
+    crashThrottle.now = () => Date.now();
+  });
+
+  /** Whether a parsed value holds a key that could reach a prototype, at any depth. */
+  const spoiled = (v: unknown): boolean =>
+    typeof v === 'object' && v !== null && Object.keys(v).some((k) => ['__proto__', 'constructor', 'prototype'].includes(k) || spoiled((v as any)[k]));
+
+  function frameOf(rng: Rng): unknown {
+    const event = rng.chance(0.7) ? rng.pick(PUSH_EVENTS) : rng.json(1);
+    const data = rng.chance(0.6) ? { count: rng.int(9), ...(rng.json(2) as object) } : rng.json(2);
+    switch (rng.int(10)) {
+      case 0:
+        return rng.text(30);
+      case 1:
+        return JSON.stringify({ event, data }).slice(0, -1 - rng.int(6));
+      case 2:
+        return JSON.stringify(rng.json(3));
+      case 3:
+        return `{"event":"CircleNumberTips","data":{"count":1,"${rng.pick(['__proto__', 'constructor', 'prototype'])}":{"polluted":1}}}`;
+      case 4:
+        return JSON.stringify({ event: 'SystemNoticeTips', data: { pad: 'x'.repeat(MAX_PUSH_FRAME) } });
+      case 5:
+        return rng.pick([null, 42, undefined, { event: 'CircleNumberTips' }]);
+      default:
+        return JSON.stringify({ event, data });
+    }
+  }
+
+  it('are dropped, and only well-formed notices reach the session', async () => {
+    await fuzz(400, (rng) => {
+      const frame = frameOf(rng);
+      const before = pushed.length;
+      expect(() => MySocket.receive(frame as string)).not.toThrow();
+      let parsed: any;
+      try {
+        parsed = typeof frame === 'string' && frame.length <= MAX_PUSH_FRAME ? JSON.parse(frame) : undefined;
+      } catch {
+        parsed = undefined;
+      }
+      const good = isPlainMap(parsed) && (PUSH_EVENTS as readonly unknown[]).includes(parsed.event) && isPlainMap(parsed.data) && !spoiled(parsed);
+      expect(pushed.slice(before)).toEqual(good ? [[parsed.event, parsed.data]] : []);
+    });
+  });
+
+  it('are reported once a minute for each kind of fault', () => {
+    const bad = ['not json', '[1,2]', 'x'.repeat(MAX_PUSH_FRAME + 1), '{"event":"CircleNumberTips","data":[1]}', '{"event":"CircleNumberTips","data":{"__proto__":{}}}'];
+    for (let i = 0; i < 409; i++) MySocket.receive(bad[i % bad.length]);
+    const kinds = () => reports.mock.calls.map(([, opts]: any) => String(opts.param.info).split('\n')[1]);
+    // "[1,2]" and a prototype key are one kind: a frame that is not a plain notice
+    expect(kinds()).toEqual(['JavaScript异常：TypeError: 推送消息不是 JSON', 'JavaScript异常：TypeError: 推送消息格式错误', 'JavaScript异常：TypeError: 推送消息过长', 'JavaScript异常：TypeError: CircleNumberTips 的 data 不是对象']);
+    now += 59_999;
+    MySocket.receive('not json');
+    expect(reports).toHaveBeenCalledTimes(4);
+    now += 1;
+    MySocket.receive('not json');
+    expect(reports).toHaveBeenCalledTimes(5);
+  });
+});
+
+describe('a dead session on the push socket (close 4401)', () => {
+  let fake: WebSocketServer;
+  let connections = 0;
+  const REASON = '登录已过期，请重新登录';
+
+  beforeEach(async () => {
+    connections = 0;
+    // closes every socket at its first frame, the "Login"
+    fake = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+    fake.on('connection', (ws) => {
+      connections++;
+      ws.once('message', () => ws.close(SESSION_REFUSED_CLOSE, REASON));
+    });
+    await new Promise((r) => fake.once('listening', r));
+    MySocket.options = { url: `ws://127.0.0.1:${(fake.address() as AddressInfo).port}/wlmows` };
+  });
+  afterEach(async () => {
+    await new Promise((r) => fake.close(r));
+  });
+
+  it('stops the socket and signs out with the server\'s reason, once with a 999 of the same moment', async () => {
+    const login = Stores.find(LoginData);
+    const signOut = vi.spyOn(login, 'loginOut');
+    const waits: number[] = [];
+    MySocket.options.schedule = (run, ms) => (waits.push(ms), setTimeout(run, ms));
+    void MySocket.connetSocket();
+    await vi.waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    expect(signOut).toHaveBeenCalledWith({ msg: REASON });
+    expect(MySocket.current).toBeUndefined();
+    expect(MySocket.isSocketopen).toBe(false);
+    expect(waits).toEqual([]);
+    expect(connections).toBe(1);
+
+    server.dev.replyNext({ code: 999, msg: '登录已失效，请重新登录' });
+    expect((await Http.Api('MineOther_conf')).code).toBe(999);
+    expect(signOut).toHaveBeenCalledTimes(1);
   });
 });

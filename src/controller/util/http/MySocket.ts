@@ -1,12 +1,9 @@
 import { observable, runInAction } from 'mobx';
 import { settings } from '@/config/Settings';
 import { isPlainMap } from '@/controller/util/value';
-import { Stores } from '@/data/Stores';
-import { ChatData } from '@/data/ChatData';
-import { LoginData } from '@/data/LoginData';
-import { ToolData } from '@/data/ToolData';
-import { asyncReport, sendCrash } from '@/pages/app/CrashLog';
+import { asyncReport, sendCrash } from '@/controller/util/CrashLog';
 import { Http } from './Http';
+import { forceSignOutOnce, PUSH_EVENTS, session, type PushEvent } from './SessionPort';
 import { SocketClient, type SocketClientOptions, type SocketState } from './SocketClient';
 
 export const SOCKET_PATH = '/wlmows';
@@ -23,21 +20,35 @@ export function socketUrl(apiBase: string = settings().apiBase): string {
   }
 }
 
-type CounterField = 'circleNumberTips' | 'circleDropTips' | 'systemNoticeTips';
+/** Push frames are small notices; a longer text is not parsed at all. */
+export const MAX_PUSH_FRAME = 64 * 1024;
 
-const COUNTERS: Record<string, CounterField> = {
-  CircleNumberTips: 'circleNumberTips',
-  CircleDropTips: 'circleDropTips',
-  SystemNoticeTips: 'systemNoticeTips',
-};
+const PROTOTYPE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
-/** Same keys and values, so watchers are not woken by a push that changes nothing. */
-function sameMap(a: Record<string, any>, b: Record<string, any>): boolean {
+function isPushEvent(event: unknown): event is PushEvent {
+  return typeof event === 'string' && (PUSH_EVENTS as readonly string[]).includes(event);
+}
+
+function report(message: string): void {
+  sendCrash(asyncReport(new TypeError(message)));
+}
+
+/** The frame's map, or why it is not one; a key that could reach an object's prototype spoils it. */
+function parseFrame(text: unknown): Record<string, unknown> | string {
+  if (typeof text !== 'string') return '推送消息不是文本';
+  if (text.length > MAX_PUSH_FRAME) return '推送消息过长';
+  let spoiled = false;
+  let frame: unknown;
   try {
-    return JSON.stringify(a) === JSON.stringify(b);
+    frame = JSON.parse(text, (key, value) => {
+      if (PROTOTYPE_KEYS.has(key)) spoiled = true;
+      return value;
+    });
   } catch {
-    return false;
+    return '推送消息不是 JSON';
   }
+  if (!isPlainMap(frame) || spoiled) return '推送消息格式错误';
+  return frame;
 }
 
 const open = observable.box(false);
@@ -73,6 +84,7 @@ export class MySocket {
     client = socket;
     socket.onFrame((text) => MySocket.receive(text));
     socket.onState((state) => MySocket.onState(socket, state));
+    socket.onRefused((reason) => MySocket.refused(socket, reason));
     const opened = await socket.firstOpen();
     if (opened && client === socket) MySocket.isSocketopen = true;
   }
@@ -88,9 +100,15 @@ export class MySocket {
     }
   }
 
+  /** The server closed the socket on a dead session: no more attempts, and the app signs out. */
+  private static refused(socket: SocketClient, reason: string) {
+    if (client !== socket) return;
+    MySocket.closeScoket();
+    forceSignOutOnce(reason);
+  }
+
   static sendLogin(): Promise<void> {
-    const token = Stores.has(LoginData) ? Stores.find(LoginData).token : '';
-    return MySocket.sendMsg({ event: 'Login', prefix: 'App', platform: 'Pc', data: { token } });
+    return MySocket.sendMsg({ event: 'Login', prefix: 'App', platform: 'Pc', data: { token: session().token() } });
   }
 
   /** Starts the heartbeat in place of any earlier one; a tick that finds the socket down stops it. */
@@ -134,37 +152,17 @@ export class MySocket {
     }
   }
 
-  /** Applies one frame of the server. */
+  /** Applies one frame of the server; a malformed one is dropped (and reported, once a minute per fault). */
   static receive(text: string): void {
-    let frame: unknown;
-    try {
-      frame = JSON.parse(text);
-    } catch (e) {
-      sendCrash(asyncReport(e));
-      return;
-    }
-    if (!isPlainMap(frame)) {
-      sendCrash(asyncReport(new TypeError('推送消息格式错误: ' + text.slice(0, 200))));
-      return;
-    }
-    const event = frame.event;
-    const data = frame.data;
-    if (event === 'UserWhiteChangeTips') {
-      if (!isPlainMap(data) || !Stores.has(ChatData)) return;
-      const chat = Stores.find(ChatData);
-      // only the number 1 puts the user on the list; "1" does not
-      runInAction(() => (chat.isWhite = data.is_white === 1));
-      return;
-    }
-    const field = typeof event === 'string' && Object.hasOwn(COUNTERS, event) ? COUNTERS[event] : undefined;
-    if (!field) return;
+    const frame = parseFrame(text);
+    if (typeof frame === 'string') return report(frame);
+    const { event, data } = frame;
+    if (!isPushEvent(event)) return;
     if (!isPlainMap(data)) {
-      sendCrash(asyncReport(new TypeError(`${String(event)} 的 data 不是对象`)));
+      // a white-list notice without its map is not worth a report
+      if (event !== 'UserWhiteChangeTips') report(`${event} 的 data 不是对象`);
       return;
     }
-    if (!Stores.has(ToolData)) return;
-    const tool = Stores.find(ToolData);
-    if (sameMap(tool[field], data)) return;
-    runInAction(() => (tool[field] = data));
+    session().pushEvent(event, data);
   }
 }

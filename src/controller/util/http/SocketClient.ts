@@ -28,10 +28,18 @@ export interface SocketClientOptions {
 }
 
 const OPEN = 1;
+/** The server's close for a session it no longer knows: no reconnection can help. */
+export const SESSION_REFUSED_CLOSE = 4401;
+
+function closeOf(ev: unknown): { code: number; reason: string } {
+  const e = (ev ?? {}) as { code?: unknown; reason?: unknown };
+  return { code: typeof e.code === 'number' ? e.code : 0, reason: typeof e.reason === 'string' ? e.reason : '' };
+}
 
 /**
- * One WebSocket that reconnects by itself with the back-off until it is closed. Equal states in a
- * row are told once; a socket it gave up on never reaches the watchers again.
+ * One WebSocket that reconnects by itself with the back-off until it is closed or the server
+ * refuses the session (close 4401). Equal states in a row are told once; a socket it gave up on
+ * never reaches the watchers again.
  */
 export class SocketClient {
   private socket?: WebSocketLike;
@@ -42,6 +50,7 @@ export class SocketClient {
   private last: SocketState | null = null;
   private readonly stateWatchers = new Set<(s: SocketState) => void>();
   private readonly frameWatchers = new Set<(text: string) => void>();
+  private readonly refusedWatchers = new Set<(reason: string) => void>();
   private readonly makeSocket: WebSocketFactory;
   private readonly backoff: (attempt: number) => number;
   private readonly schedule: (run: () => void, ms: number) => ReturnType<typeof setTimeout>;
@@ -71,6 +80,12 @@ export class SocketClient {
   onFrame(watch: (text: string) => void): () => void {
     this.frameWatchers.add(watch);
     return () => void this.frameWatchers.delete(watch);
+  }
+
+  /** Told the server's reason when it closes with 4401; the client has stopped for good by then. */
+  onRefused(watch: (reason: string) => void): () => void {
+    this.refusedWatchers.add(watch);
+    return () => void this.refusedWatchers.delete(watch);
   }
 
   /** True at the first established connection; false when the client is closed before that. */
@@ -119,6 +134,7 @@ export class SocketClient {
     this.tell('disconnected');
     this.stateWatchers.clear();
     this.frameWatchers.clear();
+    this.refusedWatchers.clear();
   }
 
   private tell(s: SocketState) {
@@ -146,14 +162,31 @@ export class SocketClient {
       this.tell(first ? 'connected' : 'reconnected');
     };
     socket.onmessage = (ev) => {
-      if (this.socket !== socket) return;
-      const text = typeof ev.data === 'string' ? ev.data : String(ev.data);
-      for (const w of [...this.frameWatchers]) w(text);
+      // the server speaks text; anything else is not a frame
+      if (this.socket !== socket || typeof ev?.data !== 'string') return;
+      for (const w of [...this.frameWatchers]) {
+        try {
+          w(ev.data);
+        } catch {
+          // one watcher's fault must not reach the page or the other watchers
+        }
+      }
     };
     socket.onerror = () => undefined;
-    socket.onclose = () => {
-      if (this.socket === socket) this.dropped();
+    socket.onclose = (ev) => {
+      if (this.socket !== socket) return;
+      const { code, reason } = closeOf(ev);
+      if (code === SESSION_REFUSED_CLOSE) this.refused(reason);
+      else this.dropped();
     };
+  }
+
+  private refused(reason: string) {
+    const watchers = [...this.refusedWatchers];
+    // the server has closed it already
+    this.socket = undefined;
+    this.close();
+    for (const w of watchers) w(reason);
   }
 
   private dropped() {

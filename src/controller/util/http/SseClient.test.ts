@@ -6,8 +6,9 @@ import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { aiSseOf, AI_BUSY_TEXT, AI_SIGNED_OUT_TEXT, diagnosisText, sseEvent, type AiSseSwitches } from '@server/aiSse';
 import { aiStockState } from '@server/ops/CvAiStock';
+import { fuzz, type Rng } from '@/test/fuzz';
 import { Http } from './Http';
-import { AI_SSE_API, initData, readStream, STREAM_FAILED } from './SseClient';
+import { AI_SSE_API, initData, readStream, STREAM_FAILED, STREAM_IDLE_MS, type StreamOptions } from './SseClient';
 
 const ev = sseEvent;
 const content = (text: string) => ev({ content: text });
@@ -47,15 +48,29 @@ function bodyOf(chunks: Array<string | Uint8Array>): ReadableStream<Uint8Array> 
   });
 }
 
-async function run(body: ReadableStream<Uint8Array>) {
+function reading(body: ReadableStream<Uint8Array>, opts?: StreamOptions) {
   const calls: string[] = [];
-  await readStream(
+  const ended = readStream(
     body,
     (t) => calls.push('done:' + t),
     (t) => calls.push('error:' + t),
     (t) => calls.push('data:' + t),
+    opts,
   );
+  return { calls, ended };
+}
+
+async function run(body: ReadableStream<Uint8Array>) {
+  const { calls, ended } = reading(body);
+  await ended;
   return calls;
+}
+
+/** A response body the test writes into. */
+function openBody() {
+  let control!: ReadableStreamDefaultController<Uint8Array>;
+  const body = new ReadableStream<Uint8Array>({ start: (c) => void (control = c) });
+  return { body, send: (text: string) => control.enqueue(new TextEncoder().encode(text)) };
 }
 
 describe('the stream, chunk by chunk', () => {
@@ -81,6 +96,110 @@ describe('the stream, chunk by chunk', () => {
     expect(calls[0]).toBe('data:A');
     expect(calls).toHaveLength(2);
     expect(calls[1]).toMatch(/^error:.+/);
+  });
+});
+
+describe('an answer that stops coming', () => {
+  const IDLE = 30000;
+  beforeEach(() => void vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => void vi.useRealTimers());
+
+  it('fails once with the network text when no byte comes for 30 s after the headers', async () => {
+    const { body } = openBody();
+    const { calls, ended } = reading(body);
+    await vi.advanceTimersByTimeAsync(IDLE - 1);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await ended;
+    await vi.advanceTimersByTimeAsync(IDLE * 3);
+    expect(calls).toEqual(['error:' + STREAM_FAILED]);
+  });
+
+  it('counts the 30 s from the last byte, and hands on what came before', async () => {
+    const { body, send } = openBody();
+    const { calls, ended } = reading(body);
+    await vi.advanceTimersByTimeAsync(IDLE - 10);
+    send(content('A'));
+    await vi.advanceTimersByTimeAsync(IDLE - 10);
+    send('data: {"content":');
+    await vi.advanceTimersByTimeAsync(IDLE - 1);
+    expect(calls).toEqual(['data:A', 'data:']);
+    await vi.advanceTimersByTimeAsync(1);
+    await ended;
+    expect(calls).toEqual(['data:A', 'data:', 'error:' + STREAM_FAILED]);
+  });
+
+  it('takes its limit from the caller, and a run that ended has no limit left', async () => {
+    const { body, send } = openBody();
+    const { calls, ended } = reading(body, { idleMs: 50 });
+    send(fail5000('服务繁忙'));
+    await ended;
+    await vi.advanceTimersByTimeAsync(IDLE);
+    expect(calls).toEqual(['done:服务繁忙']);
+  });
+});
+
+describe('the stream against generated texts', () => {
+  const enc = new TextEncoder();
+
+  /** One line of a stream, good or bad. */
+  function lineOf(rng: Rng): string {
+    switch (rng.int(12)) {
+      case 0:
+        return 'data:' + JSON.stringify({ content: rng.text() });
+      case 1:
+        return fail5000(rng.text(6)).trimEnd();
+      case 2:
+        return ev({ error_code: 4000, error_message: rng.text(4) }).trimEnd();
+      case 3:
+        return rng.pick([': keep-alive', 'event: message', 'id: 7', '', 'data:', 'data: null', 'data: [1,2]', 'data: {}']);
+      case 4:
+        // cut off inside its JSON
+        return 'data: ' + JSON.stringify({ content: rng.text() }).slice(0, -1 - rng.int(4));
+      case 5:
+        return 'data:' + rng.text();
+      case 6:
+        return 'data:' + JSON.stringify({ content: rng.text() }) + 'data:' + JSON.stringify({ content: rng.text() });
+      case 7:
+        return 'data: ' + JSON.stringify(rng.json());
+      case 8:
+        return rng.chance(0.1) ? 'data: ' + JSON.stringify({ content: '长'.repeat(200_000 + rng.int(1000)) }) : content('{}').trimEnd();
+      default:
+        return content(rng.text()).trimEnd();
+    }
+  }
+
+  function streamText(rng: Rng): string {
+    let text = '';
+    for (let n = rng.int(12); n > 0; n--) text += lineOf(rng) + rng.pick(['\n', '\n\n', '\r\n', '\r\n\r\n', '\r']);
+    return rng.chance(0.3) ? text + lineOf(rng) : text;
+  }
+
+  it('ends exactly once, with the answer of the whole text, however the bytes are cut', async () => {
+    await fuzz(400, async (rng) => {
+      const text = streamText(rng);
+      const whole = initData(text + '\n');
+      const calls = await run(bodyOf(rng.cuts(enc.encode(text), 12)));
+      const ends = calls.filter((c) => c.startsWith('done:') || c.startsWith('error:'));
+      expect(ends).toEqual(['done:' + (whole.error ?? '')]);
+      expect(calls.at(-1)).toBe(ends[0]);
+      const answer = calls.filter((c) => c.startsWith('data:')).map((c) => c.slice(5)).join('');
+      expect(answer).toBe(whole.aiStr);
+    });
+  });
+
+  it('ends exactly once, with an error, on bytes that are not UTF-8', async () => {
+    await fuzz(200, async (rng) => {
+      const good = enc.encode(streamText(rng));
+      const at = rng.int(good.length + 1);
+      const bytes = new Uint8Array([...good.slice(0, at), rng.pick([0xff, 0xc0, 0xed]), 0x41, ...good.slice(at)]);
+      const calls = await run(bodyOf(rng.cuts(bytes, 12)));
+      const ends = calls.filter((c) => c.startsWith('done:') || c.startsWith('error:'));
+      expect(ends).toHaveLength(1);
+      expect(calls.at(-1)).toBe(ends[0]);
+      // a 5000 error before the broken bytes may end the answer first
+      if (initData(new TextDecoder().decode(good.slice(0, at))).error === undefined) expect(ends[0]).toMatch(/^error:./);
+    });
   });
 });
 
@@ -153,6 +272,39 @@ describe('a diagnosis on the stand-in server', () => {
     Stores.find(LoginData).token = 'no-such-token';
     const got = await stream(subject);
     expect(got).toEqual({ data: [], done: AI_SIGNED_OUT_TEXT, errors: [] });
+  });
+
+  it('an answer that stops part-way fails once after the idle limit, with what came before', async () => {
+    Http.streamIdleMs = 100;
+    // the second piece would come a minute later
+    sse.script = [content('A'), content('B')];
+    sse.pieceMs = 60_000;
+    try {
+      const got = await stream(subject);
+      expect(got).toEqual({ data: ['A'], done: undefined, errors: [STREAM_FAILED] });
+    } finally {
+      Http.streamIdleMs = STREAM_IDLE_MS;
+    }
+  });
+
+  it('a stream of a session that has ended hands on nothing more', async () => {
+    sse.pieceMs = 20;
+    const results = aiStockState(server.db).results;
+    const before = results.length;
+    const calls: string[] = [];
+    void Http.ApiServerSteam(
+      (t) => calls.push('done:' + t),
+      (t) => calls.push('error:' + t),
+      (t) => {
+        calls.push('data:' + t);
+        if (calls.length === 2) Stores.find(LoginData).resetSession();
+      },
+      subject,
+    );
+    // the server sees the reader go and keeps the diagnosis as broken off
+    await vi.waitFor(() => expect(results.length > before && results.at(-1)!.status).toBe(1));
+    expect(calls).toHaveLength(2);
+    expect(calls.every((c) => c.startsWith('data:'))).toBe(true);
   });
 
   it.each([

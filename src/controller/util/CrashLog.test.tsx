@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
-import { asyncReport, crashTime, installCrashHooks, sendCrash, uiReport } from './CrashLog';
-import { AppErrorBoundary } from './AppErrorBoundary';
+import { asyncReport, crashThrottle, crashTime, installCrashHooks, sendCrash, uiReport } from './CrashLog';
+import { AppErrorBoundary } from '@/pages/app/AppErrorBoundary';
 import { Http } from '@/controller/util/http/Http';
 import { setSettings } from '@/config/Settings';
 import { Stores } from '@/data/Stores';
@@ -40,6 +40,34 @@ describe('report text', () => {
   });
 });
 
+describe('reports of one kind', () => {
+  let now = 0;
+  beforeEach(() => {
+    crashThrottle.reset();
+    crashThrottle.now = () => now;
+  });
+  afterEach(() => {
+    crashThrottle.now = () => Date.now();
+    crashThrottle.reset();
+  });
+
+  it('go out once a minute per message, whatever their time and stack', () => {
+    const post = vi.spyOn(Http, 'Api').mockResolvedValue({ code: 200, msg: '', data: null, extra: null });
+    const sent = () => post.mock.calls.map(([, opts]) => String(opts?.param?.info).split('\n')[1]);
+    sendCrash(asyncReport(errorWithStack('坏帧', 'at a.js:1'), WHEN));
+    sendCrash(asyncReport(errorWithStack('坏帧', 'at b.js:9'), new Date(2024, 4, 1, 9)));
+    sendCrash(uiReport(errorWithStack('坏帧', 'at View'), { library: 'react-dom' }, WHEN));
+    sendCrash(asyncReport(errorWithStack('另一个', 'at a.js:1'), WHEN));
+    expect(sent()).toEqual(['JavaScript异常：Error: 坏帧', 'React异常：Error: 坏帧', 'JavaScript异常：Error: 另一个']);
+    now += 59_999;
+    sendCrash(asyncReport(new Error('坏帧'), WHEN));
+    expect(post).toHaveBeenCalledTimes(3);
+    now += 1;
+    sendCrash(asyncReport(new Error('坏帧'), WHEN));
+    expect(post).toHaveBeenCalledTimes(4);
+  });
+});
+
 describe('crash hooks (real server)', () => {
   let server: ClientTestServer;
   let uninstall: () => void;
@@ -52,6 +80,7 @@ describe('crash hooks (real server)', () => {
     server.use();
     server.dev.reset();
     server.runLogs.length = 0;
+    crashThrottle.reset();
     uninstall = installCrashHooks(window);
   });
   afterEach(() => uninstall());

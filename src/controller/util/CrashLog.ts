@@ -49,9 +49,38 @@ export function uiReport(error: unknown, opts: { library: string; context?: stri
   return withTime(body, now);
 }
 
-/** Posts one report; nobody waits for it and nothing it does can raise. */
+/** When each report message last went out; one a minute each, so a burst of one fault is one report. */
+const lastSent = new Map<string, number>();
+const MAX_KINDS = 200;
+
+export const crashThrottle = {
+  windowMs: 60_000,
+  now: (): number => Date.now(),
+  reset(): void {
+    lastSent.clear();
+  },
+};
+
+/** The line that names the error, after the time line; the time and the stack do not make a new kind. */
+function messageOf(info: string): string {
+  const lines = info.split('\n', 2);
+  return lines.length === 2 && lines[0].startsWith('时间：') ? lines[1] : info;
+}
+
+function due(message: string): boolean {
+  const now = crashThrottle.now();
+  const last = lastSent.get(message);
+  if (last !== undefined && now - last < crashThrottle.windowMs) return false;
+  lastSent.delete(message);
+  if (lastSent.size >= MAX_KINDS) lastSent.delete(lastSent.keys().next().value!);
+  lastSent.set(message, now);
+  return true;
+}
+
+/** Posts one report, unless one with its message went out within the minute; nothing it does can raise. */
 export function sendCrash(info: string): void {
   try {
+    if (!due(messageOf(info))) return;
     Http.Api('MineOther_runLog', { param: { info } }).catch(() => undefined);
   } catch {
     // reporting must never add an error of its own
