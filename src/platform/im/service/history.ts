@@ -3,7 +3,7 @@ import { fail, ImCode, ok } from '../codes';
 import { ConversationType, ElemType, GroupRole, GroupTipsType, type ImGroupReadReceipt, type ImMessage, type ImResult, MessageStatus } from '../types';
 import type { ConvLog, Handlers, Stored, UserConv } from './records';
 import { acct, bool, C2C, emit, GROUP, int, nowSec, type ServiceState, str, strs } from './state';
-import { audience, canSee, convForMessage, convOf, liveGroup, visible } from './lookup';
+import { audience, canSee, convForMessage, convOf, firstAtOrAfter, liveGroup, visible } from './lookup';
 import { profile, tipMember, view } from './views';
 import { conversationChanged } from './conversations';
 import { groupTip } from './sending';
@@ -87,16 +87,15 @@ export function historyHandlers(s: ServiceState): Handlers<HistoryOps> {
       const out: ImMessage[] = [];
       const msgs = uc.log.msgs;
       const end = Math.min(msgs.length, uc.endIndex);
+      // timestamps never decrease along a log, so the window's start is found, not walked to
+      const first = Math.max(uc.clearIndex, firstAtOrAfter(msgs, cutoff, uc.clearIndex, end));
       if (newer) {
-        for (let i = Math.max(start, uc.clearIndex); i < end && out.length < count; i++) {
-          const m = msgs[i];
-          if (m.timestamp >= cutoff && visible(m, uid, uc)) out.push(view(s, m, uid));
+        for (let i = Math.max(start, first); i < end && out.length < count; i++) {
+          if (visible(msgs[i], uid, uc)) out.push(view(s, msgs[i], uid));
         }
       } else {
-        for (let i = Math.min(start, end - 1); i >= uc.clearIndex && out.length < count; i--) {
-          const m = msgs[i];
-          if (m.timestamp < cutoff) break;
-          if (visible(m, uid, uc)) out.push(view(s, m, uid));
+        for (let i = Math.min(start, end - 1); i >= first && out.length < count; i--) {
+          if (visible(msgs[i], uid, uc)) out.push(view(s, msgs[i], uid));
         }
       }
       return ok(out);

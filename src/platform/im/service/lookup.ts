@@ -25,6 +25,18 @@ export function logFor(s: ServiceState, uid: string, conversationID: string): Co
   return undefined;
 }
 
+/** The first index in [from, to) whose message is at or after `timestamp` (seconds), or `to`; the log must be in time order. */
+export function firstAtOrAfter(msgs: readonly Stored[], timestamp: number, from: number, to: number): number {
+  let lo = Math.max(0, from);
+  let hi = Math.min(msgs.length, to);
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (msgs[mid].timestamp < timestamp) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
 export function convOf(s: ServiceState, uid: string, id: string): UserConv | undefined {
   return acct(s, uid)?.convs.get(id);
 }
