@@ -17,12 +17,14 @@ import { friendHandlers, makeFriends, upsertUser } from './service/friends';
 import { addGroupMembers, createGroup, groupHandlers, setGroupProfile } from './service/groups';
 import { historyHandlers, modifyMessage } from './service/history';
 import { liveGroup, relation } from './service/lookup';
+import { exportState, importState, type ImServiceState } from './service/persist';
 import { pushHandlers, pushTo } from './service/push';
 import type { AdminSendArgs, DeviceLink, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions } from './service/records';
 import { sendFrom, sendingHandlers } from './service/sending';
 import { acct, createState, nowSec, str, type ServiceState } from './service/state';
 
 export type { AdminSendArgs, DeviceLink, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions, UserSigCheck } from './service/records';
+export type { ImServiceState } from './service/persist';
 
 export class ImService {
   private readonly s: ServiceState;
@@ -41,9 +43,17 @@ export class ImService {
       ...pushHandlers(s),
       ...callHandlers(s),
     };
-    upsertUser(s, { userID: '1', nickName: '澜昕AI' });
-    upsertUser(s, { userID: 'system_2', nickName: '系统通知' });
-    upsertUser(s, { userID: 'system_4', nickName: '文件传输助手' });
+    this.serviceAccounts();
+  }
+
+  private serviceAccounts() {
+    for (const [userID, nickName] of [
+      ['1', '澜昕AI'],
+      ['system_2', '系统通知'],
+      ['system_4', '文件传输助手'],
+    ]) {
+      if (!this.s.accounts.has(userID)) upsertUser(this.s, { userID, nickName });
+    }
   }
 
   // ================================================================ devices
@@ -55,6 +65,22 @@ export class ImService {
   /** Time-driven checks: expired signatures and calls nobody answered. */
   tick(): void {
     tick(this.s);
+  }
+
+  // ================================================================ keeping the data
+
+  /** The data as plain JSON values (no devices, links or calls), for `importState` after a restart. */
+  exportState(): ImServiceState {
+    return exportState(this.s);
+  }
+
+  /**
+   * Takes the data of `exportState` on a fresh service, before any device connects, in place of
+   * its own. Throws an Error on a wrong version or a state it cannot read; the service is then unchanged.
+   */
+  importState(state: ImServiceState): void {
+    importState(this.s, state);
+    this.serviceAccounts();
   }
 
   // ================================================================ the stand-in server's side
