@@ -1,23 +1,13 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { LinkedCallKit } from '@/platform/callkit/CallKit';
 import { LinkedPushPlugin } from '@/platform/push/PushPlugin';
+import { seeded } from '../../../bench/timing';
 import { LinkedImClient } from './LinkedImClient';
 import type { ImEvent } from './protocol';
 import { EventLog, fakeSockets, TEST_APP_ID } from './testkit';
 import { WsLink } from './WsLink';
 
-/** Small seeded generator; a failure names its seed, and IM_FUZZ_SEED runs that case again. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
+// a failure names its seed; IM_FUZZ_SEED runs that case again
 const SEED = Number(process.env.IM_FUZZ_SEED ?? 20250106);
 const CASES = 400;
 
@@ -118,7 +108,7 @@ afterEach(() => void vi.useRealTimers());
 it(`hostile frames on the IM link throw nothing, and every call ends once (seed ${SEED})`, async () => {
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  const rnd = mulberry32(SEED);
+  const rnd = seeded(SEED);
   const sockets = fakeSockets();
   const link = new WsLink({ url: 'ws://host/im', deviceId: 'd1', socket: sockets.factory, requestTimeoutMs: 1000 });
   // the browser device: client, push plug-in and call kit on one link, and listeners that read what they get

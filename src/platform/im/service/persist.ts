@@ -3,64 +3,28 @@
  * links, push registrations and calls are left out: devices attach again and resume.
  */
 import type { ImMessageDraft } from '../protocol';
-import { ConversationType, type ImGroupAtInfo, type ImGroupTipsElem, type ImMessage, type ImOfflinePushInfo, type ImUserProfile } from '../types';
+import { ConversationType, type ImGroupTipsElem, type ImMessage, type ImOfflinePushInfo, type ImUserProfile } from '../types';
 import type { Account, ConvLog, FriendApp, FriendEntry, Group, GroupApp, Member, Stored, UserConv } from './records';
 import type { ServiceState } from './state';
 
 export const IM_STATE_VERSION = 1;
 
-export interface ImStoredMessageState {
-  msgID: string;
-  random: number;
-  timestamp: number;
-  sender: string;
-  receiver: string;
-  groupID: string;
-  creationID: string;
-  elemType: number;
-  draft: ImMessageDraft;
-  tips?: ImGroupTipsElem;
-  cloudCustomData: string;
-  offlinePushInfo?: ImOfflinePushInfo;
-  priority: number;
-  needReadReceipt: boolean;
-  excludedUnread: boolean;
-  excludedLast: boolean;
-  status: number;
-  onlyFor?: string;
-  revokeReason: string;
-  revoker?: string;
-  senderNameCard: string;
+/** A stored message without its place (the log it is in and its index there), its sets and maps as lists. */
+export type ImStoredMessageState = Omit<Stored, 'log' | 'index' | 'readers' | 'local' | 'downloads'> & {
   readers?: string[];
   /** Each user's local marks: [userID, data, int]. */
   local?: Array<[string, string, number]>;
   /** Each user's downloaded parts: [userID, parts]. */
   downloads?: Array<[string, string[]]>;
-  inner?: ImMessage[];
-}
+};
 
-export interface ImConversationState {
-  id: string;
-  type: number;
-  target: string;
+export type ImConversationState = Omit<UserConv, 'log' | 'endIndex' | 'deleted'> & {
   /** Key of the conversation's log ("c2c:a|b" or "group:<id>"). */
   log: string;
-  unread: number;
-  pinned: boolean;
-  marks: number[];
-  draft: string;
-  draftTime: number;
-  recvOpt: number;
-  order: number;
-  clearIndex: number;
   /** null: the user still gets the conversation's messages. */
   endIndex: number | null;
-  readIndex: number;
-  readTs: number;
-  atInfos: ImGroupAtInfo[];
   deleted: string[];
-  removed: boolean;
-}
+};
 
 export interface ImAccountState {
   profile: ImUserProfile;
@@ -156,82 +120,95 @@ function arrAt(v: unknown, path: string): unknown[] {
   return v;
 }
 
-function strAt(v: unknown, path: string): string {
-  if (typeof v !== 'string') throw new StateError(path, 'is not a text');
-  return v;
-}
+/** Readers of one value each, by the name a field list gives them. */
+const READ = {
+  string: (v: unknown, path: string): string => {
+    if (typeof v !== 'string') throw new StateError(path, 'is not a text');
+    return v;
+  },
+  number: (v: unknown, path: string): number => {
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw new StateError(path, 'is not a number');
+    return v;
+  },
+  boolean: (v: unknown, path: string): boolean => {
+    if (typeof v !== 'boolean') throw new StateError(path, 'is not true or false');
+    return v;
+  },
+  strings: (v: unknown, path: string): string[] => arrAt(v, path).map((x, i) => READ.string(x, `${path}[${i}]`)),
+  numbers: (v: unknown, path: string): number[] => arrAt(v, path).map((x, i) => READ.number(x, `${path}[${i}]`)),
+  optionalString: (v: unknown, path: string): string | undefined => (v === undefined ? undefined : READ.string(v, path)),
+  texts: (v: unknown, path: string): Record<string, string> => {
+    const out: Record<string, string> = {};
+    for (const [k, x] of Object.entries(objAt(v, path))) out[k] = READ.string(x, `${path}.${k}`);
+    return out;
+  },
+};
 
-function numAt(v: unknown, path: string): number {
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new StateError(path, 'is not a number');
-  return v;
-}
+type Fields = Record<string, keyof typeof READ>;
+type Read<F extends Fields> = { -readonly [K in keyof F]: ReturnType<(typeof READ)[F[K]]> };
 
-function boolAt(v: unknown, path: string): boolean {
-  if (typeof v !== 'boolean') throw new StateError(path, 'is not true or false');
-  return v;
-}
-
-function strsAt(v: unknown, path: string): string[] {
-  return arrAt(v, path).map((x, i) => strAt(x, `${path}[${i}]`));
-}
-
-function optStrAt(v: unknown, path: string): string | undefined {
-  return v === undefined ? undefined : strAt(v, path);
-}
-
-function textsAt(v: unknown, path: string): Record<string, string> {
+/** The fields of an object, each read as its list says. */
+function fields<F extends Fields>(v: unknown, path: string, list: F): Read<F> {
   const o = objAt(v, path);
-  for (const [k, x] of Object.entries(o)) strAt(x, `${path}.${k}`);
-  return o as Record<string, string>;
+  const out: Record<string, unknown> = {};
+  for (const [k, kind] of Object.entries(list)) out[k] = READ[kind](o[k], `${path}.${k}`);
+  return out as Read<F>;
+}
+
+/** The entries of a list, each read at its own path. */
+function each<T>(v: unknown, path: string, read: (x: unknown, path: string) => T): T[] {
+  return arrAt(v, path).map((x, i) => read(x, `${path}[${i}]`));
 }
 
 function readMessage(v: unknown, path: string, log: ConvLog, index: number): Stored {
   const o = objAt(v, path);
   const draft = objAt(o.draft, `${path}.draft`);
-  numAt(draft.elemType, `${path}.draft.elemType`);
+  READ.number(draft.elemType, `${path}.draft.elemType`);
   const m: Stored = {
-    msgID: strAt(o.msgID, `${path}.msgID`),
+    ...fields(o, path, {
+      msgID: 'string',
+      random: 'number',
+      timestamp: 'number',
+      sender: 'string',
+      receiver: 'string',
+      groupID: 'string',
+      creationID: 'string',
+      elemType: 'number',
+      cloudCustomData: 'string',
+      priority: 'number',
+      needReadReceipt: 'boolean',
+      excludedUnread: 'boolean',
+      excludedLast: 'boolean',
+      status: 'number',
+      onlyFor: 'optionalString',
+      revokeReason: 'string',
+      revoker: 'optionalString',
+      senderNameCard: 'string',
+    }),
     log,
     index,
-    random: numAt(o.random, `${path}.random`),
-    timestamp: numAt(o.timestamp, `${path}.timestamp`),
-    sender: strAt(o.sender, `${path}.sender`),
-    receiver: strAt(o.receiver, `${path}.receiver`),
-    groupID: strAt(o.groupID, `${path}.groupID`),
-    creationID: strAt(o.creationID, `${path}.creationID`),
-    elemType: numAt(o.elemType, `${path}.elemType`),
     draft: draft as unknown as ImMessageDraft,
-    cloudCustomData: strAt(o.cloudCustomData, `${path}.cloudCustomData`),
-    priority: numAt(o.priority, `${path}.priority`),
-    needReadReceipt: boolAt(o.needReadReceipt, `${path}.needReadReceipt`),
-    excludedUnread: boolAt(o.excludedUnread, `${path}.excludedUnread`),
-    excludedLast: boolAt(o.excludedLast, `${path}.excludedLast`),
-    status: numAt(o.status, `${path}.status`),
-    onlyFor: optStrAt(o.onlyFor, `${path}.onlyFor`),
-    revokeReason: strAt(o.revokeReason, `${path}.revokeReason`),
-    revoker: optStrAt(o.revoker, `${path}.revoker`),
-    senderNameCard: strAt(o.senderNameCard, `${path}.senderNameCard`),
   };
   if (o.tips !== undefined) m.tips = objAt(o.tips, `${path}.tips`) as unknown as ImGroupTipsElem;
   if (o.offlinePushInfo !== undefined) m.offlinePushInfo = objAt(o.offlinePushInfo, `${path}.offlinePushInfo`) as ImOfflinePushInfo;
-  if (o.readers !== undefined) m.readers = new Set(strsAt(o.readers, `${path}.readers`));
+  if (o.readers !== undefined) m.readers = new Set(READ.strings(o.readers, `${path}.readers`));
   if (o.local !== undefined) {
     m.local = new Map(
-      arrAt(o.local, `${path}.local`).map((x, i) => {
-        const [uid, data, n] = arrAt(x, `${path}.local[${i}]`);
-        return [strAt(uid, `${path}.local[${i}][0]`), { data: strAt(data, `${path}.local[${i}][1]`), int: numAt(n, `${path}.local[${i}][2]`) }];
+      each(o.local, `${path}.local`, (x, at) => {
+        const [uid, data, n] = arrAt(x, at);
+        return [READ.string(uid, `${at}[0]`), { data: READ.string(data, `${at}[1]`), int: READ.number(n, `${at}[2]`) }] as const;
       }),
     );
   }
   if (o.downloads !== undefined) {
     m.downloads = new Map(
-      arrAt(o.downloads, `${path}.downloads`).map((x, i) => {
-        const [uid, parts] = arrAt(x, `${path}.downloads[${i}]`);
-        return [strAt(uid, `${path}.downloads[${i}][0]`), new Set(strsAt(parts, `${path}.downloads[${i}][1]`))];
+      each(o.downloads, `${path}.downloads`, (x, at) => {
+        const [uid, parts] = arrAt(x, at);
+        return [READ.string(uid, `${at}[0]`), new Set(READ.strings(parts, `${at}[1]`))] as const;
       }),
     );
   }
-  if (o.inner !== undefined) m.inner = arrAt(o.inner, `${path}.inner`).map((x, i) => objAt(x, `${path}.inner[${i}]`) as unknown as ImMessage);
+  if (o.inner !== undefined) m.inner = each(o.inner, `${path}.inner`, (x, at) => objAt(x, at) as unknown as ImMessage);
   return m;
 }
 
@@ -250,160 +227,132 @@ function readLog(v: unknown, path: string, log: ConvLog, messages: Map<string, S
 
 function readConv(v: unknown, path: string, logs: Map<string, ConvLog>): UserConv {
   const o = objAt(v, path);
-  const key = strAt(o.log, `${path}.log`);
+  const key = READ.string(o.log, `${path}.log`);
   const log = logs.get(key);
   if (!log) throw new StateError(`${path}.log`, `names no log ("${key}")`);
-  const endIndex = o.endIndex === null ? Infinity : numAt(o.endIndex, `${path}.endIndex`);
   return {
-    id: strAt(o.id, `${path}.id`),
-    type: numAt(o.type, `${path}.type`),
-    target: strAt(o.target, `${path}.target`),
-    log,
-    unread: numAt(o.unread, `${path}.unread`),
-    pinned: boolAt(o.pinned, `${path}.pinned`),
-    marks: arrAt(o.marks, `${path}.marks`).map((x, i) => numAt(x, `${path}.marks[${i}]`)),
-    draft: strAt(o.draft, `${path}.draft`),
-    draftTime: numAt(o.draftTime, `${path}.draftTime`),
-    recvOpt: numAt(o.recvOpt, `${path}.recvOpt`),
-    order: numAt(o.order, `${path}.order`),
-    clearIndex: numAt(o.clearIndex, `${path}.clearIndex`),
-    endIndex,
-    readIndex: numAt(o.readIndex, `${path}.readIndex`),
-    readTs: numAt(o.readTs, `${path}.readTs`),
-    atInfos: arrAt(o.atInfos, `${path}.atInfos`).map((x, i) => {
-      const a = objAt(x, `${path}.atInfos[${i}]`);
-      return { seq: strAt(a.seq, `${path}.atInfos[${i}].seq`), atType: numAt(a.atType, `${path}.atInfos[${i}].atType`) };
+    ...fields(o, path, {
+      id: 'string',
+      type: 'number',
+      target: 'string',
+      unread: 'number',
+      pinned: 'boolean',
+      marks: 'numbers',
+      draft: 'string',
+      draftTime: 'number',
+      recvOpt: 'number',
+      order: 'number',
+      clearIndex: 'number',
+      readIndex: 'number',
+      readTs: 'number',
+      removed: 'boolean',
     }),
-    deleted: new Set(strsAt(o.deleted, `${path}.deleted`)),
-    removed: boolAt(o.removed, `${path}.removed`),
+    log,
+    endIndex: o.endIndex === null ? Infinity : READ.number(o.endIndex, `${path}.endIndex`),
+    atInfos: each(o.atInfos, `${path}.atInfos`, (x, at) => fields(x, at, { seq: 'string', atType: 'number' })),
+    deleted: new Set(READ.strings(o.deleted, `${path}.deleted`)),
   };
 }
 
-function readProfile(v: unknown, path: string): ImUserProfile {
-  const p = objAt(v, path);
-  return {
-    userID: strAt(p.userID, `${path}.userID`),
-    nickName: strAt(p.nickName, `${path}.nickName`),
-    faceUrl: strAt(p.faceUrl, `${path}.faceUrl`),
-    selfSignature: strAt(p.selfSignature, `${path}.selfSignature`),
-    gender: numAt(p.gender, `${path}.gender`),
-    allowType: numAt(p.allowType, `${path}.allowType`),
-    customInfo: { ...textsAt(p.customInfo, `${path}.customInfo`) },
-    role: numAt(p.role, `${path}.role`),
-    level: numAt(p.level, `${path}.level`),
-    birthday: numAt(p.birthday, `${path}.birthday`),
-  };
-}
+const PROFILE = {
+  userID: 'string',
+  nickName: 'string',
+  faceUrl: 'string',
+  selfSignature: 'string',
+  gender: 'number',
+  allowType: 'number',
+  customInfo: 'texts',
+  role: 'number',
+  level: 'number',
+  birthday: 'number',
+} as const;
 
 function readAccount(v: unknown, path: string, logs: Map<string, ConvLog>): Account {
   const o = objAt(v, path);
   const friends = new Map<string, FriendEntry>();
-  arrAt(o.friends, `${path}.friends`).forEach((x, i) => {
-    const f = objAt(x, `${path}.friends[${i}]`);
-    const at = `${path}.friends[${i}]`;
-    friends.set(strAt(f.userID, `${at}.userID`), {
-      remark: strAt(f.remark, `${at}.remark`),
-      customInfo: { ...textsAt(f.customInfo, `${at}.customInfo`) },
-      addTime: numAt(f.addTime, `${at}.addTime`),
-      addSource: strAt(f.addSource, `${at}.addSource`),
-      addWording: strAt(f.addWording, `${at}.addWording`),
-    });
-  });
-  const black = new Map<string, number>();
-  arrAt(o.black, `${path}.black`).forEach((x, i) => {
-    const [uid, time] = arrAt(x, `${path}.black[${i}]`);
-    black.set(strAt(uid, `${path}.black[${i}][0]`), numAt(time, `${path}.black[${i}][1]`));
-  });
-  const friendGroups = new Map<string, string[]>();
-  arrAt(o.friendGroups, `${path}.friendGroups`).forEach((x, i) => {
-    const g = objAt(x, `${path}.friendGroups[${i}]`);
-    friendGroups.set(strAt(g.name, `${path}.friendGroups[${i}].name`), strsAt(g.userIDs, `${path}.friendGroups[${i}].userIDs`));
-  });
-  const convs = new Map<string, UserConv>();
-  arrAt(o.convs, `${path}.convs`).forEach((x, i) => {
-    const uc = readConv(x, `${path}.convs[${i}]`, logs);
-    convs.set(uc.id, uc);
-  });
+  for (const { userID, ...entry } of each(o.friends, `${path}.friends`, (x, at) =>
+    fields(x, at, { userID: 'string', remark: 'string', customInfo: 'texts', addTime: 'number', addSource: 'string', addWording: 'string' }),
+  )) {
+    friends.set(userID, entry);
+  }
+  const black = new Map(
+    each(o.black, `${path}.black`, (x, at) => {
+      const [uid, time] = arrAt(x, at);
+      return [READ.string(uid, `${at}[0]`), READ.number(time, `${at}[1]`)] as const;
+    }),
+  );
+  const friendGroups = new Map(each(o.friendGroups, `${path}.friendGroups`, (x, at) => fields(x, at, { name: 'string', userIDs: 'strings' })).map((g) => [g.name, g.userIDs]));
+  const convs = new Map(each(o.convs, `${path}.convs`, (x, at) => readConv(x, at, logs)).map((uc) => [uc.id, uc]));
   return {
-    profile: readProfile(o.profile, `${path}.profile`),
+    ...fields(o, path, { sessionID: 'string', lastTotalUnread: 'number' }),
+    profile: fields(o.profile, `${path}.profile`, PROFILE),
     friends,
     black,
     friendGroups,
     convs,
-    sessionID: strAt(o.sessionID, `${path}.sessionID`),
-    lastTotalUnread: numAt(o.lastTotalUnread, `${path}.lastTotalUnread`),
   };
 }
 
 function readFriendApp(v: unknown, path: string): FriendApp {
-  const o = objAt(v, path);
-  return {
-    from: strAt(o.from, `${path}.from`),
-    to: strAt(o.to, `${path}.to`),
-    addTime: numAt(o.addTime, `${path}.addTime`),
-    addWording: strAt(o.addWording, `${path}.addWording`),
-    addSource: strAt(o.addSource, `${path}.addSource`),
-    remark: strAt(o.remark, `${path}.remark`),
-    friendGroup: strAt(o.friendGroup, `${path}.friendGroup`),
-    read: boolAt(o.read, `${path}.read`),
-  };
+  return fields(v, path, {
+    from: 'string',
+    to: 'string',
+    addTime: 'number',
+    addWording: 'string',
+    addSource: 'string',
+    remark: 'string',
+    friendGroup: 'string',
+    read: 'boolean',
+  });
 }
 
 function readMember(v: unknown, path: string): Member {
-  const o = objAt(v, path);
-  return {
-    userID: strAt(o.userID, `${path}.userID`),
-    role: numAt(o.role, `${path}.role`),
-    nameCard: strAt(o.nameCard, `${path}.nameCard`),
-    joinTime: numAt(o.joinTime, `${path}.joinTime`),
-    muteUntil: numAt(o.muteUntil, `${path}.muteUntil`),
-    customInfo: { ...textsAt(o.customInfo, `${path}.customInfo`) },
-    joinIndex: numAt(o.joinIndex, `${path}.joinIndex`),
-  };
+  return fields(v, path, { userID: 'string', role: 'number', nameCard: 'string', joinTime: 'number', muteUntil: 'number', customInfo: 'texts', joinIndex: 'number' });
 }
 
 function readGroupApp(v: unknown, path: string): GroupApp {
-  const o = objAt(v, path);
-  return {
-    groupID: strAt(o.groupID, `${path}.groupID`),
-    fromUser: strAt(o.fromUser, `${path}.fromUser`),
-    addTime: numAt(o.addTime, `${path}.addTime`),
-    requestMsg: strAt(o.requestMsg, `${path}.requestMsg`),
-    handledMsg: strAt(o.handledMsg, `${path}.handledMsg`),
-    type: numAt(o.type, `${path}.type`),
-    handler: strAt(o.handler, `${path}.handler`),
-    handleResult: numAt(o.handleResult, `${path}.handleResult`),
-  };
+  return fields(v, path, {
+    groupID: 'string',
+    fromUser: 'string',
+    addTime: 'number',
+    requestMsg: 'string',
+    handledMsg: 'string',
+    type: 'number',
+    handler: 'string',
+    handleResult: 'number',
+  });
 }
 
 function readGroup(v: unknown, path: string, log: ConvLog): Group {
   const o = objAt(v, path);
-  const members = new Map<string, Member>();
-  arrAt(o.members, `${path}.members`).forEach((x, i) => {
-    const m = readMember(x, `${path}.members[${i}]`);
-    members.set(m.userID, m);
-  });
   return {
+    ...fields(o, path, {
+      groupType: 'string',
+      groupName: 'string',
+      notification: 'string',
+      introduction: 'string',
+      faceUrl: 'string',
+      owner: 'string',
+      createTime: 'number',
+      addOpt: 'number',
+      isAllMuted: 'boolean',
+      customInfo: 'texts',
+      lastInfoTime: 'number',
+      lastMessageTime: 'number',
+      memberMaxCount: 'number',
+      dismissed: 'boolean',
+      pins: 'strings',
+    }),
     groupID: log.groupID,
-    groupType: strAt(o.groupType, `${path}.groupType`),
-    groupName: strAt(o.groupName, `${path}.groupName`),
-    notification: strAt(o.notification, `${path}.notification`),
-    introduction: strAt(o.introduction, `${path}.introduction`),
-    faceUrl: strAt(o.faceUrl, `${path}.faceUrl`),
-    owner: strAt(o.owner, `${path}.owner`),
-    createTime: numAt(o.createTime, `${path}.createTime`),
-    addOpt: numAt(o.addOpt, `${path}.addOpt`),
-    isAllMuted: boolAt(o.isAllMuted, `${path}.isAllMuted`),
-    customInfo: { ...textsAt(o.customInfo, `${path}.customInfo`) },
-    lastInfoTime: numAt(o.lastInfoTime, `${path}.lastInfoTime`),
-    lastMessageTime: numAt(o.lastMessageTime, `${path}.lastMessageTime`),
-    memberMaxCount: numAt(o.memberMaxCount, `${path}.memberMaxCount`),
-    members,
-    dismissed: boolAt(o.dismissed, `${path}.dismissed`),
-    pins: strsAt(o.pins, `${path}.pins`),
-    apps: arrAt(o.apps, `${path}.apps`).map((x, i) => readGroupApp(x, `${path}.apps[${i}]`)),
+    members: new Map(each(o.members, `${path}.members`, readMember).map((m) => [m.userID, m])),
+    apps: each(o.apps, `${path}.apps`, readGroupApp),
     log,
   };
+}
+
+function refill<K, V>(into: Map<K, V>, from: Map<K, V>): void {
+  into.clear();
+  for (const [k, v] of from) into.set(k, v);
 }
 
 /** The highest counter value an id made by the service carries, so new ids start past it. */
@@ -422,34 +371,30 @@ export function importState(s: ServiceState, input: unknown): void {
   const logs = new Map<string, ConvLog>();
   const messages = new Map<string, Stored>();
   const c2cLogs = new Map<string, ConvLog>();
-  arrAt(root.c2c, 'c2c').forEach((x, i) => {
-    const o = objAt(x, `c2c[${i}]`);
-    const key = strAt(o.key, `c2c[${i}].key`);
-    if (!key.startsWith('c2c:') || logs.has(key)) throw new StateError(`c2c[${i}].key`, `"${key}" is no chat's key or repeated`);
+  each(root.c2c, 'c2c', (x, at) => {
+    const o = objAt(x, at);
+    const key = READ.string(o.key, `${at}.key`);
+    if (!key.startsWith('c2c:') || logs.has(key)) throw new StateError(`${at}.key`, `"${key}" is no chat's key or repeated`);
     const log: ConvLog = { key, type: ConversationType.c2c, groupID: '', msgs: [] };
-    readLog(o.messages, `c2c[${i}].messages`, log, messages);
+    readLog(o.messages, `${at}.messages`, log, messages);
     logs.set(key, log);
     c2cLogs.set(key, log);
   });
   const groups = new Map<string, Group>();
-  arrAt(root.groups, 'groups').forEach((x, i) => {
-    const o = objAt(x, `groups[${i}]`);
-    const id = strAt(o.groupID, `groups[${i}].groupID`);
-    if (!id || groups.has(id)) throw new StateError(`groups[${i}].groupID`, `"${id}" is empty or repeated`);
+  each(root.groups, 'groups', (x, at) => {
+    const o = objAt(x, at);
+    const id = READ.string(o.groupID, `${at}.groupID`);
+    if (!id || groups.has(id)) throw new StateError(`${at}.groupID`, `"${id}" is empty or repeated`);
     const log: ConvLog = { key: `group:${id}`, type: ConversationType.group, groupID: id, msgs: [] };
-    readLog(o.messages, `groups[${i}].messages`, log, messages);
+    readLog(o.messages, `${at}.messages`, log, messages);
     logs.set(log.key, log);
-    groups.set(id, readGroup(o, `groups[${i}]`, log));
+    groups.set(id, readGroup(o, at, log));
   });
-  const accounts = new Map<string, Account>();
-  arrAt(root.accounts, 'accounts').forEach((x, i) => {
-    const account = readAccount(x, `accounts[${i}]`, logs);
-    accounts.set(account.profile.userID, account);
-  });
-  const friendApps = arrAt(root.friendApps, 'friendApps').map((x, i) => readFriendApp(x, `friendApps[${i}]`));
+  const accounts = new Map(each(root.accounts, 'accounts', (x, at) => readAccount(x, at, logs)).map((a) => [a.profile.userID, a]));
+  const friendApps = each(root.friendApps, 'friendApps', readFriendApp);
 
-  let counter = numAt(root.counter, 'counter');
-  let orderCounter = numAt(root.orderCounter, 'orderCounter');
+  let counter = READ.number(root.counter, 'counter');
+  let orderCounter = READ.number(root.orderCounter, 'orderCounter');
   for (const id of [...messages.keys(), ...groups.keys()]) counter = Math.max(counter, counterIn(id));
   for (const a of accounts.values()) {
     counter = Math.max(counter, counterIn(a.sessionID));
@@ -457,15 +402,10 @@ export function importState(s: ServiceState, input: unknown): void {
   }
 
   // all read: now the service takes it
-  for (const [k, m] of [
-    [s.accounts, accounts],
-    [s.groups, groups],
-    [s.c2cLogs, c2cLogs],
-    [s.messages, messages],
-  ] as Array<[Map<string, unknown>, Map<string, unknown>]>) {
-    k.clear();
-    for (const [key, value] of m) k.set(key, value);
-  }
+  refill(s.accounts, accounts);
+  refill(s.groups, groups);
+  refill(s.c2cLogs, c2cLogs);
+  refill(s.messages, messages);
   s.friendApps = friendApps;
   s.counter = counter;
   s.orderCounter = orderCounter;
