@@ -169,7 +169,9 @@ export class LinkedImClient implements ImClient {
   async logout(): Promise<ImResult<void>> {
     if (!this.inited) return fail(ImCode.notInitialized);
     const result = await this.ask('logout', {});
+    // signing out ends the link's wish to reconnect even when the answer never came
     if (result.code === 0) this.clearSession();
+    else this.link.release?.();
     return { code: result.code, desc: result.desc };
   }
 

@@ -67,6 +67,20 @@ describe('the IM link after the session ends', () => {
     expect(sockets.made).toHaveLength(1);
   });
 
+  it('stops reconnecting after a sign-out whose answer never came', async () => {
+    const { sockets, im, signIn } = phone();
+    await im.initSDK({ sdkAppID: TEST_APP_ID, listener: {} });
+    await signIn();
+    sockets.last().close();
+    // the host is away: the logout waits for the link, then fails
+    expect((await Promise.all([im.logout(), vi.advanceTimersByTimeAsync(5_000)]))[0].code).toBe(ImCode.network);
+    const made = sockets.made.length;
+    // the attempt under way fails too; none follows it
+    sockets.last().close();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sockets.made).toHaveLength(made);
+  });
+
   it('close() ends it at once: a waiting call fails, a planned reconnect never comes', async () => {
     const sockets = fakeSockets();
     const link = new WsLink({ url: 'ws://host/im', deviceId: 'd1', socket: sockets.factory, reconnectDelaysMs: [100] });
