@@ -46,6 +46,7 @@ export class ImService {
     this.serviceAccounts();
   }
 
+  /** The service accounts of every service; a saved state brings its own, and the missing ones are added. */
   private serviceAccounts() {
     for (const [userID, nickName] of [
       ['1', '澜昕AI'],
