@@ -19,8 +19,8 @@ function signedIn(service: ImService, uid: string, sink: (e: unknown) => void = 
   return link;
 }
 
-/** A page takes microseconds: time many and print the mean and the slowest batch per page. */
-function perPage(label: string, fn: () => void, pages = 2000, batch = 100): void {
+/** A page takes microseconds: time many and print the mean and the slowest batch per page; answers the mean. */
+function perPage(label: string, fn: () => void, pages = 2000, batch = 100): number {
   for (let i = 0; i < batch; i++) fn();
   const batches: number[] = [];
   for (let b = 0; b < pages / batch; b++) {
@@ -30,10 +30,12 @@ function perPage(label: string, fn: () => void, pages = 2000, batch = 100): void
   }
   const mean = batches.reduce((x, y) => x + y, 0) / batches.length;
   console.log(`${label}: mean ${mean.toFixed(1)} µs per page, slowest batch ${Math.max(...batches).toFixed(1)} µs per page, ${pages} pages`);
+  return mean;
 }
 
 function historyPaging(): void {
   console.log(`history pages of ${PAGE}, by conversation length:`);
+  const windowed = new Map<number, number>();
   for (const length of [1_000, 10_000, 100_000]) {
     let now = Date.UTC(2025, 0, 6);
     const service = new ImService({ clock: () => now, verifyUserSig: verifyTestUserSig });
@@ -46,8 +48,8 @@ function historyPaging(): void {
     }
     console.log(`  ${length} messages written in ${(performance.now() - start).toFixed(0)} ms`);
     const reader = signedIn(service, 'b');
-    const page = (lastMsgID?: string, direction: 'older' | 'newer' = 'older') => {
-      const r = reader.call('getHistoryMessageList', { userID: 'a', count: PAGE, lastMsgID, direction, timePeriod: 2_592_000 });
+    const page = (lastMsgID?: string, direction: 'older' | 'newer' = 'older', timePeriod = 2_592_000) => {
+      const r = reader.call('getHistoryMessageList', { userID: 'a', count: PAGE, lastMsgID, direction, timePeriod });
       if (r.data?.length !== PAGE) throw new Error(`short page: ${r.data?.length}`);
     };
     const mid = ids[length >> 1];
@@ -55,7 +57,11 @@ function historyPaging(): void {
     perPage(`    older, from middle (${length})`, () => page(mid));
     perPage(`    newer, from middle (${length})`, () => page(mid, 'newer'));
     perPage(`    older, near start  (${length})`, () => page(ids[PAGE + 5]));
+    // the last 2 seconds hold about 150 messages, at the far end from where "newer" starts
+    windowed.set(length, perPage(`    newer, last 2 s    (${length})`, () => page(undefined, 'newer', 2)));
   }
+  const [small, large] = [windowed.get(1_000)!, windowed.get(100_000)!];
+  console.log(`  newer in a time window: ${small.toFixed(1)} µs at 1000, ${large.toFixed(1)} µs at 100000, ratio ${(large / small).toFixed(1)}`);
 }
 
 function groupFanOut(): void {

@@ -12,8 +12,9 @@ import {
   type ImRemoteOpName,
   type ImSendArgs,
 } from './ImClient';
+import { eventFault, FaultLog, readResult } from './frames';
 import { MemoryMediaStore, type MediaFileInfo, type MediaStore } from './MediaStore';
-import { wireCopy, type ImEvent, type ImLink, type ImMessageDraft, type ImOpArgs, type LinkState } from './protocol';
+import { wireCopy, type ImEvent, type ImLink, type ImMessageDraft, type ImOpArgs, type ImOpData, type ImOpName, type LinkState } from './protocol';
 import { ElemType, MessageStatus, type ImCreatedMessage, type ImImage, type ImMessage, type ImResult } from './types';
 
 /** A created message waiting to be sent, with the local files it still has to upload. */
@@ -96,9 +97,11 @@ export class LinkedImClient implements ImClient {
   private readonly messageListeners = new Set<ImMessageListener>();
   private readonly groupListeners = new Set<ImGroupListener>();
   private readonly friendListeners = new Set<ImFriendListener>();
+  private readonly faults = new FaultLog('IM client');
 
   constructor(
-    private readonly link: ImLink & { open?(): void },
+    /** `open` and `release`: a link that connects by itself is wanted from a start or login until no session is left. */
+    private readonly link: ImLink & { open?(): void; release?(): void },
     private readonly media: MediaStore = new MemoryMediaStore(),
   ) {
     for (const op of IM_REMOTE_OPS) {
@@ -110,11 +113,25 @@ export class LinkedImClient implements ImClient {
 
   private async remote<K extends ImRemoteOpName>(op: K, args?: ImOpArgs<K>): Promise<ImResult<any>> {
     if (!this.inited) return fail(ImCode.notInitialized);
+    return this.ask(op, (args ?? {}) as ImOpArgs<K>);
+  }
+
+  /** One call over the link; a call that throws or answers something that is no answer fails. */
+  private async ask<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImResult<ImOpData<K>>> {
+    let answer: unknown;
     try {
-      return await this.link.call(op, (args ?? {}) as ImOpArgs<K>);
+      answer = await this.link.call(op, args);
     } catch {
       return fail(ImCode.network);
     }
+    return this.checked(answer);
+  }
+
+  private checked(answer: unknown): ImResult<any> {
+    const result = readResult(answer);
+    if (result) return result;
+    this.faults.drop('a broken answer');
+    return fail(ImCode.internal);
   }
 
   // ------------------------------------------------------------ session
@@ -139,29 +156,22 @@ export class LinkedImClient implements ImClient {
     if (!this.inited) return fail(ImCode.notInitialized);
     const userID = String(args?.userID ?? '');
     const userSig = String(args?.userSig ?? '');
-    let result: ImResult<{ sessionID: string }>;
-    try {
-      result = await this.link.call('login', { userID, userSig });
-    } catch {
-      return fail(ImCode.network);
-    }
+    this.link.open?.();
+    const result = await this.ask('login', { userID, userSig });
     if (result.code !== 0) return { code: result.code, desc: result.desc };
     this.uid = userID;
     this.userSig = userSig;
-    this.sessionID = result.data?.sessionID ?? '';
+    this.sessionID = typeof result.data?.sessionID === 'string' ? result.data.sessionID : '';
     queueMicrotask(() => each(this.conversationListeners, (l) => l.onSyncFinished?.()));
     return ok();
   }
 
   async logout(): Promise<ImResult<void>> {
     if (!this.inited) return fail(ImCode.notInitialized);
-    let result: ImResult<void>;
-    try {
-      result = await this.link.call('logout', {});
-    } catch {
-      return fail(ImCode.network);
-    }
+    const result = await this.ask('logout', {});
+    // signing out ends the link's wish to reconnect even when the answer never came
     if (result.code === 0) this.clearSession();
+    else this.link.release?.();
     return { code: result.code, desc: result.desc };
   }
 
@@ -169,10 +179,12 @@ export class LinkedImClient implements ImClient {
     return this.uid;
   }
 
+  /** No session is left: the link may go, and does not come back by itself. */
   private clearSession() {
     this.uid = '';
     this.userSig = '';
     this.sessionID = '';
+    this.link.release?.();
   }
 
   private async onState(state: LinkState) {
@@ -181,7 +193,7 @@ export class LinkedImClient implements ImClient {
     if (state === 'closed') return this.connection?.onConnectFailed?.(ImCode.network, '网络连接已断开');
     if (!this.uid || !this.sessionID) return this.connection?.onConnected?.();
     // back online: the same session goes on unless someone signed in elsewhere meanwhile
-    const result = await this.link.call('login', { userID: this.uid, userSig: this.userSig, resume: this.sessionID }).catch(() => fail(ImCode.network));
+    const result = await this.ask('login', { userID: this.uid, userSig: this.userSig, resume: this.sessionID });
     if (result.code === 0) {
       this.connection?.onConnected?.();
       each(this.conversationListeners, (l) => l.onSyncFinished?.());
@@ -195,6 +207,8 @@ export class LinkedImClient implements ImClient {
   }
 
   private onEvent(e: ImEvent) {
+    const fault = eventFault(e);
+    if (fault) return this.faults.drop(fault);
     switch (e.type) {
       case 'kickedOffline':
         this.clearSession();
@@ -439,13 +453,14 @@ export class LinkedImClient implements ImClient {
     if (uploaded.code !== 0) return this.failed(draft, uploaded.code, uploaded.desc);
     const { id: _id, ...rest } = args;
     try {
-      const result = await this.link.call('sendMessage', {
+      const answer = await this.link.call('sendMessage', {
         ...rest,
         receiver: String(rest.receiver ?? ''),
         groupID: String(rest.groupID ?? ''),
         localCustomData: rest.localCustomData ?? draft.message.localCustomData,
         message: this.payload(draft),
       });
+      const result = this.checked(answer);
       this.drafts.delete(draft.message.id);
       if (result.code !== 0 && !result.data) return this.failed(draft, result.code, result.desc);
       return result;
@@ -460,13 +475,9 @@ export class LinkedImClient implements ImClient {
     if (!draft) return fail(ImCode.messageNotFound);
     const uploaded = await this.upload(draft);
     if (uploaded.code !== 0) return { code: uploaded.code, desc: uploaded.desc };
-    try {
-      const result = await this.link.call('insertLocalMessage', { message: this.payload(draft), userID: args.userID, groupID: args.groupID, sender: String(args.sender ?? '') });
-      if (result.code === 0) this.drafts.delete(draft.message.id);
-      return result;
-    } catch {
-      return fail(ImCode.network);
-    }
+    const result = await this.ask('insertLocalMessage', { message: this.payload(draft), userID: args.userID, groupID: args.groupID, sender: String(args.sender ?? '') });
+    if (result.code === 0) this.drafts.delete(draft.message.id);
+    return result;
   }
 
   async setLocalCustomInt(args: { msgID?: string; id?: string; value: number }): Promise<ImResult<void>> {
@@ -487,11 +498,7 @@ export class LinkedImClient implements ImClient {
 
   private async remoteLocal<K extends 'setLocalCustomInt' | 'setLocalCustomData'>(op: K, args: ImOpArgs<K>): Promise<ImResult<void>> {
     if (!this.inited) return fail(ImCode.notInitialized);
-    try {
-      return await this.link.call(op, args);
-    } catch {
-      return fail(ImCode.network);
-    }
+    return this.ask(op, args);
   }
 
   // ------------------------------------------------------------ listeners

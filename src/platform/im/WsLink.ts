@@ -1,4 +1,5 @@
 import { fail, ImCode } from './codes';
+import { FaultLog, readFrame } from './frames';
 import type { ImEvent, ImLink, ImOpArgs, ImOpData, ImOpName, LinkState } from './protocol';
 import type { ImResult } from './types';
 
@@ -59,16 +60,22 @@ export abstract class LinkBase implements ImLink {
   }
 }
 
-/** A device's link to the IM host over one WebSocket, reconnecting while it is wanted. */
+/**
+ * A device's link to the IM host over one WebSocket, reconnecting while it is wanted: from
+ * `open()` (the IM start and each login) until `release()` (no session any more) or `close()`.
+ * Once let go, it never connects by itself again: calls fail at once until the next `open()`.
+ */
 export class WsLink extends LinkBase {
   private socket?: SocketLike;
   private wanted = false;
+  private letGo = false;
   private nextId = 1;
   private attempts = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly pending = new Map<number, { resolve: (r: ImResult<any>) => void; timer: ReturnType<typeof setTimeout> }>();
   private readonly waiters = new Set<() => void>();
   private readonly makeSocket: SocketFactory;
+  private readonly faults = new FaultLog('IM link');
 
   constructor(private readonly opts: WsLinkOptions) {
     super('closed');
@@ -76,15 +83,35 @@ export class WsLink extends LinkBase {
   }
 
   open(): void {
+    this.letGo = false;
     if (this.wanted) return;
     this.wanted = true;
-    this.connect();
+    if (!this.socket) this.connect();
   }
 
-  close(): void {
+  /** No reconnecting from now on; the socket of the moment still carries the calls that end a session. */
+  release(): void {
     this.wanted = false;
+    this.letGo = true;
     clearTimeout(this.retryTimer);
-    this.socket?.close();
+    if (!this.socket) this.wake();
+  }
+
+  /** Ends the link now and for good (until the next `open()`): the socket closes, waiting calls fail. */
+  close(): void {
+    this.release();
+    const socket = this.socket;
+    if (!socket) return;
+    this.closed();
+    try {
+      socket.close();
+    } catch {
+      // it is gone either way
+    }
+  }
+
+  private wake() {
+    for (const w of [...this.waiters]) w();
   }
 
   private connect() {
@@ -99,11 +126,14 @@ export class WsLink extends LinkBase {
     }
     this.socket = socket;
     socket.onopen = () => {
+      if (this.socket !== socket) return;
       this.attempts = 0;
       this.setState('open');
-      for (const w of [...this.waiters]) w();
+      this.wake();
     };
-    socket.onmessage = (ev) => this.receive(ev.data);
+    socket.onmessage = (ev) => {
+      if (this.socket === socket) this.receive(ev?.data);
+    };
     socket.onerror = () => undefined;
     socket.onclose = () => {
       if (this.socket === socket) this.closed();
@@ -118,30 +148,24 @@ export class WsLink extends LinkBase {
       this.pending.delete(id);
     }
     if (this.state !== 'closed') this.setState('closed');
-    if (!this.wanted) return;
+    if (!this.wanted) return this.wake();
     const delays = this.opts.reconnectDelaysMs ?? [500, 1000, 2000, 5000, 10000];
     const delay = delays[Math.min(this.attempts++, delays.length - 1)];
     this.retryTimer = setTimeout(() => this.wanted && this.connect(), delay);
   }
 
+  /** A frame from the host: anything malformed is dropped here, before a listener sees it. */
   private receive(data: unknown) {
-    let frame: WireFrame;
-    try {
-      frame = JSON.parse(typeof data === 'string' ? data : String(data));
-    } catch {
-      return;
-    }
-    if ('event' in frame) {
-      this.tell(frame.event);
-      return;
-    }
-    if ('result' in frame) {
-      const p = this.pending.get(frame.id);
-      if (!p) return;
-      clearTimeout(p.timer);
-      this.pending.delete(frame.id);
-      p.resolve(frame.result);
-    }
+    const frame = readFrame(data);
+    if (frame.kind === 'fault') return this.faults.drop(frame.fault);
+    if (frame.kind === 'event') return this.tell(frame.event);
+    const p = this.pending.get(frame.id);
+    // a late answer: its call has already ended
+    if (!p) return;
+    clearTimeout(p.timer);
+    this.pending.delete(frame.id);
+    if (!frame.result) this.faults.drop('a broken answer');
+    p.resolve(frame.result ?? fail(ImCode.internal));
   }
 
   private waitOpen(ms: number): Promise<void> {
@@ -158,7 +182,8 @@ export class WsLink extends LinkBase {
   }
 
   async call<K extends ImOpName>(op: K, args: ImOpArgs<K>): Promise<ImResult<ImOpData<K>>> {
-    this.open();
+    if (this.letGo && !this.socket) return fail(ImCode.network);
+    if (!this.letGo) this.open();
     await this.waitOpen(this.opts.connectWaitMs ?? 5000);
     const socket = this.socket;
     if (this.state !== 'open' || !socket) return fail(ImCode.network);

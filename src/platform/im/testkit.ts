@@ -4,6 +4,8 @@
  */
 import { createTestDevice, type TestDevice } from './inProcess';
 import { ImService, type ImSeed, type ImServiceOptions, type UserSigCheck } from './ImService';
+import type { ImResult } from './types';
+import type { SocketFactory, SocketLike } from './WsLink';
 
 /** A signature for tests: "test:" + uid + ":" + expiry in epoch ms (0 = never). */
 export function testUserSig(userID: string, expireAtMs = 0): string {
@@ -111,3 +113,52 @@ export const TEST_SEED: ImSeed = {
     ['u2', 'u3'],
   ],
 };
+
+/** A WebSocket the test plays the host of: it accepts, drops, and sends frames by hand. */
+export class FakeSocket implements SocketLike {
+  readyState = 0;
+  readonly sent: Array<{ id: number; op: string; args: unknown }> = [];
+  onopen: ((ev: unknown) => void) | null = null;
+  onmessage: ((ev: { data: unknown }) => void) | null = null;
+  onclose: ((ev: unknown) => void) | null = null;
+  onerror: ((ev: unknown) => void) | null = null;
+
+  constructor(
+    readonly url: string,
+    private readonly answer?: (req: { id: number; op: string; args: unknown }) => ImResult<unknown> | undefined,
+  ) {}
+
+  send(data: string): void {
+    const req = JSON.parse(data);
+    this.sent.push(req);
+    const result = this.answer?.(req);
+    if (result) void Promise.resolve().then(() => this.frame({ id: req.id, result }));
+  }
+
+  close(): void {
+    if (this.readyState === 3) return;
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+
+  accept(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+
+  /** Hands the link a frame: a value is sent as JSON, a string as it is. */
+  frame(data: unknown): void {
+    this.onmessage?.({ data: typeof data === 'string' ? data : JSON.stringify(data) });
+  }
+}
+
+/** Every socket a link made, newest last; `answer` replies to requests (undefined: no reply). */
+export function fakeSockets(answer?: (req: { id: number; op: string; args: unknown }) => ImResult<unknown> | undefined) {
+  const made: FakeSocket[] = [];
+  const factory: SocketFactory = (url) => {
+    const s = new FakeSocket(url, answer);
+    made.push(s);
+    return s;
+  };
+  return { made, factory, last: () => made[made.length - 1] };
+}
