@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { createCipheriv, createDecipheriv } from 'node:crypto';
-import forge from 'node-forge';
+import { constants, createCipheriv, createDecipheriv, publicEncrypt } from 'node:crypto';
 import { startTestServer, type TestServer } from './testing';
 import { sealData } from './envelope';
 
@@ -17,8 +16,7 @@ const nowTs = () => String(Math.floor(Date.now() / 1000));
 function envelope(param: unknown, opts: { key?: string; timestamp?: string; sign?: string; iv?: string } = {}) {
   const key = opts.key ?? '4817203958112233';
   const timestamp = opts.timestamp ?? nowTs();
-  const pub = forge.pki.publicKeyFromPem(srv.rsaPublicKey) as forge.pki.rsa.PublicKey;
-  const sign = opts.sign ?? forge.util.encode64(pub.encrypt(key, 'RSAES-PKCS1-V1_5'));
+  const sign = opts.sign ?? publicEncrypt({ key: srv.rsaPublicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(key, 'latin1')).toString('base64');
   const iv = opts.iv ?? key.slice(0, 6) + timestamp;
   const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
   const encrypt_data = Buffer.concat([c.update(JSON.stringify(param), 'utf8'), c.final()]).toString('base64');
@@ -45,7 +43,7 @@ describe('malformed envelopes', () => {
     ['a numeric timestamp', () => ({ ...good(), timestamp: Number(nowTs()) })],
     ['a timestamp of other length', () => ({ ...good(), timestamp: '12345' })],
     ['a timestamp an hour off', () => envelope({ api: 'MineOther_conf' }, { timestamp: String(Number(nowTs()) - 3600) })],
-    ['a sign that is not RSA of ours', () => ({ ...good(), sign: forge.util.encode64('x'.repeat(256)) })],
+    ['a sign that is not RSA of ours', () => ({ ...good(), sign: Buffer.from('x'.repeat(256)).toString('base64') })],
     ['a request key that is not 16 digits', () => envelope({ api: 'MineOther_conf' }, { key: 'abcdefghijklmnop' })],
     ['data under another IV', () => envelope({ api: 'MineOther_conf' }, { iv: '9999990000000000' })],
     ['data that is not Base64 of a cipher', () => ({ ...good(), encrypt_data: 'AAAA' })],

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { seedUsers, serviceAccounts } from './seed/users';
-import { seedFriendships, seedGroups, type SeedGroup } from './seed/social';
+import { seedFriendships, seedGroups } from './seed/social';
+import type { SeedGroup } from './seed/types';
 
 export interface User {
   uid: string;
@@ -45,7 +46,25 @@ export function checkPassword(stored: string, plain: string): boolean {
   return timingSafeEqual(expected, actual);
 }
 
-/** The stand-in server's in-memory state; every start begins from the seed. */
+/** The server's tables as they are kept across restarts. */
+export interface DbState {
+  users: Map<string, User>;
+  friends: Map<string, Set<string>>;
+  groups: Map<string, Group>;
+  sessions: Map<string, string>;
+  areas: Map<string, unknown>;
+  nextUid: number;
+}
+
+function isMapOf(value: unknown, check: (v: unknown) => boolean): boolean {
+  if (!(value instanceof Map)) return false;
+  for (const [k, v] of value) if (typeof k !== 'string' || !check(v)) return false;
+  return true;
+}
+
+const isObject = (v: unknown) => v !== null && typeof v === 'object';
+
+/** The stand-in server's state: the seed, or what a kept state brought back (`importState`). */
 export class Db {
   readonly users = new Map<string, User>();
   /** uid → uids of friends. */
@@ -78,6 +97,34 @@ export class Db {
     }
     for (const [a, b] of seedFriendships) this.befriend(a, b);
     for (const g of seedGroups) this.groups.set(g.id, { ...g, admins: [...g.admins], members: [...g.members], avatar: `/static/avatar/${g.id.replace(/[^A-Za-z0-9_]/g, '')}.svg` });
+  }
+
+  /** The tables and areas as they are now (live, not copies), for keeping. */
+  exportState(): DbState {
+    return { users: this.users, friends: this.friends, groups: this.groups, sessions: this.sessions, areas: this.areas, nextUid: this.nextUid };
+  }
+
+  /** Replaces everything with a kept state; throws, changing nothing, when it is not one. */
+  importState(state: unknown): void {
+    const s = (isObject(state) ? state : {}) as Partial<DbState>;
+    const fits =
+      isMapOf(s.users, (u) => isObject(u) && typeof (u as User).uid === 'string') &&
+      isMapOf(s.friends, (f) => f instanceof Set) &&
+      isMapOf(s.groups, (g) => isObject(g) && Array.isArray((g as Group).members)) &&
+      isMapOf(s.sessions, (uid) => typeof uid === 'string') &&
+      isMapOf(s.areas, () => true) &&
+      Number.isInteger(s.nextUid);
+    if (!fits) throw new Error('not the server tables');
+    const replace = <K, V>(into: Map<K, V>, from: Map<K, V>) => {
+      into.clear();
+      for (const [k, v] of from) into.set(k, v);
+    };
+    replace(this.users, s.users!);
+    replace(this.friends, s.friends!);
+    replace(this.groups, s.groups!);
+    replace(this.sessions, s.sessions!);
+    replace(this.areas, s.areas!);
+    this.nextUid = s.nextUid!;
   }
 
   /** A module's own collections, made on first use. */

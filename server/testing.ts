@@ -1,4 +1,6 @@
-import { createAppServer, type AppServer, type DevSwitches } from './app';
+import { createAppServer, type AppServerOptions } from './app';
+import type { DevSwitches } from './devSwitches';
+import type { AppServer } from './types';
 import { issueUserSig } from './userSig';
 import { makeKeys, type ServerKeys } from './keys';
 import type { Db } from './db';
@@ -23,13 +25,20 @@ export interface TestServer {
 
 let sharedKeys: ServerKeys | undefined;
 
+export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log'> {
+  /** Keys of its own (to prove a client with other settings reaches another server). */
+  freshKeys?: boolean;
+  keys?: ServerKeys;
+}
+
 /**
- * The real stand-in server in this process, on a free port, from a fresh seed.
- * `freshKeys` gives it keys of its own (to prove a client with other settings reaches another server).
+ * The real stand-in server in this process, on a free port, from a fresh seed held in memory
+ * (`stateDir` keeps it in that folder instead, as a server run alone does).
  */
-export async function startTestServer(opts: { smsCode?: string; freshKeys?: boolean } = {}): Promise<TestServer> {
-  const keys = opts.freshKeys ? makeKeys() : (sharedKeys ??= makeKeys());
-  const app = createAppServer({ keys, smsCode: opts.smsCode });
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const { freshKeys, keys: given, ...rest } = opts;
+  const keys = given ?? (freshKeys ? makeKeys() : (sharedKeys ??= makeKeys()));
+  const app = createAppServer({ ...rest, keys });
   const baseUrl = await app.listen(0, '127.0.0.1');
   const userOf = (uidOrPhone: string) => {
     const user = app.db.findUser(uidOrPhone);

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { AppServer } from '../app';
+import type { AppServer } from '../types';
 import { checkPassword, hashPassword, type Db, type User } from '../db';
 import { seedUsers } from '../seed/users';
 import { bindWechat, redeemCarrierToken, redeemWechatCode, wechatUser } from '../signInPartners';

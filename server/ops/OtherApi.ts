@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { AppServer } from '../app';
+import type { AppServer } from '../types';
 import type { Db } from '../db';
+import { keepClass } from '../keptCodec';
 import { picUrl } from '../pictures';
 import { seedConversationLinks, seedHelp, seedLinks, seedHomeTools } from '../seed/content';
 import { upgradeCheck } from '../release';
@@ -25,6 +26,8 @@ class SmsCodes {
   fixed: string | undefined;
   readonly byPhone = new Map<string, SmsEntry>();
 }
+
+keepClass('SmsCodes', SmsCodes);
 
 export function smsCodes(db: Db): SmsCodes {
   return db.area('smsCodes', () => new SmsCodes());
