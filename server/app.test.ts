@@ -1,6 +1,5 @@
 // @vitest-environment node
-import { constants, createCipheriv, createDecipheriv, publicEncrypt } from 'node:crypto';
-import { startTestServer, type TestServer } from './testing';
+import { makeEnvelope, openReplyData, startTestServer, type EnvelopeParts, type TestServer } from './testing';
 import { sealData } from './envelope';
 
 let srv: TestServer;
@@ -12,27 +11,14 @@ beforeEach(() => srv.dev.reset());
 
 const nowTs = () => String(Math.floor(Date.now() / 1000));
 
-/** A client-side envelope made here with Node's own tools, independent of the app's code. */
-function envelope(param: unknown, opts: { key?: string; timestamp?: string; sign?: string; iv?: string } = {}) {
-  const key = opts.key ?? '4817203958112233';
-  const timestamp = opts.timestamp ?? nowTs();
-  const sign = opts.sign ?? publicEncrypt({ key: srv.rsaPublicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(key, 'latin1')).toString('base64');
-  const iv = opts.iv ?? key.slice(0, 6) + timestamp;
-  const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
-  const encrypt_data = Buffer.concat([c.update(JSON.stringify(param), 'utf8'), c.final()]).toString('base64');
-  return { sign, timestamp, encrypt_data };
-}
+const envelope = (param: unknown, opts: EnvelopeParts = {}) => makeEnvelope(srv.rsaPublicKey, param, opts);
 
 async function post(body: unknown, raw = false) {
   const res = await fetch(srv.baseUrl + '/api', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: raw ? String(body) : JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }
 
-function openData(data: string): unknown {
-  const bytes = Buffer.from(data, 'base64');
-  const d = createDecipheriv('aes-256-cbc', Buffer.from(srv.replyKey, 'utf8'), bytes.subarray(0, 16));
-  return JSON.parse(Buffer.concat([d.update(bytes.subarray(16)), d.final()]).toString('utf8'));
-}
+const openData = (data: string) => openReplyData(data, srv.replyKey);
 
 describe('malformed envelopes', () => {
   const good = () => envelope({ api: 'MineOther_conf', token: '' });

@@ -188,6 +188,8 @@ class StandInServer implements AppServer {
     } catch (e) {
       this.log(`${api} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       return this.seal({ code: 500, msg: '服务器开小差了，请稍后再试' });
+    } finally {
+      this.state.changed();
     }
     return this.seal(out);
   }

@@ -73,6 +73,8 @@ export class Db {
   /** Session token → uid. */
   private readonly sessions = new Map<string, string>();
   private readonly areas = new Map<string, unknown>();
+  /** Areas of wiring rather than data: not kept. */
+  private readonly unkept = new Set<string>();
   private nextUid = 20001;
 
   constructor() {
@@ -101,7 +103,8 @@ export class Db {
 
   /** The tables and areas as they are now (live, not copies), for keeping. */
   exportState(): DbState {
-    return { users: this.users, friends: this.friends, groups: this.groups, sessions: this.sessions, areas: this.areas, nextUid: this.nextUid };
+    const areas = new Map([...this.areas].filter(([name]) => !this.unkept.has(name)));
+    return { users: this.users, friends: this.friends, groups: this.groups, sessions: this.sessions, areas, nextUid: this.nextUid };
   }
 
   /** Replaces everything with a kept state; throws, changing nothing, when it is not one. */
@@ -123,12 +126,14 @@ export class Db {
     replace(this.friends, s.friends!);
     replace(this.groups, s.groups!);
     replace(this.sessions, s.sessions!);
-    replace(this.areas, s.areas!);
+    const wiring = [...this.areas].filter(([name]) => this.unkept.has(name));
+    replace(this.areas, new Map([...s.areas!, ...wiring]));
     this.nextUid = s.nextUid!;
   }
 
-  /** A module's own collections, made on first use. */
-  area<T>(name: string, init: () => T): T {
+  /** A module's own collections, made on first use; `keep: false` for one that is not kept across restarts. */
+  area<T>(name: string, init: () => T, opts: { keep?: boolean } = {}): T {
+    if (opts.keep === false) this.unkept.add(name);
     if (!this.areas.has(name)) this.areas.set(name, init());
     return this.areas.get(name) as T;
   }
