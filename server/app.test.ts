@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { makeEnvelope, openReplyData, startTestServer, type EnvelopeParts, type TestServer } from './testing';
 import { sealData } from './envelope';
+import { KEPT_REQUESTS } from './devSwitches';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -101,6 +102,13 @@ describe('development switches', () => {
     const start = Date.now();
     await post(envelope({ api: 'MineOther_conf', token: '' }));
     expect(Date.now() - start).toBeGreaterThanOrEqual(280);
+  });
+
+  it('keeps only the last requests', () => {
+    for (let i = 0; i <= KEPT_REQUESTS; i++) srv.dev.record({ api: `Op_${i}`, param: {}, key: '', timestamp: '' });
+    expect(srv.dev.requests).toHaveLength(KEPT_REQUESTS);
+    expect(srv.dev.requests[0].api).toBe('Op_1');
+    expect(srv.dev.requests.at(-1)!.api).toBe(`Op_${KEPT_REQUESTS}`);
   });
 
   it('records the decrypted request with its key', async () => {

@@ -77,7 +77,9 @@ if (isEntry) {
       process.exit(0);
     }
     const app = await runServer(args);
-    const stop = () => void app.close().then(() => process.exit(0));
+    // the kept state is written on the way out
+    let closing: Promise<void> | undefined;
+    const stop = () => void (closing ??= app.close().then(() => process.exit(0)));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   } catch (e) {
