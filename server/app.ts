@@ -72,7 +72,7 @@ class StandInServer implements AppServer {
     this.db = opts.db ?? createDb();
     this.smsCode = opts.smsCode;
     this.log = opts.log ?? (() => undefined);
-    this.now = opts.now ?? Date.now;
+    this.now = opts.now ?? (() => Date.now());
     this.bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
     this.privateKey = privateKeyOf(opts.keys.rsaPrivateKey);
     this.state = new StateStore({ dir: opts.stateDir, fresh: opts.fresh, delayMs: opts.stateDelayMs, log: this.log });

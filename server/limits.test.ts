@@ -5,7 +5,6 @@ import { callOp, makeEnvelope, startTestServer, type TestServer } from './testin
 
 const PHONE = '13800000003';
 const CODE = '123456';
-const WRONG = '错误';
 const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录';
 const SPENT = '验证码错误，请重新获取';
 const OLD_WRONG = '验证码错误或已过期';
@@ -51,7 +50,7 @@ describe('limits against guessing', () => {
     ['nine wrong passwords, then the right one', () => [...times(9, wrongPassword), rightPassword()], [...times(9, '账号或密码错误'), 'ok']],
     ['the tenth wrong password locks, even the right one', () => [...times(10, wrongPassword), rightPassword()], [...times(9, '账号或密码错误'), LOCKED, LOCKED]],
     ['the lock ends after 15 minutes', () => [...times(10, wrongPassword), { ...rightPassword(), afterMs: PASSWORD_WINDOW_MS + 1 }], [...times(9, '账号或密码错误'), LOCKED, 'ok']],
-    ['ten wrong passwords spread over more than 15 minutes do not lock', () => times(10, { ...wrongPassword, afterMs: 2 * 60_000 }).concat(rightPassword()), [...times(10, '账号或密码错误'), 'ok']],
+    ['ten wrong passwords spread over more than 15 minutes do not lock', () => [...times<Step>(10, { ...wrongPassword, afterMs: 2 * 60_000 }), rightPassword()], [...times(10, '账号或密码错误'), 'ok']],
     ['a sign-in clears the count', () => [...times(9, wrongPassword), rightPassword(), ...times(9, wrongPassword), rightPassword()], [...times(9, '账号或密码错误'), 'ok', ...times(9, '账号或密码错误'), 'ok']],
   ])('%s', async (_name, steps, want) => {
     const got: string[] = [];
@@ -61,7 +60,7 @@ describe('limits against guessing', () => {
 });
 
 describe('limits against replays and floods', () => {
-  const post = (body: string | Buffer, path = '/api') =>
+  const post = (body: string | Uint8Array<ArrayBuffer>, path = '/api') =>
     fetch(srv.baseUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body }).then(async (r) => ({ status: r.status, body: await r.text() }));
 
   it('refuses an envelope sent a second time', async () => {
@@ -77,7 +76,7 @@ describe('limits against replays and floods', () => {
     ['/api', { code: 413, msg: '请求内容过大' }],
     ['/aiSse', { code: 413, msg: '请求内容过大' }],
   ])('answers a body over the limit on %s with 413 before the connection closes', async (path, want) => {
-    const got = await post(Buffer.alloc(3 * 1024 * 1024, 0x61), path);
+    const got = await post(new Uint8Array(3 * 1024 * 1024).fill(0x61), path);
     expect(got.status).toBe(413);
     expect(JSON.parse(got.body)).toEqual(want);
   });
