@@ -10,8 +10,8 @@ export interface ServerArgs {
   host: string;
   smsCode?: string;
   keyFile: string;
-  /** Where the state is kept across restarts: beside the key file. */
-  stateDir: string;
+  /** Where the state is kept across restarts: beside the key file; undefined keeps it in memory only. */
+  stateDir: string | undefined;
   /** Start from the seed; the kept state is replaced once something changes. */
   fresh: boolean;
   /** Print the settings line for this port and exit, without serving (for client builds). */
@@ -28,6 +28,7 @@ export function parseServerArgs(argv: string[]): ServerArgs {
       'key-file': { type: 'string' },
       'print-settings': { type: 'boolean', default: false },
       fresh: { type: 'boolean', default: false },
+      'in-memory': { type: 'boolean', default: false },
     },
     allowPositionals: false,
   });
@@ -41,8 +42,8 @@ export function parseServerArgs(argv: string[]): ServerArgs {
     host: values.host ?? '127.0.0.1',
     smsCode,
     keyFile,
-    stateDir: dirname(keyFile),
-    fresh: values.fresh ?? false,
+    stateDir: values['in-memory'] ? undefined : dirname(keyFile),
+    fresh: (values.fresh ?? false) || (values['in-memory'] ?? false),
     printSettings: values['print-settings'] ?? false,
   };
 }
