@@ -26,8 +26,6 @@ export interface AppServerOptions {
   stateDir?: string;
   /** Start from the seed even when kept state is there. */
   fresh?: boolean;
-  /** How soon after a change the kept state is written. */
-  stateDelayMs?: number;
   /** The clock of the limits and of the envelope's time check (milliseconds). */
   now?: () => number;
   /** How long a request body may take to arrive. */
@@ -75,7 +73,7 @@ class StandInServer implements AppServer {
     this.now = opts.now ?? (() => Date.now());
     this.bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
     this.privateKey = privateKeyOf(opts.keys.rsaPrivateKey);
-    this.state = new StateStore({ dir: opts.stateDir, fresh: opts.fresh, delayMs: opts.stateDelayMs, log: this.log });
+    this.state = new StateStore({ dir: opts.stateDir, fresh: opts.fresh, log: this.log });
     const db = this.db;
     this.state.section('db', { save: () => db.exportState(), load: (s) => db.importState(s) });
     this.server = createServer((req, res) => {
