@@ -41,6 +41,7 @@ export default async function run(): Promise<void> {
 
   const envelope = await time('Http.encParm (JSON + key + AES + RSA)', () => Http.encParm(map));
   const bareAes = await time('  bare AES-128-CBC of the same JSON', () => EncryptUtils.encryptAes(json, '1234561700000000', '1234567890123456'));
+  await time('  the RSA step alone (EncryptUtils.encryption)', () => EncryptUtils.encryption('4817203958112233'));
   console.log(`  envelope / bare AES: ${(envelope / bareAes).toFixed(1)}x`);
 
   const sealed = sealData(map, keys.replyKey);

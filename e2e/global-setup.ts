@@ -52,7 +52,7 @@ export default async function setup() {
     const api = builtApiBase();
     await refuseBusy(`${api.origin}/health`);
     // the same key file the build's settings came from
-    const server = spawn('npx', ['tsx', 'server/main.ts', '--port', api.port || '80', '--host', api.hostname, '--sms-code', E2E_SMS_CODE], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+    const server = spawn('npx', ['tsx', 'server/main.ts', '--port', api.port || '80', '--host', api.hostname, '--sms-code', E2E_SMS_CODE, '--in-memory'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
     children.push(server);
     const preview = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], { stdio: 'ignore', detached: true });
     children.push(preview);

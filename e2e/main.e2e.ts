@@ -78,7 +78,8 @@ describe('the main page, as a new user finds it', () => {
   it('four tabs; a pushed notice raises 通讯录; a friend signing in elsewhere leaves both sockets and IM up', async () => {
     const a = await signIn('13800000001');
     const tabs = a.page.getByRole('tab');
-    await expect.poll(() => tabs.allTextContents()).toEqual(['消息', '通讯录', '知识库', '我的']);
+    // the names: the start-up's counts may already show in a badge
+    await expect.poll(() => tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['消息', '通讯录', '知识库', '我的']);
     await expect.poll(() => socketsOf('10001')).toBe(1);
     await expect.poll(() => live(a.sockets, '/im').length).toBe(1);
 

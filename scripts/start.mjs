@@ -2,55 +2,86 @@
 // Arguments go to the server (e.g. `npm start -- --port 8787 --sms-code 123456`).
 import { spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const args = process.argv.slice(2);
-if (!args.includes('--port')) args.push('--port', '8787');
 
-const server = spawn('npx', ['tsx', 'server/main.ts', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
-let vite;
-
-function stop(code = 0) {
-  server.kill('SIGTERM');
-  Promise.resolve(vite?.close())
-    .catch(() => undefined)
-    .finally(() => process.exit(code));
+/** The stand-in server as a direct child (node with tsx's loader, nothing in between to orphan it). */
+export function spawnServer(args) {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
 }
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
-server.on('exit', (code) => {
-  if (!vite) console.error(`the stand-in server stopped before it was ready (exit ${code})`);
-  stop(code ?? 1);
-});
 
-const first = await new Promise((resolve) => {
-  const lines = createInterface({ input: server.stdout });
-  let seen = false;
-  lines.on('line', (line) => {
-    if (seen) console.log(line);
-    else {
-      seen = true;
-      resolve(line);
-    }
+/** The server's first line (its settings); later lines go to `onLine`. Null when it ends first. */
+export function firstLine(child, onLine = (line) => console.log(line)) {
+  return new Promise((resolve) => {
+    const lines = createInterface({ input: child.stdout });
+    let seen = false;
+    lines.on('line', (line) => {
+      if (seen) onLine(line);
+      else {
+        seen = true;
+        resolve(line);
+      }
+    });
+    lines.on('close', () => resolve(null));
   });
-});
-
-let settings;
-try {
-  settings = JSON.parse(first);
-} catch {
-  console.error(`unexpected first line from the stand-in server: ${first}`);
-  stop(1);
 }
 
-process.env.VITE_API_BASE = settings.apiBase;
-process.env.VITE_RSA_PUBLIC_KEY = settings.rsaPublicKey;
-process.env.VITE_REPLY_KEY = settings.replyKey;
+/**
+ * SIGINT and SIGTERM go on to the server; this process ends once the server has (and `cleanUp`
+ * is done), so the port is free when it is gone. The server ending on its own ends this too.
+ */
+export function stopWithChild(child, cleanUp = () => undefined) {
+  const exited = new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve(child.exitCode);
+    else child.once('exit', (code) => resolve(code));
+  });
+  let stopping = false;
+  const stop = (code) => {
+    if (stopping) return;
+    stopping = true;
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+    exited
+      .then(() => cleanUp())
+      .catch(() => undefined)
+      .finally(() => process.exit(code));
+  };
+  process.on('SIGINT', () => stop(0));
+  process.on('SIGTERM', () => stop(0));
+  exited.then((code) => stop(code ?? 1));
+  return stop;
+}
 
-const { createServer } = await import('vite');
-vite = await createServer({ root, configFile: `${root}vite.config.ts` });
-await vite.listen();
-const url = vite.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
-console.log(`stand-in server: ${settings.apiBase}`);
-console.log(`澜昕AI: ${url}`);
+async function main() {
+  const args = process.argv.slice(2);
+  if (!args.includes('--port')) args.push('--port', '8787');
+  const server = spawnServer(args);
+  let vite;
+  const stop = stopWithChild(server, () => vite?.close());
+  server.once('exit', (code) => {
+    if (!vite) console.error(`the stand-in server stopped before it was ready (exit ${code})`);
+  });
+
+  const first = await firstLine(server);
+  if (first === null) return;
+  let settings;
+  try {
+    settings = JSON.parse(first);
+  } catch {
+    console.error(`unexpected first line from the stand-in server: ${first}`);
+    return stop(1);
+  }
+
+  process.env.VITE_API_BASE = settings.apiBase;
+  process.env.VITE_RSA_PUBLIC_KEY = settings.rsaPublicKey;
+  process.env.VITE_REPLY_KEY = settings.replyKey;
+
+  const { createServer } = await import('vite');
+  vite = await createServer({ root, configFile: `${root}vite.config.ts` });
+  await vite.listen();
+  const url = vite.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
+  console.log(`stand-in server: ${settings.apiBase}`);
+  console.log(`澜昕AI: ${url}`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) await main();

@@ -1,8 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { AppServer } from './app';
-import { openEnvelope, privateKeyOf } from './envelope';
+import type { AppServer } from './types';
 import { aiStockState, type AiKind } from './ops/CvAiStock';
-import { readBody } from './body';
+import { BODY_REFUSED, readBody } from './body';
 
 /** The error code the app reports to the user; other codes it ignores. */
 export const AI_ERROR_CODE = 5000;
@@ -103,7 +102,6 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  * error_message}. While it streams the user's diagnosis counts as running; it ends in the history.
  */
 export function attachAiSse(app: AppServer): AiSseSwitches {
-  const privateKey = privateKeyOf(app.keys.rsaPrivateKey);
   const switches: AiSseSwitches = {
     pieceMs: DEFAULT_PIECE_MS,
     script: null,
@@ -121,14 +119,15 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
   hosts.set(app, switches);
 
   app.routes.set('POST /aiSse', async (req: IncomingMessage, res: ServerResponse) => {
-    const text = await readBody(req, MAX_BODY);
+    const read = await readBody(req, res, MAX_BODY, app.bodyTimeoutMs);
+    if (!read.ok) return plain(res, read.status, BODY_REFUSED[read.status]);
     let body: unknown = null;
     try {
-      body = text === null ? null : JSON.parse(text);
+      body = JSON.parse(read.text);
     } catch {
       body = null;
     }
-    const opened = openEnvelope(body, privateKey);
+    const opened = app.openEnvelope(body);
     if (!opened.ok) return plain(res, 400, opened.msg);
     const param = opened.request.param;
     if (param.api !== 'AppAiSse_ai') return plain(res, 400, '未知接口');

@@ -1,8 +1,7 @@
 // @vitest-environment node
-import { createCipheriv, createDecipheriv } from 'node:crypto';
-import forge from 'node-forge';
-import { startTestServer, type TestServer } from './testing';
+import { makeEnvelope, openReplyData, startTestServer, type EnvelopeParts, type TestServer } from './testing';
 import { sealData } from './envelope';
+import { KEPT_REQUESTS } from './devSwitches';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -13,28 +12,14 @@ beforeEach(() => srv.dev.reset());
 
 const nowTs = () => String(Math.floor(Date.now() / 1000));
 
-/** A client-side envelope made here with Node's own tools, independent of the app's code. */
-function envelope(param: unknown, opts: { key?: string; timestamp?: string; sign?: string; iv?: string } = {}) {
-  const key = opts.key ?? '4817203958112233';
-  const timestamp = opts.timestamp ?? nowTs();
-  const pub = forge.pki.publicKeyFromPem(srv.rsaPublicKey) as forge.pki.rsa.PublicKey;
-  const sign = opts.sign ?? forge.util.encode64(pub.encrypt(key, 'RSAES-PKCS1-V1_5'));
-  const iv = opts.iv ?? key.slice(0, 6) + timestamp;
-  const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
-  const encrypt_data = Buffer.concat([c.update(JSON.stringify(param), 'utf8'), c.final()]).toString('base64');
-  return { sign, timestamp, encrypt_data };
-}
+const envelope = (param: unknown, opts: EnvelopeParts = {}) => makeEnvelope(srv.rsaPublicKey, param, opts);
 
 async function post(body: unknown, raw = false) {
   const res = await fetch(srv.baseUrl + '/api', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: raw ? String(body) : JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Record<string, any> };
 }
 
-function openData(data: string): unknown {
-  const bytes = Buffer.from(data, 'base64');
-  const d = createDecipheriv('aes-256-cbc', Buffer.from(srv.replyKey, 'utf8'), bytes.subarray(0, 16));
-  return JSON.parse(Buffer.concat([d.update(bytes.subarray(16)), d.final()]).toString('utf8'));
-}
+const openData = (data: string) => openReplyData(data, srv.replyKey);
 
 describe('malformed envelopes', () => {
   const good = () => envelope({ api: 'MineOther_conf', token: '' });
@@ -45,7 +30,7 @@ describe('malformed envelopes', () => {
     ['a numeric timestamp', () => ({ ...good(), timestamp: Number(nowTs()) })],
     ['a timestamp of other length', () => ({ ...good(), timestamp: '12345' })],
     ['a timestamp an hour off', () => envelope({ api: 'MineOther_conf' }, { timestamp: String(Number(nowTs()) - 3600) })],
-    ['a sign that is not RSA of ours', () => ({ ...good(), sign: forge.util.encode64('x'.repeat(256)) })],
+    ['a sign that is not RSA of ours', () => ({ ...good(), sign: Buffer.from('x'.repeat(256)).toString('base64') })],
     ['a request key that is not 16 digits', () => envelope({ api: 'MineOther_conf' }, { key: 'abcdefghijklmnop' })],
     ['data under another IV', () => envelope({ api: 'MineOther_conf' }, { iv: '9999990000000000' })],
     ['data that is not Base64 of a cipher', () => ({ ...good(), encrypt_data: 'AAAA' })],
@@ -117,6 +102,13 @@ describe('development switches', () => {
     const start = Date.now();
     await post(envelope({ api: 'MineOther_conf', token: '' }));
     expect(Date.now() - start).toBeGreaterThanOrEqual(280);
+  });
+
+  it('keeps only the last requests', () => {
+    for (let i = 0; i <= KEPT_REQUESTS; i++) srv.dev.record({ api: `Op_${i}`, param: {}, key: '', timestamp: '' });
+    expect(srv.dev.requests).toHaveLength(KEPT_REQUESTS);
+    expect(srv.dev.requests[0].api).toBe('Op_1');
+    expect(srv.dev.requests.at(-1)!.api).toBe(`Op_${KEPT_REQUESTS}`);
   });
 
   it('records the decrypted request with its key', async () => {

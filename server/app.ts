@@ -1,77 +1,20 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { Duplex } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import { createDb, type Db } from './db';
-import { openEnvelope, privateKeyOf, sealData } from './envelope';
+import { DevSwitches, type DevReply } from './devSwitches';
+import { openEnvelope, privateKeyOf, sealData, SeenSigns, type OpenResult } from './envelope';
 import type { ServerKeys } from './keys';
 import { findOp, openOps } from './ops';
 import type { OpContext, OpReply } from './ops/types';
+import { StateStore } from './persist';
 import { avatarSvg } from './seed/avatars';
 import { plugins } from './plugins';
-import { readBody } from './body';
+import { BODY_REFUSED, BODY_TIMEOUT_MS, readBody } from './body';
+import type { AppServer, RouteHandler, UpgradeHandler } from './types';
 
-/** A reply the development switches put in place of the next answers. */
-export interface DevReply {
-  code: number;
-  msg?: string;
-  /** Encrypted like any 200 reply's data. */
-  data?: unknown;
-  /** Sent as it is, unencrypted (for replies a client must reject). */
-  rawData?: unknown;
-  /** Replaces `extra`; null leaves it out. */
-  extra?: Record<string, unknown> | null;
-}
+export { DevSwitches, type DevReply, type LoggedRequest } from './devSwitches';
+export type { AppServer, RouteHandler, UpgradeHandler } from './types';
 
-export interface LoggedRequest {
-  api: string;
-  param: Record<string, any>;
-  /** The request key recovered from `sign`. */
-  key: string;
-  timestamp: string;
-}
-
-/** Switches tests use to make the server misbehave on purpose. */
-export class DevSwitches {
-  /** `extra.app_upgrade` of every reply; null sends no `extra` at all. */
-  appUpgrade: boolean | null = false;
-  /** Every decrypted request, oldest first. */
-  readonly requests: LoggedRequest[] = [];
-  private replies: DevReply[] = [];
-  private delays: number[] = [];
-
-  /** The next `times` requests get this reply instead of their handler's. */
-  replyNext(reply: DevReply, times = 1): void {
-    for (let i = 0; i < times; i++) this.replies.push(reply);
-  }
-
-  /** The next `times` replies are held back for `ms`. */
-  delayNext(ms: number, times = 1): void {
-    for (let i = 0; i < times; i++) this.delays.push(ms);
-  }
-
-  takeReply(): DevReply | undefined {
-    return this.replies.shift();
-  }
-
-  takeDelay(): number {
-    return this.delays.shift() ?? 0;
-  }
-
-  /** Requests of one operation, oldest first. */
-  sent(api: string): LoggedRequest[] {
-    return this.requests.filter((r) => r.api === api);
-  }
-
-  reset(): void {
-    this.appUpgrade = false;
-    this.requests.length = 0;
-    this.replies = [];
-    this.delays = [];
-  }
-}
-
-export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
-export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 export interface AppServerOptions {
   keys: ServerKeys;
@@ -79,6 +22,14 @@ export interface AppServerOptions {
   /** A fixed SMS code for every phone (development and tests). */
   smsCode?: string;
   log?: (line: string) => void;
+  /** Folder where the state is kept across restarts; without one it lives in memory only. */
+  stateDir?: string;
+  /** Start from the seed even when kept state is there. */
+  fresh?: boolean;
+  /** The clock of the limits and of the envelope's time check (milliseconds). */
+  now?: () => number;
+  /** How long a request body may take to arrive. */
+  bodyTimeoutMs?: number;
 }
 
 const MAX_BODY = 2 * 1024 * 1024;
@@ -95,22 +46,23 @@ function send(res: ServerResponse, status: number, body: string, type = 'applica
   res.end(body);
 }
 
-
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The stand-in application server: the encrypted `/api`, static drawings, and room for other routes and sockets. */
-export class AppServer {
+class StandInServer implements AppServer {
   readonly server: Server;
   readonly db: Db;
   readonly keys: ServerKeys;
   readonly dev = new DevSwitches();
   readonly smsCode: string | undefined;
-  /** Extra HTTP routes by "METHOD /path" (e.g. "GET /aiSse"). */
   readonly routes = new Map<string, RouteHandler>();
-  /** WebSocket upgrades by path (e.g. "/wlmows"). */
   readonly onUpgrade = new Map<string, UpgradeHandler>();
+  readonly state: StateStore;
+  readonly now: () => number;
+  readonly bodyTimeoutMs: number;
   baseUrl = '';
   private readonly privateKey;
+  private readonly seen = new SeenSigns();
   private readonly log: (line: string) => void;
 
   constructor(opts: AppServerOptions) {
@@ -118,13 +70,22 @@ export class AppServer {
     this.db = opts.db ?? createDb();
     this.smsCode = opts.smsCode;
     this.log = opts.log ?? (() => undefined);
+    this.now = opts.now ?? (() => Date.now());
+    this.bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
     this.privateKey = privateKeyOf(opts.keys.rsaPrivateKey);
+    this.state = new StateStore({ dir: opts.stateDir, fresh: opts.fresh, log: this.log });
+    const db = this.db;
+    this.state.section('db', { save: () => db.exportState(), load: (s) => db.importState(s) });
     this.server = createServer((req, res) => {
-      this.handle(req, res).catch((e) => {
-        this.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
-        if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后再试' }));
-        else res.end();
-      });
+      this.handle(req, res)
+        .catch((e) => {
+          this.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
+          if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后再试' }));
+          else res.end();
+        })
+        .finally(() => {
+          if (req.method !== 'GET' && req.method !== 'OPTIONS') this.state.changed();
+        });
     });
     this.server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -134,7 +95,6 @@ export class AppServer {
     });
   }
 
-  /** Crash reports the app posted ("MineOther_runLog"), oldest first. */
   get runLogs(): string[] {
     return this.db.area('runLog', () => [] as string[]);
   }
@@ -149,14 +109,23 @@ export class AppServer {
     });
     const addr = this.server.address() as AddressInfo;
     this.baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
+    this.state.started();
     return this.baseUrl;
   }
 
+  /** Stops serving and writes the kept state. */
   close(): Promise<void> {
     return new Promise((resolve) => {
       this.server.closeAllConnections?.();
-      this.server.close(() => resolve());
+      this.server.close(() => {
+        this.state.flush();
+        resolve();
+      });
     });
+  }
+
+  openEnvelope(body: unknown): OpenResult {
+    return openEnvelope(body, this.privateKey, this.now(), this.seen);
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -180,14 +149,14 @@ export class AppServer {
   }
 
   private async api(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const text = await readBody(req, MAX_BODY);
-    const reply = text === null ? { code: 413, msg: '请求内容过大' } : await this.answer(text);
+    const body = await readBody(req, res, MAX_BODY, this.bodyTimeoutMs);
+    if (!body.ok) return send(res, body.status, JSON.stringify({ code: body.status, msg: BODY_REFUSED[body.status] }));
+    const reply = await this.answer(body.text);
     const delay = this.dev.takeDelay();
     if (delay > 0) await sleep(delay);
     send(res, 200, JSON.stringify(reply));
   }
 
-  /** One envelope in, one reply map out; never throws. */
   async answer(text: string): Promise<Record<string, unknown>> {
     let body: unknown;
     try {
@@ -195,11 +164,11 @@ export class AppServer {
     } catch {
       return { code: 400, msg: '请求格式错误' };
     }
-    const opened = openEnvelope(body, this.privateKey);
+    const opened = this.openEnvelope(body);
     if (!opened.ok) return { code: opened.code, msg: opened.msg };
     const { key, timestamp, param } = opened.request;
     const api = typeof param.api === 'string' ? param.api : '';
-    this.dev.requests.push({ api, param, key, timestamp });
+    this.dev.record({ api, param, key, timestamp });
 
     const forced = this.dev.takeReply();
     if (forced) return this.seal({ code: forced.code, msg: forced.msg ?? '', data: forced.data, extra: forced.extra ?? undefined }, forced);
@@ -210,13 +179,15 @@ export class AppServer {
     const user = token ? (this.db.userByToken(token) ?? null) : null;
     if (!openOps.has(api) && !user) return this.seal({ code: 999, msg: '登录已失效，请重新登录' });
 
-    const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log };
+    const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log, now: this.now };
     let out: OpReply;
     try {
       out = await handler(param, ctx);
     } catch (e) {
       this.log(`${api} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       return this.seal({ code: 500, msg: '服务器开小差了，请稍后再试' });
+    } finally {
+      this.state.changed();
     }
     return this.seal(out);
   }
@@ -234,7 +205,7 @@ export class AppServer {
 
 /** The server with every plugin attached; `listen` starts it. */
 export function createAppServer(opts: AppServerOptions): AppServer {
-  const app = new AppServer(opts);
+  const app = new StandInServer(opts);
   for (const attach of plugins) attach(app);
   return app;
 }

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { seedUsers, serviceAccounts } from './seed/users';
-import { seedFriendships, seedGroups, type SeedGroup } from './seed/social';
+import { seedFriendships, seedGroups } from './seed/social';
+import type { SeedGroup } from './seed/types';
 
 export interface User {
   uid: string;
@@ -45,7 +46,25 @@ export function checkPassword(stored: string, plain: string): boolean {
   return timingSafeEqual(expected, actual);
 }
 
-/** The stand-in server's in-memory state; every start begins from the seed. */
+/** The server's tables as they are kept across restarts. */
+export interface DbState {
+  users: Map<string, User>;
+  friends: Map<string, Set<string>>;
+  groups: Map<string, Group>;
+  sessions: Map<string, string>;
+  areas: Map<string, unknown>;
+  nextUid: number;
+}
+
+function isMapOf(value: unknown, check: (v: unknown) => boolean): boolean {
+  if (!(value instanceof Map)) return false;
+  for (const [k, v] of value) if (typeof k !== 'string' || !check(v)) return false;
+  return true;
+}
+
+const isObject = (v: unknown) => v !== null && typeof v === 'object';
+
+/** The stand-in server's state: the seed, or what a kept state brought back (`importState`). */
 export class Db {
   readonly users = new Map<string, User>();
   /** uid → uids of friends. */
@@ -54,6 +73,8 @@ export class Db {
   /** Session token → uid. */
   private readonly sessions = new Map<string, string>();
   private readonly areas = new Map<string, unknown>();
+  /** Areas of wiring rather than data: not kept. */
+  private readonly unkept = new Set<string>();
   private nextUid = 20001;
 
   constructor() {
@@ -80,8 +101,39 @@ export class Db {
     for (const g of seedGroups) this.groups.set(g.id, { ...g, admins: [...g.admins], members: [...g.members], avatar: `/static/avatar/${g.id.replace(/[^A-Za-z0-9_]/g, '')}.svg` });
   }
 
-  /** A module's own collections, made on first use. */
-  area<T>(name: string, init: () => T): T {
+  /** The tables and areas as they are now (live, not copies), for keeping. */
+  exportState(): DbState {
+    const areas = new Map([...this.areas].filter(([name]) => !this.unkept.has(name)));
+    return { users: this.users, friends: this.friends, groups: this.groups, sessions: this.sessions, areas, nextUid: this.nextUid };
+  }
+
+  /** Replaces everything with a kept state; throws, changing nothing, when it is not one. */
+  importState(state: unknown): void {
+    const s = (isObject(state) ? state : {}) as Partial<DbState>;
+    const fits =
+      isMapOf(s.users, (u) => isObject(u) && typeof (u as User).uid === 'string') &&
+      isMapOf(s.friends, (f) => f instanceof Set) &&
+      isMapOf(s.groups, (g) => isObject(g) && Array.isArray((g as Group).members)) &&
+      isMapOf(s.sessions, (uid) => typeof uid === 'string') &&
+      isMapOf(s.areas, () => true) &&
+      Number.isInteger(s.nextUid);
+    if (!fits) throw new Error('not the server tables');
+    const replace = <K, V>(into: Map<K, V>, from: Map<K, V>) => {
+      into.clear();
+      for (const [k, v] of from) into.set(k, v);
+    };
+    replace(this.users, s.users!);
+    replace(this.friends, s.friends!);
+    replace(this.groups, s.groups!);
+    replace(this.sessions, s.sessions!);
+    const wiring = [...this.areas].filter(([name]) => this.unkept.has(name));
+    replace(this.areas, new Map([...s.areas!, ...wiring]));
+    this.nextUid = s.nextUid!;
+  }
+
+  /** A module's own collections, made on first use; `keep: false` for one that is not kept across restarts. */
+  area<T>(name: string, init: () => T, opts: { keep?: boolean } = {}): T {
+    if (opts.keep === false) this.unkept.add(name);
     if (!this.areas.has(name)) this.areas.set(name, init());
     return this.areas.get(name) as T;
   }

@@ -1,5 +1,4 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import forge from 'node-forge';
+import { constants, createCipheriv, createDecipheriv, createPrivateKey, privateDecrypt, randomBytes, type KeyObject } from 'node:crypto';
 
 export interface OpenedRequest {
   /** The 16-digit request key the client drew. */
@@ -14,14 +13,93 @@ export type OpenResult = { ok: true; request: OpenedRequest } | { ok: false; cod
 export const CLOCK_SKEW_SECONDS = 300;
 
 const bad = (code: number, msg: string): OpenResult => ({ ok: false, code, msg });
+const BAD_SIGN = bad(400, '请求签名无效');
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-/** Node's own privateDecrypt refuses PKCS#1 v1.5 padding here, so the key is opened with forge. */
-export function privateKeyOf(pem: string): forge.pki.rsa.PrivateKey {
-  return forge.pki.privateKeyFromPem(pem) as forge.pki.rsa.PrivateKey;
+/** The server's RSA key as the envelope needs it. */
+export interface EnvelopeKey {
+  key: KeyObject;
+  /** Bytes of the modulus: every `sign` is exactly this long. */
+  size: number;
 }
 
-/** Checks and decrypts a posted envelope {sign, timestamp, encrypt_data}. */
-export function openEnvelope(body: unknown, privateKey: forge.pki.rsa.PrivateKey, nowMs = Date.now()): OpenResult {
+export function privateKeyOf(pem: string): EnvelopeKey {
+  const key = createPrivateKey(pem);
+  const bits = key.asymmetricKeyDetails?.modulusLength;
+  if (!bits) throw new Error('not an RSA private key');
+  return { key, size: Math.ceil(bits / 8) };
+}
+
+/**
+ * The message inside an RSA block padded as PKCS#1 v1.5 encryption (00 02, at least eight non-zero
+ * bytes, 00, message), or null. Every byte is looked at whatever the padding holds.
+ */
+export function unpadPkcs1(block: Uint8Array): Uint8Array | null {
+  let wrong = block.length < 11 ? 1 : 0;
+  wrong |= (block[0] ?? 1) | ((block[1] ?? 0) ^ 0x02);
+  let separator = 0;
+  let found = 0;
+  for (let i = 2; i < block.length; i++) {
+    const zero = ((block[i] - 1) >>> 31) & 1;
+    const first = zero & (found ^ 1);
+    separator |= -first & i;
+    found |= zero;
+  }
+  wrong |= found ^ 1;
+  wrong |= ((separator - 10) >>> 31) & 1;
+  return wrong ? null : block.subarray(separator + 1);
+}
+
+/** The request key inside `sign`, or null when `sign` is not one of ours. */
+export function openSign(sign: string, key: EnvelopeKey): string | null {
+  if (sign.length !== 4 * Math.ceil(key.size / 3) || !BASE64.test(sign)) return null;
+  const block = Buffer.from(sign, 'base64');
+  if (block.length !== key.size) return null;
+  let plain: Buffer;
+  try {
+    // Node 20 refuses PKCS#1 v1.5 padding in privateDecrypt: the raw block is unpadded here
+    plain = privateDecrypt({ key: key.key, padding: constants.RSA_NO_PADDING }, block);
+  } catch {
+    return null;
+  }
+  const message = unpadPkcs1(plain);
+  return message ? Buffer.from(message).toString('latin1') : null;
+}
+
+/** Signs seen inside the clock-skew window, each kept until its timestamp leaves the window. */
+export class SeenSigns {
+  private readonly until = new Map<string, number>();
+
+  constructor(
+    private readonly windowSeconds = CLOCK_SKEW_SECONDS,
+    /** Under a flood the oldest go first. */
+    private readonly max = 100_000,
+  ) {}
+
+  has(sign: string, nowMs: number): boolean {
+    const until = this.until.get(sign);
+    return until !== undefined && until > nowMs;
+  }
+
+  add(sign: string, timestamp: number, nowMs: number): void {
+    // in order of arrival, each ends at most two windows after it came: what is left is that recent
+    for (const [old, until] of this.until) {
+      if (until > nowMs && this.until.size < this.max) break;
+      this.until.delete(old);
+    }
+    this.until.set(sign, (timestamp + this.windowSeconds) * 1000);
+  }
+
+  get size(): number {
+    return this.until.size;
+  }
+}
+
+/**
+ * Checks and decrypts a posted envelope {sign, timestamp, encrypt_data}: shape, time, sizes and
+ * replay first, then the RSA step.
+ */
+export function openEnvelope(body: unknown, key: EnvelopeKey, nowMs = Date.now(), seen?: SeenSigns): OpenResult {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) return bad(400, '请求格式错误');
   const { sign, timestamp, encrypt_data } = body as Record<string, unknown>;
   if (typeof sign !== 'string' || typeof timestamp !== 'string' || typeof encrypt_data !== 'string' || !sign || !encrypt_data) {
@@ -29,19 +107,18 @@ export function openEnvelope(body: unknown, privateKey: forge.pki.rsa.PrivateKey
   }
   if (!/^\d{10}$/.test(timestamp)) return bad(400, '请求时间无效');
   if (Math.abs(Number(timestamp) - nowMs / 1000) > CLOCK_SKEW_SECONDS) return bad(401, '请求已过期，请校准手机时间后重试');
+  if (sign.length !== 4 * Math.ceil(key.size / 3)) return BAD_SIGN;
+  if (encrypt_data.length % 4 !== 0 || !BASE64.test(encrypt_data)) return bad(400, '请求数据无法解密');
+  if (seen?.has(sign, nowMs)) return bad(401, '请求已失效，请重试');
 
-  let key: string;
-  try {
-    key = forge.util.decodeUtf8(privateKey.decrypt(forge.util.decode64(sign), 'RSAES-PKCS1-V1_5'));
-  } catch {
-    return bad(400, '请求签名无效');
-  }
-  if (!/^\d{16}$/.test(key)) return bad(400, '请求签名无效');
+  const requestKey = openSign(sign, key);
+  if (requestKey === null || !/^\d{16}$/.test(requestKey)) return BAD_SIGN;
+  seen?.add(sign, Number(timestamp), nowMs);
 
   let json: string;
   try {
-    const iv = Buffer.from(key.slice(0, 6) + timestamp, 'latin1');
-    const decipher = createDecipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), iv);
+    const iv = Buffer.from(requestKey.slice(0, 6) + timestamp, 'latin1');
+    const decipher = createDecipheriv('aes-128-cbc', Buffer.from(requestKey, 'latin1'), iv);
     json = Buffer.concat([decipher.update(Buffer.from(encrypt_data, 'base64')), decipher.final()]).toString('utf8');
   } catch {
     return bad(400, '请求数据无法解密');
@@ -53,7 +130,7 @@ export function openEnvelope(body: unknown, privateKey: forge.pki.rsa.PrivateKey
     return bad(400, '请求数据格式错误');
   }
   if (param === null || typeof param !== 'object' || Array.isArray(param)) return bad(400, '请求数据格式错误');
-  return { ok: true, request: { key, timestamp, param: param as Record<string, any> } };
+  return { ok: true, request: { key: requestKey, timestamp, param: param as Record<string, any> } };
 }
 
 /** A 200 reply's `data`: Base64 of a fresh 16-byte IV followed by AES-256-CBC of the JSON. */

@@ -34,6 +34,9 @@ describe('server arguments', () => {
     [['--port', '0'], { port: 0 }],
     [['--port', '9100', '--sms-code', '123456'], { port: 9100, smsCode: '123456' }],
     [['--print-settings'], { printSettings: true }],
+    [['--key-file', '/tmp/k/keys.json'], { stateDir: '/tmp/k', fresh: false }],
+    [['--fresh'], { fresh: true }],
+    [['--in-memory'], { stateDir: undefined, fresh: true }],
   ])('%j', (argv, expected) => {
     expect(parseServerArgs(argv)).toMatchObject(expected);
   });

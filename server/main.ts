@@ -1,13 +1,19 @@
 import { parseArgs } from 'node:util';
+import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { createAppServer, type AppServer } from './app';
+import { createAppServer } from './app';
 import { DEFAULT_KEY_FILE, loadOrCreateKeys, type ServerKeys } from './keys';
+import type { AppServer } from './types';
 
 export interface ServerArgs {
   port: number;
   host: string;
   smsCode?: string;
   keyFile: string;
+  /** Where the state is kept across restarts: beside the key file; undefined keeps it in memory only. */
+  stateDir: string | undefined;
+  /** Start from the seed; the kept state is replaced once something changes. */
+  fresh: boolean;
   /** Print the settings line for this port and exit, without serving (for client builds). */
   printSettings: boolean;
 }
@@ -21,6 +27,8 @@ export function parseServerArgs(argv: string[]): ServerArgs {
       'sms-code': { type: 'string' },
       'key-file': { type: 'string' },
       'print-settings': { type: 'boolean', default: false },
+      fresh: { type: 'boolean', default: false },
+      'in-memory': { type: 'boolean', default: false },
     },
     allowPositionals: false,
   });
@@ -28,7 +36,16 @@ export function parseServerArgs(argv: string[]): ServerArgs {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad --port: ${values.port}`);
   const smsCode = values['sms-code'];
   if (smsCode !== undefined && !/^\d{4,8}$/.test(smsCode)) throw new Error('--sms-code must be 4 to 8 digits');
-  return { port, host: values.host ?? '127.0.0.1', smsCode, keyFile: values['key-file'] ?? DEFAULT_KEY_FILE, printSettings: values['print-settings'] ?? false };
+  const keyFile = values['key-file'] ?? DEFAULT_KEY_FILE;
+  return {
+    port,
+    host: values.host ?? '127.0.0.1',
+    smsCode,
+    keyFile,
+    stateDir: values['in-memory'] ? undefined : dirname(keyFile),
+    fresh: (values.fresh ?? false) || (values['in-memory'] ?? false),
+    printSettings: values['print-settings'] ?? false,
+  };
 }
 
 /** The first line of a running server: what a client build needs to reach it. */
@@ -39,9 +56,15 @@ export function settingsLine(apiBase: string, keys: ServerKeys): string {
 /** Starts the stand-in; its first line on standard output is the settings a client build needs. */
 export async function runServer(args: ServerArgs, out: (line: string) => void = (l) => process.stdout.write(l + '\n')): Promise<AppServer> {
   const keys = loadOrCreateKeys(args.keyFile);
-  const app = createAppServer({ keys, smsCode: args.smsCode, log: (line) => out(`[server] ${line}`) });
+  // the settings line comes first: what is logged before it waits
+  let early: string[] | null = [];
+  const log = (line: string) => (early ? early.push(line) : out(`[server] ${line}`));
+  const app = createAppServer({ keys, smsCode: args.smsCode, stateDir: args.stateDir, fresh: args.fresh, log });
   const apiBase = await app.listen(args.port, args.host);
   out(settingsLine(apiBase, keys));
+  const waiting = early;
+  early = null;
+  for (const line of waiting) log(line);
   return app;
 }
 
@@ -55,7 +78,9 @@ if (isEntry) {
       process.exit(0);
     }
     const app = await runServer(args);
-    const stop = () => void app.close().then(() => process.exit(0));
+    // the kept state is written on the way out
+    let closing: Promise<void> | undefined;
+    const stop = () => void (closing ??= app.close().then(() => process.exit(0)));
     process.on('SIGINT', stop);
     process.on('SIGTERM', stop);
   } catch (e) {

@@ -1,4 +1,4 @@
-import type { AppServer } from './app';
+import type { AppServer } from './types';
 
 /** A drawn picture: a two-colour ground, a few soft shapes and an optional caption. */
 interface Picture {

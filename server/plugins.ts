@@ -1,4 +1,4 @@
-import type { AppServer } from './app';
+import type { AppServer } from './types';
 import { attachPictures } from './pictures';
 import { attachSmsCode } from './ops/OtherApi';
 import { attachSignIn } from './ops/LoginApi';

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { WebSocket } from 'ws';
-import { startTestServer, type TestServer } from './testing';
+import { makeEnvelope, startTestServer, type TestServer } from './testing';
 import { pushHostOf } from './pushSocket';
 import { diagnosisText, piecesOf } from './aiSse';
 
@@ -34,6 +34,37 @@ describe('the push hook', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(host.frames).toEqual([]);
     expect(host.socketsOf('10001')).toBe(0);
+    ws.close();
+  });
+});
+
+describe('"Login" on the push socket', () => {
+  async function login(token: string) {
+    const ws = new WebSocket(srv.baseUrl.replace('http', 'ws') + '/wlmows');
+    await new Promise((r) => ws.once('open', r));
+    const closed = new Promise<{ code: number; reason: string }>((r) => ws.once('close', (code, reason) => r({ code, reason: reason.toString('utf8') })));
+    ws.send(JSON.stringify(makeEnvelope(srv.rsaPublicKey, { event: 'Login', prefix: 'App', platform: 'Pc', data: { token } })));
+    return { ws, closed };
+  }
+
+  it.each([
+    ['an unknown token', () => 'deadbeef'],
+    ['a token that was signed out', () => {
+      const token = srv.signIn('10002');
+      srv.db.revokeToken(token);
+      return token;
+    }],
+    ['no token', () => ''],
+  ])('with %s closes the socket with 4401 "登录已过期，请重新登录"', async (_name, token) => {
+    const { closed } = await login(token());
+    expect(await closed).toEqual({ code: 4401, reason: '登录已过期，请重新登录' });
+  });
+
+  it('with a live token binds the socket to its user', async () => {
+    const host = pushHostOf(srv.server)!;
+    const { ws } = await login(srv.signIn('10003'));
+    await vi.waitFor(() => expect(host.socketsOf('10003')).toBe(1));
+    expect(ws.readyState).toBe(WebSocket.OPEN);
     ws.close();
   });
 });

@@ -1,8 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { AppServer } from './app';
-import { openEnvelope, privateKeyOf } from './envelope';
+import type { AppServer } from './types';
 import { readJsonObject } from './body';
 
 /** The four notices the app acts on; the hook also sends any other name (the app ignores those). */
@@ -42,6 +41,8 @@ export interface PushHost {
 }
 
 const MAX_FRAME = 64 * 1024;
+/** How the socket closes on a "Login" whose token is not live. */
+export const SIGNED_OUT = { code: 4401, reason: '登录已过期，请重新登录' } as const;
 const MAX_BODY = 64 * 1024;
 
 const hosts = new WeakMap<AppServer, PushHost>();
@@ -63,14 +64,12 @@ function json(res: ServerResponse, status: number, body: unknown): void {
   res.end(JSON.stringify(body));
 }
 
-
 /**
  * The push socket "/wlmows": each frame from the app is an encrypted envelope ("Login" with the
  * session token, then "pong" heartbeats); the server sends plain JSON {event, data}. Pushes reach
- * only sockets whose "Login" carried a live token.
+ * only sockets whose "Login" carried a live token; any other "Login" closes the socket with 4401.
  */
 export function attachPushSocket(app: AppServer): PushHost {
-  const privateKey = privateKeyOf(app.keys.rsaPrivateKey);
   const conns = new Set<Conn>();
   const frames: ReceivedFrame[] = [];
   const attempts: number[] = [];
@@ -107,16 +106,19 @@ export function attachPushSocket(app: AppServer): PushHost {
     } catch {
       return;
     }
-    const opened = openEnvelope(body, privateKey);
+    const opened = app.openEnvelope(body);
     if (!opened.ok) return;
     const param = opened.request.param;
     const event = typeof param.event === 'string' ? param.event : '';
+    let expired = false;
     if (event === 'Login') {
-      // a token that names nobody leaves the socket unbound: it gets no pushes
       const user = app.db.userByToken(param.data?.token);
       conn.uid = user && !user.service ? user.uid : null;
+      expired = conn.uid === null;
     }
     frames.push({ socket: conn.id, uid: conn.uid, event, param, at: Date.now() });
+    // a token that is not live gets no pushes: the app is told to sign in again
+    if (expired) return conn.ws.close(SIGNED_OUT.code, SIGNED_OUT.reason);
     if (event === 'pong' && conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify({ event: 'pong', data: { time: Math.floor(Date.now() / 1000) } }));
   }
 
@@ -157,7 +159,7 @@ export function attachPushSocket(app: AppServer): PushHost {
   // The development hook: the browser tests push a notice to a user (uid or phone) from outside the process.
   app.routes.set('POST /stand-in/push', async (req, res) => {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return json(res, 403, { msg: '仅限本机调用' });
-    const body = await readJsonObject(req, MAX_BODY);
+    const body = await readJsonObject(req, res, MAX_BODY, app.bodyTimeoutMs);
     const who = typeof body?.uid === 'string' ? body.uid : '';
     const event = typeof body?.event === 'string' ? body.event : '';
     const user = who ? app.db.findUser(who) : undefined;

@@ -1,5 +1,5 @@
 import type { ServerResponse } from 'node:http';
-import type { AppServer } from './app';
+import type { AppServer } from './types';
 import type { Db } from './db';
 import { seedRelease } from './seed/content';
 import { textOf } from './ops/replyKit';

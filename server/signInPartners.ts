@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { ServerResponse } from 'node:http';
-import type { AppServer } from './app';
+import type { AppServer } from './types';
 import type { Db, User } from './db';
 import { seedArticles } from './seed/content';
 import { readJsonObject } from './body';
@@ -119,14 +119,14 @@ export function attachSignInPartners(app: AppServer): void {
   partners(app.db);
 
   app.routes.set('POST /stand-in/carrier/token', async (req, res) => {
-    const body = await readJsonObject(req, MAX_BODY);
+    const body = await readJsonObject(req, res, MAX_BODY, app.bodyTimeoutMs);
     const phone = text(body?.phone);
     if (!PHONE.test(phone)) return json(res, 400, { msg: '本机号码无效' });
     json(res, 200, { token: issueCarrierToken(app.db, phone) });
   });
 
   app.routes.set('POST /stand-in/wechat/authorize', async (req, res) => {
-    const body = await readJsonObject(req, MAX_BODY);
+    const body = await readJsonObject(req, res, MAX_BODY, app.bodyTimeoutMs);
     const wxid = text(body?.wxid);
     const nickname = text(body?.nickname);
     if (!WXID.test(wxid)) return json(res, 400, { msg: '微信号为6-40位字母、数字、下划线或减号，以字母开头' });

@@ -1,4 +1,7 @@
-import { createAppServer, type AppServer, type DevSwitches } from './app';
+import { constants, createCipheriv, createDecipheriv, publicEncrypt } from 'node:crypto';
+import { createAppServer, type AppServerOptions } from './app';
+import type { DevSwitches } from './devSwitches';
+import type { AppServer } from './types';
 import { issueUserSig } from './userSig';
 import { makeKeys, type ServerKeys } from './keys';
 import type { Db } from './db';
@@ -23,13 +26,20 @@ export interface TestServer {
 
 let sharedKeys: ServerKeys | undefined;
 
+export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log'> {
+  /** Keys of its own (to prove a client with other settings reaches another server). */
+  freshKeys?: boolean;
+  keys?: ServerKeys;
+}
+
 /**
- * The real stand-in server in this process, on a free port, from a fresh seed.
- * `freshKeys` gives it keys of its own (to prove a client with other settings reaches another server).
+ * The real stand-in server in this process, on a free port, from a fresh seed held in memory
+ * (`stateDir` keeps it in that folder instead, as a server run alone does).
  */
-export async function startTestServer(opts: { smsCode?: string; freshKeys?: boolean } = {}): Promise<TestServer> {
-  const keys = opts.freshKeys ? makeKeys() : (sharedKeys ??= makeKeys());
-  const app = createAppServer({ keys, smsCode: opts.smsCode });
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const { freshKeys, keys: given, ...rest } = opts;
+  const keys = given ?? (freshKeys ? makeKeys() : (sharedKeys ??= makeKeys()));
+  const app = createAppServer({ ...rest, keys });
   const baseUrl = await app.listen(0, '127.0.0.1');
   const userOf = (uidOrPhone: string) => {
     const user = app.db.findUser(uidOrPhone);
@@ -54,4 +64,35 @@ export async function startTestServer(opts: { smsCode?: string; freshKeys?: bool
     },
     close: () => app.close(),
   };
+}
+
+export interface EnvelopeParts {
+  key?: string;
+  timestamp?: string;
+  sign?: string;
+  iv?: string;
+}
+
+/** A client's envelope {sign, timestamp, encrypt_data} made with Node's own tools, independent of the app's code. */
+export function makeEnvelope(rsaPublicKey: string, param: unknown, opts: EnvelopeParts = {}) {
+  const key = opts.key ?? '4817203958112233';
+  const timestamp = opts.timestamp ?? String(Math.floor(Date.now() / 1000));
+  const sign = opts.sign ?? publicEncrypt({ key: rsaPublicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(key, 'latin1')).toString('base64');
+  const iv = opts.iv ?? key.slice(0, 6) + timestamp;
+  const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
+  const encrypt_data = Buffer.concat([c.update(JSON.stringify(param), 'utf8'), c.final()]).toString('base64');
+  return { sign, timestamp, encrypt_data };
+}
+
+/** The JSON inside a 200 reply's `data`. */
+export function openReplyData(data: string, replyKey: string): any {
+  const bytes = Buffer.from(data, 'base64');
+  const d = createDecipheriv('aes-256-cbc', Buffer.from(replyKey, 'utf8'), bytes.subarray(0, 16));
+  return JSON.parse(Buffer.concat([d.update(bytes.subarray(16)), d.final()]).toString('utf8'));
+}
+
+/** One operation answered in this process (no HTTP), with a 200 reply's data opened. */
+export async function callOp(srv: TestServer, param: Record<string, unknown>, parts: EnvelopeParts = {}): Promise<{ code: number; msg: string; data?: any }> {
+  const reply = (await srv.server.answer(JSON.stringify(makeEnvelope(srv.rsaPublicKey, param, parts)))) as { code: number; msg: string; data?: unknown };
+  return reply.code === 200 && typeof reply.data === 'string' ? { ...reply, data: openReplyData(reply.data, srv.replyKey) } : reply;
 }

@@ -1,4 +1,4 @@
-import type { AppServer } from '../app';
+import type { AppServer } from '../types';
 import type { ImBridge } from '../ops/imBridge';
 import { serverGroupOf } from '../ops/groupServer';
 import { fail, ImCode } from '@/platform/im/codes';

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import type { AppServer } from '../app';
+import type { AppServer } from '../types';
 import { setImBridge } from '../ops/imBridge';
 import { ImService } from '@/platform/im/ImService';
 import { fail, ImCode } from '@/platform/im/codes';
@@ -31,6 +31,14 @@ export function imHostOf(app: AppServer): ImHost | undefined {
 }
 
 /**
+ * Where the IM service's state joins the kept state, as the section "im", once `ImService` can
+ * hand it over:
+ *   app.state.section('im', { save: () => service.exportState(), load: (s) => service.importState(s) });
+ * Registered after the seed, so a kept state replaces it.
+ */
+function keepImState(_app: AppServer, _service: ImService): void {}
+
+/**
  * Hosts the IM service on the server: every signed-in browser talks to it over the WebSocket
  * at "/im" (one socket per device, `?device=<id>`), media go to the object store under
  * "/im/oss", and the server's own operations reach it through the IM bridge.
@@ -48,6 +56,7 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
   });
   const store = new ObjectStore(opts.ossDir);
   seedImService(service, app.db, app.baseUrl);
+  keepImState(app, service);
   const im = createImBridge(service, app);
   setImBridge(im.bridge, app.db);
   const host: ImHost = { service, store, im };
@@ -89,6 +98,7 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
       if (typeof frame?.id !== 'number') return;
       const result = typeof frame.op === 'string' ? link.call(frame.op as ImOpName, (frame.args ?? {}) as never) : fail(ImCode.invalidParam);
       if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ id: frame.id, result }));
+      app.state.changed();
     });
     ws.on('close', () => link.disconnect());
     ws.on('error', () => link.disconnect());

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { AppServer } from '../app';
+import type { AppServer } from '../types';
 import { checkPassword, hashPassword, type Db, type User } from '../db';
 import { seedUsers } from '../seed/users';
 import { bindWechat, redeemCarrierToken, redeemWechatCode, wechatUser } from '../signInPartners';
@@ -57,6 +57,27 @@ function notRegistered(ctx: OpContext, type: number, phone: string, nickname = '
   return ok({ is_register: false, register_info: {}, no_register_info: { auth_code_key: key, phone, wxUserInfo: { nickname } } });
 }
 
+// ---- wrong passwords
+
+/** Wrong passwords for one phone within the window that lock password sign-in for the window. */
+export const PASSWORD_TRIES = 10;
+export const PASSWORD_WINDOW_MS = 15 * 60_000;
+const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录';
+
+interface PasswordTries {
+  /** Times of the wrong passwords inside the window. */
+  fails: number[];
+  lockedUntil: number;
+}
+
+function passwordTries(db: Db, phone: string, now: number): PasswordTries {
+  const all = db.area('passwordTries', () => new Map<string, PasswordTries>());
+  let tries = all.get(phone);
+  if (!tries) all.set(phone, (tries = { fails: [], lockedUntil: 0 }));
+  tries.fails = tries.fails.filter((t) => t > now - PASSWORD_WINDOW_MS);
+  return tries;
+}
+
 /** A bound WeChat account counts while its user keeps the binding (unbinding and cancelling drop it). */
 function boundUser(db: Db, wxid: string): User | undefined {
   const user = wechatUser(db, wxid);
@@ -91,7 +112,16 @@ function loginOrRegister(p: Record<string, any>, ctx: OpContext): OpReply {
     // a password proves nothing about a phone nobody registered: that takes an SMS code
     if (!user) return fail(400, '该手机号未注册，请使用验证码登录');
     if (!user.passwordHash) return fail(400, '该账号未设置密码，请使用验证码登录');
-    if (!checkPassword(user.passwordHash, textOf(p.password))) return fail(400, '账号或密码错误');
+    const tries = passwordTries(ctx.db, user.phone, ctx.now());
+    if (tries.lockedUntil > ctx.now()) return fail(400, PASSWORD_LOCKED);
+    if (!checkPassword(user.passwordHash, textOf(p.password))) {
+      tries.fails.push(ctx.now());
+      if (tries.fails.length < PASSWORD_TRIES) return fail(400, '账号或密码错误');
+      tries.lockedUntil = ctx.now() + PASSWORD_WINDOW_MS;
+      tries.fails.length = 0;
+      return fail(400, PASSWORD_LOCKED);
+    }
+    tries.fails.length = 0;
     return registered(ctx, user);
   }
   if (type !== 300 && type !== 100 && type !== 200) return fail(400, '登录方式错误');
@@ -99,7 +129,10 @@ function loginOrRegister(p: Record<string, any>, ctx: OpContext): OpReply {
   const found = state.pending.get(key);
   const pending = found && found.expires >= Date.now() ? found : undefined;
   const proven = !!pending && pending.phone !== '' && pending.phone === phone;
-  if (!proven && !redeemSmsCode(ctx.db, phone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  if (!proven) {
+    const refused = redeemSmsCode(ctx.db, phone, p.verify_code);
+    if (refused) return refused;
+  }
   // the WeChat account of the attempt goes with whichever account the phone ends up in
   const wxid = type === 200 && pending?.type === 200 ? pending.wxid : '';
   let user = ctx.db.userByPhone(phone);

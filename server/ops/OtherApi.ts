@@ -1,12 +1,13 @@
 import { randomBytes, randomInt } from 'node:crypto';
-import type { AppServer } from '../app';
+import type { AppServer } from '../types';
 import type { Db } from '../db';
+import { keepClass } from '../keptCodec';
 import { picUrl } from '../pictures';
 import { seedConversationLinks, seedHelp, seedLinks, seedHomeTools } from '../seed/content';
 import { upgradeCheck } from '../release';
 import { registerOps } from './registry';
 import { Ids, intOf, textOf, timeText } from './replyKit';
-import { fail, ok, type OpContext, type OpTable } from './types';
+import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
 
 // ---- SMS codes
 
@@ -14,10 +15,15 @@ const SMS_TTL_MS = 5 * 60_000;
 const SMS_TYPES = new Set(['regAndLogin', 'forget', 'set', 'changePhone']);
 const PHONE = /^1\d{10}$/;
 
+/** Wrong tries that spend a code. */
+export const SMS_TRIES = 5;
+
 interface SmsEntry {
   code: string;
   type: string;
   expires: number;
+  /** Wrong tries so far; at `SMS_TRIES` the code is spent. */
+  wrong: number;
 }
 
 class SmsCodes {
@@ -26,18 +32,27 @@ class SmsCodes {
   readonly byPhone = new Map<string, SmsEntry>();
 }
 
+keepClass('SmsCodes', SmsCodes);
+
 export function smsCodes(db: Db): SmsCodes {
   return db.area('smsCodes', () => new SmsCodes());
 }
 
-/** True when `code` is the live code issued to `phone`; a matching code is used up. */
-export function redeemSmsCode(db: Db, phone: unknown, code: unknown): boolean {
+/**
+ * Checks `code` against the live code issued to `phone`: null when it is that code (which is then
+ * used up), else the refusal. The fifth wrong try spends the code until a new one is issued.
+ */
+export function redeemSmsCode(db: Db, phone: unknown, code: unknown): OpReply | null {
   const store = smsCodes(db);
   const key = textOf(phone);
   const entry = store.byPhone.get(key);
-  if (!entry || entry.expires < Date.now() || textOf(code) === '' || entry.code !== textOf(code)) return false;
-  store.byPhone.delete(key);
-  return true;
+  if (!entry || entry.expires < Date.now()) return fail(400, '验证码错误或已过期');
+  if (entry.wrong < SMS_TRIES && textOf(code) !== '' && entry.code === textOf(code)) {
+    store.byPhone.delete(key);
+    return null;
+  }
+  if (entry.wrong < SMS_TRIES) entry.wrong++;
+  return fail(400, entry.wrong >= SMS_TRIES ? '验证码错误，请重新获取' : '验证码错误或已过期');
 }
 
 /** Makes the server's fixed development code (`--sms-code`) the one every phone gets. */
@@ -59,7 +74,7 @@ function sendCode(param: Record<string, any>, ctx: OpContext) {
   }
   const store = smsCodes(ctx.db);
   const code = store.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  store.byPhone.set(phone, { code, type, expires: Date.now() + SMS_TTL_MS });
+  store.byPhone.set(phone, { code, type, expires: Date.now() + SMS_TTL_MS, wrong: 0 });
   ctx.log(`sms code ${code} for ${phone} (${type})`);
   return ok({});
 }

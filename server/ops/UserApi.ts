@@ -285,7 +285,8 @@ function unifyForget(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!user || cancelled(ctx.db).has(user.uid)) return fail(400, '该手机号未注册');
   const problem = passwordProblem(textOf(p.password));
   if (problem) return fail(400, problem);
-  if (!redeemSmsCode(ctx.db, phone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  const refused = redeemSmsCode(ctx.db, phone, p.verify_code);
+  if (refused) return refused;
   user.passwordHash = hashPassword(textOf(p.password));
   return ok({});
 }
@@ -293,7 +294,8 @@ function unifyForget(p: Record<string, any>, ctx: OpContext): OpReply {
 function setPassword(p: Record<string, any>, ctx: OpContext): OpReply {
   const problem = passwordProblem(textOf(p.password));
   if (problem) return fail(400, problem);
-  if (!redeemSmsCode(ctx.db, ctx.user!.phone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  const refused = redeemSmsCode(ctx.db, ctx.user!.phone, p.verify_code);
+  if (refused) return refused;
   ctx.user!.passwordHash = hashPassword(textOf(p.password));
   return ok({ token: ctx.db.issueToken(ctx.uid!) });
 }
@@ -306,7 +308,8 @@ function bindNewPhone(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!PHONE.test(newPhone)) return fail(400, '请输入正确的手机号码');
   if (newPhone === user.phone) return fail(400, '新手机号不能与原手机号相同');
   if (ctx.db.userByPhone(newPhone)) return fail(400, '该手机号已被其他账号绑定');
-  if (!redeemSmsCode(ctx.db, newPhone, p.verify_code)) return fail(400, '验证码错误或已过期');
+  const refused = redeemSmsCode(ctx.db, newPhone, p.verify_code);
+  if (refused) return refused;
   user.phone = newPhone;
   return ok({ phone: newPhone });
 }

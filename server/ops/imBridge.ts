@@ -24,14 +24,17 @@ const noop: ImBridge = {
 
 let fallback: ImBridge = noop;
 
+// wiring of this process, not data: it is not kept across restarts
+const bridgeArea = (db: Db) => db.area<{ bridge: ImBridge | null }>('imBridge', () => ({ bridge: null }), { keep: false });
+
 /** Installs the bridge of one server (its `db`), or the process-wide fallback when no `db` is given. */
 export function setImBridge(bridge: ImBridge | null, db?: Db): void {
-  if (db) db.area<{ bridge: ImBridge | null }>('imBridge', () => ({ bridge: null })).bridge = bridge;
+  if (db) bridgeArea(db).bridge = bridge;
   else fallback = bridge ?? noop;
 }
 
 function bridgeOf(db: Db): ImBridge {
-  return db.area<{ bridge: ImBridge | null }>('imBridge', () => ({ bridge: null })).bridge ?? fallback;
+  return bridgeArea(db).bridge ?? fallback;
 }
 
 type Log = (line: string) => void;

@@ -1,4 +1,5 @@
 /** Small helpers the operation modules share: paging, times, lenient reads of request values. */
+import { keepClass } from '../keptCodec';
 
 /** The page the client asked for: `page_num` counts from 1, `page_limit` defaults to 20. */
 export function page<T>(list: T[], param: Record<string, any>): T[] {
@@ -51,10 +52,11 @@ export function countText(n: number): string {
   return `${w}w`;
 }
 
-/** Next id of a collection kept in memory. */
+/** Next id of a collection. */
 export class Ids {
   constructor(private next: number) {}
   take(): number {
     return this.next++;
   }
 }
+keepClass('Ids', Ids);

@@ -21,6 +21,8 @@ export interface OpContext {
   baseUrl: string;
   /** A line for the server's log (standard output when run alone). */
   log(line: string): void;
+  /** The server's clock (milliseconds). */
+  now(): number;
 }
 
 export type OpHandler = (param: Record<string, any>, ctx: OpContext) => OpReply | Promise<OpReply>;

@@ -1,4 +1,5 @@
 import { seedStudyGroups } from './study';
+import type { SeedGroup } from './types';
 
 /** Friendships as uid pairs; each holds both ways. */
 export const seedFriendships: Array<[string, string]> = [
@@ -13,18 +14,6 @@ export const seedFriendships: Array<[string, string]> = [
   ['10004', '10006'],
   ['10006', '10008'],
 ];
-
-export interface SeedGroup {
-  /** The IM group id. */
-  id: string;
-  name: string;
-  owner: string;
-  admins: string[];
-  /** Every member, owner and admins included. */
-  members: string[];
-  notice: string;
-  introduction: string;
-}
 
 export const seedGroups: SeedGroup[] = [
   {

@@ -1,4 +1,4 @@
-import type { SeedGroup } from './social';
+import type { SeedGroup } from './types';
 
 /** A study group: an IM group of the messaging service with the application server's own id. */
 export interface SeedStudyGroup extends SeedGroup {

@@ -1,4 +1,3 @@
-import type forge from 'node-forge';
 import { settings, settingsRevision } from '@/config/Settings';
 
 const utf8 = new TextEncoder();
@@ -22,18 +21,40 @@ async function aesKey(key: Uint8Array, usage: 'encrypt' | 'decrypt'): Promise<Cr
   return crypto.subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, [usage]);
 }
 
-// The RSA library is large and needed only from the first request on: loaded then, not at start-up.
-let forgeLib: Promise<typeof forge> | undefined;
-const loadForge = () => (forgeLib ??= import('node-forge').then((m) => (m as any).default ?? m));
+// PKCS#1 v1.5 encryption (which WebCrypto lacks) on native BigInt, loaded with the first request.
+type Rsa = typeof import('micro-rsa-dsa-dh/rsa.js');
+let rsaLib: Promise<Rsa> | undefined;
+const loadRsa = () => (rsaLib ??= import('micro-rsa-dsa-dh/rsa.js'));
 
-let parsedKey: { revision: number; key: forge.pki.rsa.PublicKey } | undefined;
+const bigintOf = (b64url: string) => {
+  const bytes = base64ToBytes(b64url.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (b64url.length % 4)) % 4));
+  let hex = '';
+  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  return BigInt('0x' + (hex || '0'));
+};
 
-function publicKey(lib: typeof forge): forge.pki.rsa.PublicKey {
+/** The modulus and exponent of a PEM SubjectPublicKeyInfo, read by WebCrypto. */
+async function parsePublicKey(pem: string): Promise<{ n: bigint; e: bigint }> {
+  const der = base64ToBytes(pem.replace(/-----(BEGIN|END) PUBLIC KEY-----/g, '').replace(/\s+/g, ''));
+  const key = await crypto.subtle.importKey('spki', der as BufferSource, { name: 'RSA-OAEP', hash: 'SHA-256' }, true, ['encrypt']);
+  const jwk = await crypto.subtle.exportKey('jwk', key);
+  if (!jwk.n || !jwk.e) throw new Error('RSA public key without modulus or exponent');
+  return { n: bigintOf(jwk.n), e: bigintOf(jwk.e) };
+}
+
+let parsedKey: { revision: number; key: Promise<{ n: bigint; e: bigint }> } | undefined;
+
+function publicKey(): Promise<{ n: bigint; e: bigint }> {
   const revision = settingsRevision();
   if (parsedKey?.revision !== revision) {
     const pem = settings().rsaPublicKey;
     if (!pem) throw new Error('RSA public key not configured');
-    parsedKey = { revision, key: lib.pki.publicKeyFromPem(pem) as forge.pki.rsa.PublicKey };
+    const key = parsePublicKey(pem);
+    // a key that failed to read is read again next time
+    key.catch(() => {
+      if (parsedKey?.key === key) parsedKey = undefined;
+    });
+    parsedKey = { revision, key };
   }
   return parsedKey.key;
 }
@@ -59,8 +80,7 @@ export class EncryptUtils {
 
   /** RSA PKCS#1 v1.5 encryption under the server's public key, Base64 out. */
   static async encryption(text: string): Promise<string> {
-    const lib = await loadForge();
-    const sealed = publicKey(lib).encrypt(lib.util.encodeUtf8(text), 'RSAES-PKCS1-V1_5');
-    return lib.util.encode64(sealed);
+    const [lib, key] = await Promise.all([loadRsa(), publicKey()]);
+    return bytesToBase64(lib.PKCS1_KEM.encrypt(key, utf8.encode(text)));
   }
 }

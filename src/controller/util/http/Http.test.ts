@@ -1,8 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 import { Http, NETWORK_ERROR, SESSION_CHANGED_CODE, type Reply } from './Http';
-import forge from 'node-forge';
 import { bytesToBase64 } from './EncryptUtils';
-import { privateKeyOf } from '@server/envelope';
+import { openSign, privateKeyOf } from '@server/envelope';
 import { KxCommonUtils } from './KxCommonUtils';
 import { Stores } from '@/data/Stores';
 import { LoginData } from '@/data/LoginData';
@@ -146,7 +145,7 @@ describe('the envelope', () => {
   it('seals the map under its request key with the IV of the first six key digits and the timestamp', async () => {
     const map = { note: '家长会', page_limit: 20 };
     const env = await Http.encParm(map);
-    const key = forge.util.decodeUtf8(privateKeyOf(server.keys.rsaPrivateKey).decrypt(forge.util.decode64(env.sign), 'RSAES-PKCS1-V1_5'));
+    const key = openSign(env.sign, privateKeyOf(server.keys.rsaPrivateKey)) ?? '';
     expect(key).toMatch(/^\d{16}$/);
     const open = (iv: string) => {
       const d = createDecipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));

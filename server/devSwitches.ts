@@ -1,0 +1,69 @@
+/** A reply the development switches put in place of the next answers. */
+export interface DevReply {
+  code: number;
+  msg?: string;
+  /** Encrypted like any 200 reply's data. */
+  data?: unknown;
+  /** Sent as it is, unencrypted (for replies a client must reject). */
+  rawData?: unknown;
+  /** Replaces `extra`; null leaves it out. */
+  extra?: Record<string, unknown> | null;
+}
+
+export interface LoggedRequest {
+  api: string;
+  param: Record<string, any>;
+  /** The request key recovered from `sign`. */
+  key: string;
+  timestamp: string;
+}
+
+/** How many decrypted requests `requests` keeps. */
+export const KEPT_REQUESTS = 500;
+
+/** Switches tests use to make the server misbehave on purpose. */
+export class DevSwitches {
+  /** `extra.app_upgrade` of every reply; null sends no `extra` at all. */
+  appUpgrade: boolean | null = false;
+  /** The last `KEPT_REQUESTS` decrypted requests, oldest first. */
+  readonly requests: LoggedRequest[] = [];
+  private replies: DevReply[] = [];
+  private delays: number[] = [];
+
+  constructor(private readonly keep = KEPT_REQUESTS) {}
+
+  record(request: LoggedRequest): void {
+    this.requests.push(request);
+    if (this.requests.length > this.keep) this.requests.splice(0, this.requests.length - this.keep);
+  }
+
+  /** The next `times` requests get this reply instead of their handler's. */
+  replyNext(reply: DevReply, times = 1): void {
+    for (let i = 0; i < times; i++) this.replies.push(reply);
+  }
+
+  /** The next `times` replies are held back for `ms`. */
+  delayNext(ms: number, times = 1): void {
+    for (let i = 0; i < times; i++) this.delays.push(ms);
+  }
+
+  takeReply(): DevReply | undefined {
+    return this.replies.shift();
+  }
+
+  takeDelay(): number {
+    return this.delays.shift() ?? 0;
+  }
+
+  /** Requests of one operation, oldest first. */
+  sent(api: string): LoggedRequest[] {
+    return this.requests.filter((r) => r.api === api);
+  }
+
+  reset(): void {
+    this.appUpgrade = false;
+    this.requests.length = 0;
+    this.replies = [];
+    this.delays = [];
+  }
+}
