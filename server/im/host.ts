@@ -1,10 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { join } from 'node:path';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AppServer } from '../types';
 import { setImBridge } from '../ops/imBridge';
-import { ImService } from '@/platform/im/ImService';
+import { ImService, type ImServiceState } from '@/platform/im/ImService';
 import { fail, ImCode } from '@/platform/im/codes';
 import type { ImOpName } from '@/platform/im/protocol';
 import { createImBridge, type ImServerSide } from './bridge';
@@ -30,13 +31,10 @@ export function imHostOf(app: AppServer): ImHost | undefined {
   return hosts.get(app);
 }
 
-/**
- * Where the IM service's state joins the kept state, as the section "im", once `ImService` can
- * hand it over:
- *   app.state.section('im', { save: () => service.exportState(), load: (s) => service.importState(s) });
- * Registered after the seed, so a kept state replaces it.
- */
-function keepImState(_app: AppServer, _service: ImService): void {}
+/** The IM service's state joins the kept state as the section "im"; registered after the seed, so a kept state replaces it. */
+function keepImState(app: AppServer, service: ImService): void {
+  app.state.section('im', { save: () => service.exportState(), load: (s) => service.importState(s as ImServiceState) });
+}
 
 /**
  * Hosts the IM service on the server: every signed-in browser talks to it over the WebSocket
@@ -54,7 +52,8 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
       return ticket;
     },
   });
-  const store = new ObjectStore(opts.ossDir);
+  // media are kept beside the state when the server keeps one
+  const store = new ObjectStore(opts.ossDir ?? (app.state.dir ? join(app.state.dir, 'im-oss') : undefined));
   seedImService(service, app.db, app.baseUrl);
   keepImState(app, service);
   const im = createImBridge(service, app);

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -45,9 +45,13 @@ export function safeName(raw: string): string {
  */
 export class ObjectStore {
   readonly dir: string;
+  /** A folder of its own for this run only, removed when the server closes. */
+  readonly temporary: boolean;
 
   constructor(dir?: string) {
+    this.temporary = dir === undefined;
     this.dir = dir ?? mkdtempSync(join(tmpdir(), 'lanxin-im-oss-'));
+    if (!this.temporary) mkdirSync(this.dir, { recursive: true, mode: 0o700 });
   }
 
   /** POST ?t=<ticket>&name=<file name>&kind=<image|sound|video|file>, body: the file. */
@@ -123,7 +127,8 @@ export class ObjectStore {
     createReadStream(join(this.dir, key)).pipe(res);
   }
 
+  /** Removes a temporary folder; a kept one stays for the next start. */
   remove(): void {
-    rmSync(this.dir, { recursive: true, force: true });
+    if (this.temporary) rmSync(this.dir, { recursive: true, force: true });
   }
 }
