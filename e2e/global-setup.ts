@@ -1,23 +1,10 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
+import { startStandIn, stopStandIn, waitFor } from './standIn';
 
 const PORT = Number(process.env.E2E_PORT ?? 4173);
 /** Every SMS code the stand-in issues during the browser tests. */
 export const E2E_SMS_CODE = '246810';
-
-async function waitFor(url: string, ms = 20000) {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    try {
-      const r = await fetch(url);
-      if (r.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`not reachable: ${url}`);
-}
 
 /** The server address the production build was made for (`npm run build:stand-in` writes it to .env.local). */
 function builtApiBase(): URL {
@@ -40,6 +27,7 @@ export default async function setup() {
   const children: ChildProcess[] = [];
   // each child leads a process group of its own, so its npx, tsx and node go with it
   const stop = () => {
+    stopStandIn();
     for (const c of children) {
       try {
         if (c.pid) process.kill(-c.pid, 'SIGTERM');
@@ -51,9 +39,8 @@ export default async function setup() {
   try {
     const api = builtApiBase();
     await refuseBusy(`${api.origin}/health`);
-    // the same key file the build's settings came from
-    const server = spawn('npx', ['tsx', 'server/main.ts', '--port', api.port || '80', '--host', api.hostname, '--sms-code', E2E_SMS_CODE, '--in-memory'], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
-    children.push(server);
+    // the same key file the build's settings came from; the state is kept in a folder of the run's own
+    startStandIn({ keyFile: 'server/.data/keys.json', host: api.hostname, port: api.port || '80', smsCode: E2E_SMS_CODE });
     const preview = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], { stdio: 'ignore', detached: true });
     children.push(preview);
     process.env.E2E_APP_URL = `http://127.0.0.1:${PORT}`;

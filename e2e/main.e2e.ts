@@ -1,8 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page, WebSocket } from 'playwright-core';
-import { appUrl, launch, phonePage } from './browser';
-import { E2E_SMS_CODE } from './global-setup';
+import type { Browser } from 'playwright-core';
+import { launch } from './browser';
+import { bookBadge, live, pushTo, settledBadge, signIn, socketsOf } from './appKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,71 +11,9 @@ afterAll(async () => {
   await browser?.close();
 });
 
-/** The stand-in server the build talks to (the one the global set-up started). */
-function serverBase(): string {
-  const env = existsSync('.env.local') ? readFileSync('.env.local', 'utf8') : '';
-  return (/^VITE_API_BASE=(.*)$/m.exec(env)?.[1]?.trim() || 'http://127.0.0.1:8787').replace(/\/+$/, '');
-}
-
-async function pushTo(uid: string, event: string, data: unknown): Promise<number> {
-  const res = await fetch(`${serverBase()}/stand-in/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid, event, data }) });
-  expect(res.status).toBe(200);
-  return (await res.json()).delivered;
-}
-
-async function socketsOf(uid: string): Promise<number> {
-  const res = await fetch(`${serverBase()}/stand-in/push/status?uid=${uid}`);
-  return (await res.json()).sockets;
-}
-
-/** The page's own sockets, as the browser opened them. */
-function watchSockets(page: Page): WebSocket[] {
-  const seen: WebSocket[] = [];
-  page.on('websocket', (ws) => seen.push(ws));
-  return seen;
-}
-
-const live = (sockets: WebSocket[], path: string) => sockets.filter((ws) => new URL(ws.url()).pathname === path && !ws.isClosed());
-
-/** A new user on a fresh phone: the consent, then the SMS code for a seeded number. */
-async function signIn(phone: string, size?: { width: number; height: number }) {
-  const opened = await phonePage(browser, size);
-  const sockets = watchSockets(opened.page);
-  const { page } = opened;
-  await page.goto(appUrl());
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('其他号码登录').click();
-  const form = page.getByTestId('login-other-page');
-  await form.getByPlaceholder('请输入手机号码').fill(phone);
-  await form.getByText('获取验证码').click();
-  await form.getByText(/s后重发$/).waitFor();
-  await form.getByPlaceholder('请输入验证码').fill(E2E_SMS_CODE);
-  await form.getByTestId('packet-tick').click();
-  await form.getByText('立即登录').click();
-  await page.getByTestId('main-page').waitFor();
-  return { ...opened, sockets };
-}
-
-const bookBadge = async (page: Page) => {
-  const badge = page.getByTestId('tab-book').getByTestId('badge');
-  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
-};
-
-/** The badge once the start-up's own counts have arrived: two reads in a row agree. */
-async function settledBadge(page: Page): Promise<number> {
-  let last = await bookBadge(page);
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(400);
-    const now = await bookBadge(page);
-    if (now === last) return now;
-    last = now;
-  }
-  return last;
-}
-
 describe('the main page, as a new user finds it', () => {
   it('four tabs; a pushed notice raises 通讯录; a friend signing in elsewhere leaves both sockets and IM up', async () => {
-    const a = await signIn('13800000001');
+    const a = await signIn(browser, '13800000001');
     const tabs = a.page.getByRole('tab');
     // the names: the start-up's counts may already show in a badge
     await expect.poll(() => tabs.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['消息', '通讯录', '知识库', '我的']);
@@ -92,7 +29,7 @@ describe('the main page, as a new user finds it', () => {
     await a.page.getByTestId('my-page').getByText('林晓岚').waitFor();
     await a.page.getByTestId('tab-msg').click();
 
-    const b = await signIn('13800000002');
+    const b = await signIn(browser, '13800000002');
     await expect.poll(() => socketsOf('10002')).toBe(1);
     await expect.poll(() => live(b.sockets, '/im').length).toBe(1);
     const friendBefore = await settledBadge(b.page);
@@ -118,7 +55,7 @@ describe('the main page, as a new user finds it', () => {
   });
 
   it('a wide window shows the right pane with "澜昕AI"', async () => {
-    const { page, errors } = await signIn('13800000003', { width: 1024, height: 768 });
+    const { page, errors } = await signIn(browser, '13800000003', { width: 1024, height: 768 });
     await page.getByTestId('right-pane').getByText('澜昕AI').waitFor();
     await page.screenshot({ path: 'test-results/main-wide.png' });
     expect(errors).toEqual([]);

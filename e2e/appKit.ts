@@ -1,0 +1,69 @@
+// What the browser tests do with a signed-in app: sign in, read badges, watch sockets, push.
+import { existsSync, readFileSync } from 'node:fs';
+import { expect } from 'vitest';
+import type { Browser, Page, WebSocket } from 'playwright-core';
+import { appUrl, phonePage } from './browser';
+import { E2E_SMS_CODE } from './global-setup';
+
+/** The stand-in server the build talks to (the one the global set-up started). */
+export function serverBase(): string {
+  const env = existsSync('.env.local') ? readFileSync('.env.local', 'utf8') : '';
+  return (/^VITE_API_BASE=(.*)$/m.exec(env)?.[1]?.trim() || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+}
+
+export async function pushTo(uid: string, event: string, data: unknown): Promise<number> {
+  const res = await fetch(`${serverBase()}/stand-in/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid, event, data }) });
+  expect(res.status).toBe(200);
+  return (await res.json()).delivered;
+}
+
+export async function socketsOf(uid: string): Promise<number> {
+  const res = await fetch(`${serverBase()}/stand-in/push/status?uid=${uid}`);
+  return (await res.json()).sockets;
+}
+
+/** The page's own sockets, as the browser opened them. */
+export function watchSockets(page: Page): WebSocket[] {
+  const seen: WebSocket[] = [];
+  page.on('websocket', (ws) => seen.push(ws));
+  return seen;
+}
+
+export const live = (sockets: WebSocket[], path: string) => sockets.filter((ws) => new URL(ws.url()).pathname === path && !ws.isClosed());
+
+/** A new user on a fresh phone: the consent, then the SMS code for a seeded number. */
+export async function signIn(browser: Browser, phone: string, size?: { width: number; height: number }) {
+  const opened = await phonePage(browser, size);
+  const sockets = watchSockets(opened.page);
+  const { page } = opened;
+  await page.goto(appUrl());
+  await page.getByText('同意', { exact: true }).click();
+  await page.getByText('其他号码登录').click();
+  const form = page.getByTestId('login-other-page');
+  await form.getByPlaceholder('请输入手机号码').fill(phone);
+  await form.getByText('获取验证码').click();
+  await form.getByText(/s后重发$/).waitFor();
+  await form.getByPlaceholder('请输入验证码').fill(E2E_SMS_CODE);
+  await form.getByTestId('packet-tick').click();
+  await form.getByText('立即登录').click();
+  await page.getByTestId('main-page').waitFor();
+  return { ...opened, sockets };
+}
+
+export const bookBadge = async (page: Page) => {
+  const badge = page.getByTestId('tab-book').getByTestId('badge');
+  return (await badge.count()) === 0 ? 0 : Number(await badge.textContent());
+};
+
+/** The badge once the start-up's own counts have arrived: two reads in a row agree. */
+export async function settledBadge(page: Page): Promise<number> {
+  let last = await bookBadge(page);
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(400);
+    const now = await bookBadge(page);
+    if (now === last) return now;
+    last = now;
+  }
+  return last;
+}
+

@@ -1,0 +1,87 @@
+// The stand-in server of the browser tests: started by the global set-up, restarted by a test.
+import { spawn } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface StandIn {
+  /** The server's arguments without `--fresh`; a restart keeps what the run before it kept. */
+  args: string[];
+  pid: number;
+  origin: string;
+}
+
+const controlFile = () => process.env.E2E_STAND_IN ?? '';
+
+export function readStandIn(): StandIn {
+  return JSON.parse(readFileSync(controlFile(), 'utf8')) as StandIn;
+}
+
+function launch(args: string[]): number {
+  // a process group of its own, so it goes whole when stopped
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], { stdio: ['ignore', 'ignore', 'inherit'], detached: true });
+  child.unref();
+  return child.pid!;
+}
+
+async function reachable(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+export async function waitFor(url: string, ms = 20000): Promise<void> {
+  const until = Date.now() + ms;
+  while (Date.now() < until) {
+    if (await reachable(url)) return;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`not reachable: ${url}`);
+}
+
+/**
+ * Starts the stand-in from the seed, keeping its state in a folder of its own (with a copy of the
+ * key file the build's settings came from), and notes how to reach and restart it.
+ */
+export function startStandIn(opts: { keyFile: string; host: string; port: string; smsCode: string }): StandIn {
+  const dir = mkdtempSync(join(tmpdir(), 'lx-e2e-state-'));
+  const keyFile = join(dir, 'keys.json');
+  if (existsSync(opts.keyFile)) copyFileSync(opts.keyFile, keyFile);
+  const args = ['--port', opts.port, '--host', opts.host, '--sms-code', opts.smsCode, '--key-file', keyFile];
+  const standIn = { args, pid: launch([...args, '--fresh']), origin: `http://${opts.host}:${opts.port}` };
+  const file = join(dir, 'stand-in.json');
+  writeFileSync(file, JSON.stringify(standIn));
+  process.env.E2E_STAND_IN = file;
+  return standIn;
+}
+
+export function stopStandIn(): void {
+  if (!controlFile()) return;
+  try {
+    process.kill(-readStandIn().pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+/** Kills the stand-in (it keeps its state on the way out) and starts it again on the same port. */
+export async function restartStandIn(): Promise<void> {
+  const standIn = readStandIn();
+  process.kill(-standIn.pid, 'SIGTERM');
+  const until = Date.now() + 20000;
+  while (await reachable(`${standIn.origin}/health`)) {
+    if (Date.now() > until) throw new Error('the stand-in did not stop');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const pid = launch(standIn.args);
+  writeFileSync(controlFile(), JSON.stringify({ ...standIn, pid }));
+  await waitFor(`${standIn.origin}/health`);
+}
+
+/** The secret the stand-in signs IM user signatures with, from its key file. */
+export function imSecret(): string {
+  const keyFile = readStandIn().args[readStandIn().args.indexOf('--key-file') + 1];
+  return (JSON.parse(readFileSync(keyFile, 'utf8')) as { imSecret: string }).imSecret;
+}
