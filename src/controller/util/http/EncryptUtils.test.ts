@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { setSettings } from '@/config/Settings';
 import { makeKeys } from '@server/keys';
 import { openSign, privateKeyOf } from '@server/envelope';
-import { EncryptUtils } from './EncryptUtils';
+import { EncryptUtils, pkcs1Pad } from './EncryptUtils';
 
 function keyPair(bits: number) {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', {
@@ -38,5 +38,33 @@ describe('RSA encryption of the request key', () => {
   it('fails without a configured key', async () => {
     use('');
     await expect(EncryptUtils.encryption('4817203958112233')).rejects.toThrow(/not configured/);
+  });
+});
+
+describe('PKCS#1 v1.5 padding', () => {
+  /** A random source that hands out the given bytes in turn, then 0x5a. */
+  const scripted = (bytes: number[]) => (out: Uint8Array) => {
+    for (let i = 0; i < out.length; i++) out[i] = bytes.length ? bytes.shift()! : 0x5a;
+  };
+
+  it.each([
+    ['random bytes without zeros', [], 0],
+    ['zeros in the first draw, redrawn', [0, 7, 0, 0, 9], 3],
+    ['zeros again in the redraw', [0, 0, ...new Array(14).fill(1), 0, 0, 0, 4], 2],
+  ])('keeps 0x00 0x02, non-zero padding, 0x00 and the message with %s', (_name, bytes) => {
+    const message = new TextEncoder().encode('4817203958112233');
+    const padded = pkcs1Pad(message, 32, scripted([...bytes]));
+    expect(padded).toHaveLength(32);
+    expect([padded[0], padded[1]]).toEqual([0x00, 0x02]);
+    const padding = padded.subarray(2, 32 - message.length - 1);
+    expect(padding.length).toBeGreaterThanOrEqual(8);
+    expect(padding.every((b) => b !== 0)).toBe(true);
+    expect(padded[32 - message.length - 1]).toBe(0);
+    expect(Array.from(padded.subarray(32 - message.length))).toEqual(Array.from(message));
+  });
+
+  it('refuses a message that leaves fewer than 8 padding bytes', () => {
+    expect(() => pkcs1Pad(new Uint8Array(22), 32)).toThrow(/too long/);
+    expect(pkcs1Pad(new Uint8Array(21), 32)).toHaveLength(32);
   });
 });

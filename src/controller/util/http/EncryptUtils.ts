@@ -21,10 +21,33 @@ async function aesKey(key: Uint8Array, usage: 'encrypt' | 'decrypt'): Promise<Cr
   return crypto.subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, [usage]);
 }
 
-// PKCS#1 v1.5 encryption (which WebCrypto lacks) on native BigInt, loaded with the first request.
-type Rsa = typeof import('micro-rsa-dsa-dh/rsa.js');
-let rsaLib: Promise<Rsa> | undefined;
-const loadRsa = () => (rsaLib ??= import('micro-rsa-dsa-dh/rsa.js'));
+// PKCS#1 v1.5 encryption (which WebCrypto lacks) on native BigInt: the library's modular power,
+// loaded with the first request, over padding drawn in one call to the random source.
+type RsaMath = typeof import('micro-rsa-dsa-dh/utils.js');
+let rsaLib: Promise<RsaMath> | undefined;
+const loadRsa = () => (rsaLib ??= import('micro-rsa-dsa-dh/utils.js'));
+
+/** EME-PKCS1-v1_5: 0x00 0x02, at least 8 random non-zero bytes, 0x00, the message; `k` bytes in all. */
+export function pkcs1Pad(message: Uint8Array, k: number, random: (out: Uint8Array) => void = (out) => crypto.getRandomValues(out)): Uint8Array {
+  if (message.length > k - 11) throw new Error('message too long for the RSA key');
+  const out = new Uint8Array(k);
+  out[1] = 0x02;
+  const padding = out.subarray(2, k - message.length - 1);
+  random(padding);
+  // zero bytes are drawn again, all of them in one call each round
+  for (let zeros = padding.filter((b) => b === 0).length; zeros > 0; zeros = padding.filter((b) => b === 0).length) {
+    const more = new Uint8Array(zeros * 2);
+    random(more);
+    let next = 0;
+    for (let i = 0; i < padding.length && next < more.length; i++) {
+      if (padding[i] !== 0) continue;
+      while (next < more.length && more[next] === 0) next++;
+      if (next < more.length) padding[i] = more[next++];
+    }
+  }
+  out.set(message, k - message.length);
+  return out;
+}
 
 const bigintOf = (b64url: string) => {
   const bytes = base64ToBytes(b64url.replace(/-/g, '+').replace(/_/g, '/') + '='.repeat((4 - (b64url.length % 4)) % 4));
@@ -80,7 +103,9 @@ export class EncryptUtils {
 
   /** RSA PKCS#1 v1.5 encryption under the server's public key, Base64 out. */
   static async encryption(text: string): Promise<string> {
-    const [lib, key] = await Promise.all([loadRsa(), publicKey()]);
-    return bytesToBase64(lib.PKCS1_KEM.encrypt(key, utf8.encode(text)));
+    const [math, key] = await Promise.all([loadRsa(), publicKey()]);
+    const k = Math.ceil(key.n.toString(16).length / 2);
+    const padded = math.OS2IP(pkcs1Pad(utf8.encode(text), k));
+    return bytesToBase64(math.I2OSP(math.pow(padded, key.e, key.n), k));
   }
 }
