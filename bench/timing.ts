@@ -17,11 +17,17 @@ export function measure(label: string, fn: () => unknown, opts: { runs?: number;
     fn();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const mid = times.length >> 1;
-  const medianMs = times.length % 2 ? times[mid] : (times[mid - 1] + times[mid]) / 2;
-  const figures = { runs, medianMs, minMs: times[0], maxMs: times[times.length - 1] };
-  console.log(`${label}: median ${medianMs.toFixed(2)} ms, min ${figures.minMs.toFixed(2)} ms, max ${figures.maxMs.toFixed(2)} ms over ${runs} runs`);
+  return report(label, times);
+}
+
+/** Prints the median, min and max of times taken elsewhere. */
+export function report(label: string, times: number[], digits = 2): Figures {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  const medianMs = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const figures = { runs: sorted.length, medianMs, minMs: sorted[0], maxMs: sorted[sorted.length - 1] };
+  const ms = (x: number) => `${x.toFixed(digits)} ms`;
+  console.log(`${label}: median ${ms(medianMs)}, min ${ms(figures.minMs)}, max ${ms(figures.maxMs)} over ${figures.runs} runs`);
   return figures;
 }
 
