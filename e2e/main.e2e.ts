@@ -1,8 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page, WebSocket } from 'playwright-core';
-import { appUrl, launch, phonePage } from './browser';
-import { E2E_SMS_CODE } from './global-setup';
+import { launch, phonePage } from './browser';
+import { signInWithCode } from './signIn';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -42,18 +42,7 @@ const live = (sockets: WebSocket[], path: string) => sockets.filter((ws) => new 
 async function signIn(phone: string, size?: { width: number; height: number }) {
   const opened = await phonePage(browser, size);
   const sockets = watchSockets(opened.page);
-  const { page } = opened;
-  await page.goto(appUrl());
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('其他号码登录').click();
-  const form = page.getByTestId('login-other-page');
-  await form.getByPlaceholder('请输入手机号码').fill(phone);
-  await form.getByText('获取验证码').click();
-  await form.getByText(/s后重发$/).waitFor();
-  await form.getByPlaceholder('请输入验证码').fill(E2E_SMS_CODE);
-  await form.getByTestId('packet-tick').click();
-  await form.getByText('立即登录').click();
-  await page.getByTestId('main-page').waitFor();
+  await signInWithCode(opened.page, phone);
   return { ...opened, sockets };
 }
 
