@@ -50,7 +50,7 @@ describe('web links (type 1)', () => {
 
   it('a link with an id gets its address and visit log by id, with the source', async () => {
     await ProUtil.dispatch({ jump_type: 1, jump_auth: 1, id: 702, content: { url: 'https://live.example.com/room/702', title: '亲子共读' } }, 3);
-    expect(sentParam(server, 'AppJump_getAuthTokenById')).toEqual({ source_id: '702', source: 3 });
+    expect(sentParam(server, 'AppJump_getAuthTokenById')).toEqual({ source_id: 702, source: 3 });
     const props = top().element.props;
     expect(props).toMatchObject({ title: '亲子共读', source: '3', isCoursePlatform: true });
     expect(props.url).toMatch(/^https:\/\/live\.example\.com\/room\/702\?lx_ticket=/);

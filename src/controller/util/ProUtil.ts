@@ -92,6 +92,9 @@ function tagScreen(tag: string, card: LinkCard): ReactElement | null {
   }
 }
 
+/** A link id as the card carries it: a number stays one. */
+const idOf = (id: unknown): string | number => (typeof id === 'number' ? id : textOf(id));
+
 /** A refused token request: the server's message in the one-button dialog. */
 function refuse(msg: string): void {
   if (notEmpty(msg)) Fun.confirm(msg, { isText: true });
@@ -190,7 +193,7 @@ export class ProUtil {
     if (!isPlainAuth(card.jump_auth)) {
       if (notEmpty(card.id)) {
         await JumpApi.getAuthTokenById(
-          textOf(card.id),
+          idOf(card.id),
           (data) => ProUtil.openWeb(textOf(data?.url), jump.title, Number(data?.log_id) || 0, source, isCoursePlatform),
           refuse,
           source,
@@ -221,7 +224,7 @@ export class ProUtil {
   private static async openMiniProgram(card: LinkCard, source: number): Promise<void> {
     ProUtil.wxRegistered ??= WxTool.wxInit();
     await ProUtil.wxRegistered;
-    await JumpApi.getAuthTokenById(textOf(card.id), (data) => WxTool.openWxMini(textOf(data?.url), textOf(data?.mine_program_id)), refuse, source);
+    await JumpApi.getAuthTokenById(idOf(card.id), (data) => WxTool.openWxMini(textOf(data?.url), textOf(data?.mine_program_id)), refuse, source);
   }
 
   // ---------------------------------------------------------------- chat entry
