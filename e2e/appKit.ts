@@ -2,8 +2,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { Browser, Page, WebSocket } from 'playwright-core';
-import { appUrl, phonePage } from './browser';
-import { E2E_SMS_CODE } from './global-setup';
+import { phonePage } from './browser';
+import { signInWithCode } from './signIn';
 
 /** The stand-in server the build talks to (the one the global set-up started). */
 export function serverBase(): string {
@@ -35,18 +35,7 @@ export const live = (sockets: WebSocket[], path: string) => sockets.filter((ws) 
 export async function signIn(browser: Browser, phone: string, size?: { width: number; height: number }) {
   const opened = await phonePage(browser, size);
   const sockets = watchSockets(opened.page);
-  const { page } = opened;
-  await page.goto(appUrl());
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('其他号码登录').click();
-  const form = page.getByTestId('login-other-page');
-  await form.getByPlaceholder('请输入手机号码').fill(phone);
-  await form.getByText('获取验证码').click();
-  await form.getByText(/s后重发$/).waitFor();
-  await form.getByPlaceholder('请输入验证码').fill(E2E_SMS_CODE);
-  await form.getByTestId('packet-tick').click();
-  await form.getByText('立即登录').click();
-  await page.getByTestId('main-page').waitFor();
+  await signInWithCode(opened.page, phone);
   return { ...opened, sockets };
 }
 

@@ -57,9 +57,22 @@ function sourceOf(value: unknown): number | null {
   return n >= 1 && n <= 4 ? n : null;
 }
 
-function tokenByUrl(p: Record<string, any>): OpReply {
+/** Sites that take the server's tickets: its own host and the hosts of its links, each with its subdomains. */
+function ticketHosts(baseUrl: string): string[] {
+  const hosts = [baseUrl, ...seedLinks.map((l) => l.url)].filter(isHttpUrl).map((u) => new URL(u).hostname.toLowerCase());
+  return [...new Set(hosts)];
+}
+
+function takesTickets(url: string, baseUrl: string): boolean {
+  const host = new URL(url).hostname.toLowerCase();
+  return ticketHosts(baseUrl).some((h) => host === h || host.endsWith('.' + h));
+}
+
+function tokenByUrl(p: Record<string, any>, ctx: OpContext): OpReply {
   const url = textOf(p.url);
   if (!isHttpUrl(url)) return fail(400, '链接地址错误');
+  // a ticket identifies the user: it goes to no site the server does not know
+  if (!takesTickets(url, ctx.baseUrl)) return fail(403, '该链接不支持授权访问');
   const jumpAuth = intOf(p.jump_auth, -1);
   if (jumpAuth < 0) return fail(400, '链接授权参数错误');
   return ok({ url: jumpAuth === 0 ? url : withTicket(url), log_id: 0 });

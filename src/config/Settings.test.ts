@@ -58,4 +58,14 @@ describe('deployment settings', () => {
     setSettings({ apiBase: 'https://api.example.cn//' });
     expect(settings().apiBase).toBe('https://api.example.cn');
   });
+
+  it('reads the token hosts as a list of host names, and the WeChat Pay host with its default', async () => {
+    vi.stubEnv('VITE_AUTH_HOSTS', ' Example.com, ,m.lanxin.cn ');
+    vi.stubEnv('VITE_WX_PAY_HOST', '');
+    vi.resetModules();
+    const built = await import('./Settings');
+    expect(built.settings()).toMatchObject({ authHosts: ['example.com', 'm.lanxin.cn'], wxPayHost: 'wx.tenpay.com', payReferrerHost: '' });
+    built.setSettings({ authHosts: ['A.cn '], payReferrerHost: ' Pay.Lanxin.cn' });
+    expect(built.settings()).toMatchObject({ authHosts: ['a.cn'], payReferrerHost: 'pay.lanxin.cn' });
+  });
 });

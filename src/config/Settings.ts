@@ -16,6 +16,15 @@ export interface Settings {
   webHost: string;
   /** The IM application id (10 digits), given to the IM client and to the call kit. */
   imAppId: number;
+  /**
+   * Hosts besides the application server's own whose pages may be opened with the user's sign-in
+   * token; each also covers its subdomains.
+   */
+  authHosts: string[];
+  /** The host of WeChat Pay's H5 payment pages (and its subdomains). */
+  wxPayHost: string;
+  /** The host registered with WeChat Pay for H5 payments ("" = the host of the web host, else of the server). */
+  payReferrerHost: string;
 }
 
 function env(name: string): string {
@@ -34,6 +43,16 @@ function imAppId(text: string): number {
   return /^\d{10}$/.test(text.trim()) ? Number(text.trim()) : STAND_IN_IM_APP_ID;
 }
 
+/** "a.cn, B.cn" → ["a.cn", "b.cn"]; host names only, without scheme or path. */
+function hostList(text: string): string[] {
+  return text
+    .split(',')
+    .map((h) => h.trim().toLowerCase())
+    .filter((h) => h !== '');
+}
+
+const WX_PAY_HOST = 'wx.tenpay.com';
+
 // A PEM in a .env file often arrives with its line breaks written as "\n".
 function pem(text: string): string {
   return text.replace(/\\n/g, '\n').trim();
@@ -48,6 +67,9 @@ let current: Settings = {
   carrierAppKey: env('VITE_CARRIER_APP_KEY').trim(),
   webHost: trimBase(env('VITE_WEB_HOST')),
   imAppId: imAppId(env('VITE_IM_APP_ID')),
+  authHosts: hostList(env('VITE_AUTH_HOSTS')),
+  wxPayHost: env('VITE_WX_PAY_HOST').trim().toLowerCase() || WX_PAY_HOST,
+  payReferrerHost: env('VITE_PAY_REFERRER_HOST').trim().toLowerCase(),
 };
 
 let revision = 0;
@@ -72,6 +94,9 @@ export function setSettings(next: Partial<Settings>): void {
     carrierAppKey: next.carrierAppKey ?? current.carrierAppKey,
     webHost: next.webHost !== undefined ? trimBase(next.webHost) : current.webHost,
     imAppId: next.imAppId ?? current.imAppId,
+    authHosts: next.authHosts !== undefined ? hostList(next.authHosts.join(',')) : current.authHosts,
+    wxPayHost: next.wxPayHost !== undefined ? next.wxPayHost.trim().toLowerCase() : current.wxPayHost,
+    payReferrerHost: next.payReferrerHost !== undefined ? next.payReferrerHost.trim().toLowerCase() : current.payReferrerHost,
   };
   revision++;
 }

@@ -12,6 +12,7 @@ import { ImMsg } from '@/controller/im/ImMsg';
 import type { DialogueDetail, FriendInfoMap, GroupInfoMap, Maybe, UserProfileMap } from '@/controller/im/ImUtil';
 import { Calc } from '@/controller/util/Calc';
 import { initShowName, memberRecords, type MemberRecord } from '@/controller/util/memberRecords';
+import { friendRecords } from '@/controller/util/friendRecords';
 import { SoundUtil, type AudioPlayer } from '@/controller/util/SoundUtil';
 import { Util } from '@/controller/util/Util';
 import { ScreenSize } from '@/controller/util/ScreenSize';
@@ -295,6 +296,7 @@ export class ChatData implements UserScoped {
     const isAll = opts.isAll ?? true;
     void this.setUnReadMessageCount();
     void this.setUnReadFriendApplication();
+    void this.setBookList();
     if (isAll) {
       void this.getRecentChatList();
       void this.setTemplateData();
@@ -314,6 +316,11 @@ export class ChatData implements UserScoped {
 
   async setUnReadFriendApplication(): Promise<void> {
     await ImBook.getFriendApplyNum((n) => runInAction(() => (this.unReadFriendApplication = n)));
+  }
+
+  /** The friends from the IM service, as friend records. */
+  async setBookList(): Promise<void> {
+    await ImBook.getBook((friends) => runInAction(() => (this.bookList = friendRecords(friends))));
   }
 
   async getRecentChatList(): Promise<void> {

@@ -1,5 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { defineScreen, type ScreenComponent } from '@/controller/util/Nav';
+import { Util } from '@/controller/util/Util';
 import type * as ChatScreens from './chat/ChatPage';
 import type * as BookScreens from './book/FriendNewPage';
 import type * as StockScreens from './cv/stock/StockAIPage';
@@ -29,3 +30,40 @@ export const StockAIPage = lazyScreen<ComponentProps<typeof StockScreens.StockAI
 export const FutureAIPage = lazyScreen<ComponentProps<typeof FutureScreens.FutureAIPage>>('FutureAIPage', () =>
   import('./cv/future/FutureAIPage').then((m) => m.FutureAIPage),
 );
+
+/** `lazyScreen` of the screen that the module exports under its own name. */
+function lazyOf<K extends string, M extends Record<K, ComponentType<any>>>(name: K, load: () => Promise<M>): ScreenComponent<ComponentProps<M[K]>> {
+  return lazyScreen<ComponentProps<M[K]>>(name, () => load().then((m) => m[name]));
+}
+
+// the link dispatcher's screens
+export const ToWebViewPage = lazyOf('ToWebViewPage', () => import('./other/ToWebViewPage'));
+export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
+export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));
+export const PloyListPage = lazyOf('PloyListPage', () => import('./cv/ploy/PloyListPage'));
+export const SchoolPage = lazyOf('SchoolPage', () => import('./cv/SchoolPage'));
+export const DataCenterPage = lazyOf('DataCenterPage', () => import('./cv/DataCenterPage'));
+export const FutureAIInputPage = lazyOf('FutureAIInputPage', () => import('./cv/future/FutureAIInputPage'));
+export const FutureAIHistoryPage = lazyOf('FutureAIHistoryPage', () => import('./cv/future/FutureAIHistoryPage'));
+export const StockAiInputPage = lazyOf('StockAiInputPage', () => import('./cv/stock/StockAiInputPage'));
+export const StockAIHistoryPage = lazyOf('StockAIHistoryPage', () => import('./cv/stock/StockAIHistoryPage'));
+export const StockPage = lazyOf('StockPage', () => import('./cv/stock/StockPage'));
+export const LiveCenterPage = lazyOf('LiveCenterPage', () => import('./tool/live/LiveCenterPage'));
+export const NoticeMyPage = lazyOf('NoticeMyPage', () => import('./tool/notice/NoticeMyPage'));
+export const NoticeDetailPage = lazyOf('NoticeDetailPage', () => import('./tool/notice/NoticeDetailPage'));
+export const ClockInfoPage = lazyOf('ClockInfoPage', () => import('./tool/clock/ClockInfoPage'));
+export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
+
+// the plus menu, the scanner and where scanned codes lead
+export const HomeSearchPage = lazyOf('HomeSearchPage', () => import('./other/HomeSearchPage'));
+export const SelectContacts = lazyOf('SelectContacts', () => import('./chat/views/SelectContacts'));
+export const FriendAddSearchPage = lazyOf('FriendAddSearchPage', () => import('./book/FriendAddSearchPage'));
+export const BookInfoPage = lazyOf('BookInfoPage', () => import('./book/BookInfoPage'));
+export const ApplyJoinPage = lazyOf('ApplyJoinPage', () => import('./book/ApplyJoinPage'));
+export const ScanRstPage = lazyOf('ScanRstPage', () => import('./other/ScanRstPage'));
+export const ScanLoginPage = lazyOf('ScanLoginPage', () => import('./login/ScanLoginPage'));
+export const ScanPage = lazyOf('ScanPage', () => import('./other/ScanPage'));
+Util.scanScreen = ScanPage;
+
+// popups shown by helpers
+export const YoungPwd = lazyOf('YoungPwd', () => import('./my/YoungPwd'));

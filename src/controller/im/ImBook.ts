@@ -1,5 +1,5 @@
 import { Util } from '@/controller/util/Util';
-import { imClient, type ImFriendApplicationList, type ImFriendInfoResult, type ImResult } from '@/platform/im';
+import { imClient, type ImFriendApplicationList, type ImFriendInfo, type ImFriendInfoResult, type ImResult } from '@/platform/im';
 import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { ImUtil, type Maybe, type UserInfoMap } from './ImUtil';
 
@@ -10,6 +10,14 @@ export class ImBook {
     const live = SessionGeneration.watch();
     const r = await imClient().getFriendApplicationList();
     if (live() && r.code === 0 && r.data) onTap(r.data.unreadCount ?? 0);
+    return r;
+  }
+
+  /** The user's friends, in the service's order; a refusal is silent. */
+  static async getBook(onTap: (friends: ImFriendInfo[]) => void): Promise<ImResult<ImFriendInfo[]>> {
+    const live = SessionGeneration.watch();
+    const r = await imClient().getFriendList();
+    if (live() && r.code === 0) onTap(r.data ?? []);
     return r;
   }
 

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import { Nav, defineScreen } from '@/controller/util/Nav';
+import { ImMsg } from '@/controller/im/ImMsg';
 import { leavePhone, peerPhone, sendTexts, signInPhone, startAppServer, type AppPhone } from '@/controller/im/imTestKit';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
@@ -88,5 +89,36 @@ describe('opening a chat', () => {
     view.unmount();
     expect(chat.dialogueOpen).toBe(open);
     expect(stop).toHaveBeenCalledTimes(open ? 0 : 1);
+  });
+});
+
+describe('opening a chat at a message when a page fails', () => {
+  it.each([
+    { fails: 'newer', list: SENT.slice(0, 13).reverse(), index: 0 },
+    { fails: 'older', list: [...SENT.slice(13, 18).reverse(), SENT[12]], index: 5 },
+    { fails: 'both', list: [SENT[12]], index: 0 },
+  ])('the $fails page is left out and the chat still opens', async ({ fails, list, index }) => {
+    const history = await app.phone.im.getHistoryMessageList({ userID: '10002', count: 25 });
+    const target = history.data!.find((m) => m.textElem?.text === SENT[12])!;
+    const real = ImMsg.getHistoryMsg.bind(ImMsg);
+    vi.spyOn(ImMsg, 'getHistoryMsg').mockImplementation((id, type, opts = {}) => {
+      const dir = opts.direction === 'newer' ? 'newer' : 'older';
+      return fails === dir || fails === 'both' ? Promise.resolve({ code: 6017, desc: '拉取失败' }) : real(id, type, opts);
+    });
+    await ProUtil.toDialog('10002', { msgObj: target, noReadNum: 4 });
+    expect(texts(chat.chatList)).toEqual(list);
+    expect(top().name).toBe('ChatPage');
+    expect(top().element.props).toEqual({ userId: '10002', chatType: 'c2c', noReadNum: 0, scrollIndex: index });
+  });
+
+  it('the steps report as the opener needs: the newest page loaded, the index of a message', async () => {
+    const loaded = vi.fn();
+    expect(await ProUtil.getChatData('c2c', '10002', loaded)).toBe(true);
+    expect(loaded).toHaveBeenCalledTimes(1);
+    const onIndex = vi.fn();
+    expect(await ProUtil.getMoreChatData('10002', 'c2c', chat.chatList[3], onIndex)).toBe(3);
+    expect(onIndex).toHaveBeenCalledWith(3);
+    expect(await ProUtil.getChatData('group', '@lx_g1003', loaded)).toBe(false);
+    expect(loaded).toHaveBeenCalledTimes(1);
   });
 });

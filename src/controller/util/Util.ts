@@ -1,14 +1,20 @@
-import type { ReactElement } from 'react';
+import { createElement, type ComponentType, type ReactElement } from 'react';
 import { Data } from './Data';
 import { notEmpty, formatDate, firstChar, firstList, preloadPinyin, type SectionHeader } from './value';
 import { setCache, getCache, clearCache } from './cache';
-import { Nav, screenNameOf } from './Nav';
+import { Nav, screenNameOf, type ScreenEntry } from './Nav';
 import { ScreenSize } from './ScreenSize';
 import { Overlays, type ToastPosition } from '@/model/system/Overlays';
 import { deviceServices } from '@/platform/device';
 
+/** The scanner screen: it hands its first decoded text to `onScan`. */
+export type ScanScreen = ComponentType<{ onScan: (text: string) => void }>;
+
 /** App-wide helpers: values, cache, toasts, navigation and sizes. */
 export class Util {
+  /** Installed by the screens' index, which knows the screen. */
+  static scanScreen: ScanScreen | null = null;
+
   static readonly notEmpty = notEmpty;
 
   // ---- values, dates, lists
@@ -129,6 +135,20 @@ export class Util {
     if (!opts.evenIfOpen && nav.top?.name === screenNameOf(screen)) return;
     if (opts.close) nav.replace(screen);
     else nav.push(screen);
+  }
+
+  /** Opens the scanner full-screen; its first text closes it, then goes to `onText`. */
+  static openScan(onText: (text: string) => void): void {
+    if (!Util.scanScreen) return;
+    Util.closeFocus();
+    let entry: ScreenEntry | undefined;
+    const onScan = (text: string) => {
+      if (!entry) return;
+      Nav.main.pop(entry);
+      entry = undefined;
+      onText(text);
+    };
+    entry = Nav.main.push(createElement(Util.scanScreen, { onScan }));
   }
 
   static toWeb(url: string): void {

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { defineScreen } from '@/controller/util/Nav';
+import { ProUtil } from '@/controller/util/ProUtil';
 import { AppTitle } from '@/model/system/AppTitle';
 import { AppTheme } from '@/themes/AppTheme';
 
@@ -9,7 +10,7 @@ export const BookPage = defineScreen(
   observer(function BookPage() {
     return (
       <div data-testid="book-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
-        <AppTitle title="通讯录" isBack={false} />
+        <AppTitle title="通讯录" isBack={false} rightWidget={ProUtil.topTool()} />
         <div style={{ flex: 1, background: AppTheme.background2Color() }} />
       </div>
     );

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { defineScreen } from '@/controller/util/Nav';
+import { ProUtil } from '@/controller/util/ProUtil';
 import { AppTitle } from '@/model/system/AppTitle';
 import { AppTheme } from '@/themes/AppTheme';
 
@@ -9,7 +10,7 @@ export const ConversationPage = defineScreen(
   observer(function ConversationPage() {
     return (
       <div data-testid="conversation-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
-        <AppTitle title="消息" isBack={false} />
+        <AppTitle title="消息" isBack={false} rightWidget={ProUtil.topTool()} />
         <div style={{ flex: 1, background: AppTheme.background2Color() }} />
       </div>
     );

@@ -1,0 +1,4 @@
+import { placeholderScreen } from '@/pages/placeholder';
+
+/** The data center. */
+export const DataCenterPage = placeholderScreen<object>('DataCenterPage', '数据中心');
