@@ -8,6 +8,7 @@ import { CLEAN_NOTIFICATION, methodChannel, NOTIFICATION_CHANNEL } from '@/platf
 import { appLifecycle } from '@/platform/app/lifecycle';
 import { ChatPage } from '@/pages/areas';
 import { ChatUtil } from './ChatUtil';
+import { replaceChatText } from './chatText';
 import { Nav } from './Nav';
 import { ScreenSize } from './ScreenSize';
 import { Util } from './Util';
@@ -26,6 +27,7 @@ export interface LinkMap {
 
 /** Project helpers: link dispatch, chat entry, menus and dates. */
 export class ProUtil {
+  static replaceChatText = replaceChatText;
   /** A screen whose width and height both exceed 700 shows two panes. */
   static isShowDoubleScreen(): boolean {
     return ScreenSize.isLarge;
