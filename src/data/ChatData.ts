@@ -5,6 +5,7 @@ import { MemberApi } from '@/controller/api/MemberApi';
 import { OptionApi } from '@/controller/api/OptionApi';
 import { UserApi } from '@/controller/api/UserApi';
 import { storeLinks } from '@/controller/api/storeLinks';
+import { chatLinks } from '@/controller/util/chatLinks';
 import { ImBook } from '@/controller/im/ImBook';
 import { ImChat } from '@/controller/im/ImChat';
 import { ImGroup } from '@/controller/im/ImGroup';
@@ -506,3 +507,26 @@ export class ChatData implements UserScoped {
 
 // a changed group switch shows once the open group's server detail is loaded again
 storeLinks.reloadGroupServerDetail = (timGroupId) => (Stores.has(ChatData) ? Stores.find(ChatData).setDialogueDetailServer(timGroupId, 'group') : Promise.resolve());
+
+// sending and text masking read and patch the open chat through these
+const chatOf = () => (Stores.has(ChatData) ? Stores.find(ChatData) : undefined);
+Object.assign(chatLinks, {
+  dialogueId: () => chatOf()?.dialogueId ?? '',
+  myUserId: () => (Stores.has(LoginData) ? Stores.find(LoginData).userId : ''),
+  isWhite: () => chatOf()?.isWhite ?? false,
+  sensitiveWords: () => chatOf()?.sensitiveWordList ?? [],
+  citeMessage: () => chatOf()?.citeMessage ?? {},
+  clearCite: () => {
+    const chat = chatOf();
+    if (chat) runInAction(() => (chat.citeMessage = {}));
+  },
+  unshiftMessage: (message: ImMessage) => {
+    const chat = chatOf();
+    if (chat) runInAction(() => (chat.chatList = [message, ...chat.chatList]));
+  },
+  replaceMessage: (localId: string, message: ImMessage) => {
+    const chat = chatOf();
+    const at = chat ? chat.chatList.findIndex((m) => m?.id === localId) : -1;
+    if (chat && at >= 0) runInAction(() => (chat.chatList = chat.chatList.map((m, i) => (i === at ? message : m))));
+  },
+} satisfies typeof chatLinks);

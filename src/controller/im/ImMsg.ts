@@ -1,20 +1,36 @@
 import { notEmpty } from '@/controller/util/value';
-import { SessionGeneration } from '@/controller/util/SessionGeneration';
-import { imClient, type ImMessage, type ImResult } from '@/platform/im';
+import { Util } from '@/controller/util/Util';
+import { imClient, ImCode, type ImGroupTipMember, type ImMessage, type ImResult, type ImSearchResultItem } from '@/platform/im';
+import { imAsk as ask, imAskOrTip as askOrTip } from './imCall';
 
 /** History looks back this far (30 days, in seconds). */
 export const HISTORY_WINDOW_S = 2_592_000;
 
-/** Stored messages of the IM service: history, read receipts, pins. */
+/** One group message's read counts; {} when they could not be had. */
+export type ReadReceiptMap = { msgId: string; readNum: number; unReadNum: number } | Record<string, never>;
+
+const REVOKED_TEXT = '消息已撤回';
+const REVOKE_TOO_LATE_TEXT = '消息撤回超过时间限制';
+const REVOKE_TOO_LATE: readonly number[] = [ImCode.revokeTooLateC2C, ImCode.revokeTooLateGroup];
+
+const ids = (messages: ReadonlyArray<ImMessage | null | undefined>) => messages.map((m) => m?.msgID).filter((id): id is string => notEmpty(id));
+
+/** Stored messages of the IM service: history, receipts, revoke, delete, pins, local marks, search. */
 export class ImMsg {
   /** Clears the unread count of the conversation `type` + "_" + `id`; failures are silent. */
   static async clearReadNum(id: string, type: string): Promise<void> {
     await imClient().cleanConversationUnreadMessageCount({ conversationID: `${type}_${id}` });
   }
 
+  /** Pins or unpins a message in its group; failures are silent. */
+  static async setGroupMessageTop(isPinned: boolean, message: ImMessage, opts: { onTap?: () => void } = {}): Promise<void> {
+    const { r, live } = await ask(() => imClient().pinGroupMessage({ groupID: message.groupID, msgID: message.msgID, isPinned }));
+    if (live && r.code === 0) opts.onTap?.();
+  }
+
   /** Read receipts for the messages; an empty list sends nothing. */
   static async readReceipts(messages: ReadonlyArray<ImMessage>): Promise<void> {
-    const msgIDs = messages.map((m) => m?.msgID).filter((id): id is string => notEmpty(id));
+    const msgIDs = ids(messages);
     if (msgIDs.length === 0) return;
     await imClient().sendMessageReadReceipts({ msgIDs });
   }
@@ -39,10 +55,117 @@ export class ImMsg {
     });
   }
 
+  /** The messages inside a merged record. */
+  static getChildMsg(message: ImMessage, onTap?: (messages: ImMessage[]) => void): Promise<ImResult<ImMessage[]>> {
+    return askOrTip(
+      () => imClient().downloadMergerMessage({ msgID: message.msgID }),
+      (list) => onTap?.(list ?? []),
+    );
+  }
+
+  /**
+   * One page (the service's 100) of a group message's readers, or of those who have not read it,
+   * from `nextSeq` (0 = the first page). `onLoad` runs as soon as the answer is there.
+   */
+  static async getGroupMessageReadMemberList(
+    message: ImMessage,
+    nextSeq: number,
+    onTap: (members: ImGroupTipMember[] | undefined, isFinished: boolean | undefined, nextSeq: number | undefined) => void,
+    opts: { isRead?: boolean; onLoad?: () => void } = {},
+  ): Promise<void> {
+    const { isRead = true, onLoad } = opts;
+    const { r, live } = await ask(() => imClient().getGroupMessageReadMemberList({ msgID: message.msgID, filter: isRead ? 'read' : 'unread', nextSeq }));
+    if (!live) return;
+    onLoad?.();
+    if (r.code === 0) onTap(r.data?.members, r.data?.isFinished, r.data?.nextSeq);
+    else Util.Tips(r.desc);
+  }
+
   /** The group's pinned messages; failures are silent. */
   static async getGroupMessageTopList(groupId: string, onTap: (messages: ImMessage[]) => void): Promise<void> {
-    const live = SessionGeneration.watch();
-    const r = await imClient().getPinnedGroupMessageList({ groupID: groupId });
-    if (live() && r.code === 0) onTap(r.data ?? []);
+    const { r, live } = await ask(() => imClient().getPinnedGroupMessageList({ groupID: groupId }));
+    if (live && r.code === 0) onTap(r.data ?? []);
+  }
+
+  /**
+   * Local search of one conversation (null: all of them) for one message type in the last 30 days;
+   * the callback gets the messages of every result item in order. A failure goes to `onErr`.
+   */
+  static async searchLocalMsg(
+    conversationId: string | null,
+    onTap: (messages: ImMessage[]) => void,
+    type: number,
+    opts: { keyword?: string; onErr?: (desc: string) => void } = {},
+  ): Promise<void> {
+    const { keyword = '', onErr } = opts;
+    const { r, live } = await ask(() =>
+      imClient().searchLocalMessages({ conversationID: conversationId, keywordList: [keyword], messageTypeList: [type], pageSize: 1000, timePeriod: HISTORY_WINDOW_S }),
+    );
+    if (!live) return;
+    if (r.code !== 0) return onErr?.(r.desc);
+    const total = r.data?.totalCount ?? 0;
+    onTap(total === 0 ? [] : (r.data?.messageSearchResultItems ?? []).flatMap((item) => item.messageList ?? []));
+  }
+
+  /** The read counts of the (first) message; {} when the service could not tell. */
+  static async getMessageReadReceipts(messages: ReadonlyArray<ImMessage>): Promise<ReadReceiptMap> {
+    const r = await imClient().getMessageReadReceipts({ msgIDs: ids(messages) });
+    const first = r.code === 0 ? r.data?.[0] : undefined;
+    if (!first) return {};
+    return { msgId: first.msgID, readNum: first.readCount, unReadNum: first.unreadCount };
+  }
+
+  static async delMsg(messages: ReadonlyArray<ImMessage>, onTap?: () => void): Promise<void> {
+    await askOrTip(() => imClient().deleteMessages({ msgIDs: ids(messages) }), () => onTap?.());
+  }
+
+  /** Revokes a message: "消息已撤回" at the bottom; too late says so there too. */
+  static async revokeMessage(message: ImMessage): Promise<void> {
+    const { r, live } = await ask(() => imClient().revokeMessage({ msgID: message.msgID }));
+    if (!live) return;
+    if (r.code === 0) Util.failTips(REVOKED_TEXT);
+    else if (REVOKE_TOO_LATE.includes(r.code)) Util.failTips(REVOKE_TOO_LATE_TEXT);
+    else Util.Tips(r.desc);
+  }
+
+  /** Marks a message played or read (local integer 1); failures are silent. */
+  static async setLocalMsg(message: ImMessage, opts: { onTap?: () => void } = {}): Promise<void> {
+    const { r, live } = await ask(() => imClient().setLocalCustomInt({ msgID: message.msgID, value: 1 }));
+    if (live && r.code === 0) opts.onTap?.();
+  }
+
+  /** Stores a text as the message's local data; failures are silent. */
+  static async setLocalMsgData(text: string, message: ImMessage): Promise<void> {
+    await imClient().setLocalCustomData({ msgID: message.msgID, data: text });
+  }
+
+  /** The stored message of that id (in the result's data); nothing when the request raises. */
+  static async getOnlyMsg(msgId: string): Promise<ImResult<ImMessage[]> | undefined> {
+    try {
+      return await imClient().findMessages({ msgIDs: [msgId] });
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Clears the one-to-one history with `userId`, else the group history of `groupId`. With
+   * neither there is nothing to clear and nothing is sent; a refusal shows the service's text.
+   */
+  static async clearChatRecord(onTap: () => void, opts: { groupId?: string; userId?: string } = {}): Promise<void> {
+    const { groupId = '', userId = '' } = opts;
+    if (!notEmpty(userId) && !notEmpty(groupId)) return;
+    await askOrTip(
+      () => (notEmpty(userId) ? imClient().clearC2CHistoryMessage({ userID: userId }) : imClient().clearGroupHistoryMessage({ groupID: groupId })),
+      () => onTap(),
+    );
+  }
+
+  /** Text messages of the last 30 days over all conversations; one result item per conversation. */
+  static async searchAllLocalMsg(keyword: string, onTap: (items: ImSearchResultItem[]) => void): Promise<void> {
+    const { r, live } = await ask(() =>
+      imClient().searchLocalMessages({ conversationID: null, keywordList: [keyword], messageTypeList: [1], pageSize: 100, timePeriod: HISTORY_WINDOW_S }),
+    );
+    if (live && r.code === 0) onTap(r.data?.messageSearchResultItems ?? []);
   }
 }

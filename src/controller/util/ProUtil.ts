@@ -29,6 +29,7 @@ import { Fun } from './Fun';
 import { hostOf, isDownAddress, isOutAddress, isPlainAuth, jumpAddressOf, mayCarryToken, paymentReferrer, textOf, webDecision } from './linkRules';
 import type { JumpAddress, LinkCard, WebDecision, WebRequest } from './linkRules';
 import { longTapAnchor, longTapSize, type ScreenRect } from './longTapBox';
+import { replaceChatText } from './chatText';
 import { Nav } from './Nav';
 import { PermissionUtil } from './permission/PermissionUtil';
 import { qrRouteOf } from './qrRoute';
@@ -105,6 +106,7 @@ export class ProUtil {
   /** WeChat's registration, done once in the process by the first mini-program link. */
   private static wxRegistered: Promise<void> | null = null;
 
+  static replaceChatText = replaceChatText;
   /** A screen whose width and height both exceed 700 shows two panes. */
   static isShowDoubleScreen(): boolean {
     return ScreenSize.isLarge;

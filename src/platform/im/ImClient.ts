@@ -175,6 +175,8 @@ export interface ImClient extends ImRemoteApi {
   createSoundMessage(args: { soundPath: string; duration: number }): Promise<ImResult<ImCreatedMessage>>;
   createFileMessage(args: { filePath: string; fileName: string }): Promise<ImResult<ImCreatedMessage>>;
   createCustomMessage(args: { data: string; desc?: string; extension?: string }): Promise<ImResult<ImCreatedMessage>>;
+  /** Whole seconds of a local sound or video file; null when its length cannot be read. */
+  mediaDuration(path: string): Promise<number | null>;
   /** A copy of a stored message, to send elsewhere. */
   createForwardMessage(args: { msgID: string }): Promise<ImResult<ImCreatedMessage>>;
   /** One merged record of stored messages. */

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createTestWorld, TEST_SEED } from './testkit';
+import { HttpMediaStore } from './MediaStore';
 import { MessageStatus } from './types';
 
 describe('creating and sending on the device', () => {
@@ -49,5 +50,36 @@ describe('creating and sending on the device', () => {
     expect(sent.data!.videoElem).toMatchObject({ duration: 10, videoSize: 5_000_000, snapshotWidth: 640, snapshotHeight: 360, videoPath: '/v/春游.mp4' });
     expect(sent.data!.videoElem!.videoUrl).toMatch(/^memory:\/\/oss\//);
     expect(sent.data!.videoElem!.snapshotUrl).not.toBe(sent.data!.videoElem!.videoUrl);
+  });
+});
+
+describe('the length of a local sound or video', () => {
+  it('is the file’s own length, null when it cannot be read', async () => {
+    const d = await createTestWorld(TEST_SEED).signIn('u1');
+    d.media.put('/v/long.mp4', { size: 9, duration: 83 }).put('/v/unknown.mp4', { size: 9 });
+    expect(await d.im.mediaDuration('/v/long.mp4')).toBe(83);
+    expect(await d.im.mediaDuration('/v/unknown.mp4')).toBeNull();
+    expect(await d.im.mediaDuration('')).toBeNull();
+  });
+
+  it.each([
+    { name: 'a video the browser reads', type: 'video/mp4', seconds: 12.4, out: 12 },
+    { name: 'a video of unknown length', type: 'video/mp4', seconds: Number.NaN, out: undefined },
+    { name: 'a picture', type: 'image/png', seconds: 3, out: undefined },
+  ])('the browser’s files: $name', async ({ type, seconds, out }) => {
+    const made: string[] = [];
+    const create = document.createElement.bind(document);
+    vi.spyOn(document, 'createElement').mockImplementation(((tag: string) => {
+      made.push(tag);
+      const el = create(tag) as HTMLMediaElement;
+      Object.defineProperty(el, 'duration', { value: seconds });
+      Object.defineProperty(el, 'src', { set: () => queueMicrotask(() => el.onloadedmetadata?.(new Event('loadedmetadata'))) });
+      return el;
+    }) as typeof document.createElement);
+    const fetchImpl = (async () => new Response('x', { headers: { 'Content-Type': type } })) as unknown as typeof fetch;
+    const store = new HttpMediaStore('/up', async () => ({ code: 0, desc: '', data: { ticket: 't' } }), fetchImpl);
+    const info = await store.stat('blob:v1');
+    expect(info?.duration).toBe(out);
+    expect(made).toEqual(type.startsWith('video') ? ['video'] : []);
   });
 });

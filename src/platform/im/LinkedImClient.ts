@@ -367,6 +367,11 @@ export class LinkedImClient implements ImClient {
     return this.created({ message: m, files: {} });
   }
 
+  async mediaDuration(path: string): Promise<number | null> {
+    const info = path ? await this.media.stat(path).catch(() => null) : null;
+    return info?.duration !== undefined && info.duration > 0 ? info.duration : null;
+  }
+
   async createForwardMessage(args: { msgID: string }): Promise<ImResult<ImCreatedMessage>> {
     const found = await this.remote('findMessages', { msgIDs: [String(args?.msgID ?? '')] });
     if (found.code !== 0) return { code: found.code, desc: found.desc };

@@ -7,6 +7,8 @@ export interface MediaFileInfo {
   name: string;
   width: number;
   height: number;
+  /** Whole seconds of a sound or video, when its length could be read. */
+  duration?: number;
 }
 
 export interface UploadedFile {
@@ -30,6 +32,27 @@ function baseName(path: string): string {
 
 let uploads = 0;
 
+/** How long the browser may take to read a media file's length. */
+const METADATA_WAIT_MS = 5000;
+
+/** Whole seconds of a sound or video as the browser reads it; undefined when it cannot. */
+function playLength(url: string, tag: 'video' | 'audio'): Promise<number | undefined> {
+  if (typeof document === 'undefined') return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const el = document.createElement(tag);
+    const done = (seconds: number | undefined) => {
+      clearTimeout(timer);
+      el.removeAttribute('src');
+      resolve(seconds);
+    };
+    const timer = setTimeout(() => done(undefined), METADATA_WAIT_MS);
+    el.preload = 'metadata';
+    el.onloadedmetadata = () => done(Number.isFinite(el.duration) && el.duration > 0 ? Math.max(1, Math.round(el.duration)) : undefined);
+    el.onerror = () => done(undefined);
+    el.src = url;
+  });
+}
+
 /**
  * Files in memory, for tests: a path declared with `put` has its size and picture size;
  * any other path reads as an empty file of that name.
@@ -40,7 +63,9 @@ export class MemoryMediaStore implements MediaStore {
   readonly failing = new Set<string>();
 
   put(path: string, info: Partial<MediaFileInfo> & { size: number }): this {
-    this.files.set(path, { name: info.name ?? baseName(path), width: info.width ?? 0, height: info.height ?? 0, size: info.size });
+    const file: MediaFileInfo = { name: info.name ?? baseName(path), width: info.width ?? 0, height: info.height ?? 0, size: info.size };
+    if (info.duration !== undefined) file.duration = info.duration;
+    this.files.set(path, file);
     return this;
   }
 
@@ -103,7 +128,12 @@ export class HttpMediaStore implements MediaStore {
         // a picture the browser cannot decode still goes out, without its size
       }
     }
-    return { size: blob.size, name: baseName(path), width, height };
+    const info: MediaFileInfo = { size: blob.size, name: baseName(path), width, height };
+    if (/^(video|audio)\//.test(blob.type)) {
+      const duration = await playLength(path, blob.type.startsWith('video/') ? 'video' : 'audio');
+      if (duration !== undefined) info.duration = duration;
+    }
+    return info;
   }
 
   async upload(path: string, kind: MediaKind): Promise<ImResult<UploadedFile>> {
