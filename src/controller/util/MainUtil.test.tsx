@@ -9,7 +9,7 @@ import { ToolData } from '@/data/ToolData';
 import { Overlays } from '@/model/system/Overlays';
 import { OverlayHost } from '@/model/system/OverlayHost';
 import { ProNotification } from '@/model/system/ProNotification';
-import { leaveMainPhone, mainPhone, startMainServer, until, type MainPhone } from '@/pages/app/mainTestKit';
+import { leaveMainPhone, mainPhone, sleep, startMainServer, until, type MainPhone } from '@/pages/app/mainTestKit';
 import type { ClientTestServer } from '@/test/server';
 import { releaseOf } from '@server/release';
 import { checkUpdateKey, FUTURE_DONE_TEXT, MainUtil, STOCK_DONE_TEXT, type MainContext } from './MainUtil';
@@ -23,7 +23,6 @@ let p: MainPhone;
 const live: MainContext = { mounted: true };
 const toast = () => (Overlays.toast && 'text' in Overlays.toast ? Overlays.toast.text : '');
 const dialogs = () => Overlays.dialogs.length;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   server = await startMainServer();
@@ -134,7 +133,7 @@ describe('the update dialog', () => {
     await act(() => UpdaterApp.checkVersion());
     expect(toast()).toBe(UPDATE_FAILED);
     Stores.find(LoginData).uid = '10001';
-    Overlays.clearToast();
+    act(() => Overlays.clearToast());
     releaseOf(server.db).version = '0.1.0';
     await act(() => UpdaterApp.checkVersion());
     expect(screen.queryByTestId('update-dialog')).toBeNull();

@@ -40,7 +40,7 @@ async function openMain() {
   act(() => void Nav.main.resetTo(<MainPage />));
   await until(() => server.dev.sent('AppNotice_getNoReadCount').length > before);
   await until(() => p.push.socketsOf('10001') === 1 && p.push.sent('Login').length > 0);
-  await act(() => sleep(50));
+  await sleep(50);
 }
 
 const tab = (pic: string) => screen.getByTestId(`tab-${pic}`);
@@ -80,10 +80,12 @@ describe('the tabs', () => {
 
   it('通讯录 counts friend requests, unread notices and the pushed new-notice count: 2 + 1 + 2 shows 5', async () => {
     await openMain();
-    runInAction(() => {
-      Stores.find(ChatData).unReadFriendApplication = 2;
-      Stores.find(ChatServerData).noticeUnreadCount = 1;
-    });
+    act(() =>
+      runInAction(() => {
+        Stores.find(ChatData).unReadFriendApplication = 2;
+        Stores.find(ChatServerData).noticeUnreadCount = 1;
+      }),
+    );
     expect(p.push.push('10001', 'SystemNoticeTips', { new_count: 2 })).toBe(1);
     await shows(() => badgeOf('book')?.textContent === '5');
     p.push.push('10001', 'SystemNoticeTips', {});
@@ -130,22 +132,22 @@ describe('the timed prompts', () => {
     await act(() => vi.advanceTimersByTimeAsync(NOTICE_DELAY_MS - 1));
     expect(markedFirst).toBeUndefined();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    await act(() => until(() => p.permissions.requests.length === 1));
+    await until(() => p.permissions.requests.length === 1);
     expect(p.permissions.requests).toEqual(['notification']);
     expect(markedFirst).toBe(true);
 
     await act(() => vi.advanceTimersByTimeAsync(UPGRADE_DELAY_MS - NOTICE_DELAY_MS - 1));
     expect(upgradeChecks()).toBe(checks);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    await act(() => until(() => upgradeChecks() === checks + 1));
+    await until(() => upgradeChecks() === checks + 1);
 
     // a sign-out and a new sign-in the same day: no second prompt, a second upgrade check
-    p.permissions.reply('granted');
+    await act(async () => p.permissions.reply('granted'));
     act(() => Stores.find(LoginData).loginOut());
     await server.signInClient('10001');
     await openMain();
     await act(() => vi.advanceTimersByTimeAsync(UPGRADE_DELAY_MS));
-    await act(() => until(() => upgradeChecks() === checks + 2));
+    await until(() => upgradeChecks() === checks + 2);
     expect(p.permissions.requests).toEqual(['notification']);
   });
 
@@ -155,7 +157,7 @@ describe('the timed prompts', () => {
     const checks = upgradeChecks();
     act(() => void Nav.main.resetTo(<Stub />));
     await act(() => vi.advanceTimersByTimeAsync(UPGRADE_DELAY_MS));
-    await act(() => sleep(100));
+    await sleep(100);
     expect(p.permissions.requests).toEqual([]);
     expect(upgradeChecks()).toBe(checks);
   });
@@ -203,7 +205,7 @@ describe('foreground and background', () => {
     expect(chat.isBackground).toBe(true);
     p.lifecycle.go('resumed');
     expect(chat.isBackground).toBe(false);
-    await act(() => sleep(20));
+    await sleep(20);
     expect(clearTray).toHaveBeenCalledTimes(1);
     expect(p.lifecycle.badges).toEqual([0]);
     expect(clearRead).not.toHaveBeenCalled();
@@ -213,10 +215,10 @@ describe('foreground and background', () => {
     await openMain();
     const chat = Stores.find(ChatData);
     const clearRead = vi.spyOn(ImMsg, 'clearReadNum');
-    runInAction(() => Object.assign(chat, { dialogueOpen: true, dialogueId: '10002', dialogueType: 'c2c', unReadMessageCount: 3 }));
+    act(() => runInAction(() => Object.assign(chat, { dialogueOpen: true, dialogueId: '10002', dialogueType: 'c2c', unReadMessageCount: 3 })));
     p.lifecycle.go('hidden');
     p.lifecycle.go('resumed');
-    await act(() => sleep(20));
+    await sleep(20);
     expect(clearRead).toHaveBeenCalledWith('10002', 'c2c');
     expect(p.lifecycle.badges).toEqual([]);
   });
