@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { LoginApi } from '@/controller/api/LoginApi';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
@@ -7,7 +7,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { issueCarrierToken, issueWechatCode } from '@server/signInPartners';
 import { BindPhonePage, BindPhonePageState } from './BindPhonePage';
 import { AGREEMENT_TEXT } from './LoginMixin';
-import { freshSignIn, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
+import { freshSignIn, landsOnMain, phoneRequests, showScreen, SMS_CODE, toastNow } from './signInTestKit';
 
 let s: ClientTestServer;
 beforeAll(async () => {
@@ -40,7 +40,7 @@ describe('after the carrier', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入昵称'), { target: { value: '一键用户' } });
     fireEvent.click(screen.getByTestId('packet-tick'));
     fireEvent.click(screen.getByText('立即绑定'));
-    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    await landsOnMain();
     expect(lastSent()).toMatchObject({ account: phone, login_type: 100, verify_code: '', password: '', auth_code_key: info.auth_code_key, nick_name: '一键用户' });
     expect(Stores.find(LoginData)).toMatchObject({ phone, nickName: '一键用户' });
   });
@@ -62,7 +62,7 @@ describe('after WeChat', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入昵称'), { target: { value: '改过的昵称' } });
     fireEvent.click(screen.getByText('立即绑定'));
     fireEvent.click(await screen.findByText('确定'));
-    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    await landsOnMain();
     expect(Stores.find(LoginData)).toMatchObject({ phone, nickName: '改过的昵称', isBindWechat: true });
   });
 
@@ -77,7 +77,7 @@ describe('after WeChat', () => {
     for (const [k, v] of Object.entries(form)) state.setField(k as 'account', v);
     state.submit();
     expect(Overlays.dialogs.length ? AGREEMENT_TEXT : toastNow()?.replace(/^center /, '')).toBe(expected);
-    expect(s.dev.requests).toEqual([]);
+    expect(phoneRequests(s)).toEqual([]);
     state.dispose();
     while (Overlays.dialogs.length) Overlays.closeDialog();
   });

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Nav } from '@/controller/util/Nav';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { until } from '@/test/wait';
 import { checkPassword } from '@server/db';
 import { ForgetPage, ForgetPageState } from './ForgetPage';
-import { freshSignIn, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
+import { freshSignIn, phoneRequests, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
 import { LoginOtherPage } from './LoginOtherPage';
 
 let s: ClientTestServer;
@@ -30,7 +31,7 @@ describe('the checks, each a bottom toast', () => {
     state.set('again', again);
     state.submit();
     expect(toastNow()).toBe(`bottom ${expected}`);
-    expect(s.dev.requests).toEqual([]);
+    expect(phoneRequests(s)).toEqual([]);
   });
 });
 
@@ -53,7 +54,7 @@ describe('the reset', () => {
     await fill('13800000008', 'new-pass-8');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     fireEvent.click(screen.getByText('确认修改'));
-    await vi.waitFor(() => expect(toastNow()).toBe('center 修改成功，返回登录'));
+    await until(() => toastNow() === 'center 修改成功，返回登录');
     expect(stackNames()).toEqual(['LoginOtherPage', 'ForgetPage']);
     act(() => vi.advanceTimersByTime(2000));
     expect(stackNames()).toEqual(['LoginOtherPage']);
