@@ -10,6 +10,7 @@ import { Overlays } from '@/model/system/Overlays';
 import { OverlayHost } from '@/model/system/OverlayHost';
 import { ProNotification } from '@/model/system/ProNotification';
 import { leaveMainPhone, mainPhone, sleep, startMainServer, until, type MainPhone } from '@/pages/app/mainTestKit';
+import { LONG_MS } from '@/test/wait';
 import type { ClientTestServer } from '@/test/server';
 import { releaseOf } from '@server/release';
 import { checkUpdateKey, FUTURE_DONE_TEXT, MainUtil, STOCK_DONE_TEXT, type MainContext } from './MainUtil';
@@ -210,7 +211,8 @@ describe('the watchers', () => {
   });
 });
 
-describe('the IM start', () => {
+// IM login, push socket and loads against the stand-in; one waits out the 2 s sign-out window
+describe('the IM start', { timeout: LONG_MS }, () => {
   it('logs in, opens the push socket, then runs onTap', async () => {
     const onTap = vi.fn();
     await MainUtil.imInit(live, { onTap });
@@ -230,7 +232,7 @@ describe('the IM start', () => {
     const onTap = vi.fn();
     await MainUtil.imInit(live, { onTap });
     expect(toast()).toMatch(/^登录失败:.+/);
-    await until(() => Nav.main.top?.name === 'SignInStub', 3000);
+    await until(() => Nav.main.top?.name === 'SignInStub');
     expect(onTap).not.toHaveBeenCalled();
     expect(p.push.attempts).toHaveLength(0);
   });

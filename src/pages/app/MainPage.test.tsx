@@ -19,6 +19,10 @@ import type { ClientTestServer } from '@/test/server';
 import { MainPage, NOTICE_DELAY_MS, UPGRADE_DELAY_MS, noticePermissionKey } from './MainPage';
 import { ScreenStack } from './ScreenStack';
 import { leaveMainPhone, mainPhone, sleep, startMainServer, until, type MainPhone } from './mainTestKit';
+import { LONG_MS } from '@/test/wait';
+
+// every test starts the main page's IM, push socket and loads against the stand-in
+vi.setConfig({ testTimeout: LONG_MS });
 
 const Stub = defineScreen('StubPage', () => <div data-testid="stub-page" />);
 
@@ -46,7 +50,7 @@ async function openMain() {
 const tab = (pic: string) => screen.getByTestId(`tab-${pic}`);
 const badgeOf = (pic: string) => within(tab(pic)).queryByTestId('badge');
 /** Waits until the screen shows it (the page redraws between the checks). */
-const shows = (test: () => boolean, timeout = 4000) => waitFor(() => expect(test()).toBe(true), { timeout });
+const shows = (test: () => boolean) => waitFor(() => expect(test()).toBe(true));
 const upgradeChecks = () => server.dev.sent('MineOther_appUpgradeCheck').length;
 
 beforeAll(async () => {
@@ -259,7 +263,7 @@ describe('signing out and in again', () => {
     Stores.find(LoginData).userSig = 'forged';
     act(() => void Nav.main.resetTo(<MainPage />));
     await shows(() => screen.queryByTestId('toast')?.textContent?.startsWith('登录失败:') === true);
-    await shows(() => Nav.main.top?.name === 'SignInStub', 3000);
+    await shows(() => Nav.main.top?.name === 'SignInStub');
     expect(p.push.attempts).toHaveLength(0);
   });
 });

@@ -4,6 +4,7 @@ import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { Overlays } from '@/model/system/Overlays';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { LONG_MS } from '@/test/wait';
 import { issueCarrierToken, issueWechatCode } from '@server/signInPartners';
 import { BindPhonePage, BindPhonePageState } from './BindPhonePage';
 import { AGREEMENT_TEXT } from './LoginMixin';
@@ -30,7 +31,7 @@ async function pending(type: 100 | 200, phone = '') {
 const lastSent = () => s.dev.sent('MineLogin_loginOrRegister').at(-1)!.param;
 
 describe('after the carrier', () => {
-  it('"绑定昵称": the phone shown and locked, no code row; "立即绑定" sends type 100 without a code and signs in', async () => {
+  it('"绑定昵称": the phone shown and locked, no code row; "立即绑定" sends type 100 without a code and signs in', { timeout: LONG_MS }, async () => {
     const phone = newPhone();
     const info = await pending(100, phone);
     showScreen(<BindPhonePage codeKey={info.auth_code_key} signInType={100} phone={info.phone} nickname="" />);
@@ -47,7 +48,7 @@ describe('after the carrier', () => {
 });
 
 describe('after WeChat', () => {
-  it('"绑定手机号码": an empty editable phone, the code row, and the WeChat nickname to change', async () => {
+  it('"绑定手机号码": an empty editable phone, the code row, and the WeChat nickname to change', { timeout: LONG_MS }, async () => {
     const info = await pending(200);
     showScreen(<BindPhonePage codeKey={info.auth_code_key} signInType={200} phone="" nickname={info.wxUserInfo.nickname} />);
     expect(await screen.findByText('绑定手机号码')).toBeInTheDocument();

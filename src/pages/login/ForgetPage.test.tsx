@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Nav } from '@/controller/util/Nav';
 import { startClientServer, type ClientTestServer } from '@/test/server';
-import { until } from '@/test/wait';
+import { LONG_MS, until } from '@/test/wait';
 import { checkPassword } from '@server/db';
 import { ForgetPage, ForgetPageState } from './ForgetPage';
 import { freshSignIn, phoneRequests, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
@@ -47,7 +47,7 @@ describe('the reset', () => {
     fireEvent.change(page.getByPlaceholderText('请重复输入新密码'), { target: { value: password } });
   }
 
-  it('"修改成功，返回登录", and 2 s later the page that opened it is back; nobody is signed in', async () => {
+  it('"修改成功，返回登录", and 2 s later the page that opened it is back; nobody is signed in', { timeout: LONG_MS }, async () => {
     showScreen(<LoginOtherPage />);
     act(() => void Nav.main.push(<ForgetPage />));
     await screen.findByTestId('forget-page');

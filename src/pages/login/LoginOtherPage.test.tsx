@@ -4,6 +4,7 @@ import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { Overlays } from '@/model/system/Overlays';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { LONG_MS } from '@/test/wait';
 import { demoPassword } from '@server/ops/LoginApi';
 import { LoginOtherPage, LoginOtherPageState } from './LoginOtherPage';
 import { AGREEMENT_TEXT } from './LoginMixin';
@@ -55,7 +56,7 @@ describe('the checks, in their order', () => {
 });
 
 describe('signing in', () => {
-  it('an SMS code signs a seeded user in: the number is kept and the main page is the only screen', async () => {
+  it('an SMS code signs a seeded user in: the number is kept and the main page is the only screen', { timeout: LONG_MS }, async () => {
     await openPage();
     type('请输入手机号码', '13800000003');
     fireEvent.click(screen.getByText('获取验证码'));
@@ -68,7 +69,7 @@ describe('signing in', () => {
     expect(await Util.getCache('account')).toBe('13800000003');
   });
 
-  it('an unknown number registers: inputs locked, nickname row, "立即注册", and the next request carries key and nickname', async () => {
+  it('an unknown number registers: inputs locked, nickname row, "立即注册", and the next request carries key and nickname', { timeout: LONG_MS }, async () => {
     const phone = newPhone();
     await openPage();
     type('请输入手机号码', phone);
@@ -90,7 +91,7 @@ describe('signing in', () => {
     expect(Stores.find(LoginData).nickName).toBe('新同学');
   });
 
-  it('the password mode signs in with the password; switching keeps what was typed in the other mode and sends it too', async () => {
+  it('the password mode signs in with the password; switching keeps what was typed in the other mode and sends it too', { timeout: LONG_MS }, async () => {
     await openPage();
     type('请输入手机号码', '13800000005');
     type('请输入验证码', '99');

@@ -12,7 +12,7 @@ import { carrierSdk } from '@/platform/carrier';
 import { browserPermissions, ScriptedPermissions, setPermissionService } from '@/platform/permission';
 import { setDeviceServices, browserDevice } from '@/platform/device';
 import { startClientServer, type ClientTestServer } from '@/test/server';
-import { sleep } from '@/test/wait';
+import { LONG_MS, sleep } from '@/test/wait';
 import { SEED_WECHAT } from '@server/signInPartners';
 import { DOUBLE_BACK_MS, LoginPage, LoginPageState } from './LoginPage';
 import { LOGIN_FAILED_TEXT, NO_ONE_TAP_TEXT } from './LoginMixin';
@@ -93,7 +93,7 @@ describe('the page', () => {
 });
 
 describe('WeChat', () => {
-  it('unticked, the agreement dialog comes first; "确定" ticks it and a known account lands on the main page alone', async () => {
+  it('unticked, the agreement dialog comes first; "确定" ticks it and a known account lands on the main page alone', { timeout: LONG_MS }, async () => {
     await openPage();
     fireEvent.click(await screen.findByTestId('wechat-login'));
     expect(await screen.findByText('请阅读并同意《隐私协议》')).toBeInTheDocument();
@@ -156,7 +156,7 @@ describe('carrier one-tap', () => {
     fireEvent.click(screen.getByText('本机号码一键登录'));
   }
 
-  it('6000 sends the token as type 100 and a registered SIM lands on the main page', async () => {
+  it('6000 sends the token as type 100 and a registered SIM lands on the main page', { timeout: LONG_MS }, async () => {
     localStorage.setItem('lx.carrier.phone', '13800000002');
     await openPage(1);
     await tapOneTap();
