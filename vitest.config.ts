@@ -22,7 +22,7 @@ export default defineConfig({
     restoreMocks: true,
     // tests talk to the in-process stand-in with real crypto; a loaded CI machine is several times
     // slower than a quiet one, and no test may sit near its budget (long walks set their own)
-    testTimeout: 15_000,
+    testTimeout: 20_000,
     hookTimeout: 30_000,
     // logs go straight to the terminal: a late log from a closing test file must not fail the run
     disableConsoleIntercept: true,
