@@ -20,6 +20,10 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // tests talk to the in-process stand-in with real crypto; a loaded CI machine is several times
+    // slower than a quiet one, and no test may sit near its budget (long walks set their own)
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
     // logs go straight to the terminal: a late log from a closing test file must not fail the run
     disableConsoleIntercept: true,
   },

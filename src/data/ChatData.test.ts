@@ -10,6 +10,7 @@ import type { ClientTestServer } from '@/test/server';
 import { ChatData, ChatKeys } from './ChatData';
 import { OptionData } from './OptionData';
 import { Stores } from './Stores';
+import { POLL } from '@/test/wait';
 
 const msg = (id: string) => ({ msgID: id }) as ImMessage;
 const ids = (list: ImMessage[]) => list.map((m) => m.msgID);
@@ -119,7 +120,7 @@ describe('the open chat on the stand-in server and its IM service', () => {
     if (stored !== undefined) await Util.setCache(ChatKeys.notice(group), stored);
     chat.setDialogueDetail(group, 'group');
     expect(chat).toMatchObject({ dialogueId: group, dialogueType: 'group', dialogueOpen: true });
-    await vi.waitFor(() => expect(chat.dialogueName).toBe('三年级二班家长群'));
+    await vi.waitFor(() => expect(chat.dialogueName).toBe('三年级二班家长群'), POLL);
     expect(chat).toMatchObject({ pushShowName: '三年级二班家长群', memberCount: '6', isOwner: true, isAdmin: false, showGroupNotice: banner });
     expect(chat.dialogueDetail).toMatchObject({ groupID: group, notification: '本周五下午三点家长会，请准时参加。' });
   });
@@ -130,7 +131,7 @@ describe('the open chat on the stand-in server and its IM service', () => {
     await peer.im.inviteUserToGroup({ groupID: MATHS, userIDs: ['10001'] });
     await Util.setCache(ChatKeys.notice(MATHS), '0');
     chat.setDialogueDetail(MATHS, 'group');
-    await vi.waitFor(() => expect(chat.dialogueName).toBe('数学兴趣小组'));
+    await vi.waitFor(() => expect(chat.dialogueName).toBe('数学兴趣小组'), POLL);
     expect(chat).toMatchObject({ showGroupNotice: false, isOwner: false });
     await peer.im.kickGroupMember({ groupID: MATHS, userIDs: ['10001'] });
   });
@@ -141,7 +142,7 @@ describe('the open chat on the stand-in server and its IM service', () => {
   ])('a one-to-one chat titles its pushes with $name', async ({ peer, reply, title }) => {
     if (reply) server.dev.replyNext(reply);
     chat.setDialogueDetail(peer, 'c2c');
-    await vi.waitFor(() => expect(chat.pushShowName).toBe(title));
+    await vi.waitFor(() => expect(chat.pushShowName).toBe(title), POLL);
     expect(chat).toMatchObject({ isFriend: true, dialogueName: '周明远', memberCount: '', showGroupNotice: false });
     expect(chat.dialogueAvatar).toMatch(/\/static\/avatar\/10002\.svg$/);
   });
@@ -150,7 +151,7 @@ describe('the open chat on the stand-in server and its IM service', () => {
     runInAction(() => (chat.pushShowName = '旧标题'));
     server.dev.replyNext({ code: 500, msg: '服务器繁忙' });
     chat.setDialogueDetail('10003', 'c2c');
-    await vi.waitFor(() => expect(server.dev.sent('AppUserMember_getFriendRemark')).toHaveLength(1));
+    await vi.waitFor(() => expect(server.dev.sent('AppUserMember_getFriendRemark')).toHaveLength(1), POLL);
     await loaded();
     expect(chat).toMatchObject({ dialogueName: '乐乐妈妈', pushShowName: '旧标题' });
   });
@@ -213,7 +214,7 @@ describe('the open chat on the stand-in server and its IM service', () => {
 
     it('opening a group I am not in calls onErr once and locks the composer with a tip', async () => {
       ChatUtil.initChatData(HIKING, 'group');
-      await vi.waitFor(() => expect(chat.disableInputTips).toBe('你已不是该群组成员'));
+      await vi.waitFor(() => expect(chat.disableInputTips).toBe('你已不是该群组成员'), POLL);
       expect(chat.dialogueMemberList).toEqual([]);
       expect(chat.isDisableInput).toBe(false);
     });
@@ -254,7 +255,7 @@ describe('the open chat on the stand-in server and its IM service', () => {
 
   it('the start-up part sets the download paths', async () => {
     chat.initFun();
-    await vi.waitFor(() => expect(chat.cachePath).toMatch(/\/$/));
+    await vi.waitFor(() => expect(chat.cachePath).toMatch(/\/$/), POLL);
     expect(chat.downloadPath).toBe(chat.cachePath);
   });
 });

@@ -5,6 +5,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { ChatServerData, ServerChatKeys } from './ChatServerData';
 import { LoginData } from './LoginData';
 import { Stores } from './Stores';
+import { POLL } from '@/test/wait';
 
 const tool = (id: number, isDefault?: unknown) => ({ id, title: '工具' + id, extra_content: isDefault === undefined ? '' : JSON.stringify({ is_default: isDefault }) });
 const toolIds = (list: Array<Record<string, any>>) => list.map((t) => t.id);
@@ -70,8 +71,8 @@ describe('the other server lists', () => {
       expect(store.conversationUrl.length).toBeGreaterThan(0);
       expect(store.homeShowTool.length).toBeGreaterThan(0);
       expect(store.officialEmoji.length).toBeGreaterThan(0);
-    });
-    expect(Object.keys(store.groupLive).length).toBeGreaterThan(0);
+      expect(Object.keys(store.groupLive).length).toBeGreaterThan(0);
+    }, POLL);
     expect(await Util.getCache(ServerChatKeys.conversationUrl, 'list')).toEqual(store.conversationUrl);
   });
 

@@ -7,6 +7,7 @@ import { KxCommonUtils } from '@/controller/util/http/KxCommonUtils';
 import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
 import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { POLL } from '@/test/wait';
 
 const PREF = 'wrenby_' + USER_INFO_KEY;
 
@@ -171,7 +172,7 @@ describe('getMyInfo and the avatar (real server)', () => {
     await login.getMyInfo();
     expect(server.dev.sent('AppUser_getInformation')).toHaveLength(1);
     expect(login).toMatchObject({ uid: '10004', nickName: '王浩然', avatar: `${server.baseUrl}/static/avatar/10004.svg` });
-    await vi.waitFor(() => expect(login.avatarBytes.length).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(login.avatarBytes.length).toBeGreaterThan(0), POLL);
     expect(new TextDecoder().decode(login.avatarBytes)).toMatch(/^<svg/);
   });
 

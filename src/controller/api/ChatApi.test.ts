@@ -9,6 +9,7 @@ import { setImBridge } from '@server/ops/imBridge';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { lastParam } from '@/test/wire';
 import { ChatApi, emptyClockMap, emptyFormMap, emptyNoticeMap, frontSort, solitaireMap } from './ChatApi';
+import { POLL } from '@/test/wait';
 
 const noop = () => undefined;
 const CLASS = '@lx_g1001'; // 林晓岚 (10001) owns it; 陈思琪 (10003) and 赵雨桐 (10005) are members
@@ -60,7 +61,7 @@ describe('parameters', () => {
   it('sends the refusal reason without waiting and shows nothing, whatever the answer', async () => {
     const before = s.dev.sent('AppUserMember_refuseAddFriendSendReason').length;
     expect(ChatApi.refuseSingleFriendApply('不认识', 'nobody')).toBeUndefined();
-    await vi.waitFor(() => expect(s.dev.sent('AppUserMember_refuseAddFriendSendReason').length).toBe(before + 1));
+    await vi.waitFor(() => expect(s.dev.sent('AppUserMember_refuseAddFriendSendReason').length).toBe(before + 1), POLL);
     await new Promise((r) => setTimeout(r, 50));
     expect(lastParam(s.dev, 'AppUserMember_refuseAddFriendSendReason')).toEqual({ apply_uid: 'nobody', reason: '不认识' });
     expect(toast()).toBeNull();

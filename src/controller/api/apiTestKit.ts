@@ -9,6 +9,7 @@ import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { KxCommonUtils } from '@/controller/util/http/KxCommonUtils';
 import type { Reply } from '@/controller/util/http/Http';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { LONG_MS } from '@/test/wait';
 
 /** Keys the transport adds to every request; a wrapper's own parameters are the rest. */
 const CLIENT_KEYS = ['token', 'api', '_app_type', '_app_version', '_app_review_version', '_client_type', '_app_device_info'];
@@ -100,7 +101,8 @@ export function describeCatalogue(
       expect(new Set(rows.map(([wrapper]) => wrapper))).toEqual(new Set(posting));
     });
 
-    it('sends each operation under its name and gets 200 for a user who may use it', async () => {
+    // one request after another, a sign-in before each with `signInEach`
+    it('sends each operation under its name and gets 200 for a user who may use it', { timeout: LONG_MS }, async () => {
       if (!opts.signInEach) await server().signInClient('10001');
       expect(await catalogueFailures(server(), rows, opts)).toEqual([]);
     });

@@ -3,6 +3,7 @@ import { OtherApi } from '@/controller/api/OtherApi';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { freshClient, sentParam } from '@/controller/api/apiTestKit';
 import { BaseMixin, COUNTDOWN_SECONDS } from './BaseMixin';
+import { POLL } from '@/test/wait';
 
 // The SMS request over the real wrapper and the stand-in server.
 let server: ClientTestServer;
@@ -28,7 +29,7 @@ afterEach(() => vi.useRealTimers());
 
 const PHONE = '13800138000';
 /** Waits until the request is answered (the loading overlay has gone). */
-const answered = () => vi.waitFor(() => expect(Overlays.isLoading).toBe(false));
+const answered = () => vi.waitFor(() => expect(Overlays.isLoading).toBe(false), POLL);
 
 describe('sendVerify', () => {
   it.each<[unknown]>([['1380013800'], ['138001380001'], [''], [null]])('refuses %s before sending anything', (phone) => {
@@ -47,7 +48,7 @@ describe('sendVerify', () => {
   ])('sends {phone, type} for %s, shows "短信已发送", counts 59 … 1 and is idle again at 60', async (_name, phone, sent) => {
     const state = new BaseMixin();
     state.sendVerify(phone, 'regAndLogin');
-    await vi.waitFor(() => expect(state.isSend).toBe(true));
+    await vi.waitFor(() => expect(state.isSend).toBe(true), POLL);
     expect(sentParam(server, 'MineOther_sendCode')).toEqual({ phone: sent, type: 'regAndLogin' });
     expect(toasts).toEqual(['success center 短信已发送']);
     expect(state.countdown).toBe(60);
@@ -72,7 +73,7 @@ describe('sendVerify', () => {
     const state = new BaseMixin();
     state.sendVerify(phone, type);
     await answered();
-    await vi.waitFor(() => expect(toasts).toEqual([`toast center ${msg}`]));
+    await vi.waitFor(() => expect(toasts).toEqual([`toast center ${msg}`]), POLL);
     expect(sentParam(server, 'MineOther_sendCode')).toEqual({ phone, type });
     expect(state.isSend).toBe(false);
     expect(state.countdown).toBe(60);
@@ -83,7 +84,7 @@ describe('sendVerify', () => {
     const state = new BaseMixin();
     state.sendVerify(PHONE, 'regAndLogin');
     state.sendVerify(PHONE, 'regAndLogin');
-    await vi.waitFor(() => expect(state.isSend).toBe(true));
+    await vi.waitFor(() => expect(state.isSend).toBe(true), POLL);
     vi.advanceTimersByTime(1000);
     state.sendVerify(PHONE, 'regAndLogin');
     state.showTimer();
@@ -97,7 +98,7 @@ describe('sendVerify', () => {
   it('keeps counting after its screen closed', async () => {
     const state = new BaseMixin();
     state.sendVerify(PHONE, 'regAndLogin');
-    await vi.waitFor(() => expect(state.isSend).toBe(true));
+    await vi.waitFor(() => expect(state.isSend).toBe(true), POLL);
     state.dispose();
     vi.advanceTimersByTime(30_000);
     expect(state.countdown).toBe(30);
@@ -111,7 +112,7 @@ describe('sendVerify', () => {
     state.sendVerify(PHONE, 'regAndLogin');
     state.dispose();
     await answered();
-    await vi.waitFor(() => expect(server.dev.sent('MineOther_sendCode')).toHaveLength(1));
+    await vi.waitFor(() => expect(server.dev.sent('MineOther_sendCode')).toHaveLength(1), POLL);
     expect(state.isSend).toBe(false);
     expect(toasts).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);

@@ -5,6 +5,7 @@ import { Http } from '@/controller/util/http/Http';
 import { setSettings } from '@/config/Settings';
 import { Stores } from '@/data/Stores';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { POLL } from '@/test/wait';
 
 const WHEN = new Date(2024, 4, 1, 8, 30, 0, 123);
 
@@ -90,7 +91,7 @@ describe('crash hooks (real server)', () => {
     ['an unhandled rejection', () => window.dispatchEvent(new PromiseRejectionEvent('unhandledrejection', { promise: Promise.resolve(), reason: new TypeError('x is undefined') })), 'TypeError: x is undefined'],
   ])('posts one "MineOther_runLog" for %s', async (_name, raise, text) => {
     raise();
-    await vi.waitFor(() => expect(server.runLogs).toHaveLength(1));
+    await vi.waitFor(() => expect(server.runLogs).toHaveLength(1), POLL);
     await new Promise((r) => setTimeout(r, 50));
     expect(server.runLogs).toHaveLength(1);
     expect(server.runLogs[0]).toMatch(/^时间：/);
@@ -108,7 +109,7 @@ describe('crash hooks (real server)', () => {
         <Broken />
       </AppErrorBoundary>,
     );
-    await vi.waitFor(() => expect(server.runLogs).toHaveLength(1));
+    await vi.waitFor(() => expect(server.runLogs).toHaveLength(1), POLL);
     await new Promise((r) => setTimeout(r, 50));
     expect(server.runLogs).toHaveLength(1);
     expect(server.runLogs[0]).toMatch(/^时间：.*\nReact异常：Error: 渲染失败\n堆栈跟踪:[\s\S]*\n错误来源库:react-dom\n错误上下文:[\s\S]*Broken/);

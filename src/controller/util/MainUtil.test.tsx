@@ -9,7 +9,8 @@ import { ToolData } from '@/data/ToolData';
 import { Overlays } from '@/model/system/Overlays';
 import { OverlayHost } from '@/model/system/OverlayHost';
 import { ProNotification } from '@/model/system/ProNotification';
-import { leaveMainPhone, mainPhone, startMainServer, until, type MainPhone } from '@/pages/app/mainTestKit';
+import { leaveMainPhone, mainPhone, sleep, startMainServer, until, type MainPhone } from '@/pages/app/mainTestKit';
+import { LONG_MS } from '@/test/wait';
 import type { ClientTestServer } from '@/test/server';
 import { releaseOf } from '@server/release';
 import { checkUpdateKey, FUTURE_DONE_TEXT, MainUtil, STOCK_DONE_TEXT, type MainContext } from './MainUtil';
@@ -23,7 +24,6 @@ let p: MainPhone;
 const live: MainContext = { mounted: true };
 const toast = () => (Overlays.toast && 'text' in Overlays.toast ? Overlays.toast.text : '');
 const dialogs = () => Overlays.dialogs.length;
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 beforeAll(async () => {
   server = await startMainServer();
@@ -134,7 +134,7 @@ describe('the update dialog', () => {
     await act(() => UpdaterApp.checkVersion());
     expect(toast()).toBe(UPDATE_FAILED);
     Stores.find(LoginData).uid = '10001';
-    Overlays.clearToast();
+    act(() => Overlays.clearToast());
     releaseOf(server.db).version = '0.1.0';
     await act(() => UpdaterApp.checkVersion());
     expect(screen.queryByTestId('update-dialog')).toBeNull();
@@ -211,7 +211,8 @@ describe('the watchers', () => {
   });
 });
 
-describe('the IM start', () => {
+// IM login, push socket and loads against the stand-in; one waits out the 2 s sign-out window
+describe('the IM start', { timeout: LONG_MS }, () => {
   it('logs in, opens the push socket, then runs onTap', async () => {
     const onTap = vi.fn();
     await MainUtil.imInit(live, { onTap });
@@ -231,7 +232,7 @@ describe('the IM start', () => {
     const onTap = vi.fn();
     await MainUtil.imInit(live, { onTap });
     expect(toast()).toMatch(/^登录失败:.+/);
-    await until(() => Nav.main.top?.name === 'SignInStub', 3000);
+    await until(() => Nav.main.top?.name === 'SignInStub');
     expect(onTap).not.toHaveBeenCalled();
     expect(p.push.attempts).toHaveLength(0);
   });

@@ -4,6 +4,7 @@ import { ProUtil } from './ProUtil';
 import { Nav, ScreenNavigator, defineScreen } from './Nav';
 import { ScreenSize } from './ScreenSize';
 import { Overlays } from '@/model/system/Overlays';
+import { POLL } from '@/test/wait';
 
 const HomePage = defineScreen('HomePage', () => null);
 const ChatPage = defineScreen('ChatPage', (_: { id: string }) => null);
@@ -175,7 +176,7 @@ describe('Nav.installHistory', () => {
     try {
       Util.toUrl(<ChatPage id="1" />);
       window.dispatchEvent(new PopStateEvent('popstate'));
-      await vi.waitFor(() => expect(names(Nav.main)).toEqual(['HomePage']));
+      await vi.waitFor(() => expect(names(Nav.main)).toEqual(['HomePage']), POLL);
       expect(window.history.state).toEqual({ lx: 'top' });
     } finally {
       uninstall();

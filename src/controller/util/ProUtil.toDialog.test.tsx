@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react';
+import { act, render } from '@testing-library/react';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { leavePhone, peerPhone, sendTexts, signInPhone, startAppServer, type AppPhone } from '@/controller/im/imTestKit';
@@ -85,7 +85,7 @@ describe('opening a chat', () => {
     const view = render(top().element);
     expect(await view.findByTestId('chat-page')).toHaveTextContent('20 条消息');
     const stop = vi.spyOn(chat.voicePlayer, 'stop');
-    if (next) await ProUtil.toDialog(next);
+    if (next) await act(() => ProUtil.toDialog(next));
     view.unmount();
     expect(chat.dialogueOpen).toBe(open);
     expect(stop).toHaveBeenCalledTimes(open ? 0 : 1);

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Overlays } from '@/model/system/Overlays';
 import { BrowserWechat, setWechatSdk, type WechatResponse, type WechatSdk } from '@/platform/wechat';
 import { startClientServer, type ClientTestServer } from '@/test/server';
@@ -48,7 +48,7 @@ describe('sign-in and binding', () => {
   ])('%s: "允许" hands a code of the account and its own state to the subscriber', async (_name, ask, state) => {
     const got: Array<[string, string]> = [];
     WxTool.wxLoginCallback((code, st) => got.push([code, st]));
-    ask();
+    act(() => ask());
     await screen.findByTestId('wechat-auth');
     fireEvent.change(screen.getByTestId('wechat-wxid'), { target: { value: 'wxid_test_account' } });
     fireEvent.change(screen.getByTestId('wechat-nickname'), { target: { value: '小林' } });
@@ -65,7 +65,7 @@ describe('sign-in and binding', () => {
   ])('"%s" shows WeChat\'s text and calls no handler', async (button, text) => {
     const handler = vi.fn();
     WxTool.wxLoginCallback(handler);
-    WxTool.wxLogin();
+    act(() => WxTool.wxLogin());
     await screen.findByTestId('wechat-auth');
     fireEvent.click(button === '关闭' ? screen.getByLabelText('关闭') : screen.getByText(button));
     await waitFor(() => expect(toast()).toBe(text));
@@ -75,7 +75,7 @@ describe('sign-in and binding', () => {
   it('a refused account id stays on the sheet with the reason', async () => {
     const handler = vi.fn();
     WxTool.wxLoginCallback(handler);
-    WxTool.wxLogin();
+    act(() => WxTool.wxLogin());
     await screen.findByTestId('wechat-auth');
     fireEvent.change(screen.getByTestId('wechat-wxid'), { target: { value: '1' } });
     fireEvent.click(screen.getByText('允许'));
@@ -90,7 +90,7 @@ describe('sign-in and binding', () => {
     WxTool.wxLoginCallback(earlier);
     WxTool.wxLoginCallback(later);
     WxTool.removeLoginListener();
-    WxTool.wxLogin();
+    act(() => WxTool.wxLogin());
     await screen.findByTestId('wechat-auth');
     fireEvent.click(screen.getByText('允许'));
     await waitFor(() => expect(earlier).toHaveBeenCalledTimes(1));

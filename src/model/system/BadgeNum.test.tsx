@@ -1,9 +1,13 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Util } from '@/controller/util/Util';
 import { BadgeNum } from './BadgeNum';
 
-afterEach(() => ScreenSize.set(360, 740));
+afterEach(() => {
+  // unmount first, so restoring the screen size re-renders nothing
+  cleanup();
+  ScreenSize.set(360, 740);
+});
 
 describe('BadgeNum', () => {
   it.each([

@@ -1,10 +1,14 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen } from '@testing-library/react';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { EmptyModel } from './EmptyModel';
 import { VideoMask } from './VideoMask';
 
 beforeEach(() => ScreenSize.set(540, 1110));
-afterEach(() => ScreenSize.set(360, 740));
+afterEach(() => {
+  // unmount first, so restoring the screen size re-renders nothing
+  cleanup();
+  ScreenSize.set(360, 740);
+});
 
 describe('EmptyModel', () => {
   it('with nothing given shows the picture 128 design units wide and "暂无数据" in 70 % of the screen', () => {

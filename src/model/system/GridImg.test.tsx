@@ -1,11 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { GridImg } from './GridImg';
 
 const pictures = (n: number) => Array.from({ length: n }, (_, i) => ({ path: `assets/feed/${i}.png` }));
 
 beforeEach(() => ScreenSize.set(540, 1110));
-afterEach(() => ScreenSize.set(360, 740));
+afterEach(() => {
+  // unmount first, so restoring the screen size re-renders nothing
+  cleanup();
+  ScreenSize.set(360, 740);
+});
 
 describe('GridImg', () => {
   it.each([

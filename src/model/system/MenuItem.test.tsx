@@ -1,8 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { MenuItem } from './MenuItem';
 
-afterEach(() => ScreenSize.set(360, 740));
+afterEach(() => {
+  // unmount first, so restoring the screen size re-renders nothing
+  cleanup();
+  ScreenSize.set(360, 740);
+});
 
 describe('MenuItem', () => {
   it.each([

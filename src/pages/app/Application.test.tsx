@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Application } from './Application';
 import { registerStores } from '@/data';
 import { Stores } from '@/data/Stores';
@@ -16,12 +16,15 @@ import { ThemeProvider } from '@/themes/ThemeProvider';
 import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
 import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { sleep } from '@/test/wait';
 
 let server: ClientTestServer;
 let prefs: MemoryPrefStore;
 
 beforeAll(async () => {
   server = await startClientServer();
+  // with their code loaded, the lazy sign-in and main pages resolve inside the step that shows them
+  await Promise.all([import('@/pages/login/LoginPage'), import('./MainPage')]);
 });
 afterAll(() => server.close());
 
@@ -36,6 +39,8 @@ beforeEach(() => {
   server.use();
 });
 afterEach(() => {
+  // unmount first, so the theme reset re-renders nothing
+  cleanup();
   LoginData.signInPage = null;
   ThemeProvider.toggleTheme(false);
 });
@@ -45,9 +50,9 @@ async function storeSession(uid: string) {
   await new LoginData().updateValue(server.signInMap(uid));
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 150));
+const settle = () => sleep(150);
 
-it('registers the start-up stores, then with the main area the chat stores with the start time', () => {
+it('registers the start-up stores, then with the main area the chat stores with the start time', async () => {
   const put = vi.spyOn(Stores, 'put');
   const before = Date.now();
   render(<Application />);
@@ -57,6 +62,7 @@ it('registers the start-up stores, then with the main area the chat stores with 
   expect(Stores.find(ChatData).startTime).toBeGreaterThanOrEqual(before);
   expect(Stores.find(StockData)).toMatchObject({ isResultReady: true, isPageVisible: false });
   expect(Stores.find(FutureData)).toMatchObject({ isResultReady: true, isPageVisible: false });
+  await screen.findByTestId('consent-page');
 });
 
 it('shows the loading view until the stored user is read, then the splash screen', async () => {
@@ -86,9 +92,9 @@ it('with a stored token restores the session and asks for the configuration and 
   const login = Stores.find(LoginData);
   expect(login).toMatchObject({ uid: '10006', nickName: '孙立群' });
   // the splash screen asks for the profile once more as it opens
-  await vi.waitFor(() => expect(server.dev.requests.map((r) => r.api).sort()).toEqual(['AppUser_getInformation', 'AppUser_getInformation', 'MineOther_conf']));
+  await waitFor(() => expect(server.dev.requests.map((r) => r.api).sort()).toEqual(['AppUser_getInformation', 'AppUser_getInformation', 'MineOther_conf']));
   expect(server.dev.sent('AppUser_getInformation')[0].param.token).toBe(login.token);
-  await vi.waitFor(() => expect(ConfigData.otherConfig.server_phone).toBeTruthy());
+  await waitFor(() => expect(ConfigData.otherConfig.server_phone).toBeTruthy());
 });
 
 it('draws the first frame light and then applies a stored dark choice', async () => {
@@ -106,4 +112,5 @@ it('draws the first frame light and then applies a stored dark choice', async ()
   );
   expect(modes[0]).toBe('light');
   expect(ThemeProvider.themeMode).toBe('dark');
+  await screen.findByTestId('consent-page');
 });

@@ -19,6 +19,10 @@ import type { ClientTestServer } from '@/test/server';
 import { MainPage, NOTICE_DELAY_MS, UPGRADE_DELAY_MS, noticePermissionKey } from './MainPage';
 import { ScreenStack } from './ScreenStack';
 import { leaveMainPhone, mainPhone, sleep, startMainServer, until, type MainPhone } from './mainTestKit';
+import { LONG_MS } from '@/test/wait';
+
+// every test starts the main page's IM, push socket and loads against the stand-in
+vi.setConfig({ testTimeout: LONG_MS });
 
 const Stub = defineScreen('StubPage', () => <div data-testid="stub-page" />);
 
@@ -40,13 +44,13 @@ async function openMain() {
   act(() => void Nav.main.resetTo(<MainPage />));
   await until(() => server.dev.sent('AppNotice_getNoReadCount').length > before);
   await until(() => p.push.socketsOf('10001') === 1 && p.push.sent('Login').length > 0);
-  await act(() => sleep(50));
+  await sleep(50);
 }
 
 const tab = (pic: string) => screen.getByTestId(`tab-${pic}`);
 const badgeOf = (pic: string) => within(tab(pic)).queryByTestId('badge');
 /** Waits until the screen shows it (the page redraws between the checks). */
-const shows = (test: () => boolean, timeout = 4000) => waitFor(() => expect(test()).toBe(true), { timeout });
+const shows = (test: () => boolean) => waitFor(() => expect(test()).toBe(true));
 const upgradeChecks = () => server.dev.sent('MineOther_appUpgradeCheck').length;
 
 beforeAll(async () => {
@@ -80,10 +84,12 @@ describe('the tabs', () => {
 
   it('通讯录 counts friend requests, unread notices and the pushed new-notice count: 2 + 1 + 2 shows 5', async () => {
     await openMain();
-    runInAction(() => {
-      Stores.find(ChatData).unReadFriendApplication = 2;
-      Stores.find(ChatServerData).noticeUnreadCount = 1;
-    });
+    act(() =>
+      runInAction(() => {
+        Stores.find(ChatData).unReadFriendApplication = 2;
+        Stores.find(ChatServerData).noticeUnreadCount = 1;
+      }),
+    );
     expect(p.push.push('10001', 'SystemNoticeTips', { new_count: 2 })).toBe(1);
     await shows(() => badgeOf('book')?.textContent === '5');
     p.push.push('10001', 'SystemNoticeTips', {});
@@ -130,22 +136,22 @@ describe('the timed prompts', () => {
     await act(() => vi.advanceTimersByTimeAsync(NOTICE_DELAY_MS - 1));
     expect(markedFirst).toBeUndefined();
     await act(() => vi.advanceTimersByTimeAsync(1));
-    await act(() => until(() => p.permissions.requests.length === 1));
+    await until(() => p.permissions.requests.length === 1);
     expect(p.permissions.requests).toEqual(['notification']);
     expect(markedFirst).toBe(true);
 
     await act(() => vi.advanceTimersByTimeAsync(UPGRADE_DELAY_MS - NOTICE_DELAY_MS - 1));
     expect(upgradeChecks()).toBe(checks);
     await act(() => vi.advanceTimersByTimeAsync(1));
-    await act(() => until(() => upgradeChecks() === checks + 1));
+    await until(() => upgradeChecks() === checks + 1);
 
     // a sign-out and a new sign-in the same day: no second prompt, a second upgrade check
-    p.permissions.reply('granted');
+    await act(async () => p.permissions.reply('granted'));
     act(() => Stores.find(LoginData).loginOut());
     await server.signInClient('10001');
     await openMain();
     await act(() => vi.advanceTimersByTimeAsync(UPGRADE_DELAY_MS));
-    await act(() => until(() => upgradeChecks() === checks + 2));
+    await until(() => upgradeChecks() === checks + 2);
     expect(p.permissions.requests).toEqual(['notification']);
   });
 
@@ -155,7 +161,7 @@ describe('the timed prompts', () => {
     const checks = upgradeChecks();
     act(() => void Nav.main.resetTo(<Stub />));
     await act(() => vi.advanceTimersByTimeAsync(UPGRADE_DELAY_MS));
-    await act(() => sleep(100));
+    await sleep(100);
     expect(p.permissions.requests).toEqual([]);
     expect(upgradeChecks()).toBe(checks);
   });
@@ -203,7 +209,7 @@ describe('foreground and background', () => {
     expect(chat.isBackground).toBe(true);
     p.lifecycle.go('resumed');
     expect(chat.isBackground).toBe(false);
-    await act(() => sleep(20));
+    await sleep(20);
     expect(clearTray).toHaveBeenCalledTimes(1);
     expect(p.lifecycle.badges).toEqual([0]);
     expect(clearRead).not.toHaveBeenCalled();
@@ -213,10 +219,10 @@ describe('foreground and background', () => {
     await openMain();
     const chat = Stores.find(ChatData);
     const clearRead = vi.spyOn(ImMsg, 'clearReadNum');
-    runInAction(() => Object.assign(chat, { dialogueOpen: true, dialogueId: '10002', dialogueType: 'c2c', unReadMessageCount: 3 }));
+    act(() => runInAction(() => Object.assign(chat, { dialogueOpen: true, dialogueId: '10002', dialogueType: 'c2c', unReadMessageCount: 3 })));
     p.lifecycle.go('hidden');
     p.lifecycle.go('resumed');
-    await act(() => sleep(20));
+    await sleep(20);
     expect(clearRead).toHaveBeenCalledWith('10002', 'c2c');
     expect(p.lifecycle.badges).toEqual([]);
   });
@@ -257,7 +263,7 @@ describe('signing out and in again', () => {
     Stores.find(LoginData).userSig = 'forged';
     act(() => void Nav.main.resetTo(<MainPage />));
     await shows(() => screen.queryByTestId('toast')?.textContent?.startsWith('登录失败:') === true);
-    await shows(() => Nav.main.top?.name === 'SignInStub', 3000);
+    await shows(() => Nav.main.top?.name === 'SignInStub');
     expect(p.push.attempts).toHaveLength(0);
   });
 });

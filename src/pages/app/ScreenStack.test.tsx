@@ -2,6 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { Http } from '@/controller/util/http/Http';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { ScreenStack } from './ScreenStack';
+import { POLL } from '@/test/wait';
 
 const HomePage = defineScreen('HomePage', () => <div>首页内容</div>);
 const BrokenPage = defineScreen('BrokenPage', (): never => {
@@ -20,7 +21,7 @@ describe('a render error in one screen', () => {
     expect(alert).toHaveTextContent('页面出错了');
     expect(alert.closest('[data-screen]')).toHaveAttribute('data-screen', 'BrokenPage');
     expect(screen.getByText('首页内容')).toBeInTheDocument();
-    await vi.waitFor(() => expect(api).toHaveBeenCalledWith('MineOther_runLog', expect.objectContaining({ param: { info: expect.stringContaining('React异常：Error: 渲染失败') } })));
+    await vi.waitFor(() => expect(api).toHaveBeenCalledWith('MineOther_runLog', expect.objectContaining({ param: { info: expect.stringContaining('React异常：Error: 渲染失败') } })), POLL);
 
     await act(() => Nav.back());
     expect(Nav.main.stack.map((e) => e.name)).toEqual(['HomePage']);

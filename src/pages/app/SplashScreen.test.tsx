@@ -8,6 +8,7 @@ import { appEnded } from '@/platform/app/appControl';
 import { carrierSdk } from '@/platform/carrier';
 import { freshSignIn, showScreen, stackNames } from '@/pages/login/signInTestKit';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { sleep } from '@/test/wait';
 import { SplashScreen } from './SplashScreen';
 
 let s: ClientTestServer;
@@ -18,7 +19,7 @@ afterAll(() => s.close());
 beforeEach(() => void freshSignIn(s));
 
 const apis = () => s.dev.requests.map((r) => r.api).sort();
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+const settle = () => sleep(60);
 
 describe('first start', () => {
   it('shows the consent page; "不同意" ends the app and stores nothing, so the next start asks again', async () => {

@@ -3,6 +3,7 @@
  * socket, update check and IM host), fresh stores and preferences, the app's IM device on the
  * server's IM service, a lifecycle the test drives, and scripted permissions.
  */
+import { act } from '@testing-library/react';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { MySocket } from '@/controller/util/http/MySocket';
 import { UpdaterApp } from '@/controller/util/UpdaterApp';
@@ -102,27 +103,18 @@ export async function leaveMainPhone(p?: MainPhone): Promise<void> {
     await p.phone.im.unInitSDK();
     p.phone.link.goOffline();
   }
-  UpdaterApp.reset();
-  ProNotification.closeOverlay();
-  while (Overlays.dialogs.length > 0) Overlays.closeDialog();
-  Overlays.clearToast();
-  Nav.setRight(null);
+  // the test's screens may still be mounted
+  act(() => {
+    UpdaterApp.reset();
+    ProNotification.closeOverlay();
+    while (Overlays.dialogs.length > 0) Overlays.closeDialog();
+    Overlays.clearToast();
+    Nav.setRight(null);
+  });
   setImDevice(undefined);
   setAppLifecycle(undefined);
   setDeviceServices(browserDevice);
   LoginData.signInPage = null;
 }
 
-// the real clock's timer, kept before any test fakes it
-const realSetTimeout = globalThis.setTimeout;
-/** Waits on the real clock, whatever the test has faked. */
-export const sleep = (ms: number) => new Promise((r) => realSetTimeout(r, ms));
-
-/** Polls on the real clock (sockets and the server keep real time). */
-export async function until(test: () => boolean, ms = 4000): Promise<void> {
-  // counted in turns, not read off the clock: tests may freeze the date
-  for (let waited = 0; !test(); waited += 10) {
-    if (waited > ms) throw new Error('timed out waiting');
-    await sleep(10);
-  }
-}
+export { sleep, until } from '@/test/wait';

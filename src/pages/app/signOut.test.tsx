@@ -15,6 +15,10 @@ import type { ClientTestServer } from '@/test/server';
 import { MainPage } from './MainPage';
 import { ScreenStack } from './ScreenStack';
 import { leaveMainPhone, mainPhone, sleep, startMainServer, until, type MainPhone } from './mainTestKit';
+import { LONG_MS } from '@/test/wait';
+
+// every test starts the main page's IM, push socket and loads against the stand-in
+vi.setConfig({ testTimeout: LONG_MS });
 
 const Stub = defineScreen('StubPage', () => <div data-testid="stub-page" />);
 const plain = (v: unknown) => (isObservable(v) ? toJS(v) : v);

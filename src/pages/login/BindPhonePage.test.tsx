@@ -1,13 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { LoginApi } from '@/controller/api/LoginApi';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { Overlays } from '@/model/system/Overlays';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { LONG_MS } from '@/test/wait';
 import { issueCarrierToken, issueWechatCode } from '@server/signInPartners';
 import { BindPhonePage, BindPhonePageState } from './BindPhonePage';
 import { AGREEMENT_TEXT } from './LoginMixin';
-import { freshSignIn, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
+import { freshSignIn, landsOnMain, phoneRequests, showScreen, SMS_CODE, toastNow } from './signInTestKit';
 
 let s: ClientTestServer;
 beforeAll(async () => {
@@ -30,7 +31,7 @@ async function pending(type: 100 | 200, phone = '') {
 const lastSent = () => s.dev.sent('MineLogin_loginOrRegister').at(-1)!.param;
 
 describe('after the carrier', () => {
-  it('"绑定昵称": the phone shown and locked, no code row; "立即绑定" sends type 100 without a code and signs in', async () => {
+  it('"绑定昵称": the phone shown and locked, no code row; "立即绑定" sends type 100 without a code and signs in', { timeout: LONG_MS }, async () => {
     const phone = newPhone();
     const info = await pending(100, phone);
     showScreen(<BindPhonePage codeKey={info.auth_code_key} signInType={100} phone={info.phone} nickname="" />);
@@ -40,14 +41,14 @@ describe('after the carrier', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入昵称'), { target: { value: '一键用户' } });
     fireEvent.click(screen.getByTestId('packet-tick'));
     fireEvent.click(screen.getByText('立即绑定'));
-    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    await landsOnMain();
     expect(lastSent()).toMatchObject({ account: phone, login_type: 100, verify_code: '', password: '', auth_code_key: info.auth_code_key, nick_name: '一键用户' });
     expect(Stores.find(LoginData)).toMatchObject({ phone, nickName: '一键用户' });
   });
 });
 
 describe('after WeChat', () => {
-  it('"绑定手机号码": an empty editable phone, the code row, and the WeChat nickname to change', async () => {
+  it('"绑定手机号码": an empty editable phone, the code row, and the WeChat nickname to change', { timeout: LONG_MS }, async () => {
     const info = await pending(200);
     showScreen(<BindPhonePage codeKey={info.auth_code_key} signInType={200} phone="" nickname={info.wxUserInfo.nickname} />);
     expect(await screen.findByText('绑定手机号码')).toBeInTheDocument();
@@ -62,7 +63,7 @@ describe('after WeChat', () => {
     fireEvent.change(screen.getByPlaceholderText('请输入昵称'), { target: { value: '改过的昵称' } });
     fireEvent.click(screen.getByText('立即绑定'));
     fireEvent.click(await screen.findByText('确定'));
-    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    await landsOnMain();
     expect(Stores.find(LoginData)).toMatchObject({ phone, nickName: '改过的昵称', isBindWechat: true });
   });
 
@@ -77,7 +78,7 @@ describe('after WeChat', () => {
     for (const [k, v] of Object.entries(form)) state.setField(k as 'account', v);
     state.submit();
     expect(Overlays.dialogs.length ? AGREEMENT_TEXT : toastNow()?.replace(/^center /, '')).toBe(expected);
-    expect(s.dev.requests).toEqual([]);
+    expect(phoneRequests(s)).toEqual([]);
     state.dispose();
     while (Overlays.dialogs.length) Overlays.closeDialog();
   });

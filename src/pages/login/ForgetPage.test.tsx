@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Nav } from '@/controller/util/Nav';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { LONG_MS, until } from '@/test/wait';
 import { checkPassword } from '@server/db';
 import { ForgetPage, ForgetPageState } from './ForgetPage';
-import { freshSignIn, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
+import { freshSignIn, phoneRequests, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
 import { LoginOtherPage } from './LoginOtherPage';
 
 let s: ClientTestServer;
@@ -30,7 +31,7 @@ describe('the checks, each a bottom toast', () => {
     state.set('again', again);
     state.submit();
     expect(toastNow()).toBe(`bottom ${expected}`);
-    expect(s.dev.requests).toEqual([]);
+    expect(phoneRequests(s)).toEqual([]);
   });
 });
 
@@ -46,14 +47,14 @@ describe('the reset', () => {
     fireEvent.change(page.getByPlaceholderText('请重复输入新密码'), { target: { value: password } });
   }
 
-  it('"修改成功，返回登录", and 2 s later the page that opened it is back; nobody is signed in', async () => {
+  it('"修改成功，返回登录", and 2 s later the page that opened it is back; nobody is signed in', { timeout: LONG_MS }, async () => {
     showScreen(<LoginOtherPage />);
     act(() => void Nav.main.push(<ForgetPage />));
     await screen.findByTestId('forget-page');
     await fill('13800000008', 'new-pass-8');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     fireEvent.click(screen.getByText('确认修改'));
-    await vi.waitFor(() => expect(toastNow()).toBe('center 修改成功，返回登录'));
+    await until(() => toastNow() === 'center 修改成功，返回登录');
     expect(stackNames()).toEqual(['LoginOtherPage', 'ForgetPage']);
     act(() => vi.advanceTimersByTime(2000));
     expect(stackNames()).toEqual(['LoginOtherPage']);

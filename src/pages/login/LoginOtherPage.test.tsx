@@ -1,13 +1,14 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { Util } from '@/controller/util/Util';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { Overlays } from '@/model/system/Overlays';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { LONG_MS } from '@/test/wait';
 import { demoPassword } from '@server/ops/LoginApi';
 import { LoginOtherPage, LoginOtherPageState } from './LoginOtherPage';
 import { AGREEMENT_TEXT } from './LoginMixin';
-import { freshSignIn, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
+import { freshSignIn, landsOnMain, phoneRequests, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
 
 let s: ClientTestServer;
 beforeAll(async () => {
@@ -49,13 +50,13 @@ describe('the checks, in their order', () => {
     state.submit();
     const shown = Overlays.dialogs.length ? AGREEMENT_TEXT : toastNow()?.replace(/^center /, '');
     expect(shown).toBe(expected);
-    expect(s.dev.requests).toEqual([]);
+    expect(phoneRequests(s)).toEqual([]);
     while (Overlays.dialogs.length) Overlays.closeDialog();
   });
 });
 
 describe('signing in', () => {
-  it('an SMS code signs a seeded user in: the number is kept and the main page is the only screen', async () => {
+  it('an SMS code signs a seeded user in: the number is kept and the main page is the only screen', { timeout: LONG_MS }, async () => {
     await openPage();
     type('请输入手机号码', '13800000003');
     fireEvent.click(screen.getByText('获取验证码'));
@@ -63,12 +64,12 @@ describe('signing in', () => {
     type('请输入验证码', SMS_CODE);
     fireEvent.click(screen.getByText('立即登录'));
     fireEvent.click(await screen.findByText('确定'));
-    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    await landsOnMain();
     expect(Stores.find(LoginData)).toMatchObject({ uid: '10003', nickName: '陈思琪' });
     expect(await Util.getCache('account')).toBe('13800000003');
   });
 
-  it('an unknown number registers: inputs locked, nickname row, "立即注册", and the next request carries key and nickname', async () => {
+  it('an unknown number registers: inputs locked, nickname row, "立即注册", and the next request carries key and nickname', { timeout: LONG_MS }, async () => {
     const phone = newPhone();
     await openPage();
     type('请输入手机号码', phone);
@@ -85,12 +86,12 @@ describe('signing in', () => {
     expect(lastForm().auth_code_key).toBe('');
     type('请输入昵称', '新同学');
     fireEvent.click(screen.getByText('立即注册'));
-    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    await landsOnMain();
     expect(lastForm()).toEqual({ account: phone, login_type: 300, verify_code: SMS_CODE, password: '', auth_code_key: expect.stringMatching(/^[0-9a-f]{32}$/), nick_name: '新同学' });
     expect(Stores.find(LoginData).nickName).toBe('新同学');
   });
 
-  it('the password mode signs in with the password; switching keeps what was typed in the other mode and sends it too', async () => {
+  it('the password mode signs in with the password; switching keeps what was typed in the other mode and sends it too', { timeout: LONG_MS }, async () => {
     await openPage();
     type('请输入手机号码', '13800000005');
     type('请输入验证码', '99');
@@ -99,7 +100,7 @@ describe('signing in', () => {
     type('请输入登录密码', demoPassword());
     fireEvent.click(screen.getByTestId('packet-tick'));
     fireEvent.click(screen.getByText('立即登录'));
-    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    await landsOnMain();
     expect(lastForm()).toMatchObject({ login_type: 400, verify_code: '99', password: demoPassword() });
   });
 
@@ -129,7 +130,7 @@ describe('the send-code box', () => {
     type('请输入手机号码', '1380000');
     fireEvent.click(screen.getByText('获取验证码'));
     expect(toastNow()).toBe('center 请输入11位手机号码');
-    expect(s.dev.requests).toEqual([]);
+    expect(phoneRequests(s)).toEqual([]);
   });
 
   it('does nothing while registering, and the mode switch still works', () => {
@@ -137,7 +138,7 @@ describe('the send-code box', () => {
     state.setField('account', '13800000001');
     state.startRegistering();
     state.sendCode();
-    expect(s.dev.requests).toEqual([]);
+    expect(phoneRequests(s)).toEqual([]);
     state.switchMode();
     expect(state.form.login_type).toBe(400);
     state.switchMode();

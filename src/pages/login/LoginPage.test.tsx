@@ -12,10 +12,11 @@ import { carrierSdk } from '@/platform/carrier';
 import { browserPermissions, ScriptedPermissions, setPermissionService } from '@/platform/permission';
 import { setDeviceServices, browserDevice } from '@/platform/device';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { LONG_MS, sleep } from '@/test/wait';
 import { SEED_WECHAT } from '@server/signInPartners';
 import { DOUBLE_BACK_MS, LoginPage, LoginPageState } from './LoginPage';
 import { LOGIN_FAILED_TEXT, NO_ONE_TAP_TEXT } from './LoginMixin';
-import { freshSignIn, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
+import { freshSignIn, landsOnMain, phoneRequests, showScreen, SMS_CODE, stackNames, toastNow } from './signInTestKit';
 
 let s: ClientTestServer;
 beforeAll(async () => {
@@ -52,7 +53,7 @@ describe('the page', () => {
     if (mode) localStorage.setItem('lx.wechat', mode);
     await openPage();
     await screen.findByText('本机号码一键登录');
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await sleep(20);
     expect(screen.queryByTestId('wechat-login') !== null).toBe(shown);
     expect(screen.getByText('其他号码登录 丨')).toBeInTheDocument();
     expect(screen.getByText('登录遇到问题')).toBeInTheDocument();
@@ -92,13 +93,13 @@ describe('the page', () => {
 });
 
 describe('WeChat', () => {
-  it('unticked, the agreement dialog comes first; "确定" ticks it and a known account lands on the main page alone', async () => {
+  it('unticked, the agreement dialog comes first; "确定" ticks it and a known account lands on the main page alone', { timeout: LONG_MS }, async () => {
     await openPage();
     fireEvent.click(await screen.findByTestId('wechat-login'));
     expect(await screen.findByText('请阅读并同意《隐私协议》')).toBeInTheDocument();
     fireEvent.click(screen.getByText('确定'));
     await allowWechat(SEED_WECHAT[0].wxid, '明远');
-    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    await landsOnMain();
     expect(sent('MineLogin_fastLogin')).toEqual([{ loginToken: expect.any(String), type: 200 }]);
     expect(login().uid).toBe(SEED_WECHAT[0].uid);
   });
@@ -144,7 +145,7 @@ describe('WeChat', () => {
     state.init();
     if (closed) state.dispose();
     state.onWxAuth('some-code', st);
-    await new Promise((r) => setTimeout(r, 50));
+    await sleep(50);
     expect(sent('MineLogin_fastLogin')).toEqual([]);
     state.dispose();
   });
@@ -155,12 +156,12 @@ describe('carrier one-tap', () => {
     fireEvent.click(screen.getByText('本机号码一键登录'));
   }
 
-  it('6000 sends the token as type 100 and a registered SIM lands on the main page', async () => {
+  it('6000 sends the token as type 100 and a registered SIM lands on the main page', { timeout: LONG_MS }, async () => {
     localStorage.setItem('lx.carrier.phone', '13800000002');
     await openPage(1);
     await tapOneTap();
     fireEvent.click(await screen.findByTestId('carrier-login'));
-    await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+    await landsOnMain();
     expect(sent('MineLogin_fastLogin')).toEqual([{ loginToken: expect.any(String), type: 100 }]);
     expect(login()).toMatchObject({ uid: '10002', nickName: '周明远' });
   });
@@ -180,9 +181,8 @@ describe('carrier one-tap', () => {
     await tapOneTap();
     await screen.findByTestId('carrier-auth');
     fireEvent.click(screen.getByLabelText('关闭'));
-    await new Promise((r) => setTimeout(r, 50));
-    // the signed-out phone sent nothing (late start-up loads of the test before carry its session)
-    expect(s.dev.requests.filter((r) => !r.param.token).map((r) => r.api)).toEqual([]);
+    await sleep(50);
+    expect(phoneRequests(s).map((r) => r.api)).toEqual([]);
     expect(toastNow()).toBeNull();
     expect(stackNames()).toEqual(['LoginPage']);
   });
@@ -212,7 +212,7 @@ describe('carrier one-tap', () => {
     expect(setup).not.toHaveBeenCalled();
     await tapOneTap();
     await waitFor(() => expect(setup).toHaveBeenCalledTimes(1));
-    await new Promise((r) => setTimeout(r, 30));
+    await sleep(30);
     expect(toastNow()).toBeNull();
     await tapOneTap();
     await waitFor(() => expect(toastNow()).toBe(`center ${NO_ONE_TAP_TEXT}`));
@@ -225,7 +225,7 @@ describe('carrier one-tap', () => {
       const setup = vi.spyOn(carrierSdk(), 'setup');
       await openPage(0);
       await tapOneTap();
-      await new Promise((r) => setTimeout(r, 30));
+      await sleep(30);
       expect(setup).not.toHaveBeenCalled();
       expect(screen.queryByTestId('carrier-auth')).toBeNull();
     } finally {

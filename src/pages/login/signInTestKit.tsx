@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { render } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { Nav } from '@/controller/util/Nav';
 import { KxCommonUtils } from '@/controller/util/http/KxCommonUtils';
 import { WxTool } from '@/controller/util/WxTool';
@@ -8,6 +8,7 @@ import { registerStores } from '@/data';
 import { storeSessionPort } from '@/data/sessionPort';
 import { installSessionPort } from '@/controller/util/http/SessionPort';
 import { Stores } from '@/data/Stores';
+import { LoginData } from '@/data/LoginData';
 import { OverlayHost } from '@/model/system/OverlayHost';
 import { Overlays } from '@/model/system/Overlays';
 import { ScreenStack } from '@/pages/app/ScreenStack';
@@ -68,4 +69,19 @@ export const stackNames = () => Nav.main.stack.map((e) => e.name);
 export function toastNow(): string | null {
   const t = Overlays.toast;
   return t && t.kind !== 'loading' ? `${t.position} ${t.text}` : null;
+}
+
+/** Waits until the main page is the only screen and shows (its code loads on first use). */
+export async function landsOnMain(): Promise<void> {
+  await waitFor(() => expect(stackNames()).toEqual(['MainPage']));
+  await screen.findByTestId('main-page');
+}
+
+/**
+ * What this phone sent: signed out, or under its own session. The main page of an earlier test
+ * may still be loading under that test's session.
+ */
+export function phoneRequests(server: ClientTestServer) {
+  const token = Stores.has(LoginData) ? Stores.find(LoginData).token : '';
+  return server.dev.requests.filter((r) => !r.param.token || r.param.token === token);
 }

@@ -1,6 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { freshSignIn, showScreen } from '@/pages/login/signInTestKit';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { sleep } from '@/test/wait';
 import { ArticleDetailPage } from './ArticleDetailPage';
 
 let s: ClientTestServer;
@@ -30,7 +31,7 @@ describe('the article page', () => {
   it('a failed request leaves the loading view', async () => {
     showScreen(<ArticleDetailPage kind="article" id={999} />);
     await waitFor(() => expect(s.dev.sent('AppPage_getDetail')).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 50));
+    await sleep(50);
     expect(screen.getByTestId('load-page')).toBeInTheDocument();
     expect(screen.getByText('加载中...')).toBeInTheDocument();
   });
