@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestWorld, settle, TEST_SEED, type SignedInDevice } from '@/platform/im/testkit';
 import { ReceiveOpt } from '@/platform/im/types';
+import { LinkedPushPlugin } from './PushPlugin';
 import { bindNotificationChannel, CLEAN_NOTIFICATION, methodChannel, NOTIFICATION_CHANNEL, setMethodCallHandler } from './notificationChannel';
 
 const ext = (from: string) => JSON.stringify({ jump_tag: '50', link_id: from, jump_type: '3' });
@@ -114,5 +115,22 @@ describe('the notification tray of a device', () => {
     world.service.pushNotification('u2', { title: '新的好友申请', desc: '王浩然请求添加你为好友', ext: JSON.stringify({ jump_type: '3', jump_tag: '58', link_id: 'u4' }) });
     await settle();
     expect(b.push.tray()).toEqual([expect.objectContaining({ title: '新的好友申请', ext: expect.stringContaining('"58"') })]);
+  });
+});
+
+describe('a tray answer that is no list of entries', () => {
+  /** A link that answers every call with `data` and sends no events. */
+  const linkAnswering = (data: unknown) => ({ call: async () => ({ code: 0, desc: '', data }), onEvent: () => () => undefined }) as unknown as ConstructorParameters<typeof LinkedPushPlugin>[0];
+  const entry = { id: 'p1', title: '林晓岚', desc: '放学了', ext: ext('u1'), time: 1, userID: 'u1' };
+
+  it.each([
+    ['a text', 'not a list', []],
+    ['a map', { length: 2 }, []],
+    ['null', null, []],
+    ['a list with broken entries', [null, 7, { id: 3 }, entry], [entry]],
+  ])('%s leaves a tray of good entries and registers', async (_name, data, tray) => {
+    const push = new LinkedPushPlugin(linkAnswering(data));
+    await expect(push.registerPush(() => undefined)).resolves.toMatchObject({ code: 0 });
+    expect(push.tray()).toEqual(tray);
   });
 });

@@ -27,6 +27,12 @@ export interface PushPlugin {
   setAppState(state: 'foreground' | 'background'): Promise<ImResult<void>>;
 }
 
+function isEntry(v: unknown): v is ImPushEntry {
+  if (!v || typeof v !== 'object') return false;
+  const e = v as Record<string, unknown>;
+  return typeof e.id === 'string' && typeof e.ext === 'string' && typeof e.title === 'string' && typeof e.desc === 'string';
+}
+
 export class LinkedPushPlugin implements PushPlugin {
   private entries: ImPushEntry[] = [];
   private handler?: PushTapHandler;
@@ -46,14 +52,15 @@ export class LinkedPushPlugin implements PushPlugin {
     }
   }
 
-  private replace(tray: ImPushEntry[]) {
-    this.entries = [...tray];
+  private replace(tray: unknown) {
+    // the tray as the service sends it; anything that is not a list of entries reads as empty
+    this.entries = Array.isArray(tray) ? tray.filter(isEntry) : [];
     for (const l of [...this.listeners]) l(this.tray());
   }
 
   private async refresh() {
     const r = await this.ask(() => this.link.call('pushTray', {}));
-    if (r.code === 0 && r.data) this.replace(r.data);
+    if (r.code === 0) this.replace(r.data);
   }
 
   setForegroundBanners(enabled: boolean) {
