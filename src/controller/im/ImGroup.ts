@@ -122,7 +122,7 @@ export class ImGroup {
   }
 
   /** Refuses a join request with the reason, which the applicant is told. */
-  static async rejectJoinGroup(
+  static rejectJoinGroup(
     addTime: number,
     typeIndex: number,
     info: Partial<ImGroupApplication> | undefined,
@@ -133,10 +133,10 @@ export class ImGroup {
     fromUser: string,
   ): Promise<void> {
     const application = applicationOf(addTime, typeIndex, info, groupId, toUser, fromUser);
-    await askOrTip(() => imClient().refuseGroupApplication({ application, reason: String(reason ?? '') }), () => onTap?.());
+    return ImGroup.handled(() => imClient().refuseGroupApplication({ application, reason: String(reason ?? '') }), onTap);
   }
 
-  static async acceptJoinGroup(
+  static acceptJoinGroup(
     addTime: number,
     typeIndex: number,
     info: Partial<ImGroupApplication> | undefined,
@@ -145,8 +145,11 @@ export class ImGroup {
     toUser: string,
     fromUser: string,
   ): Promise<void> {
-    const application = applicationOf(addTime, typeIndex, info, groupId, toUser, fromUser);
-    await askOrTip(() => imClient().acceptGroupApplication({ application }), () => onTap?.());
+    return ImGroup.handled(() => imClient().acceptGroupApplication({ application: applicationOf(addTime, typeIndex, info, groupId, toUser, fromUser) }), onTap);
+  }
+
+  private static async handled(request: () => Promise<ImResult<void>>, onTap: (() => void) | undefined): Promise<void> {
+    await askOrTip(request, () => onTap?.());
   }
 
   static async quitGroup(groupId: string, onTap?: () => void): Promise<void> {

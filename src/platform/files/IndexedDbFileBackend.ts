@@ -1,3 +1,5 @@
+import { lazyDatabase } from '@/platform/idb';
+
 /** One kept file. */
 export interface StoredFile {
   path: string;
@@ -28,21 +30,10 @@ function done(tx: IDBTransaction): Promise<void> {
 
 /** Files as IndexedDB records {path, type, bytes}; bytes as an ArrayBuffer, which every engine can clone. */
 export class IndexedDbFileBackend implements FileBackend {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly open: () => Promise<IDBDatabase>;
 
-  constructor(private readonly idb: IDBFactory = indexedDB) {}
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.idb.open(DB_NAME, 1);
-      req.onupgradeneeded = () => void req.result.createObjectStore(FILES, { keyPath: 'path' });
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    }).catch((e) => {
-      this.db = undefined;
-      throw e;
-    });
-    return this.db;
+  constructor(idb: IDBFactory = indexedDB) {
+    this.open = lazyDatabase(idb, DB_NAME, (db) => void db.createObjectStore(FILES, { keyPath: 'path' }));
   }
 
   async loadAll(): Promise<StoredFile[]> {
