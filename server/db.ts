@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { seedUsers, serviceAccounts } from './seed/users';
+import { seedRemarks } from './seed/account';
 import { seedFriendships, seedGroups } from './seed/social';
 import type { SeedGroup } from './seed/types';
 
@@ -46,6 +47,20 @@ export function checkPassword(stored: string, plain: string): boolean {
   return timingSafeEqual(expected, actual);
 }
 
+/**
+ * Who is friends with whom and the names owners give their friends. The server's own tables
+ * hold them until the IM service is attached, which then is their one truth.
+ */
+export interface FriendSource {
+  /** Friends both ways. */
+  areFriends(a: string, b: string): boolean;
+  friendIds(uid: string): string[];
+  /** The name `owner` gave `friend`, "" when none. */
+  remarkOf(owner: string, friend: string): string;
+  /** "" clears it. */
+  setRemark(owner: string, friend: string, remark: string): void;
+}
+
 /** The server's tables as they are kept across restarts. */
 export interface DbState {
   users: Map<string, User>;
@@ -76,6 +91,17 @@ export class Db {
   /** Areas of wiring rather than data: not kept. */
   private readonly unkept = new Set<string>();
   private nextUid = 20001;
+  private friendSource: FriendSource = {
+    areFriends: (a, b) => this.friends.get(a)?.has(b) ?? false,
+    friendIds: (uid) => [...(this.friends.get(uid) ?? [])],
+    remarkOf: (owner, friend) => this.ownRemarks().get(owner)?.get(friend) ?? '',
+    setRemark: (owner, friend, remark) => {
+      const all = this.ownRemarks();
+      if (!all.has(owner)) all.set(owner, new Map());
+      if (remark) all.get(owner)!.set(friend, remark);
+      else all.get(owner)!.delete(friend);
+    },
+  };
 
   constructor() {
     for (const u of seedUsers) {
@@ -182,6 +208,32 @@ export class Db {
     this.sessions.delete(token);
   }
 
+  /** owner → (friend → remark): the server's own table of remarks, seeded. */
+  private ownRemarks(): Map<string, Map<string, string>> {
+    return this.area('friendRemarks', () => {
+      const map = new Map<string, Map<string, string>>();
+      for (const [owner, friend, remark] of seedRemarks) {
+        if (!map.has(owner)) map.set(owner, new Map());
+        map.get(owner)!.set(friend, remark);
+      }
+      return map;
+    });
+  }
+
+  /** From now on friendships and remarks are read from, and written to, `source`. */
+  useFriendSource(source: FriendSource): void {
+    this.friendSource = source;
+  }
+
+  remarkOf(owner: string, friend: string): string {
+    return this.friendSource.remarkOf(owner, friend);
+  }
+
+  setRemark(owner: string, friend: string, remark: string): void {
+    this.friendSource.setRemark(owner, friend, remark);
+  }
+
+  /** Friends in the server's own table (the seed); once the IM service is attached it holds the friendships. */
   befriend(a: string, b: string): void {
     if (a === b) return;
     if (!this.friends.has(a)) this.friends.set(a, new Set());
@@ -196,11 +248,14 @@ export class Db {
   }
 
   areFriends(a: string, b: string): boolean {
-    return this.friends.get(a)?.has(b) ?? false;
+    return this.friendSource.areFriends(a, b);
   }
 
   friendsOf(uid: string): User[] {
-    return [...(this.friends.get(uid) ?? [])].map((f) => this.users.get(f)).filter((u): u is User => !!u);
+    return this.friendSource
+      .friendIds(uid)
+      .map((f) => this.users.get(f))
+      .filter((u): u is User => !!u);
   }
 
   groupsOf(uid: string): Group[] {

@@ -1,9 +1,10 @@
 import type { AppServer } from '../types';
 import type { ImBridge } from '../ops/imBridge';
 import { serverGroupOf } from '../ops/groupServer';
+import { recordFriendRequest } from '../ops/MemberApi';
 import { fail, ImCode } from '@/platform/im/codes';
 import type { ImService } from '@/platform/im/ImService';
-import { ElemType, type ImMessage, type ImOfflinePushInfo, type ImResult } from '@/platform/im/types';
+import { ElemType, FriendRelation, type ImMessage, type ImOfflinePushInfo, type ImResult } from '@/platform/im/types';
 import { addOptOf } from './seed';
 
 export type ServiceAccount = '1' | 'system_2';
@@ -43,8 +44,26 @@ function defaultExt(from: string, to: ImTarget): string {
     : JSON.stringify({ jump_tag: '50', link_id: from, jump_type: '3' });
 }
 
+/**
+ * The IM service holds the friendships and remarks the server reads, and the server's request
+ * history follows every request the service sees; a remark the server sets reaches the service.
+ */
+function shareFriendTables(service: ImService, app: AppServer): void {
+  app.db.useFriendSource({
+    areFriends: (a, b) => service.relationOf(a, b) === FriendRelation.both,
+    friendIds: (uid) => service.friendIdsOf(uid),
+    remarkOf: (owner, friend) => service.remarkOf(owner, friend),
+    setRemark: (owner, friend, remark) => void service.setFriendRemark(owner, friend, remark),
+  });
+  service.watchFriendRequests((change) => {
+    recordFriendRequest(app.db, change);
+    app.state.changed();
+  });
+}
+
 export function createImBridge(service: ImService, app: AppServer): ImServerSide {
   const nickOf = (uid: string) => app.db.userByUid(uid)?.nick_name ?? uid;
+  shareFriendTables(service, app);
 
   function custom(from: string, to: ImTarget, data: Record<string, unknown>, extension: string, push?: ImOfflinePushInfo): ImResult<ImMessage> {
     return service.adminSend({

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import WebSocket from 'ws';
+import { StoredFiles, type StoredFile } from '@/platform/files';
 import { LinkedImClient } from '@/platform/im/LinkedImClient';
 import { HttpMediaStore } from '@/platform/im/MediaStore';
 import { WsLink, type SocketLike } from '@/platform/im/WsLink';
@@ -17,6 +18,8 @@ afterAll(() => srv.close());
 
 interface Browser {
   im: LinkedImClient;
+  /** What the browser kept of its downloads, by path. */
+  kept: Map<string, StoredFile>;
   push: LinkedPushPlugin;
   link: WsLink;
   events: EventLog;
@@ -31,14 +34,16 @@ async function browser(uid: string, userSig?: string): Promise<{ b: Browser; log
   const link = new WsLink({ url: srv.baseUrl.replace('http', 'ws') + '/im', deviceId: `browser-${uid}-${Math.random()}`, socket: (url) => new WebSocket(url) as unknown as SocketLike });
   open.push(link);
   const media = new HttpMediaStore(`${srv.baseUrl}/im/oss/upload`, () => link.call('uploadTicket', {}));
-  const im = new LinkedImClient(link, media);
+  const kept = new Map<string, StoredFile>();
+  const files = new StoredFiles({ loadAll: async () => [...kept.values()], put: async (f) => void kept.set(f.path, f), delete: async (p) => void kept.delete(p) });
+  const im = new LinkedImClient(link, media, files);
   const events = new EventLog();
   await im.initSDK({ sdkAppID: TEST_APP_ID, listener: events.listener });
   im.addAdvancedMsgListener(events.listener);
   im.addGroupListener(events.listener);
   const sig = userSig ?? (srv.signInMap(uid).userSig as string);
   const login = await im.login({ userID: uid, userSig: sig });
-  return { b: { im, push: new LinkedPushPlugin(link), link, events }, login };
+  return { b: { im, kept, push: new LinkedPushPlugin(link), link, events }, login };
 }
 
 const until = async (check: () => boolean, ms = 2000) => {
@@ -82,9 +87,11 @@ describe('the IM host over the WebSocket', () => {
     const url = sent.data!.imageElem!.imageList![0].url;
     expect(url.startsWith(`${srv.baseUrl}/im/oss/file?k=`)).toBe(true);
     const down = await b.im.downloadMessage({ msgID: sent.data!.msgID, imageType: 0 });
-    const res = await fetch(down.data!.localUrl);
-    expect(res.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await res.arrayBuffer())).toEqual(bytes);
+    const file = b.kept.get(down.data!.localUrl);
+    expect(file?.type).toBe('image/png');
+    expect(Buffer.from(file!.bytes)).toEqual(bytes);
+    const [seen] = (await b.im.findMessages({ msgIDs: [sent.data!.msgID] })).data!;
+    expect(seen.imageElem!.imageList![0].localUrl).toBe(down.data!.localUrl);
   });
 
   it('refuses uploads without a ticket, and serves other files as downloads only', async () => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { serverGroupOf } from '../ops/groupServer';
-import { seedFriendRequests, seedRemarks } from '../seed/account';
+import { friendRequests } from '../ops/MemberApi';
+import { seedRemarks } from '../seed/account';
 import type { ImSeed, ImSeedUser, ImService } from '@/platform/im/ImService';
 import { GroupRole } from '@/platform/im/types';
 
@@ -41,14 +42,21 @@ export function imSeedOf(db: Db, baseUrl: string): ImSeed {
     friendships,
     groups,
     remarks: seedRemarks,
-    friendRequests: seedFriendRequests
-      .filter((r) => r.status === 0)
-      .map((r) => ({ from: r.from, to: r.to, addWording: r.wording, addSource: r.source, addTime: now - r.daysAgo * 86400 })),
+    friendRequests: friendRequests(db)
+      .list.filter((r) => r.status === 0)
+      .map((r) => ({ from: r.from, to: r.to, addWording: r.wording, addSource: r.source, addTime: Math.min(now, Math.floor(Date.parse(r.create_time) / 1000) || now) })),
   };
 }
 
-/** Loads the server's seed into the service; run again, it brings addresses up to date. */
+const seeded = new WeakSet<ImService>();
+
+/**
+ * Loads the server's seed into the service; run again, it only brings profiles and groups up to
+ * date, so friendships, remarks and requests the service changed since are never brought back.
+ */
 export function seedImService(service: ImService, db: Db, baseUrl: string): void {
   const seed = imSeedOf(db, baseUrl);
-  service.seed(seed);
+  if (seeded.has(service)) service.seed({ users: seed.users, groups: seed.groups });
+  else service.seed(seed);
+  seeded.add(service);
 }

@@ -3,7 +3,7 @@ import { seedFavourites, seedFriendRequests, seedZanCounts } from '../seed/accou
 import { registerOps } from './registry';
 import { ago, countText, Ids, intOf, page, textOf, timeText } from './replyKit';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
-import { fansCount, followCount, isFollowing, liveUser, remarkOf, remarks } from './UserApi';
+import { fansCount, followCount, isFollowing, liveUser, remarkOf } from './UserApi';
 
 // ---- friend requests
 
@@ -16,6 +16,8 @@ export interface FriendRequest {
   /** 0 pending, 1 added, 3 refused. */
   status: number;
   create_time: string;
+  /** When it was accepted. */
+  agree_time?: string;
 }
 
 export function friendRequests(db: Db) {
@@ -28,12 +30,23 @@ export function friendRequests(db: Db) {
   });
 }
 
-/** Records a request sent through the IM service, so the new-friends list shows it. */
-export function addFriendRequest(db: Db, from: string, to: string, wording: string, source: string): FriendRequest {
+/**
+ * A request the IM service saw sent, accepted or refused: the new-friends list shows it as the
+ * service has it. A request accepted at once (the other side takes anyone) is recorded accepted.
+ */
+export function recordFriendRequest(db: Db, change: { kind: 'sent' | 'accepted' | 'refused'; from: string; to: string; addWording: string; addSource: string }): void {
   const store = friendRequests(db);
-  const r: FriendRequest = { id: store.ids.take(), from, to, wording, source, status: 0, create_time: timeText() };
-  store.list.push(r);
-  return r;
+  const pending = store.list.find((r) => r.status === 0 && r.from === change.from && r.to === change.to);
+  if (change.kind === 'sent') {
+    if (pending) Object.assign(pending, { wording: change.addWording, source: change.addSource, create_time: timeText() });
+    else store.list.push({ id: store.ids.take(), from: change.from, to: change.to, wording: change.addWording, source: change.addSource, status: 0, create_time: timeText() });
+    return;
+  }
+  const status = change.kind === 'accepted' ? 1 : 3;
+  const row = pending ?? { id: store.ids.take(), from: change.from, to: change.to, wording: change.addWording, source: change.addSource, status, create_time: timeText() };
+  row.status = status;
+  if (status === 1) row.agree_time = timeText();
+  if (!pending) store.list.push(row);
 }
 
 function applyList(ctx: OpContext): OpReply {
@@ -70,7 +83,7 @@ function friendSince(ctx: OpContext, other: User): { AddSource: string; agree_ti
     (x) => x.status === 1 && ((x.from === ctx.uid && x.to === other.uid) || (x.to === ctx.uid && x.from === other.uid)),
   );
   // friendships of the seed were made by the system
-  return r ? { AddSource: r.source, agree_time: r.create_time } : { AddSource: 'AddSource_Type_Transfer', agree_time: ago(100) };
+  return r ? { AddSource: r.source, agree_time: r.agree_time ?? r.create_time } : { AddSource: 'AddSource_Type_Transfer', agree_time: ago(100) };
 }
 
 function friendPage(p: Record<string, any>, ctx: OpContext): OpReply {
@@ -136,10 +149,7 @@ function updateRemark(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!other || !ctx.db.areFriends(ctx.uid!, other.uid)) return fail(403, '对方还不是你的好友');
   const remark = textOf(p.remark).trim();
   if ([...remark].length > 30) return fail(400, '备注不能超过30个字');
-  const all = remarks(ctx.db);
-  if (!all.has(ctx.uid!)) all.set(ctx.uid!, new Map());
-  if (remark) all.get(ctx.uid!)!.set(other.uid, remark);
-  else all.get(ctx.uid!)!.delete(other.uid);
+  ctx.db.setRemark(ctx.uid!, other.uid, remark);
   return ok({});
 }
 

@@ -1,7 +1,7 @@
 import type { Db, User } from '../db';
 import { hashPassword } from '../db';
 import { seedCareers } from '../seed/config';
-import { seedAuthRecords, seedFollows, seedNewCircle, seedRemarks, seedWhiteList } from '../seed/account';
+import { seedAuthRecords, seedFollows, seedNewCircle, seedWhiteList } from '../seed/account';
 import { redeemSmsCode } from './OtherApi';
 import { registerOps } from './registry';
 import { ago, intOf, isHttpUrl, page, textOf, timeText } from './replyKit';
@@ -44,20 +44,8 @@ function fansOf(db: Db, uid: string): Array<[string, number]> {
   return out;
 }
 
-/** owner → (friend → the name the owner gave the friend). */
-export function remarks(db: Db): Map<string, Map<string, string>> {
-  return db.area('friendRemarks', () => {
-    const map = new Map<string, Map<string, string>>();
-    for (const [owner, friend, remark] of seedRemarks) {
-      if (!map.has(owner)) map.set(owner, new Map());
-      map.get(owner)!.set(friend, remark);
-    }
-    return map;
-  });
-}
-
 export function remarkOf(db: Db, owner: string, friend: string): string {
-  return remarks(db).get(owner)?.get(friend) ?? '';
+  return db.remarkOf(owner, friend);
 }
 
 export function isWhite(db: Db, uid: string): boolean {

@@ -10,6 +10,7 @@ import { ImBook } from '@/controller/im/ImBook';
 import { ImChat } from '@/controller/im/ImChat';
 import { ImGroup } from '@/controller/im/ImGroup';
 import { ImMsg } from '@/controller/im/ImMsg';
+import { ImTeam } from '@/controller/im/ImTeam';
 import type { DialogueDetail, FriendInfoMap, GroupInfoMap, Maybe, UserProfileMap } from '@/controller/im/ImUtil';
 import { Calc } from '@/controller/util/Calc';
 import { initShowName, memberRecords, type MemberRecord } from '@/controller/util/memberRecords';
@@ -233,6 +234,8 @@ export class ChatData implements UserScoped {
       blackList: observable.ref,
       templateData: observable.ref,
       setFontScale: action,
+      clearUnReadFriendApplication: action,
+      setTagInfo: action,
       applyDetailServer: action,
       setDialogueDetail: action,
       setChatList: action,
@@ -322,6 +325,70 @@ export class ChatData implements UserScoped {
   /** The friends from the IM service, as friend records. */
   async setBookList(): Promise<void> {
     await ImBook.getBook((friends) => runInAction(() => (this.bookList = friendRecords(friends))));
+  }
+
+  /** The requests were marked read on the IM service. */
+  clearUnReadFriendApplication(): void {
+    this.unReadFriendApplication = 0;
+  }
+
+  /** The contact tags with their members; a refused load keeps the list. */
+  async setTagList(): Promise<void> {
+    await ImTeam.getTeam((tags) => runInAction(() => (this.tagList = tags)));
+  }
+
+  /**
+   * The current tag: with `teanName`, that tag as the service has it now (a tag it no longer
+   * knows keeps the current one); without, `tagItem` as it is.
+   */
+  setTagInfo(opts: { tagItem?: Record<string, any>; teanName?: string } = {}): Promise<void> {
+    const { tagItem = {}, teanName = '' } = opts;
+    if (teanName === '') {
+      this.tagInfo = tagItem;
+      return Promise.resolve();
+    }
+    return ImTeam.getTeam(
+      (tags) => {
+        if (tags[0]) runInAction(() => (this.tagInfo = tags[0]));
+      },
+      { teamName: teanName },
+    );
+  }
+
+  /**
+   * The profile values of one user: the friend info, whether we are friends both ways, then the
+   * server's friend page. A user the service does not know clears the info and says so; a refused
+   * request changes nothing.
+   */
+  async setBookInfo(uid: string, opts: { onTap?: () => void } = {}): Promise<void> {
+    await ImBook.getFriendInfo(
+      (map) => {
+        runInAction(() => {
+          this.bookInfoError = '';
+          this.isFriend = map.relation === 3;
+          this.bookInfo = map.friendInfo ?? {};
+        });
+        void this.setBookInfoServer(uid);
+        opts.onTap?.();
+      },
+      uid,
+      {
+        onErr: () =>
+          runInAction(() => {
+            this.bookInfo = {};
+            this.bookInfoError = '获取好友信息失败/好友不存在';
+          }),
+      },
+    );
+  }
+
+  /** The server's friend page of the user, with the keys the pages read filled in when missing. */
+  async setBookInfoServer(uid: string): Promise<void> {
+    await MemberApi.getUserFriendPageInfo(uid, (data) => {
+      if (!isPlainMap(data)) return;
+      const page = { ...data, common_group_list: data.common_group_list ?? [], AddSource: data.AddSource ?? '', agree_time: data.agree_time ?? '' };
+      runInAction(() => (this.bookInfoServer = page));
+    });
   }
 
   async getRecentChatList(): Promise<void> {
@@ -507,6 +574,17 @@ export class ChatData implements UserScoped {
 
 // a changed group switch shows once the open group's server detail is loaded again
 storeLinks.reloadGroupServerDetail = (timGroupId) => (Stores.has(ChatData) ? Stores.find(ChatData).setDialogueDetailServer(timGroupId, 'group') : Promise.resolve());
+
+// friend and tag changes on the IM service reload the contact side, unawaited
+const withChat = (run: (chat: ChatData) => unknown) => () => {
+  if (Stores.has(ChatData)) void run(Stores.find(ChatData));
+};
+Object.assign(storeLinks, {
+  reloadBookInfo: (userId: string) => withChat((c) => c.setBookInfo(userId))(),
+  friendRequestsRead: withChat((c) => c.clearUnReadFriendApplication()),
+  reloadTags: withChat((c) => c.setTagList()),
+  reloadTag: (name: string) => withChat((c) => c.setTagInfo({ teanName: name }))(),
+} satisfies Partial<typeof storeLinks>);
 
 // sending and text masking read and patch the open chat through these
 const chatOf = () => (Stores.has(ChatData) ? Stores.find(ChatData) : undefined);

@@ -18,6 +18,13 @@ export const Stores = {
   has(type: Ctor<unknown>): boolean {
     return registry.has(type);
   },
+  /**
+   * Takes a store away (one that a screen owns for its lifetime). With `store`, only when that
+   * very store is the registered one, so a screen closing late never removes its successor's.
+   */
+  remove<T>(type: Ctor<T>, store?: T): void {
+    if (store === undefined || registry.get(type) === store) registry.delete(type);
+  },
   /** Sign-out: every registered store forgets the signed-out user's fields. */
   resetUser(): void {
     for (const store of registry.values()) (store as Partial<UserScoped>).resetUser?.();

@@ -1,7 +1,9 @@
 import { notEmpty } from '@/controller/util/value';
 import { Util } from '@/controller/util/Util';
 import { imClient, ImCode, type ImGroupTipMember, type ImMessage, type ImResult, type ImSearchResultItem } from '@/platform/im';
+import { mediaRecord } from '@/controller/util/mediaRecords';
 import { imAsk as ask, imAskOrTip as askOrTip } from './imCall';
+import { ImDown } from './ImDown';
 
 /** History looks back this far (30 days, in seconds). */
 export const HISTORY_WINDOW_S = 2_592_000;
@@ -159,6 +161,24 @@ export class ImMsg {
       () => (notEmpty(userId) ? imClient().clearC2CHistoryMessage({ userID: userId }) : imClient().clearGroupHistoryMessage({ groupID: groupId })),
       () => onTap(),
     );
+  }
+
+  /**
+   * The pictures of one conversation in the last 30 days, as media records in the service's
+   * order; nothing is called when there are none. A failure shows the service's text at the bottom.
+   */
+  static async getPreviewImgList(conversationId: string, onTap: (records: Record<string, any>[]) => void): Promise<void> {
+    const { r, live } = await ask(() =>
+      imClient().searchLocalMessages({ conversationID: conversationId, keywordList: [], messageTypeList: [3], pageSize: 100, timePeriod: HISTORY_WINDOW_S }),
+    );
+    if (!live) return;
+    if (r.code !== 0) {
+      Util.failTips(r.desc);
+      return;
+    }
+    if ((r.data?.totalCount ?? 0) <= 0) return;
+    const messages = r.data?.messageSearchResultItems?.[0]?.messageList ?? [];
+    onTap(messages.map((m) => mediaRecord(m, ImDown.addDownList)));
   }
 
   /** Text messages of the last 30 days over all conversations; one result item per conversation. */

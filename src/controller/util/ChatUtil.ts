@@ -1,17 +1,36 @@
 import { runInAction } from 'mobx';
+import { ImDown } from '@/controller/im/ImDown';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { ChatServerData } from '@/data/ChatServerData';
 import { OptionData } from '@/data/OptionData';
-import type { ImGroupMember } from '@/platform/im';
-import { initShowName, memberRecords, type MemberRecord } from './memberRecords';
+import type { ImMessage, ImGroupMember } from '@/platform/im';
+import { friendRecords, tagMemberRecords } from './friendRecords';
+import { formatSize, getMsgImgSize, initFile, initFileSize, initFileType, mediaRecord } from './mediaRecords';
+import { groupRecords, initShowName, memberRecords, type MemberRecord } from './memberRecords';
 
-export type { MemberRecord } from './memberRecords';
+export type { MemberRecord, GroupRecord } from './memberRecords';
+export type { FriendRecord, TagMemberRecord } from './friendRecords';
 
 /** The chat library: records the chat screens read, and the steps of opening a chat. */
 export class ChatUtil {
   static readonly initShowName = initShowName;
+  static readonly getMsgImgSize = getMsgImgSize;
+  static readonly formatSize = formatSize;
+  static readonly initFileType = initFileType;
+  static readonly initFile = initFile;
+  static readonly initFileSize = initFileSize;
+  /** Friend records, always ending with the file-transfer assistant. */
+  static readonly initFriendInfo = friendRecords;
+  /** Tag member records of friend lookups. */
+  static readonly initFriendInfoResult = tagMemberRecords;
+  static readonly initV2TimGroupInfo = groupRecords;
+
+  /** The media record of a message; a file that is not on the phone yet is queued for download. */
+  static initMediaMsg(message: ImMessage): Record<string, any> {
+    return mediaRecord(message, ImDown.addDownList);
+  }
 
   /** Member records of the service's members, with the signed-in user's friends and tables. */
   static initV2TimGroupMemberFullInfo(members: ReadonlyArray<ImGroupMember>): MemberRecord[] {

@@ -1,4 +1,4 @@
-import type { ImFriendInfo } from '@/platform/im';
+import type { ImFriendInfo, ImFriendInfoResult } from '@/platform/im';
 import { notEmpty } from './value';
 
 /** A friend as the contact lists and pickers read it. */
@@ -30,6 +30,11 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
 /** The IM service's friends, in its order, then the file-transfer assistant. */
 export function friendRecords(friends: ReadonlyArray<ImFriendInfo | null | undefined>): FriendRecord[] {
+  return [...friendEntries(friends), { ...FILE_ASSISTANT }];
+}
+
+/** The users' records alone, without the assistant (the blacklist can never hold it). */
+export function friendEntries(friends: ReadonlyArray<ImFriendInfo | null | undefined>): FriendRecord[] {
   const out: FriendRecord[] = [];
   for (const f of friends ?? []) {
     if (!f || !notEmpty(f.userID)) continue;
@@ -45,5 +50,25 @@ export function friendRecords(friends: ReadonlyArray<ImFriendInfo | null | undef
       type: 'c2c',
     });
   }
-  return [...out, { ...FILE_ASSISTANT }];
+  return out;
+}
+
+/** A member of a contact tag. */
+export interface TagMemberRecord {
+  userId: string;
+  /** The remark when there is one, else the own nickname. */
+  nickname: string;
+  avatar: string;
+}
+
+/** Tag member records of the service's friend lookups, in its order. */
+export function tagMemberRecords(results: ReadonlyArray<ImFriendInfoResult | null | undefined>): TagMemberRecord[] {
+  const out: TagMemberRecord[] = [];
+  for (const r of results ?? []) {
+    const f = r?.friendInfo;
+    if (!f || !notEmpty(f.userID)) continue;
+    const remark = text(f.friendRemark);
+    out.push({ userId: String(f.userID), nickname: remark !== '' ? remark : text(f.userProfile?.nickName), avatar: text(f.userProfile?.faceUrl) });
+  }
+  return out;
 }

@@ -1,4 +1,4 @@
-import type { ImGroupMember } from '@/platform/im';
+import type { ImGroupInfo, ImGroupMember } from '@/platform/im';
 import { Data } from './Data';
 import { notEmpty } from './value';
 
@@ -92,4 +92,32 @@ export function memberRecords(members: ReadonlyArray<ImGroupMember>, ctx: Member
   }
   // a stable sort keeps the service's order within a role
   return out.sort((a, b) => b.role - a.role);
+}
+
+/** A joined group as the group list and the pickers read it. */
+export interface GroupRecord {
+  nickname: string;
+  groupId: string;
+  avatar: string;
+  memberCount: number;
+  type: 'group';
+  /** The group id again, so a group serves as a chat target. */
+  userId: string;
+  /** The group's custom "AppType"; null when it has none. */
+  groupType: string | null;
+}
+
+/** Group records of the service's groups, in its order. */
+export function groupRecords(groups: ReadonlyArray<ImGroupInfo | null | undefined>): GroupRecord[] {
+  return (groups ?? [])
+    .filter((g): g is ImGroupInfo => !!g && notEmpty(g.groupID))
+    .map((g) => ({
+      nickname: String(g.groupName ?? ''),
+      groupId: String(g.groupID),
+      avatar: String(g.faceUrl ?? ''),
+      memberCount: Number(g.memberCount) || 0,
+      type: 'group',
+      userId: String(g.groupID),
+      groupType: g.customInfo?.AppType ?? null,
+    }));
 }

@@ -1,3 +1,8 @@
+import { IndexedDbFileBackend, type FileBackend } from './IndexedDbFileBackend';
+
+export type { FileBackend, StoredFile } from './IndexedDbFileBackend';
+export { IndexedDbFileBackend } from './IndexedDbFileBackend';
+
 /** The app's own file layer, as pictures see it: a synchronous existence check and a displayable address. */
 export interface AppFiles {
   fileExists(path: string): boolean;
@@ -5,43 +10,129 @@ export interface AppFiles {
   fileUrl(path: string): string;
 }
 
+/** A file layer the app also writes into (downloads). */
+export interface WritableFiles extends AppFiles {
+  /** Stores the bytes under the path; answers false, keeping nothing, when they could not be kept. */
+  write(path: string, bytes: Uint8Array, type?: string): Promise<boolean>;
+  remove(path: string): void;
+}
+
+/** Where the app keeps what it downloads; every path it writes lies below. */
+export const DOWNLOAD_DIR = 'app-files/download';
+
+const isControl = (ch: string) => {
+  const c = ch.charCodeAt(0);
+  return c < 0x20 || (c >= 0x7f && c <= 0x9f);
+};
+
 /**
- * Browser stand-in: the app registers the files it has written or received
- * (as blobs or ready addresses) under their paths.
+ * A name from outside (a message's file name, an address's last part) made safe to be one part
+ * of a path: no separators, no "..", no control characters; at most 100 characters.
  */
-export class MemoryFiles implements AppFiles {
-  private readonly urls = new Map<string, { url: string; owned: boolean }>();
+export function cleanFileName(name: unknown): string {
+  let out = [...String(name ?? '')].filter((ch) => !isControl(ch) && ch !== '/' && ch !== '\\').join('');
+  while (out.includes('..')) out = out.replace(/\.\.+/g, '');
+  out = [...out].slice(0, 100).join('');
+  return out === '' || out === '.' ? 'file' : out;
+}
+
+type Entry = { url?: string; blob?: Blob; owned: boolean };
+
+/**
+ * Files in memory: the app registers the files it has received (as blobs or ready addresses)
+ * under their paths, and writes downloaded bytes. Addresses of written files are made when first
+ * asked for.
+ */
+export class MemoryFiles implements WritableFiles {
+  private readonly entries = new Map<string, Entry>();
 
   /** Registers (or replaces) a file; answers its address. */
   register(path: string, data: Blob | string): string {
     this.remove(path);
     const owned = typeof data !== 'string';
     const url = owned ? URL.createObjectURL(data) : data;
-    this.urls.set(path, { url, owned });
+    this.entries.set(path, { url, owned });
     return url;
   }
 
+  async write(path: string, bytes: Uint8Array, type = ''): Promise<boolean> {
+    this.put(path, bytes, type);
+    return true;
+  }
+
+  /** Puts written bytes into the index, replacing what was there. */
+  protected put(path: string, bytes: Uint8Array, type: string): void {
+    this.forget(path);
+    this.entries.set(path, { blob: new Blob([bytes.slice()], { type }), owned: true });
+  }
+
   remove(path: string): void {
-    const entry = this.urls.get(path);
+    this.forget(path);
+  }
+
+  protected forget(path: string): void {
+    const entry = this.entries.get(path);
     if (!entry) return;
-    this.urls.delete(path);
-    if (entry.owned) URL.revokeObjectURL(entry.url);
+    this.entries.delete(path);
+    if (entry.owned && entry.url) URL.revokeObjectURL(entry.url);
   }
 
   clear(): void {
-    for (const path of [...this.urls.keys()]) this.remove(path);
+    for (const path of [...this.entries.keys()]) this.remove(path);
   }
 
   fileExists(path: string): boolean {
-    return path !== '' && this.urls.has(path);
+    return path !== '' && this.entries.has(path);
   }
 
   fileUrl(path: string): string {
-    return this.urls.get(path)?.url ?? '';
+    const entry = this.entries.get(path);
+    if (!entry) return '';
+    if (!entry.url && entry.blob && typeof URL.createObjectURL === 'function') entry.url = URL.createObjectURL(entry.blob);
+    return entry.url ?? '';
   }
 }
 
-export const browserFiles = new MemoryFiles();
+/**
+ * Files kept across restarts: written bytes go to the backend (IndexedDB in the browser) and,
+ * once kept there, into the synchronous index; `load` fills the index with what was kept before.
+ */
+export class StoredFiles extends MemoryFiles {
+  private loading: Promise<void> | undefined;
+
+  constructor(private readonly backend: FileBackend) {
+    super();
+  }
+
+  /** Reads the kept files into the index, once; an unreadable store leaves the index as it is. */
+  load(): Promise<void> {
+    this.loading ??= this.backend
+      .loadAll()
+      .then((files) => {
+        for (const f of files) if (!this.fileExists(f.path)) this.put(f.path, f.bytes, f.type);
+      })
+      .catch(() => undefined);
+    return this.loading;
+  }
+
+  override async write(path: string, bytes: Uint8Array, type = ''): Promise<boolean> {
+    try {
+      await this.backend.put({ path, type, bytes });
+    } catch {
+      return false;
+    }
+    this.put(path, bytes, type);
+    return true;
+  }
+
+  override remove(path: string): void {
+    super.remove(path);
+    void this.backend.delete(path).catch(() => undefined);
+  }
+}
+
+/** The browser's files: kept in IndexedDB where the browser has it. */
+export const browserFiles: MemoryFiles = typeof indexedDB !== 'undefined' ? new StoredFiles(new IndexedDbFileBackend(indexedDB)) : new MemoryFiles();
 
 let files: AppFiles = browserFiles;
 

@@ -178,9 +178,11 @@ describe('media, forwarding and merged records', () => {
     const [before] = (await b.im.findMessages({ msgIDs: [sent.data!.msgID] })).data!;
     expect(before.imageElem).toMatchObject({ path: '', imageList: [expect.objectContaining({ localUrl: '' }), expect.anything(), expect.anything()] });
     const down = await b.im.downloadMessage({ msgID: sent.data!.msgID, imageType: 0 });
-    expect(down.data).toMatchObject({ isFinish: true, localUrl: list[0].url });
+    const kept = `app-files/download/im/${sent.data!.msgID}_image0_班级合影.jpg`;
+    expect(down.data).toMatchObject({ isFinish: true, localUrl: kept });
+    expect(b.media.downloaded).toEqual([list[0].url]);
     const [after] = (await b.im.findMessages({ msgIDs: [sent.data!.msgID] })).data!;
-    expect(after.imageElem!.imageList![0].localUrl).toBe(list[0].url);
+    expect(after.imageElem!.imageList!.map((x) => x.localUrl)).toEqual([kept, '', '']);
     const [forA] = (await a.im.findMessages({ msgIDs: [sent.data!.msgID] })).data!;
     expect(forA.imageElem!.imageList![0].localUrl).toBe('');
   });

@@ -13,17 +13,17 @@ import { FriendRelation, type ImMessage, type ImPushEntry, type ImResult } from 
 import { callHandlers } from './service/calls';
 import { conversationHandlers } from './service/conversations';
 import { connect, sessionHandlers, tick, type HandlerTable } from './service/devices';
-import { friendHandlers, makeFriends, upsertUser } from './service/friends';
+import { friendHandlers, makeFriends, setFriendEntry, upsertUser } from './service/friends';
 import { addGroupMembers, createGroup, groupHandlers, setGroupProfile } from './service/groups';
 import { historyHandlers, modifyMessage } from './service/history';
 import { liveGroup, relation } from './service/lookup';
 import { exportState, importState, type ImServiceState } from './service/persist';
 import { pushHandlers, pushTo } from './service/push';
-import type { AdminSendArgs, DeviceLink, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions } from './service/records';
+import type { AdminSendArgs, DeviceLink, FriendRequestChange, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions } from './service/records';
 import { sendFrom, sendingHandlers } from './service/sending';
 import { acct, createState, nowSec, str, type ServiceState } from './service/state';
 
-export type { AdminSendArgs, DeviceLink, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions, UserSigCheck } from './service/records';
+export type { AdminSendArgs, DeviceLink, FriendRequestChange, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions, UserSigCheck } from './service/records';
 export type { ImServiceState } from './service/persist';
 
 export class ImService {
@@ -98,6 +98,32 @@ export class ImService {
   /** Makes two users friends both ways, without a request. */
   makeFriends(a: string, b: string, remarks: { remarkOfA?: string; remarkOfB?: string } = {}): void {
     makeFriends(this.s, a, b, remarks);
+  }
+
+  /** How `a` stands to `b`: 0 none, 1 `b` is in `a`'s list, 2 `a` is in `b`'s, 3 both. */
+  relationOf(a: string, b: string): number {
+    return relation(this.s, a, b);
+  }
+
+  /** The users who are friends of `uid` both ways, in the order of `uid`'s list. */
+  friendIdsOf(uid: string): string[] {
+    return [...(this.s.accounts.get(uid)?.friends.keys() ?? [])].filter((id) => relation(this.s, uid, id) === FriendRelation.both);
+  }
+
+  /** The name `owner` gave `friend`, "" when none. */
+  remarkOf(owner: string, friend: string): string {
+    return this.s.accounts.get(owner)?.friends.get(friend)?.remark ?? '';
+  }
+
+  /** Sets the name `owner` gives a friend, as the owner's own device would; the owner's devices are told. */
+  setFriendRemark(owner: string, friend: string, remark: string): ImResult<void> {
+    return setFriendEntry(this.s, owner, friend, { remark });
+  }
+
+  /** Tells `watch` of every friend request sent, accepted or refused; answers a function that stops it. */
+  watchFriendRequests(watch: (change: FriendRequestChange) => void): () => void {
+    this.s.friendRequestWatchers.add(watch);
+    return () => this.s.friendRequestWatchers.delete(watch);
   }
 
   /** Creates a group with its owner and members; answers the group id. */

@@ -13,6 +13,8 @@ import {
   type ImSendArgs,
 } from './ImClient';
 import { eventFault, FaultLog, readResult } from './frames';
+import { localizeAnswer, MediaDownloads, withLocalFiles } from './localFiles';
+import { MemoryFiles, type WritableFiles } from '@/platform/files';
 import { MemoryMediaStore, type MediaFileInfo, type MediaStore } from './MediaStore';
 import { wireCopy, type ImEvent, type ImLink, type ImMessageDraft, type ImOpArgs, type ImOpData, type ImOpName, type LinkState } from './protocol';
 import { ElemType, MessageStatus, type ImCreatedMessage, type ImImage, type ImMessage, type ImResult } from './types';
@@ -103,9 +105,20 @@ export class LinkedImClient implements ImClient {
     /** `open` and `release`: a link that connects by itself is wanted from a start or login until no session is left. */
     private readonly link: ImLink & { open?(): void; release?(): void },
     private readonly media: MediaStore = new MemoryMediaStore(),
+    /** Where downloaded media are kept on this device. */
+    private readonly files: WritableFiles = new MemoryFiles(),
   ) {
+    const downloads = new MediaDownloads(
+      files,
+      media,
+      (msgID) => this.remote('findMessages', { msgIDs: [msgID] }),
+      (args) => this.remote('downloadMessage', args),
+    );
     for (const op of IM_REMOTE_OPS) {
-      (this as unknown as Record<string, unknown>)[op] = (args?: ImOpArgs<ImRemoteOpName>) => this.remote(op, args);
+      (this as unknown as Record<string, unknown>)[op] =
+        op === 'downloadMessage'
+          ? (args: ImOpArgs<'downloadMessage'>) => (this.inited ? downloads.download(args) : Promise.resolve(fail(ImCode.notInitialized)))
+          : async (args?: ImOpArgs<ImRemoteOpName>) => localizeAnswer(op, await this.remote(op, args), files);
     }
     link.onEvent((e) => this.onEvent(e));
     link.onState((s) => void this.onState(s));
@@ -206,9 +219,10 @@ export class LinkedImClient implements ImClient {
     } else this.connection?.onConnectFailed?.(result.code, result.desc);
   }
 
-  private onEvent(e: ImEvent) {
-    const fault = eventFault(e);
+  private onEvent(event: ImEvent) {
+    const fault = eventFault(event);
     if (fault) return this.faults.drop(fault);
+    const e = this.localEvent(event);
     switch (e.type) {
       case 'kickedOffline':
         this.clearSession();
@@ -281,6 +295,22 @@ export class LinkedImClient implements ImClient {
       default:
         // push and call events belong to the push plug-in and the call kit
         return;
+    }
+  }
+
+  /** Messages in events carry this device's local files, as answers do. */
+  private localEvent(e: ImEvent): ImEvent {
+    const local = (m: ImMessage) => withLocalFiles(m, this.files);
+    switch (e.type) {
+      case 'newMessage':
+      case 'messageModified':
+      case 'groupMessagePinned':
+        return { ...e, message: local(e.message) };
+      case 'newConversation':
+      case 'conversationChanged':
+        return { ...e, list: e.list.map((c) => (c?.lastMessage ? { ...c, lastMessage: local(c.lastMessage) } : c)) };
+      default:
+        return e;
     }
   }
 

@@ -23,6 +23,8 @@ export interface UploadedFile {
 export interface MediaStore {
   stat(path: string): Promise<MediaFileInfo | null>;
   upload(path: string, kind: MediaKind): Promise<ImResult<UploadedFile>>;
+  /** The bytes at an address of the object store; null when they cannot be had. */
+  download(url: string): Promise<{ bytes: Uint8Array; type: string } | null>;
 }
 
 function baseName(path: string): string {
@@ -61,6 +63,10 @@ export class MemoryMediaStore implements MediaStore {
   private readonly files = new Map<string, MediaFileInfo>();
   /** Paths whose upload fails, to test that road. */
   readonly failing = new Set<string>();
+  /** Addresses whose download fails. */
+  readonly failingDownloads = new Set<string>();
+  /** Every address downloaded, in order. */
+  readonly downloaded: string[] = [];
 
   put(path: string, info: Partial<MediaFileInfo> & { size: number }): this {
     const file: MediaFileInfo = { name: info.name ?? baseName(path), width: info.width ?? 0, height: info.height ?? 0, size: info.size };
@@ -78,6 +84,13 @@ export class MemoryMediaStore implements MediaStore {
     if (this.failing.has(path)) return fail(ImCode.uploadFailed);
     const uuid = `mem${++uploads}`;
     return { code: 0, desc: '', data: { uuid, url: `memory://oss/${uuid}/${encodeURIComponent(baseName(path))}` } };
+  }
+
+  /** The bytes of an address are its own text. */
+  async download(url: string): Promise<{ bytes: Uint8Array; type: string } | null> {
+    this.downloaded.push(url);
+    if (!url || this.failingDownloads.has(url)) return null;
+    return { bytes: new TextEncoder().encode(url), type: 'application/octet-stream' };
   }
 }
 
@@ -134,6 +147,16 @@ export class HttpMediaStore implements MediaStore {
       if (duration !== undefined) info.duration = duration;
     }
     return info;
+  }
+
+  async download(url: string): Promise<{ bytes: Uint8Array; type: string } | null> {
+    try {
+      const res = await this.fetchImpl(url);
+      if (!res.ok) return null;
+      return { bytes: new Uint8Array(await res.arrayBuffer()), type: res.headers.get('Content-Type') ?? '' };
+    } catch {
+      return null;
+    }
   }
 
   async upload(path: string, kind: MediaKind): Promise<ImResult<UploadedFile>> {

@@ -7,6 +7,7 @@ import { MemoryMediaStore } from './MediaStore';
 import { wireCopy, type ImOpArgs, type ImOpData, type ImOpName } from './protocol';
 import type { ImResult } from './types';
 import { LinkBase } from './WsLink';
+import { MemoryFiles } from '@/platform/files';
 
 /**
  * A device's link to a service in the same process. Arguments, answers and events are copied
@@ -61,14 +62,17 @@ export interface TestDevice {
   push: LinkedPushPlugin;
   callKit: LinkedCallKit;
   media: MemoryMediaStore;
+  /** The phone's own files, where its downloads go. */
+  files: MemoryFiles;
 }
 
 let devices = 0;
 
 /** One phone on an in-process service: its IM client, push plug-in and call kit share one link. */
-export function createTestDevice(service: ImService, opts: { deviceId?: string; media?: MemoryMediaStore } = {}): TestDevice {
+export function createTestDevice(service: ImService, opts: { deviceId?: string; media?: MemoryMediaStore; files?: MemoryFiles } = {}): TestDevice {
   const deviceId = opts.deviceId ?? `test-device-${++devices}`;
   const link = new InProcessLink(service, deviceId);
   const media = opts.media ?? new MemoryMediaStore();
-  return { deviceId, link, im: new LinkedImClient(link, media), push: new LinkedPushPlugin(link), callKit: new LinkedCallKit(link), media };
+  const files = opts.files ?? new MemoryFiles();
+  return { deviceId, link, im: new LinkedImClient(link, media, files), push: new LinkedPushPlugin(link), callKit: new LinkedCallKit(link), media, files };
 }

@@ -1,4 +1,5 @@
 import { settings } from '@/config/Settings';
+import { browserFiles, StoredFiles } from '@/platform/files';
 import { LinkedCallKit, type CallKit } from '@/platform/callkit/CallKit';
 import { mountCallView } from '@/platform/callkit/mount';
 import { LinkedPushPlugin, type PushPlugin } from '@/platform/push/PushPlugin';
@@ -46,7 +47,9 @@ export function createBrowserDevice(apiBase: string = settings().apiBase): ImDev
   }
   bindNotificationChannel(push);
   const media = new HttpMediaStore(`${base}/im/oss/upload`, () => link.call('uploadTicket', {}));
-  return { im: new LinkedImClient(link, media), push, callKit };
+  // the files downloaded before are known before the first chat shows
+  if (browserFiles instanceof StoredFiles) void browserFiles.load();
+  return { im: new LinkedImClient(link, media, browserFiles), push, callKit };
 }
 
 let current: ImDevice | undefined;

@@ -81,6 +81,9 @@ export const AllowType = { any: 0, confirm: 1, deny: 2 } as const;
 
 export const FriendApplicationType = { comeIn: 1, sendOut: 2 } as const;
 
+/** Requests, checks and deletions: one way, or both ways. */
+export const FriendType = { single: 1, both: 2 } as const;
+
 /** 0 accept one-way, 1 accept and add back, 2 refuse. */
 export const FriendResponseType = { agree: 0, agreeAndAdd: 1, refuse: 2 } as const;
 

@@ -1,3 +1,4 @@
+import { lazyDatabase } from '@/platform/idb';
 import type { SealedBackend } from './SecureStore';
 
 const DB_NAME = 'lx-secure';
@@ -14,24 +15,13 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
 
 /** IndexedDB keeps the CryptoKey object itself (structured clone), so its bits never reach script. */
 export class IndexedDbBackend implements SealedBackend {
-  private db: Promise<IDBDatabase> | undefined;
+  private readonly open: () => Promise<IDBDatabase>;
 
-  constructor(private readonly idb: IDBFactory = indexedDB) {}
-
-  private open(): Promise<IDBDatabase> {
-    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const req = this.idb.open(DB_NAME, 1);
-      req.onupgradeneeded = () => {
-        req.result.createObjectStore(KEYS);
-        req.result.createObjectStore(RECORDS);
-      };
-      req.onsuccess = () => resolve(req.result);
-      req.onerror = () => reject(req.error);
-    }).catch((e) => {
-      this.db = undefined;
-      throw e;
+  constructor(idb: IDBFactory = indexedDB) {
+    this.open = lazyDatabase(idb, DB_NAME, (db) => {
+      db.createObjectStore(KEYS);
+      db.createObjectStore(RECORDS);
     });
-    return this.db;
   }
 
   private async store(name: string, mode: IDBTransactionMode): Promise<IDBObjectStore> {

@@ -1,7 +1,7 @@
 /** Accounts' profiles, friendships, friend requests, the blacklist and friend groups. */
 import { fail, ImCode, ok } from '../codes';
 import { AllowType, FriendResponseType, type ImFriendOperationResult } from '../types';
-import type { Account, FriendApp, Handlers, ImSeedUser } from './records';
+import type { Account, FriendApp, FriendRequestChange, Handlers, ImSeedUser } from './records';
 import { acct, C2C, emit, FRIEND_CUSTOM_PREFIX, int, NO_RESULT, nowSec, putUser, record, type ServiceState, str, strs } from './state';
 import { convOf, relation } from './lookup';
 import { viewFriend, viewFriendApp } from './views';
@@ -45,6 +45,33 @@ export function unfriend(me: Account, id: string): boolean {
   if (!me.friends.delete(id)) return false;
   for (const [name, ids] of me.friendGroups) me.friendGroups.set(name, ids.filter((x) => x !== id));
   return true;
+}
+
+function told(s: ServiceState, kind: FriendRequestChange['kind'], app: Pick<FriendApp, 'from' | 'to' | 'addWording' | 'addSource'>) {
+  const change: FriendRequestChange = { kind, from: app.from, to: app.to, addWording: app.addWording, addSource: app.addSource };
+  for (const watch of s.friendRequestWatchers) {
+    try {
+      watch(change);
+    } catch {
+      // a watcher's fault is its own; the friendship stands
+    }
+  }
+}
+
+/** The remark (and custom fields) of a friend, told to the owner's device. */
+export function setFriendEntry(s: ServiceState, uid: string, peer: string, change: { remark?: string; customInfo?: Record<string, string> }) {
+  const me = acct(s, uid);
+  const entry = me?.friends.get(peer);
+  if (!me || !entry) return fail(ImCode.notFriends, '对方不是你的好友');
+  if (change.remark !== undefined) entry.remark = change.remark;
+  for (const [k, v] of Object.entries(change.customInfo ?? {})) {
+    const key = k.startsWith(FRIEND_CUSTOM_PREFIX) ? k.slice(FRIEND_CUSTOM_PREFIX.length) : k;
+    if (key) entry.customInfo[key] = v;
+  }
+  emit(s, uid, { type: 'friendInfoChanged', list: [viewFriend(s, me, peer)] });
+  const uc = convOf(s, uid, C2C + peer);
+  if (uc && !uc.removed) conversationChanged(s, uid, uc.log);
+  return ok();
 }
 
 export function dropFriendApp(s: ServiceState, app: FriendApp) {
@@ -131,6 +158,7 @@ export function friendHandlers(s: ServiceState): Handlers<FriendOps> {
       if (peer.profile.allowType === AllowType.any || peer.friends.has(uid) || theirs) {
         if (theirs) dropFriendApp(s, theirs);
         befriend(s, uid, peerID, { remark, friendGroup, addSource: source, addWording: wording }, theirs ? { remark: theirs.remark, friendGroup: theirs.friendGroup, addSource: theirs.addSource, addWording: theirs.addWording } : {});
+        told(s, 'accepted', theirs ?? { from: uid, to: peerID, addWording: wording, addSource: source });
         return result(0);
       }
       if (peer.profile.allowType === AllowType.deny) return result(ImCode.friendDenied);
@@ -140,6 +168,7 @@ export function friendHandlers(s: ServiceState): Handlers<FriendOps> {
       if (!existing) s.friendApps.unshift(app);
       emit(s, peerID, { type: 'friendApplicationAdded', list: [viewFriendApp(s, app, peerID)] });
       emit(s, uid, { type: 'friendApplicationAdded', list: [viewFriendApp(s, app, uid)] });
+      told(s, 'sent', app);
       return result(ImCode.friendPending);
     },
     acceptFriendApplication: (_l, uid, a) => {
@@ -149,6 +178,7 @@ export function friendHandlers(s: ServiceState): Handlers<FriendOps> {
       dropFriendApp(s, app);
       const both = int(a.responseType, FriendResponseType.agreeAndAdd) !== FriendResponseType.agree;
       befriend(s, from, uid, { remark: app.remark, friendGroup: app.friendGroup, addSource: app.addSource, addWording: app.addWording }, { remark: str(a.remark) }, both);
+      told(s, 'accepted', app);
       return ok({ userID: from, resultCode: 0, resultInfo: '' });
     },
     refuseFriendApplication: (_l, uid, a) => {
@@ -156,6 +186,7 @@ export function friendHandlers(s: ServiceState): Handlers<FriendOps> {
       const app = s.friendApps.find((x) => x.from === from && x.to === uid);
       if (!app) return ok({ userID: from, resultCode: ImCode.invalidParam, resultInfo: '好友申请不存在' });
       dropFriendApp(s, app);
+      told(s, 'refused', app);
       return ok({ userID: from, resultCode: 0, resultInfo: '' });
     },
     getFriendApplicationList: (_l, uid) => {
@@ -167,21 +198,8 @@ export function friendHandlers(s: ServiceState): Handlers<FriendOps> {
       emit(s, uid, { type: 'friendApplicationRead' });
       return ok();
     },
-    setFriendInfo: (_l, uid, a) => {
-      const me = acct(s, uid)!;
-      const peer = str(a.userID);
-      const entry = me.friends.get(peer);
-      if (!entry) return fail(ImCode.notFriends, '对方不是你的好友');
-      if (a.friendRemark !== undefined) entry.remark = str(a.friendRemark);
-      for (const [k, v] of Object.entries(record(a.friendCustomInfo))) {
-        const key = k.startsWith(FRIEND_CUSTOM_PREFIX) ? k.slice(FRIEND_CUSTOM_PREFIX.length) : k;
-        if (key) entry.customInfo[key] = v;
-      }
-      emit(s, uid, { type: 'friendInfoChanged', list: [viewFriend(s, me, peer)] });
-      const uc = convOf(s, uid, C2C + peer);
-      if (uc && !uc.removed) conversationChanged(s, uid, uc.log);
-      return ok();
-    },
+    setFriendInfo: (_l, uid, a) =>
+      setFriendEntry(s, uid, str(a.userID), { remark: a.friendRemark !== undefined ? str(a.friendRemark) : undefined, customInfo: record(a.friendCustomInfo) }),
     deleteFromFriendList: (_l, uid, a) => {
       const me = acct(s, uid)!;
       const both = int(a.deleteType, 2) === 2;

@@ -217,6 +217,15 @@ export interface Group {
   log: ConvLog;
 }
 
+/** A friend request changed: sent (or sent again), accepted (also at once), refused. */
+export interface FriendRequestChange {
+  kind: 'sent' | 'accepted' | 'refused';
+  from: string;
+  to: string;
+  addWording: string;
+  addSource: string;
+}
+
 export interface FriendApp {
   from: string;
   to: string;
