@@ -6,6 +6,7 @@ import { OptionApi } from '@/controller/api/OptionApi';
 import { UserApi } from '@/controller/api/UserApi';
 import { storeLinks } from '@/controller/api/storeLinks';
 import { chatLinks } from '@/controller/util/chatLinks';
+import { chatView } from '@/controller/util/chatView';
 import { ImBook } from '@/controller/im/ImBook';
 import { ImChat } from '@/controller/im/ImChat';
 import { ImGroup } from '@/controller/im/ImGroup';
@@ -530,3 +531,15 @@ Object.assign(chatLinks, {
     if (chat && at >= 0) runInAction(() => (chat.chatList = chat.chatList.map((m, i) => (i === at ? message : m))));
   },
 } satisfies typeof chatLinks);
+
+// the presentation rules read the open chat and the user through these
+Object.assign(chatView, {
+  myUserId: () => (Stores.has(LoginData) ? Stores.find(LoginData).userId : ''),
+  isWhite: () => chatOf()?.isWhite ?? false,
+  dialogueType: () => chatOf()?.dialogueType ?? '',
+  isOwner: () => chatOf()?.isOwner ?? false,
+  isAdmin: () => chatOf()?.isAdmin ?? false,
+  detailServer: () => chatOf()?.dialogueDetailServer ?? {},
+  topMessages: () => chatOf()?.groupTopMessageList ?? [],
+  friends: () => chatOf()?.bookList ?? [],
+} satisfies Partial<typeof chatView>);
