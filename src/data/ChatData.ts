@@ -11,6 +11,9 @@ import { ImBook } from '@/controller/im/ImBook';
 import { ImChat } from '@/controller/im/ImChat';
 import { ImGroup } from '@/controller/im/ImGroup';
 import { ImMsg } from '@/controller/im/ImMsg';
+import { ImLists } from '@/controller/im/imLists';
+import { ImUtil } from '@/controller/im/ImUtil';
+import { groupRecord } from '@/controller/util/groupRecords';
 import type { DialogueDetail, FriendInfoMap, GroupInfoMap, Maybe, UserProfileMap } from '@/controller/im/ImUtil';
 import { Calc } from '@/controller/util/Calc';
 import { initShowName, memberRecords, type MemberRecord } from '@/controller/util/memberRecords';
@@ -41,6 +44,18 @@ export const ChatKeys = {
   conversationList: 'conversation-list',
   recentChatList: 'recent-chat-list',
 } as const;
+
+const RECENT_MAX = 10;
+
+/** A stored conversation map read back as a record; its group type reads as 0. */
+function conversationFromMap(map: Record<string, any>): ImConversation {
+  const out = { ...map };
+  if ('conv_group_type' in out) out.conv_group_type = 0;
+  return out as unknown as ImConversation;
+}
+
+// which conversation load answered last, so a slower cache read never covers a newer answer
+const conversationLoads = new WeakMap<object, { asked: number; answered: number }>();
 
 const ROLE_OWNER = 400;
 const ROLE_ADMIN = 300;
@@ -242,6 +257,8 @@ export class ChatData implements UserScoped {
       toBeforeClean: action,
       stopVoice: action,
       resetUser: action,
+      delConversation: action,
+      setRecentChatList: action,
     });
   }
 
@@ -297,13 +314,18 @@ export class ChatData implements UserScoped {
   initImFun(opts: { isAll?: boolean } = {}): void {
     const isAll = opts.isAll ?? true;
     void this.setUnReadMessageCount();
-    void this.setUnReadFriendApplication();
+    void (this as Partial<{ setTagList(): Promise<void> }>).setTagList?.();
+    void this.setConversationList();
+    void this.setBlackList();
     void this.setBookList();
+    void this.setUnReadFriendApplication();
+    void this.setMyGroupList();
     if (isAll) {
       void this.getRecentChatList();
       void this.setTemplateData();
       void this.setSystemChatBackground();
     }
+    void this.setGroupApplicationList();
   }
 
   /** A non-zero count is taken as it is; 0 asks the IM service for the total. */
@@ -343,6 +365,106 @@ export class ChatData implements UserScoped {
     });
   }
 
+  // ---------------------------------------------------------------- message and contact tab lists
+
+  /**
+   * The stored list shows at once; the service's list replaces it when it answers, and is
+   * stored for the next start. A hidden conversation with unread messages is shown again.
+   */
+  async setConversationList(): Promise<void> {
+    const loads = conversationLoads.get(this) ?? { asked: 0, answered: 0 };
+    conversationLoads.set(this, loads);
+    const asked = ++loads.asked;
+    const load = ImChat.getConversationList((list) => {
+      loads.answered = asked;
+      runInAction(() => {
+        this.conversationList = list;
+        this.conversationLoading = false;
+      });
+      const maps = list.map((c) => {
+        if (c && (c.markList?.length ?? 0) > 0 && c.unreadCount > 0) void ImChat.hideChat(c.conversationID, false);
+        return ImUtil.conversationToJson(c);
+      });
+      void Util.setCache(ChatKeys.conversationList, maps);
+    });
+    const stored = await Util.getCache(ChatKeys.conversationList, 'list');
+    // an answer of the service that came first is newer than the stored list
+    if (stored.length > 0 && loads.answered < asked) {
+      const list = stored.filter(isPlainMap).map(conversationFromMap);
+      runInAction(() => {
+        this.conversationList = list;
+        this.conversationLoading = false;
+      });
+    }
+    await load;
+  }
+
+  /** Takes one conversation out of the list (after the service deleted it). */
+  delConversation(conversation: ImConversation): void {
+    const id = conversation?.conversationID;
+    this.conversationList = this.conversationList.filter((c) => c !== conversation && (id === undefined || c?.conversationID !== id));
+  }
+
+  async setBlackList(): Promise<void> {
+    runInAction(() => (this.blackIdList = []));
+    await ImLists.getBlackList((list) =>
+      runInAction(() => {
+        this.blackIdList = list.map((m) => String(m.userID ?? ''));
+        this.blackList = list;
+      }),
+    );
+  }
+
+  async setMyGroupList(): Promise<void> {
+    await ImLists.getGroup((groups) => runInAction(() => (this.myGroupList = groups.map(groupRecord))));
+  }
+
+  /** The targets just forwarded to go first, the last given first; at most 10 are kept. */
+  setRecentChatList(targets: ReadonlyArray<Record<string, any>>): Promise<void> {
+    const ids = new Set(targets.map((t) => String(t?.userId)));
+    const list = this.recentChatList.filter((e) => !ids.has(String(e?.userId)));
+    for (const t of targets) {
+      list.unshift(t);
+      if (list.length > RECENT_MAX) list.pop();
+    }
+    this.recentChatList = list;
+    return Util.setCache(ChatKeys.recentChatList, list);
+  }
+
+  /** Join requests of the managed groups by group id, with the unhandled counts. */
+  async setGroupApplicationList(opts: { onLoad?: () => void; onTap?: () => void } = {}): Promise<void> {
+    runInAction(() => {
+      this.groupApplicationNum = {};
+      this.groupApplicationList = {};
+      this.groupApplicationTotal = 0;
+    });
+    await ImLists.getJoinGroupApplyList((requests) => {
+      opts.onLoad?.();
+      const byGroup: Record<string, Record<string, any>[]> = {};
+      const num: Record<string, number> = {};
+      let total = 0;
+      for (const r of requests) {
+        const g = String(r.groupID ?? '');
+        (byGroup[g] ??= []).push(r);
+        if (r.handleStatus === 0) {
+          total += 1;
+          num[g] = (num[g] ?? 0) + 1;
+        }
+      }
+      runInAction(() => {
+        this.groupApplicationList = byGroup;
+        this.groupApplicationNum = num;
+        this.groupApplicationTotal = total;
+      });
+      opts.onTap?.();
+    });
+  }
+
+  /** Reloads the open chat's header without marking its screen open. */
+  reloadDialogueDetail(id: string, type: string): Promise<void> {
+    return this.loadHeader(id, type);
+  }
+
   // ---------------------------------------------------------------- the open chat
 
   /** Marks the chat as the open one at once; the header follows. `onTap` runs before it has loaded. */
@@ -362,6 +484,8 @@ export class ChatData implements UserScoped {
       if (!map) return;
       // a notice shows until the user dismissed it ("1" under its key)
       const stored = notEmpty(map.notification) ? await Util.getCache(ChatKeys.notice(String(map.groupID)), 'string') : null;
+      // a header for a chat that is no longer the open one is dropped
+      if (this.dialogueId !== id) return;
       runInAction(() => {
         this.dialogueDetail = map;
         this.dialogueName = String(map.groupName ?? '');
@@ -376,6 +500,7 @@ export class ChatData implements UserScoped {
     }
     const got: { answered?: boolean } = {};
     await ImBook.getFriendInfo((map) => {
+      if (this.dialogueId !== id) return;
       got.answered = true;
       const friend: Maybe<FriendInfoMap> = map.friendInfo ?? {};
       const profile: Maybe<UserProfileMap> = friend.userProfile ?? {};
@@ -392,6 +517,7 @@ export class ChatData implements UserScoped {
     await MemberApi.getFriendRemark([id], {
       onTap: (data) => {
         const named = isPlainMap(data) ? data[id] : undefined;
+        if (this.dialogueId !== id) return;
         runInAction(() => (this.pushShowName = notEmpty(named) ? String(named) : (this.loginData?.nickName ?? '')));
       },
     });
@@ -417,6 +543,7 @@ export class ChatData implements UserScoped {
   async setDialogueMemberList(id: string, type: string, onErr?: () => void): Promise<void> {
     if (id !== this.dialogueId || type !== 'group') return;
     const members = await ImGroup.getAllGroupMembers(id, { onErr });
+    if (id !== this.dialogueId) return;
     const options = Stores.has(OptionData) ? Stores.find(OptionData) : undefined;
     const records = memberRecords(members, { friends: this.bookList, parentRoleMap: options?.parentRoleMap, subjectMap: options?.subjectMap });
     const parents: MemberRecord[] = [];
