@@ -79,6 +79,21 @@ describe('conversation list', () => {
     expect(hide.mock.calls).toEqual([['c2c_a', false]]);
   });
 
+  it('a changed conversation takes its place in the service’s order and the list is stored once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const hide = vi.spyOn(ImChat, 'hideChat').mockResolvedValue();
+    runInAction(() => (chat.conversationList = [conv('c2c_p', { isPinned: true, orderkey: 1 }), conv('c2c_a', { orderkey: 30 }), conv('c2c_b', { orderkey: 20 })]));
+    chat.patchConversations([conv('c2c_b', { orderkey: 40, unreadCount: 2, markList: [1] })]);
+    chat.patchConversations([conv('c2c_n', { orderkey: 35 })]);
+    expect(convIds(chat.conversationList)).toEqual(['c2c_p', 'c2c_b', 'c2c_n', 'c2c_a']);
+    expect(hide.mock.calls).toEqual([['c2c_b', false]]);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.runAllTimersAsync();
+    vi.useRealTimers();
+    await loaded();
+    expect((await Util.getCache(ChatKeys.conversationList, 'list')).map((m: any) => m.conversationID)).toEqual(['c2c_p', 'c2c_b', 'c2c_n', 'c2c_a']);
+  });
+
   it('delConversation takes out that conversation only', () => {
     runInAction(() => (chat.conversationList = [conv('c2c_a'), conv('c2c_b')]));
     chat.delConversation(conv('c2c_a'));

@@ -57,6 +57,21 @@ function conversationFromMap(map: Record<string, any>): ImConversation {
 // which conversation load answered last, so a slower cache read never covers a newer answer
 const conversationLoads = new WeakMap<object, { asked: number; answered: number }>();
 
+// a burst of conversation events stores the list once
+const CONVERSATION_STORE_DELAY_MS = 300;
+const conversationStores = new WeakSet<object>();
+function storeConversationsSoon(chat: { conversationList: Array<ImConversation | undefined> }): void {
+  if (conversationStores.has(chat)) return;
+  conversationStores.add(chat);
+  setTimeout(() => {
+    conversationStores.delete(chat);
+    void Util.setCache(
+      ChatKeys.conversationList,
+      chat.conversationList.map((c) => ImUtil.conversationToJson(c)),
+    );
+  }, CONVERSATION_STORE_DELAY_MS);
+}
+
 const ROLE_OWNER = 400;
 const ROLE_ADMIN = 300;
 
@@ -258,6 +273,7 @@ export class ChatData implements UserScoped {
       stopVoice: action,
       resetUser: action,
       delConversation: action,
+      patchConversations: action,
       setRecentChatList: action,
     });
   }
@@ -397,6 +413,24 @@ export class ChatData implements UserScoped {
       });
     }
     await load;
+  }
+
+  /**
+   * Conversations the service reports new or changed take their place in the list, in the
+   * service's order (pinned first, then by order key); the rest of the list is kept as it is.
+   */
+  patchConversations(changed: ReadonlyArray<ImConversation>): void {
+    const byId = new Map<string, ImConversation>();
+    for (const c of changed ?? []) if (c && notEmpty(c.conversationID)) byId.set(c.conversationID, c);
+    if (byId.size === 0) return;
+    const next = this.conversationList.filter((c) => !c || !byId.has(c.conversationID));
+    next.push(...byId.values());
+    // the kept part is already in order, so this sort is close to one pass
+    next.sort((x, y) => Number(!!y?.isPinned) - Number(!!x?.isPinned) || (y?.orderkey ?? 0) - (x?.orderkey ?? 0));
+    this.conversationList = next;
+    this.conversationLoading = false;
+    for (const c of byId.values()) if ((c.markList?.length ?? 0) > 0 && c.unreadCount > 0) void ImChat.hideChat(c.conversationID, false);
+    storeConversationsSoon(this);
   }
 
   /** Takes one conversation out of the list (after the service deleted it). */

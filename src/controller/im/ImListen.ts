@@ -104,8 +104,8 @@ export class ImListen {
   static setConversationListener(): ImConversationListener {
     const chat = () => ImListen.chatData;
     return {
-      onNewConversations: () => void chat().setConversationList(),
-      onConversationsChanged: () => void chat().setConversationList(),
+      onNewConversations: (list) => chat().patchConversations(list ?? []),
+      onConversationsChanged: (list) => chat().patchConversations(list ?? []),
       onSyncFinished: () => void chat().setConversationList(),
       onTotalUnreadChanged: (count) => void chat().setUnReadMessageCount({ count }),
     };
