@@ -62,12 +62,15 @@ export default async function run(): Promise<void> {
   const chat = new ChatData();
 
   // the service's answer: the list, the un-hide check, the stored copy
-  ImChat.getConversationList = async (onTap) => onTap(list);
+  ImChat.getChatApi = async (onTap) => {
+    onTap?.(0, list);
+    return { nextSeq: '0', isFinished: true, list };
+  };
   await timeAsync(`${COUNT} conversations from the service`, () => chat.setConversationList());
 
   // the stored copy alone, before the service answers
   await Util.setCache(ChatKeys.conversationList, list.map((c) => ImUtil.conversationToJson(c)));
-  ImChat.getConversationList = () => new Promise<void>(() => undefined);
+  ImChat.getChatApi = () => new Promise(() => undefined);
   await timeAsync(`${COUNT} conversations from the stored copy`, async () => {
     void chat.setConversationList();
     // the stored copy is read and shown before the first pause of the load

@@ -20,17 +20,24 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+const page = (list: ImConversation[]) => ({ nextSeq: '0', isFinished: true, list });
+const serviceAnswers = (code: number, list: ImConversation[]) =>
+  vi.spyOn(ImChat, 'getChatApi').mockImplementation(async (onTap) => {
+    onTap?.(code, code === 0 ? list : []);
+    return page(code === 0 ? list : []);
+  });
+
 describe('conversation list', () => {
   /** The service answers when the test says so. */
   const pendingService = () => {
     let answer: (list: ImConversation[]) => void = () => undefined;
     const asked = new Promise<void>((resolve) =>
-      vi.spyOn(ImChat, 'getConversationList').mockImplementation(
+      vi.spyOn(ImChat, 'getChatApi').mockImplementation(
         (onTap) =>
-          new Promise<void>((done) => {
+          new Promise((done) => {
             answer = (list) => {
-              onTap(list);
-              done();
+              onTap?.(0, list);
+              done(page(list));
             };
             resolve();
           }),
@@ -65,16 +72,14 @@ describe('conversation list', () => {
 
   it('a service answer that comes before the stored list is read is not covered by it', async () => {
     await Util.setCache(ChatKeys.conversationList, [{ conversationID: 'c2c_old' }]);
-    vi.spyOn(ImChat, 'getConversationList').mockImplementation(async (onTap) => onTap([conv('c2c_new')]));
+    serviceAnswers(0, [conv('c2c_new')]);
     await chat.setConversationList();
     expect(convIds(chat.conversationList)).toEqual(['c2c_new']);
   });
 
   it('un-hides a hidden conversation with unread messages only', async () => {
     const hide = vi.spyOn(ImChat, 'hideChat').mockResolvedValue();
-    vi.spyOn(ImChat, 'getConversationList').mockImplementation(async (onTap) =>
-      onTap([conv('c2c_a', { markList: [1], unreadCount: 3 }), conv('c2c_b', { markList: [1], unreadCount: 0 }), conv('c2c_c', { unreadCount: 5 })]),
-    );
+    serviceAnswers(0, [conv('c2c_a', { markList: [1], unreadCount: 3 }), conv('c2c_b', { markList: [1], unreadCount: 0 }), conv('c2c_c', { unreadCount: 5 })]);
     await chat.setConversationList();
     expect(hide.mock.calls).toEqual([['c2c_a', false]]);
   });
@@ -92,6 +97,14 @@ describe('conversation list', () => {
     vi.useRealTimers();
     await loaded();
     expect((await Util.getCache(ChatKeys.conversationList, 'list')).map((m: any) => m.conversationID)).toEqual(['c2c_p', 'c2c_b', 'c2c_n', 'c2c_a']);
+  });
+
+  it('a refused request keeps the list and its stored copy', async () => {
+    await Util.setCache(ChatKeys.conversationList, [{ conversationID: 'c2c_old' }]);
+    serviceAnswers(6014, []);
+    await chat.setConversationList();
+    expect(convIds(chat.conversationList)).toEqual(['c2c_old']);
+    expect(await Util.getCache(ChatKeys.conversationList, 'list')).toEqual([{ conversationID: 'c2c_old' }]);
   });
 
   it('delConversation takes out that conversation only', () => {

@@ -391,7 +391,9 @@ export class ChatData implements UserScoped {
     const loads = conversationLoads.get(this) ?? { asked: 0, answered: 0 };
     conversationLoads.set(this, loads);
     const asked = ++loads.asked;
-    const load = ImChat.getConversationList((list) => {
+    // a refused request keeps the list and its stored copy as they are
+    const load = ImChat.getChatApi((code, list) => {
+      if (code !== 0) return;
       loads.answered = asked;
       runInAction(() => {
         this.conversationList = list;
