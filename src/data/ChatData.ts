@@ -6,11 +6,15 @@ import { OptionApi } from '@/controller/api/OptionApi';
 import { UserApi } from '@/controller/api/UserApi';
 import { storeLinks } from '@/controller/api/storeLinks';
 import { chatLinks } from '@/controller/util/chatLinks';
+import { chatView } from '@/controller/util/chatView';
 import { ImBook } from '@/controller/im/ImBook';
 import { ImChat } from '@/controller/im/ImChat';
 import { ImGroup } from '@/controller/im/ImGroup';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { ImTeam } from '@/controller/im/ImTeam';
+import { ImLists } from '@/controller/im/imLists';
+import { ImUtil } from '@/controller/im/ImUtil';
+import { groupRecord } from '@/controller/util/groupRecords';
 import type { DialogueDetail, FriendInfoMap, GroupInfoMap, Maybe, UserProfileMap } from '@/controller/im/ImUtil';
 import { Calc } from '@/controller/util/Calc';
 import { initShowName, memberRecords, type MemberRecord } from '@/controller/util/memberRecords';
@@ -41,6 +45,33 @@ export const ChatKeys = {
   conversationList: 'conversation-list',
   recentChatList: 'recent-chat-list',
 } as const;
+
+const RECENT_MAX = 10;
+
+/** A stored conversation map read back as a record; its group type reads as 0. */
+function conversationFromMap(map: Record<string, any>): ImConversation {
+  const out = { ...map };
+  if ('conv_group_type' in out) out.conv_group_type = 0;
+  return out as unknown as ImConversation;
+}
+
+// which conversation load answered last, so a slower cache read never covers a newer answer
+const conversationLoads = new WeakMap<object, { asked: number; answered: number }>();
+
+// a burst of conversation events stores the list once
+const CONVERSATION_STORE_DELAY_MS = 300;
+const conversationStores = new WeakSet<object>();
+function storeConversationsSoon(chat: { conversationList: Array<ImConversation | undefined> }): void {
+  if (conversationStores.has(chat)) return;
+  conversationStores.add(chat);
+  setTimeout(() => {
+    conversationStores.delete(chat);
+    void Util.setCache(
+      ChatKeys.conversationList,
+      chat.conversationList.map((c) => ImUtil.conversationToJson(c)),
+    );
+  }, CONVERSATION_STORE_DELAY_MS);
+}
 
 const ROLE_OWNER = 400;
 const ROLE_ADMIN = 300;
@@ -244,6 +275,9 @@ export class ChatData implements UserScoped {
       toBeforeClean: action,
       stopVoice: action,
       resetUser: action,
+      delConversation: action,
+      patchConversations: action,
+      setRecentChatList: action,
     });
   }
 
@@ -299,13 +333,18 @@ export class ChatData implements UserScoped {
   initImFun(opts: { isAll?: boolean } = {}): void {
     const isAll = opts.isAll ?? true;
     void this.setUnReadMessageCount();
-    void this.setUnReadFriendApplication();
+    void (this as Partial<{ setTagList(): Promise<void> }>).setTagList?.();
+    void this.setConversationList();
+    void this.setBlackList();
     void this.setBookList();
+    void this.setUnReadFriendApplication();
+    void this.setMyGroupList();
     if (isAll) {
       void this.getRecentChatList();
       void this.setTemplateData();
       void this.setSystemChatBackground();
     }
+    void this.setGroupApplicationList();
   }
 
   /** A non-zero count is taken as it is; 0 asks the IM service for the total. */
@@ -409,6 +448,126 @@ export class ChatData implements UserScoped {
     });
   }
 
+  // ---------------------------------------------------------------- message and contact tab lists
+
+  /**
+   * The stored list shows at once; the service's list replaces it when it answers, and is
+   * stored for the next start. A hidden conversation with unread messages is shown again.
+   */
+  async setConversationList(): Promise<void> {
+    const loads = conversationLoads.get(this) ?? { asked: 0, answered: 0 };
+    conversationLoads.set(this, loads);
+    const asked = ++loads.asked;
+    // a refused request keeps the list and its stored copy as they are
+    const load = ImChat.getChatApi((code, list) => {
+      if (code !== 0) return;
+      loads.answered = asked;
+      runInAction(() => {
+        this.conversationList = list;
+        this.conversationLoading = false;
+      });
+      const maps = list.map((c) => {
+        if (c && (c.markList?.length ?? 0) > 0 && c.unreadCount > 0) void ImChat.hideChat(c.conversationID, false);
+        return ImUtil.conversationToJson(c);
+      });
+      void Util.setCache(ChatKeys.conversationList, maps);
+    });
+    const stored = await Util.getCache(ChatKeys.conversationList, 'list');
+    // an answer of the service that came first is newer than the stored list
+    if (stored.length > 0 && loads.answered < asked) {
+      const list = stored.filter(isPlainMap).map(conversationFromMap);
+      runInAction(() => {
+        this.conversationList = list;
+        this.conversationLoading = false;
+      });
+    }
+    await load;
+  }
+
+  /**
+   * Conversations the service reports new or changed take their place in the list, in the
+   * service's order (pinned first, then by order key); the rest of the list is kept as it is.
+   */
+  patchConversations(changed: ReadonlyArray<ImConversation>): void {
+    const byId = new Map<string, ImConversation>();
+    for (const c of changed ?? []) if (c && notEmpty(c.conversationID)) byId.set(c.conversationID, c);
+    if (byId.size === 0) return;
+    const next = this.conversationList.filter((c) => !c || !byId.has(c.conversationID));
+    next.push(...byId.values());
+    // the kept part is already in order, so this sort is close to one pass
+    next.sort((x, y) => Number(!!y?.isPinned) - Number(!!x?.isPinned) || (y?.orderkey ?? 0) - (x?.orderkey ?? 0));
+    this.conversationList = next;
+    this.conversationLoading = false;
+    for (const c of byId.values()) if ((c.markList?.length ?? 0) > 0 && c.unreadCount > 0) void ImChat.hideChat(c.conversationID, false);
+    storeConversationsSoon(this);
+  }
+
+  /** Takes one conversation out of the list (after the service deleted it). */
+  delConversation(conversation: ImConversation): void {
+    const id = conversation?.conversationID;
+    this.conversationList = this.conversationList.filter((c) => c !== conversation && (id === undefined || c?.conversationID !== id));
+  }
+
+  async setBlackList(): Promise<void> {
+    runInAction(() => (this.blackIdList = []));
+    await ImLists.getBlackList((list) =>
+      runInAction(() => {
+        this.blackIdList = list.map((m) => String(m.userID ?? ''));
+        this.blackList = list;
+      }),
+    );
+  }
+
+  async setMyGroupList(): Promise<void> {
+    await ImLists.getGroup((groups) => runInAction(() => (this.myGroupList = groups.map(groupRecord))));
+  }
+
+  /** The targets just forwarded to go first, the last given first; at most 10 are kept. */
+  setRecentChatList(targets: ReadonlyArray<Record<string, any>>): Promise<void> {
+    const ids = new Set(targets.map((t) => String(t?.userId)));
+    const list = this.recentChatList.filter((e) => !ids.has(String(e?.userId)));
+    for (const t of targets) {
+      list.unshift(t);
+      if (list.length > RECENT_MAX) list.pop();
+    }
+    this.recentChatList = list;
+    return Util.setCache(ChatKeys.recentChatList, list);
+  }
+
+  /** Join requests of the managed groups by group id, with the unhandled counts. */
+  async setGroupApplicationList(opts: { onLoad?: () => void; onTap?: () => void } = {}): Promise<void> {
+    runInAction(() => {
+      this.groupApplicationNum = {};
+      this.groupApplicationList = {};
+      this.groupApplicationTotal = 0;
+    });
+    await ImLists.getJoinGroupApplyList((requests) => {
+      opts.onLoad?.();
+      const byGroup: Record<string, Record<string, any>[]> = {};
+      const num: Record<string, number> = {};
+      let total = 0;
+      for (const r of requests) {
+        const g = String(r.groupID ?? '');
+        (byGroup[g] ??= []).push(r);
+        if (r.handleStatus === 0) {
+          total += 1;
+          num[g] = (num[g] ?? 0) + 1;
+        }
+      }
+      runInAction(() => {
+        this.groupApplicationList = byGroup;
+        this.groupApplicationNum = num;
+        this.groupApplicationTotal = total;
+      });
+      opts.onTap?.();
+    });
+  }
+
+  /** Reloads the open chat's header without marking its screen open. */
+  reloadDialogueDetail(id: string, type: string): Promise<void> {
+    return this.loadHeader(id, type);
+  }
+
   // ---------------------------------------------------------------- the open chat
 
   /** Marks the chat as the open one at once; the header follows. `onTap` runs before it has loaded. */
@@ -428,6 +587,8 @@ export class ChatData implements UserScoped {
       if (!map) return;
       // a notice shows until the user dismissed it ("1" under its key)
       const stored = notEmpty(map.notification) ? await Util.getCache(ChatKeys.notice(String(map.groupID)), 'string') : null;
+      // a header for a chat that is no longer the open one is dropped
+      if (this.dialogueId !== id) return;
       runInAction(() => {
         this.dialogueDetail = map;
         this.dialogueName = String(map.groupName ?? '');
@@ -442,6 +603,7 @@ export class ChatData implements UserScoped {
     }
     const got: { answered?: boolean } = {};
     await ImBook.getFriendInfo((map) => {
+      if (this.dialogueId !== id) return;
       got.answered = true;
       const friend: Maybe<FriendInfoMap> = map.friendInfo ?? {};
       const profile: Maybe<UserProfileMap> = friend.userProfile ?? {};
@@ -458,6 +620,7 @@ export class ChatData implements UserScoped {
     await MemberApi.getFriendRemark([id], {
       onTap: (data) => {
         const named = isPlainMap(data) ? data[id] : undefined;
+        if (this.dialogueId !== id) return;
         runInAction(() => (this.pushShowName = notEmpty(named) ? String(named) : (this.loginData?.nickName ?? '')));
       },
     });
@@ -483,6 +646,7 @@ export class ChatData implements UserScoped {
   async setDialogueMemberList(id: string, type: string, onErr?: () => void): Promise<void> {
     if (id !== this.dialogueId || type !== 'group') return;
     const members = await ImGroup.getAllGroupMembers(id, { onErr });
+    if (id !== this.dialogueId) return;
     const options = Stores.has(OptionData) ? Stores.find(OptionData) : undefined;
     const records = memberRecords(members, { friends: this.bookList, parentRoleMap: options?.parentRoleMap, subjectMap: options?.subjectMap });
     const parents: MemberRecord[] = [];
@@ -608,3 +772,15 @@ Object.assign(chatLinks, {
     if (chat && at >= 0) runInAction(() => (chat.chatList = chat.chatList.map((m, i) => (i === at ? message : m))));
   },
 } satisfies typeof chatLinks);
+
+// the presentation rules read the open chat and the user through these
+Object.assign(chatView, {
+  myUserId: () => (Stores.has(LoginData) ? Stores.find(LoginData).userId : ''),
+  isWhite: () => chatOf()?.isWhite ?? false,
+  dialogueType: () => chatOf()?.dialogueType ?? '',
+  isOwner: () => chatOf()?.isOwner ?? false,
+  isAdmin: () => chatOf()?.isAdmin ?? false,
+  detailServer: () => chatOf()?.dialogueDetailServer ?? {},
+  topMessages: () => chatOf()?.groupTopMessageList ?? [],
+  friends: () => chatOf()?.bookList ?? [],
+} satisfies Partial<typeof chatView>);

@@ -5,6 +5,9 @@ import { OtherApi } from '@/controller/api/OtherApi';
 import { storeLinks } from '@/controller/api/storeLinks';
 import { SysNoticeApi } from '@/controller/api/SysNoticeApi';
 import { Util } from '@/controller/util/Util';
+import { chatLinks } from '@/controller/util/chatLinks';
+import { chatView } from '@/controller/util/chatView';
+import { initLiveIconChat } from '@/controller/util/liveIcon';
 import { isPlainMap } from '@/controller/util/value';
 import { LoginData } from './LoginData';
 import { Stores } from './Stores';
@@ -156,6 +159,23 @@ export class ChatServerData implements UserScoped {
     });
   }
 
+  /**
+   * The live courses of one group: kept under its id, or its entry removed when it has none. The
+   * banner follows only while that group is still the open chat.
+   */
+  async getLiveByGroup(groupId: string): Promise<void> {
+    await JumpApi.getLiveByGroup(groupId, (data) => {
+      const entries = Array.isArray(data) ? data : [];
+      runInAction(() => {
+        const next = { ...this.groupLive };
+        if (entries.length === 0) delete next[groupId];
+        else next[groupId] = entries;
+        this.groupLive = next;
+        if (entries.length > 0 && chatLinks.dialogueId() === groupId) this.liveIcon = initLiveIconChat(entries) as unknown as Record<string, any>;
+      });
+    });
+  }
+
   async setNoticeUnread(): Promise<void> {
     await SysNoticeApi.getNoReadCount((data) => {
       const count = isPlainMap(data) ? Number(data.notice_count) : NaN;
@@ -166,3 +186,6 @@ export class ChatServerData implements UserScoped {
 
 // the sticker wrappers keep this store's list
 storeLinks.stickers = () => (Stores.has(ChatServerData) ? Stores.find(ChatServerData).customFace : undefined);
+
+// the live rules read the groups' courses of this store
+chatView.groupLive = () => (Stores.has(ChatServerData) ? Stores.find(ChatServerData).groupLive : {});

@@ -4,6 +4,7 @@ import { Stores } from '@/data/Stores';
 import { Overlays } from '@/model/system/Overlays';
 import { settle } from '@/platform/im/testkit';
 import type { ClientTestServer } from '@/test/server';
+import { POLL } from '@/test/wait';
 import { leavePhone, peerPhone, shownToast, signInPhone, startAppServer, type AppPhone } from './imTestKit';
 import { ImBook } from './ImBook';
 
@@ -61,10 +62,10 @@ describe('friend requests', () => {
     const data = Stores.put(new FriendData());
     const done = vi.fn();
     await ImBook.refuseFriendApply(done, '10008');
-    await loaded();
     expect(done).toHaveBeenCalledTimes(1);
-    const row = [...data.recentList, ...data.olderList].find((r) => r.Requester_Account === '10008');
-    expect(row?.status).toBe(3);
+    // the lists come back from the server
+    const row = () => [...data.recentList, ...data.olderList].find((r) => r.Requester_Account === '10008');
+    await vi.waitFor(() => expect(row()?.status).toBe(3), POLL);
     Stores.remove(FriendData, data);
   });
 

@@ -116,7 +116,8 @@ describe('starting the IM session', () => {
     // a push registration that never answers holds nothing up
     vi.mocked(phone.push.registerPush).mockImplementation(() => (calls.push('registerPush'), new Promise(() => undefined)));
     expect(await startIm()).toEqual([0]);
-    expect(calls).toEqual(['initSDK', 'setForegroundBanners', 'call.enableFloatWindow', 'login', 'registerPush', 'call.login', ...LISTENERS, 'getConversationList']);
+    // the connection the initialisation reports reloads the lists once, before the login
+    expect(calls).toEqual(['initSDK', 'getConversationList', 'setForegroundBanners', 'call.enableFloatWindow', 'login', 'registerPush', 'call.login', ...LISTENERS, 'getConversationList']);
     expect(vi.mocked(phone.im.initSDK).mock.calls[0][0]).toMatchObject({ sdkAppID: settings().imAppId, logLevel: 6 });
     expect(String(settings().imAppId)).toMatch(/^\d{10}$/);
     expect(vi.mocked(phone.push.setForegroundBanners)).toHaveBeenCalledWith(false);
@@ -135,7 +136,8 @@ describe('starting the IM session', () => {
   it('on 6014 from the conversation list starts the IM once more, leaving one set of listeners', async () => {
     newPhone('u2');
     const calls = record(phone);
-    vi.mocked(phone.im.getConversationList).mockResolvedValueOnce({ code: 6014, desc: '未登录' });
+    // the first read is the reload of the connection, before the login
+    vi.mocked(phone.im.getConversationList).mockResolvedValueOnce({ code: 6014, desc: '未登录' }).mockResolvedValueOnce({ code: 6014, desc: '未登录' });
     const removed = vi.spyOn(phone.im, 'removeAdvancedMsgListener');
     expect(await startIm()).toEqual([6014]);
     expect(calls.filter((c) => c === 'initSDK' || c === 'login')).toEqual(['initSDK', 'login', 'initSDK', 'login']);

@@ -1,5 +1,28 @@
-import { notYet } from '@/controller/util/notYet';
-import { imClient, type ImClient, type ImConversationListener, type ImFriendListener, type ImGroupListener, type ImMessageListener } from '@/platform/im';
+import { runInAction } from 'mobx';
+import { Util } from '@/controller/util/Util';
+import { ChatData, ChatKeys } from '@/data/ChatData';
+import { Stores } from '@/data/Stores';
+import { imClient, type ImClient, type ImConversationListener, type ImFriendListener, type ImGroupListener, type ImMessage, type ImMessageListener } from '@/platform/im';
+import { downPort } from './downPort';
+import { ImMsg } from './ImMsg';
+
+/** The receipt and unread clear for a message that arrives in the open chat wait this long. */
+const RECEIPT_DELAY_MS = 100;
+/** Reloads after group changes wait for the service to settle. */
+const RELOAD_DELAY_MS = 1000;
+/** At most this many pinned messages per group; a further pin unpins the oldest. */
+const MAX_PINS = 6;
+const GROUP_NOTICE_CHANGED = 3;
+const IMAGE = 3;
+const REVOKED = 6;
+
+const later = (ms: number, run: () => void) => void setTimeout(run, ms);
+const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+
+/** The friend profile loads of the contact book, when that store offers them. */
+function loadBookInfo(chat: ChatData, userId: string): void {
+  void (chat as Partial<{ setBookInfo(id: string): unknown }>).setBookInfo?.(userId);
+}
 
 interface ListenerSet {
   client: ImClient;
@@ -32,8 +55,11 @@ export class ImListen {
     client.addGroupListener(set.group);
     client.addAdvancedMsgListener(set.message);
     current = set;
-    // the handlers come with the chat screens; until then the sets are empty
-    notYet('the IM listeners’ handlers');
+  }
+
+  /** The chat store, looked up on first use. */
+  static get chatData(): ChatData {
+    return Stores.find(ChatData);
   }
 
   /** Takes the registered set away (sign-out); nothing happens when none is registered. */
@@ -53,18 +79,149 @@ export class ImListen {
   }
 
   static setFriendListener(): ImFriendListener {
-    return {};
+    const chat = () => ImListen.chatData;
+    return {
+      onFriendRequestsAdded: () => void chat().setUnReadFriendApplication(),
+      onFriendRequestsDeleted: () => void chat().setUnReadFriendApplication(),
+      onFriendsAdded: (list) => {
+        for (const f of list ?? []) loadBookInfo(chat(), text(f?.userID));
+        void chat().setBookList();
+      },
+      onFriendsDeleted: (ids) => {
+        void chat().setBookList();
+        for (const id of ids ?? []) loadBookInfo(chat(), text(id));
+      },
+      onBlacklistAdded: () => void chat().setBlackList(),
+      onBlacklistDeleted: () => void chat().setBlackList(),
+      onFriendInfoChanged: (list) => {
+        void chat().setBookList();
+        void chat().setConversationList();
+        for (const f of list ?? []) loadBookInfo(chat(), text(f?.userID));
+      },
+    };
   }
 
   static setConversationListener(): ImConversationListener {
-    return {};
+    const chat = () => ImListen.chatData;
+    return {
+      onNewConversations: (list) => chat().patchConversations(list ?? []),
+      onConversationsChanged: (list) => chat().patchConversations(list ?? []),
+      onSyncFinished: () => void chat().setConversationList(),
+      onTotalUnreadChanged: (count) => void chat().setUnReadMessageCount({ count }),
+    };
   }
 
   static setGroupListener(): ImGroupListener {
-    return {};
+    const chat = () => ImListen.chatData;
+    const members = (groupID: string) => void chat().setDialogueMemberList(groupID, 'group');
+    const membersAndGroups = (groupID: string) => {
+      members(groupID);
+      void chat().setMyGroupList();
+    };
+    const applications = () => later(RELOAD_DELAY_MS, () => void chat().setGroupApplicationList());
+    return {
+      onJoinApplicationHandled: applications,
+      onAdminsGranted: members,
+      onGroupCreated: () => void chat().setMyGroupList(),
+      onGroupDismissed: () => void chat().setMyGroupList(),
+      onGroupInfoChanged: (groupID, changes) => ImListen.groupInfoChanged(groupID, changes ?? []),
+      onMembersEntered: () => later(RELOAD_DELAY_MS, () => void chat().setMyGroupList()),
+      onMemberInfoChanged: members,
+      onMembersInvited: members,
+      onMembersKicked: membersAndGroups,
+      onMemberLeft: membersAndGroups,
+      onQuitGroup: membersAndGroups,
+      onJoinApplication: applications,
+      onAdminsRevoked: members,
+    };
   }
 
   static addAdvancedMsgListener(): ImMessageListener {
-    return {};
+    const chat = () => ImListen.chatData;
+    return {
+      onNewMessage: (message) => ImListen.newMessage(message),
+      onGroupReadReceipts: (receipts) => {
+        for (const r of receipts ?? []) chat().setChatReceiptList(r);
+        void chat().setUnReadMessageCount();
+      },
+      onC2CReadReceipts: (receipts) => ImListen.c2cReceipts(receipts ?? []),
+      onMessageModified: (message) => {
+        const c = chat();
+        const at = c.chatList.findIndex((m) => m?.msgID === message?.msgID);
+        if (!message || at < 0) return;
+        const old = c.chatList[at];
+        // the local copy of a picture survives its edit
+        const next = message.elemType === IMAGE && message.imageElem ? { ...message, imageElem: { ...message.imageElem, path: old.imageElem?.path ?? message.imageElem.path } } : message;
+        runInAction(() => (c.chatList = c.chatList.map((m, i) => (i === at ? next : m))));
+      },
+      onMessageRevoked: (msgID) => {
+        const c = chat();
+        const at = c.chatList.findIndex((m) => m?.msgID === msgID);
+        if (at < 0) return;
+        runInAction(() => (c.chatList = c.chatList.map((m, i) => (i === at ? { ...m, status: REVOKED, uiStatus: REVOKED } : m))));
+      },
+      onGroupMessagePinned: (groupID, message, isPinned) => ImListen.pinned(groupID, message, isPinned),
+    };
+  }
+
+  /** A new message: into the open chat's list once, a receipt while its screen is in front, always to the download queue. */
+  static newMessage(message: ImMessage): void {
+    const chat = ImListen.chatData;
+    const id = chat.dialogueId;
+    if (!message || !id || (text(message.userID) !== id && text(message.groupID) !== id)) return;
+    if (!chat.chatList.some((m) => m?.msgID === message.msgID)) {
+      runInAction(() => {
+        chat.chatList = [message, ...chat.chatList];
+        if (!chat.isAtBottom) chat.newMessageCount += 1;
+      });
+    }
+    if (chat.dialogueOpen) {
+      later(RECEIPT_DELAY_MS, () => {
+        // only while the same chat is still in front
+        if (chat.isBackground || !chat.dialogueOpen || chat.dialogueId !== id) return;
+        void ImMsg.readReceipts([message]);
+        void ImMsg.clearReadNum(chat.dialogueId, message.userID ? 'c2c' : 'group');
+      });
+    }
+    downPort.addDownList(message);
+  }
+
+  /** One-to-one receipts of the open chat's peer mark what I sent up to their time as read. */
+  static c2cReceipts(receipts: ReadonlyArray<{ userID: string; timestamp: number }>): void {
+    const chat = ImListen.chatData;
+    const peer = chat.dialogueType === 'c2c' ? chat.dialogueId : '';
+    let list = chat.chatList;
+    for (const r of receipts) {
+      if (!r || !peer || text(r.userID) !== peer) continue;
+      // a message still being sent has no time yet and stays as it is
+      list = list.map((m) => (m && m.timestamp > 0 && m.timestamp <= r.timestamp && !m.isPeerRead ? { ...m, isPeerRead: true } : m));
+    }
+    if (list !== chat.chatList) runInAction(() => (chat.chatList = list));
+    void chat.setUnReadMessageCount();
+  }
+
+  /** Pins of the open group: newest first, at most six. */
+  static pinned(groupID: string, message: ImMessage, isPinned: boolean): void {
+    const chat = ImListen.chatData;
+    if (!message || text(groupID) !== chat.dialogueId) return;
+    const list = chat.groupTopMessageList;
+    const there = list.some((m) => m?.msgID === message.msgID);
+    if (isPinned && !there) {
+      const next = [message, ...list];
+      runInAction(() => (chat.groupTopMessageList = next));
+      // the service's unpin event then takes it out
+      if (next.length > MAX_PINS) void ImMsg.setGroupMessageTop(false, next[next.length - 1]);
+    } else if (!isPinned && there) {
+      runInAction(() => (chat.groupTopMessageList = list.filter((m) => m?.msgID !== message.msgID)));
+    }
+  }
+
+  /** A changed notice shows its banner again; the open group's header reloads without opening its screen. */
+  static groupInfoChanged(groupID: string, changes: ReadonlyArray<{ type: number }>): void {
+    const chat = ImListen.chatData;
+    for (const c of changes) if (c?.type === GROUP_NOTICE_CHANGED) void Util.clearCache(ChatKeys.notice(groupID));
+    if (text(groupID) === chat.dialogueId) void chat.reloadDialogueDetail(groupID, 'group');
+    void chat.setMyGroupList();
+    later(RELOAD_DELAY_MS, () => void chat.setGroupApplicationList());
   }
 }

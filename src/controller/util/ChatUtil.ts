@@ -9,6 +9,10 @@ import type { ImMessage, ImGroupMember } from '@/platform/im';
 import { friendRecords, tagMemberRecords } from './friendRecords';
 import { formatSize, getMsgImgSize, initFile, initFileSize, initFileType, mediaRecord } from './mediaRecords';
 import { groupRecords, initShowName, memberRecords, type MemberRecord } from './memberRecords';
+import { citeMessageIsRevoke, initCallMsg, initMsgBody, initV2TimMessage, isShowRedFont, isShowTips } from './msgBody';
+import { initChatTime, initTeleTime } from './chatTime';
+import { regTool } from './chatTools';
+import { getWeekdayString, initLiveIcon, initLiveIconChat, isTimeBetween } from './liveIcon';
 
 export type { MemberRecord, GroupRecord } from './memberRecords';
 export type { FriendRecord, TagMemberRecord } from './friendRecords';
@@ -31,6 +35,19 @@ export class ChatUtil {
   static initMediaMsg(message: ImMessage): Record<string, any> {
     return mediaRecord(message, ImDown.addDownList);
   }
+  static readonly initMsgBody = initMsgBody;
+  static readonly isShowTips = isShowTips;
+  static readonly initCallMsg = initCallMsg;
+  static readonly isShowRedFont = isShowRedFont;
+  static readonly initChatTime = initChatTime;
+  static readonly initTeleTime = initTeleTime;
+  static readonly initV2TimMessage = initV2TimMessage;
+  static readonly citeMessageIsRevoke = citeMessageIsRevoke;
+  static readonly regTool = regTool;
+  static readonly initLiveIcon = initLiveIcon;
+  static readonly initLiveIconChat = initLiveIconChat;
+  static readonly isTimeBetween = isTimeBetween;
+  static readonly getWeekdayString = getWeekdayString;
 
   /** Member records of the service's members, with the signed-in user's friends and tables. */
   static initV2TimGroupMemberFullInfo(members: ReadonlyArray<ImGroupMember>): MemberRecord[] {
@@ -63,6 +80,7 @@ export class ChatUtil {
     if (Stores.has(ChatServerData)) {
       const server = Stores.find(ChatServerData);
       runInAction(() => (server.liveIcon = {}));
+      if (type === 'group') void server.getLiveByGroup(id);
     }
     if (type === 'group') void chat.setGroupTopMessageList(id);
   }
