@@ -5,7 +5,7 @@ import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
 import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { aiSseOf, AI_BUSY_TEXT, AI_SIGNED_OUT_TEXT, diagnosisText, sseEvent, type AiSseSwitches } from '@server/aiSse';
-import { aiStockState } from '@server/ops/CvAiStock';
+import { aiStockState, grantAiPass } from '@server/ops/CvAiStock';
 import { fuzz, type Rng } from '@/test/fuzz';
 import { Http } from './Http';
 import { AI_SSE_API, initData, readStream, STREAM_FAILED, STREAM_IDLE_MS, type StreamOptions } from './SseClient';
@@ -222,6 +222,8 @@ describe('a diagnosis on the stand-in server', () => {
     sse.reset();
     sse.pieceMs = 0;
     await server.signInClient('10001');
+    // the stream opens on a passed usage check
+    grantAiPass(aiStockState(server.db), '10001', 1);
   });
 
   /** Runs one stream to its end; resolves with what each callback got. */
