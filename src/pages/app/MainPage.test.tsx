@@ -242,8 +242,8 @@ describe('signing out and in again', () => {
     const checks = upgradeChecks();
     act(() => {
       const stock = Stores.find(StockData);
-      runInAction(() => (stock.isResultReady = false));
-      runInAction(() => (stock.isResultReady = true));
+      runInAction(() => (stock.finished = false));
+      runInAction(() => (stock.finished = true));
       Stores.find(ToolData).setAppUpgrade(false);
       Stores.find(ToolData).setAppUpgrade(true);
     });
