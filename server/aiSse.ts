@@ -139,7 +139,8 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
 
     res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*', Connection: 'keep-alive' });
     res.flushHeaders();
-    let gone = false;
+    // a client that left while its request was read is gone already
+    let gone = req.socket.destroyed;
     let closed: () => void = () => undefined;
     const whenClosed = new Promise<void>((resolve) => (closed = resolve));
     res.on('close', () => {
@@ -154,10 +155,7 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
       return !gone;
     };
 
-    const refuse = async (message: string) => {
-      await write(sseEvent({ error_code: AI_ERROR_CODE, error_message: message }));
-      res.end();
-    };
+    const refuse = (message: string) => void res.end(sseEvent({ error_code: AI_ERROR_CODE, error_message: message }));
     const user = app.db.userByToken(param.token);
     if (!user) return refuse(AI_SIGNED_OUT_TEXT);
     const state = aiStockState(app.db);

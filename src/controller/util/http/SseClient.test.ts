@@ -5,7 +5,7 @@ import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
 import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { aiSseOf, AI_BUSY_TEXT, AI_SIGNED_OUT_TEXT, diagnosisText, sseEvent, type AiSseSwitches } from '@server/aiSse';
-import { aiStockState, grantAiPass } from '@server/ops/CvAiStock';
+import { aiRunning, aiStockState, grantAiPass } from '@server/ops/CvAiStock';
 import { fuzz, type Rng } from '@/test/fuzz';
 import { Http } from './Http';
 import { AI_SSE_API, initData, readStream, STREAM_FAILED, STREAM_IDLE_MS, type StreamOptions } from './SseClient';
@@ -136,6 +136,29 @@ describe('an answer that stops coming', () => {
     await ended;
     await vi.advanceTimersByTimeAsync(IDLE);
     expect(calls).toEqual(['done:服务繁忙']);
+  });
+});
+
+describe('an aborted reading', () => {
+  it('stops at once, even while waiting for bytes, and hands on nothing more', async () => {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      start: (c) => c.enqueue(new TextEncoder().encode(content('A'))),
+      cancel: () => void (cancelled = true),
+    });
+    const abort = new AbortController();
+    const { calls, ended } = reading(body, { signal: abort.signal });
+    await vi.waitFor(() => expect(calls).toEqual(['data:A']));
+    abort.abort();
+    await ended;
+    expect(cancelled).toBe(true);
+    expect(calls).toEqual(['data:A']);
+  });
+
+  it('an abort before the reading starts reads nothing', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    expect(await reading(bodyOf([content('A')]), { signal: abort.signal }).ended).toBeUndefined();
   });
 });
 
@@ -307,6 +330,36 @@ describe('a diagnosis on the stand-in server', () => {
     await vi.waitFor(() => expect(results.length > before && results.at(-1)!.status).toBe(1));
     expect(calls).toHaveLength(2);
     expect(calls.every((c) => c.startsWith('data:'))).toBe(true);
+  });
+
+  it('an abort while the answer streams hands on nothing more, and the server sees the reader go', async () => {
+    sse.script = [content('A'), content('B'), content('C')];
+    sse.pieceMs = 100;
+    const abort = new AbortController();
+    const calls: string[] = [];
+    void Http.ApiServerSteam(
+      (t) => calls.push('done:' + t),
+      (t) => calls.push('error:' + t),
+      (t) => {
+        calls.push('data:' + t);
+        abort.abort();
+      },
+      subject,
+      { signal: abort.signal },
+    );
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await vi.waitFor(() => expect(aiRunning(server.db).has('10001')).toBe(false));
+    expect(calls).toEqual(['data:A']);
+  });
+
+  it('a stream whose signal is already aborted is not asked for', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    const calls: string[] = [];
+    const push = (t: string) => void calls.push(t);
+    await Http.ApiServerSteam(push, push, push, subject, { signal: abort.signal });
+    expect(sse.requests).toEqual([]);
+    expect(calls).toEqual([]);
   });
 
   it.each([
