@@ -64,12 +64,12 @@ export class DiagnosisRun {
     });
   }
 
-  /** The usage check, then on its go-ahead `onStart` and the stream; the limit goes to `onLimit`. */
-  start(opts: RunStart): void {
+  /** The usage check, then on its go-ahead `onStart` and the stream; the limit goes to `onLimit`. Resolves once the check has answered. */
+  start(opts: RunStart): Promise<void> {
     this.endStream();
     const id = ++this.id;
     this.checking = true;
-    void StockApi.reportAiResult(
+    return StockApi.reportAiResult(
       () => {
         if (id === this.id) opts.onLimit();
       },
@@ -79,7 +79,11 @@ export class DiagnosisRun {
         this.aiStream(id);
       },
       this.kind,
-    ).finally(action(() => id === this.id && (this.checking = false)));
+    ).then(
+      action(() => {
+        if (id === this.id) this.checking = false;
+      }),
+    );
   }
 
   /** Starts the stream of the stored subject under the countdown. */

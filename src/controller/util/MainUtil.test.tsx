@@ -176,7 +176,10 @@ describe('the watchers', () => {
         store.pageOpen = visible;
         store.finished = false;
       });
-      runInAction(() => (store.finished = true));
+      runInAction(() => {
+        store.answer = '诊断结果';
+        store.finished = true;
+      });
     });
 
   it.each([

@@ -77,12 +77,13 @@ export class MainUtil {
     const open = (page: () => ReturnType<typeof createElement>) => {
       if (context.mounted) Util.toUrl(page());
     };
-    // each end of a diagnosis whose result no screen shows: finished turning true, once
+    // each end of a diagnosis whose result no screen shows: finished turning true, once; a store
+    // emptied at sign-out has nothing to show
     const banner = (store: FutureData | StockData, text: string, page: () => ReturnType<typeof createElement>) =>
       reaction(
         () => store.finished,
         (finished) => {
-          if (finished && !store.pageOpen) ProNotification.show(() => open(page), text);
+          if (finished && !store.pageOpen && (store.answer !== '' || store.errorText !== '')) ProNotification.show(() => open(page), text);
         },
       );
     const stops = [

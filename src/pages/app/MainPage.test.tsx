@@ -243,7 +243,10 @@ describe('signing out and in again', () => {
     act(() => {
       const stock = Stores.find(StockData);
       runInAction(() => (stock.finished = false));
-      runInAction(() => (stock.finished = true));
+      runInAction(() => {
+        stock.answer = '诊断结果';
+        stock.finished = true;
+      });
       Stores.find(ToolData).setAppUpgrade(false);
       Stores.find(ToolData).setAppUpgrade(true);
     });
