@@ -48,7 +48,8 @@ export function showOver(screen: React.ReactElement) {
 /** What a test leaves: no run, no dialogs, no banner, no toast. */
 export function leaveAiPhone(): void {
   act(() => {
-    for (const Type of [StockData, FutureData]) if (Stores.has(Type)) Stores.find(Type).resetUser();
+    if (Stores.has(StockData)) Stores.find(StockData).resetUser();
+    if (Stores.has(FutureData)) Stores.find(FutureData).resetUser();
     ProNotification.closeOverlay();
     while (Overlays.dialogs.length > 0) Overlays.closeDialog();
     Overlays.clearToast();
