@@ -1,7 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppServer } from './types';
 import { aiRunning, aiStockState, takeAiPass, type AiKind } from './ops/CvAiStock';
-import { BODY_REFUSED, readBody } from './body';
+import { BODY_REFUSED, readBody, readJsonObject } from './body';
+import { LOOPBACK } from './pushSocket';
 
 /** The error code the app reports to the user; other codes it ignores. */
 export const AI_ERROR_CODE = 5000;
@@ -120,6 +121,16 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
     },
   };
   hosts.set(app, switches);
+
+  // the browser tests slow the answer down, from this machine only
+  app.routes.set('POST /stand-in/ai', async (req, res) => {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return plain(res, 403, '仅限本机调用');
+    const body = await readJsonObject(req, res, 1024, app.bodyTimeoutMs);
+    const pieceMs = Number(body?.pieceMs);
+    if (!Number.isInteger(pieceMs) || pieceMs < 0 || pieceMs > 5000) return plain(res, 400, '参数错误');
+    switches.pieceMs = pieceMs;
+    plain(res, 200, 'ok');
+  });
 
   app.routes.set('POST /aiSse', async (req: IncomingMessage, res: ServerResponse) => {
     const read = await readBody(req, res, MAX_BODY, app.bodyTimeoutMs);

@@ -151,7 +151,8 @@ export const aiStockOps: OpTable = {
     if (!kind) return BAD_KIND;
     const list = historyOf(aiStockState(ctx.db), ctx.uid!)
       .filter((r) => r.type === kind)
-      .sort((a, b) => b.id - a.id);
+      // newest first; the seeded records join a user's history when it is first read
+      .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
     const limit = Math.min(200, Math.max(1, Math.floor(Number(p.page_limit) || 20)));
     return ok(list.slice(0, limit).map((r) => ({ id: r.id, title: r.title, create_time: r.create_time, status: r.status })));
   },
