@@ -1,51 +1,23 @@
 import { STREAM_FAILED } from '@/controller/util/http/SseClient';
 import { until, sleep } from '@/pages/app/mainTestKit';
-import { MemoryPrefStore, setPrefStore } from '@/platform/prefs';
-import { MemorySecureStore, setSecureStore } from '@/platform/securestore';
-import { startClientServer, type ClientTestServer } from '@/test/server';
-import { aiSseOf, sseEvent, type AiSseSwitches } from '@server/aiSse';
-import { aiRunning, aiStockState } from '@server/ops/CvAiStock';
+import { aiTestServer, content, fail5000, useUpQuota } from '@/pages/cv/cvTestKit';
+import { aiRunning } from '@server/ops/CvAiStock';
 import { AI_TIMEOUT_TEXT, aiDisclaimer, COUNTDOWN_SECONDS } from './DiagnosisRun';
 import { FutureData } from './FutureData';
 import { StockData } from './StockData';
 import { Stores } from './Stores';
 
-const content = (text: string) => sseEvent({ content: text });
-const fail5000 = (msg: string) => sseEvent({ error_code: 5000, error_message: msg });
 const TAIL = '\n\n\n' + aiDisclaimer + '\n' + '      ';
 const MAOTAI = { name: '贵州茅台', price: '1688.00', percent: '1.25' };
 
-let server: ClientTestServer;
-let sse: AiSseSwitches;
+const ai = aiTestServer();
 let stock: StockData;
 let future: FutureData;
-
-beforeAll(async () => {
-  server = await startClientServer();
-  sse = aiSseOf(server.server)!;
-});
-afterAll(() => server.close());
-
-beforeEach(async () => {
-  setPrefStore(new MemoryPrefStore());
-  setSecureStore(new MemorySecureStore());
-  Stores.reset();
-  server.use();
-  server.dev.reset();
-  sse.reset();
-  sse.pieceMs = 0;
-  aiStockState(server.db).used.clear();
-  aiRunning(server.db).clear();
-  stock = Stores.put(new StockData());
-  future = Stores.put(new FutureData());
-  await server.signInClient('10001');
+beforeEach(() => {
+  stock = Stores.find(StockData);
+  future = Stores.find(FutureData);
   stock.prepare(MAOTAI, '600519');
   future.prepare('沪铜2409', 'cu2409');
-});
-afterEach(() => {
-  stock.resetUser();
-  future.resetUser();
-  vi.useRealTimers();
 });
 
 /** Starts the store's run; resolves once its usage check has answered. */
@@ -58,14 +30,14 @@ describe('a run streams into its store', () => {
     ['a clean end', [content('A')], { answer: 'A' + TAIL, errorText: '' }],
     ['the 5000 error: its message after the end, the text kept', [content('A'), fail5000('额度不足')], { answer: 'A', errorText: '额度不足' }],
   ])('%s', async (_name, script, expected) => {
-    sse.script = script;
+    ai.sse.script = script;
     await start(stock);
     await until(() => stock.finished);
     expect({ answer: stock.answer, errorText: stock.errorText }).toEqual(expected);
   });
 
   it('an HTTP 500 fails with the network text', async () => {
-    sse.status = 500;
+    ai.sse.status = 500;
     await start(future);
     await until(() => future.finished);
     expect([future.answer, future.errorText]).toEqual(['', STREAM_FAILED]);
@@ -73,21 +45,21 @@ describe('a run streams into its store', () => {
 
   it('the go-ahead calls onStart, then asks for the stored subject', async () => {
     const seen: string[] = [];
-    sse.script = [content('A')];
-    await start(future, () => seen.push(`onStart, ${sse.requests.length} streams`));
+    ai.sse.script = [content('A')];
+    await start(future, () => seen.push(`onStart, ${ai.sse.requests.length} streams`));
     await until(() => future.finished);
     expect(seen).toEqual(['onStart, 0 streams']);
-    expect(sse.requests).toEqual([
+    expect(ai.sse.requests).toEqual([
       expect.objectContaining({ title: '沪铜2409（cu2409）', type: 2, remark: JSON.stringify({ name: '沪铜2409', code: 'cu2409' }), code: 'cu2409' }),
     ]);
   });
 
   it("today's diagnoses used up: the limit, no stream", async () => {
-    aiStockState(server.db).used.set(`10001:1:${new Date().toLocaleDateString('sv')}`, 99);
+    useUpQuota(ai.server, 1);
     const limits: string[] = [];
     await start(stock, undefined, () => limits.push('limit'));
     expect(limits).toEqual(['limit']);
-    expect(sse.requests).toEqual([]);
+    expect(ai.sse.requests).toEqual([]);
     expect([stock.finished, stock.run.checking]).toEqual([true, false]);
   });
 });
@@ -97,14 +69,14 @@ describe('the countdown', () => {
   const fakeCountdown = () => vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
   /** Nothing on the stream for a minute, then "A". */
   const silent = () => {
-    sse.script = ['', content('A')];
-    sse.pieceMs = 60_000;
+    ai.sse.script = ['', content('A')];
+    ai.sse.pieceMs = 60_000;
   };
 
   it('counts down each second; the first chunk sets it back to 100', async () => {
     fakeCountdown();
-    sse.script = ['', content('A')];
-    sse.pieceMs = 300;
+    ai.sse.script = ['', content('A')];
+    ai.sse.pieceMs = 300;
     await start(stock);
     await until(() => !stock.finished);
     vi.advanceTimersByTime(3000);
@@ -121,7 +93,7 @@ describe('the countdown', () => {
     silent();
     await start(store());
     await until(() => !store().finished);
-    await until(() => aiRunning(server.db).has('10001'));
+    await until(() => aiRunning(ai.server.db).has('10001'));
     vi.advanceTimersByTime(100_000);
     expect(store().finished).toBe(false);
     vi.advanceTimersByTime(1000);
@@ -132,13 +104,13 @@ describe('the countdown', () => {
       seconds: COUNTDOWN_SECONDS,
     });
     // the server sees the reader go
-    await until(() => !aiRunning(server.db).has('10001'));
+    await until(() => !aiRunning(ai.server.db).has('10001'));
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it('a failure before the first chunk stops it, so the countdown never overwrites the reason', async () => {
     fakeCountdown();
-    sse.status = 500;
+    ai.sse.status = 500;
     await start(stock);
     await until(() => stock.finished);
     vi.advanceTimersByTime(200_000);
@@ -148,37 +120,37 @@ describe('the countdown', () => {
 
 describe('runs and their ids', () => {
   it('a go-ahead that comes after the run was stopped starts nothing', async () => {
-    server.dev.delayNext(200);
+    ai.server.dev.delayNext(200);
     const started: string[] = [];
     const check = start(stock, () => started.push('onStart'));
     stock.run.stop();
     await check;
     await sleep(50);
     expect(started).toEqual([]);
-    expect(sse.requests).toEqual([]);
+    expect(ai.sse.requests).toEqual([]);
     expect(stock.run.checking).toBe(false);
   });
 
   it('"返回重试" ends the run: what its stream still sends writes nothing, and the next run streams', async () => {
-    sse.script = [content('A'), content('B')];
-    sse.pieceMs = 200;
+    ai.sse.script = [content('A'), content('B')];
+    ai.sse.pieceMs = 200;
     await start(stock);
     await until(() => stock.answer === 'A');
     stock.run.cancelAI();
     expect([stock.answer, stock.finished]).toEqual(['', true]);
-    await until(() => !aiRunning(server.db).has('10001'));
+    await until(() => !aiRunning(ai.server.db).has('10001'));
     await sleep(250);
     expect(stock.answer).toBe('');
 
-    sse.pieceMs = 0;
+    ai.sse.pieceMs = 0;
     await start(stock);
     await until(() => stock.finished);
     expect(stock.answer).toBe('A' + 'B' + TAIL);
   });
 
   it('sign-out ends the run and empties both stores; nothing of it reaches the next user', async () => {
-    sse.script = [content('A'), content('B')];
-    sse.pieceMs = 200;
+    ai.sse.script = [content('A'), content('B')];
+    ai.sse.pieceMs = 200;
     future.showRecord({ name: '沪金2412', symbol: 'au2412', time: '2024-09-01 10:00:00', answer: '旧的回答' });
     await start(stock);
     await until(() => stock.answer === 'A');
@@ -187,7 +159,7 @@ describe('runs and their ids', () => {
     expect(stock).toMatchObject({ ...fresh, stockInfo: {} });
     expect(future).toMatchObject({ answer: '', finished: true, name: '', symbol: '' });
     expect([stock.run.seconds, stock.run.loading, stock.run.checking]).toEqual([COUNTDOWN_SECONDS, true, false]);
-    await until(() => !aiRunning(server.db).has('10001'));
+    await until(() => !aiRunning(ai.server.db).has('10001'));
     await sleep(250);
     expect(stock.answer).toBe('');
   });
@@ -200,8 +172,8 @@ describe('a history record', () => {
     expect(stock.showRecord(record)).toBeNull();
     expect(stock).toMatchObject({ ...record, errorText: '' });
 
-    sse.script = [content('A'), content('B')];
-    sse.pieceMs = 150;
+    ai.sse.script = [content('A'), content('B')];
+    ai.sse.pieceMs = 150;
     stock.prepare(MAOTAI, '600519');
     await start(stock);
     await until(() => stock.answer === 'A');
@@ -217,9 +189,9 @@ describe('the hot lists', () => {
     stock.initStock();
     stock.initStock();
     expect(vi.getTimerCount()).toBe(2);
-    await until(() => server.dev.sent('CvAiStock_getRqb').length === 2 && stock.rankList.length > 0 && stock.rankUpList.length > 0);
+    await until(() => ai.server.dev.sent('CvAiStock_getRqb').length === 2 && stock.rankList.length > 0 && stock.rankUpList.length > 0);
     vi.advanceTimersByTime(600_000);
-    await until(() => server.dev.sent('CvAiStock_getRqb').length === 3 && server.dev.sent('CvAiStock_getBsb').length === 3);
+    await until(() => ai.server.dev.sent('CvAiStock_getRqb').length === 3 && ai.server.dev.sent('CvAiStock_getBsb').length === 3);
     stock.clearTimer();
     expect(vi.getTimerCount()).toBe(2);
     stock.clearTimer();

@@ -7,11 +7,10 @@ import { StockData } from '@/data/StockData';
 import { Overlays } from '@/model/system/Overlays';
 import { ProNotification } from '@/model/system/ProNotification';
 import { freshSignIn, showScreen } from '@/pages/login/signInTestKit';
-import type { ClientTestServer } from '@/test/server';
+import { startClientServer, type ClientTestServer } from '@/test/server';
 import { aiSseOf, sseEvent, type AiSseSwitches } from '@server/aiSse';
 import { aiRunning, aiStockState } from '@server/ops/CvAiStock';
 
-export { startClientServer } from '@/test/server';
 export { showScreen, stackNames, toastNow } from '@/pages/login/signInTestKit';
 import { sleep, until } from '@/pages/app/mainTestKit';
 
@@ -62,4 +61,21 @@ export function useUpQuota(server: ClientTestServer, kind: 1 | 2): void {
   const d = new Date();
   const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   aiStockState(server.db).used.set(`10001:${kind}:${day}`, 99);
+}
+
+/** A test file's stand-in: started once, a fresh signed-in phone before each test, nothing left after it. */
+export function aiTestServer(): { server: ClientTestServer; sse: AiSseSwitches } {
+  const ctx = {} as { server: ClientTestServer; sse: AiSseSwitches };
+  beforeAll(async () => {
+    ctx.server = await startClientServer();
+  });
+  afterAll(() => ctx.server.close());
+  beforeEach(async () => {
+    ctx.sse = await aiPhone(ctx.server);
+  });
+  afterEach(() => {
+    leaveAiPhone();
+    vi.useRealTimers();
+  });
+  return ctx;
 }

@@ -312,20 +312,27 @@ describe('a diagnosis on the stand-in server', () => {
     }
   });
 
-  it('a stream of a session that has ended hands on nothing more', async () => {
-    sse.pieceMs = 20;
-    const results = aiStockState(server.db).results;
-    const before = results.length;
+  /** One stream of the subject; every callback is noted, and `afterPiece` runs after each piece. */
+  function noting(afterPiece: (calls: string[]) => unknown, opts?: { signal?: AbortSignal }): string[] {
     const calls: string[] = [];
     void Http.ApiServerSteam(
       (t) => calls.push('done:' + t),
       (t) => calls.push('error:' + t),
       (t) => {
         calls.push('data:' + t);
-        if (calls.length === 2) Stores.find(LoginData).resetSession();
+        afterPiece(calls);
       },
       subject,
+      opts,
     );
+    return calls;
+  }
+
+  it('a stream of a session that has ended hands on nothing more', async () => {
+    sse.pieceMs = 20;
+    const results = aiStockState(server.db).results;
+    const before = results.length;
+    const calls = noting((seen) => seen.length === 2 && Stores.find(LoginData).resetSession());
     // the server sees the reader go and keeps the diagnosis as broken off
     await vi.waitFor(() => expect(results.length > before && results.at(-1)!.status).toBe(1));
     expect(calls).toHaveLength(2);
@@ -336,17 +343,7 @@ describe('a diagnosis on the stand-in server', () => {
     sse.script = [content('A'), content('B'), content('C')];
     sse.pieceMs = 100;
     const abort = new AbortController();
-    const calls: string[] = [];
-    void Http.ApiServerSteam(
-      (t) => calls.push('done:' + t),
-      (t) => calls.push('error:' + t),
-      (t) => {
-        calls.push('data:' + t);
-        abort.abort();
-      },
-      subject,
-      { signal: abort.signal },
-    );
+    const calls = noting(() => abort.abort(), { signal: abort.signal });
     await vi.waitFor(() => expect(calls).toHaveLength(1));
     await vi.waitFor(() => expect(aiRunning(server.db).has('10001')).toBe(false));
     expect(calls).toEqual(['data:A']);

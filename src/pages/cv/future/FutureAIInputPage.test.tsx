@@ -4,20 +4,11 @@ import { Stores } from '@/data/Stores';
 import { FutureData } from '@/data/FutureData';
 import { OverlayHost } from '@/model/system/OverlayHost';
 import { Overlays } from '@/model/system/Overlays';
-import type { ClientTestServer } from '@/test/server';
-import { aiPhone, leaveAiPhone, showOver, startClientServer, toastNow, waitUntil } from '../cvTestKit';
+import { aiTestServer, showOver, toastNow, waitUntil } from '../cvTestKit';
 import { FutureAIInputPage, FutureAIInputPageState, NO_CONTRACTS_TEXT } from './FutureAIInputPage';
 import { SelectFuture } from './model/SelectFuture';
 
-let server: ClientTestServer;
-beforeAll(async () => {
-  server = await startClientServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await aiPhone(server);
-});
-afterEach(() => leaveAiPhone());
+const ai = aiTestServer();
 
 const loaded = (s: FutureAIInputPageState) => s.exchangeList.length > 0 && s.futureList.length > 0 && s.contractList.length > 0 && s.surplus !== '-1';
 
@@ -38,9 +29,9 @@ describe('the lists', () => {
     ['a reply without the list', { code: 200, data: { exchanges: '上海' } }],
   ])('%s changes nothing', async (_name, reply) => {
     const state = new FutureAIInputPageState();
-    server.dev.replyNext(reply);
+    ai.server.dev.replyNext(reply);
     state.getListData1();
-    await waitUntil(() => server.dev.sent('CvAiStock_getExchangeList').length === 1);
+    await waitUntil(() => ai.server.dev.sent('CvAiStock_getExchangeList').length === 1);
     await act(() => new Promise((r) => setTimeout(r, 30)));
     expect(state.exchangeList).toEqual([]);
   });
@@ -111,7 +102,7 @@ describe('starting', () => {
     const state = await readyState();
     await act(() => state.startAI());
     expect(toastNow()).toBe('center 请选择合约');
-    expect(server.dev.sent('CvAiStock_getToken')).toHaveLength(0);
+    expect(ai.server.dev.sent('CvAiStock_getToken')).toHaveLength(0);
     state.dispose();
   });
 
@@ -122,7 +113,7 @@ describe('starting', () => {
     expect(Stores.find(FutureData)).toMatchObject({ name: '沪金2412', symbol: 'au2412', answer: '', time: '' });
     expect(Nav.main.top?.name).toBe('FutureAIPage');
     expect(Nav.main.top?.element.props).toMatchObject({ token: expect.stringMatching(/^[0-9a-f]{32}$/), onStart: state.getSyNumber });
-    expect(server.dev.sent('CvAiStock_getStockInfo')).toHaveLength(0);
+    expect(ai.server.dev.sent('CvAiStock_getStockInfo')).toHaveLength(0);
     state.dispose();
   });
 });

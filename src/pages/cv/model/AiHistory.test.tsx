@@ -5,9 +5,8 @@ import { aiDisclaimer } from '@/data/DiagnosisStore';
 import { FutureData } from '@/data/FutureData';
 import { StockData } from '@/data/StockData';
 import { Stores } from '@/data/Stores';
-import type { ClientTestServer } from '@/test/server';
 import { aiStockState, type AiResult } from '@server/ops/CvAiStock';
-import { aiPhone, leaveAiPhone, showOver, startClientServer, toastNow, waitUntil } from '../cvTestKit';
+import { aiTestServer, showOver, toastNow, waitUntil } from '../cvTestKit';
 import { FutureAIHistoryPage } from '../future/FutureAIHistoryPage';
 import { StockAIHistoryPage } from '../stock/StockAIHistoryPage';
 import { extractStockCode, recordAnswer, remarkMap } from './AiHistory';
@@ -43,28 +42,22 @@ describe('reading a record', () => {
 });
 
 describe('the history screens', () => {
-  let server: ClientTestServer;
-  beforeAll(async () => {
-    server = await startClientServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => aiPhone(server));
-  afterEach(() => leaveAiPhone());
+  const ai = aiTestServer();
 
   let nextId = 9000;
   /** A record of user 10001, newest of the list. */
   function addRecord(record: Partial<AiResult>): number {
     const id = nextId++;
-    aiStockState(server.db).results.push({ id, uid: '10001', type: 1, title: '', remark: '{}', content: '', status: 2, create_time: '2024-09-01 10:00:00', ...record });
+    aiStockState(ai.server.db).results.push({ id, uid: '10001', type: 1, title: '', remark: '{}', content: '', status: 2, create_time: '2024-09-01 10:00:00', ...record });
     return id;
   }
   const rows = () => screen.findAllByTestId('ai-history-row');
   const rowOf = async (text: string) => (await rows()).find((r) => r.textContent?.includes(text))!;
 
   it('no records: "暂无历史记录"', async () => {
-    server.dev.replyNext({ code: 200, data: [] });
+    ai.server.dev.replyNext({ code: 200, data: [] });
     showOver(<StockAIHistoryPage />);
-    await waitUntil(() => server.dev.sent('CvAiStock_getsAiResult').length === 1);
+    await waitUntil(() => ai.server.dev.sent('CvAiStock_getsAiResult').length === 1);
     expect(await screen.findByText('暂无历史记录')).toBeInTheDocument();
   });
 

@@ -6,28 +6,16 @@ import { STREAM_FAILED } from '@/controller/util/http/SseClient';
 import { aiDisclaimer } from '@/data/DiagnosisStore';
 import { Stores } from '@/data/Stores';
 import { StockData } from '@/data/StockData';
-import type { AiSseSwitches } from '@server/aiSse';
 import { LEAVE_RUNNING_TEXT, LIMIT_TEXT, WAITING_NOTE } from '../model/AiResult';
 import { Overlays } from '@/model/system/Overlays';
-import { aiPhone, content, fail5000, leaveAiPhone, pause, showOver, stackNames, startClientServer, toastNow, useUpQuota, waitUntil } from '../cvTestKit';
-import type { ClientTestServer } from '@/test/server';
+import { aiTestServer, content, fail5000, pause, showOver, stackNames, toastNow, useUpQuota, waitUntil } from '../cvTestKit';
 import { StockAIPage } from './StockAIPage';
 
-let server: ClientTestServer;
-let sse: AiSseSwitches;
+const ai = aiTestServer();
 let stock: StockData;
-beforeAll(async () => {
-  server = await startClientServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  sse = await aiPhone(server);
+beforeEach(() => {
   stock = Stores.find(StockData);
   stock.prepare({ name: '贵州茅台', percent: '1.25', price: '1688.00' }, '600519');
-});
-afterEach(() => {
-  leaveAiPhone();
-  vi.useRealTimers();
 });
 
 const answerBox = () => screen.getByTestId('ai-answer');
@@ -35,7 +23,7 @@ const back = () => act(() => void Nav.main.pop());
 
 describe('start mode', () => {
   it('today used up: "提示" with "我知道了", which closes the dialog and then the screen', async () => {
-    useUpQuota(server, 1);
+    useUpQuota(ai.server, 1);
     const started = vi.fn();
     showOver(<StockAIPage token="t" onStart={started} />);
     const dialog = await screen.findByRole('dialog');
@@ -45,18 +33,18 @@ describe('start mode', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(stackNames()).toEqual(['BelowPage']);
     expect(started).not.toHaveBeenCalled();
-    expect(sse.requests).toEqual([]);
+    expect(ai.sse.requests).toEqual([]);
   });
 
   it('the go-ahead: onStart, the stream of the subject, the answer as it comes and the disclaimer at its end', async () => {
-    sse.script = [content('### 一、概况\n'), content('**趋势向上**')];
-    sse.pieceMs = 100;
+    ai.sse.script = [content('### 一、概况\n'), content('**趋势向上**')];
+    ai.sse.pieceMs = 100;
     const started = vi.fn();
     showOver(<StockAIPage token="t" onStart={started} />);
     await waitUntil(() => stock.answer !== '');
     expect(started).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('ai-running')).toBeInTheDocument();
-    expect(sse.requests).toEqual([
+    expect(ai.sse.requests).toEqual([
       expect.objectContaining({ title: '贵州茅台（600519）', type: 1, remark: JSON.stringify({ name: '贵州茅台', percent: '1.25', price: '1688.00' }), code: '600519' }),
     ]);
     await screen.findByText('趋势向上');
@@ -69,8 +57,8 @@ describe('start mode', () => {
 
   it('while nothing has come: "  诊断中... 100秒" counting down, and the note', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-    sse.script = ['', content('A')];
-    sse.pieceMs = 60_000;
+    ai.sse.script = ['', content('A')];
+    ai.sse.pieceMs = 60_000;
     showOver(<StockAIPage token="t" />);
     await waitUntil(() => !stock.finished);
     const waiting = screen.getByTestId('ai-waiting');
@@ -84,8 +72,8 @@ describe('leaving and coming back', () => {
   it('leaving a run says it goes on; its end shows the banner once, whose tap shows the answer', async () => {
     const stop = MainUtil.addListener({ mounted: true });
     try {
-      sse.script = [content('A'), content('B')];
-      sse.pieceMs = 150;
+      ai.sse.script = [content('A'), content('B')];
+      ai.sse.pieceMs = 150;
       showOver(<StockAIPage token="t" />);
       await waitUntil(() => stock.answer === 'A');
       back();
@@ -104,7 +92,7 @@ describe('leaving and coming back', () => {
   it('a run that ends while its screen is open shows no banner; leaving it then says nothing', async () => {
     const stop = MainUtil.addListener({ mounted: true });
     try {
-      sse.script = [content('A')];
+      ai.sse.script = [content('A')];
       showOver(<StockAIPage token="t" />);
       await waitUntil(() => stock.finished && stock.answer !== '');
       await pause(20);
@@ -120,20 +108,20 @@ describe('leaving and coming back', () => {
 
 describe('failures', () => {
   it.each([
-    ['a 5000 error after some text', () => void (sse.script = [content('A'), fail5000('额度不足')]), '额度不足'],
-    ['an HTTP 500', () => void (sse.status = 500), STREAM_FAILED],
+    ['a 5000 error after some text', () => void (ai.sse.script = [content('A'), fail5000('额度不足')]), '额度不足'],
+    ['an HTTP 500', () => void (ai.sse.status = 500), STREAM_FAILED],
   ])('%s: "失败说明：" with the text; "返回重试" empties, closes and asks nothing', async (_name, arrange, text) => {
     arrange();
     showOver(<StockAIPage token="t" />);
     const failure = await screen.findByTestId('ai-failure');
     expect(failure).toHaveTextContent('失败说明：' + text);
-    const asked = server.dev.requests.length;
+    const asked = ai.server.dev.requests.length;
     fireEvent.click(within(failure).getByText('返回重试'));
     expect(stock.answer).toBe('');
     expect(stackNames()).toEqual(['BelowPage']);
     await pause(20);
-    expect(server.dev.requests.length).toBe(asked);
-    expect(sse.requests).toHaveLength(1);
+    expect(ai.server.dev.requests.length).toBe(asked);
+    expect(ai.sse.requests).toHaveLength(1);
   });
 });
 
@@ -147,6 +135,6 @@ describe('the answer', () => {
     expect(within(box).getByText('脚本').closest('a')).toBeNull();
     fireEvent.click(within(box).getByText('行情'));
     await waitUntil(() => Nav.main.top?.name === 'ToWebViewPage');
-    expect(sse.requests).toEqual([]);
+    expect(ai.sse.requests).toEqual([]);
   });
 });

@@ -3,25 +3,14 @@ import { runInAction } from 'mobx';
 import { Nav } from '@/controller/util/Nav';
 import { Stores } from '@/data/Stores';
 import { StockData } from '@/data/StockData';
-import type { ClientTestServer } from '@/test/server';
-import type { AiSseSwitches } from '@server/aiSse';
 import type { DevReply } from '@server/devSwitches';
 import { RUNNING_TEXT, TOKEN_FAILED_TEXT } from '../model/AiInput';
-import { aiPhone, content, leaveAiPhone, showOver, stackNames, startClientServer, toastNow, useUpQuota, waitUntil } from '../cvTestKit';
+import { aiTestServer, content, showOver, stackNames, toastNow, useUpQuota, waitUntil } from '../cvTestKit';
 import { NO_STOCK_TEXT, StockAiInputPage, StockAiInputPageState } from './StockAiInputPage';
 
-let server: ClientTestServer;
-let sse: AiSseSwitches;
-beforeAll(async () => {
-  server = await startClientServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  sse = await aiPhone(server);
-});
-afterEach(() => leaveAiPhone());
+const ai = aiTestServer();
 
-const sent = (api: string) => server.dev.sent(api).length;
+const sent = (api: string) => ai.server.dev.sent(api).length;
 
 /** The page's state with its quota in, so that the next replies are the start's. */
 async function ready(code: string): Promise<StockAiInputPageState> {
@@ -42,7 +31,7 @@ describe('starting', () => {
     ['a lookup without stock information', '600519', [{ code: 200, data: { running: false, token: 'tk' } }, { code: 200, data: { stockInfo: {} } }], NO_STOCK_TEXT],
   ])('%s: its toast, nothing stored, no screen', async (_name, code, replies, toast) => {
     const state = await ready(code);
-    for (const reply of replies) server.dev.replyNext(reply);
+    for (const reply of replies) ai.server.dev.replyNext(reply);
     await act(() => state.startAI());
     expect(toastNow()).toBe(`center ${toast}`);
     expect(Stores.find(StockData).code).toBe('');
@@ -52,7 +41,7 @@ describe('starting', () => {
 
   it('asks for no stock information while a diagnosis runs', async () => {
     const state = await ready('600519');
-    server.dev.replyNext({ code: 200, data: { running: true, token: '' } });
+    ai.server.dev.replyNext({ code: 200, data: { running: true, token: '' } });
     await act(() => state.startAI());
     expect(sent('CvAiStock_getStockInfo')).toBe(0);
   });
@@ -76,7 +65,7 @@ describe('starting', () => {
 
   it('one tap, one start: taps while the token and the lookup are out do nothing', async () => {
     const state = await ready('600519');
-    server.dev.delayNext(100);
+    ai.server.dev.delayNext(100);
     await act(() => Promise.all([state.startAI(), state.startAI(), state.startAI()]));
     expect([sent('CvAiStock_getToken'), sent('CvAiStock_getStockInfo')]).toEqual([1, 1]);
     state.dispose();
@@ -85,11 +74,11 @@ describe('starting', () => {
 
 describe('the page', () => {
   it('"AI诊断" until the quota is in, then its count; the check of a start reads it again', async () => {
-    server.dev.delayNext(150);
+    ai.server.dev.delayNext(150);
     showOver(<StockAiInputPage />);
     expect(screen.getByTestId('btn')).toHaveTextContent(/^AI诊断$/);
     await screen.findByText('AI诊断(今日剩余5次)');
-    sse.script = [content('A')];
+    ai.sse.script = [content('A')];
     fireEvent.change(screen.getByPlaceholderText('输入股票代码（数字代码）'), { target: { value: '600519' } });
     fireEvent.click(screen.getByText('AI诊断(今日剩余5次)'));
     await screen.findByTestId('ai-result');
@@ -99,7 +88,7 @@ describe('the page', () => {
   });
 
   it('with none left: "AI诊断(今日剩余0次)", and a tap asks nothing', async () => {
-    useUpQuota(server, 1);
+    useUpQuota(ai.server, 1);
     showOver(<StockAiInputPage />);
     const button = await screen.findByText('AI诊断(今日剩余0次)');
     expect(screen.getByTestId('btn')).toHaveAttribute('aria-disabled', 'true');
