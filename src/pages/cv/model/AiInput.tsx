@@ -100,10 +100,10 @@ export abstract class AiInputState<S extends DiagnosisStore> extends BaseMixin {
   }
 }
 
-/** One tile of the feature panel. */
-export function TwoItem({ icon, label, iconWidth }: { icon: string; label: string; iconWidth: number }) {
+/** One tile of the feature panel: its picture, an icon of the given width and a label. */
+export function buildTwoItem(icon: string, label: string, iconWidth: number) {
   return (
-    <div style={{ position: 'relative', width: Util.w(155), height: Util.w(85) }}>
+    <div key={label} style={{ position: 'relative', width: Util.w(155), height: Util.w(85) }}>
       <Img src="assets/cv/ai-3.png" width={Util.w(155)} height={Util.w(85)} fit="fill" />
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: Util.h(6) }}>
         <Img src={icon} width={Util.w(iconWidth)} fit="contain" />
@@ -170,9 +170,7 @@ export const AiInputView = observer(function AiInputView({ state, texts, field, 
           <div style={{ position: 'relative' }}>
             <Img src="assets/cv/ai-2.png" width={Util.w(360)} fit="fill" />
             <div style={{ position: 'absolute', inset: 0, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'center', gap: 10 }}>
-              {TILES.map(([icon, label, width]) => (
-                <TwoItem key={label} icon={icon} label={label} iconWidth={width} />
-              ))}
+              {TILES.map(([icon, label, width]) => buildTwoItem(icon, label, width))}
             </div>
           </div>
           <FeatureRow picture="assets/cv/ai-8.png" heading="AI智能深度学习" lines={texts.learning} pictureRight={false} />

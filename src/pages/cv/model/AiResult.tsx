@@ -126,7 +126,7 @@ const ResultTitle = observer(function ResultTitle({ title, running }: { title: s
 });
 
 /** The waiting view of an empty answer: the countdown while loading, else nothing. */
-export const AiWaiting = observer(function AiWaiting({ loading, seconds }: { loading: boolean; seconds: number }) {
+export function buildLoading(loading: boolean, seconds: number) {
   if (!loading) return null;
   return (
     <div data-testid="ai-waiting" style={{ paddingTop: 100, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Util.h(10) }}>
@@ -137,7 +137,7 @@ export const AiWaiting = observer(function AiWaiting({ loading, seconds }: { loa
       <MyText text={WAITING_NOTE} size={12} align="center" color={AppTheme.text54Color()} style={{ padding: `0 ${Util.w(20)}px` }} />
     </div>
   );
-});
+}
 
 function FailureView({ text, onRetry }: { text: string; onRetry: () => void }) {
   return (
@@ -187,7 +187,7 @@ export const AiResultView = observer(function AiResultView(props: AiResultViewPr
             <div style={{ position: 'relative', zIndex: 1, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
               {header}
               <div data-testid="ai-answer" style={{ flex: 1, minHeight: 0, margin: `0 ${Util.w(12)}px ${Util.h(12)}px`, border: `0.5px solid ${AppTheme.line3Color()}`, borderRadius: 6, overflowY: 'auto' }}>
-                {answer === '' ? <AiWaiting loading={state.loading} seconds={state.seconds} /> : <AiMarkdown source={answer} selectable={selectable} style={{ padding: 16 }} />}
+                {answer === '' ? buildLoading(state.loading, state.seconds) : <AiMarkdown source={answer} selectable={selectable} style={{ padding: 16 }} />}
               </div>
               {exported && exports.bar}
             </div>

@@ -77,10 +77,10 @@ export class SelectFutureState {
 }
 
 /** One column: its header, then its entries; chosen are those named as the chosen one. */
-const BulidSelectItem = observer(function BulidSelectItem({ list, chosen, onTap, label }: { list: Row[]; chosen: Row; onTap: (row: Row) => void; label: string }) {
+function bulidSelectItem(list: Row[], chosen: Row, onTap: (row: Row) => void, label: string) {
   const chosenName = textOf(chosen.name);
   return (
-    <div data-testid={`column-${label}`} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', borderRight: `0.5px solid ${AppTheme.line3Color()}` }}>
+    <div key={label} data-testid={`column-${label}`} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', borderRight: `0.5px solid ${AppTheme.line3Color()}` }}>
       <div style={{ height: Util.h(40), display: 'flex', alignItems: 'center', justifyContent: 'center', background: AppTheme.background2Color() }}>
         <MyText text={label} size={14} weight={500} color={AppTheme.textColor()} />
       </div>
@@ -102,7 +102,7 @@ const BulidSelectItem = observer(function BulidSelectItem({ list, chosen, onTap,
       </div>
     </div>
   );
-});
+}
 
 /** The contract picker sheet: exchange, futures and contract; "确定" hands the contract over. */
 export const SelectFuture = observer(function SelectFuture(props: SelectFutureProps) {
@@ -119,9 +119,9 @@ export const SelectFuture = observer(function SelectFuture(props: SelectFuturePr
         <MyText text="请选择合约" size={16} weight={600} align="center" color={AppTheme.textColor()} />
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', borderTop: `0.5px solid ${AppTheme.line3Color()}` }}>
-        <BulidSelectItem list={props.exchangeList} chosen={state.exchange} onTap={(r) => state.pickExchange(r)} label="交易所" />
-        <BulidSelectItem list={state.futureOptions} chosen={state.future} onTap={(r) => state.pickFuture(r)} label="期货" />
-        <BulidSelectItem list={state.contractOptions} chosen={state.contract} onTap={(r) => state.pickContract(r)} label="合约" />
+        {bulidSelectItem(props.exchangeList, state.exchange, (r) => state.pickExchange(r), '交易所')}
+        {bulidSelectItem(state.futureOptions, state.future, (r) => state.pickFuture(r), '期货')}
+        {bulidSelectItem(state.contractOptions, state.contract, (r) => state.pickContract(r), '合约')}
       </div>
       <div style={{ display: 'flex', gap: Util.w(12), padding: `${Util.h(12)}px ${Util.w(16)}px`, borderTop: `0.5px solid ${AppTheme.line3Color()}` }}>
         <OnClick onTap={() => dialog.close()} style={{ flex: 1 }}>
