@@ -106,6 +106,25 @@ describe('leaving and coming back', () => {
   });
 });
 
+describe('signing out during a run', () => {
+  it('ends it without a banner; the store is empty for the next user', async () => {
+    const stop = MainUtil.addListener({ mounted: true });
+    try {
+      ai.sse.script = [content('A'), content('B')];
+      ai.sse.pieceMs = 150;
+      showOver(<StockAIPage token="t" />);
+      await waitUntil(() => stock.answer === 'A');
+      back();
+      act(() => Stores.resetUser());
+      await pause(400);
+      expect(screen.queryByTestId('banner')).toBeNull();
+      expect([stock.answer, stock.code, stock.finished]).toEqual(['', '', true]);
+    } finally {
+      stop();
+    }
+  });
+});
+
 describe('failures', () => {
   it.each([
     ['a 5000 error after some text', () => void (ai.sse.script = [content('A'), fail5000('额度不足')]), '额度不足'],

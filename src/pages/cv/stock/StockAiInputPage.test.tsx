@@ -63,6 +63,17 @@ describe('starting', () => {
     state.dispose();
   });
 
+  it('taps while the result screen\'s usage check is out do nothing', async () => {
+    const state = await ready('600519');
+    ai.server.dev.delayNext(100);
+    const check = Stores.find(StockData).run.start({ onLimit: () => {} });
+    await act(() => state.startAI());
+    expect(sent('CvAiStock_getToken')).toBe(0);
+    await act(() => check);
+    Stores.find(StockData).run.stop();
+    state.dispose();
+  });
+
   it('one tap, one start: taps while the token and the lookup are out do nothing', async () => {
     const state = await ready('600519');
     ai.server.dev.delayNext(100);
