@@ -1,12 +1,15 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppServer } from './types';
-import { aiStockState, type AiKind } from './ops/CvAiStock';
-import { BODY_REFUSED, readBody } from './body';
+import { aiRunning, aiStockState, takeAiPass, type AiKind } from './ops/CvAiStock';
+import { BODY_REFUSED, readBody, readJsonObject } from './body';
+import { LOOPBACK } from './pushSocket';
 
 /** The error code the app reports to the user; other codes it ignores. */
 export const AI_ERROR_CODE = 5000;
 export const AI_BUSY_TEXT = 'AI服务繁忙，请稍后再试';
 export const AI_SIGNED_OUT_TEXT = '登录已失效，请重新登录';
+export const AI_RUNNING_TEXT = 'AI诊断正在进行中，请稍后再试';
+export const AI_NO_PASS_TEXT = '今日诊断次数校验未通过，请重新发起诊断';
 
 export interface AiSseSwitches {
   /** Wait between two written pieces. */
@@ -94,12 +97,13 @@ export function piecesOf(text: string, size = 8): string[] {
   return out;
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * The AI answer stream "/aiSse": the posted envelope carries the diagnosis subject; the answer goes
  * out piece by piece as "data: {content}" events, a refusal as the event {error_code 5000,
- * error_message}. While it streams the user's diagnosis counts as running; it ends in the history.
+ * error_message}. It opens only on a passed usage check of its kind, one stream per check and
+ * one open stream per user; while it streams the user's diagnosis counts as running; it ends in the history.
  */
 export function attachAiSse(app: AppServer): AiSseSwitches {
   const switches: AiSseSwitches = {
@@ -117,6 +121,16 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
     },
   };
   hosts.set(app, switches);
+
+  // the browser tests slow the answer down, from this machine only
+  app.routes.set('POST /stand-in/ai', async (req, res) => {
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return plain(res, 403, '仅限本机调用');
+    const body = await readJsonObject(req, res, 1024, app.bodyTimeoutMs);
+    const pieceMs = Number(body?.pieceMs);
+    if (!Number.isInteger(pieceMs) || pieceMs < 0 || pieceMs > 5000) return plain(res, 400, '参数错误');
+    switches.pieceMs = pieceMs;
+    plain(res, 200, 'ok');
+  });
 
   app.routes.set('POST /aiSse', async (req: IncomingMessage, res: ServerResponse) => {
     const read = await readBody(req, res, MAX_BODY, app.bodyTimeoutMs);
@@ -136,27 +150,41 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
 
     res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*', Connection: 'keep-alive' });
     res.flushHeaders();
-    let gone = false;
-    res.on('close', () => (gone = true));
+    // a client that left while its request was read is gone already
+    let gone = req.socket.destroyed;
+    let closed: () => void = () => undefined;
+    const whenClosed = new Promise<void>((resolve) => (closed = resolve));
+    res.on('close', () => {
+      gone = true;
+      closed();
+    });
+    // a reader that went ends the wait at once: its stream no longer counts as running
     const write = async (chunk: string) => {
       if (gone) return false;
       res.write(chunk);
-      if (switches.pieceMs > 0) await sleep(switches.pieceMs);
+      if (switches.pieceMs > 0) await Promise.race([sleep(switches.pieceMs), whenClosed]);
       return !gone;
     };
 
+    const refuse = (message: string) => void res.end(sseEvent({ error_code: AI_ERROR_CODE, error_message: message }));
     const user = app.db.userByToken(param.token);
-    if (!user) {
-      await write(sseEvent({ error_code: AI_ERROR_CODE, error_message: AI_SIGNED_OUT_TEXT }));
-      return void res.end();
-    }
+    if (!user) return refuse(AI_SIGNED_OUT_TEXT);
+    const state = aiStockState(app.db);
+    const running = aiRunning(app.db);
+    const kind: AiKind = Number(param.type) === 2 ? 2 : 1;
+    // one open stream per user, and each one paid for by a passed usage check of its kind
+    if (running.has(user.uid)) return refuse(AI_RUNNING_TEXT);
+    if (!takeAiPass(state, user.uid, kind)) return refuse(AI_NO_PASS_TEXT);
+    running.add(user.uid);
     if (switches.script) {
-      for (const chunk of switches.script) if (!(await write(chunk))) return;
-      return void res.end();
+      try {
+        for (const chunk of switches.script) if (!(await write(chunk))) return;
+        return void res.end();
+      } finally {
+        running.delete(user.uid);
+      }
     }
 
-    const state = aiStockState(app.db);
-    const kind: AiKind = Number(param.type) === 2 ? 2 : 1;
     const answer = diagnosisText(param);
     const result = {
       id: state.nextId++,
@@ -169,7 +197,6 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
       create_time: timeNow(),
     };
     state.results.push(result);
-    state.running.add(user.uid);
     try {
       const pieces = piecesOf(answer);
       for (let i = 0; i < pieces.length; i++) {
@@ -187,7 +214,7 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
       result.status = 2;
       res.end();
     } finally {
-      state.running.delete(user.uid);
+      running.delete(user.uid);
     }
   });
   return switches;

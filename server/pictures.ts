@@ -43,6 +43,9 @@ export const PICTURES: Record<string, Picture> = {
   tool_form: { from: '#614385', to: '#516395', caption: '填表', width: 120, height: 120 },
   tool_chain: { from: '#02AAB0', to: '#00CDAC', caption: '接龙', width: 120, height: 120 },
   tool_live: { from: '#F857A6', to: '#FF5858', caption: '直播', width: 120, height: 120 },
+  tool_ai: { from: '#3E6FE8', to: '#6A4FE0', caption: 'AI', width: 120, height: 120 },
+  tool_hot: { from: '#FF512F', to: '#DD2476', caption: '热点', width: 120, height: 120 },
+  tool_history: { from: '#4B79A1', to: '#283E51', caption: '记录', width: 120, height: 120 },
 };
 
 function escapeXml(text: string): string {

@@ -34,8 +34,8 @@ export interface AiResult {
 export interface AiStockState {
   /** "uid:kind:yyyy-MM-dd" → diagnoses started that day. */
   used: Map<string, number>;
-  /** Users whose diagnosis is streaming now. */
-  running: Set<string>;
+  /** "uid:kind" → passed usage checks whose stream has not opened yet. */
+  passes: Map<string, number>;
   /** Diagnosis token → uid. */
   tokens: Map<string, string>;
   results: AiResult[];
@@ -49,7 +49,33 @@ const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.ge
 const timeText = (d: Date) => `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 export function aiStockState(db: Db): AiStockState {
-  return db.area('aiStock', () => ({ used: new Map(), running: new Set(), tokens: new Map(), results: [], seeded: new Set(), nextId: 1 }));
+  const state = db.area<AiStockState>('aiStock', () => ({ used: new Map(), passes: new Map(), tokens: new Map(), results: [], seeded: new Set(), nextId: 1 }));
+  // a state kept before passes existed
+  state.passes ??= new Map();
+  return state;
+}
+
+/** Users whose diagnosis is streaming now; a restart ends every stream, so this is not kept. */
+export function aiRunning(db: Db): Set<string> {
+  return db.area('aiStockRunning', () => new Set<string>(), { keep: false });
+}
+
+const passKey = (uid: string, kind: AiKind) => `${uid}:${kind}`;
+
+/** One passed usage check: it lets one stream of that kind open. */
+export function grantAiPass(state: AiStockState, uid: string, kind: AiKind): void {
+  const key = passKey(uid, kind);
+  state.passes.set(key, (state.passes.get(key) ?? 0) + 1);
+}
+
+/** Spends a passed usage check of that kind; false when none is left. */
+export function takeAiPass(state: AiStockState, uid: string, kind: AiKind): boolean {
+  const key = passKey(uid, kind);
+  const left = state.passes.get(key) ?? 0;
+  if (left <= 0) return false;
+  if (left === 1) state.passes.delete(key);
+  else state.passes.set(key, left - 1);
+  return true;
 }
 
 function kindOf(value: unknown): AiKind | null {
@@ -91,7 +117,7 @@ export const aiStockOps: OpTable = {
     return ok({ number: leftToday(aiStockState(ctx.db), ctx.uid!, kind) });
   },
 
-  /** Passing the check uses one of today's diagnoses. */
+  /** Passing the check uses one of today's diagnoses and lets one stream of that kind open. */
   CvAiStock_checkNumberLimit: (p, ctx) => {
     const kind = kindOf(p.type);
     if (!kind) return BAD_KIND;
@@ -99,12 +125,13 @@ export const aiStockOps: OpTable = {
     if (leftToday(state, ctx.uid!, kind) === 0) return ok({ result: false });
     const key = usedKey(ctx.uid!, kind);
     state.used.set(key, (state.used.get(key) ?? 0) + 1);
+    grantAiPass(state, ctx.uid!, kind);
     return ok({ result: true });
   },
 
   CvAiStock_getToken: (_p, ctx) => {
     const state = aiStockState(ctx.db);
-    const running = state.running.has(ctx.uid!);
+    const running = aiRunning(ctx.db).has(ctx.uid!);
     if (running) return ok({ running: true, token: '' });
     const token = randomBytes(16).toString('hex');
     state.tokens.set(token, ctx.uid!);
@@ -124,7 +151,8 @@ export const aiStockOps: OpTable = {
     if (!kind) return BAD_KIND;
     const list = historyOf(aiStockState(ctx.db), ctx.uid!)
       .filter((r) => r.type === kind)
-      .sort((a, b) => b.id - a.id);
+      // newest first; the seeded records join a user's history when it is first read
+      .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id);
     const limit = Math.min(200, Math.max(1, Math.floor(Number(p.page_limit) || 20)));
     return ok(list.slice(0, limit).map((r) => ({ id: r.id, title: r.title, create_time: r.create_time, status: r.status })));
   },

@@ -103,6 +103,10 @@ export const seedLinks: SeedLink[] = [
   { id: 504, title: '数据中心', jump_type: 3, jump_tag: '10', jump_auth: 0, url: '', pic: 'tool_form' },
   { id: 505, title: '学堂', jump_type: 3, jump_tag: '5', jump_auth: 0, url: '', pic: 'tool_chain' },
   { id: 506, title: '澜昕圈', jump_type: 3, jump_tag: '1', jump_auth: 0, url: '', pic: 'tool_notice' },
+  { id: 507, title: 'AI评期', jump_type: 3, jump_tag: '7', jump_auth: 0, url: '', pic: 'tool_ai' },
+  { id: 508, title: '股市热点', jump_type: 3, jump_tag: '9', jump_auth: 0, url: '', pic: 'tool_hot' },
+  { id: 509, title: 'AI评期记录', jump_type: 3, jump_tag: '60', jump_auth: 0, url: '', pic: 'tool_history' },
+  { id: 510, title: 'AI评股记录', jump_type: 3, jump_tag: '61', jump_auth: 0, url: '', pic: 'tool_history' },
   // popup
   { id: 601, title: '知识库上新', jump_type: 3, jump_tag: '2', jump_auth: 0, url: '', pic: 'popup_study' },
   { id: 602, title: 'AI诊股限时体验', jump_type: 1, jump_tag: '', jump_auth: 1, url: 'https://www.example.com/ai/trial', pic: 'popup_ai' },
@@ -135,6 +139,10 @@ export const seedHomeTools: Array<{ link: number; isDefault: boolean }> = [
   { link: 504, isDefault: false },
   { link: 505, isDefault: false },
   { link: 506, isDefault: false },
+  { link: 507, isDefault: false },
+  { link: 508, isDefault: false },
+  { link: 509, isDefault: false },
+  { link: 510, isDefault: false },
 ];
 
 export const seedConversationLinks: Array<{ id: number; title: string; tips: string; pic: string; select_pic: string; link: { jump_type: number; jump_tag: string; jump_auth: number; url: string } }> = [

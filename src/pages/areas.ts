@@ -3,8 +3,6 @@ import { defineScreen, type ScreenComponent } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import type * as ChatScreens from './chat/ChatPage';
 import type * as BookScreens from './book/FriendNewPage';
-import type * as StockScreens from './cv/stock/StockAIPage';
-import type * as FutureScreens from './cv/future/FutureAIPage';
 
 /** A screen whose code loads with its area's chunk the first time it is shown. */
 export function lazyScreen<P extends object>(screenName: string, load: () => Promise<ComponentType<P>>): ScreenComponent<P> {
@@ -24,30 +22,29 @@ export const ChatPage = lazyScreen<ComponentProps<typeof ChatScreens.ChatPage>>(
 export const FriendNewPage = lazyScreen<ComponentProps<typeof BookScreens.FriendNewPage>>('FriendNewPage', () =>
   import('./book/FriendNewPage').then((m) => m.FriendNewPage),
 );
-export const StockAIPage = lazyScreen<ComponentProps<typeof StockScreens.StockAIPage>>('StockAIPage', () =>
-  import('./cv/stock/StockAIPage').then((m) => m.StockAIPage),
-);
-export const FutureAIPage = lazyScreen<ComponentProps<typeof FutureScreens.FutureAIPage>>('FutureAIPage', () =>
-  import('./cv/future/FutureAIPage').then((m) => m.FutureAIPage),
-);
 
 /** `lazyScreen` of the screen that the module exports under its own name. */
 function lazyOf<K extends string, M extends Record<K, ComponentType<any>>>(name: K, load: () => Promise<M>): ScreenComponent<ComponentProps<M[K]>> {
   return lazyScreen<ComponentProps<M[K]>>(name, () => load().then((m) => m[name]));
 }
 
+// the AI area: its screens come in one chunk
+const cv = () => import('./cv/screens');
+export const StockAIPage = lazyOf('StockAIPage', cv);
+export const FutureAIPage = lazyOf('FutureAIPage', cv);
+export const FutureAIInputPage = lazyOf('FutureAIInputPage', cv);
+export const FutureAIHistoryPage = lazyOf('FutureAIHistoryPage', cv);
+export const StockAiInputPage = lazyOf('StockAiInputPage', cv);
+export const StockAIHistoryPage = lazyOf('StockAIHistoryPage', cv);
+export const StockPage = lazyOf('StockPage', cv);
+export const PloyListPage = lazyOf('PloyListPage', cv);
+export const SchoolPage = lazyOf('SchoolPage', cv);
+export const DataCenterPage = lazyOf('DataCenterPage', cv);
+
 // the link dispatcher's screens
 export const ToWebViewPage = lazyOf('ToWebViewPage', () => import('./other/ToWebViewPage'));
 export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
 export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));
-export const PloyListPage = lazyOf('PloyListPage', () => import('./cv/ploy/PloyListPage'));
-export const SchoolPage = lazyOf('SchoolPage', () => import('./cv/SchoolPage'));
-export const DataCenterPage = lazyOf('DataCenterPage', () => import('./cv/DataCenterPage'));
-export const FutureAIInputPage = lazyOf('FutureAIInputPage', () => import('./cv/future/FutureAIInputPage'));
-export const FutureAIHistoryPage = lazyOf('FutureAIHistoryPage', () => import('./cv/future/FutureAIHistoryPage'));
-export const StockAiInputPage = lazyOf('StockAiInputPage', () => import('./cv/stock/StockAiInputPage'));
-export const StockAIHistoryPage = lazyOf('StockAIHistoryPage', () => import('./cv/stock/StockAIHistoryPage'));
-export const StockPage = lazyOf('StockPage', () => import('./cv/stock/StockPage'));
 export const LiveCenterPage = lazyOf('LiveCenterPage', () => import('./tool/live/LiveCenterPage'));
 export const NoticeMyPage = lazyOf('NoticeMyPage', () => import('./tool/notice/NoticeMyPage'));
 export const NoticeDetailPage = lazyOf('NoticeDetailPage', () => import('./tool/notice/NoticeDetailPage'));

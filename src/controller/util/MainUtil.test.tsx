@@ -173,10 +173,13 @@ describe('the watchers', () => {
   const finish = (store: StockData | FutureData, visible: boolean) =>
     act(() => {
       runInAction(() => {
-        store.isPageVisible = visible;
-        store.isResultReady = false;
+        store.pageOpen = visible;
+        store.finished = false;
       });
-      runInAction(() => (store.isResultReady = true));
+      runInAction(() => {
+        store.answer = '诊断结果';
+        store.finished = true;
+      });
     });
 
   it.each([

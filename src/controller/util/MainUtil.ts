@@ -77,19 +77,18 @@ export class MainUtil {
     const open = (page: () => ReturnType<typeof createElement>) => {
       if (context.mounted) Util.toUrl(page());
     };
+    // each end of a diagnosis whose result no screen shows: finished turning true, once; a store
+    // emptied at sign-out has nothing to show
+    const banner = (store: FutureData | StockData, text: string, page: () => ReturnType<typeof createElement>) =>
+      reaction(
+        () => store.finished,
+        (finished) => {
+          if (finished && !store.pageOpen && (store.answer !== '' || store.errorText !== '')) ProNotification.show(() => open(page), text);
+        },
+      );
     const stops = [
-      reaction(
-        () => future.isResultReady,
-        (ready) => {
-          if (ready && !future.isPageVisible) ProNotification.show(() => open(() => createElement(FutureAIPage, { token: '' })), FUTURE_DONE_TEXT);
-        },
-      ),
-      reaction(
-        () => stock.isResultReady,
-        (ready) => {
-          if (ready && !stock.isPageVisible) ProNotification.show(() => open(() => createElement(StockAIPage, { token: '' })), STOCK_DONE_TEXT);
-        },
-      ),
+      banner(future, FUTURE_DONE_TEXT, () => createElement(FutureAIPage, { token: '' })),
+      banner(stock, STOCK_DONE_TEXT, () => createElement(StockAIPage, { token: '' })),
       reaction(
         () => tool.appUpgrade,
         (upgrade) => {

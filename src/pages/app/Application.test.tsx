@@ -60,8 +60,8 @@ it('registers the start-up stores, then with the main area the chat stores with 
   registerStores();
   expect(put.mock.calls.slice(6).map(([store]) => store.constructor)).toEqual([ChatData, OptionData, ChatServerData]);
   expect(Stores.find(ChatData).startTime).toBeGreaterThanOrEqual(before);
-  expect(Stores.find(StockData)).toMatchObject({ isResultReady: true, isPageVisible: false });
-  expect(Stores.find(FutureData)).toMatchObject({ isResultReady: true, isPageVisible: false });
+  expect(Stores.find(StockData)).toMatchObject({ finished: true, pageOpen: false });
+  expect(Stores.find(FutureData)).toMatchObject({ finished: true, pageOpen: false });
   await screen.findByTestId('consent-page');
 });
 

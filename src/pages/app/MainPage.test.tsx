@@ -248,8 +248,11 @@ describe('signing out and in again', () => {
     const checks = upgradeChecks();
     act(() => {
       const stock = Stores.find(StockData);
-      runInAction(() => (stock.isResultReady = false));
-      runInAction(() => (stock.isResultReady = true));
+      runInAction(() => (stock.finished = false));
+      runInAction(() => {
+        stock.answer = '诊断结果';
+        stock.finished = true;
+      });
       Stores.find(ToolData).setAppUpgrade(false);
       Stores.find(ToolData).setAppUpgrade(true);
     });

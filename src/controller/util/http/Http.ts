@@ -140,9 +140,9 @@ export class Http {
     }
   }
 
-  /** The AI answer stream: `onData` gets each chunk's completed text, `onDone` the server's last error or "". */
-  static ApiServerSteam(onDone: StreamCallback, onError: StreamCallback, onData: StreamCallback, param: Record<string, any>): Promise<void> {
-    return apiServerSteam(onDone, onError, onData, param, { seal: Http.encParm, timeoutMs: Http.timeoutMs, idleMs: Http.streamIdleMs });
+  /** The AI answer stream: `onData` gets each chunk's completed text, `onDone` the server's last error or ""; an abort of `signal` ends it silently. */
+  static ApiServerSteam(onDone: StreamCallback, onError: StreamCallback, onData: StreamCallback, param: Record<string, any>, opts: { signal?: AbortSignal } = {}): Promise<void> {
+    return apiServerSteam(onDone, onError, onData, param, { seal: Http.encParm, timeoutMs: Http.timeoutMs, idleMs: Http.streamIdleMs, signal: opts.signal });
   }
 
   /** The "data:" lines of a stretch of the stream. */

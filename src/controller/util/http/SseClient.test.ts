@@ -5,7 +5,7 @@ import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
 import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { aiSseOf, AI_BUSY_TEXT, AI_SIGNED_OUT_TEXT, diagnosisText, sseEvent, type AiSseSwitches } from '@server/aiSse';
-import { aiStockState } from '@server/ops/CvAiStock';
+import { aiRunning, aiStockState, grantAiPass } from '@server/ops/CvAiStock';
 import { fuzz, type Rng } from '@/test/fuzz';
 import { Http } from './Http';
 import { AI_SSE_API, initData, readStream, STREAM_FAILED, STREAM_IDLE_MS, type StreamOptions } from './SseClient';
@@ -139,6 +139,29 @@ describe('an answer that stops coming', () => {
   });
 });
 
+describe('an aborted reading', () => {
+  it('stops at once, even while waiting for bytes, and hands on nothing more', async () => {
+    let cancelled = false;
+    const body = new ReadableStream<Uint8Array>({
+      start: (c) => c.enqueue(new TextEncoder().encode(content('A'))),
+      cancel: () => void (cancelled = true),
+    });
+    const abort = new AbortController();
+    const { calls, ended } = reading(body, { signal: abort.signal });
+    await vi.waitFor(() => expect(calls).toEqual(['data:A']));
+    abort.abort();
+    await ended;
+    expect(cancelled).toBe(true);
+    expect(calls).toEqual(['data:A']);
+  });
+
+  it('an abort before the reading starts reads nothing', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    expect(await reading(bodyOf([content('A')]), { signal: abort.signal }).ended).toBeUndefined();
+  });
+});
+
 describe('the stream against generated texts', () => {
   const enc = new TextEncoder();
 
@@ -222,6 +245,8 @@ describe('a diagnosis on the stand-in server', () => {
     sse.reset();
     sse.pieceMs = 0;
     await server.signInClient('10001');
+    // the stream opens on a passed usage check
+    grantAiPass(aiStockState(server.db), '10001', 1);
   });
 
   /** Runs one stream to its end; resolves with what each callback got. */
@@ -287,24 +312,51 @@ describe('a diagnosis on the stand-in server', () => {
     }
   });
 
-  it('a stream of a session that has ended hands on nothing more', async () => {
-    sse.pieceMs = 20;
-    const results = aiStockState(server.db).results;
-    const before = results.length;
+  /** One stream of the subject; every callback is noted, and `afterPiece` runs after each piece. */
+  function noting(afterPiece: (calls: string[]) => unknown, opts?: { signal?: AbortSignal }): string[] {
     const calls: string[] = [];
     void Http.ApiServerSteam(
       (t) => calls.push('done:' + t),
       (t) => calls.push('error:' + t),
       (t) => {
         calls.push('data:' + t);
-        if (calls.length === 2) Stores.find(LoginData).resetSession();
+        afterPiece(calls);
       },
       subject,
+      opts,
     );
+    return calls;
+  }
+
+  it('a stream of a session that has ended hands on nothing more', async () => {
+    sse.pieceMs = 20;
+    const results = aiStockState(server.db).results;
+    const before = results.length;
+    const calls = noting((seen) => seen.length === 2 && Stores.find(LoginData).resetSession());
     // the server sees the reader go and keeps the diagnosis as broken off
     await vi.waitFor(() => expect(results.length > before && results.at(-1)!.status).toBe(1));
     expect(calls).toHaveLength(2);
     expect(calls.every((c) => c.startsWith('data:'))).toBe(true);
+  });
+
+  it('an abort while the answer streams hands on nothing more, and the server sees the reader go', async () => {
+    sse.script = [content('A'), content('B'), content('C')];
+    sse.pieceMs = 100;
+    const abort = new AbortController();
+    const calls = noting(() => abort.abort(), { signal: abort.signal });
+    await vi.waitFor(() => expect(calls).toHaveLength(1));
+    await vi.waitFor(() => expect(aiRunning(server.db).has('10001')).toBe(false));
+    expect(calls).toEqual(['data:A']);
+  });
+
+  it('a stream whose signal is already aborted is not asked for', async () => {
+    const abort = new AbortController();
+    abort.abort();
+    const calls: string[] = [];
+    const push = (t: string) => void calls.push(t);
+    await Http.ApiServerSteam(push, push, push, subject, { signal: abort.signal });
+    expect(sse.requests).toEqual([]);
+    expect(calls).toEqual([]);
   });
 
   it.each([

@@ -124,6 +124,8 @@ export interface StreamOptions {
   idleMs?: number;
   /** False once the session the stream was started for has ended: nothing more is handed on. */
   live?: () => boolean;
+  /** Aborting it stops the reading; nothing more is handed on. */
+  signal?: AbortSignal;
 }
 
 function errorText(e: unknown): string {
@@ -137,6 +139,8 @@ export interface StreamRequest {
   /** The wait for the reply's headers. */
   timeoutMs: number;
   idleMs: number;
+  /** The caller's abort: it ends the request or the reading without a callback. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -145,10 +149,14 @@ export interface StreamRequest {
  */
 export async function apiServerSteam(onDone: StreamCallback, onError: StreamCallback, onData: StreamCallback, param: Record<string, any>, request: StreamRequest): Promise<void> {
   const sent = requestSession();
-  const live = () => sent.current();
+  const signal = request.signal;
+  const live = () => sent.current() && !signal?.aborted;
+  if (signal?.aborted) return;
   let body: ReadableStream<Uint8Array>;
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), request.timeoutMs);
+  const stop = () => abort.abort();
+  signal?.addEventListener('abort', stop, { once: true });
   try {
     // a copy: the caller's map stays as it was
     const map: Record<string, any> = { ...param, token: sent.token, api: AI_SSE_API };
@@ -167,12 +175,13 @@ export async function apiServerSteam(onDone: StreamCallback, onError: StreamCall
   } finally {
     // the reply's wait ends here; the answer has its own idle limit
     clearTimeout(timer);
+    signal?.removeEventListener('abort', stop);
   }
   if (!live()) {
     void body.cancel().catch(() => undefined);
     return;
   }
-  void readStream(body, onDone, onError, onData, { idleMs: request.idleMs, live });
+  void readStream(body, onDone, onError, onData, { idleMs: request.idleMs, live, signal });
 }
 
 /**
@@ -181,7 +190,8 @@ export async function apiServerSteam(onDone: StreamCallback, onError: StreamCall
  */
 export async function readStream(body: ReadableStream<Uint8Array>, onDone: StreamCallback, onError: StreamCallback, onData: StreamCallback, opts: StreamOptions = {}): Promise<void> {
   const idleMs = opts.idleMs ?? STREAM_IDLE_MS;
-  const live = opts.live ?? (() => true);
+  const signal = opts.signal;
+  const live = () => (opts.live ? opts.live() : true) && !signal?.aborted;
   const reader = body.getReader();
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const lines = new LineReader();
@@ -192,9 +202,14 @@ export async function readStream(body: ReadableStream<Uint8Array>, onDone: Strea
     if (ended) return;
     ended = true;
     clearTimeout(idle);
+    signal?.removeEventListener('abort', quit);
     void reader.cancel().catch(() => undefined);
     if (end && live()) end(text);
   };
+  // an abort cancels the reader at once, even while it waits for the next bytes
+  const quit = () => finish();
+  if (signal?.aborted) return finish();
+  signal?.addEventListener('abort', quit, { once: true });
   const wait = () => {
     clearTimeout(idle);
     idle = setTimeout(() => finish(onError, STREAM_FAILED), idleMs);
