@@ -181,7 +181,7 @@ describe('groups and blacklist', () => {
 
 describe('initImFun', () => {
   it('starts the eleven loads in order, the server ones only with isAll', () => {
-    const names = ['setUnReadMessageCount', 'setConversationList', 'setBlackList', 'setBookList', 'setUnReadFriendApplication', 'setMyGroupList', 'getRecentChatList', 'setTemplateData', 'setSystemChatBackground', 'setGroupApplicationList'] as const;
+    const names = ['setUnReadMessageCount', 'setTagList', 'setConversationList', 'setBlackList', 'setBookList', 'setUnReadFriendApplication', 'setMyGroupList', 'getRecentChatList', 'setTemplateData', 'setSystemChatBackground', 'setGroupApplicationList'] as const;
     const calls: string[] = [];
     for (const n of names) vi.spyOn(chat, n).mockImplementation((async () => void calls.push(n)) as any);
     chat.initImFun();

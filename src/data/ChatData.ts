@@ -333,7 +333,7 @@ export class ChatData implements UserScoped {
   initImFun(opts: { isAll?: boolean } = {}): void {
     const isAll = opts.isAll ?? true;
     void this.setUnReadMessageCount();
-    void (this as Partial<{ setTagList(): Promise<void> }>).setTagList?.();
+    void this.setTagList();
     void this.setConversationList();
     void this.setBlackList();
     void this.setBookList();

@@ -19,9 +19,9 @@ const REVOKED = 6;
 const later = (ms: number, run: () => void) => void setTimeout(run, ms);
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 
-/** The friend profile loads of the contact book, when that store offers them. */
+/** The friend profile of the contact book loads again. */
 function loadBookInfo(chat: ChatData, userId: string): void {
-  void (chat as Partial<{ setBookInfo(id: string): unknown }>).setBookInfo?.(userId);
+  void chat.setBookInfo(userId);
 }
 
 interface ListenerSet {
