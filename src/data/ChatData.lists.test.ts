@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { ImChat } from '@/controller/im/ImChat';
-import { ImLists } from '@/controller/im/imLists';
+import { ImBook } from '@/controller/im/ImBook';
+import { ImGroup } from '@/controller/im/ImGroup';
 import { Util } from '@/controller/util/Util';
 import type { ImConversation } from '@/platform/im';
 import { settle } from '@/platform/im/testkit';
@@ -133,7 +134,7 @@ describe('recent forward targets', () => {
 describe('join requests', () => {
   const req = (groupID: string, handleStatus: number) => ({ groupID, handleStatus, fromUser: 'u' + handleStatus });
   const answer = (list: ReturnType<typeof req>[] | null) =>
-    vi.spyOn(ImLists, 'getJoinGroupApplyList').mockImplementation(async (onTap) => {
+    vi.spyOn(ImGroup, 'getJoinGroupApplyList').mockImplementation(async (onTap) => {
       if (list) onTap(list);
     });
 
@@ -158,8 +159,8 @@ describe('join requests', () => {
 
 describe('groups and blacklist', () => {
   it('keeps the joined groups as group records', async () => {
-    vi.spyOn(ImLists, 'getGroup').mockImplementation(async (onTap) =>
-      onTap([{ groupID: 'g1', groupName: '三年级', faceUrl: 'f', memberCount: 9, customInfo: { AppType: '10' } } as any]),
+    vi.spyOn(ImGroup, 'getGroup').mockImplementation(async ({ onTap } = {}) =>
+      onTap?.([{ groupID: 'g1', groupName: '三年级', faceUrl: 'f', memberCount: 9, customInfo: { AppType: '10' } } as any]),
     );
     await chat.setMyGroupList();
     expect(chat.myGroupList).toEqual([{ nickname: '三年级', groupId: 'g1', avatar: 'f', memberCount: 9, type: 'group', userId: 'g1', groupType: '10' }]);
@@ -168,9 +169,9 @@ describe('groups and blacklist', () => {
   it('empties the blacklist ids at once and fills them from the answer', async () => {
     runInAction(() => (chat.blackIdList = ['old']));
     let seen: string[] = [];
-    vi.spyOn(ImLists, 'getBlackList').mockImplementation(async (onTap) => {
+    vi.spyOn(ImBook, 'getBlackList').mockImplementation(async (onTap) => {
       seen = chat.blackIdList;
-      onTap([{ userID: 'u9' }, { userID: 'u8' }]);
+      onTap([{ userId: 'u9' }, { userId: 'u8' }] as any);
     });
     await chat.setBlackList();
     expect(seen).toEqual([]);

@@ -12,7 +12,6 @@ import { ImChat } from '@/controller/im/ImChat';
 import { ImGroup } from '@/controller/im/ImGroup';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { ImTeam } from '@/controller/im/ImTeam';
-import { ImLists } from '@/controller/im/imLists';
 import { ImUtil } from '@/controller/im/ImUtil';
 import { groupRecord } from '@/controller/util/groupRecords';
 import type { DialogueDetail, FriendInfoMap, GroupInfoMap, Maybe, UserProfileMap } from '@/controller/im/ImUtil';
@@ -510,16 +509,16 @@ export class ChatData implements UserScoped {
 
   async setBlackList(): Promise<void> {
     runInAction(() => (this.blackIdList = []));
-    await ImLists.getBlackList((list) =>
+    await ImBook.getBlackList((list) =>
       runInAction(() => {
-        this.blackIdList = list.map((m) => String(m.userID ?? ''));
+        this.blackIdList = list.map((m) => m.userId);
         this.blackList = list;
       }),
     );
   }
 
   async setMyGroupList(): Promise<void> {
-    await ImLists.getGroup((groups) => runInAction(() => (this.myGroupList = groups.map(groupRecord))));
+    await ImGroup.getGroup({ onTap: (groups) => runInAction(() => (this.myGroupList = groups.map(groupRecord))) });
   }
 
   /** The targets just forwarded to go first, the last given first; at most 10 are kept. */
@@ -541,7 +540,7 @@ export class ChatData implements UserScoped {
       this.groupApplicationList = {};
       this.groupApplicationTotal = 0;
     });
-    await ImLists.getJoinGroupApplyList((requests) => {
+    await ImGroup.getJoinGroupApplyList((requests) => {
       opts.onLoad?.();
       const byGroup: Record<string, Record<string, any>[]> = {};
       const num: Record<string, number> = {};

@@ -5,7 +5,7 @@ import { Util } from '@/controller/util/Util';
 import type { ImMessage } from '@/platform/im';
 import { createTestWorld, settle, TEST_SEED, type SignedInDevice, type TestWorld } from '@/platform/im/testkit';
 import { MemoryPrefStore, setPrefStore } from '@/platform/prefs';
-import { downPort } from './downPort';
+import { ImDown } from './ImDown';
 import { sendText, worldPhone } from './imTestKit';
 import { ImListen } from './ImListen';
 import { ImMsg } from './ImMsg';
@@ -41,7 +41,7 @@ afterEach(async () => {
 
 describe('new messages on two phones', () => {
   it('a message of the open chat goes in once, to the download queue each time', async () => {
-    const queued = vi.spyOn(downPort, 'addDownList');
+    const queued = vi.spyOn(ImDown, 'addDownList');
     open('u2', 'c2c', { dialogueOpen: false });
     const sent = await sendText(peer, { userID: 'u1' }, '你好');
     await settled();
@@ -52,7 +52,7 @@ describe('new messages on two phones', () => {
   });
 
   it('a message for another chat changes nothing', async () => {
-    const queued = vi.spyOn(downPort, 'addDownList');
+    const queued = vi.spyOn(ImDown, 'addDownList');
     const receipts = vi.spyOn(ImMsg, 'readReceipts');
     open('u3', 'c2c');
     await sendText(peer, { userID: 'u1' }, '别的会话');

@@ -3,7 +3,7 @@ import { Util } from '@/controller/util/Util';
 import { ChatData, ChatKeys } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { imClient, type ImClient, type ImConversationListener, type ImFriendListener, type ImGroupListener, type ImMessage, type ImMessageListener } from '@/platform/im';
-import { downPort } from './downPort';
+import { ImDown } from './ImDown';
 import { ImMsg } from './ImMsg';
 
 /** The receipt and unread clear for a message that arrives in the open chat wait this long. */
@@ -183,7 +183,7 @@ export class ImListen {
         void ImMsg.clearReadNum(chat.dialogueId, message.userID ? 'c2c' : 'group');
       });
     }
-    downPort.addDownList(message);
+    ImDown.addDownList(message);
   }
 
   /** One-to-one receipts of the open chat's peer mark what I sent up to their time as read. */
