@@ -13,10 +13,9 @@ import { ImGroup } from '@/controller/im/ImGroup';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { ImTeam } from '@/controller/im/ImTeam';
 import { ImUtil } from '@/controller/im/ImUtil';
-import { groupRecord } from '@/controller/util/groupRecords';
 import type { DialogueDetail, FriendInfoMap, GroupInfoMap, Maybe, UserProfileMap } from '@/controller/im/ImUtil';
 import { Calc } from '@/controller/util/Calc';
-import { initShowName, memberRecords, type MemberRecord } from '@/controller/util/memberRecords';
+import { groupRecords, initShowName, memberRecords, type MemberRecord } from '@/controller/util/memberRecords';
 import { friendRecords } from '@/controller/util/friendRecords';
 import { SoundUtil, type AudioPlayer } from '@/controller/util/SoundUtil';
 import { Util } from '@/controller/util/Util';
@@ -518,7 +517,7 @@ export class ChatData implements UserScoped {
   }
 
   async setMyGroupList(): Promise<void> {
-    await ImGroup.getGroup({ onTap: (groups) => runInAction(() => (this.myGroupList = groups.map(groupRecord))) });
+    await ImGroup.getGroup({ onTap: (groups) => runInAction(() => (this.myGroupList = groupRecords(groups))) });
   }
 
   /** The targets just forwarded to go first, the last given first; at most 10 are kept. */
