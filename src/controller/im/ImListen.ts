@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { Util } from '@/controller/util/Util';
 import { ChatData, ChatKeys } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
-import { imClient, type ImClient, type ImConversationListener, type ImFriendListener, type ImGroupListener, type ImMessage, type ImMessageListener } from '@/platform/im';
+import { ElemType, GroupChangeType, MessageStatus, imClient, type ImClient, type ImConversationListener, type ImFriendListener, type ImGroupListener, type ImMessage, type ImMessageListener } from '@/platform/im';
 import { ImDown } from './ImDown';
 import { ImMsg } from './ImMsg';
 
@@ -12,9 +12,6 @@ const RECEIPT_DELAY_MS = 100;
 const RELOAD_DELAY_MS = 1000;
 /** At most this many pinned messages per group; a further pin unpins the oldest. */
 const MAX_PINS = 6;
-const GROUP_NOTICE_CHANGED = 3;
-const IMAGE = 3;
-const REVOKED = 6;
 
 const later = (ms: number, run: () => void) => void setTimeout(run, ms);
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
@@ -151,14 +148,14 @@ export class ImListen {
         if (!message || at < 0) return;
         const old = c.chatList[at];
         // the local copy of a picture survives its edit
-        const next = message.elemType === IMAGE && message.imageElem ? { ...message, imageElem: { ...message.imageElem, path: old.imageElem?.path ?? message.imageElem.path } } : message;
+        const next = message.elemType === ElemType.image && message.imageElem ? { ...message, imageElem: { ...message.imageElem, path: old.imageElem?.path ?? message.imageElem.path } } : message;
         runInAction(() => (c.chatList = c.chatList.map((m, i) => (i === at ? next : m))));
       },
       onMessageRevoked: (msgID) => {
         const c = chat();
         const at = c.chatList.findIndex((m) => m?.msgID === msgID);
         if (at < 0) return;
-        runInAction(() => (c.chatList = c.chatList.map((m, i) => (i === at ? { ...m, status: REVOKED, uiStatus: REVOKED } : m))));
+        runInAction(() => (c.chatList = c.chatList.map((m, i) => (i === at ? { ...m, status: MessageStatus.revoked, uiStatus: MessageStatus.revoked } : m))));
       },
       onGroupMessagePinned: (groupID, message, isPinned) => ImListen.pinned(groupID, message, isPinned),
     };
@@ -219,7 +216,7 @@ export class ImListen {
   /** A changed notice shows its banner again; the open group's header reloads without opening its screen. */
   static groupInfoChanged(groupID: string, changes: ReadonlyArray<{ type: number }>): void {
     const chat = ImListen.chatData;
-    for (const c of changes) if (c?.type === GROUP_NOTICE_CHANGED) void Util.clearCache(ChatKeys.notice(groupID));
+    for (const c of changes) if (c?.type === GroupChangeType.notification) void Util.clearCache(ChatKeys.notice(groupID));
     if (text(groupID) === chat.dialogueId) void chat.reloadDialogueDetail(groupID, 'group');
     void chat.setMyGroupList();
     later(RELOAD_DELAY_MS, () => void chat.setGroupApplicationList());

@@ -68,15 +68,20 @@ describe('start mode', () => {
   });
 });
 
+/** A two-piece run on its screen, left once its first piece has shown. */
+async function leaveAfterFirstPiece() {
+  ai.sse.script = [content('A'), content('B')];
+  ai.sse.pieceMs = 150;
+  showOver(<StockAIPage token="t" />);
+  await waitUntil(() => stock.answer === 'A');
+  back();
+}
+
 describe('leaving and coming back', () => {
   it('leaving a run says it goes on; its end shows the banner once, whose tap shows the answer', async () => {
     const stop = MainUtil.addListener({ mounted: true });
     try {
-      ai.sse.script = [content('A'), content('B')];
-      ai.sse.pieceMs = 150;
-      showOver(<StockAIPage token="t" />);
-      await waitUntil(() => stock.answer === 'A');
-      back();
+      await leaveAfterFirstPiece();
       expect(toastNow()).toBe(`center ${LEAVE_RUNNING_TEXT}`);
       await screen.findByText(STOCK_DONE_TEXT);
       fireEvent.click(screen.getByTestId('banner'));
@@ -110,11 +115,7 @@ describe('signing out during a run', () => {
   it('ends it without a banner; the store is empty for the next user', async () => {
     const stop = MainUtil.addListener({ mounted: true });
     try {
-      ai.sse.script = [content('A'), content('B')];
-      ai.sse.pieceMs = 150;
-      showOver(<StockAIPage token="t" />);
-      await waitUntil(() => stock.answer === 'A');
-      back();
+      await leaveAfterFirstPiece();
       act(() => Stores.resetUser());
       await pause(400);
       expect(screen.queryByTestId('banner')).toBeNull();
