@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { notYet } from './notYet';
 import { ImDown } from '@/controller/im/ImDown';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { Stores } from '@/data/Stores';
@@ -83,5 +84,24 @@ export class ChatUtil {
       if (type === 'group') void server.getLiveByGroup(id);
     }
     if (type === 'group') void chat.setGroupTopMessageList(id);
+  }
+
+  /** Picks target chats, confirms in the send sheet and sends: `onSend` per target, else `message`, `msgList` or the merged record. */
+  static async forwardMsg(
+    _content: Record<string, any>,
+    _type: string,
+    _opts: {
+      isMerger?: boolean;
+      message?: ImMessage;
+      msgList?: ImMessage[];
+      onSend?: (target: { userId: string; pushShowName: string; chatType: string }) => Promise<unknown> | void;
+    } = {},
+  ): Promise<void> {
+    notYet('ChatUtil.forwardMsg');
+  }
+
+  /** Adds messages to favourites after the kind check. */
+  static async collectMsg(_messages: ImMessage[]): Promise<void> {
+    notYet('ChatUtil.collectMsg');
   }
 }

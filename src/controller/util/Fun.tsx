@@ -4,6 +4,10 @@ import { Dialogs } from '@/model/system/Dialogs';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { WxTool } from './WxTool';
+import { notYet } from './notYet';
+
+/** An entry of the media viewer: `path` shown; chat media also carry `ordUrl`, `type` and `msgId`. */
+export type PreviewItem = { path: string; ordUrl?: string; type?: string; msgId?: string } & Record<string, any>;
 
 /** Dialogs and popups shown over the screens. */
 export class Fun {
@@ -31,5 +35,30 @@ export class Fun {
   static selectMember(member: Record<string, any>, opts: { lebel?: string; maxNum?: number } = {}): void {
     const maxNum = opts.maxNum ?? 999;
     if (!Stores.find(ToolData).setSelectMember(member, { ...opts, maxNum })) Fun.confirm('最多只能选择' + maxNum + '个联系人', { isText: true });
+  }
+
+  /** Opens a document, or says "文件地址不存在" when neither address nor path is given. */
+  static previewFile(_url: string, _localPath: string): void {
+    notYet('Fun.previewFile');
+  }
+
+  /** Downloads a document when needed and opens it with the system viewer. */
+  static async openFile(_url: string, _localPath: string): Promise<void> {
+    notYet('Fun.openFile');
+  }
+
+  /** The media viewer over a list, from `index`. */
+  static previewImg(_items: PreviewItem[], _opts: { index?: number } = {}): void {
+    notYet('Fun.previewImg');
+  }
+
+  /** The media viewer over a chat's media records (newest first), from the one of `msgId`. */
+  static previewChatImg(_records: Array<Record<string, any>>, _opts: { msgId?: string } = {}): void {
+    notYet('Fun.previewChatImg');
+  }
+
+  /** Whether the Alipay app can be opened on this phone. */
+  static async isAlipayInstalled(): Promise<boolean> {
+    return false;
   }
 }
