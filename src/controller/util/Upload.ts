@@ -38,6 +38,11 @@ export interface SelectMediaOptions {
 
 /** Picking pictures, videos and documents, and uploading them. */
 export class Upload {
+  /**
+   * Picks (and by default uploads) pictures or videos; the callback gets one item for a single
+   * choice, else the list. Resolves true when the callback got the pick, false when nothing was
+   * picked, the permission or a format was refused, or the upload failed.
+   */
   static async selectMedia(_area: string, _onPicked: (picked: MediaItem | MediaItem[]) => void, _opts: SelectMediaOptions = {}): Promise<boolean> {
     notYet('Upload.selectMedia');
     return false;
