@@ -36,8 +36,8 @@ const MAX_BODY = 2 * 1024 * 1024;
 
 const CORS = {
   'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
   'Access-Control-Max-Age': '600',
 };
 
@@ -136,7 +136,7 @@ class StandInServer implements AppServer {
       res.end();
       return;
     }
-    const route = this.routes.get(`${method} ${url.pathname}`);
+    const route = this.routes.get(`${method} ${url.pathname}`) ?? this.routes.get(`${method} /${url.pathname.split('/')[1]}/*`);
     if (route) return route(req, res, url);
     if (url.pathname === '/api') {
       if (method !== 'POST') return send(res, 405, JSON.stringify({ code: 405, msg: '请求方式错误' }));

@@ -16,7 +16,7 @@ export interface AppServer {
   readonly keys: ServerKeys;
   readonly dev: DevSwitches;
   readonly smsCode: string | undefined;
-  /** Extra HTTP routes by "METHOD /path" (e.g. "GET /aiSse"). */
+  /** Extra HTTP routes by "METHOD /path" (e.g. "GET /aiSse"), or by "METHOD /first/*" for every path below a first segment. */
   readonly routes: Map<string, RouteHandler>;
   /** WebSocket upgrades by path (e.g. "/wlmows"). */
   readonly onUpgrade: Map<string, UpgradeHandler>;

@@ -5,11 +5,13 @@ import { ConfigData } from '@/data/ConfigData';
 import { Application } from '@/pages/app/Application';
 import { installCrashHooks } from '@/controller/util/CrashLog';
 import { installSessionPort } from '@/controller/util/http/SessionPort';
+import { installUploads } from '@/controller/util/mediaStart';
 import { storeSessionPort } from '@/data/sessionPort';
 import { ThemeProvider } from '@/themes/ThemeProvider';
 
 installCrashHooks(window);
 installSessionPort(storeSessionPort());
+installUploads();
 
 void (async () => {
   try {

@@ -1,4 +1,4 @@
-import { randomUUID } from 'node:crypto';
+import { createHash, randomUUID } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -18,6 +18,11 @@ interface Meta {
 function reply(res: ServerResponse, status: number, body: unknown) {
   res.writeHead(status, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(body));
+}
+
+/** The file of an object key: its hash, apart from the uuids of media messages. */
+function fileOfKey(key: string): string {
+  return 'k-' + createHash('sha256').update(key).digest('hex');
 }
 
 function header(req: IncomingMessage, name: string): string {
@@ -40,8 +45,8 @@ export function safeName(raw: string): string {
 }
 
 /**
- * The object store of media messages: uploads by a signed-in user, downloads by anyone who has
- * the address (an unguessable id), as public-read buckets do.
+ * The object store: files of media messages (uploads by a signed-in user, downloads by anyone who
+ * has the address, an unguessable id, as public-read buckets do) and objects kept under keys.
  */
 export class ObjectStore {
   readonly dir: string;
@@ -63,15 +68,41 @@ export class ObjectStore {
     const asked = url.searchParams.get('kind') ?? 'file';
     const kind: MediaKind = Object.hasOwn(MEDIA_LIMITS, asked) ? (asked as MediaKind) : 'file';
     const limit = MEDIA_LIMITS[kind];
-    const declared = Number(header(req, 'content-length'));
-    if (Number.isFinite(declared) && declared > limit) {
-      req.resume();
-      return reply(res, 413, { code: 7005, desc: '文件大小超过限制' });
-    }
     const uuid = randomUUID();
-    const target = join(this.dir, uuid);
     const name = safeName(url.searchParams.get('name') ?? '');
-    const type = header(req, 'content-type').split(';')[0].trim().toLowerCase();
+    const got = await this.receive(req, uuid, { name, type: header(req, 'content-type'), limit });
+    if (got !== 'ok') return got === 'too-large' ? reply(res, 413, { code: 7005, desc: '文件大小超过限制' }) : reply(res, 500, { code: 6008, desc: '文件上传失败' });
+    reply(res, 200, { code: 0, desc: '', data: { uuid, url: `${opts.baseUrl}/im/oss/file?k=${uuid}&n=${encodeURIComponent(name)}` } });
+  }
+
+  /** GET ?k=<id>: the file, shown inline only for pictures, sound, video and PDF. */
+  download(res: ServerResponse, url: URL): void {
+    const key = url.searchParams.get('k') ?? '';
+    if (!UUID.test(key)) return reply(res, 404, { code: 6009, desc: '文件不存在' });
+    this.serve(res, key, { code: 6009, desc: '文件不存在' });
+  }
+
+  /**
+   * Keeps the request's body under an object key (a file named by the key's hash, so no key can
+   * name a place on disk): 'ok', or why it was not kept.
+   */
+  putObject(req: IncomingMessage, key: string, opts: { type: string; limit: number }): Promise<'ok' | 'too-large' | 'failed'> {
+    return this.receive(req, fileOfKey(key), { name: safeName(key), type: opts.type, limit: opts.limit });
+  }
+
+  /** The object kept under a key, or the 404 `missing`. */
+  serveObject(res: ServerResponse, key: string, missing: unknown): void {
+    this.serve(res, fileOfKey(key), missing);
+  }
+
+  /** Streams the request's body into the file `id` with its meta beside it; nothing is kept on failure. */
+  private async receive(req: IncomingMessage, id: string, opts: { name: string; type: string; limit: number }): Promise<'ok' | 'too-large' | 'failed'> {
+    const declared = Number(header(req, 'content-length'));
+    if (Number.isFinite(declared) && declared > opts.limit) {
+      req.resume();
+      return 'too-large';
+    }
+    const target = join(this.dir, id);
     const size = await new Promise<number | 'too-large' | 'failed'>((resolve) => {
       const out = createWriteStream(target);
       let total = 0;
@@ -83,7 +114,7 @@ export class ObjectStore {
       };
       req.on('data', (chunk: Buffer) => {
         total += chunk.length;
-        if (total > limit) {
+        if (total > opts.limit) {
           req.unpipe(out);
           out.destroy();
           req.resume();
@@ -97,23 +128,21 @@ export class ObjectStore {
     });
     if (typeof size !== 'number') {
       rmSync(target, { force: true });
-      return size === 'too-large' ? reply(res, 413, { code: 7005, desc: '文件大小超过限制' }) : reply(res, 500, { code: 6008, desc: '文件上传失败' });
+      return size;
     }
-    const meta: Meta = { name, type: /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : 'application/octet-stream', size };
+    const type = opts.type.split(';')[0].trim().toLowerCase();
+    const meta: Meta = { name: opts.name, type: /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : 'application/octet-stream', size };
     writeFileSync(`${target}.json`, JSON.stringify(meta));
-    reply(res, 200, { code: 0, desc: '', data: { uuid, url: `${opts.baseUrl}/im/oss/file?k=${uuid}&n=${encodeURIComponent(name)}` } });
+    return 'ok';
   }
 
-  /** GET ?k=<id>: the file, shown inline only for pictures, sound, video and PDF. */
-  download(res: ServerResponse, url: URL): void {
-    const key = url.searchParams.get('k') ?? '';
-    if (!UUID.test(key)) return reply(res, 404, { code: 6009, desc: '文件不存在' });
+  private serve(res: ServerResponse, id: string, missing: unknown): void {
     let meta: Meta;
     try {
-      meta = JSON.parse(readFileSync(join(this.dir, `${key}.json`), 'utf8'));
-      statSync(join(this.dir, key));
+      meta = JSON.parse(readFileSync(join(this.dir, `${id}.json`), 'utf8'));
+      statSync(join(this.dir, id));
     } catch {
-      return reply(res, 404, { code: 6009, desc: '文件不存在' });
+      return reply(res, 404, missing);
     }
     const inline = INLINE.test(meta.type);
     res.writeHead(200, {
@@ -124,7 +153,7 @@ export class ObjectStore {
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'public, max-age=31536000, immutable',
     });
-    createReadStream(join(this.dir, key)).pipe(res);
+    createReadStream(join(this.dir, id)).pipe(res);
   }
 
   /** Removes a temporary folder; a kept one stays for the next start. */

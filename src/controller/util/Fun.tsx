@@ -3,6 +3,7 @@ import type { ConfirmOptions } from '@/model/system/ConfirmDialog';
 import { Dialogs } from '@/model/system/Dialogs';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
+import { isAlipayInstalled, openFile, previewFile } from './fileViewer';
 import { WxTool } from './WxTool';
 import { notYet } from './notYet';
 
@@ -38,13 +39,13 @@ export class Fun {
   }
 
   /** Opens a document, or says "文件地址不存在" when neither address nor path is given. */
-  static previewFile(_url: string, _localPath: string): void {
-    notYet('Fun.previewFile');
+  static previewFile(url: string, localPath: string): void {
+    previewFile(url, localPath);
   }
 
   /** Downloads a document when needed and opens it with the system viewer. */
-  static async openFile(_url: string, _localPath: string): Promise<void> {
-    notYet('Fun.openFile');
+  static openFile(url: string, localPath: string): Promise<void> {
+    return openFile(url, localPath);
   }
 
   /** The media viewer over a list, from `index`. */
@@ -58,7 +59,7 @@ export class Fun {
   }
 
   /** Whether the Alipay app can be opened on this phone. */
-  static async isAlipayInstalled(): Promise<boolean> {
-    return false;
+  static isAlipayInstalled(): Promise<boolean> {
+    return isAlipayInstalled();
   }
 }

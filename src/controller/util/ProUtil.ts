@@ -36,6 +36,7 @@ import { qrRouteOf } from './qrRoute';
 import { ScreenSize } from './ScreenSize';
 import { userTagChips } from './userTags';
 import { Util } from './Util';
+import { uploadFiles } from './uploadFiles';
 import { formatDate, isPlainMap, notEmpty } from './value';
 import { WxTool } from './WxTool';
 
@@ -107,6 +108,7 @@ export class ProUtil {
   private static wxRegistered: Promise<void> | null = null;
 
   static replaceChatText = replaceChatText;
+  static uploadFile = uploadFiles;
   /** A screen whose width and height both exceed 700 shows two panes. */
   static isShowDoubleScreen(): boolean {
     return ScreenSize.isLarge;

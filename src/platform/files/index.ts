@@ -15,10 +15,15 @@ export interface WritableFiles extends AppFiles {
   /** Stores the bytes under the path; answers false, keeping nothing, when they could not be kept. */
   write(path: string, bytes: Uint8Array, type?: string): Promise<boolean>;
   remove(path: string): void;
+  /** The bytes and type of a file; null when there is none or it cannot be read. */
+  readFile(path: string): Promise<{ bytes: Uint8Array; type: string } | null>;
 }
 
 /** Where the app keeps what it downloads; every path it writes lies below. */
 export const DOWNLOAD_DIR = 'app-files/download';
+
+/** The app's temporary files (picked media, video covers). */
+export const TEMP_DIR = 'app-files/tmp';
 
 const isControl = (ch: string) => {
   const c = ch.charCodeAt(0);
@@ -36,7 +41,17 @@ export function cleanFileName(name: unknown): string {
   return out === '' || out === '.' ? 'file' : out;
 }
 
-type Entry = { url?: string; blob?: Blob; owned: boolean };
+type Entry = { url?: string; blob?: Blob; bytes?: Uint8Array; owned: boolean };
+
+function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsArrayBuffer(blob);
+  });
+}
 
 /**
  * Files in memory: the app registers the files it has received (as blobs or ready addresses)
@@ -63,7 +78,21 @@ export class MemoryFiles implements WritableFiles {
   /** Puts written bytes into the index, replacing what was there. */
   protected put(path: string, bytes: Uint8Array, type: string): void {
     this.forget(path);
-    this.entries.set(path, { blob: new Blob([bytes.slice()], { type }), owned: true });
+    const kept = bytes.slice();
+    this.entries.set(path, { blob: new Blob([kept], { type }), bytes: kept, owned: true });
+  }
+
+  async readFile(path: string): Promise<{ bytes: Uint8Array; type: string } | null> {
+    const entry = this.entries.get(path);
+    if (!entry) return null;
+    try {
+      if (entry.bytes) return { bytes: entry.bytes.slice(), type: entry.blob?.type ?? '' };
+      if (entry.blob) return { bytes: await blobBytes(entry.blob), type: entry.blob.type };
+      const res = await fetch(entry.url ?? '');
+      return res.ok ? { bytes: new Uint8Array(await res.arrayBuffer()), type: res.headers.get('Content-Type') ?? '' } : null;
+    } catch {
+      return null;
+    }
   }
 
   remove(path: string): void {

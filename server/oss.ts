@@ -1,0 +1,69 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import { ObjectStore } from './im/oss';
+import { uploadGrant } from './ops/OtherApi';
+import type { AppServer } from './types';
+
+/** The largest object (a video of the largest kind). */
+const OBJECT_LIMIT = 100 * 1024 * 1024;
+const PREFIX = '/oss/';
+
+function reply(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(body));
+}
+
+/** The object key of a path under "/oss/"; null unless every segment is a plain name (no "." or "..", no control characters or backslashes). */
+export function objectKeyOf(pathname: string): string | null {
+  if (!pathname.startsWith(PREFIX)) return null;
+  let key: string;
+  try {
+    key = decodeURIComponent(pathname.slice(PREFIX.length));
+  } catch {
+    return null;
+  }
+  if (key === '' || key.length > 300) return null;
+  // eslint-disable-next-line no-control-regex
+  const bad = (part: string) => part === '' || part === '.' || part === '..' || /[\u0000-\u001f\u007f\\]/.test(part);
+  return key.split('/').some(bad) ? null : key;
+}
+
+function tokenOf(req: IncomingMessage): string {
+  const auth = req.headers.authorization ?? '';
+  return /^UpToken\s+(\S+)$/.exec(auth)?.[1] ?? '';
+}
+
+/**
+ * The object store of uploads at "/oss": a PUT (or POST) of "/oss/<key>" with the header
+ * "Authorization: UpToken <token>" keeps the body under the key when the token is live and the
+ * key lies in its grant's folder; anyone reads it back at "/oss/<key>", the token's domain + "/" +
+ * key.
+ */
+export function attachOss(app: AppServer): ObjectStore {
+  const store = new ObjectStore(app.state.dir ? join(app.state.dir, 'oss') : undefined);
+
+  const put = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
+    const refuse = (status: number, error: string) => {
+      req.resume();
+      reply(res, status, { error });
+    };
+    const grant = uploadGrant(app.db, tokenOf(req));
+    if (!grant) return refuse(401, '上传凭证无效或已过期');
+    const key = objectKeyOf(url.pathname);
+    if (!key || !key.startsWith(grant.dir + '/')) return refuse(403, '不能上传到这个位置');
+    const got = await store.putObject(req, key, { type: req.headers['content-type'] ?? '', limit: OBJECT_LIMIT });
+    if (got === 'ok') return reply(res, 200, { key });
+    reply(res, got === 'too-large' ? 413 : 500, { error: got === 'too-large' ? '文件大小超过限制' : '文件上传失败' });
+  };
+  app.routes.set('PUT /oss/*', put);
+  app.routes.set('POST /oss/*', put);
+  app.routes.set('GET /oss/*', (_req, res, url) => {
+    const key = objectKeyOf(url.pathname);
+    if (!key) return reply(res, 404, { error: '文件不存在' });
+    store.serveObject(res, key, { error: '文件不存在' });
+  });
+
+  const closeServer = app.close.bind(app);
+  app.close = () => closeServer().finally(() => store.remove());
+  return store;
+}

@@ -1,0 +1,40 @@
+import { UploadOss } from './UploadOss';
+import { isRemote } from './UploadPort';
+import { Util } from './Util';
+import { notEmpty } from './value';
+
+type Entry = Record<string, any>;
+
+/**
+ * Uploads a form's files one after the other into `dir`, under the loading overlay. With
+ * `lableName` the list holds maps whose field of that name is replaced in place by its address
+ * (the map's `pic` goes along as a video's cover); without, it holds paths and the answer is a
+ * new list of addresses. Addresses already there stay as they are. The first failed upload ends
+ * it with [].
+ */
+export async function uploadFiles<T extends string | Entry>(list: T[], opts: { dir?: string; lableName?: string } = {}): Promise<T[]> {
+  const dir = opts.dir || 'chat';
+  const label = opts.lableName ?? '';
+  Util.openload({ title: '附件上传中...' });
+  try {
+    if (notEmpty(label)) {
+      for (const entry of list as Entry[]) {
+        const path = entry[label];
+        if (isRemote(path)) continue;
+        const url = await UploadOss.upload(String(path ?? ''), dir, 'pic' in entry ? String(entry.pic ?? '') : '');
+        if (!url) return [];
+        entry[label] = url;
+      }
+      return list;
+    }
+    const out: string[] = [];
+    for (const path of list as string[]) {
+      const url = isRemote(path) ? path : await UploadOss.upload(path, dir);
+      if (!url) return [];
+      out.push(url);
+    }
+    return out as T[];
+  } finally {
+    Util.closeload();
+  }
+}
