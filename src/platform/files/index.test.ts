@@ -26,6 +26,18 @@ describe('MemoryFiles', () => {
     expect(files.fileExists('/b.png')).toBe(false);
   });
 
+  it('reads back written and registered files', async () => {
+    vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:c');
+    const files = new MemoryFiles();
+    await files.write('/w.txt', new TextEncoder().encode('written'), 'text/plain');
+    files.register('/r.png', new Blob(['registered'], { type: 'image/png' }));
+    const text = async (path: string) => {
+      const got = await files.readFile(path);
+      return got && [new TextDecoder().decode(got.bytes), got.type];
+    };
+    expect([await text('/w.txt'), await text('/r.png'), await text('/none')]).toEqual([['written', 'text/plain'], ['registered', 'image/png'], null]);
+  });
+
   it.each(['', '/never.png'])('%j is no file', (path) => {
     expect(new MemoryFiles().fileExists(path)).toBe(false);
   });

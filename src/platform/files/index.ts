@@ -66,7 +66,7 @@ export class MemoryFiles implements WritableFiles {
     this.remove(path);
     const owned = typeof data !== 'string';
     const url = owned ? URL.createObjectURL(data) : data;
-    this.entries.set(path, { url, owned });
+    this.entries.set(path, typeof data === 'string' ? { url, owned } : { url, blob: data, owned });
     return url;
   }
 
