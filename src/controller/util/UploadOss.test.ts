@@ -71,11 +71,12 @@ describe('UploadOss', () => {
   });
 
   it.each([
-    ['the token is refused', { code: 500, msg: 'x' }],
-    ['the grant lacks its folder', { code: 200, data: { token: 't', domain: 'https://oss.test/oss' } }],
-  ])('says "获取上传路径失败" when %s', async (_what, reply) => {
+    ['the token is refused', async () => ({ code: 500, msg: 'x' })],
+    ['the token request fails', async () => Promise.reject(new Error('chunk'))],
+    ['the grant lacks its folder', async () => ({ code: 200, data: { token: 't', domain: 'https://oss.test/oss' } })],
+  ])('says "获取上传路径失败" when %s', async (_what, uploadToken) => {
     await browserFiles.write('a.jpg', bytes('x'));
-    setMediaLinks({ ask: async () => true, uploadToken: async () => reply });
+    setMediaLinks({ ask: async () => true, uploadToken });
     expect(await UploadOss.upload('a.jpg', 'chat')).toBe('');
     expect(Util.Tips).toHaveBeenCalledWith('获取上传路径失败');
     expect(puts).toEqual([]);
@@ -92,9 +93,9 @@ describe('UploadOss', () => {
 
 describe('ProUtil.uploadFile', () => {
   it('keeps addresses and replaces paths by their addresses, in order', async () => {
-    const { uploadFiles } = await import('./uploadFiles');
+    const { ProUtil } = await import('./ProUtil');
     await browserFiles.write('p.png', bytes('p'));
-    const out = await uploadFiles(['https://cdn.test/x.png', 'p.png', 'http://cdn.test/y.png']);
+    const out = await ProUtil.uploadFile(['https://cdn.test/x.png', 'p.png', 'http://cdn.test/y.png']);
     expect(out[0]).toBe('https://cdn.test/x.png');
     expect(out[1]).toMatch(/^https:\/\/oss\.test\/oss\/chat\/202612\/app_\d+_[A-Za-z]{6}\.png$/);
     expect(out[2]).toBe('http://cdn.test/y.png');

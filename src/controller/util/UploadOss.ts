@@ -43,7 +43,9 @@ export class UploadOss {
    * The public address, or "" on failure.
    */
   static async uploadQiniu(path: string, area: string, opts: { thumbPath?: string; uploadName?: string } = {}): Promise<string> {
-    const reply = await mediaLinks().uploadToken(area);
+    const reply = await mediaLinks()
+      .uploadToken(area)
+      .catch(() => ({ code: 0, data: undefined }));
     const grant = reply.code === 200 ? grantOf(reply.data) : null;
     if (!grant) {
       Util.Tips('获取上传路径失败');

@@ -25,7 +25,7 @@ export function isRemote(path: unknown): boolean {
   return text.includes('http://') || text.includes('https://');
 }
 
-// Until the object store client is wired in, a batch with a local file to upload fails.
+// Until start-up installs the uploader (and in tests that install none), a batch with a local file to upload fails.
 const unavailable: UploadPort = {
   async uploadFile(list, { lableName }) {
     if (list.every((entry) => isRemote(entry[lableName]))) return list;
