@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createTestWorld, TEST_SEED } from './testkit';
 import { HttpMediaStore } from './MediaStore';
+import { MemoryFiles } from '@/platform/files';
 import { MessageStatus } from './types';
 
 describe('creating and sending on the device', () => {
@@ -81,5 +82,17 @@ describe('the length of a local sound or video', () => {
     const info = await store.stat('blob:v1');
     expect(info?.duration).toBe(out);
     expect(made).toEqual(type.startsWith('video') ? ['video'] : []);
+  });
+});
+
+describe('the media store and the app files', () => {
+  it('reads a picked file from the app files instead of fetching its path', async () => {
+    const files = new MemoryFiles();
+    await files.write('app-files/tmp/pick/1/a.png', new Uint8Array([1, 2, 3]), 'application/octet-stream');
+    const fetchImpl = vi.fn(async () => new Response('', { status: 404 })) as unknown as typeof fetch;
+    const store = new HttpMediaStore('/up', async () => ({ code: 0, desc: '', data: { ticket: 't' } }), fetchImpl, files);
+    expect(await store.stat('app-files/tmp/pick/1/a.png')).toMatchObject({ size: 3, name: 'a.png' });
+    expect(fetchImpl).not.toHaveBeenCalled();
+    expect(await store.stat('app-files/tmp/pick/1/missing.png')).toBeNull();
   });
 });

@@ -1,5 +1,12 @@
 import { fail, ImCode, type MediaKind } from './codes';
 import type { ImResult } from './types';
+import { browserFiles } from '@/platform/files';
+
+/** The app's own files, where picked and downloaded files are kept under their paths. */
+export interface KeptFiles {
+  readFile(path: string): Promise<{ bytes: Uint8Array; type: string } | null>;
+  fileUrl(path: string): string;
+}
 
 /** What a local file is, as far as a message needs to know. */
 export interface MediaFileInfo {
@@ -95,8 +102,8 @@ export class MemoryMediaStore implements MediaStore {
 }
 
 /**
- * Files of the browser: a path is an address the page can fetch (blob:, data: or http),
- * uploaded to the stand-in server's object store.
+ * Files of the browser: a path is one of the app's kept files, or an address the page can fetch
+ * (blob:, data: or http); they go to the stand-in server's object store.
  */
 export class HttpMediaStore implements MediaStore {
   private readonly blobs = new Map<string, Blob>();
@@ -109,11 +116,18 @@ export class HttpMediaStore implements MediaStore {
     private readonly uploadUrl: string,
     private readonly ticket: () => Promise<ImResult<{ ticket: string }>>,
     private readonly fetchImpl: typeof fetch = (...a) => fetch(...a),
+    private readonly files: KeptFiles = browserFiles,
   ) {}
 
   private async blob(path: string): Promise<Blob | null> {
     const known = this.blobs.get(path);
     if (known) return known;
+    const kept = await this.files.readFile(path);
+    if (kept) {
+      const blob = new Blob([kept.bytes.slice()], { type: kept.type });
+      this.blobs.set(path, blob);
+      return blob;
+    }
     try {
       const res = await this.fetchImpl(path);
       if (!res.ok) return null;
@@ -143,7 +157,7 @@ export class HttpMediaStore implements MediaStore {
     }
     const info: MediaFileInfo = { size: blob.size, name: baseName(path), width, height };
     if (/^(video|audio)\//.test(blob.type)) {
-      const duration = await playLength(path, blob.type.startsWith('video/') ? 'video' : 'audio');
+      const duration = await playLength(this.files.fileUrl(path) || path, blob.type.startsWith('video/') ? 'video' : 'audio');
       if (duration !== undefined) info.duration = duration;
     }
     return info;
