@@ -37,7 +37,8 @@ const MAX_BODY = 2 * 1024 * 1024;
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
+  // the speech relay's request headers (speech.ts)
+  'Access-Control-Allow-Headers': 'Content-Type, X-Api-App-Key, X-Api-Resource-Id, X-Api-Request-Id, X-Api-Sequence, X-Lx-Token',
   'Access-Control-Max-Age': '600',
 };
 

@@ -7,6 +7,7 @@ import { attachSignInPartners } from './signInPartners';
 import { attachPushSocket } from './pushSocket';
 import { attachAiSse } from './aiSse';
 import { attachRelease } from './release';
+import { attachSpeech } from './speech';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -19,3 +20,4 @@ plugins.push(attachPictures, attachSmsCode, attachSignIn);
 plugins.push((app) => void attachImHost(app));
 plugins.push(attachSignInPartners);
 plugins.push(attachPushSocket, attachAiSse, attachRelease);
+plugins.push(attachSpeech);
