@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Upload, type MediaItem } from '@/controller/util/Upload';
 import { Util } from '@/controller/util/Util';
 import type { QrReaderController } from '@/platform/camera';
@@ -105,7 +105,7 @@ export class QrcodeReaderViewState {
     private readonly props: QrcodeReaderViewStateProps,
     private readonly clock: SweepClock = browserClock,
   ) {
-    makeObservable(this, { openFlashlight: observable, progress: observable, goingDown: observable, _upState: action, setFlashlight: action });
+    makeObservable(this, { openFlashlight: observable, progress: observable, goingDown: observable, _upState: action });
   }
 
   initState(): void {
@@ -148,7 +148,7 @@ export class QrcodeReaderViewState {
 
   async setFlashlight(): Promise<boolean> {
     const on = (await this._controller?.toggleTorch()) ?? false;
-    this.openFlashlight = on;
+    runInAction(() => (this.openFlashlight = on));
     return on;
   }
 

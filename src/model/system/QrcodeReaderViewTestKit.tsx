@@ -32,3 +32,33 @@ export class ManualClock implements SweepClock {
     }
   }
 }
+
+export type CanvasCall = [string, ...unknown[]];
+
+/** A 2D context that writes down what is drawn, with the styles in force at each stroke. */
+export function recordingCanvas() {
+  const calls: CanvasCall[] = [];
+  const gradients: Array<{ args: number[]; stops: Array<[number, string]> }> = [];
+  const ctx = {
+    lineWidth: 1,
+    strokeStyle: '' as unknown,
+    beginPath: () => calls.push(['beginPath']),
+    moveTo: (x: number, y: number) => calls.push(['moveTo', x, y]),
+    lineTo: (x: number, y: number) => calls.push(['lineTo', x, y]),
+    quadraticCurveTo: (...a: number[]) => calls.push(['quadraticCurveTo', ...a]),
+    arcTo: (...a: number[]) => calls.push(['arcTo', ...a]),
+    closePath: () => calls.push(['closePath']),
+    stroke: () => calls.push(['stroke', ctx.lineWidth, ctx.strokeStyle]),
+    clip: () => calls.push(['clip']),
+    save: () => calls.push(['save']),
+    restore: () => calls.push(['restore']),
+    setTransform: () => undefined,
+    clearRect: () => calls.push(['clearRect']),
+    createLinearGradient: (...args: number[]) => {
+      const g = { args, stops: [] as Array<[number, string]>, addColorStop: (at: number, c: string) => g.stops.push([at, c]) };
+      gradients.push(g);
+      return g;
+    },
+  };
+  return { ctx, calls, gradients };
+}
