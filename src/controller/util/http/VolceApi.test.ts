@@ -60,6 +60,16 @@ describe('VolceApi.soundToText', () => {
     expect(first.body).toEqual({ user: { uid: '1234567890' }, audio: { url: 'https://cdn.example.cn/v.m4a' }, request: { model_name: 'bigmodel' } });
   });
 
+  it.each([
+    ['ten digits', ' 2345678901 ', '2345678901'],
+    ['not ten digits', '12345', '1000000001'],
+  ])('an app key setting of %s is sent as %s', async (_what, setting, sent) => {
+    setSettings({ speechAppKey: setting });
+    const requests = fakeTransport(ok({ result: { text: '好' } }));
+    await VolceApi.soundToText('', 'u');
+    expect([requests[0].headers['X-Api-App-Key'], requests[0].body.user.uid]).toEqual([sent, sent]);
+  });
+
   it('goes to a relay of its own when one is set', async () => {
     setSettings({ speechBase: 'https://speech.example.cn/relay/' });
     const sent = fakeTransport(ok({ result: { text: '好' } }));

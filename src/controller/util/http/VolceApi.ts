@@ -67,7 +67,6 @@ function speechUrl(): string {
 /** Voice messages to text through the speech service, by way of the server's relay. */
 export class VolceApi {
   static transport: SpeechTransport = fetchTransport;
-  static readFile: (path: string) => Promise<Uint8Array> = readLocal;
 
   /** Never rejects: a failure is code 0 with "转换失败". */
   static async soundToText(localPath: string, url: string): Promise<SoundText> {
@@ -83,7 +82,7 @@ export class VolceApi {
     let audio: { url: string } | { data: string } = { url };
     if (notEmpty(localPath)) {
       try {
-        audio = { data: bytesToBase64(await VolceApi.readFile(localPath)) };
+        audio = { data: bytesToBase64(await readLocal(localPath)) };
       } catch {
         // the service fetches the audio from its address instead
       }
