@@ -57,6 +57,12 @@ describe('the scanner view state', () => {
     expect(results).toEqual(['first', 'second']);
   });
 
+  it('scans again when the picker fails outright', async () => {
+    vi.spyOn(Upload, 'selectMedia').mockRejectedValue(new Error('picker gone'));
+    await state._scanImage();
+    expect(reader.scanning).toBe(true);
+  });
+
   it('stops the camera while the album is open', async () => {
     let scanningMeanwhile: boolean | undefined;
     vi.spyOn(Upload, 'selectMedia').mockImplementation(async () => {

@@ -166,7 +166,7 @@ export class QrcodeReaderViewState {
           });
       },
       { type: 'img', limit: 1, isUpload: false },
-    );
+    ).catch(() => false);
     // nothing picked, the album refused or a format refused: back to the camera
     if (!picked) this.startScan();
   }
