@@ -9,6 +9,7 @@ const LATER = [
   ['the WeChat stand-in', 'wechat-auth'],
   ['the call kit', 'enableFloatWindow'],
   ['the wheel picker’s animations', 'SpringValue'],
+  ['the QR code reader', 'attemptBoth'],
 ] as const;
 
 /** The entry chunk and the chunks index.html preloads with it. */

@@ -37,7 +37,8 @@ const MAX_BODY = 2 * 1024 * 1024;
 const CORS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PUT, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type, Authorization',
+  // Authorization: object-store uploads (oss.ts); X-Api-*, X-Lx-Token: the speech relay (speech.ts)
+  'Access-Control-Allow-Headers': 'Content-Type, Authorization, X-Api-App-Key, X-Api-Resource-Id, X-Api-Request-Id, X-Api-Sequence, X-Lx-Token',
   'Access-Control-Max-Age': '600',
 };
 

@@ -8,6 +8,7 @@ import { attachPushSocket } from './pushSocket';
 import { attachAiSse } from './aiSse';
 import { attachRelease } from './release';
 import { attachOss } from './oss';
+import { attachSpeech } from './speech';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -21,3 +22,4 @@ plugins.push((app) => void attachImHost(app));
 plugins.push(attachSignInPartners);
 plugins.push(attachPushSocket, attachAiSse, attachRelease);
 plugins.push((app) => void attachOss(app));
+plugins.push(attachSpeech);

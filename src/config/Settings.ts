@@ -25,6 +25,13 @@ export interface Settings {
   wxPayHost: string;
   /** The host registered with WeChat Pay for H5 payments ("" = the host of the web host, else of the server). */
   payReferrerHost: string;
+  /**
+   * Base address of the speech relay, which adds the speech service's access key and forwards
+   * ("" = the application server's own relay at "/speech").
+   */
+  speechBase: string;
+  /** The speech service's app key (10 digits). */
+  speechAppKey: string;
 }
 
 function env(name: string): string {
@@ -53,6 +60,13 @@ function hostList(text: string): string[] {
 
 const WX_PAY_HOST = 'wx.tenpay.com';
 
+/** The stand-in speech service takes this app key; a real build sets VITE_SPEECH_APP_KEY. */
+export const STAND_IN_SPEECH_APP_KEY = '1000000001';
+
+function speechAppKey(text: string): string {
+  return /^\d{10}$/.test(text.trim()) ? text.trim() : STAND_IN_SPEECH_APP_KEY;
+}
+
 // A PEM in a .env file often arrives with its line breaks written as "\n".
 function pem(text: string): string {
   return text.replace(/\\n/g, '\n').trim();
@@ -70,6 +84,8 @@ let current: Settings = {
   authHosts: hostList(env('VITE_AUTH_HOSTS')),
   wxPayHost: env('VITE_WX_PAY_HOST').trim().toLowerCase() || WX_PAY_HOST,
   payReferrerHost: env('VITE_PAY_REFERRER_HOST').trim().toLowerCase(),
+  speechBase: trimBase(env('VITE_SPEECH_BASE')),
+  speechAppKey: speechAppKey(env('VITE_SPEECH_APP_KEY')),
 };
 
 let revision = 0;
@@ -97,6 +113,8 @@ export function setSettings(next: Partial<Settings>): void {
     authHosts: next.authHosts !== undefined ? hostList(next.authHosts.join(',')) : current.authHosts,
     wxPayHost: next.wxPayHost !== undefined ? next.wxPayHost.trim().toLowerCase() : current.wxPayHost,
     payReferrerHost: next.payReferrerHost !== undefined ? next.payReferrerHost.trim().toLowerCase() : current.payReferrerHost,
+    speechBase: next.speechBase !== undefined ? trimBase(next.speechBase) : current.speechBase,
+    speechAppKey: next.speechAppKey !== undefined ? speechAppKey(next.speechAppKey) : current.speechAppKey,
   };
   revision++;
 }

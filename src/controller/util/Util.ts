@@ -6,6 +6,7 @@ import { Nav, screenNameOf, type ScreenEntry } from './Nav';
 import { ScreenSize } from './ScreenSize';
 import { Overlays, type ToastPosition } from '@/model/system/Overlays';
 import { deviceServices } from '@/platform/device';
+import { decodeQrFile } from '@/platform/camera';
 
 /** The scanner screen: it hands its first decoded text to `onScan`. */
 export type ScanScreen = ComponentType<{ onScan: (text: string) => void }>;
@@ -149,6 +150,11 @@ export class Util {
       onText(text);
     };
     entry = Nav.main.push(createElement(Util.scanScreen, { onScan }));
+  }
+
+  /** The text of the QR code in a picture of the app's files; "" when there is none to read. */
+  static checkQrcode(path: string): Promise<string> {
+    return decodeQrFile(path);
   }
 
   static toWeb(url: string): void {

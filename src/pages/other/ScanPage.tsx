@@ -15,10 +15,12 @@ export const ScanPage = defineScreen(
     return (
       <SetBox brightness="light">
         <div data-testid="scan-page" style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-          <QrcodeReaderView onScan={onScan} boxLineColor="#18FFFF" scanBoxRatio={0.85} />
-          <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-            <AppTitle textColor="#FFFFFF" system="light" isBot={false} />
-          </div>
+          <QrcodeReaderView
+            header={<AppTitle textColor="#FFFFFF" system="light" isBot={false} />}
+            onResult={onScan}
+            boxColor={0xff18ffff}
+            boxRatio={0.85}
+          />
         </div>
       </SetBox>
     );
