@@ -76,7 +76,14 @@ describe('VoteShow', () => {
     { a: 100, b: 0, want: [100, 0] },
     { a: '60', b: '40', want: [60, 40] },
     { a: 150, b: -5, want: [100, 0] },
+    { a: 'abc', b: 30, want: [0, 30] },
   ])('bar weights of $a and $b: $want', ({ a, b, want }) => {
     expect(barWeights({ prop: a }, { prop: b })).toEqual(want);
+  });
+
+  it('a poll map without a list of options shows its heading and footer', () => {
+    render(<VoteShow vote={{ title: '坏数据', choose_type: 1, withVoteItem: '1,2', isMeVote: true, number: 3 }} onVote={() => {}} />);
+    expect(screen.getByText('坏数据(单选)')).toBeInTheDocument();
+    expect(screen.getByText('3人参与投票')).toBeInTheDocument();
   });
 });

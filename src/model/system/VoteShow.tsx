@@ -1,6 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Data } from '@/controller/util/Data';
 import { Util } from '@/controller/util/Util';
 import { IconFont } from '@/iconfont/IconFont';
 import { IconNames } from '@/iconfont/IconNames';
@@ -8,6 +7,7 @@ import { AppTheme } from '@/themes/AppTheme';
 import { CheckIcon } from './Icons';
 import { MyText } from './MyText';
 import { OnClick } from './OnClick';
+import { mapList, numberOr0 } from './readers';
 
 const BLUE = '#4675EC';
 const ORANGE = '#E39F4D';
@@ -21,7 +21,7 @@ export function isSingleChoice(vote: Record<string, any>): boolean {
 
 /** Heading kind: 单选 for single choice or a poll of two options or fewer. */
 export function voteKind(vote: Record<string, any>): '单选' | '多选' {
-  return isSingleChoice(vote) || Data.toArr(vote.withVoteItem).length <= 2 ? '单选' : '多选';
+  return isSingleChoice(vote) || mapList(vote.withVoteItem).length <= 2 ? '单选' : '多选';
 }
 
 /** The ticks after a tap on `id`: single choice keeps only it; multiple choice toggles it, keeping the order of ticking. */
@@ -32,7 +32,7 @@ export function tickOption(selected: readonly unknown[], id: unknown, single: bo
 
 /** The share of an option in per cent, between 0 and 100. */
 function shareOf(item: Record<string, any>): number {
-  const n = Data.doubles(item?.prop);
+  const n = numberOr0(item.prop);
   return Math.min(100, Math.max(0, n));
 }
 
@@ -55,7 +55,7 @@ export interface VoteShowProps {
 /** A poll: two halves to tap, or rows to tick and a vote button; once voted, each option's share. */
 export const VoteShow = observer(function VoteShow({ vote, onVote }: VoteShowProps) {
   const [selected, setSelected] = useState<unknown[]>([]);
-  const items = Data.toArr<Record<string, any>>(vote.withVoteItem);
+  const items = mapList(vote.withVoteItem);
   const voted = vote.isMeVote === true;
   return (
     <div
