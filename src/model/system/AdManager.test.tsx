@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { MockInstance } from 'vitest';
 import '@/pages/app/kitWiring';
 import { JumpApi } from '@/controller/api/JumpApi';
 import { DayKey } from '@/controller/util/cache';
@@ -15,8 +16,8 @@ const study = { id: 601, title: '知识库上新', pic: 'http://127.0.0.1/static
 const trial = { id: 602, title: 'AI诊股限时体验', pic: 'http://127.0.0.1/static/pic/popup_ai.svg', jump_type: 1, jump_tag: '', jump_auth: 1, url: 'https://www.example.com/ai/trial' };
 
 let prefs: MemoryPrefStore;
-let popup: ReturnType<typeof vi.spyOn<typeof JumpApi, 'getPopup'>>;
-let toHerf: ReturnType<typeof vi.spyOn<typeof ProUtil, 'toHerf'>>;
+let popup: MockInstance<typeof JumpApi.getPopup>;
+let toHerf: MockInstance<typeof ProUtil.toHerf>;
 
 function answer(data: unknown, code = 200) {
   popup.mockImplementation(async (onOk) => {
