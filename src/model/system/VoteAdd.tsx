@@ -43,6 +43,28 @@ function Choice({ name, id, value, onChoose }: ChoiceProps) {
   );
 }
 
+const OPEN_CHOICES = [
+  { name: '开启', id: 1 },
+  { name: '不开启', id: 0 },
+];
+const TYPE_CHOICES = [
+  { name: '单选', id: 0 },
+  { name: '多选', id: 1 },
+];
+
+/** A label with its full-width colon, then its choices; the one whose id as text is `value` is ticked. */
+function ChoiceRow({ label, color, choices, value, onChoose }: { label: string; color: string; choices: typeof OPEN_CHOICES; value: string; onChoose: (value: string) => void }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center' }}>
+      <Label text={label + '：'} color={color} />
+      <div style={{ width: Util.w(20) }} />
+      {choices.map((c) => (
+        <Choice key={c.id} name={c.name} id={c.id} value={value} onChoose={onChoose} />
+      ))}
+    </div>
+  );
+}
+
 const Label = ({ text, color }: { text: string; color: string }) => <MyText text={text} size={16} weight={500} color={color} style={{ flexShrink: 0 }} />;
 
 function Field({ hint, value, onChange, style }: { hint: string; value: unknown; onChange: (text: string) => void; style?: CSSProperties }) {
@@ -59,24 +81,14 @@ export const VoteAdd = observer(function VoteAdd(p: VoteAddProps) {
   const row: CSSProperties = { display: 'flex', alignItems: 'center' };
   return (
     <div data-testid="vote-add" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      <div style={row}>
-        <Label text={'开启投票' + '：'} color={labelColor} />
-        <div style={{ width: Util.w(20) }} />
-        <Choice name="开启" id={1} value={p.openValue} onChoose={p.onOpenChanged} />
-        <Choice name="不开启" id={0} value={p.openValue} onChoose={p.onOpenChanged} />
-      </div>
+      <ChoiceRow label="开启投票" color={labelColor} choices={OPEN_CHOICES} value={p.openValue} onChoose={p.onOpenChanged} />
       {p.openValue === '1' && (
         <>
           <div style={{ ...row, margin: `${Util.h(10)}px 0` }}>
             <Label text="投票标题：" color={labelColor} />
             <Field hint="请输入投票标题（必填）" value={p.titleValue ?? ''} onChange={p.onTitleChanged} style={{ flex: 1 }} />
           </div>
-          <div style={row}>
-            <Label text={'投票类型' + '：'} color={labelColor} />
-            <div style={{ width: Util.w(20) }} />
-            <Choice name="单选" id={0} value={p.typeValue} onChoose={p.onTypeChanged} />
-            <Choice name="多选" id={1} value={p.typeValue} onChoose={p.onTypeChanged} />
-          </div>
+          <ChoiceRow label="投票类型" color={labelColor} choices={TYPE_CHOICES} value={p.typeValue} onChoose={p.onTypeChanged} />
           <div style={{ display: 'flex', alignItems: 'flex-start', marginTop: Util.h(10) }}>
             <div style={{ height: Util.h(35), display: 'flex', alignItems: 'center' }}>
               <Label text="投票选项：" color={labelColor} />
