@@ -6,6 +6,8 @@ export const PAGE_MS = 3000;
 export const TURN_MS = 300;
 /** A drag over this share of the width turns the page. */
 const TURN_SHARE = 0.2;
+/** Less travel than this is no drag. */
+const DRAG_SLOP = 10;
 
 export interface CarouselProps<T> {
   items: readonly T[];
@@ -29,7 +31,7 @@ export function Carousel<T>({ items, height, page, dots = false }: CarouselProps
   const [animate, setAnimate] = useState(true);
   const [offset, setOffset] = useState(0);
   const [dragging, setDragging] = useState(false);
-  const drag = useRef<{ x: number; width: number } | null>(null);
+  const drag = useRef<{ x: number; width: number; captured: boolean } | null>(null);
   const box = useRef<HTMLDivElement>(null);
   const width = useWidth(box);
 
@@ -55,11 +57,24 @@ export function Carousel<T>({ items, height, page, dots = false }: CarouselProps
 
   const down = (e: PointerEvent<HTMLDivElement>) => {
     if (count < 2 || (e.button !== undefined && e.button > 0)) return;
-    drag.current = { x: e.clientX, width: e.currentTarget.clientWidth || 1 };
+    drag.current = { x: e.clientX, width: e.currentTarget.clientWidth || 1, captured: false };
     setDragging(true);
   };
   const move = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current) setOffset(e.clientX - drag.current.x);
+    const d = drag.current;
+    if (!d) return;
+    const dx = e.clientX - d.x;
+    // a real drag keeps the pointer, so its release comes here even off the carousel; a tap stays
+    // with the page it began on
+    if (!d.captured && Math.abs(dx) > DRAG_SLOP) {
+      d.captured = true;
+      try {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      } catch {
+        // a pointer that is already gone cannot be captured
+      }
+    }
+    setOffset(dx);
   };
   const up = (e: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
