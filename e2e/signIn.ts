@@ -2,9 +2,24 @@ import type { Page } from 'playwright-core';
 import { appUrl } from './browser';
 import { E2E_SMS_CODE } from './global-setup';
 
-/** A first start on the page: the consent, then the SMS code for a seeded number, up to the main page. */
-export async function signInWithCode(page: Page, phone: string): Promise<void> {
+/** Where the app's web preference store keeps today's promotion mark (this machine's local date, as the browser's). */
+export function homeAdEntry(d = new Date()): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `CapacitorStorage.wrenby_home_ad_${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+}
+
+/** Marks today as seen, so the main page's promotion popup does not cover what a test taps. */
+export async function skipHomeAd(page: Page): Promise<void> {
+  await page.evaluate((key) => localStorage.setItem(key, 's:1'), homeAdEntry());
+}
+
+/**
+ * A first start on the page: the consent, then the SMS code for a seeded number, up to the main
+ * page; without `homeAd` the day's promotion popup is marked as seen first.
+ */
+export async function signInWithCode(page: Page, phone: string, opts: { homeAd?: boolean } = {}): Promise<void> {
   await page.goto(appUrl());
+  if (!opts.homeAd) await skipHomeAd(page);
   await page.getByText('同意', { exact: true }).click();
   await page.getByText('其他号码登录').click();
   const form = page.getByTestId('login-other-page');

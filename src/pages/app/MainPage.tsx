@@ -27,6 +27,7 @@ import { appLifecycle, type AppLifecycleState } from '@/platform/app/lifecycle';
 import { AppTheme } from '@/themes/AppTheme';
 import { ScreenStack } from './ScreenStack';
 import { TabBarBot, type TabItem } from './model/TabBarBot';
+import './kitWiring';
 
 export const AD_DELAY_MS = 3000;
 export const NOTICE_DELAY_MS = 5000;
