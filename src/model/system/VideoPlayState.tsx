@@ -38,6 +38,7 @@ export class VideoPlayState {
       dragging: observable,
       playing: observable,
       controller: observable.ref,
+      init: action,
       getVideoTotalTime: action,
       getCurrendPath: action,
       initCurrentTime: action,

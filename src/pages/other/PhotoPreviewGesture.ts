@@ -49,8 +49,9 @@ export class PageZoom {
   moveBy(dx: number, dy: number, width: number, height: number): void {
     const mx = (width * (this.scale - 1)) / 2;
     const my = (height * (this.scale - 1)) / 2;
-    this.x = clamp(this.x + dx, -mx, mx);
-    this.y = clamp(this.y + dy, -my, my);
+    // `|| 0` keeps a fitting picture at 0, not -0
+    this.x = clamp(this.x + dx, -mx, mx) || 0;
+    this.y = clamp(this.y + dy, -my, my) || 0;
   }
 
   /** A double tap: in when it fits, else back to fitting. */
