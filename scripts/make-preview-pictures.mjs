@@ -17,7 +17,7 @@ const tile = (body) => `
     <g fill="none" stroke="#4A4A4A" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${body}</g>
   </svg>`;
 
-// a curved arrow to the right; a star; a tray with a downward arrow; a speech bubble with a pin
+// a curved arrow to the right; a star; a tray with a downward arrow; a speech bubble
 const forward = tile('<path d="M58 30 L76 48 L58 66"/><path d="M76 48 H48 C36 48 28 56 28 68 V72"/>');
 const collect = tile('<path d="M50 26 L57 42 L74 44 L61 55 L65 72 L50 63 L35 72 L39 55 L26 44 L43 42 Z"/>');
 const save = tile('<path d="M50 26 V58"/><path d="M38 47 L50 59 L62 47"/><path d="M28 62 V72 H72 V62"/>');

@@ -26,6 +26,13 @@ export const VideoProgress = observer(function VideoProgress({ value, onChanged,
     setActive(true);
     onChanged(v);
   };
+  const end = (e: PointerEvent, v: number) => {
+    e.stopPropagation();
+    if (!dragging.current) return;
+    dragging.current = false;
+    setActive(false);
+    onChangeEnd?.(v);
+  };
   const size = active ? 8 : 2;
   const shown = clamp01(value);
   // the bar takes its gestures: neither the viewer's tap nor its paging sees them
@@ -49,20 +56,8 @@ export const VideoProgress = observer(function VideoProgress({ value, onChanged,
         e.stopPropagation();
         if (dragging.current) change(at(e));
       }}
-      onPointerUp={(e) => {
-        e.stopPropagation();
-        if (!dragging.current) return;
-        dragging.current = false;
-        setActive(false);
-        onChangeEnd?.(at(e));
-      }}
-      onPointerCancel={(e) => {
-        e.stopPropagation();
-        if (!dragging.current) return;
-        dragging.current = false;
-        setActive(false);
-        onChangeEnd?.(clamp01(value));
-      }}
+      onPointerUp={(e) => end(e, at(e))}
+      onPointerCancel={(e) => end(e, clamp01(value))}
       onClick={(e) => e.stopPropagation()}
     >
       <div ref={track} style={{ position: 'relative', flex: 1, height: size, borderRadius: size / 2, background: '#B3B3B3' }}>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { PreviewItem } from '@/controller/util/Fun';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { ChatData } from '@/data/ChatData';

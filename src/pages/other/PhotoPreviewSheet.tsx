@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { textOf } from '@/controller/util/linkRules';
@@ -16,14 +16,14 @@ const Divider = observer(function Divider({ height }: { height?: number }) {
   return <div style={{ height: height ?? 0.5, background: AppTheme.line3Color(), opacity: 0.5 }} />;
 });
 
-/** One action of the sheet: its picture and, below, its label. */
-export const OperItem = observer(function OperItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+/** A picture with its label below, as the sheet's recent chats and actions show them. */
+const SheetTile = observer(function SheetTile({ picture, label, size, onTap }: { picture: ReactNode; label: unknown; size: number; onTap: () => void }) {
   return (
     <OnClick onTap={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginRight: Util.w(15), flexShrink: 0 }}>
-      <Img src={`assets/preview/${icon}.png`} width={Util.w(50)} height={Util.w(50)} radius={2} />
+      {picture}
       <MyText
         text={label}
-        size={9}
+        size={size}
         weight={400}
         color={AppTheme.text9Color()}
         align="center"
@@ -34,6 +34,11 @@ export const OperItem = observer(function OperItem({ icon, label, onTap }: { ico
     </OnClick>
   );
 });
+
+/** One action of the sheet: its picture and, below, its label. */
+export function OperItem({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  return <SheetTile picture={<Img src={`assets/preview/${icon}.png`} width={Util.w(50)} height={Util.w(50)} radius={2} />} label={label} size={9} onTap={onTap} />;
+}
 
 export interface PreviewSheetProps {
   recent: RecentChat[];
@@ -54,23 +59,13 @@ export const PreviewSheet = observer(function PreviewSheet({ recent, onRecent, a
           <MyText text="转发给" size={12} weight={500} color={AppTheme.textColor()} style={{ padding: `${Util.h(27)}px 0 ${Util.h(14)}px ${Util.w(15)}px` }} />
           <div style={{ height: Util.h(100), paddingLeft: Util.w(15), display: 'flex', overflowX: 'auto' }}>
             {recent.map((entry, i) => (
-              <OnClick
+              <SheetTile
                 key={`${textOf(entry.userId)}-${i}`}
+                picture={<Img src={textOf(entry.avatar)} width={Util.w(48)} height={Util.w(48)} radius={2} />}
+                label={entry.nickname}
+                size={10}
                 onTap={() => onRecent(entry)}
-                style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', marginRight: Util.w(15), flexShrink: 0 }}
-              >
-                <Img src={textOf(entry.avatar)} width={Util.w(48)} height={Util.w(48)} radius={2} />
-                <MyText
-                  text={entry.nickname}
-                  size={10}
-                  weight={400}
-                  color={AppTheme.text9Color()}
-                  align="center"
-                  maxLines={2}
-                  ellipsis
-                  style={{ width: Util.w(48), marginTop: 7 }}
-                />
-              </OnClick>
+              />
             ))}
           </div>
           <Divider />
