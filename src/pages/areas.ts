@@ -62,5 +62,8 @@ export const ScanLoginPage = lazyOf('ScanLoginPage', () => import('./login/ScanL
 export const ScanPage = lazyOf('ScanPage', () => import('./other/ScanPage'));
 Util.scanScreen = ScanPage;
 
+// the media viewer
+export const PhotoPreview = lazyOf('PhotoPreview', () => import('./other/PhotoPreview'));
+
 // popups shown by helpers
 export const YoungPwd = lazyOf('YoungPwd', () => import('./my/YoungPwd'));

@@ -1,11 +1,13 @@
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { ConfirmOptions } from '@/model/system/ConfirmDialog';
 import { Dialogs } from '@/model/system/Dialogs';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { isAlipayInstalled, openFile, previewFile } from './fileViewer';
+import * as Screens from '@/pages/areas';
+import { Util } from './Util';
 import { WxTool } from './WxTool';
-import { notYet } from './notYet';
+import { textOf } from './linkRules';
 
 /** An entry of the media viewer: `path` shown; chat media also carry `ordUrl`, `type` and `msgId`. */
 export type PreviewItem = { path: string; ordUrl?: string; type?: string; msgId?: string } & Record<string, any>;
@@ -49,13 +51,14 @@ export class Fun {
   }
 
   /** The media viewer over a list, from `index`. */
-  static previewImg(_items: PreviewItem[], _opts: { index?: number } = {}): void {
-    notYet('Fun.previewImg');
+  static previewImg(items: PreviewItem[], opts: { index?: number } = {}): void {
+    Util.toUrl(createElement(Screens.PhotoPreview, { items, index: opts.index ?? 0 }));
   }
 
   /** The media viewer over a chat's media records (newest first), from the one of `msgId`. */
-  static previewChatImg(_records: Array<Record<string, any>>, _opts: { msgId?: string } = {}): void {
-    notYet('Fun.previewChatImg');
+  static previewChatImg(records: Array<Record<string, any>>, opts: { msgId?: string } = {}): void {
+    const items = records.map((r): PreviewItem => ({ path: textOf(r?.showUrl), ordUrl: textOf(r?.fileUrl), type: 'img', msgId: textOf(r?.msgId) })).reverse();
+    Fun.previewImg(items, { index: Math.max(0, items.findIndex((it) => it.msgId === (opts.msgId ?? ''))) });
   }
 
   /** Whether the Alipay app can be opened on this phone. */

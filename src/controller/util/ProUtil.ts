@@ -32,7 +32,7 @@ import { longTapAnchor, longTapSize, type ScreenRect } from './longTapBox';
 import { replaceChatText } from './chatText';
 import { Nav } from './Nav';
 import { PermissionUtil } from './permission/PermissionUtil';
-import { qrRouteOf } from './qrRoute';
+import { qrRouteOf, type QrRoute } from './qrRoute';
 import { ScreenSize } from './ScreenSize';
 import { userTagChips } from './userTags';
 import { Util } from './Util';
@@ -448,7 +448,11 @@ export class ProUtil {
   }
 
   static routeScan(text: string): void {
-    const route = qrRouteOf(text);
+    ProUtil.openScanRoute(qrRouteOf(text));
+  }
+
+  /** Opens where a read code leads. */
+  static openScanRoute(route: QrRoute): void {
     switch (route.to) {
       case 'web':
         requestAnimationFrame(() => ProUtil.toHerf({ jump_type: 1, jump_auth: 0, url: route.url }));
