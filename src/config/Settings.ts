@@ -25,6 +25,8 @@ export interface Settings {
   wxPayHost: string;
   /** The host registered with WeChat Pay for H5 payments ("" = the host of the web host, else of the server). */
   payReferrerHost: string;
+  /** The web client whose sign-in page the share posters' invitation QR code opens ("" = the web host, else the server's base address). */
+  inviteHost: string;
 }
 
 function env(name: string): string {
@@ -70,6 +72,7 @@ let current: Settings = {
   authHosts: hostList(env('VITE_AUTH_HOSTS')),
   wxPayHost: env('VITE_WX_PAY_HOST').trim().toLowerCase() || WX_PAY_HOST,
   payReferrerHost: env('VITE_PAY_REFERRER_HOST').trim().toLowerCase(),
+  inviteHost: trimBase(env('VITE_INVITE_HOST')),
 };
 
 let revision = 0;
@@ -97,6 +100,14 @@ export function setSettings(next: Partial<Settings>): void {
     authHosts: next.authHosts !== undefined ? hostList(next.authHosts.join(',')) : current.authHosts,
     wxPayHost: next.wxPayHost !== undefined ? next.wxPayHost.trim().toLowerCase() : current.wxPayHost,
     payReferrerHost: next.payReferrerHost !== undefined ? next.payReferrerHost.trim().toLowerCase() : current.payReferrerHost,
+    inviteHost: next.inviteHost !== undefined ? trimBase(next.inviteHost) : current.inviteHost,
   };
   revision++;
+}
+
+/** The invitation link of a share poster: the web client's sign-in page with the user's invitation code. */
+export function inviteLink(spreadCode: string): string {
+  const s = current;
+  const host = s.inviteHost || s.webHost || s.apiBase || (typeof location !== 'undefined' ? location.origin : '');
+  return `${host}/#/pages/login/index?spread_code=${encodeURIComponent(spreadCode)}`;
 }
