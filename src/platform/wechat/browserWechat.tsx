@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings } from '@/config/Settings';
-import { WX_CANCELLED, WX_DENIED, WX_UNSUPPORTED, type WechatRegistration, type WechatResponse, type WechatScene, type WechatSdk } from './WechatSdk';
+import { WX_CANCELLED, WX_DENIED, WX_UNSUPPORTED, type WechatRegistration, type WechatResponse, type WechatSdk } from './WechatSdk';
 import { rememberShare, rememberWechatAccount, wechatAccount, wechatInstalled, type WechatShare } from './switches';
 
 const GREEN = '#07C160';
@@ -170,11 +170,11 @@ export class BrowserWechat implements WechatSdk {
     return true;
   }
 
-  async shareImage(req: { path: string; scene: WechatScene }): Promise<boolean> {
+  async shareImage(req: Parameters<WechatSdk['shareImage']>[0]): Promise<boolean> {
     return this.share({ kind: 'image', path: req.path, scene: req.scene, title: '' });
   }
 
-  async shareFile(req: { path: string; title: string }): Promise<boolean> {
+  async shareFile(req: Parameters<WechatSdk['shareFile']>[0]): Promise<boolean> {
     return this.share({ kind: 'file', path: req.path, scene: 1, title: req.title });
   }
 

@@ -17,6 +17,7 @@ import { AppTheme } from '@/themes/AppTheme';
 import { exportFiles, exportName, writeExport } from './exportFiles';
 import { errorText, MarkdownPdfConverter } from './MarkdownToPdfConverter';
 import { capturePoster } from './posterCapture';
+import { SavedDialog } from './SavedDialog';
 
 /** What the export bar of an answer is given. */
 export interface AiBtnProps {
@@ -160,7 +161,7 @@ export class AiBtnState {
           Util.succTips('图片已保存到相册');
           return;
         }
-        Fun.confirm('AI诊股结果已保存到:' + path + '下', { title: '保存成功', isText: true, confirmText: '复制路径', onConfirm: () => void Util.copy(path) });
+        Fun.popupCenter(<SavedDialog path={path} />);
       },
       { isSave: true },
     );

@@ -83,7 +83,7 @@ describe('the history screens', () => {
     await screen.findByTestId('ai-result');
     expect(stock).toMatchObject({ code: '', time: '2024-09-02 08:00:00', answer: '### 结论' + ANSWER_END, errorText: '', stockInfo: { name: '宁德时代' } });
     expect(screen.getByTestId('ai-header')).toHaveTextContent('宁德时代（）2.86186.40诊断时间：2024-09-02 08:00:00');
-    expect(screen.getByText('结论').tagName).toBe('H3');
+    expect(within(screen.getByTestId('ai-answer')).getByText('结论').tagName).toBe('H3');
   });
 
   it('a record opened while a diagnosis runs shows apart; the running answer stays whole', async () => {
