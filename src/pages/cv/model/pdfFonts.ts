@@ -1,5 +1,6 @@
 import regularUrl from '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf?url';
 import boldUrl from '@expo-google-fonts/noto-sans-sc/700Bold/NotoSansSC_700Bold.ttf?url';
+import { binaryText } from './fontText';
 
 export const REGULAR_FONT = 'assets/fonts/NotoSansSC-Regular.ttf';
 export const BOLD_FONT = 'assets/fonts/NotoSansSC-Bold.ttf';
@@ -24,13 +25,6 @@ const kept = new Map<string, Promise<string>>();
 export function setFontReader(next: FontReader | null): void {
   reader = next ?? fetchFont;
   kept.clear();
-}
-
-/** The font file as binary text, as the PDF writer embeds it. */
-function binaryText(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return out;
 }
 
 /** A TrueType font asset, read on first use and kept. */
