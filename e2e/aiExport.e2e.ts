@@ -1,7 +1,7 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { serverBase } from './appKit';
+import { paceAnswers } from './appKit';
 import { launch, phonePage } from './browser';
 import { signInWithCode } from './signIn';
 
@@ -14,11 +14,6 @@ afterAll(async () => {
   await paceAnswers(30);
   await browser?.close();
 });
-
-async function paceAnswers(pieceMs: number): Promise<void> {
-  const res = await fetch(`${serverBase()}/stand-in/ai`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pieceMs }) });
-  expect(res.status).toBe(200);
-}
 
 /** A file the app wrote, read from its IndexedDB file store. */
 async function appFile(page: Page, path: string): Promise<Uint8Array> {

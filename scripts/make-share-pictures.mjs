@@ -1,13 +1,7 @@
 // Draws the pictures of the share posters and the answer's export bar into public/assets/, by
 // rendering our own SVG in the Chromium the browser tests use.
 // Run: npx tsx scripts/make-share-pictures.mjs
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/browser.ts';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { drawPictures } from './drawSvg.mjs';
 
 const icon = (from, to, body) => `
   <svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
@@ -56,17 +50,4 @@ const pictures = [
   ['assets/base/share_bottom.png', bottom, 1080, 180],
 ];
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  for (const [name, svg, width, height] of pictures) {
-    const file = root + 'public/' + name;
-    mkdirSync(dirname(file), { recursive: true });
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: file, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    console.log(`drawn public/${name}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures);
