@@ -48,7 +48,12 @@ describe('start mode', () => {
       expect.objectContaining({ title: '贵州茅台（600519）', type: 1, remark: JSON.stringify({ name: '贵州茅台', percent: '1.25', price: '1688.00' }), code: '600519' }),
     ]);
     await within(answerBox()).findByText('趋势向上');
+    // no export while the answer comes
+    expect(screen.queryByTestId('ai-export-bar')).toBeNull();
+    expect(screen.queryByTestId('ai-poster')).toBeNull();
     await waitUntil(() => stock.finished);
+    expect(screen.getByTestId('ai-export-bar')).toBeInTheDocument();
+    expect(within(screen.getByTestId('ai-poster')).getByTestId('ai-poster-header')).toHaveTextContent('贵州茅台（600519）');
     expect(within(answerBox()).getByText('一、概况').tagName).toBe('H3');
     expect(screen.getByTestId('ai-header')).toHaveTextContent('贵州茅台（600519）1.251688.00');
     expect(answerBox()).toHaveTextContent(aiDisclaimer);
