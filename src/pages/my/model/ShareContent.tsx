@@ -14,7 +14,13 @@ const QR_SIZE = 78;
 
 /** A QR code of the text as our own SVG, with the app logo in its centre (high error correction). */
 export function QrCode({ text, size }: { text: string; size: number }) {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'H' });
+  let qr: QRCode.QRCode;
+  try {
+    qr = QRCode.create(text, { errorCorrectionLevel: 'H' });
+  } catch {
+    // a text too long for a QR code leaves the place empty
+    return <div data-testid="share-qr" style={{ width: size, height: size, background: '#FFFFFF' }} />;
+  }
   const n = qr.modules.size;
   const cells: string[] = [];
   for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (qr.modules.get(x, y)) cells.push(`M${x} ${y}h1v1h-1z`);
