@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { serverBase } from './appKit';
+import { paceAnswers } from './appKit';
 import { launch, phonePage } from './browser';
 import { signInWithCode } from './signIn';
 
@@ -13,12 +13,6 @@ afterAll(async () => {
   await paceAnswers(30);
   await browser?.close();
 });
-
-/** The stand-in's wait between two pieces of an answer. */
-async function paceAnswers(pieceMs: number): Promise<void> {
-  const res = await fetch(`${serverBase()}/stand-in/ai`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pieceMs }) });
-  expect(res.status).toBe(200);
-}
 
 describe('a stock diagnosis', () => {
   it('streams, goes on after leaving, is announced by the banner, and reopens from the history', async () => {

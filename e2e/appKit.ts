@@ -11,6 +11,12 @@ export function serverBase(): string {
   return (/^VITE_API_BASE=(.*)$/m.exec(env)?.[1]?.trim() || 'http://127.0.0.1:8787').replace(/\/+$/, '');
 }
 
+/** The stand-in's wait between two pieces of an AI answer. */
+export async function paceAnswers(pieceMs: number): Promise<void> {
+  const res = await fetch(`${serverBase()}/stand-in/ai`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ pieceMs }) });
+  expect(res.status).toBe(200);
+}
+
 export async function pushTo(uid: string, event: string, data: unknown): Promise<number> {
   const res = await fetch(`${serverBase()}/stand-in/push`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ uid, event, data }) });
   expect(res.status).toBe(200);

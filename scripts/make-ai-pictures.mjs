@@ -1,13 +1,9 @@
 // Draws the pictures of the AI diagnosis input pages into public/assets/cv/, by rendering our
 // own SVG in the Chromium the browser tests use.
 // Run: npx tsx scripts/make-ai-pictures.mjs
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/browser.ts';
+import { drawPictures } from './drawSvg.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const dir = 'public/assets/cv/';
+const dir = 'assets/cv/';
 
 const banner = `
   <svg xmlns="http://www.w3.org/2000/svg" width="720" height="300" viewBox="0 0 720 300">
@@ -73,16 +69,4 @@ const pictures = [
   ['ai-9.png', strategy, 246, 246],
 ];
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  mkdirSync(root + dir, { recursive: true });
-  for (const [name, svg, width, height] of pictures) {
-    await page.setViewportSize({ width, height });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: root + dir + name, omitBackground: true, clip: { x: 0, y: 0, width, height } });
-    console.log(`drawn ${dir}${name}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures.map(([name, ...rest]) => [dir + name, ...rest]));

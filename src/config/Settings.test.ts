@@ -1,4 +1,4 @@
-import { setSettings, settings } from './Settings';
+import { inviteLink, setSettings, settings } from './Settings';
 import { Http } from '@/controller/util/http/Http';
 import { Stores } from '@/data/Stores';
 import { startClientServer, type ClientTestServer } from '@/test/server';
@@ -67,5 +67,17 @@ describe('deployment settings', () => {
     expect(built.settings()).toMatchObject({ authHosts: ['example.com', 'm.lanxin.cn'], wxPayHost: 'wx.tenpay.com', payReferrerHost: '' });
     built.setSettings({ authHosts: ['A.cn '], payReferrerHost: ' Pay.Lanxin.cn' });
     expect(built.settings()).toMatchObject({ authHosts: ['a.cn'], payReferrerHost: 'pay.lanxin.cn' });
+  });
+
+  it('puts the invitation link on the invitation host, else the web host, else the server', () => {
+    const before = settings();
+    const link = (hosts: { inviteHost: string; webHost: string; apiBase: string }) => {
+      setSettings(hosts);
+      return inviteLink('AB 12');
+    };
+    expect(link({ inviteHost: 'https://m.lanxin.cn/', webHost: 'https://web.lanxin.cn', apiBase: 'https://api.lanxin.cn' })).toBe('https://m.lanxin.cn/#/pages/login/index?spread_code=AB%2012');
+    expect(link({ inviteHost: '', webHost: 'https://web.lanxin.cn', apiBase: 'https://api.lanxin.cn' })).toBe('https://web.lanxin.cn/#/pages/login/index?spread_code=AB%2012');
+    expect(link({ inviteHost: '', webHost: '', apiBase: 'https://api.lanxin.cn' })).toBe('https://api.lanxin.cn/#/pages/login/index?spread_code=AB%2012');
+    setSettings({ inviteHost: before.inviteHost, webHost: before.webHost, apiBase: before.apiBase });
   });
 });

@@ -32,6 +32,8 @@ export interface Settings {
   speechBase: string;
   /** The speech service's app key (10 digits). */
   speechAppKey: string;
+  /** The web client whose sign-in page the share posters' invitation QR code opens ("" = the web host, else the server's base address). */
+  inviteHost: string;
 }
 
 function env(name: string): string {
@@ -86,6 +88,7 @@ let current: Settings = {
   payReferrerHost: env('VITE_PAY_REFERRER_HOST').trim().toLowerCase(),
   speechBase: trimBase(env('VITE_SPEECH_BASE')),
   speechAppKey: speechAppKey(env('VITE_SPEECH_APP_KEY')),
+  inviteHost: trimBase(env('VITE_INVITE_HOST')),
 };
 
 let revision = 0;
@@ -115,6 +118,14 @@ export function setSettings(next: Partial<Settings>): void {
     payReferrerHost: next.payReferrerHost !== undefined ? next.payReferrerHost.trim().toLowerCase() : current.payReferrerHost,
     speechBase: next.speechBase !== undefined ? trimBase(next.speechBase) : current.speechBase,
     speechAppKey: next.speechAppKey !== undefined ? speechAppKey(next.speechAppKey) : current.speechAppKey,
+    inviteHost: next.inviteHost !== undefined ? trimBase(next.inviteHost) : current.inviteHost,
   };
   revision++;
+}
+
+/** The invitation link of a share poster: the web client's sign-in page with the user's invitation code. */
+export function inviteLink(spreadCode: string): string {
+  const s = current;
+  const host = s.inviteHost || s.webHost || s.apiBase || (typeof location !== 'undefined' ? location.origin : '');
+  return `${host}/#/pages/login/index?spread_code=${encodeURIComponent(spreadCode)}`;
 }

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings } from '@/config/Settings';
 import { WX_CANCELLED, WX_DENIED, WX_UNSUPPORTED, type WechatRegistration, type WechatResponse, type WechatSdk } from './WechatSdk';
-import { rememberWechatAccount, wechatAccount, wechatInstalled } from './switches';
+import { rememberShare, rememberWechatAccount, wechatAccount, wechatInstalled, type WechatShare } from './switches';
 
 const GREEN = '#07C160';
 
@@ -160,14 +160,22 @@ export class BrowserWechat implements WechatSdk {
     return true;
   }
 
-  async shareImage(): Promise<boolean> {
+  /** What was handed to WeChat for sharing, oldest first; the browser has no WeChat to share into. */
+  readonly shares: WechatShare[] = [];
+
+  private share(entry: WechatShare): boolean {
+    this.shares.push(entry);
+    rememberShare(entry);
     this.emit({ type: 'share', errCode: WX_UNSUPPORTED, errStr: '当前环境不支持分享到微信' });
     return true;
   }
 
-  async shareFile(): Promise<boolean> {
-    this.emit({ type: 'share', errCode: WX_UNSUPPORTED, errStr: '当前环境不支持分享到微信' });
-    return true;
+  async shareImage(req: Parameters<WechatSdk['shareImage']>[0]): Promise<boolean> {
+    return this.share({ kind: 'image', path: req.path, scene: req.scene, title: '' });
+  }
+
+  async shareFile(req: Parameters<WechatSdk['shareFile']>[0]): Promise<boolean> {
+    return this.share({ kind: 'file', path: req.path, scene: 1, title: req.title });
   }
 
   async launchMiniProgram(): Promise<boolean> {

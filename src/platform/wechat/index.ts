@@ -3,7 +3,7 @@ import { BrowserWechat } from './browserWechat';
 
 export * from './WechatSdk';
 export { BrowserWechat } from './browserWechat';
-export { wechatInstalled, wechatAccount, rememberWechatAccount, DEFAULT_WECHAT_NICKNAME } from './switches';
+export { wechatInstalled, wechatAccount, rememberWechatAccount, wechatShares, DEFAULT_WECHAT_NICKNAME, type WechatShare } from './switches';
 
 let sdk: WechatSdk | undefined;
 

@@ -6,6 +6,9 @@
 const MODE_KEY = 'lx.wechat';
 const ACCOUNT_KEY = 'lx.wechat.account';
 const NICK_KEY = 'lx.wechat.nickname';
+const SHARES_KEY = 'lx.wechat.shares';
+/** How many shares the record keeps. */
+const KEPT_SHARES = 20;
 export const DEFAULT_WECHAT_NICKNAME = '微信用户';
 
 function storage(): Storage | null {
@@ -39,4 +42,35 @@ export function wechatAccount(): { wxid: string; nickname: string } {
 export function rememberWechatAccount(wxid: string, nickname: string): void {
   storage()?.setItem(ACCOUNT_KEY, wxid);
   storage()?.setItem(NICK_KEY, nickname);
+}
+
+/** One share handed to the stand-in: the file, the scene (1 a chat, 2 Moments) and a file's title. */
+export interface WechatShare {
+  kind: 'image' | 'file';
+  path: string;
+  scene: 1 | 2;
+  title: string;
+}
+
+/** The newest shares, kept under "lx.wechat.shares" for whoever checks what was shared. */
+export function rememberShare(entry: WechatShare): void {
+  const store = storage();
+  if (!store) return;
+  let list: unknown;
+  try {
+    list = JSON.parse(store.getItem(SHARES_KEY) ?? '[]');
+  } catch {
+    list = [];
+  }
+  const kept = Array.isArray(list) ? list.slice(-(KEPT_SHARES - 1)) : [];
+  store.setItem(SHARES_KEY, JSON.stringify([...kept, entry]));
+}
+
+export function wechatShares(): WechatShare[] {
+  try {
+    const list: unknown = JSON.parse(storage()?.getItem(SHARES_KEY) ?? '[]');
+    return Array.isArray(list) ? (list as WechatShare[]) : [];
+  } catch {
+    return [];
+  }
 }

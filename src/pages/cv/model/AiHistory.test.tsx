@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { Calc } from '@/controller/util/Calc';
 import { Nav } from '@/controller/util/Nav';
+import { PermissionUtil } from '@/controller/util/permission/PermissionUtil';
+import { WxTool } from '@/controller/util/WxTool';
 import { aiDisclaimer } from '@/data/DiagnosisStore';
 import { FutureData } from '@/data/FutureData';
 import { StockData } from '@/data/StockData';
@@ -10,6 +13,7 @@ import { aiTestServer, showOver, toastNow, waitUntil } from '../cvTestKit';
 import { FutureAIHistoryPage } from '../future/FutureAIHistoryPage';
 import { StockAIHistoryPage } from '../stock/StockAIHistoryPage';
 import { extractStockCode, recordAnswer, remarkMap } from './AiHistory';
+import { MarkdownPdfConverter } from './MarkdownToPdfConverter';
 
 const ANSWER_END = '  \n\n\n' + aiDisclaimer + '\n' + ' '.repeat(36);
 
@@ -83,7 +87,7 @@ describe('the history screens', () => {
     await screen.findByTestId('ai-result');
     expect(stock).toMatchObject({ code: '', time: '2024-09-02 08:00:00', answer: '### 结论' + ANSWER_END, errorText: '', stockInfo: { name: '宁德时代' } });
     expect(screen.getByTestId('ai-header')).toHaveTextContent('宁德时代（）2.86186.40诊断时间：2024-09-02 08:00:00');
-    expect(screen.getByText('结论').tagName).toBe('H3');
+    expect(within(screen.getByTestId('ai-answer')).getByText('结论').tagName).toBe('H3');
   });
 
   it('a record opened while a diagnosis runs shows apart; the running answer stays whole', async () => {
@@ -121,4 +125,20 @@ describe('the history screens', () => {
     await waitUntil(() => future.answer.startsWith('坏'));
     expect([future.name, future.symbol]).toEqual(['', '']);
   });
+
+  it('a futures answer is exported under "AI诊股_" with its symbol and name, and says "AI诊股结果已保存到:"', async () => {
+    vi.spyOn(PermissionUtil, 'getphoto').mockResolvedValue(true);
+    vi.spyOn(WxTool, 'wxInit').mockResolvedValue();
+    vi.spyOn(Calc, 'getDownloadPath').mockResolvedValue('/sdcard/lanxin');
+    const made = vi.spyOn(MarkdownPdfConverter, 'convertAndSave').mockImplementation(async (_source, name, onDone) => onDone('/sdcard/lanxin/' + name));
+    addRecord({ type: 2, title: '白糖2409（SR409）', remark: JSON.stringify({ name: '白糖2409', code: 'SR409' }), content: '回答', create_time: '2024-09-03 09:00:00' });
+    showOver(<FutureAIHistoryPage />);
+    fireEvent.click(await rowOf('白糖'));
+    fireEvent.click(within(await screen.findByTestId('ai-export-bar')).getByText('保存至本地'));
+    fireEvent.click(await within(await screen.findByTestId('bot-menu')).findByText('PDF形式'));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toMatch(/^保存成功AI诊股结果已保存到:\/sdcard\/lanxin\/AI诊股_SR409白糖2409_\d{14}\.pdf下复制路径$/);
+    expect(made.mock.calls[0][0]).toBe(' ## 白糖2409（SR409）\n2024-09-03 09:00:00\n\n\n回答' + ANSWER_END + '\n');
+  });
 });
+

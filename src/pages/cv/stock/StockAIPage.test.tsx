@@ -47,9 +47,14 @@ describe('start mode', () => {
     expect(ai.sse.requests).toEqual([
       expect.objectContaining({ title: '贵州茅台（600519）', type: 1, remark: JSON.stringify({ name: '贵州茅台', percent: '1.25', price: '1688.00' }), code: '600519' }),
     ]);
-    await screen.findByText('趋势向上');
+    await within(answerBox()).findByText('趋势向上');
+    // no export while the answer comes
+    expect(screen.queryByTestId('ai-export-bar')).toBeNull();
+    expect(screen.queryByTestId('ai-poster')).toBeNull();
     await waitUntil(() => stock.finished);
-    expect(screen.getByText('一、概况').tagName).toBe('H3');
+    expect(screen.getByTestId('ai-export-bar')).toBeInTheDocument();
+    expect(within(screen.getByTestId('ai-poster')).getByTestId('ai-poster-header')).toHaveTextContent('贵州茅台（600519）');
+    expect(within(answerBox()).getByText('一、概况').tagName).toBe('H3');
     expect(screen.getByTestId('ai-header')).toHaveTextContent('贵州茅台（600519）1.251688.00');
     expect(answerBox()).toHaveTextContent(aiDisclaimer);
     expect(screen.queryByTestId('ai-running')).toBeNull();
@@ -149,7 +154,7 @@ describe('the answer', () => {
   it('web links open through the dispatcher; other links and raw HTML are plain text', async () => {
     runInAction(() => (stock.answer = '[行情](https://www.example.com/q) [脚本](javascript:alert(1)) <b>粗</b>'));
     showOver(<StockAIPage token="" />);
-    const box = await screen.findByTestId('ai-markdown');
+    const box = within(await screen.findByTestId('ai-answer')).getByTestId('ai-markdown');
     expect(box.querySelectorAll('a')).toHaveLength(1);
     expect(box.querySelector('b')).toBeNull();
     expect(within(box).getByText('脚本').closest('a')).toBeNull();
