@@ -92,7 +92,7 @@ describe('Calc.savePhoto', () => {
 
   beforeEach(() => {
     saved = [];
-    gallery = { isSuccess: true, errorMessage: '' };
+    gallery = { isSuccess: true, filePath: 'Download/a.png', errorMessage: '' };
     setMediaLinks({ ask: async () => true, uploadToken: async () => ({ code: 0 }) });
     setMediaPlatform({
       saveToGallery: async (b, { name, kind }) => {
@@ -120,7 +120,7 @@ describe('Calc.savePhoto', () => {
   });
 
   it('says "保存失败：" with the gallery\'s message, or when the download fails, and never leaves the overlay', async () => {
-    gallery = { isSuccess: false, errorMessage: '空间不足' };
+    gallery = { isSuccess: false, filePath: '', errorMessage: '空间不足' };
     await browserFiles.write('b.png', text('pic'));
     await Calc.savePhoto('b.png', 'img');
     expect(Util.failTips).toHaveBeenLastCalledWith('保存失败：空间不足');

@@ -1,5 +1,5 @@
 import { browserFiles, cleanFileName, DOWNLOAD_DIR } from '@/platform/files';
-import { mediaPlatform } from '@/platform/media';
+import { mediaPlatform, type GalleryResult } from '@/platform/media';
 import { fetchBytes, type Fetched } from './fetchBytes';
 import { mediaLinks } from './mediaLinks';
 import { Util } from './Util';
@@ -85,6 +85,11 @@ export class Calc {
   }
 
   /** Saves a picture ("img") or a video ("video") to the phone's gallery, with toasts. */
+  /** A new gallery entry of a picture made in the app, under a name the gallery picks; no toasts. */
+  static saveImageBytes(bytes: Uint8Array, opts: { type: string; quality: number }): Promise<GalleryResult> {
+    return mediaPlatform().saveToGallery(bytes, { name: '', kind: 'image', ...opts });
+  }
+
   static async savePhoto(source: string, kind: string): Promise<void> {
     if (!(await mediaLinks().ask('save'))) return;
     if (kind !== 'img' && kind !== 'video') return;
@@ -102,7 +107,7 @@ export class Calc {
       Util.failTips('保存失败：文件下载失败');
       return;
     }
-    const result = await mediaPlatform().saveToGallery(file.bytes, { name, kind: kind === 'img' ? 'image' : 'video', type: file.type });
+    const result = await mediaPlatform().saveToGallery(file.bytes, { name, kind: kind === 'img' ? 'image' : 'video', type: file.type, quality: 60 });
     Util.closeload();
     if (result.isSuccess) Util.succTips('已保存到相册');
     else Util.failTips('保存失败：' + result.errorMessage);

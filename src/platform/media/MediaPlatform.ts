@@ -10,6 +10,8 @@ export interface PickedFile {
 /** What the gallery answers to a save. */
 export interface GalleryResult {
   isSuccess: boolean;
+  /** Where the gallery keeps the file, when it was kept. */
+  filePath: string;
   errorMessage: string;
 }
 
@@ -25,8 +27,11 @@ export interface MediaPlatform {
   firstFrame(videoPath: string, opts: { maxHeight: number }): Promise<string>;
   /** Width and height of a picture's first frame; null when it cannot be decoded. */
   imageSize(bytes: Uint8Array): Promise<{ width: number; height: number } | null>;
-  /** Saves a picture or video to the gallery under the name. */
-  saveToGallery(bytes: Uint8Array, opts: { name: string; kind: 'image' | 'video'; type: string }): Promise<GalleryResult>;
+  /**
+   * Adds a new gallery entry of the picture or video under the name; "" lets the gallery pick a
+   * fresh one. `quality` (1–100) is for pictures the gallery re-encodes.
+   */
+  saveToGallery(bytes: Uint8Array, opts: { name: string; kind: 'image' | 'video'; type: string; quality?: number }): Promise<GalleryResult>;
   /** Stores the bytes under the key with an upload token; answers the key the store kept. */
   putObject(opts: { key: string; token: string; bytes: Uint8Array; type: string }): Promise<{ key: string }>;
   /** Opens a local file with the system viewer; the message is "done" when it opened. */

@@ -50,3 +50,33 @@ it.each([
 ])('the upload address of %j is %j', (key, url) => {
   expect(objectUrl('http://h', key)).toBe(url);
 });
+
+describe('the browser gallery', () => {
+  it('downloads every unnamed picture as a new file of its own, and a named one under its cleaned name', async () => {
+    const names: string[] = [];
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      names.push(this.download);
+    });
+    const media = createBrowserMedia(files);
+    const a = await media.saveToGallery(new Uint8Array([1]), { name: '', kind: 'image', type: 'image/png' });
+    const b = await media.saveToGallery(new Uint8Array([1]), { name: '', kind: 'image', type: 'image/png' });
+    const c = await media.saveToGallery(new Uint8Array([1]), { name: '../a.mp4', kind: 'video', type: 'video/mp4' });
+    expect([a.isSuccess, b.isSuccess, c.isSuccess]).toEqual([true, true, true]);
+    expect(names[0]).not.toBe(names[1]);
+    expect(names.slice(0, 2).every((n) => /^IMG_\d{8}_\d{6}_\d+\.png$/.test(n))).toBe(true);
+    expect(names[2]).toBe('a.mp4');
+    expect(a.filePath).toBe('Download/' + names[0]);
+    expect(document.querySelector('a[download]')).toBeNull();
+  });
+
+  it('answers a failure when the browser cannot make the file', async () => {
+    vi.mocked(URL.createObjectURL).mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    expect(await createBrowserMedia(files).saveToGallery(new Uint8Array([1]), { name: '', kind: 'image', type: 'image/png' })).toEqual({
+      isSuccess: false,
+      filePath: '',
+      errorMessage: 'blocked',
+    });
+  });
+});

@@ -105,6 +105,17 @@ export function objectUrl(base: string, key: string): string {
  * The browser's media: file inputs for the album, documents and the camera, a video element and
  * a canvas for first frames, downloads for the gallery, and the stand-in server's object store.
  */
+const pad = (n: number) => String(n).padStart(2, '0');
+let galleryCount = 0;
+
+/** A fresh gallery name, "IMG_yyyyMMdd_HHmmss_n.png" (VID_ for videos), never the same twice. */
+function galleryName(kind: 'image' | 'video', type: string): string {
+  const d = new Date();
+  const ext = kind === 'video' ? (type.split('/')[1] || 'mp4') : type === 'image/jpeg' ? 'jpg' : 'png';
+  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}_${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`;
+  return `${kind === 'video' ? 'VID' : 'IMG'}_${stamp}_${++galleryCount}.${ext}`;
+}
+
 export function createBrowserMedia(files: MemoryFiles = browserFiles, doc: () => Document = () => document): MediaPlatform {
   return {
     async pickAlbum({ limit, kind }) {
@@ -134,19 +145,21 @@ export function createBrowserMedia(files: MemoryFiles = browserFiles, doc: () =>
 
     imageSize: decode,
 
-    async saveToGallery(bytes, { name, type }): Promise<GalleryResult> {
+    async saveToGallery(bytes, { name, kind, type }): Promise<GalleryResult> {
+      const fileName = name ? cleanFileName(name) : galleryName(kind, type);
       try {
         const url = URL.createObjectURL(new Blob([bytes.slice()], { type }));
         const link = doc().createElement('a');
         link.href = url;
-        link.download = cleanFileName(name);
+        link.download = fileName;
         doc().body.appendChild(link);
         link.click();
         link.remove();
+        // the download has its own copy once it started
         setTimeout(() => URL.revokeObjectURL(url), 60_000);
-        return { isSuccess: true, errorMessage: '' };
+        return { isSuccess: true, filePath: 'Download/' + fileName, errorMessage: '' };
       } catch (e) {
-        return { isSuccess: false, errorMessage: e instanceof Error ? e.message : String(e) };
+        return { isSuccess: false, filePath: '', errorMessage: e instanceof Error ? e.message : String(e) };
       }
     },
 

@@ -8,7 +8,7 @@ import { WxTool } from '@/controller/util/WxTool';
 import { Overlays } from '@/model/system/Overlays';
 import { showScreen, toastNow } from '@/pages/login/signInTestKit';
 import { deviceServices } from '@/platform/device';
-import { setGallerySaver } from '@/platform/gallery';
+import { setMediaPlatform } from '@/platform/media';
 import { AiBtn, pdfSource } from './AiBtn';
 import { CreateLongImg } from './CreateLongImg';
 import { setExportFiles } from './exportFiles';
@@ -57,7 +57,7 @@ beforeEach(() => {
   permitted = true;
   setExportFiles(files);
   setViewRenderer(renderer);
-  setGallerySaver(gallery);
+  setMediaPlatform({ saveToGallery: gallery.saveToGallery });
   vi.spyOn(Calc, 'getDownloadPath').mockResolvedValue(DIR);
   vi.spyOn(PermissionUtil, 'getphoto').mockImplementation(async () => permitted);
   vi.spyOn(WxTool, 'wxInit').mockResolvedValue();
@@ -72,7 +72,7 @@ afterEach(() => {
   });
   setExportFiles(null);
   setViewRenderer(null);
-  setGallerySaver(undefined);
+  setMediaPlatform(null);
   vi.useRealTimers();
 });
 

@@ -12,7 +12,6 @@ import { assetUrl } from '@/model/system/boxFit';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { Select } from '@/model/system/Select';
-import { gallerySaver } from '@/platform/gallery';
 import { AppTheme } from '@/themes/AppTheme';
 import { exportFiles, exportName, writeExport } from './exportFiles';
 import { errorText, MarkdownPdfConverter } from './MarkdownToPdfConverter';
@@ -105,7 +104,7 @@ export class AiBtnState {
       this.imgPath = dir + '/' + this.imgName;
       const shot = await capturePoster(this.props.posterId);
       if (isSave) {
-        const saved = await gallerySaver().saveImage(shot.bytes, { quality: GALLERY_QUALITY, name: '', type: 'image/png' });
+        const saved = await Calc.saveImageBytes(shot.bytes, { type: 'image/png', quality: GALLERY_QUALITY });
         if (!saved.isSuccess) {
           Util.failTips('图片保存失败,' + (saved.errorMessage || '相册未能保存图片'));
           return;

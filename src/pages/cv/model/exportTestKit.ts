@@ -1,5 +1,5 @@
 // The export's files, pictures and gallery in memory, for the tests of the answer export.
-import type { GalleryResult, GallerySaver } from '@/platform/gallery';
+import type { GalleryResult } from '@/platform/media';
 import type { ExportFiles } from './exportFiles';
 import type { ViewRenderer } from './posterCapture';
 
@@ -48,15 +48,15 @@ export class FakeRenderer implements ViewRenderer {
 }
 
 /** A gallery that keeps every picture it is given as a new entry, or refuses. */
-export class FakeGallery implements GallerySaver {
+export class FakeGallery {
   readonly entries: Uint8Array[] = [];
   refusal = '';
 
-  async saveImage(bytes: Uint8Array): Promise<GalleryResult> {
+  saveToGallery = async (bytes: Uint8Array): Promise<GalleryResult> => {
     if (this.refusal) return { isSuccess: false, filePath: '', errorMessage: this.refusal };
     this.entries.push(bytes);
     return { isSuccess: true, filePath: `DCIM/lanxin/${this.entries.length}.png`, errorMessage: '' };
-  }
+  };
 }
 
 /** Gives a laid-out size to a view jsdom does not lay out. */
