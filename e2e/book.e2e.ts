@@ -20,11 +20,16 @@ describe('the contact book', () => {
     const book = page.getByTestId('book-page');
     const friend = book.getByTestId('person-row').filter({ hasText: '周明远' });
     // the friends arrive with the IM start-up
+    await book.getByTestId('letter-key').filter({ hasText: 'Z' }).waitFor({ timeout: 20_000 });
+    // 周明远 stands under "Z", below the fold
+    await book.getByTestId('letter-key').filter({ hasText: 'Z' }).click();
     await friend.waitFor({ timeout: 20_000 });
     await friend.click();
     const profile = page.getByTestId('friend-view');
     await profile.waitFor({ timeout: 20_000 });
     await expect.poll(() => profile.textContent()).toContain('澜昕号：lx10002');
+    // the screen has slid in
+    await expect.poll(async () => (await page.locator('[data-screen="BookInfoPage"]').boundingBox())?.x, { timeout: 20_000 }).toBe(0);
     await page.screenshot({ path: 'test-results/book-profile.png' });
     await profile.getByTestId('friend-send').click();
     await page.getByTestId('chat-page').waitFor({ timeout: 20_000 });
@@ -56,6 +61,7 @@ describe('the contact book', () => {
     await expect.poll(() => row.getByTestId('team-title').textContent(), { timeout: 20_000 }).toBe('家委会 (2)');
     const members = (await row.getByTestId('team-members').textContent())!.split(',').sort();
     expect(members).toEqual(['周明远', '王浩然'].sort());
+    await expect.poll(async () => (await tags.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
     await page.screenshot({ path: 'test-results/book-tags.png' });
     expect(errors).toEqual([]);
     await page.context().close();

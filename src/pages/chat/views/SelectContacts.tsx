@@ -45,15 +45,28 @@ export function pickableFriends(friends: ReadonlyArray<Record<string, any>>, exc
 export class SelectContactsState extends BaseMixin {
   readonly chat = Stores.find(ChatData);
   readonly tool = Stores.find(ToolData);
-  readonly memberList: ReadonlyArray<Record<string, any>>;
+  /** The friends at opening, in letter sections. */
+  memberList: ReadonlyArray<Record<string, any>>;
+  private readonly friends: Record<string, any>[];
   searchText = '';
   /** Closes this screen; the view sets it. */
   pop: () => void = () => {};
 
   constructor(readonly props: SelectContactsProps) {
     super();
-    this.memberList = Util.getFirstList(pickableFriends(this.chat.bookList, (props.excludeIds ?? []).map(String)));
-    makeObservable(this, { searchText: observable, setSearch: action });
+    this.friends = pickableFriends(this.chat.bookList, (props.excludeIds ?? []).map(String));
+    this.memberList = Util.getFirstList(this.friends);
+    makeObservable(this, { memberList: observable.ref, searchText: observable, setSearch: action, section: action });
+  }
+
+  override init(): void {
+    super.init();
+    // Chinese names find their letter once the pinyin dictionary is in
+    void Util.readyPinyin().then(this.live(() => this.section()));
+  }
+
+  section(): void {
+    this.memberList = Util.getFirstList(this.friends);
   }
 
   setSearch(text: string): void {
