@@ -2,7 +2,7 @@ import { makeObservable, observable, reaction } from 'mobx';
 import { createElement } from 'react';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { ProUtil } from '@/controller/util/ProUtil';
-import { Util } from '@/controller/util/Util';
+import { whenPinyin } from '@/model/project/memberlist/sections';
 import { ChatData } from '@/data/ChatData';
 import { ChatServerData } from '@/data/ChatServerData';
 import { Stores } from '@/data/Stores';
@@ -55,7 +55,7 @@ export class BookPageState extends BaseMixin {
   override init(): void {
     super.init();
     // Chinese names find their letter once the pinyin dictionary is in
-    void Util.readyPinyin().then(() => this.reload());
+    whenPinyin(() => this.reload());
     this.stopFontWatch ??= reaction(
       () => this.chat.fontScale,
       () => this.reload(),

@@ -39,3 +39,9 @@ export function searchedEntries(list: SectionedList, searchText: string | null |
   flush();
   return out;
 }
+
+/** Runs `then` once the pinyin dictionary has loaded, unless it is in already (Chinese names are then filed right). */
+export function whenPinyin(then: () => void): void {
+  if (Util.getFirstChar('文') === 'W') return;
+  void Util.readyPinyin().then(then);
+}

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { createElement } from 'react';
 import { ImTeam } from '@/controller/im/ImTeam';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
-import { Util } from '@/controller/util/Util';
+import { whenPinyin } from '@/model/project/memberlist/sections';
 import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
@@ -41,7 +41,7 @@ export class TeamInfoPageState extends BaseMixin {
   override init(): void {
     super.init();
     // Chinese names find their letter once the pinyin dictionary is in
-    void Util.readyPinyin().then(() => this.reload());
+    whenPinyin(() => this.reload());
   }
 
   get tag(): Record<string, any> {

@@ -11,6 +11,7 @@ import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { BuildMemberItem } from '@/model/project/memberlist/BuildMemberItem';
 import { MemberListModel } from '@/model/project/memberlist/MemberListModel';
+import { whenPinyin } from '@/model/project/memberlist/sections';
 import { AppTitle } from '@/model/system/AppTitle';
 import { ArrowIcon } from '@/model/system/Icons';
 import { OnClick } from '@/model/system/OnClick';
@@ -62,7 +63,7 @@ export class SelectContactsState extends BaseMixin {
   override init(): void {
     super.init();
     // Chinese names find their letter once the pinyin dictionary is in
-    void Util.readyPinyin().then(this.live(() => this.section()));
+    whenPinyin(this.live(() => this.section()));
   }
 
   section(): void {
