@@ -1,30 +1,23 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { ImBook } from '@/controller/im/ImBook';
-import { leavePhone, peerPhone, signInPhone, startAppServer, type AppPhone } from '@/controller/im/imTestKit';
+import { leavePhone, peerPhone, type AppPhone } from '@/controller/im/imTestKit';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { ChatData } from '@/data/ChatData';
 import { ConfigData } from '@/data/ConfigData';
 import { Stores } from '@/data/Stores';
-import { ToolData } from '@/data/ToolData';
 import { Nav } from '@/controller/util/Nav';
 import type { ClientTestServer } from '@/test/server';
 import { BookInfoPage } from './BookInfoPage';
 import { formatCircleData } from './formatCircleData';
-import { showStack, stackNames, topProps } from './bookTestKit';
+import { drawn, showStack, signedInEachTest, stackNames, topProps } from './bookTestKit';
 
+const kit = signedInEachTest('10001');
 let server: ClientTestServer;
 let app: AppPhone;
-beforeAll(async () => {
-  server = await startAppServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  app = await signInPhone(server, '10001');
-  Stores.put(new ToolData());
+beforeEach(() => {
+  server = kit.server();
+  app = kit.app();
   ConfigData.isRevew = false;
-});
-afterEach(async () => {
-  await leavePhone(app.phone);
 });
 
 const page = (uid: string, over: Partial<{ source: string; allowAdd: boolean; joinWay: string }> = {}) => (
@@ -80,11 +73,13 @@ describe('the friend view', () => {
     showStack(page('10002'));
     await screen.findByTestId('friend-view');
     fireEvent.click(screen.getByTestId('friend-settings'));
-    await waitFor(() => expect(stackNames()).toEqual(['BookInfoPage', 'BookInfoSetPage']));
+    await drawn('BookInfoSetPage');
+    expect(stackNames()).toEqual(['BookInfoPage', 'BookInfoSetPage']);
     expect(topProps()).toEqual({ uid: '10002' });
     act(() => void Nav.main.pop());
     fireEvent.click(screen.getByTestId('friend-more'));
-    await waitFor(() => expect(stackNames()).toEqual(['BookInfoPage', 'BookInfoMorePage']));
+    await drawn('BookInfoMorePage');
+    expect(stackNames()).toEqual(['BookInfoPage', 'BookInfoMorePage']);
     expect(topProps()).toEqual({ uid: '10002' });
   });
 
@@ -117,7 +112,8 @@ describe('the stranger view', () => {
     for (const t of ['赵雨桐', 'lx10005', '扫码进群']) expect(screen.getByText(t)).toBeInTheDocument();
     expect(screen.getByText('添加好友功能只针对企业机构开放')).toBeInTheDocument();
     fireEvent.click(screen.getByText('添加到通讯录'));
-    await waitFor(() => expect(stackNames()).toEqual(['BookInfoPage', 'FriendSendApplyPage']));
+    await drawn('FriendSendApplyPage');
+    expect(stackNames()).toEqual(['BookInfoPage', 'FriendSendApplyPage']);
     expect(topProps()).toEqual({ uid: '10005', source: 'Share' });
   });
 
@@ -125,7 +121,8 @@ describe('the stranger view', () => {
     showStack(page('10006'));
     await screen.findByTestId('stranger-view');
     fireEvent.click(screen.getByText('认证企业机构'));
-    await waitFor(() => expect(stackNames()).toEqual(['BookInfoPage', 'AuthCenterPage']));
+    await drawn('AuthCenterPage');
+    expect(stackNames()).toEqual(['BookInfoPage', 'AuthCenterPage']);
   });
 
   it.each([

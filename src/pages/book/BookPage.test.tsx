@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { FILE_ASSISTANT, friendRecords } from '@/controller/util/friendRecords';
@@ -9,7 +9,7 @@ import { ChatServerData } from '@/data/ChatServerData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { BookPage } from './BookPage';
-import { showStack, stackNames, topProps } from './bookTestKit';
+import { drawn, showStack, stackNames, topProps } from './bookTestKit';
 
 let chat: ChatData;
 beforeEach(() => {
@@ -45,7 +45,8 @@ describe('the 通讯录 tab', () => {
     // A, Amy 李, W, 文件传输助手, Z
     expect(scroll.mock.calls[0][0]).toMatchObject({ index: 5 + 4 });
     fireEvent.click(screen.getByText('周明远'));
-    await waitFor(() => expect(stackNames()).toEqual(['BookPage', 'BookInfoPage']));
+    await drawn('BookInfoPage', 'book-info-page');
+    expect(stackNames()).toEqual(['BookPage', 'BookInfoPage']);
     expect(topProps()).toEqual({ uid: '10002', source: '', allowAdd: true, joinWay: '' });
   });
 
@@ -71,14 +72,15 @@ describe('the 通讯录 tab', () => {
   });
 
   it.each([
-    ['new', 'FriendNewPage'],
-    ['group', 'BookGroupPage'],
-    ['team', 'TeamPage'],
-    ['helper', 'HelperPage'],
-    ['system', 'SystemPage'],
-  ])('the row "%s" opens %s', async (key, name) => {
+    ['new', 'FriendNewPage', 'friend-new-page'],
+    ['group', 'BookGroupPage', undefined],
+    ['team', 'TeamPage', 'team-list'],
+    ['helper', 'HelperPage', undefined],
+    ['system', 'SystemPage', undefined],
+  ])('the row "%s" opens %s', async (key, name, testId) => {
     showStack(<BookPage />);
     fireEvent.click(screen.getByTestId('book-entry-' + key));
-    await waitFor(() => expect(stackNames()).toEqual(['BookPage', name]));
+    await drawn(name, testId);
+    expect(stackNames()).toEqual(['BookPage', name]);
   });
 });

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
-import { useScreenEntry } from '@/controller/util/ScreenEntry';
 import { Util } from '@/controller/util/Util';
 import { MemberListModel } from '@/model/project/memberlist/MemberListModel';
 import { AppTitle } from '@/model/system/AppTitle';
@@ -12,6 +11,7 @@ import { SearchModel } from '@/model/system/SearchModel';
 import { SetBox } from '@/model/system/SetBox';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
+import { usePopSelf } from '../usePopSelf';
 import { TeamInfoPageState } from './TeamInfoPageState';
 
 const RED = '#F44336';
@@ -21,10 +21,7 @@ export const TeamInfoPage = defineScreen(
   'TeamInfoPage',
   observer(function TeamInfoPage() {
     const state = useScreenState(() => new TeamInfoPageState());
-    const entry = useScreenEntry();
-    state.pop = () => {
-      if (entry) entry.navigator.pop(entry);
-    };
+    state.pop = usePopSelf();
     const back = () => {
       if (state.back()) state.pop();
     };

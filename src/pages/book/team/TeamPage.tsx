@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
-import { useScreenEntry } from '@/controller/util/ScreenEntry';
 import { Util } from '@/controller/util/Util';
 import { AppTitle } from '@/model/system/AppTitle';
 import { EmptyModel } from '@/model/system/EmptyModel';
@@ -10,6 +9,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SearchModel } from '@/model/system/SearchModel';
 import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
+import { usePopSelf } from '../usePopSelf';
 import { TeamBtn } from './TeamBtn';
 import { TeamItem } from './TeamItem';
 import { tagMatches, TeamPageState } from './TeamPageState';
@@ -21,10 +21,10 @@ export const TeamPage = defineScreen(
   'TeamPage',
   observer(function TeamPage() {
     const state = useScreenState(() => new TeamPageState());
-    const entry = useScreenEntry();
+    const pop = usePopSelf();
     const tags = state.chat.tagList;
     const back = () => {
-      if (state.back() && entry) entry.navigator.pop(entry);
+      if (state.back()) pop();
     };
     const cancel = (
       <OnClick key="cancel" onTap={() => state.setEdit(false)} style={{ marginRight: Util.w(15) }}>

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
-import { useScreenEntry } from '@/controller/util/ScreenEntry';
 import { Util } from '@/controller/util/Util';
 import { AppTitle } from '@/model/system/AppTitle';
 import { AppBtn } from '@/model/system/Btn';
@@ -9,6 +8,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SearchModel } from '@/model/system/SearchModel';
 import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
+import { usePopSelf } from '../usePopSelf';
 import { TeamBtn } from './TeamBtn';
 import { TeamItem } from './TeamItem';
 import { TeamSelectPageState, type TeamSelectPageProps } from './TeamSelectPageState';
@@ -20,10 +20,7 @@ export const TeamSelectPage = defineScreen(
   'TeamSelectPage',
   observer(function TeamSelectPage(props: TeamSelectPageProps) {
     const state = useScreenState(() => new TeamSelectPageState(props));
-    const entry = useScreenEntry();
-    state.pop = () => {
-      if (entry) entry.navigator.pop(entry);
-    };
+    state.pop = usePopSelf();
     const tags = state.chat.tagList;
     const shown = tags.filter((t) => !Util.notEmpty(state.searchText) || state.searchText === '' || Util.regExitStr(t?.name, state.searchText));
     const done = <AppBtn key="done" text="完成" disabled={state.selectList.length === 0} onTap={() => state.sure()} margin={`0 ${Util.w(15)}px 0 0`} />;

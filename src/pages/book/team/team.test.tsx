@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { leavePhone, signInPhone, startAppServer, type AppPhone } from '@/controller/im/imTestKit';
+import type { AppPhone } from '@/controller/im/imTestKit';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { Overlays } from '@/model/system/Overlays';
-import type { ClientTestServer } from '@/test/server';
-import { showStack, stackNames, toastText } from '../bookTestKit';
+import { showStack, signedInEachTest, stackNames, toastText } from '../bookTestKit';
 import { TeamInfoPage } from './TeamInfoPage';
 import { TeamPage } from './TeamPage';
 import { tagMatches } from './TeamPageState';
@@ -15,24 +14,16 @@ import { TeamSelectPage } from './TeamSelectPage';
 
 const Home = defineScreen('Home', () => <div />);
 
-let server: ClientTestServer;
+const kit = signedInEachTest('10001');
 let app: AppPhone;
 let chat: ChatData;
-beforeAll(async () => {
-  server = await startAppServer();
-});
-afterAll(() => server.close());
 beforeEach(async () => {
-  app = await signInPhone(server, '10001');
-  Stores.put(new ToolData());
+  app = kit.app();
   chat = Stores.find(ChatData);
   // every tag of an earlier test goes
   const tags = (await app.phone.im.getFriendGroups({})).data ?? [];
   if (tags.length) await app.phone.im.deleteFriendGroup({ names: tags.map((t) => t.name) });
   await act(() => chat.setTagList());
-});
-afterEach(async () => {
-  await leavePhone(app.phone);
 });
 
 async function makeTag(name: string, ids: string[]) {

@@ -7,7 +7,7 @@ import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { Overlays } from '@/model/system/Overlays';
-import { showStack, stackNames } from '@/pages/book/bookTestKit';
+import { drawn, showStack, stackNames } from '@/pages/book/bookTestKit';
 import { defineScreen } from '@/controller/util/Nav';
 import { SelectContacts, type SelectContactsProps } from './SelectContacts';
 
@@ -87,7 +87,8 @@ describe('the contact picker', () => {
     const onSure = open({ isMultiple: true, isGroupImport: true, isTagImport: true, groupToMember: true, isGroupMultiple: true, importMax: 20 });
     expect(screen.getByText('从群组导入')).toBeInTheDocument();
     fireEvent.click(screen.getByText('从标签导入'));
-    await waitFor(() => expect(stackNames()).toEqual(['Home', 'SelectContacts', 'TeamContacts']));
+    await drawn('TeamContacts');
+    expect(stackNames()).toEqual(['Home', 'SelectContacts', 'TeamContacts']);
     const back = Nav.main.top!.element.props.onBack as () => void;
     act(() => {
       Nav.main.pop();

@@ -4,7 +4,6 @@ import { createElement } from 'react';
 import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { Fun } from '@/controller/util/Fun';
 import { defineScreen } from '@/controller/util/Nav';
-import { useScreenEntry } from '@/controller/util/ScreenEntry';
 import { Util } from '@/controller/util/Util';
 import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
@@ -18,6 +17,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SearchModel } from '@/model/system/SearchModel';
 import { SetBox } from '@/model/system/SetBox';
 import * as Screens from '@/pages/areas';
+import { usePopSelf } from '@/pages/book/usePopSelf';
 import { AppTheme } from '@/themes/AppTheme';
 import { SelectedModel } from './SelectedModel';
 
@@ -116,10 +116,7 @@ export const SelectContacts = defineScreen(
   'SelectContacts',
   observer(function SelectContacts(props: SelectContactsProps) {
     const state = useScreenState(() => new SelectContactsState(props));
-    const entry = useScreenEntry();
-    state.pop = () => {
-      if (entry) entry.navigator.pop(entry);
-    };
+    state.pop = usePopSelf();
     const { isMultiple = false, isGroupImport = false, isTagImport = false } = props;
     const heads = [
       ...(isGroupImport ? [<ImportRow key="group" name="从群组导入" testId="import-group" onTap={() => state.openGroupImport()} />] : []),
