@@ -7,6 +7,7 @@ import { ConfigData } from '@/data/ConfigData';
 import { Stores } from '@/data/Stores';
 import { Nav } from '@/controller/util/Nav';
 import type { ClientTestServer } from '@/test/server';
+import { imHostOf } from '@server/im/host';
 import { BookInfoPage } from './BookInfoPage';
 import { formatCircleData } from './formatCircleData';
 import { drawn, showStack, signedInEachTest, stackNames, topProps } from './bookTestKit';
@@ -185,6 +186,11 @@ describe('each page keeps to its own user', () => {
     showStack(page('10002'));
     expect(await screen.findByText(evil)).toBeInTheDocument();
     expect(document.querySelector('img[src="x"]')).toBeNull();
+    // a stranger's own signature
+    imHostOf(server.server)!.service.seed({ users: [{ userID: '10005', selfSignature: '<b onmouseover="x()">签名</b>' }] });
+    act(() => Nav.main.resetTo(page('10005')));
+    expect(await screen.findByText('<b onmouseover="x()">签名</b>')).toBeInTheDocument();
+    expect(document.querySelector('b[onmouseover]')).toBeNull();
   });
 });
 

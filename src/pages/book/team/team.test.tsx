@@ -90,6 +90,13 @@ describe('the tag list', () => {
     expect(tagNames()).toEqual([]);
   });
 
+  it('tag names are drawn as text', async () => {
+    await makeTag('<img src=x onerror="x()">', ['10002']);
+    showStack(<TeamPage />);
+    expect(screen.getByText('<img src=x onerror="x()">')).toBeInTheDocument();
+    expect(document.querySelector('img[src="x"]')).toBeNull();
+  });
+
   it.each([
     ['', true],
     ['Ma', true],
