@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { ProUtil } from '@/controller/util/ProUtil';
+import { ScreenSize } from '@/controller/util/ScreenSize';
 import { FILE_ASSISTANT, friendRecords } from '@/controller/util/friendRecords';
 import { ItemScrollController } from '@/model/system/ListAnchor';
 import { registerStores } from '@/data';
@@ -69,6 +70,14 @@ describe('the 通讯录 tab', () => {
     expect(badgeOf('new')).toBe('99+');
     expect(badgeOf('system')).toBe('5');
     expect(badgeOf('group')).toBeNull();
+  });
+
+  it('a new font scale redraws the tab in place', () => {
+    showStack(<BookPage />);
+    const size = () => parseFloat(getComputedStyle(screen.getByText('新的朋友')).fontSize);
+    const before = size();
+    act(() => ScreenSize.setFontScale(1.3));
+    expect(size()).toBeGreaterThan(before);
   });
 
   it.each([

@@ -24,7 +24,7 @@ export class TeamPageState extends BaseMixin {
 
   constructor() {
     super();
-    makeObservable(this, { isEdit: observable, selectList: observable, searchText: observable, setEdit: action, setSearch: action, tapTag: action });
+    makeObservable(this, { isEdit: observable, selectList: observable, searchText: observable, setEdit: action, setSearch: action, tapTag: action, unpick: action });
   }
 
   setEdit(on: boolean): void {
@@ -54,8 +54,14 @@ export class TeamPageState extends BaseMixin {
       return;
     }
     this.confirm('删除后将无法恢复，确认删除？', () => {
-      for (const name of [...this.selectList]) void ImTeam.delTeam(name);
+      // a deleted tag leaves the count behind "删除"
+      for (const name of [...this.selectList]) void ImTeam.delTeam(name, { onTap: () => this.unpick(name) });
     });
+  }
+
+  unpick(name: string): void {
+    const at = this.selectList.indexOf(name);
+    if (at >= 0) this.selectList.splice(at, 1);
   }
 
   /** Back in edit mode only leaves it; true when the screen may close. */

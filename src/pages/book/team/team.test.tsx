@@ -55,6 +55,10 @@ describe('the tag list', () => {
     fireEvent.click(screen.getByText('管理'));
     fireEvent.click(screen.getByTestId('team-rename'));
     expect(within(await screen.findByTestId('team-edit')).getByPlaceholderText('请输入..')).toHaveValue('家长');
+    // "null" counts as no name
+    const sheet = within(screen.getByTestId('team-edit'));
+    fireEvent.change(sheet.getByPlaceholderText('请输入..'), { target: { value: 'null' } });
+    expect(sheet.getByText('确定').closest('button')).toHaveAttribute('aria-disabled', 'true');
     await typeInSheet('家长们');
     await waitFor(() => expect(tagNames()).toEqual(['家长们 (0)']));
   });
@@ -73,6 +77,7 @@ describe('the tag list', () => {
     expect(dialog().getByText('删除后将无法恢复，确认删除？')).toBeInTheDocument();
     fireEvent.click(dialog().getByText('确定'));
     await waitFor(() => expect(tagNames()).toEqual(['乙 (0)']));
+    expect(screen.getByText('删除')).toBeInTheDocument();
     // the back key only leaves edit mode
     await act(() => Nav.back());
     expect(stackNames()).toEqual(['TeamPage']);
