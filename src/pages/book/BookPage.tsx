@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
 import { ProUtil } from '@/controller/util/ProUtil';
-import { Util } from '@/controller/util/Util';
 import { BuildMemberItem } from '@/model/project/memberlist/BuildMemberItem';
 import { MemberListModel } from '@/model/project/memberlist/MemberListModel';
 import { AppTitle } from '@/model/system/AppTitle';
@@ -31,7 +30,7 @@ export const BookPage = defineScreen(
         <AppTitle title="通讯录" isBack={false} rightWidget={ProUtil.topTool()} />
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <MemberListModel
-            memberList={Util.getFirstList(state.chat.bookList)}
+            memberList={state.memberList}
             headList={heads}
             isSelect={false}
             searchText={state.searchText}

@@ -1,7 +1,8 @@
-import { makeObservable, observable, reaction } from 'mobx';
+import { computed, makeObservable, observable, reaction } from 'mobx';
 import { createElement } from 'react';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { ProUtil } from '@/controller/util/ProUtil';
+import { Util } from '@/controller/util/Util';
 import { whenPinyin } from '@/model/project/memberlist/sections';
 import { ChatData } from '@/data/ChatData';
 import { ChatServerData } from '@/data/ChatServerData';
@@ -49,7 +50,7 @@ export class BookPageState extends BaseMixin {
 
   constructor() {
     super();
-    makeObservable(this, { searchText: observable });
+    makeObservable(this, { searchText: observable, memberList: computed });
   }
 
   override init(): void {
@@ -66,6 +67,12 @@ export class BookPageState extends BaseMixin {
     this.stopFontWatch?.();
     this.stopFontWatch = null;
     super.dispose();
+  }
+
+  /** The friends in letter sections, built again only when the list changes (or the dictionary came in). */
+  get memberList(): Array<Record<string, any>> {
+    void this.revision;
+    return Util.getFirstList(this.chat.bookList);
   }
 
   /** The row's count: pending requests, or unread announcements (server count plus the last push's). */
