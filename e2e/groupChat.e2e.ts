@@ -21,10 +21,10 @@ describe('the plus menu', () => {
 
     const picker = page.getByTestId('select-contacts');
     // the friends arrive with the IM start-up
-    await expect.poll(() => picker.getByTestId('contact-row').allTextContents(), { timeout: 20_000 }).toEqual(['林晓岚', '陈思琪', '孙立群']);
+    await expect.poll(() => picker.getByTestId('person-row').getByTestId('member-name').allTextContents(), { timeout: 20_000 }).toEqual(['陈思琪', '林晓岚', '孙立群']);
     await picker.getByText('林晓岚').click();
     await picker.getByText('陈思琪').click();
-    await page.getByText('选中', { exact: true }).click();
+    await page.getByText('选中(2)', { exact: true }).click();
 
     const chat = page.getByTestId('chat-page');
     await chat.waitFor({ timeout: 20_000 });

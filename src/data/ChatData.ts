@@ -71,6 +71,16 @@ function storeConversationsSoon(chat: { conversationList: Array<ImConversation |
   }, CONVERSATION_STORE_DELAY_MS);
 }
 
+/** One viewed user's profile values, as a profile page and the pages it opens show them. */
+export interface BookProfile {
+  bookInfo: Maybe<FriendInfoMap>;
+  isFriend: boolean;
+  bookInfoError: string;
+  bookInfoServer: Record<string, any>;
+}
+
+const NO_PROFILE: BookProfile = Object.freeze({ bookInfo: {}, isFriend: false, bookInfoError: '', bookInfoServer: {} });
+
 const ROLE_OWNER = 400;
 const ROLE_ADMIN = 300;
 
@@ -157,6 +167,10 @@ const chatUser = userFields(() => ({
   /** The viewed user, or the peer of the open one-to-one chat, is a friend both ways. */
   isFriend: false,
   bookInfoServer: {} as Record<string, any>,
+  /** The profile values of each user an open profile page holds, by user id. */
+  profiles: {} as Record<string, BookProfile>,
+  /** How many open pages hold each user's profile. */
+  profileHolds: {} as Record<string, number>,
   myGroupList: [] as Record<string, any>[],
   /** Contact tags. */
   tagList: [] as Record<string, any>[],
@@ -256,6 +270,9 @@ export class ChatData implements UserScoped {
       bookInfoError: observable,
       isFriend: observable,
       bookInfoServer: observable.ref,
+      profiles: observable.ref,
+      holdProfile: action,
+      releaseProfile: action,
       myGroupList: observable.ref,
       tagList: observable.ref,
       tagInfo: observable.ref,
@@ -400,10 +417,13 @@ export class ChatData implements UserScoped {
   async setBookInfo(uid: string, opts: { onTap?: () => void } = {}): Promise<void> {
     await ImBook.getFriendInfo(
       (map) => {
+        const isFriend = map.relation === 3;
+        const bookInfo = map.friendInfo ?? {};
         runInAction(() => {
           this.bookInfoError = '';
-          this.isFriend = map.relation === 3;
-          this.bookInfo = map.friendInfo ?? {};
+          this.isFriend = isFriend;
+          this.bookInfo = bookInfo;
+          this.putProfile(uid, { bookInfoError: '', isFriend, bookInfo });
         });
         void this.setBookInfoServer(uid);
         opts.onTap?.();
@@ -414,6 +434,7 @@ export class ChatData implements UserScoped {
           runInAction(() => {
             this.bookInfo = {};
             this.bookInfoError = '获取好友信息失败/好友不存在';
+            this.putProfile(uid, { bookInfo: {}, bookInfoError: this.bookInfoError });
           }),
       },
     );
@@ -424,8 +445,42 @@ export class ChatData implements UserScoped {
     await MemberApi.getUserFriendPageInfo(uid, (data) => {
       if (!isPlainMap(data)) return;
       const page = { ...data, common_group_list: data.common_group_list ?? [], AddSource: data.AddSource ?? '', agree_time: data.agree_time ?? '' };
-      runInAction(() => (this.bookInfoServer = page));
+      runInAction(() => {
+        this.bookInfoServer = page;
+        this.putProfile(uid, { bookInfoServer: page });
+      });
     });
+  }
+
+  /**
+   * A profile page keeps its user's values apart from everyone else's while it is open, so a load
+   * for another user never shows on it; the values go when the last page of that user closes.
+   */
+  holdProfile(uid: string): void {
+    this.profileHolds[uid] = (this.profileHolds[uid] ?? 0) + 1;
+  }
+
+  releaseProfile(uid: string): void {
+    const left = (this.profileHolds[uid] ?? 0) - 1;
+    if (left > 0) {
+      this.profileHolds[uid] = left;
+      return;
+    }
+    delete this.profileHolds[uid];
+    if (!(uid in this.profiles)) return;
+    const rest = { ...this.profiles };
+    delete rest[uid];
+    this.profiles = rest;
+  }
+
+  /** The values of a held user; nothing loaded yet reads as empty. */
+  profileOf(uid: string): BookProfile {
+    return this.profiles[uid] ?? NO_PROFILE;
+  }
+
+  private putProfile(uid: string, patch: Partial<BookProfile>): void {
+    if (!this.profileHolds[uid]) return;
+    this.profiles = { ...this.profiles, [uid]: { ...this.profileOf(uid), ...patch } };
   }
 
   async getRecentChatList(): Promise<void> {

@@ -2,7 +2,6 @@ import { createElement, lazy, Suspense, type ComponentProps, type ComponentType 
 import { defineScreen, type ScreenComponent } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import type * as ChatScreens from './chat/ChatPage';
-import type * as BookScreens from './book/FriendNewPage';
 
 /** A screen whose code loads with its area's chunk the first time it is shown. */
 export function lazyScreen<P extends object>(screenName: string, load: () => Promise<ComponentType<P>>): ScreenComponent<P> {
@@ -19,9 +18,6 @@ export const MainPage = lazyScreen('MainPage', () => import('./app/MainPage').th
 
 // screens that helpers below the pages open
 export const ChatPage = lazyScreen<ComponentProps<typeof ChatScreens.ChatPage>>('ChatPage', () => import('./chat/ChatPage').then((m) => m.ChatPage));
-export const FriendNewPage = lazyScreen<ComponentProps<typeof BookScreens.FriendNewPage>>('FriendNewPage', () =>
-  import('./book/FriendNewPage').then((m) => m.FriendNewPage),
-);
 
 /** `lazyScreen` of the screen that the module exports under its own name. */
 function lazyOf<K extends string, M extends Record<K, ComponentType<any>>>(name: K, load: () => Promise<M>): ScreenComponent<ComponentProps<M[K]>> {
@@ -41,6 +37,25 @@ export const PloyListPage = lazyOf('PloyListPage', cv);
 export const SchoolPage = lazyOf('SchoolPage', cv);
 export const DataCenterPage = lazyOf('DataCenterPage', cv);
 
+// the contact book: the screens off its tab come in one chunk
+const book = () => import('./book/screens');
+export const FriendNewPage = lazyOf('FriendNewPage', book);
+export const TeamPage = lazyOf('TeamPage', book);
+export const TeamInfoPage = lazyOf('TeamInfoPage', book);
+export const TeamSelectPage = lazyOf('TeamSelectPage', book);
+export const FriendSendApplyPage = lazyOf('FriendSendApplyPage', book);
+export const BookInfoSetPage = lazyOf('BookInfoSetPage', book);
+export const BookInfoMorePage = lazyOf('BookInfoMorePage', book);
+export const BookGroupPage = lazyOf('BookGroupPage', book);
+export const HelperPage = lazyOf('HelperPage', book);
+export const SystemPage = lazyOf('SystemPage', book);
+
+// the contact pickers, a chunk of their own
+const pickers = () => import('./chat/views/pickers');
+export const SelectContacts = lazyOf('SelectContacts', pickers);
+export const GroupContacts = lazyOf('GroupContacts', pickers);
+export const TeamContacts = lazyOf('TeamContacts', pickers);
+
 // the link dispatcher's screens
 export const ToWebViewPage = lazyOf('ToWebViewPage', () => import('./other/ToWebViewPage'));
 export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
@@ -50,13 +65,13 @@ export const NoticeMyPage = lazyOf('NoticeMyPage', () => import('./tool/notice/N
 export const NoticeDetailPage = lazyOf('NoticeDetailPage', () => import('./tool/notice/NoticeDetailPage'));
 export const ClockInfoPage = lazyOf('ClockInfoPage', () => import('./tool/clock/ClockInfoPage'));
 export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
+export const CircleHomePage = lazyOf('CircleHomePage', () => import('./circle/CircleHomePage'));
 
 // the plus menu, the scanner and where scanned codes lead
 export const HomeSearchPage = lazyOf('HomeSearchPage', () => import('./other/HomeSearchPage'));
-export const SelectContacts = lazyOf('SelectContacts', () => import('./chat/views/SelectContacts'));
-export const FriendAddSearchPage = lazyOf('FriendAddSearchPage', () => import('./book/FriendAddSearchPage'));
-export const BookInfoPage = lazyOf('BookInfoPage', () => import('./book/BookInfoPage'));
-export const ApplyJoinPage = lazyOf('ApplyJoinPage', () => import('./book/ApplyJoinPage'));
+export const FriendAddSearchPage = lazyOf('FriendAddSearchPage', book);
+export const BookInfoPage = lazyOf('BookInfoPage', book);
+export const ApplyJoinPage = lazyOf('ApplyJoinPage', book);
 export const ScanRstPage = lazyOf('ScanRstPage', () => import('./other/ScanRstPage'));
 export const ScanLoginPage = lazyOf('ScanLoginPage', () => import('./login/ScanLoginPage'));
 export const ScanPage = lazyOf('ScanPage', () => import('./other/ScanPage'));

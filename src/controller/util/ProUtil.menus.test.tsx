@@ -1,3 +1,4 @@
+import { VirtuosoMockContext } from 'react-virtuoso';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { leavePhone, signInPhone, startAppServer, type AppPhone } from '@/controller/im/imTestKit';
@@ -90,11 +91,12 @@ describe('the plus menu', () => {
   afterEach(() => leavePhone(app.phone));
 
   function showApp() {
+    // the picker's list builds the rows of a viewport this high
     return render(
-      <>
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 2000, itemHeight: 50 }}>
         <ScreenStack nav={Nav.main} />
         <OverlayHost />
-      </>,
+      </VirtuosoMockContext.Provider>,
     );
   }
 
@@ -126,11 +128,11 @@ describe('the plus menu', () => {
     act(() => ProUtil.onTopMenu('group'));
     const picker = within(await screen.findByTestId('select-contacts'));
     expect(Stores.find(ToolData).selectMemberList).toEqual([]);
-    const rows = picker.getAllByTestId('contact-row').map((r) => r.textContent);
-    expect(rows).toEqual(['周明远', '乐乐妈妈', '王浩然', 'Amy 李']);
+    const rows = picker.getAllByTestId('person-row').map((r) => within(r).getByTestId('member-name').textContent);
+    expect(rows).toEqual(['Amy 李', '乐乐妈妈', '王浩然', '周明远']);
     for (const name of ['王浩然', '周明远', 'Amy 李', '乐乐妈妈']) fireEvent.click(picker.getByText(name));
     await act(async () => {
-      fireEvent.click(screen.getByText('选中'));
+      fireEvent.click(screen.getByText('选中(4)'));
       await vi.waitFor(() => expect(Nav.main.top!.name).toBe('ChatPage'), { timeout: 10_000 });
     });
     await screen.findByTestId('chat-page');

@@ -1,19 +1,25 @@
+import { makeObservable, observable, action } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { defineScreen } from '@/controller/util/Nav';
+import { createElement } from 'react';
+import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { Fun } from '@/controller/util/Fun';
-import { useScreenEntry } from '@/controller/util/ScreenEntry';
+import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
-import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
+import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
+import { BuildMemberItem } from '@/model/project/memberlist/BuildMemberItem';
+import { MemberListModel } from '@/model/project/memberlist/MemberListModel';
+import { whenPinyin } from '@/model/project/memberlist/sections';
 import { AppTitle } from '@/model/system/AppTitle';
-import { Btn } from '@/model/system/Btn';
-import { CheckIcon } from '@/model/system/Icons';
-import { MyText } from '@/model/system/MyText';
+import { ArrowIcon } from '@/model/system/Icons';
 import { OnClick } from '@/model/system/OnClick';
+import { SearchModel } from '@/model/system/SearchModel';
 import { SetBox } from '@/model/system/SetBox';
-import { argumentLines } from '@/pages/placeholder';
+import * as Screens from '@/pages/areas';
+import { usePopSelf } from '@/pages/book/usePopSelf';
 import { AppTheme } from '@/themes/AppTheme';
+import { SelectedModel } from './SelectedModel';
 
 export interface SelectContactsProps {
   /** Runs when the pick is confirmed; the caller reads the selection of `ToolData`. */
@@ -36,49 +42,104 @@ export function pickableFriends(friends: ReadonlyArray<Record<string, any>>, exc
   return friends.filter((f) => !NOT_PICKED.has(String(f?.userId)) && !excludeIds.includes(String(f?.userId)));
 }
 
-/** The contact picker "选择联系人" (for now without letter sections, search or imports). */
+/** The picker's friends, taken once at opening, and its search. */
+export class SelectContactsState extends BaseMixin {
+  readonly chat = Stores.find(ChatData);
+  readonly tool = Stores.find(ToolData);
+  /** The friends at opening, in letter sections. */
+  memberList: ReadonlyArray<Record<string, any>>;
+  private readonly friends: Record<string, any>[];
+  searchText = '';
+  /** Closes this screen; the view sets it. */
+  pop: () => void = () => {};
+
+  constructor(readonly props: SelectContactsProps) {
+    super();
+    this.friends = pickableFriends(this.chat.bookList, (props.excludeIds ?? []).map(String));
+    this.memberList = Util.getFirstList(this.friends);
+    makeObservable(this, { memberList: observable.ref, searchText: observable, setSearch: action, section: action });
+  }
+
+  override init(): void {
+    super.init();
+    // Chinese names find their letter once the pinyin dictionary is in
+    whenPinyin(this.live(() => this.section()));
+  }
+
+  section(): void {
+    this.memberList = Util.getFirstList(this.friends);
+  }
+
+  setSearch(text: string): void {
+    this.searchText = text;
+  }
+
+  /** A tap toggles the friend in the shared selection; in single mode it confirms at once. */
+  pick(friend: Record<string, any>): void {
+    Fun.selectMember(friend, { lebel: 'userId', maxNum: 999 });
+    if (this.props.isMultiple) return;
+    if (this.props.isPop) this.pop();
+    this.props.onSure();
+  }
+
+  sure(): void {
+    this.props.onSure();
+    if (this.props.isPop) this.pop();
+  }
+
+  /** An import page calls this once it has closed itself. */
+  imported(): void {
+    if (this.props.isPop) this.pop();
+    this.props.onSure();
+  }
+
+  openGroupImport(): void {
+    const { groupToMember = false, isGroupMultiple = false, importMax = 99999 } = this.props;
+    this.toUrl(createElement(Screens.GroupContacts, { groupToMember, isGroupMultiple, importMax, onBack: () => this.imported() }));
+  }
+
+  openTagImport(): void {
+    this.toUrl(createElement(Screens.TeamContacts, { importMax: this.props.importMax ?? 99999, onBack: () => this.imported() }));
+  }
+}
+
+function ImportRow({ name, onTap, testId }: { name: string; onTap: () => void; testId: string }) {
+  return (
+    <OnClick onTap={onTap} data-testid={testId} style={{ display: 'flex', alignItems: 'center' }}>
+      <BuildMemberItem avatar="" name={name} fontWeight={500} isLine rightView={() => <ArrowIcon type="right" />} />
+    </OnClick>
+  );
+}
+
+/** The contact picker "选择联系人". */
 export const SelectContacts = defineScreen(
   'SelectContacts',
   observer(function SelectContacts(props: SelectContactsProps) {
-    const { onSure, excludeIds = [], isMultiple = false, isPop = false } = props;
-    const entry = useScreenEntry();
-    const chat = Stores.find(ChatData);
-    const tool = Stores.find(ToolData);
-    const friends = pickableFriends(chat.bookList, excludeIds);
-    const sure = () => {
-      onSure();
-      if (isPop && entry) entry.navigator.pop(entry);
-    };
-    const pick = (friend: Record<string, any>) => {
-      Fun.selectMember(friend);
-      if (!isMultiple) sure();
-    };
+    const state = useScreenState(() => new SelectContactsState(props));
+    state.pop = usePopSelf();
+    const { isMultiple = false, isGroupImport = false, isTagImport = false } = props;
+    const heads = [
+      ...(isGroupImport ? [<ImportRow key="group" name="从群组导入" testId="import-group" onTap={() => state.openGroupImport()} />] : []),
+      ...(isTagImport ? [<ImportRow key="tag" name="从标签导入" testId="import-tag" onTap={() => state.openTagImport()} />] : []),
+    ];
     return (
       <SetBox>
         <AppTitle title="选择联系人" />
-        <div data-testid="select-contacts" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppTheme.backgroundColor() }}>
-          {friends.map((f) => (
-            <OnClick
-              key={String(f.userId)}
-              onTap={() => pick(f)}
-              data-testid="contact-row"
-              style={{ display: 'flex', alignItems: 'center', gap: Util.w(12), height: Util.h(56), padding: `0 ${Util.w(16)}px` }}
-            >
-              {isMultiple && <CheckIcon check={tool.selectMemberIds.includes(String(f.userId))} />}
-              <MyText text={f.nickname} size={15} color={AppTheme.textColor()} maxLines={1} />
-            </OnClick>
-          ))}
-          <div data-testid="placeholder-screen" data-screen="SelectContacts" style={{ padding: `${Util.h(12)}px ${Util.w(16)}px` }}>
-            {argumentLines({ ...props, excludeIds, isMultiple, isPop }).map((line) => (
-              <MyText key={line} text={line} size={12} color={AppTheme.text54Color()} />
-            ))}
-          </div>
+        <div style={{ padding: `${Util.h(8)}px ${Util.w(15)}px`, background: AppTheme.backgroundColor() }}>
+          <SearchModel hint="搜索" onChanged={(t) => state.setSearch(t)} />
         </div>
-        {isMultiple && (
-          <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', padding: `${Util.h(8)}px ${Util.w(16)}px`, background: AppTheme.backgroundColor() }}>
-            <Btn text="选中" onTap={sure} height={36} />
-          </div>
-        )}
+        <div data-testid="select-contacts" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
+          <MemberListModel
+            memberList={state.memberList}
+            headList={heads}
+            isSelect={isMultiple}
+            selectList={state.tool.selectMemberIds}
+            searchText={state.searchText}
+            fontWeight={500}
+            onTap={(r) => state.pick(r)}
+          />
+        </div>
+        {isMultiple && <SelectedModel selectedList={state.tool.selectMemberList} btnText="选中" onSure={() => state.sure()} />}
       </SetBox>
     );
   }),

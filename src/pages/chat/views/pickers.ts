@@ -1,0 +1,3 @@
+// The contact pickers: one chunk of their own.
+export { SelectContacts } from './SelectContacts';
+export { GroupContacts, TeamContacts } from './importPlaceholders';
