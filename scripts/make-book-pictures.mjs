@@ -1,13 +1,7 @@
 // Draws the contact book's row icons and the file-transfer assistant's avatar into public/assets/,
 // by rendering our own SVG in the Chromium the browser tests use.
 // Run: npx tsx scripts/make-book-pictures.mjs
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/browser.ts';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
+import { drawPictures } from './drawSvg.mjs';
 
 // a rounded square in the row's colour with a white line drawing on it
 const tile = (color, body) => `
@@ -33,16 +27,4 @@ const pictures = [
   ['assets/chat/tool-zushou.png', assistant],
 ];
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  await page.setViewportSize({ width: 96, height: 96 });
-  for (const [path, svg] of pictures) {
-    mkdirSync(dirname(root + 'public/' + path), { recursive: true });
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: root + 'public/' + path, omitBackground: true, clip: { x: 0, y: 0, width: 96, height: 96 } });
-    console.log(`drawn public/${path}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures.map(([path, svg]) => [path, svg, 96, 96]));

@@ -1,13 +1,9 @@
 // Draws the action pictures of the media viewer's sheet into public/assets/preview/, by rendering
 // our own SVG in the Chromium the browser tests use.
 // Run: npx tsx scripts/make-preview-pictures.mjs
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/browser.ts';
+import { drawPictures } from './drawSvg.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const dir = 'public/assets/preview/';
+const dir = 'assets/preview/';
 const SIZE = 100;
 
 // a white tile with a grey glyph in the middle
@@ -30,16 +26,4 @@ const pictures = [
   ['pre-5.png', locate],
 ];
 
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true });
-try {
-  const page = await browser.newPage({ deviceScaleFactor: 1 });
-  await page.setViewportSize({ width: SIZE, height: SIZE });
-  mkdirSync(root + dir, { recursive: true });
-  for (const [name, svg] of pictures) {
-    await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`);
-    await page.screenshot({ path: root + dir + name, omitBackground: true, clip: { x: 0, y: 0, width: SIZE, height: SIZE } });
-    console.log(`drawn ${dir}${name}`);
-  }
-} finally {
-  await browser.close();
-}
+await drawPictures(pictures.map(([name, svg]) => [dir + name, svg, SIZE, SIZE]));
