@@ -50,7 +50,10 @@ describe('the title and the composer', () => {
     fireEvent.click(inScreen(page).getByTestId('btn-send'));
     expect(send).toHaveBeenCalledWith('text', 'hi', '10002', 'c2c', expect.any(String), expect.objectContaining({ checkGroupUser: [] }));
     expect(field(page).value).toBe('');
-    await waitFor(() => expect(textOf(p.chat.chatList[0])).toBe('hi'));
+    await waitFor(() => expect(p.chat.chatList[0]?.msgID).toBeTruthy());
+    await act(() => settle());
+    // once, though the service also reports the sent message to its sender
+    expect(p.chat.chatList.filter((m) => textOf(m) === 'hi')).toHaveLength(1);
   });
 
   it.each(['null', '[]', ''])('"%s" shows "+" instead of "发送"', async (text) => {
