@@ -9,15 +9,11 @@ import { Util } from '@/controller/util/Util';
 import { Nav } from '@/controller/util/Nav';
 import { Overlays } from '@/model/system/Overlays';
 import { ElemType, type ImMessage } from '@/platform/im';
-import type { ClientTestServer } from '@/test/server';
 import { ChatPageState } from '@/pages/chat/ChatPageState';
 import { moreOperItems } from '@/pages/chat/model/MoreOper';
-import { chatPhone, leaveChatPhone, openChat, peerPhone, sendTexts, settle, shownToast, startChatServer, textOf, topName, type ChatPhone } from '@/pages/chat/chatTestKit';
+import { chatPhoneHooks, openChat, peerPhone, sendTexts, settle, shownToast, textOf, topName } from '@/pages/chat/chatTestKit';
 import type { TestDevice } from '@/platform/im/inProcess';
 
-let server: ClientTestServer;
-let p: ChatPhone;
-let peer: TestDevice;
 const SENT = ['一', '二', '三'];
 
 /** A custom message from the peer with this custom data. */
@@ -27,19 +23,12 @@ async function sendCustom(from: TestDevice, data: Record<string, unknown>) {
   if (r.code !== 0) throw new Error(r.desc);
 }
 
-beforeAll(async () => {
-  server = await startChatServer();
-  peer = await peerPhone(server, '10002');
-  await sendCustom(peer, { msgType: 'emoji', content: { url: 'https://x/s.gif', showname: '[动画表情]' } });
-  await sendTexts(peer, { userID: '10001' }, SENT);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  p = await chatPhone(server);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await leaveChatPhone(p);
+const at = chatPhoneHooks({
+  prepare: async (server) => {
+    const peer = await peerPhone(server, '10002');
+    await sendCustom(peer, { msgType: 'emoji', content: { url: 'https://x/s.gif', showname: '[动画表情]' } });
+    await sendTexts(peer, { userID: '10001' }, SENT);
+  },
 });
 
 /** The screen state of the chat on top. */
@@ -49,9 +38,9 @@ async function stateOf(id: string, type = 'c2c'): Promise<ChatPageState> {
   return s;
 }
 
-const byText = (t: string) => p.chat.chatList.find((m) => textOf(m) === t)!;
-const sticker = () => p.chat.chatList.find((m) => m.elemType === ElemType.custom)!;
-const select = (list: ImMessage[]) => act(() => runInAction(() => Object.assign(p.chat, { isMultiSelect: true, selectMessageList: list })));
+const byText = (t: string) => at.p.chat.chatList.find((m) => textOf(m) === t)!;
+const sticker = () => at.p.chat.chatList.find((m) => m.elemType === ElemType.custom)!;
+const select = (list: ImMessage[]) => act(() => runInAction(() => Object.assign(at.p.chat, { isMultiSelect: true, selectMessageList: list })));
 const toast = () => shownToast()?.text;
 const dialog = () => screen.getByRole('dialog');
 
@@ -74,7 +63,7 @@ describe('forwarding a selection', () => {
     await select(eleven);
     act(() => s.forwardMsg());
     expect(toast()).toBe('最多只能选择10条消息进行转发');
-    expect(p.chat.selectMessageList).toHaveLength(11);
+    expect(at.p.chat.selectMessageList).toHaveLength(11);
   });
 
   it('a text with a sticker asks, and forwards the text only', async () => {
@@ -83,7 +72,7 @@ describe('forwarding a selection', () => {
     act(() => s.forwardMsg());
     expect(dialog()).toHaveTextContent('你选择的消息中，语音、动画表情、名片、特殊消息不能转发给朋友。是否继续？');
     fireEvent.click(within(dialog()).getByText('确定'));
-    expect(p.chat.selectMessageList.map(textOf)).toEqual(['一']);
+    expect(at.p.chat.selectMessageList.map(textOf)).toEqual(['一']);
     expect(await screen.findByTestId('bot-menu')).toHaveTextContent('逐条转发');
   });
 
@@ -93,8 +82,8 @@ describe('forwarding a selection', () => {
     act(() => s.forwardMsg());
     fireEvent.click(within(dialog()).getByText('确定'));
     expect(toast()).toBe('没有可以转发的消息');
-    expect(p.chat.selectMessageList).toEqual([]);
-    expect(p.chat.isMultiSelect).toBe(true);
+    expect(at.p.chat.selectMessageList).toEqual([]);
+    expect(at.p.chat.isMultiSelect).toBe(true);
   });
 
   it('"逐条转发" sends the chosen messages to each target in order, "发送中.." for several, then "已发送"', async () => {
@@ -118,16 +107,16 @@ describe('forwarding a selection', () => {
       ['forward', '三', '@lx_g1001'],
       ['forward', '一', '@lx_g1001'],
     ]);
-    expect(p.chat).toMatchObject({ isMultiSelect: false, selectMessageList: [] });
-    expect(p.chat.recentChatList.map((t) => t.userId)).toEqual(['@lx_g1001', '10003']);
+    expect(at.p.chat).toMatchObject({ isMultiSelect: false, selectMessageList: [] });
+    expect(at.p.chat.recentChatList.map((t) => t.userId)).toEqual(['@lx_g1001', '10003']);
     expect(Overlays.dialogs).toHaveLength(0);
-    const got = await (await peerPhone(server, '10003')).im.getHistoryMessageList({ userID: '10001', count: 2 });
+    const got = await (await peerPhone(at.server, '10003')).im.getHistoryMessageList({ userID: '10001', count: 2 });
     expect(got.data!.map(textOf)).toEqual(['一', '三']);
   });
 
   it('"合并转发" in a one-to-one chat titles the record with both names, abstracts in the order chosen; one target needs no "发送中.."', async () => {
     const s = await stateOf('10002');
-    await waitFor(() => expect(p.chat.dialogueName).toBe('周明远'));
+    await waitFor(() => expect(at.p.chat.dialogueName).toBe('周明远'));
     await select([byText('二'), byText('一')]);
     const sends = vi.spyOn(ImSend, 'sendMsg');
     const load = vi.spyOn(Util, 'openload');
@@ -159,7 +148,7 @@ describe('favourites, essence and deleting', () => {
     await act(async () => s.collectMsg());
     await waitFor(() => expect(toast()).toBe('图片下载失败，请重试'));
     expect(add).toHaveBeenCalledTimes(1);
-    expect(p.chat.selectMessageList).toHaveLength(3);
+    expect(at.p.chat.selectMessageList).toHaveLength(3);
 
     vi.spyOn(UploadOss, 'upload').mockResolvedValue('https://oss/collect/a.jpg');
     const downloaded = fake({ elemType: ElemType.image, imageElem: { path: '', imageList: [{ type: 0, url: 'https://x/a.jpg', localUrl: 'app-files/download/im/a.jpg', width: 10, height: 20 }] } as any });
@@ -171,7 +160,7 @@ describe('favourites, essence and deleting', () => {
       [3, expect.objectContaining({ showUrl: 'https://oss/collect/a.jpg', fileUrl: 'https://oss/collect/a.jpg' })],
     ]);
     expect(add.mock.results.length).toBe(3);
-    expect(p.chat).toMatchObject({ isMultiSelect: false, selectMessageList: [] });
+    expect(at.p.chat).toMatchObject({ isMultiSelect: false, selectMessageList: [] });
   });
 
   it('a group tip asks first; "确定" collects the rest', async () => {
@@ -197,7 +186,7 @@ describe('favourites, essence and deleting', () => {
 
   it('an admin adds to the study group\'s essence messages; nothing selected does nothing', async () => {
     const s = await stateOf('@lx_s2001', 'group');
-    await waitFor(() => expect(p.chat.dialogueDetailServer.id).toBe(2001));
+    await waitFor(() => expect(at.p.chat.dialogueDetailServer.id).toBe(2001));
     act(() => s.onMoreOper('study'));
     expect(screen.queryByRole('dialog')).toBeNull();
     await select([fake({ elemType: ElemType.text, textElem: { text: '精华' } as any })]);
@@ -205,7 +194,7 @@ describe('favourites, essence and deleting', () => {
     expect(dialog()).toHaveTextContent('只有文字、图片、视频、文件、图文可以加入精华。是否继续？');
     fireEvent.click(within(dialog()).getByText('继续'));
     await waitFor(() => expect(toast()).toBe('已添加到精华消息'));
-    expect(p.chat.isMultiSelect).toBe(false);
+    expect(at.p.chat.isMultiSelect).toBe(false);
   });
 
   it('31 messages cannot be deleted at once; 2 are, once confirmed', async () => {
@@ -216,24 +205,23 @@ describe('favourites, essence and deleting', () => {
     await select([byText('一'), byText('二')]);
     act(() => s.deleteMsg());
     fireEvent.click(within(dialog()).getByText('确定'));
-    await waitFor(() => expect(p.chat.chatList.map(textOf)).not.toContain('一'));
-    expect(p.chat.chatList.map(textOf)).not.toContain('二');
-    expect(p.chat.isMultiSelect).toBe(false);
+    await waitFor(() => expect(at.p.chat.chatList.map(textOf)).not.toContain('一'));
+    expect(at.p.chat.chatList.map(textOf)).not.toContain('二');
+    expect(at.p.chat.isMultiSelect).toBe(false);
   });
 });
 
 describe('essence messages on the stand-in', () => {
   it('are refused for a plain member, in the one-button dialog', async () => {
-    await leaveChatPhone(p);
-    p = await chatPhone(server, '10002');
+    await at.use('10002');
     const s = await stateOf('@lx_s2001', 'group');
-    await waitFor(() => expect(p.chat.dialogueDetailServer.id).toBe(2001));
+    await waitFor(() => expect(at.p.chat.dialogueDetailServer.id).toBe(2001));
     await select([fake({ elemType: ElemType.text, textElem: { text: '精华' } as any })]);
     act(() => s.addEssenceMsg());
     fireEvent.click(within(dialog()).getByText('继续'));
     await waitFor(() => expect(dialog()).toHaveTextContent('仅群主或管理员可操作'));
     expect(within(dialog()).getByText('我知道了')).toBeInTheDocument();
-    expect(p.chat.selectMessageList).toHaveLength(1);
+    expect(at.p.chat.selectMessageList).toHaveLength(1);
   });
 });
 
@@ -243,17 +231,17 @@ describe('voice messages', () => {
   it('a tap plays, a second stops, another switches; the playing id is the message\'s', async () => {
     const s = await stateOf('10002');
     const play = vi.spyOn(SoundUtil, 'playAudio').mockResolvedValue();
-    const stop = vi.spyOn(p.chat.voicePlayer, 'stop');
+    const stop = vi.spyOn(at.p.chat.voicePlayer, 'stop');
     act(() => s.voiceTap(voice('v1', 'https://x/1.m4a')));
-    expect(play).toHaveBeenLastCalledWith(p.chat.voicePlayer, 'https://x/1.m4a');
-    expect(p.chat.playVoiceId).toBe('v1');
+    expect(play).toHaveBeenLastCalledWith(at.p.chat.voicePlayer, 'https://x/1.m4a');
+    expect(at.p.chat.playVoiceId).toBe('v1');
     act(() => s.voiceTap(voice('v1', 'https://x/1.m4a')));
-    expect(p.chat.playVoiceId).toBeNull();
+    expect(at.p.chat.playVoiceId).toBeNull();
     expect(stop).toHaveBeenCalled();
     act(() => s.voiceTap(voice('v1', 'https://x/1.m4a')));
     act(() => s.voiceTap(voice('v2', 'https://x/2.m4a')));
-    expect(play).toHaveBeenLastCalledWith(p.chat.voicePlayer, 'https://x/2.m4a');
-    expect(p.chat.playVoiceId).toBe('v2');
+    expect(play).toHaveBeenLastCalledWith(at.p.chat.voicePlayer, 'https://x/2.m4a');
+    expect(at.p.chat.playVoiceId).toBe('v2');
   });
 
   it('without a file or an address: "语音消息已失效", nothing changes', async () => {
@@ -262,22 +250,22 @@ describe('voice messages', () => {
     act(() => s.voiceTap(voice('v3', '')));
     expect(toast()).toBe('语音消息已失效');
     expect(play).not.toHaveBeenCalled();
-    expect(p.chat.playVoiceId).toBeNull();
+    expect(at.p.chat.playVoiceId).toBeNull();
   });
 });
 
 describe('the tool actions', () => {
   it('the card tool: a friend picked, "发送给", then the card message', async () => {
     const s = await stateOf('10002');
-    await waitFor(() => expect(p.chat.dialogueName).toBe('周明远'));
+    await waitFor(() => expect(at.p.chat.dialogueName).toBe('周明远'));
     const sends = vi.spyOn(ImSend, 'sendMsg').mockResolvedValue();
     await act(() => s.onTool('card'));
     await waitFor(() => expect(topName()).toBe('SelectContacts'));
     const props = Nav.topEntry!.element.props;
     expect(props).toMatchObject({ excludeIds: ['10002'], isMultiple: false, isPop: true, importMax: 99999 });
-    const friend = p.chat.bookList.find((f) => f.userId === '10003')!;
+    const friend = at.p.chat.bookList.find((f) => f.userId === '10003')!;
     act(() => {
-      p.tool.setSelectMember(friend);
+      at.p.tool.setSelectMember(friend);
       props.onSure();
     });
     const sheet = await screen.findByTestId('send-enter');

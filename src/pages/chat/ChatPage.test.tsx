@@ -6,23 +6,9 @@ import { Nav } from '@/controller/util/Nav';
 import { Stores } from '@/data/Stores';
 import { LoginData } from '@/data/LoginData';
 import type { ImConversation } from '@/platform/im';
-import type { ClientTestServer } from '@/test/server';
-import { Between, chatPhone, leaveChatPhone, openChat, settle, startChatServer, textOf, topName, type ChatPhone } from './chatTestKit';
+import { Between, chatPhoneHooks, openChat, settle, textOf, topName } from './chatTestKit';
 
-let server: ClientTestServer;
-let p: ChatPhone;
-
-beforeAll(async () => {
-  server = await startChatServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  p = await chatPhone(server);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await leaveChatPhone(p);
-});
+const at = chatPhoneHooks();
 
 const field = (page: HTMLElement) => within(page.closest('[data-screen="ChatPage"]') as HTMLElement).getByTestId('chat-field') as HTMLTextAreaElement;
 const inScreen = (page: HTMLElement) => within(page.closest('[data-screen="ChatPage"]') as HTMLElement);
@@ -50,10 +36,10 @@ describe('the title and the composer', () => {
     fireEvent.click(inScreen(page).getByTestId('btn-send'));
     expect(send).toHaveBeenCalledWith('text', 'hi', '10002', 'c2c', expect.any(String), expect.objectContaining({ checkGroupUser: [] }));
     expect(field(page).value).toBe('');
-    await waitFor(() => expect(p.chat.chatList[0]?.msgID).toBeTruthy());
+    await waitFor(() => expect(at.p.chat.chatList[0]?.msgID).toBeTruthy());
     await act(() => settle());
     // once, though the service also reports the sent message to its sender
-    expect(p.chat.chatList.filter((m) => textOf(m) === 'hi')).toHaveLength(1);
+    expect(at.p.chat.chatList.filter((m) => textOf(m) === 'hi')).toHaveLength(1);
   });
 
   it.each(['null', '[]', ''])('"%s" shows "+" instead of "发送"', async (text) => {
@@ -78,12 +64,12 @@ describe('the lock notice', () => {
     await act(() => void fireEvent.change(pad.querySelector('input')!, { target: { value: '2580' } }));
     await waitFor(() => expect(inScreen(page).getByTestId('chat-input')).toBeInTheDocument());
     expect(screen.queryByTestId('young-pwd')).toBeNull();
-    expect(p.chat.isDisableInput).toBe(true);
+    expect(at.p.chat.isDisableInput).toBe(true);
   });
 
   it('"你已不是该群组成员" shows without the PIN button', async () => {
     const page = await openChat('10002');
-    act(() => runInAction(() => Object.assign(p.chat, { disableInputTips: '你已不是该群组成员', isDisableInput: false })));
+    act(() => runInAction(() => Object.assign(at.p.chat, { disableInputTips: '你已不是该群组成员', isDisableInput: false })));
     expect(inScreen(page).getByTestId('lock-notice')).toHaveTextContent('你已不是该群组成员');
     expect(inScreen(page).queryByText('输入密码')).toBeNull();
   });
@@ -121,15 +107,15 @@ describe('stacked chat screens', () => {
     await act(() => ImSend.createDraft('10003', 'c2c', 'B 的草稿'));
     act(() => void Nav.main.push(<Between />));
     const second = await openChat('10003');
-    expect(p.chat.dialogueId).toBe('10003');
+    expect(at.p.chat.dialogueId).toBe('10003');
     await waitFor(() => expect(field(second).value).toBe('B 的草稿'));
     expect(field(first).value).toBe('A 的草稿');
 
     act(() => void Nav.main.pop());
     act(() => void Nav.main.pop());
-    await waitFor(() => expect(p.chat).toMatchObject({ dialogueId: '10002', dialogueType: 'c2c', dialogueOpen: true }));
+    await waitFor(() => expect(at.p.chat).toMatchObject({ dialogueId: '10002', dialogueType: 'c2c', dialogueOpen: true }));
     await act(() => settle());
-    expect(p.chat.chatList.every((m) => m.userID === '10002')).toBe(true);
+    expect(at.p.chat.chatList.every((m) => m.userID === '10002')).toBe(true);
 
     const send = vi.spyOn(ImSend, 'sendMsg');
     fireEvent.click(inScreen(first).getByTestId('btn-send'));

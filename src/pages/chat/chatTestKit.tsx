@@ -3,6 +3,7 @@
  * stores, the screen stack and the overlays drawn, and chats opened the way the app opens them.
  */
 import { act, render, screen, type RenderResult } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { leavePhone, signInPhone, startAppServer, type AppPhone } from '@/controller/im/imTestKit';
@@ -68,6 +69,28 @@ export const topName = () => Nav.topEntry?.name;
 
 export const textOf = (m: ImMessage | undefined) => m?.textElem?.text;
 
-export async function startChatServer(): Promise<ClientTestServer> {
-  return startAppServer();
+/**
+ * The hooks of a chat test file: one server for the file (`prepare` runs once on it), a fresh
+ * phone of `uid` for each test. `use` swaps in another user's phone within a test.
+ */
+export function chatPhoneHooks(opts: { uid?: string; prepare?: (server: ClientTestServer) => Promise<void> } = {}) {
+  const at = {} as { server: ClientTestServer; p: ChatPhone; use: (uid: string) => Promise<ChatPhone> };
+  at.use = async (uid: string) => {
+    await leaveChatPhone(at.p);
+    at.p = await chatPhone(at.server, uid);
+    return at.p;
+  };
+  beforeAll(async () => {
+    at.server = await startAppServer();
+    await opts.prepare?.(at.server);
+  });
+  afterAll(() => at.server.close());
+  beforeEach(async () => {
+    at.p = await chatPhone(at.server, opts.uid ?? '10001');
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await leaveChatPhone(at.p);
+  });
+  return at;
 }
