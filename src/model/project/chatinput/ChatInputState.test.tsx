@@ -166,3 +166,67 @@ describe('the bus', () => {
     [mine, other, late].forEach((s) => s.dispose());
   });
 });
+
+describe('the emoji panel\'s picks and delete key', () => {
+  /** A composer whose field has the focus with the cursor at `at`. */
+  function focused(text: string, at: number): ChatInputState {
+    const s = composer();
+    const el = document.createElement('textarea');
+    document.body.append(el);
+    el.value = text;
+    el.focus();
+    el.setSelectionRange(at, at);
+    s.field = el;
+    s.setText(text);
+    return s;
+  }
+  afterEach(() => document.body.replaceChildren());
+
+  it.each([
+    { text: 'ab', at: 1, emoji: '😀', out: 'a😀b', cursor: 3 },
+    { text: 'ab', at: 1, emoji: '✊', out: 'a✊b', cursor: 2 },
+  ])('$emoji into "$text" at $at', async ({ text, at, emoji, out, cursor }) => {
+    const s = focused(text, at);
+    s.onPanelPick(emoji, 1);
+    expect([s.text, s.mirror, s.previous]).toEqual([out, out, out]);
+    s.field!.value = s.text;
+    await Promise.resolve();
+    expect(s.field!.selectionStart).toBe(cursor);
+  });
+
+  it('a sticker goes to the host; without a field the emoji goes to the end', () => {
+    const onEmoji = vi.fn();
+    const s = composer({ onEmoji });
+    s.onPanelPick('https://x/s.gif', 2);
+    expect(onEmoji).toHaveBeenCalledWith('https://x/s.gif');
+    s.setText('hi');
+    s.onPanelPick('😀', 1);
+    expect(s.text).toBe('hi😀');
+  });
+
+  it.each([
+    { text: 'a🤣', at: 3, out: 'a' },
+    { text: 'ab', at: 1, out: 'b' },
+    { text: 'ab', at: 0, out: 'ab' },
+    { text: '', at: 0, out: '' },
+  ])('delete in "$text" at $at gives "$out"', ({ text, at, out }) => {
+    const s = focused(text, at);
+    s.onPanelDelete();
+    expect(s.text).toBe(out);
+  });
+
+  it('after "hi @Tom" the delete key takes "@Tom" whole, wherever the cursor stands', () => {
+    const s = focused('', 0);
+    s.onChanged('hi @');
+    pickers[0].onPick([member('Tom')]);
+    // the field as React draws it, the cursor at the end
+    s.field!.value = s.text;
+    s.field!.setSelectionRange(s.text.length, s.text.length);
+    s.onPanelDelete();
+    expect(s.text).toBe('hi @Tom');
+    s.field!.setSelectionRange(1, 1);
+    s.onPanelDelete();
+    expect(s.text).toBe('hi ');
+    expect(s.mentions).toEqual([]);
+  });
+});

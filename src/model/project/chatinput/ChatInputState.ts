@@ -68,6 +68,8 @@ export class ChatInputState extends InputMixin {
       longAvatar: action,
       updateText: action,
       setText: action,
+      onPanelPick: action,
+      onPanelDelete: action,
     });
   }
 
@@ -224,6 +226,38 @@ export class ChatInputState extends InputMixin {
     this.mentionNames = [];
   }
 
+  /** Where an edit from a panel goes: the cursor while the field has the focus and a valid one, else the end. */
+  private editPosition(): number {
+    const el = this.field;
+    const focused = !!el && typeof document !== 'undefined' && document.activeElement === el;
+    const at = focused ? el!.selectionStart : null;
+    return at !== null && at >= 0 && at <= this.text.length ? at : this.text.length;
+  }
+
+  /** A pick of the emoji panel: a sticker goes to the host; an emoji (tab 1) goes in at the cursor. */
+  onPanelPick(value: string, tab: number): void {
+    if (tab !== 1) {
+      this.props.onEmoji?.(value);
+      return;
+    }
+    const at = this.editPosition();
+    this.setText(this.text.slice(0, at) + value + this.text.slice(at));
+    this.placeCursor(at + value.length);
+  }
+
+  /** The panel's delete key: a trailing mention whole, else one character before the cursor (an emoji whole). */
+  onPanelDelete(): void {
+    const text = this.text;
+    if (text === '') return;
+    if (this.delCheckUser(text) !== text) return;
+    const at = this.editPosition();
+    if (at === 0) return;
+    const pair = at >= 2 && /[\uD800-\uDBFF]/.test(text[at - 2]) && /[\uDC00-\uDFFF]/.test(text[at - 1]);
+    const from = at - (pair ? 2 : 1);
+    this.setText(text.slice(0, from) + text.slice(at));
+    this.placeCursor(from);
+  }
+
   /** A recording of the voice bar: uploaded first when the host wants addresses; a failed upload ends it. */
   async onVoiceRecorded(path: string, seconds: number): Promise<void> {
     const onVoice = this.props.onVoice;
@@ -256,9 +290,16 @@ export class ChatInputState extends InputMixin {
   }
 
   private moveCursorToEnd(): void {
+    this.placeCursor(null);
+  }
+
+  /** The cursor at `at` (null: the end) once the field shows the new text. */
+  private placeCursor(at: number | null): void {
     const el = this.field;
     if (!el) return;
-    // the field shows the new text once React has drawn it
-    queueMicrotask(() => el.setSelectionRange(el.value.length, el.value.length));
+    queueMicrotask(() => {
+      const to = at ?? el.value.length;
+      el.setSelectionRange(to, to);
+    });
   }
 }
