@@ -83,6 +83,22 @@ describe('the lock notice', () => {
   });
 });
 
+describe('multi-select', () => {
+  it('the bar stands in for the composer, also in the system-notice chat; back ends the mode and the screen stays', async () => {
+    const page = await openChat('system_2');
+    act(() => runInAction(() => Object.assign(at.p.chat, { isMultiSelect: true, selectMessageList: [] })));
+    expect(inScreen(page).getByTestId('more-oper')).toHaveTextContent('转发收藏删除');
+    expect(inScreen(page).getByTestId('chat-cancel')).toHaveTextContent('取消');
+    await act(() => Nav.back());
+    expect(topName()).toBe('ChatPage');
+    expect(at.p.chat.isMultiSelect).toBe(false);
+    expect(inScreen(page).queryByTestId('more-oper')).toBeNull();
+    await act(() => Nav.back());
+    expect(topName()).toBe('HomeStub');
+    expect(at.p.chat.dialogueOpen).toBe(false);
+  });
+});
+
 describe('drafts', () => {
   it('a draft comes back with the keyboard up when the chat opens again; an empty field clears it', async () => {
     let page = await openChat('10002');
