@@ -55,14 +55,14 @@ describe('the lock notice', () => {
     runInAction(() => (Stores.find(LoginData).yModel = '2580'));
     const page = await openChat('10002');
     await waitFor(() => expect(inScreen(page).getByTestId('lock-notice')).toHaveTextContent('已开启青少年模式，输入密码后可发送消息'));
-    expect(inScreen(page).queryByTestId('chat-input')).toBeNull();
+    expect(inScreen(page).getByTestId('chat-input')).not.toBeVisible();
     // the more icon does nothing while a tip shows
     fireEvent.click(inScreen(page).getByTestId('chat-more'));
     expect(topName()).toBe('ChatPage');
     fireEvent.click(screen.getByText('输入密码'));
     const pad = await screen.findByTestId('young-pwd');
     await act(() => void fireEvent.change(pad.querySelector('input')!, { target: { value: '2580' } }));
-    await waitFor(() => expect(inScreen(page).getByTestId('chat-input')).toBeInTheDocument());
+    await waitFor(() => expect(inScreen(page).getByTestId('chat-input')).toBeVisible());
     expect(screen.queryByTestId('young-pwd')).toBeNull();
     expect(at.p.chat.isDisableInput).toBe(true);
   });
@@ -88,6 +88,7 @@ describe('multi-select', () => {
     const page = await openChat('system_2');
     act(() => runInAction(() => Object.assign(at.p.chat, { isMultiSelect: true, selectMessageList: [] })));
     expect(inScreen(page).getByTestId('more-oper')).toHaveTextContent('转发收藏删除');
+    expect(inScreen(page).queryByTestId('chat-input')).toBeNull();
     expect(inScreen(page).getByTestId('chat-cancel')).toHaveTextContent('取消');
     await act(() => Nav.back());
     expect(topName()).toBe('ChatPage');
@@ -96,6 +97,17 @@ describe('multi-select', () => {
     await act(() => Nav.back());
     expect(topName()).toBe('HomeStub');
     expect(at.p.chat.dialogueOpen).toBe(false);
+  });
+});
+
+describe('the composer under the bar', () => {
+  it('keeps what was typed while multi-select covers it', async () => {
+    const page = await openChat('10002');
+    await type(field(page), '写了一半');
+    act(() => runInAction(() => (at.p.chat.isMultiSelect = true)));
+    expect(inScreen(page).getByTestId('chat-input')).not.toBeVisible();
+    act(() => runInAction(() => (at.p.chat.isMultiSelect = false)));
+    expect(field(page).value).toBe('写了一半');
   });
 });
 

@@ -48,22 +48,30 @@ const LockNotice = observer(function LockNotice({ state }: { state: ChatPageStat
 
 const Bottom = observer(function Bottom({ state }: { state: ChatPageState }) {
   const chat = state.chat;
-  if (chat.isMultiSelect) return <MoreOper onTap={(key) => state.onMoreOper(key)} />;
-  if (Util.notEmpty(chat.disableInputTips)) return <LockNotice state={state} />;
-  if (state.regSysAccount) return null;
+  const locked = Util.notEmpty(chat.disableInputTips);
+  // the composer stays mounted under the bar and the lock, so what was typed is still there after them
+  const covered = chat.isMultiSelect || locked;
   return (
-    <ChatInput
-      chatType={state.chatType}
-      chatId={state.userId}
-      isUpload={false}
-      imgLimit={9}
-      onTool={(type, data) => void state.onTool(type, data)}
-      onSend={(text, mentions) => state.onSend(text, mentions)}
-      onVoice={(path, seconds) => state.onVoice(path, seconds)}
-      onEmoji={(url) => state.onEmoji(url)}
-      onTouch={() => state.onTouch()}
-      keyboardHeight={(h) => h}
-    />
+    <>
+      {chat.isMultiSelect && <MoreOper onTap={(key) => state.onMoreOper(key)} />}
+      {!chat.isMultiSelect && locked && <LockNotice state={state} />}
+      {!state.regSysAccount && (
+        <div style={{ display: covered ? 'none' : undefined }}>
+          <ChatInput
+            chatType={state.chatType}
+            chatId={state.userId}
+            isUpload={false}
+            imgLimit={9}
+            onTool={(type, data) => void state.onTool(type, data)}
+            onSend={(text, mentions) => state.onSend(text, mentions)}
+            onVoice={(path, seconds) => state.onVoice(path, seconds)}
+            onEmoji={(url) => state.onEmoji(url)}
+            onTouch={() => state.onTouch()}
+            keyboardHeight={(h) => h}
+          />
+        </div>
+      )}
+    </>
   );
 });
 
