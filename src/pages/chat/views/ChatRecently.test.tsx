@@ -18,13 +18,13 @@ const LIST = [
   conv({ userID: '1', showName: '澜昕小助手' }),
 ];
 
-let onPick: ReturnType<typeof vi.fn>;
+let onPick: ReturnType<typeof vi.fn<(targets: Array<Record<string, any>>) => void>>;
 beforeEach(() => {
   Stores.reset();
   const chat = Stores.put(new ChatData());
   Stores.put(new ToolData());
   runInAction(() => (chat.conversationList = LIST));
-  onPick = vi.fn();
+  onPick = vi.fn<(targets: Array<Record<string, any>>) => void>();
   Nav.main.resetTo(<Home />);
   Nav.main.push(<ChatRecently onPick={onPick} />);
   render(
