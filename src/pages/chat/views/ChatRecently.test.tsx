@@ -56,6 +56,6 @@ describe('"选择一个聊天"', () => {
     fireEvent.click(rows()[1]);
     fireEvent.click(rows()[0]);
     act(() => void fireEvent.click(screen.getByText('完成(2)')));
-    expect(onPick.mock.calls[0][0].map((t: { userId: string }) => t.userId)).toEqual(['@lx_g1001', '10002']);
+    expect(onPick.mock.calls[0][0].map((t) => t.userId)).toEqual(['@lx_g1001', '10002']);
   });
 });
