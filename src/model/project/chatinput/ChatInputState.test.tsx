@@ -1,6 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { runInAction } from 'mobx';
 import { ImSend } from '@/controller/im/ImSend';
+import { UploadOss } from '@/controller/util/UploadOss';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { ChatPanelType } from '@/controller/mixin/InputMixin';
@@ -228,5 +229,19 @@ describe('the emoji panel\'s picks and delete key', () => {
     s.onPanelDelete();
     expect(s.text).toBe('hi ');
     expect(s.mentions).toEqual([]);
+  });
+});
+
+describe('a recording of the voice bar', () => {
+  it.each([
+    { name: 'a local path without uploading', isUpload: false, url: '', got: [['/v/a.m4a', 3]] },
+    { name: 'the address once uploaded', isUpload: true, url: 'https://oss/chat/a.m4a', got: [['https://oss/chat/a.m4a', 3]] },
+    { name: 'nothing when the upload failed', isUpload: true, url: '', got: [] },
+  ])('goes to the host as $name', async ({ isUpload, url, got }) => {
+    const onVoice = vi.fn();
+    const upload = vi.spyOn(UploadOss, 'upload').mockResolvedValue(url);
+    await composer({ isUpload, onVoice }).onVoiceRecorded('/v/a.m4a', 3);
+    expect(onVoice.mock.calls).toEqual(got);
+    if (isUpload) expect(upload).toHaveBeenCalledWith('/v/a.m4a', 'chat');
   });
 });
