@@ -75,6 +75,8 @@ export class ChatMixin extends BaseMixin {
     SoundUtil.playListen(this.chat.voicePlayer, () => {
       if (!this.disposed) runInAction(() => (this.chat.playVoiceId = null));
     });
+    // a screen of the same chat that this one replaced has just marked the chat closed
+    if (this.isTop && this.holdsOpenChat && !this.chat.dialogueOpen) runInAction(() => (this.chat.dialogueOpen = true));
     this.stopWatch = reaction(
       () => this.isTop,
       (top) => top && void this.ensureOpen(),

@@ -129,6 +129,13 @@ describe('drafts', () => {
 });
 
 describe('stacked chat screens', () => {
+  it('the chat opened again in its own screen\'s place stays open', async () => {
+    await openChat('10002');
+    await openChat('10002');
+    expect(Nav.main.stack.map((e) => e.name)).toEqual(['HomeStub', 'ChatPage']);
+    expect(at.p.chat).toMatchObject({ dialogueId: '10002', dialogueOpen: true });
+  });
+
   it('each keeps its own chat: the one back on top opens it again, and a draft reaches only its own composer', async () => {
     const first = await openChat('10002');
     await type(field(first), 'A 的草稿');
