@@ -17,41 +17,30 @@ import { AppTheme } from '@/themes/AppTheme';
 const MULTI_SELECT = 5;
 const QUOTE = 6;
 
+/** What a quote of a media message shows. */
+const MEDIA_SHOW: Readonly<Record<number, (m: ImMessage) => string>> = {
+  [ElemType.image]: () => '[图片]',
+  [ElemType.sound]: (m) => `[语音] ${m.soundElem?.duration ?? 0}''`,
+  [ElemType.video]: () => '[视频]',
+  [ElemType.file]: () => '[文件]',
+};
+
 /** The quote record of a message, as the next text's reply block carries it. */
 export function quoteRecord(m: ImMessage): Record<string, any> {
-  const media = () => JSON.stringify(ChatUtil.initMediaMsg(m));
   let data = '';
   let show = '';
-  switch (m.elemType) {
-    case ElemType.text:
-      data = show = m.textElem?.text ?? '';
-      break;
-    case ElemType.custom:
-      data = JSON.stringify(ImUtil.customToJson(m.customElem));
-      show = '[自定义消息]';
-      break;
-    case ElemType.image:
-      data = media();
-      show = '[图片]';
-      break;
-    case ElemType.sound:
-      data = media();
-      show = `[语音] ${m.soundElem?.duration ?? 0}''`;
-      break;
-    case ElemType.video:
-      data = media();
-      show = '[视频]';
-      break;
-    case ElemType.file:
-      data = media();
-      show = '[文件]';
-      break;
-    case ElemType.merger:
-      data = JSON.stringify(ImUtil.mergerToJson(m.mergerElem));
-      show = '[聊天记录]';
-      break;
-    default:
-      break;
+  const media = MEDIA_SHOW[m.elemType];
+  if (media) {
+    data = JSON.stringify(ChatUtil.initMediaMsg(m));
+    show = media(m);
+  } else if (m.elemType === ElemType.text) {
+    data = show = m.textElem?.text ?? '';
+  } else if (m.elemType === ElemType.custom) {
+    data = JSON.stringify(ImUtil.customToJson(m.customElem));
+    show = '[自定义消息]';
+  } else if (m.elemType === ElemType.merger) {
+    data = JSON.stringify(ImUtil.mergerToJson(m.mergerElem));
+    show = '[聊天记录]';
   }
   return { data, show, showName: m.nickName, msgId: m.msgID, type: m.elemType, time: m.timestamp, seq: m.seq };
 }
