@@ -304,6 +304,58 @@ describe('the tool actions', () => {
     expect(order).toEqual(['a', 'b', 'c', 'd'].flatMap((n) => [`start /p/${n}.jpg`, `end /p/${n}.jpg`]));
   });
 
+  it.each([
+    { type: 'notice', screen: 'ToolTemplatePage', props: { toolKey: 'notice' } },
+    { type: 'jielong', screen: 'JieLongSendPage', props: {} },
+    { type: 'url', screen: 'ImgTextPage', props: { title: '发布图文消息', isClose: true } },
+    { type: 'collect', screen: 'CollectPage', props: {} },
+  ])('"$type" opens $screen', async ({ type, screen: name, props }) => {
+    const s = await stateOf('@lx_g1001', 'group');
+    await act(() => s.onTool(type));
+    await waitFor(() => expect(topName()).toBe(name));
+    expect(Nav.topEntry!.element.props).toMatchObject(props);
+  });
+
+  it('an image-text card composed is sent as custom; a picked text favourite comes back into the composer, the favourites gone', async () => {
+    const s = await stateOf('10002');
+    const sends = vi.spyOn(ImSend, 'sendMsg').mockResolvedValue();
+    await act(() => s.onTool('url'));
+    await waitFor(() => expect(topName()).toBe('ImgTextPage'));
+    const card = { msgType: '203', jump_type: 1, content: { title: '春游', url: 'https://x', pic: '', desc: '', showname: '[图文]' } };
+    Nav.topEntry!.element.props.onSend(card);
+    expect(sends).toHaveBeenCalledWith('custom', card, '10002', 'c2c', expect.anything(), expect.anything());
+    act(() => void Nav.main.pop());
+    await act(() => s.onTool('collect'));
+    await waitFor(() => expect(topName()).toBe('CollectPage'));
+    act(() => Nav.topEntry!.element.props.onPick('收藏的一句话'));
+    expect(topName()).toBe('ChatPage');
+    await waitFor(() => expect((screen.getByTestId('chat-field') as HTMLTextAreaElement).value).toBe('收藏的一句话'));
+    expect(sends).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { type: 'teleVideo', media: 'video' },
+    { type: 'teleVoice', media: 'audio' },
+  ])('"$type" calls the peer ($media)', async ({ type, media }) => {
+    const s = await stateOf('10002');
+    const call = vi.spyOn(ImSend, 'callC2C').mockResolvedValue();
+    await act(() => s.onTool(type));
+    expect(call).toHaveBeenCalledWith('10002', at.p.chat.pushShowName, media);
+  });
+
+  it('a video goes with its size as local data, a file as it is', async () => {
+    const s = await stateOf('10002');
+    const sends = vi.spyOn(ImSend, 'sendMsg').mockResolvedValue();
+    const video = { path: '/p/v.mp4', width: 3, height: 4, pic: '/p/v.jpg' };
+    const file = { path: '/p/a.pdf', name: 'a.pdf', size: '10', ext: 'pdf' };
+    await act(() => s.onTool('video', video));
+    await act(() => s.onTool('file', file));
+    expect(sends.mock.calls.map((c) => [c[0], c[1], c[5]?.localCustomData])).toEqual([
+      ['video', video, { width: 3, height: 4 }],
+      ['file', file, {}],
+    ]);
+  });
+
   it('a recording under a second is dropped; one of a second is sent', async () => {
     const s = await stateOf('10002');
     const sends = vi.spyOn(ImSend, 'sendMsg').mockResolvedValue();
