@@ -89,7 +89,7 @@ const Title = observer(function Title({ state }: { state: ChatPageState }) {
 /** One open chat: title bar, its messages over its background, and the composer, the selection bar or the lock. */
 export const ChatPage = defineScreen(
   'ChatPage',
-  observer(function ChatPage({ userId, chatType }: ChatPageProps) {
+  observer(function ChatPage({ userId, chatType, scrollIndex = 0 }: ChatPageProps) {
     const entry = useScreenEntry();
     const state = useScreenState(() => new ChatPageState(userId, chatType));
     state.entry = entry;
@@ -123,7 +123,7 @@ export const ChatPage = defineScreen(
             </div>
           )}
           <div style={{ position: 'relative', height: '100%' }}>
-            <PlainChatList state={state} />
+            <PlainChatList state={state} scrollIndex={scrollIndex} />
           </div>
         </div>
         <Bottom state={state} />

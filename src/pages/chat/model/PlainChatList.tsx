@@ -115,7 +115,8 @@ const Row = observer(function Row({ state, message, index }: { state: ChatMixin;
 });
 
 /** The open chat's messages, newest at the bottom, until the full message list comes. */
-export const PlainChatList = observer(function PlainChatList({ state }: { state: ChatMixin }) {
+/** `scrollIndex`: the message shown first, 0 the newest. */
+export const PlainChatList = observer(function PlainChatList({ state, scrollIndex = 0 }: { state: ChatMixin; scrollIndex?: number }) {
   const virtuoso = useRef<VirtuosoHandle>(null);
   const list = state.chat.chatList;
   // the store keeps the newest first; the screen shows it at the bottom
@@ -129,7 +130,7 @@ export const PlainChatList = observer(function PlainChatList({ state }: { state:
       data-testid="chat-list"
       style={{ height: '100%' }}
       data={rows}
-      initialTopMostItemIndex={Math.max(0, rows.length - 1)}
+      initialTopMostItemIndex={Math.max(0, rows.length - 1 - scrollIndex)}
       followOutput="auto"
       computeItemKey={(_i, m) => m.msgID || m.id}
       itemContent={(i, m) => <Row state={state} message={m} index={rows.length - 1 - i} />}
