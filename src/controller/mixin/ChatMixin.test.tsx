@@ -11,7 +11,7 @@ import { Overlays } from '@/model/system/Overlays';
 import { ElemType, type ImMessage } from '@/platform/im';
 import { ChatPageState } from '@/pages/chat/ChatPageState';
 import { moreOperItems } from '@/pages/chat/model/MoreOper';
-import { chatPhoneHooks, openChat, peerPhone, sendTexts, settle, shownToast, textOf, topName } from '@/pages/chat/chatTestKit';
+import { chatPhoneHooks, openChat, opening, peerPhone, sendTexts, settle, shownToast, textOf, topName } from '@/pages/chat/chatTestKit';
 import type { TestDevice } from '@/platform/im/inProcess';
 
 const SENT = ['一', '二', '三'];
@@ -259,7 +259,7 @@ describe('the tool actions', () => {
     const s = await stateOf('10002');
     await waitFor(() => expect(at.p.chat.dialogueName).toBe('周明远'));
     const sends = vi.spyOn(ImSend, 'sendMsg').mockResolvedValue();
-    await act(() => s.onTool('card'));
+    await opening(() => s.onTool('card'));
     await waitFor(() => expect(topName()).toBe('SelectContacts'));
     const props = Nav.topEntry!.element.props;
     expect(props).toMatchObject({ excludeIds: ['10002'], isMultiple: false, isPop: true, importMax: 99999 });
@@ -311,7 +311,7 @@ describe('the tool actions', () => {
     { type: 'collect', screen: 'CollectPage', props: {} },
   ])('"$type" opens $screen', async ({ type, screen: name, props }) => {
     const s = await stateOf('@lx_g1001', 'group');
-    await act(() => s.onTool(type));
+    await opening(() => s.onTool(type));
     await waitFor(() => expect(topName()).toBe(name));
     expect(Nav.topEntry!.element.props).toMatchObject(props);
   });
@@ -319,13 +319,13 @@ describe('the tool actions', () => {
   it('an image-text card composed is sent as custom; a picked text favourite comes back into the composer, the favourites gone', async () => {
     const s = await stateOf('10002');
     const sends = vi.spyOn(ImSend, 'sendMsg').mockResolvedValue();
-    await act(() => s.onTool('url'));
+    await opening(() => s.onTool('url'));
     await waitFor(() => expect(topName()).toBe('ImgTextPage'));
     const card = { msgType: '203', jump_type: 1, content: { title: '春游', url: 'https://x', pic: '', desc: '', showname: '[图文]' } };
     Nav.topEntry!.element.props.onSend(card);
     expect(sends).toHaveBeenCalledWith('custom', card, '10002', 'c2c', expect.anything(), expect.anything());
     act(() => void Nav.main.pop());
-    await act(() => s.onTool('collect'));
+    await opening(() => s.onTool('collect'));
     await waitFor(() => expect(topName()).toBe('CollectPage'));
     act(() => Nav.topEntry!.element.props.onPick('收藏的一句话'));
     expect(topName()).toBe('ChatPage');
@@ -339,7 +339,7 @@ describe('the tool actions', () => {
   ])('"$type" calls the peer ($media)', async ({ type, media }) => {
     const s = await stateOf('10002');
     const call = vi.spyOn(ImSend, 'callC2C').mockResolvedValue();
-    await act(() => s.onTool(type));
+    await opening(() => s.onTool(type));
     expect(call).toHaveBeenCalledWith('10002', at.p.chat.pushShowName, media);
   });
 

@@ -64,6 +64,18 @@ export async function openChat(id: string, chatType = 'c2c'): Promise<HTMLElemen
   return page[page.length - 1];
 }
 
+/**
+ * Runs a step that opens a screen or sheet of another chunk, inside act until that chunk's
+ * component has come in (its module is loaded first, so a turn of the clock is enough).
+ */
+export async function opening(step: () => unknown): Promise<void> {
+  await Promise.all([import('@/pages/chat/screens'), import('@/pages/chat/views/SelectContacts'), import('@/pages/my/YoungPwd')]);
+  await act(async () => {
+    await step();
+    await new Promise<void>((r) => setTimeout(r, 0));
+  });
+}
+
 /** The screen on top. */
 export const topName = () => Nav.topEntry?.name;
 

@@ -24,7 +24,11 @@ function open(showAll: boolean) {
 const sheet = () => screen.getByTestId('group-member');
 const row = (name: string) => within(sheet()).getAllByTestId('member-row').find((r) => r.textContent?.includes(name))!;
 
-afterEach(() => act(() => void Overlays.dialogs.splice(0)));
+afterEach(() =>
+  act(() => {
+    while (Overlays.dialogs.length > 0) Overlays.closeDialog();
+  }),
+);
 
 describe('the mention picker', () => {
   it('多选 A, B, C gives them in pick order on "完成(3)", once the sheet has closed', () => {

@@ -17,7 +17,11 @@ beforeEach(() => {
   Nav.main.resetTo(<Home />);
   Nav.main.push(<Below />);
 });
-afterEach(() => act(() => void Overlays.dialogs.splice(0)));
+afterEach(() =>
+  act(() => {
+    while (Overlays.dialogs.length > 0) Overlays.closeDialog();
+  }),
+);
 
 describe('the send sheet', () => {
   it('"发送" calls back once and closes the sheet once, even when the caller closes it too; the screen below stays', async () => {
