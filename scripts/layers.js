@@ -6,14 +6,15 @@ const HIGH_NAMES = 'ProUtil|ChatUtil|MainUtil|Fun|WxTool|UpdaterApp|fileViewer|m
 export const LOW_HELPERS = [`src/controller/util/!(${HIGH_NAMES}).{ts,tsx}`, 'src/model/system/Overlays.ts'];
 export const TRANSPORT = ['src/controller/util/http/**'];
 /** Helpers that act on stores and open screens: they rank above the stores. */
-export const HIGH_HELPERS = [`src/controller/util/@(${HIGH_NAMES}).{ts,tsx}`, 'src/controller/im/@(ImInit|ImListen).ts'];
+export const HIGH_HELPERS = [`src/controller/util/@(${HIGH_NAMES}).{ts,tsx}`, 'src/controller/util/chat/**', 'src/controller/im/@(ImInit|ImListen).ts'];
 /** The app's own components, and the permission prompts drawn with them. */
-export const UI_KIT = ['src/model/**', 'src/controller/util/permission/**'];
+export const UI_KIT = ['src/model/*.{ts,tsx}', 'src/model/system/**', 'src/model/project/!(chatinput)/**', 'src/controller/util/permission/**'];
 export const STORES = ['src/data/**'];
 export const WRAPPERS = ['src/controller/api/**'];
 /** The IM wrappers under the stores; `ImInit` and `ImListen` act on the stores and rank above them. */
 export const IM_WRAPPERS = ['src/controller/im/!(ImInit|ImListen).ts'];
-export const MIXINS = ['src/controller/mixin/**'];
+/** The screen mixins, and the composer, which drives the open chat with its own `InputMixin`. */
+export const MIXINS = ['src/controller/mixin/**', 'src/model/project/chatinput/**'];
 export const PAGES = ['src/pages/**'];
 export const APP = ['src/controller/**', 'src/data/**', 'src/model/**', 'src/pages/**', 'src/themes/**', 'src/iconfont/**', 'src/main.{ts,tsx}'];
 

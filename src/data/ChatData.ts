@@ -822,7 +822,10 @@ Object.assign(chatLinks, {
   replaceMessage: (localId: string, message: ImMessage) => {
     const chat = chatOf();
     const at = chat ? chat.chatList.findIndex((m) => m?.id === localId) : -1;
-    if (chat && at >= 0) runInAction(() => (chat.chatList = chat.chatList.map((m, i) => (i === at ? message : m))));
+    if (!chat || at < 0) return;
+    // the service's own event may have brought the sent message in already: the shown copy then goes
+    const there = notEmpty(message?.msgID) && chat.chatList.some((m, i) => i !== at && m?.msgID === message.msgID);
+    runInAction(() => (chat.chatList = there ? chat.chatList.filter((_m, i) => i !== at) : chat.chatList.map((m, i) => (i === at ? message : m))));
   },
 } satisfies typeof chatLinks);
 

@@ -1,7 +1,6 @@
 import { createElement, lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
 import { defineScreen, type ScreenComponent } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
-import type * as ChatScreens from './chat/ChatPage';
 
 /** A screen whose code loads with its area's chunk the first time it is shown. */
 export function lazyScreen<P extends object>(screenName: string, load: () => Promise<ComponentType<P>>): ScreenComponent<P> {
@@ -17,12 +16,25 @@ export const LoginPage = lazyScreen('LoginPage', () => import('./login/LoginPage
 export const MainPage = lazyScreen('MainPage', () => import('./app/MainPage').then((m) => m.MainPage));
 
 // screens that helpers below the pages open
-export const ChatPage = lazyScreen<ComponentProps<typeof ChatScreens.ChatPage>>('ChatPage', () => import('./chat/ChatPage').then((m) => m.ChatPage));
 
 /** `lazyScreen` of the screen that the module exports under its own name. */
 function lazyOf<K extends string, M extends Record<K, ComponentType<any>>>(name: K, load: () => Promise<M>): ScreenComponent<ComponentProps<M[K]>> {
   return lazyScreen<ComponentProps<M[K]>>(name, () => load().then((m) => m[name]));
 }
+
+// the chat area: the chat screen, its pickers and its send sheet come in one chunk
+const chat = () => import('./chat/screens');
+export const ChatPage = lazyOf('ChatPage', chat);
+export const ChatRecently = lazyOf('ChatRecently', chat);
+export const SendEnterModel = lazyOf('SendEnterModel', chat);
+
+// screens the chat screen opens, still stand-ins, in the chat chunk
+export const ChatGroupInfo = lazyOf('ChatGroupInfo', chat);
+export const ChatSingleInfo = lazyOf('ChatSingleInfo', chat);
+export const CollectPage = lazyOf('CollectPage', chat);
+export const ToolTemplatePage = lazyOf('ToolTemplatePage', chat);
+export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
+export const ImgTextPage = lazyOf('ImgTextPage', chat);
 
 // the AI area: its screens come in one chunk
 const cv = () => import('./cv/screens');

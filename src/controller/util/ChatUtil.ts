@@ -1,5 +1,4 @@
 import { runInAction } from 'mobx';
-import { notYet } from './notYet';
 import { ImDown } from '@/controller/im/ImDown';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { Stores } from '@/data/Stores';
@@ -14,9 +13,15 @@ import { citeMessageIsRevoke, initCallMsg, initMsgBody, initV2TimMessage, isShow
 import { initChatTime, initTeleTime } from './chatTime';
 import { regTool } from './chatTools';
 import { getWeekdayString, initLiveIcon, initLiveIconChat, isTimeBetween } from './liveIcon';
+import { forwardMsg } from './chat/forwardMsg';
+import { collectMsg, collectMsgExecute } from './chat/collectMsg';
+import { addEssenceMsg, addToLearn } from './chat/essenceMsg';
+import { deleteMsg } from './chat/deleteMsg';
+import { getDraft, isDisableInputTips } from './chat/openChat';
 
 export type { MemberRecord, GroupRecord } from './memberRecords';
 export type { FriendRecord, TagMemberRecord } from './friendRecords';
+export type { ForwardOptions, ForwardTarget } from './chat/forwardMsg';
 
 /** The chat library: records the chat screens read, and the steps of opening a chat. */
 export class ChatUtil {
@@ -61,11 +66,13 @@ export class ChatUtil {
   }
 
   /**
-   * Prepares the chat that is about to open: header, members, server detail, background, unread
-   * count, white-list flag and, for a group, its pins. None of the loads waits for another.
+   * Prepares the chat that is about to open: the composer's lock, header, members, server detail,
+   * background, unread count, white-list flag and, for a group, its pins. None of the loads waits
+   * for another.
    */
   static initChatData(id: string, type: string): void {
     const chat = Stores.find(ChatData);
+    void isDisableInputTips(id);
     chat.setDialogueDetail(id, type, () => {
       void chat.setDialogueMemberList(id, type, () =>
         runInAction(() => {
@@ -87,21 +94,14 @@ export class ChatUtil {
   }
 
   /** Picks target chats, confirms in the send sheet and sends: `onSend` per target, else `message`, `msgList` or the merged record. */
-  static async forwardMsg(
-    _content: Record<string, any>,
-    _type: string,
-    _opts: {
-      isMerger?: boolean;
-      message?: ImMessage;
-      msgList?: ImMessage[];
-      onSend?: (target: { userId: string; pushShowName: string; chatType: string }) => Promise<unknown> | void;
-    } = {},
-  ): Promise<void> {
-    notYet('ChatUtil.forwardMsg');
-  }
-
+  static readonly forwardMsg = forwardMsg;
   /** Adds messages to favourites after the kind check. */
-  static async collectMsg(_messages: ImMessage[]): Promise<void> {
-    notYet('ChatUtil.collectMsg');
-  }
+  static readonly collectMsg = collectMsg;
+  static readonly collectMsgExecute = collectMsgExecute;
+  /** Confirms, then exports the messages to the open study group's essence messages. */
+  static readonly addEssenceMsg = addEssenceMsg;
+  static readonly addToLearn = addToLearn;
+  static readonly deleteMsg = deleteMsg;
+  static readonly getDraft = getDraft;
+  static readonly isDisableInputTips = isDisableInputTips;
 }

@@ -83,7 +83,9 @@ describe('opening a chat', () => {
   ])('the chat screen going away: $name', async ({ next, open }) => {
     await ProUtil.toDialog('10002');
     const view = render(top().element);
-    expect(await view.findByTestId('chat-page')).toHaveTextContent('20 条消息');
+    await view.findByTestId('chat-page');
+    // the screen's opening steps have run
+    await act(async () => {});
     const stop = vi.spyOn(chat.voicePlayer, 'stop');
     if (next) await act(() => ProUtil.toDialog(next));
     view.unmount();

@@ -22,7 +22,6 @@ import { CLEAN_NOTIFICATION, methodChannel, NOTIFICATION_CHANNEL } from '@/platf
 import { appLifecycle } from '@/platform/app/lifecycle';
 import * as Screens from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
-import { DayKey } from './cache';
 import { ChatUtil } from './ChatUtil';
 import { Data } from './Data';
 import { Fun } from './Fun';
@@ -39,6 +38,7 @@ import { Util } from './Util';
 import { uploadFiles } from './uploadFiles';
 import { formatDate, isPlainMap, notEmpty } from './value';
 import { WxTool } from './WxTool';
+import { youthUnlocked } from './chat/youthGate';
 
 export type { LinkCard, WebDecision, WebRequest } from './linkRules';
 /** The link dispatcher's card; the name the push handler knows it by. */
@@ -316,8 +316,7 @@ export class ProUtil {
    * unlocked today, it answers false and, given `onTap`, asks for the PIN, whose success runs it.
    */
   static async regYouthMode(opts: { onTap?: () => void } = {}): Promise<boolean> {
-    const unlocked = await Util.getCache(DayKey.young(), 'string');
-    if (!notEmpty(Stores.find(LoginData).yModel) || unlocked === '1') return true;
+    if (await youthUnlocked()) return true;
     const onTap = opts.onTap;
     if (onTap) {
       let close = () => {};

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch } from './browser';
+import { signIn } from './appKit';
+
+let browserA: Browser;
+let browserB: Browser;
+beforeAll(async () => {
+  [browserA, browserB] = await Promise.all([launch(), launch()]);
+});
+afterAll(async () => {
+  await Promise.all([browserA?.close(), browserB?.close()]);
+});
+
+/** Opens the chat with one friend through "发起群聊", as a one-person pick opens that chat. */
+async function openChatWith(page: Page, friend: string): Promise<void> {
+  await page.getByTestId('conversation-page').getByTestId('top-plus').click();
+  await page.getByText('发起群聊').click();
+  const picker = page.getByTestId('select-contacts');
+  await picker.getByText(friend, { exact: true }).click({ timeout: 20_000 });
+  await page.getByText('选中', { exact: true }).click();
+  await expect.poll(() => page.locator('[data-screen="ChatPage"]').getByTestId('chat-title').textContent(), { timeout: 20_000 }).toBe(friend);
+}
+
+async function send(page: Page, text: string): Promise<void> {
+  const chat = page.locator('[data-screen="ChatPage"]');
+  await chat.getByTestId('chat-field').fill(text);
+  await chat.getByTestId('btn-send').click();
+  await expect.poll(() => chat.getByTestId('chat-field').inputValue()).toBe('');
+}
+
+/** A long press on the bubble that shows the text. */
+async function longPress(page: Page, text: string): Promise<void> {
+  const bubble = page.locator('[data-screen="ChatPage"]').getByTestId('chat-bubble').filter({ hasText: text });
+  const box = (await bubble.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+describe('two phones chatting', () => {
+  it('B quotes A\'s message and A sees the reply with its quote', async () => {
+    // 林晓岚 and 周明远 are friends
+    const [a, b] = await Promise.all([signIn(browserA, '13800000001'), signIn(browserB, '13800000002')]);
+    await openChatWith(a.page, '周明远');
+    await send(a.page, '明天家长会别忘了');
+
+    // 周明远 knows her as 林老师
+    await openChatWith(b.page, '林老师');
+    const bRows = b.page.locator('[data-screen="ChatPage"]').getByTestId('chat-bubble');
+    await expect.poll(() => bRows.allTextContents(), { timeout: 20_000 }).toContain('明天家长会别忘了');
+    await longPress(b.page, '明天家长会别忘了');
+    await b.page.getByTestId('tool-cell').filter({ hasText: '引用' }).click();
+    await expect.poll(() => b.page.getByTestId('quote-bar').textContent()).toBe('林晓岚：明天家长会别忘了');
+    await send(b.page, '收到，准时到');
+    expect(await b.page.getByTestId('quote-bar').count()).toBe(0);
+
+    const aChat = a.page.locator('[data-screen="ChatPage"]');
+    const reply = aChat.getByTestId('chat-row').filter({ hasText: '收到，准时到' });
+    await reply.waitFor({ timeout: 20_000 });
+    expect(await reply.getByTestId('row-quote').textContent()).toBe('林晓岚：明天家长会别忘了');
+    // the sent message shows once on the phone that sent it
+    expect((await aChat.getByTestId('chat-bubble').allTextContents()).filter((t) => t === '明天家长会别忘了')).toHaveLength(1);
+    await a.page.screenshot({ path: 'test-results/chat-quote.png' });
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+});

@@ -1,0 +1,31 @@
+import { Stores } from '@/data/Stores';
+import { ChatData } from '@/data/ChatData';
+import { ElemType, type ImMessage } from '@/platform/im';
+import { quoteRecord, replyOf } from './quoteRecord';
+
+const msg = (over: Partial<ImMessage>) => ({ msgID: 'm1', timestamp: 100, seq: '7', nickName: '周明远', elemType: 1, ...over }) as ImMessage;
+
+beforeEach(() => {
+  Stores.reset();
+  Stores.put(new ChatData());
+});
+
+describe('the quote record', () => {
+  it.each([
+    { kind: 'a text', m: msg({ textElem: { text: '好的' } as any }), show: '好的', data: '好的' },
+    { kind: 'a 5-second voice', m: msg({ elemType: ElemType.sound, soundElem: { duration: 5, url: 'https://x/v.m4a', path: '', localUrl: 'app-files/download/im/v.m4a' } as any }), show: "[语音] 5''" },
+    { kind: 'a custom card', m: msg({ elemType: ElemType.custom, customElem: { data: '{"msgType":"203"}' } as any }), show: '[自定义消息]' },
+    { kind: 'a group tip', m: msg({ elemType: ElemType.groupTips }), show: '', data: '' },
+  ])('of $kind shows "$show"', ({ m, show, data }) => {
+    const q = quoteRecord(m);
+    expect(Object.keys(q)).toEqual(['data', 'show', 'showName', 'msgId', 'type', 'time', 'seq']);
+    expect(q).toMatchObject({ show, showName: '周明远', msgId: 'm1', type: m.elemType, time: 100, seq: '7' });
+    if (data !== undefined) expect(q.data).toBe(data);
+  });
+
+  it('a reply block reads back as its sender and abstract; anything else as none', () => {
+    expect(replyOf(msg({ cloudCustomData: JSON.stringify({ messageReply: { messageSender: '林晓岚', messageAbstract: '你好' } }) }))).toEqual({ sender: '林晓岚', abstract: '你好' });
+    expect(replyOf(msg({ cloudCustomData: '' }))).toBeNull();
+    expect(replyOf(msg({ cloudCustomData: '{' }))).toBeNull();
+  });
+});

@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { Fun } from '@/controller/util/Fun';
+import { Nav, defineScreen } from '@/controller/util/Nav';
+import { Stores } from '@/data/Stores';
+import { ChatData } from '@/data/ChatData';
+import { OverlayHost } from '@/model/system/OverlayHost';
+import { Overlays } from '@/model/system/Overlays';
+import { ScreenStack } from '@/pages/app/ScreenStack';
+import { SendEnterModel, previewText } from './SendEnterModel';
+
+const Below = defineScreen('BelowStub', () => <div data-testid="below" />);
+const Home = defineScreen('HomeStub', () => <div />);
+
+beforeEach(() => {
+  Stores.reset();
+  Stores.put(new ChatData());
+  Nav.main.resetTo(<Home />);
+  Nav.main.push(<Below />);
+});
+afterEach(() =>
+  act(() => {
+    while (Overlays.dialogs.length > 0) Overlays.closeDialog();
+  }),
+);
+
+describe('the send sheet', () => {
+  it('"发送" calls back once and closes the sheet once, even when the caller closes it too; the screen below stays', async () => {
+    render(
+      <>
+        <ScreenStack nav={Nav.main} />
+        <OverlayHost />
+      </>,
+    );
+    const onSend = vi.fn(() => close());
+    let close = () => {};
+    act(() => {
+      close = Fun.popupBot(<SendEnterModel title="转发给" targets={[{ nickname: '陈思琪' }, { nickname: 42 }]} type="text" value={{ value: 'hi' }} onSend={onSend} />);
+    });
+    const sheet = screen.getByTestId('send-enter');
+    expect(within(sheet).getAllByTestId('send-target').map((t) => t.textContent)).toEqual(['思琪陈思琪', '4242']);
+    const send = within(sheet).getByText('发送');
+    fireEvent.click(send);
+    fireEvent.click(send);
+    expect(onSend).toHaveBeenCalledTimes(1);
+    expect(Overlays.dialogs).toHaveLength(0);
+    expect(Nav.main.stack.map((e) => e.name)).toEqual(['HomeStub', 'BelowStub']);
+  });
+
+  it.each([
+    { type: 'text', value: { value: '电话<#phone#>13800000000</#phone#>' }, shown: '电话***' },
+    { type: 'image', value: { showUrl: 'a.jpg' }, shown: '[图片]' },
+    { type: 'imageFile', value: { showUrl: 'a.jpg' }, shown: '[图片]' },
+    { type: 'card', value: { nickname: '陈思琪' }, shown: '[个人名片] 陈思琪' },
+    { type: 'merge', value: { title: '群聊的聊天记录', abstractList: ['A:1', 'B:2'] }, shown: '群聊的聊天记录\nA:1\nB:2' },
+    { type: '201', value: { jump_tag: '52', content: { title: '家长会' } }, shown: '[通知] 家长会' },
+    { type: 'sticker', value: {}, shown: '' },
+  ])('the preview of "$type"', ({ type, value, shown }) => {
+    expect(previewText(type, value)).toBe(shown);
+  });
+});
