@@ -1,19 +1,31 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { paceAnswers } from './appKit';
+import { openChatWith, paceAnswers, signIn } from './appKit';
 import { launch, phonePage } from './browser';
 import { signInWithCode } from './signIn';
 
 let browser: Browser;
+let friendBrowser: Browser;
 beforeAll(async () => {
-  browser = await launch();
+  [browser, friendBrowser] = await Promise.all([launch(), launch()]);
   await paceAnswers(0);
 });
 afterAll(async () => {
   await paceAnswers(30);
-  await browser?.close();
+  await Promise.all([browser?.close(), friendBrowser?.close()]);
 });
+
+/** A stock diagnosis of 600519 up to its export bar. */
+async function diagnose(page: Page) {
+  await page.getByTestId('home-app').filter({ hasText: 'AI诊股' }).click({ timeout: 20_000 });
+  const input = page.locator('[data-screen="StockAiInputPage"]');
+  await input.getByPlaceholder('输入股票代码（数字代码）').fill('600519');
+  await input.getByText(/^AI诊断\(今日剩余\d次\)$/).click({ timeout: 20_000 });
+  const bar = page.locator('[data-screen="StockAIPage"]').getByTestId('ai-export-bar');
+  await bar.waitFor({ timeout: 30_000 });
+  return bar;
+}
 
 /** A file the app wrote, read from its IndexedDB file store. */
 async function appFile(page: Page, path: string): Promise<Uint8Array> {
@@ -46,14 +58,8 @@ describe('exporting a finished stock diagnosis', () => {
   it('saves the PDF and shares the long image to a WeChat friend', async () => {
     const { page, errors } = await phonePage(browser);
     await signInWithCode(page, '13800000005');
-    await page.getByTestId('home-app').filter({ hasText: 'AI诊股' }).click({ timeout: 20_000 });
-    const input = page.locator('[data-screen="StockAiInputPage"]');
-    await input.getByPlaceholder('输入股票代码（数字代码）').fill('600519');
-    await input.getByText(/^AI诊断\(今日剩余\d次\)$/).click({ timeout: 20_000 });
-
     const result = page.locator('[data-screen="StockAIPage"]');
-    const bar = result.getByTestId('ai-export-bar');
-    await bar.waitFor({ timeout: 30_000 });
+    const bar = await diagnose(page);
     // the poster lies under the opaque page
     expect(await result.getByTestId('ai-poster').isVisible()).toBe(true);
     await page.screenshot({ path: 'test-results/ai-export-bar.png' });
@@ -94,5 +100,32 @@ describe('exporting a finished stock diagnosis', () => {
     expect(pngSize(png)).toEqual({ width: 1080, height: 3 * poster.height });
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+
+  it('sends the PDF into a chat, and the friend gets the file on a second phone', async () => {
+    // 孙立群 and 何子墨 are friends; a first message gives him a recent chat with 何子墨
+    const a = await signIn(browser, '13800000006');
+    await openChatWith(a.page, '何子墨');
+    const chat = a.page.locator('[data-screen="ChatPage"]');
+    await chat.getByTestId('chat-field').fill('稍后发你一份诊股报告');
+    await chat.getByTestId('btn-send').click();
+    await expect.poll(() => chat.getByTestId('chat-field').inputValue()).toBe('');
+    await a.page.goBack();
+    await a.page.locator('[data-screen="ChatPage"]').waitFor({ state: 'detached', timeout: 20_000 });
+
+    const bar = await diagnose(a.page);
+    await bar.getByText('澜昕聊天').click();
+    await a.page.getByTestId('bot-menu').getByText('PDF形式').click();
+    await a.page.getByTestId('chat-recently').getByTestId('recent-row').filter({ hasText: '何子墨' }).click({ timeout: 60_000 });
+    await a.page.getByText('发送', { exact: true }).click({ timeout: 20_000 });
+    await a.page.getByText('已发送', { exact: true }).waitFor({ timeout: 20_000 });
+
+    const b = await signIn(friendBrowser, '13800000008');
+    await openChatWith(b.page, '孙立群');
+    const rows = b.page.locator('[data-screen="ChatPage"]').locator('[data-testid="chat-row"][data-mine="0"]');
+    await expect.poll(() => rows.allTextContents(), { timeout: 30_000 }).toEqual([expect.stringContaining('稍后发你一份诊股报告'), expect.stringMatching(/\[文件\]|AI诊股_600519/)]);
+    await b.page.screenshot({ path: 'test-results/ai-export-chat.png' });
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
-import { signIn } from './appKit';
+import { openChatWith, signIn } from './appKit';
 
 let browserA: Browser;
 let browserB: Browser;
@@ -11,16 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([browserA?.close(), browserB?.close()]);
 });
-
-/** Opens the chat with one friend through "发起群聊", as a one-person pick opens that chat. */
-async function openChatWith(page: Page, friend: string): Promise<void> {
-  await page.getByTestId('conversation-page').getByTestId('top-plus').click();
-  await page.getByText('发起群聊').click();
-  const picker = page.getByTestId('select-contacts');
-  await picker.getByText(friend, { exact: true }).click({ timeout: 20_000 });
-  await page.getByText('选中', { exact: true }).click();
-  await expect.poll(() => page.locator('[data-screen="ChatPage"]').getByTestId('chat-title').textContent(), { timeout: 20_000 }).toBe(friend);
-}
 
 async function send(page: Page, text: string): Promise<void> {
   const chat = page.locator('[data-screen="ChatPage"]');
