@@ -108,6 +108,11 @@ function init(): AgencyState {
   return state;
 }
 
+/** Back to the seed: tests start each case from it. */
+export function resetAgency(db: Db): void {
+  Object.assign(stateOf(db), init());
+}
+
 /** The cases as kept; tests read them. */
 export function stateOf(db: Db): AgencyState {
   return db.area('agency', init);
