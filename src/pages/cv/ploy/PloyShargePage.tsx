@@ -78,8 +78,9 @@ export class PloyShargePageState extends BaseMixin {
       if (await PermissionUtil.getphoto('album')) {
         const shot = await capturePoster(POSTER_ID);
         if (shot.bytes.length === 0) throw new Error('图片为空');
-        path = await Calc.getCachePath(POSTER_FILE);
-        await writeExport(path, shot.bytes, 'image/png');
+        const file = await Calc.getCachePath(POSTER_FILE);
+        await writeExport(file, shot.bytes, 'image/png');
+        path = file;
       }
     } catch (e) {
       failure = e instanceof Error ? e.message : String(e);
