@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { IconFont } from '@/iconfont/IconFont';
 import { IconNames } from '@/iconfont/IconNames';
-import { MenuItem } from '@/model/system/MenuItem';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { VoteShow } from '@/model/system/VoteShow';
@@ -11,7 +10,7 @@ import type { PloyListPageState } from '../PloyListPageState';
 import { PloyCaseBody, TrackBadge } from './PloyCaseBody';
 import { PloyDot } from './PloyDot';
 import { PloyTrack } from './PloyTrack';
-import { MPopupMenu } from './popup/MPopupMenu';
+import { MPopupMenu, menuRows } from './popup/MPopupMenu';
 import type { CaseRecord } from './records';
 
 export interface PloyCaseProps {
@@ -70,34 +69,13 @@ export const PloyCase = observer(function PloyCase({ state, item, groupId }: Plo
                   <MyText text=" 操作" size={13} color={grey} />
                 </div>
               }
-              menuBuilder={(close) => (
-                <>
-                  <MenuItem
-                    icon={IconNames.cvzengjia}
-                    text="新增追踪"
-                    onTap={() => {
-                      state.addTrack(item.id);
-                      close();
-                    }}
-                  />
-                  <MenuItem
-                    icon={IconNames.cvbianji}
-                    text="编辑"
-                    onTap={() => {
-                      state.editCase(groupId, item);
-                      close();
-                    }}
-                  />
-                  <MenuItem
-                    icon={IconNames.cvshanchu_1}
-                    text="删除"
-                    onTap={() => {
-                      close();
-                      state.deleteCase(groupId, item);
-                    }}
-                  />
-                </>
-              )}
+              menuBuilder={(close) =>
+                menuRows(close, [
+                  { icon: IconNames.cvzengjia, text: '新增追踪', run: () => state.addTrack(item.id) },
+                  { icon: IconNames.cvbianji, text: '编辑', run: () => state.editCase(groupId, item) },
+                  { icon: IconNames.cvshanchu_1, text: '删除', run: () => state.deleteCase(groupId, item) },
+                ])
+              }
             />
           )}
         </div>

@@ -3,14 +3,13 @@ import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { PloyApi } from '@/controller/api/PloyApi';
 import { Util } from '@/controller/util/Util';
 import { IconNames } from '@/iconfont/IconNames';
-import { MenuItem } from '@/model/system/MenuItem';
 import { MyText } from '@/model/system/MyText';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { PloyTrackPage } from '../PloyTrackPage';
 import { PloyDot } from './PloyDot';
 import { PloyImg } from './PloyImg';
-import { MPopupMenu } from './popup/MPopupMenu';
+import { MPopupMenu, menuRows } from './popup/MPopupMenu';
 import type { TrackRecord } from './records';
 
 export const TRACK_RED = '#D05E66';
@@ -74,26 +73,12 @@ export const PloyTrack = observer(function PloyTrack(props: PloyTrackProps) {
                     <SvgModel name="more" width={18} color={AppTheme.text19Color()} />
                   </div>
                 }
-                menuBuilder={(close) => (
-                  <>
-                    <MenuItem
-                      icon={IconNames.cvzengjia}
-                      text="新增追踪"
-                      onTap={() => {
-                        state.addTrack(track);
-                        close();
-                      }}
-                    />
-                    <MenuItem
-                      icon={IconNames.cvshanchu_1}
-                      text="删除"
-                      onTap={() => {
-                        close();
-                        state.deleteTrack(track);
-                      }}
-                    />
-                  </>
-                )}
+                menuBuilder={(close) =>
+                  menuRows(close, [
+                    { icon: IconNames.cvzengjia, text: '新增追踪', run: () => state.addTrack(track) },
+                    { icon: IconNames.cvshanchu_1, text: '删除', run: () => state.deleteTrack(track) },
+                  ])
+                }
               />
             )}
           </div>

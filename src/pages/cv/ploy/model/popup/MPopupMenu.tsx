@@ -1,4 +1,6 @@
 import { useState, type ReactNode } from 'react';
+import type { IconNames } from '@/iconfont/IconNames';
+import { MenuItem } from '@/model/system/MenuItem';
 import { PopupMenu1, PopupMenu1Controller, PressType } from './PopupMenu1';
 
 export const MENU_COLOR = '#4C4C4C';
@@ -32,4 +34,25 @@ export function MPopupMenu({ child, menuBuilder, padding = 0, verticalMargin }: 
       )}
     />
   );
+}
+
+export interface MenuRow {
+  icon: IconNames;
+  text: string;
+  run: () => void;
+}
+
+/** The menu's rows; each closes the menu and runs its entry. */
+export function menuRows(close: () => void, rows: readonly MenuRow[]): ReactNode {
+  return rows.map((row) => (
+    <MenuItem
+      key={row.text}
+      icon={row.icon}
+      text={row.text}
+      onTap={() => {
+        close();
+        row.run();
+      }}
+    />
+  ));
 }
