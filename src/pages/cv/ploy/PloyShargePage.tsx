@@ -86,8 +86,9 @@ export class PloyShargePageState extends BaseMixin {
       failure = e instanceof Error ? e.message : String(e);
     }
     this.running = false;
-    Util.closeload();
+    // once the page is gone its overlay is closed already; the slot may hold another screen's by now
     if (this.disposed) return;
+    Util.closeload();
     this.finish(false, path);
     if (failure !== null) this.Tips('分享图片生成失败:' + failure);
     else if (path !== null) this.openShare();

@@ -38,6 +38,9 @@ export class PopupMenu1Controller {
   }
 }
 
+/** Each opening is a new overlay entry, measured afresh. */
+let shown = 0;
+
 /** How long the anchor ignores taps after a touch outside closed the menu. */
 export const REOPEN_PAUSE_MS = 300;
 
@@ -103,7 +106,7 @@ export class PopupMenu1State {
     const m = this.props.horizontalMargin;
     // the layout starts `m` in from the overlay's left edge
     const anchor: Box = { x: r.left - m, y: r.top, width: r.width, height: r.height };
-    this.entry = <MenuOverlay key={Math.random()} state={this} anchor={anchor} />;
+    this.entry = <MenuOverlay key={++shown} state={this} anchor={anchor} />;
     Overlays.show(this.entry);
   }
 
