@@ -108,7 +108,13 @@ function init(): AgencyState {
   return state;
 }
 
-function stateOf(db: Db): AgencyState {
+/** Back to the seed: tests start each case from it. */
+export function resetAgency(db: Db): void {
+  Object.assign(stateOf(db), init());
+}
+
+/** The cases as kept; tests read them. */
+export function stateOf(db: Db): AgencyState {
   return db.area('agency', init);
 }
 
@@ -153,6 +159,22 @@ function caseMap(c: Case, uid: string): Record<string, unknown> {
     canEdit: c.uid === uid,
     withTrack: c.tracks.map((t) => ({ id: t.id, agency_id: c.id, update_time_format: timeLabel(t.time), content: t.content, imgs: [...t.imgs] })),
     withVote: c.vote ? voteMap(c.vote, uid) : null,
+  };
+}
+
+/** Characters of a hidden strategy's text that its teaser shows. */
+export const TEASER_EXCERPT = 12;
+
+/** A hidden strategy goes out masked: the title's last four characters and the start of its text. */
+function teaser(c: Case): Record<string, unknown> {
+  const title = [...c.title];
+  const text = [...c.content];
+  // never the whole text, however short it is
+  const shown = Math.min(TEASER_EXCERPT, Math.floor(text.length / 2));
+  return {
+    title: title.slice(-4).join(''),
+    create_time_format: timeLabel(c.created),
+    content: text.length === 0 ? '' : text.slice(0, shown).join('') + '…',
   };
 }
 
@@ -230,7 +252,7 @@ export const agencyOps: OpTable = {
     const newest = stateOf(ctx.db)
       .cases.filter((c) => c.group_id === group.id && c.hidden)
       .sort((a, b) => b.created.getTime() - a.created.getTime())[0];
-    return ok(newest ? { id: newest.id, title: newest.title, create_time_format: timeLabel(newest.created), content: newest.content } : {});
+    return ok(newest ? teaser(newest) : {});
   },
 
   CvAgency_getAgencyUserStatus: (p, ctx) => {
@@ -248,12 +270,12 @@ export const agencyOps: OpTable = {
     return ok([]);
   },
 
-  CvAgency_getEditAgencyInfo: (p, ctx) => {
-    const c = stateOf(ctx.db).cases.find((x) => x.id === Number(p.id));
-    if (!c) return fail(404, '案例不存在');
-    const { withTrack: _t, withVote: _v, create_time_format: _c, update_time_format: _u, canEdit: _e, ...rest } = caseMap(c, ctx.uid!);
-    return ok({ ...rest, imgs: c.imgs.join(',') });
-  },
+  // only the publisher's own cases: the form carries the full text, of hidden strategies too
+  CvAgency_getEditAgencyInfo: (p, ctx) =>
+    mine(ctx, p.id, (c) => {
+      const { withTrack: _t, withVote: _v, create_time_format: _c, update_time_format: _u, canEdit: _e, ...rest } = caseMap(c, ctx.uid!);
+      return ok({ ...rest, imgs: c.imgs.join(',') });
+    }),
 
   CvAgency_sendAgency: (p, ctx) => {
     const missing = gap(p);

@@ -160,6 +160,7 @@ function homeTools(ctx: OpContext) {
       jump_tag: l.jump_tag,
       jump_auth: l.jump_auth,
       url: l.url,
+      ...(l.list ? { list: l.list.map((x) => ({ ...x })) } : {}),
       extra_content: JSON.stringify({ is_default: isDefault ? 1 : 0 }),
     };
   });

@@ -93,6 +93,8 @@ export interface SeedLink {
   url: string;
   pic: string;
   mine_program_id?: string;
+  /** Parameters a tag reads (tag 4: the institution account of the teaching cases). */
+  list?: Array<{ name: string; value: string }>;
 }
 
 export const seedLinks: SeedLink[] = [
@@ -107,6 +109,7 @@ export const seedLinks: SeedLink[] = [
   { id: 508, title: '股市热点', jump_type: 3, jump_tag: '9', jump_auth: 0, url: '', pic: 'tool_hot' },
   { id: 509, title: 'AI评期记录', jump_type: 3, jump_tag: '60', jump_auth: 0, url: '', pic: 'tool_history' },
   { id: 510, title: 'AI评股记录', jump_type: 3, jump_tag: '61', jump_auth: 0, url: '', pic: 'tool_history' },
+  { id: 511, title: '教学案例', jump_type: 3, jump_tag: '4', jump_auth: 0, url: '', pic: 'tool_ai', list: [{ name: '机构号', value: '短线' }] },
   // popup
   { id: 601, title: '知识库上新', jump_type: 3, jump_tag: '2', jump_auth: 0, url: '', pic: 'popup_study' },
   { id: 602, title: 'AI诊股限时体验', jump_type: 1, jump_tag: '', jump_auth: 1, url: 'https://www.example.com/ai/trial', pic: 'popup_ai' },
@@ -143,6 +146,7 @@ export const seedHomeTools: Array<{ link: number; isDefault: boolean }> = [
   { link: 508, isDefault: false },
   { link: 509, isDefault: false },
   { link: 510, isDefault: false },
+  { link: 511, isDefault: true },
 ];
 
 export const seedConversationLinks: Array<{ id: number; title: string; tips: string; pic: string; select_pic: string; link: { jump_type: number; jump_tag: string; jump_auth: number; url: string } }> = [

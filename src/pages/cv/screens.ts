@@ -7,5 +7,8 @@ export { FutureAIPage } from './future/FutureAIPage';
 export { FutureAIInputPage } from './future/FutureAIInputPage';
 export { FutureAIHistoryPage } from './future/FutureAIHistoryPage';
 export { PloyListPage } from './ploy/PloyListPage';
+export { PloyAddPage } from './ploy/PloyAddPage';
+export { PloyTrackPage } from './ploy/PloyTrackPage';
+export { PloyShargePage } from './ploy/PloyShargePage';
 export { SchoolPage } from './SchoolPage';
 export { DataCenterPage } from './DataCenterPage';
