@@ -1,0 +1,31 @@
+import { ChatData, type BookProfile } from '@/data/ChatData';
+
+/**
+ * Keeps one user's profile values while a friend page is open: the page reads that user, never
+ * whoever was loaded last, and loads them when nothing is there yet.
+ */
+export class HeldProfile {
+  private held = false;
+
+  constructor(
+    readonly chat: ChatData,
+    readonly uid: string,
+  ) {}
+
+  get values(): BookProfile {
+    return this.chat.profileOf(this.uid);
+  }
+
+  hold(): void {
+    if (this.held) return;
+    this.held = true;
+    this.chat.holdProfile(this.uid);
+    if (Object.keys(this.values.bookInfo ?? {}).length === 0) void this.chat.setBookInfo(this.uid);
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    this.chat.releaseProfile(this.uid);
+  }
+}
