@@ -58,14 +58,14 @@ export const WordSheet = observer(function WordSheet({ state }: { state: FriendA
         {state.words.map((w, i) => {
           const on = state.isPicked(w);
           return (
-            <OnClick
-              key={i}
-              onTap={() => state.tapWord(w)}
-              data-testid="word-tile"
-              aria-pressed={on}
-              style={{ width: Util.w(30), height: Util.h(35), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 4, background: on ? 'rgba(49, 116, 245, 0.5)' : AppTheme.background2Color() }}
-            >
-              <MyText text={w} size={15} color={AppTheme.textColor()} />
+            <OnClick key={i} onTap={() => state.tapWord(w)}>
+              <div
+                data-testid="word-tile"
+                data-picked={on}
+                style={{ width: Util.w(30), height: Util.h(35), display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 4, background: on ? 'rgba(49, 116, 245, 0.5)' : AppTheme.background2Color() }}
+              >
+                <MyText text={w} size={15} color={AppTheme.textColor()} />
+              </div>
             </OnClick>
           );
         })}
