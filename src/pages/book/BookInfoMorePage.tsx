@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
-import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
+import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { System } from '@/config/System';
-import { ChatData } from '@/data/ChatData';
-import { Stores } from '@/data/Stores';
 import { BuildMemberItem } from '@/model/project/memberlist/BuildMemberItem';
 import { AppTitle } from '@/model/system/AppTitle';
 import { OnClick } from '@/model/system/OnClick';
@@ -14,29 +12,15 @@ import { SetBox } from '@/model/system/SetBox';
 import * as Screens from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
 import { bookFormOf } from './bookForm';
-import { HeldProfile } from './heldProfile';
+import { FriendPageState } from './heldProfile';
 import { InfoItem, InfoItemBox, InfoItemTitle } from './InfoItem';
 
 const text = (v: unknown) => (Util.notEmpty(v) ? String(v) : '');
 
 /** The friend's further values; every row of the first box opens the editor. */
-export class BookInfoMorePageState extends BaseMixin {
-  readonly chat = Stores.find(ChatData);
-  readonly friend: HeldProfile;
-
+export class BookInfoMorePageState extends FriendPageState {
   constructor(readonly props: { uid: string }) {
-    super();
-    this.friend = new HeldProfile(this.chat, String(props.uid ?? ''));
-  }
-
-  override init(): void {
-    super.init();
-    this.friend.hold();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.friend.release();
+    super(props.uid);
   }
 
   get groups(): Record<string, any>[] {

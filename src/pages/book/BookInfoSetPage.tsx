@@ -3,12 +3,11 @@ import { createElement } from 'react';
 import { MemberApi } from '@/controller/api/MemberApi';
 import { ImBook } from '@/controller/im/ImBook';
 import { ImSend } from '@/controller/im/ImSend';
-import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
+import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { initShowName } from '@/controller/util/memberRecords';
 import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap } from '@/controller/util/value';
-import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { AppTitle } from '@/model/system/AppTitle';
@@ -19,7 +18,7 @@ import * as Screens from '@/pages/areas';
 import { SendEnterModel } from '@/pages/chat/views/SendEnterModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { FriendJobs } from './friendJobs';
-import { HeldProfile } from './heldProfile';
+import { FriendPageState } from './heldProfile';
 import { InfoItem, InfoItemBox } from './InfoItem';
 import { usePopSelf } from './usePopSelf';
 
@@ -27,26 +26,13 @@ const text = (v: unknown) => (Util.notEmpty(v) ? String(v) : '');
 const RED = '#F44336';
 
 /** "资料设置" of one friend: every action goes to the friend the page was opened for. */
-export class BookInfoSetPageState extends BaseMixin {
-  readonly chat = Stores.find(ChatData);
+export class BookInfoSetPageState extends FriendPageState {
   readonly tool = Stores.find(ToolData);
-  readonly friend: HeldProfile;
   /** Closes this screen; the view sets it. */
   pop: () => void = () => {};
 
   constructor(readonly props: { uid: string }) {
-    super();
-    this.friend = new HeldProfile(this.chat, String(props.uid ?? ''));
-  }
-
-  override init(): void {
-    super.init();
-    this.friend.hold();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.friend.release();
+    super(props.uid);
   }
 
   get uid(): string {

@@ -2,10 +2,9 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { createElement } from 'react';
 import { ImBook } from '@/controller/im/ImBook';
-import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
+import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
-import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { AppTitle } from '@/model/system/AppTitle';
@@ -17,7 +16,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
 import * as Screens from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
-import { HeldProfile } from './heldProfile';
+import { FriendPageState } from './heldProfile';
 import { InfoItemTitle } from './InfoItem';
 import { usePopSelf } from './usePopSelf';
 
@@ -29,36 +28,23 @@ export interface FriendSendApplyPageProps {
 }
 
 /** "申请添加好友": the message, my remark for them and a tag. */
-export class FriendSendApplyPageState extends BaseMixin {
-  readonly chat = Stores.find(ChatData);
+export class FriendSendApplyPageState extends FriendPageState {
   readonly login = Stores.find(LoginData);
   readonly messageController: TextController;
   readonly remarkController = new TextController('');
   tagName = '';
-  readonly target: HeldProfile;
   /** Closes this screen; the view sets it. */
   pop: () => void = () => {};
 
   constructor(readonly props: FriendSendApplyPageProps) {
-    super();
-    this.target = new HeldProfile(this.chat, String(props.uid ?? ''));
+    super(props.uid);
     this.messageController = new TextController('我是' + String(this.login.nickName ?? ''));
     makeObservable(this, { tagName: observable, setTagName: action });
   }
 
-  override init(): void {
-    super.init();
-    this.target.hold();
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.target.release();
-  }
-
   /** The user's own IM nickname. */
   get nickName(): string {
-    return String(this.target.values.bookInfo?.userProfile?.nickName ?? '');
+    return String(this.friend.values.bookInfo?.userProfile?.nickName ?? '');
   }
 
   setTagName(v: string): void {
@@ -79,7 +65,7 @@ export class FriendSendApplyPageState extends BaseMixin {
       this.messageController.text,
       String(this.props.source ?? ''),
       this.tagName,
-      this.target.uid,
+      this.friend.uid,
     );
   }
 }

@@ -1,4 +1,6 @@
+import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { ChatData, type BookProfile } from '@/data/ChatData';
+import { Stores } from '@/data/Stores';
 
 /**
  * Keeps one user's profile values while a friend page is open: the page reads that user, never
@@ -27,5 +29,26 @@ export class HeldProfile {
     if (!this.held) return;
     this.held = false;
     this.chat.releaseProfile(this.uid);
+  }
+}
+
+/** The state of a page about one friend: it holds that friend's values while it is open. */
+export class FriendPageState extends BaseMixin {
+  readonly chat = Stores.find(ChatData);
+  readonly friend: HeldProfile;
+
+  constructor(uid: unknown) {
+    super();
+    this.friend = new HeldProfile(this.chat, String(uid ?? ''));
+  }
+
+  override init(): void {
+    super.init();
+    this.friend.hold();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.friend.release();
   }
 }
