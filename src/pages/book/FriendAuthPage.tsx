@@ -83,7 +83,6 @@ function Row({ children, onTap, isLine, testId }: { children: ReactNode; onTap: 
   );
 }
 
-const box = { margin: `0 ${Util.w(15)}px`, padding: `0 ${Util.w(15)}px`, borderRadius: 8, background: AppTheme.backgroundColor() };
 const valueOr = (value: string, empty: string) => <MyText text={value !== '' ? value : empty} size={15} color={value !== '' ? BLUE : AppTheme.textColor()} maxLines={1} ellipsis />;
 
 /** "通过朋友验证". */
@@ -92,6 +91,7 @@ export const FriendAuthPage = defineScreen(
   observer(function FriendAuthPage(props: FriendRequestProps) {
     const state = useScreenState(() => new FriendAuthPageState(props));
     state.closeScreens = useCloseScreens();
+    const box = { margin: `0 ${Util.w(15)}px`, padding: `0 ${Util.w(15)}px`, borderRadius: 8, background: AppTheme.backgroundColor() };
     return (
       <SetBox>
         <AppTitle title="通过朋友验证" />
