@@ -25,8 +25,8 @@ async function friendRow(page: Page, letter: string, name: string) {
 
 describe('a friend request between two phones', () => {
   it('A finds B by phone number and asks; B sees the badge and accepts; both are friends and A has the greeting', async () => {
-    // 王浩然 and 赵雨桐 are strangers in the seed
-    const a = await signIn(browsers[0], '13800000004');
+    // 何子墨 and 赵雨桐 are strangers in the seed, and no other browser test reads their friends
+    const a = await signIn(browsers[0], '13800000008');
     const b = await signIn(browsers[1], '13800000005');
     const before = await settledBadge(b.page);
 
@@ -41,7 +41,7 @@ describe('a friend request between two phones', () => {
     await expect.poll(() => profile.textContent()).toContain('来自手机号码搜索');
     await profile.getByText('添加到通讯录').click();
     const apply = screenOf(a.page, 'FriendSendApplyPage');
-    await expect.poll(() => apply.getByRole('textbox').first().inputValue(), { timeout: 20_000 }).toBe('我是王浩然');
+    await expect.poll(() => apply.getByRole('textbox').first().inputValue(), { timeout: 20_000 }).toBe('我是何子墨');
     await apply.getByText('发送', { exact: true }).click();
     await a.page.getByText('申请已发送').waitFor({ timeout: 20_000 });
     await apply.waitFor({ state: 'detached', timeout: 20_000 });
@@ -50,8 +50,8 @@ describe('a friend request between two phones', () => {
     await b.page.getByTestId('tab-book').click();
     await b.page.getByTestId('book-entry-new').click();
     const list = screenOf(b.page, 'FriendNewPage');
-    const request = list.getByTestId('request-row').filter({ hasText: '王浩然' });
-    await expect.poll(() => request.textContent(), { timeout: 20_000 }).toContain('我是王浩然');
+    const request = list.getByTestId('request-row').filter({ hasText: '何子墨' });
+    await expect.poll(() => request.textContent(), { timeout: 20_000 }).toContain('我是何子墨');
     await request.getByText('查看').click();
     await screenOf(b.page, 'FriendApplyInfoPage').getByText('前往验证').click();
     const auth = screenOf(b.page, 'FriendAuthPage');
@@ -63,7 +63,7 @@ describe('a friend request between two phones', () => {
     await b.page.screenshot({ path: 'test-results/friend-accepted.png' });
     await b.page.goBack();
     await list.waitFor({ state: 'detached' });
-    await friendRow(b.page, 'W', '王浩然');
+    await friendRow(b.page, 'H', '何子墨');
 
     // A: the new friend in 通讯录, and the greeting in their chat
     for (const name of ['BookInfoPage', 'FriendAddSearchPage', 'FriendNewPage']) {
