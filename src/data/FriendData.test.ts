@@ -15,6 +15,24 @@ describe('the new-friends store', () => {
     expect([data.recentList, data.olderList.length]).toEqual([[], 2]);
   });
 
+  it('a request exactly three days old is old; a second younger, or from the future, is recent', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 10, 12, 0, 0));
+    try {
+      const ago = (s: number) => formatDate(Date.now() - s * 1000, 'yyyy-MM-dd HH:mm:ss');
+      const data = new FriendData();
+      data.formatData([
+        { id: 1, create_time: ago(259_200) },
+        { id: 2, create_time: ago(259_199) },
+        { id: 3, create_time: ago(-60).replace(' ', 'T') },
+      ]);
+      expect(data.recentList.map((r) => r.name ?? r.id)).toEqual(['近三天', 2, 3]);
+      expect(data.olderList.map((r) => r.name ?? r.id)).toEqual(['三天前', 1]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('is removed only by the screen that registered it', () => {
     const first = Stores.put(new FriendData());
     const second = Stores.put(new FriendData());

@@ -58,6 +58,10 @@ export const TeamSelectPage = lazyOf('TeamSelectPage', book);
 export const FriendSendApplyPage = lazyOf('FriendSendApplyPage', book);
 export const BookInfoSetPage = lazyOf('BookInfoSetPage', book);
 export const BookInfoMorePage = lazyOf('BookInfoMorePage', book);
+export const BookInfoGroupPage = lazyOf('BookInfoGroupPage', book);
+export const BookInfoUpdatePage = lazyOf('BookInfoUpdatePage', book);
+export const FriendApplyInfoPage = lazyOf('FriendApplyInfoPage', book);
+export const FriendAuthPage = lazyOf('FriendAuthPage', book);
 export const BookGroupPage = lazyOf('BookGroupPage', book);
 export const HelperPage = lazyOf('HelperPage', book);
 export const SystemPage = lazyOf('SystemPage', book);
@@ -69,6 +73,8 @@ export const GroupContacts = lazyOf('GroupContacts', pickers);
 export const TeamContacts = lazyOf('TeamContacts', pickers);
 
 // the link dispatcher's screens
+export const EditTextPage = lazyOf('EditTextPage', () => import('./other/EditTextPage'));
+export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/ComplaintPage'));
 export const ToWebViewPage = lazyOf('ToWebViewPage', () => import('./other/ToWebViewPage'));
 export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
 export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));

@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { storeLinks } from '@/controller/api/storeLinks';
 import { Util } from '@/controller/util/Util';
 import { ChatData, ChatKeys } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
@@ -79,7 +80,10 @@ export class ImListen {
     const chat = () => ImListen.chatData;
     return {
       onFriendRequestsAdded: () => void chat().setUnReadFriendApplication(),
-      onFriendRequestsDeleted: () => void chat().setUnReadFriendApplication(),
+      onFriendRequestsDeleted: () => {
+        void chat().setUnReadFriendApplication();
+        storeLinks.reloadFriendRequests();
+      },
       onFriendsAdded: (list) => {
         for (const f of list ?? []) loadBookInfo(chat(), text(f?.userID));
         void chat().setBookList();

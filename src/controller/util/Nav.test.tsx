@@ -89,6 +89,28 @@ describe('Util.toUrl', () => {
   });
 });
 
+describe('Nav.close', () => {
+  it('closes the screen and those below it in its own pane, never the first one', () => {
+    const right = new ScreenNavigator('right');
+    right.resetTo(<HomePage />);
+    Nav.setRight(right);
+    const info = right.push(<ChatInfoPage />);
+    right.push(<ChatPage id="1" />);
+    Nav.main.push(<ChatPage id="2" />);
+    const main = Nav.main.push(<ChatInfoPage />);
+    // from an entry: that entry and the one below, in the right pane only
+    expect(Nav.close(2, info)).toBe(1);
+    expect(names(right)).toEqual(['HomePage', 'ChatPage']);
+    expect(names(Nav.main)).toEqual(['HomePage', 'ChatPage', 'ChatInfoPage']);
+    expect(Nav.close(2, main)).toBe(2);
+    expect(names(Nav.main)).toEqual(['HomePage']);
+    // without one: the top ones of the pane the user sees, here the right pane
+    expect(Nav.close(3)).toBe(1);
+    expect(names(right)).toEqual(['HomePage']);
+    expect(Nav.close(1, main)).toBe(0);
+  });
+});
+
 describe('Nav.back', () => {
   it('pops the top screen and never the last one', async () => {
     Util.toUrl(<ChatPage id="1" />);

@@ -37,7 +37,7 @@ export class ScreenNavigator {
   stack: ScreenEntry[] = [];
 
   constructor(readonly key: string) {
-    makeObservable(this, { stack: observable.shallow, push: action, replace: action, pop: action, resetTo: action, popUntil: action });
+    makeObservable(this, { stack: observable.shallow, push: action, replace: action, pop: action, resetTo: action, popUntil: action, popCount: action });
   }
 
   get top(): ScreenEntry | undefined {
@@ -78,6 +78,19 @@ export class ScreenNavigator {
     return true;
   }
 
+  /**
+   * Closes `n` screens: `from` and the ones right below it, else the top ones. The first screen
+   * stays; answers how many closed.
+   */
+  popCount(n: number, from?: ScreenEntry): number {
+    const end = from ? this.stack.indexOf(from) + 1 : this.stack.length;
+    if (end <= 0) return 0;
+    const start = Math.max(1, end - Math.max(0, Math.floor(n)));
+    if (start >= end) return 0;
+    this.stack = [...this.stack.slice(0, start), ...this.stack.slice(end)];
+    return end - start;
+  }
+
   popUntil(test: (e: ScreenEntry) => boolean) {
     let i = this.stack.length - 1;
     while (i > 0 && !test(this.stack[i])) i--;
@@ -106,6 +119,15 @@ class NavStore {
   get topEntry(): ScreenEntry | undefined {
     if (this.main.stack.length > 1 || !this.right || this.right.stack.length <= 1) return this.main.top;
     return this.right.top;
+  }
+
+  /**
+   * Closes `n` screens in the pane that holds them: `from` and those below it in its own stack,
+   * else the top ones of the pane the user sees.
+   */
+  close(n: number, from?: ScreenEntry | null): number {
+    const nav = from?.navigator ?? this.topEntry?.navigator;
+    return nav ? nav.popCount(n, from ?? undefined) : 0;
   }
 
   /** Registers a step tried first on every back action; returns its removal. */

@@ -1,5 +1,5 @@
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { leavePhone, signInPhone, startAppServer, type AppPhone } from '@/controller/im/imTestKit';
 import { Stores } from '@/data/Stores';
@@ -113,7 +113,8 @@ describe('the plus menu', () => {
     }
     expect(names()).toEqual(['HomeStub', name]);
     expect(Overlays.floatMenu).toBeNull();
-    expect(await screen.findByText(name)).toBeInTheDocument();
+    // the lazy screen has drawn
+    await waitFor(() => expect(document.querySelector(`[data-screen="${name}"]`)?.childElementCount).toBeGreaterThan(0));
   });
 
   it('"联系客服" opens the chat with the service account', async () => {

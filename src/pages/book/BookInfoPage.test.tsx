@@ -74,12 +74,12 @@ describe('the friend view', () => {
     showStack(page('10002'));
     await screen.findByTestId('friend-view');
     fireEvent.click(screen.getByTestId('friend-settings'));
-    await drawn('BookInfoSetPage');
+    await drawn('BookInfoSetPage', 'book-info-set');
     expect(stackNames()).toEqual(['BookInfoPage', 'BookInfoSetPage']);
     expect(topProps()).toEqual({ uid: '10002' });
     act(() => void Nav.main.pop());
     fireEvent.click(screen.getByTestId('friend-more'));
-    await drawn('BookInfoMorePage');
+    await drawn('BookInfoMorePage', 'book-info-more');
     expect(stackNames()).toEqual(['BookInfoPage', 'BookInfoMorePage']);
     expect(topProps()).toEqual({ uid: '10002' });
   });
@@ -113,7 +113,7 @@ describe('the stranger view', () => {
     for (const t of ['赵雨桐', 'lx10005', '扫码进群']) expect(screen.getByText(t)).toBeInTheDocument();
     expect(screen.getByText('添加好友功能只针对企业机构开放')).toBeInTheDocument();
     fireEvent.click(screen.getByText('添加到通讯录'));
-    await drawn('FriendSendApplyPage');
+    await drawn('FriendSendApplyPage', 'friend-send-apply');
     expect(stackNames()).toEqual(['BookInfoPage', 'FriendSendApplyPage']);
     expect(topProps()).toEqual({ uid: '10005', source: 'Share' });
   });
