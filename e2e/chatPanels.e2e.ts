@@ -1,6 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { decodeKept } from '@server/keptCodec';
@@ -19,35 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([browserA?.close(), browserB?.close()]);
 });
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-/** A PNG of one colour. */
-function png(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array.from({ length: width }, () => rgb).flat())]);
-  const pixels = Buffer.concat(Array.from({ length: height }, () => row));
-  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', header), chunk('IDAT', deflateSync(pixels)), chunk('IEND', Buffer.alloc(0))]);
-}
 
 async function openChatWith(page: Page, friend: string): Promise<void> {
   await page.getByTestId('conversation-page').getByTestId('top-plus').click();
@@ -92,8 +62,9 @@ describe('the composer\'s panels between two phones', () => {
     await a.page.screenshot({ path: 'test-results/chat-panels-emoji.png' });
     await chat.getByTestId('btn-emoji').click();
 
-    const red = png(40, 20, [230, 40, 40]);
-    const blue = png(24, 48, [40, 80, 230]);
+    // two of the app's own pictures, told apart by their bytes
+    const empty = readFileSync('public/assets/base/empty.png');
+    const clear = readFileSync('public/assets/base/clear.png');
     await chat.getByTestId('btn-tool').click();
     await chat.getByTestId('tool-panel').waitFor();
     await a.page.screenshot({ path: 'test-results/chat-panels-tool.png' });
@@ -101,8 +72,8 @@ describe('the composer\'s panels between two phones', () => {
     const chooser = a.page.waitForEvent('filechooser');
     await a.page.getByTestId('bot-menu').getByText('选择图片').click();
     await (await chooser).setFiles([
-      { name: 'red.png', mimeType: 'image/png', buffer: red },
-      { name: 'blue.png', mimeType: 'image/png', buffer: blue },
+      { name: 'empty.png', mimeType: 'image/png', buffer: empty },
+      { name: 'clear.png', mimeType: 'image/png', buffer: clear },
     ]);
     await expect.poll(() => chat.getByTestId('tool-panel').count()).toBe(0);
 
@@ -123,8 +94,8 @@ describe('the composer\'s panels between two phones', () => {
     await expect.poll(() => keptMessages().length - before, { timeout: 30_000 }).toBe(3);
     const [first, second, voice] = keptMessages().slice(before);
     expect([first.elemType, second.elemType, voice.elemType]).toEqual([3, 3, 4]);
-    expect((await bytesAt(first.draft.imageElem!.imageList[0].url)).equals(red)).toBe(true);
-    expect((await bytesAt(second.draft.imageElem!.imageList[0].url)).equals(blue)).toBe(true);
+    expect((await bytesAt(first.draft.imageElem!.imageList[0].url)).equals(empty)).toBe(true);
+    expect((await bytesAt(second.draft.imageElem!.imageList[0].url)).equals(clear)).toBe(true);
     const seconds = voice.draft.soundElem!.duration;
     expect([3, 4]).toContain(seconds);
     expect((await bytesAt(voice.draft.soundElem!.url)).length).toBeGreaterThan(100);
