@@ -37,6 +37,8 @@ export class BrowserRecorder extends SampledRecorder {
         if (e.data.size > 0) chunks.push(e.data);
       };
       audio = new AudioContext();
+      // started from a timer, not a tap: a browser may hold the context until asked
+      void audio.resume().catch(() => undefined);
       const analyser = audio.createAnalyser();
       analyser.fftSize = 2048;
       audio.createMediaStreamSource(stream).connect(analyser);

@@ -72,7 +72,7 @@ const TILE = { width: 45, height: 35, borderRadius: 5, display: 'flex', alignIte
 function Place({ place, current, label, onTap, children }: { place: number; current: boolean; label?: string; onTap: () => void; children: ReactNode }) {
   return (
     <div data-testid="emoji-tab" data-place={place} style={{ flexShrink: 0 }}>
-      <OnClick aria-label={label} onTap={onTap} style={{ ...TILE, background: current ? AppTheme.backgroundColor() : 'transparent' }}>
+      <OnClick aria-label={label} onTap={onTap} unfocus={false} style={{ ...TILE, background: current ? AppTheme.backgroundColor() : 'transparent' }}>
         {children}
       </OnClick>
     </div>
