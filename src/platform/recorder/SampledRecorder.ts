@@ -12,6 +12,9 @@ export interface RecordingSource {
   abort(): void;
 }
 
+/** Samples kept: the last minute. */
+const KEPT_SAMPLES = 600;
+
 type Phase = { kind: 'idle' } | { kind: 'starting'; cancelled: boolean } | { kind: 'recording'; path: string; source: RecordingSource; startedAt: number };
 
 /**
@@ -53,7 +56,7 @@ export abstract class SampledRecorder implements VoiceRecorder {
       this.timers = [
         setInterval(() => this.elapsed.emit(this.now() - startedAt), ELAPSED_EVERY_MS),
         setInterval(() => {
-          this.samples = [...this.samples, clamp(source.level())];
+          this.samples = [...this.samples.slice(1 - KEPT_SAMPLES), clamp(source.level())];
           this.sampled.emit(this.samples);
         }, SAMPLE_EVERY_MS),
       ];

@@ -25,7 +25,7 @@ export interface VoiceRecorder {
   stop(): Promise<RecordingResult>;
   /** The elapsed milliseconds, every 50 ms while recording; answers the end of the subscription. */
   onElapsed(listener: (ms: number) => void): () => void;
-  /** The level samples so far (each 0 to 1, oldest first), after every new one. */
+  /** The level samples of the last minute (each 0 to 1, oldest first), after every new one. */
   onSamples(listener: (samples: readonly number[]) => void): () => void;
   readonly isRecording: boolean;
   /** Drops a kept recording from the app's files. */
