@@ -72,6 +72,11 @@ export const SelectContacts = lazyOf('SelectContacts', pickers);
 export const GroupContacts = lazyOf('GroupContacts', pickers);
 export const TeamContacts = lazyOf('TeamContacts', pickers);
 
+// the sticker screens of the emoji panel, a chunk of their own
+const stickers = () => import('./chat/views/emojiPlaceholders');
+export const MyEmojiPage = lazyOf('MyEmojiPage', stickers);
+export const OfficialEmojiPage = lazyOf('OfficialEmojiPage', stickers);
+
 // the link dispatcher's screens
 export const EditTextPage = lazyOf('EditTextPage', () => import('./other/EditTextPage'));
 export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/ComplaintPage'));

@@ -133,6 +133,10 @@ export class Upload {
       return;
     }
     const path = (opts.isUpload ?? true) ? await UploadOss.upload(file.path, area) : file.path;
-    if (path) onPicked({ path, name: lastPart(file.path), size: String(file.size), ext: docKind(ext) });
+    if (!path) {
+      Util.failTips('文件上传失败');
+      return;
+    }
+    onPicked({ path, name: lastPart(file.path), size: String(file.size), ext: docKind(ext) });
   }
 }

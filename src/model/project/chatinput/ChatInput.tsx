@@ -10,6 +10,9 @@ import { OnClick } from '@/model/system/OnClick';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { ChatInputState, type ChatInputProps } from './ChatInputState';
+import { Emoji } from './Emoji';
+import { Tool } from './Tool';
+import { ZChatVoiceBar } from './ZChatVoiceBar';
 
 export type { ChatInputProps, Mention } from './ChatInputState';
 
@@ -32,12 +35,18 @@ const QuoteBar = observer(function QuoteBar({ state }: { state: ChatInputState }
   );
 });
 
-/** The panels that come later stand as empty slots. */
-function PanelSlot({ type }: { type: ChatPanelType }) {
-  if (type === ChatPanelType.emoji) return <div data-testid="chat-panel-emoji" style={{ height: Util.h(300), background: AppTheme.chatGround2Color() }} />;
-  if (type === ChatPanelType.tool) return <div data-testid="chat-panel-tool" style={{ height: Util.h(220), background: AppTheme.chatGround2Color() }} />;
+/** The emoji panel or the tool grid, made anew each time it shows. */
+const Panel = observer(function Panel({ state }: { state: ChatInputState }) {
+  const type = state.panelType;
+  if (type === ChatPanelType.emoji) {
+    return <Emoji height={Util.h(300)} onPick={(value, tab) => state.onPanelPick(value, tab)} onDelete={() => state.onPanelDelete()} />;
+  }
+  if (type === ChatPanelType.tool) {
+    const { isUpload = false, imgLimit = 9 } = state.props;
+    return <Tool keys={state.initTool()} isUpload={isUpload} imgLimit={imgLimit} onTap={(t, data) => state.onToolPick(t, data)} />;
+  }
   return null;
-}
+});
 
 const iconBtn = { display: 'flex', alignItems: 'center', justifyContent: 'center', width: Util.w(34), height: Util.w(34), flexShrink: 0 } as const;
 
@@ -61,9 +70,7 @@ export const ChatInput = observer(function ChatInput(props: ChatInputProps) {
         </OnClick>
         <div style={{ flex: 1, minWidth: 0 }}>
           {voice ? (
-            <div data-testid="chat-voice-slot" style={{ height: Util.w(34), borderRadius: 4, background: AppTheme.backgroundColor(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <MyText text="按住 说话" size={15} weight={500} />
-            </div>
+            <ZChatVoiceBar onSend={(path, seconds) => void state.onVoiceRecorded(path, seconds)} onStart={() => props.onTouch?.()} />
           ) : (
             <textarea
               ref={(el) => {
@@ -113,7 +120,7 @@ export const ChatInput = observer(function ChatInput(props: ChatInputProps) {
         )}
       </div>
       <QuoteBar state={state} />
-      <PanelSlot type={panel} />
+      <Panel state={state} />
     </div>
   );
 });

@@ -207,6 +207,8 @@ describe('the emoji panel\'s picks and delete key', () => {
 
   it.each([
     { text: 'a🤣', at: 3, out: 'a' },
+    { text: 'a😀', at: 3, out: 'a' },
+    { text: 'a✊', at: 2, out: 'a' },
     { text: 'ab', at: 1, out: 'b' },
     { text: 'ab', at: 0, out: 'ab' },
     { text: '', at: 0, out: '' },

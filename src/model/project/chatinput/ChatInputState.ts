@@ -12,6 +12,7 @@ import { Overlays } from '@/model/system/Overlays';
 import { ChatInputEvent } from './ChatInputEvent';
 import { GroupMember } from './GroupMember';
 import { restoreMarks } from './marks';
+import { toolKeys } from './tools';
 
 /** A mentioned member: the record of the group's member list, or the "所有人" pseudo-member. */
 export type Mention = Partial<MemberRecord> & Record<string, any>;
@@ -265,6 +266,12 @@ export class ChatInputState extends InputMixin {
     if (!this.props.isUpload) return onVoice(path, seconds);
     const url = await UploadOss.upload(path, 'chat');
     if (Util.notEmpty(url)) onVoice(url, seconds);
+  }
+
+  /** The tool keys offered in this chat, computed each time the grid opens. */
+  initTool(): string[] {
+    const { isWhite, isOwner, isAdmin } = this.chat;
+    return toolKeys(this.props.chatType, { isWhite, isOwner, isAdmin });
   }
 
   onToolPick(type: string, data?: unknown): void {

@@ -3,7 +3,7 @@ import { VirtuosoMockContext } from 'react-virtuoso';
 import { Dialogs } from '@/model/system/Dialogs';
 import { OverlayHost } from '@/model/system/OverlayHost';
 import { Overlays } from '@/model/system/Overlays';
-import { AT_ALL_ID, GroupMember, memberRows } from './GroupMember';
+import { AT_ALL_ID, GroupMember } from './GroupMember';
 
 const members = ['Cindy', 'Amy', 'Bob'].map((n) => ({ userId: 'u-' + n, nickname: n, truename: n }));
 
@@ -22,7 +22,9 @@ function open(showAll: boolean) {
 }
 
 const sheet = () => screen.getByTestId('group-member');
-const row = (name: string) => within(sheet()).getAllByTestId('member-row').find((r) => r.textContent?.includes(name))!;
+const row = (name: string) =>
+  name === '所有人' ? within(sheet()).getByTestId('member-all') : within(sheet()).getAllByTestId('person-row').find((r) => r.textContent?.includes(name))!;
+const shownNames = () => within(sheet()).queryAllByTestId('member-name').map((e) => e.textContent);
 
 afterEach(() =>
   act(() => {
@@ -54,9 +56,14 @@ describe('the mention picker', () => {
     expect(none).not.toHaveBeenCalled();
   });
 
-  it('the search keeps the members whose nickname holds the text, any case, under their letters', () => {
-    const grouped = [{ name: 'A', isKey: true }, members[1], { name: 'B', isKey: true }, members[2], { name: 'C', isKey: true }, members[0]];
-    expect(memberRows(grouped, 'b')).toEqual([{ name: 'B', isKey: true }, members[2]]);
-    expect(memberRows(grouped, 'zz')).toEqual([]);
+  it('the search keeps the members whose nickname holds the text, any case, under their letters; "所有人" stays', () => {
+    open(true);
+    expect(shownNames()).toEqual(['Amy', 'Bob', 'Cindy']);
+    fireEvent.change(within(sheet()).getByPlaceholderText('搜索'), { target: { value: 'B' } });
+    expect(shownNames()).toEqual(['Bob']);
+    expect(within(sheet()).getAllByTestId('letter-row').map((e) => e.textContent)).toEqual(['B']);
+    fireEvent.change(within(sheet()).getByPlaceholderText('搜索'), { target: { value: 'zz' } });
+    expect(shownNames()).toEqual([]);
+    expect(within(sheet()).getByText('所有人')).toBeInTheDocument();
   });
 });

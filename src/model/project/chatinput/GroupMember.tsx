@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso } from 'react-virtuoso';
 import { Util } from '@/controller/util/Util';
 import { ScreenSize } from '@/controller/util/ScreenSize';
-import { CheckIcon } from '@/model/system/Icons';
 import { Img } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { useDialog } from '@/model/system/OverlayHost';
 import { SearchModel } from '@/model/system/SearchModel';
 import { AppTheme } from '@/themes/AppTheme';
+import { MemberListModel } from '../memberlist/MemberListModel';
 
 /** The service reads this member id as a mention of everybody in the group. */
 export const AT_ALL_ID = '__kImSDK_MesssageAtALL__';
@@ -58,21 +57,14 @@ export class GroupMemberState {
   }
 }
 
-/** The grouped rows, or while searching the members whose nickname holds the text (any case), under their letters. */
-export function memberRows(grouped: ReadonlyArray<Member>, search: string): Member[] {
-  if (search === '') return [...grouped];
-  const key = search.toLowerCase();
-  const out: Member[] = [];
-  let header: Member | null = null;
-  for (const row of grouped) {
-    if (row.isKey) header = row;
-    else if (String(row.nickname ?? '').toLowerCase().includes(key)) {
-      if (header) out.push(header);
-      header = null;
-      out.push(row);
-    }
-  }
-  return out;
+/** "所有人" above the members. */
+function AllRow({ onTap }: { onTap: () => void }) {
+  return (
+    <OnClick data-testid="member-all" onTap={onTap} style={{ display: 'flex', alignItems: 'center', gap: Util.w(12), padding: `${Util.h(10)}px ${Util.w(15)}px` }}>
+      <Img src={AT_ALL_MEMBER.avatar} name="所有人" width={Util.w(38)} height={Util.w(38)} radius={10} />
+      <MyText text="所有人" size={17} weight={500} color="#000000" />
+    </OnClick>
+  );
 }
 
 export interface GroupMemberProps {
@@ -93,9 +85,7 @@ export const GroupMember = observer(function GroupMember({ members, showAll, onP
     dialog.close();
     onPick(picked);
   };
-  const rows = memberRows(grouped, state.search);
   const withAll = showAll && !state.multiple;
-  const data: Member[] = withAll ? [AT_ALL_MEMBER, ...rows] : rows;
   const count = state.picked.length;
   return (
     <div
@@ -149,33 +139,15 @@ export const GroupMember = observer(function GroupMember({ members, showAll, onP
       <div style={{ padding: `0 ${Util.w(15)}px ${Util.h(10)}px` }}>
         <SearchModel hint="搜索" onChanged={(t) => state.setSearch(t)} />
       </div>
-      <div style={{ flex: 1, minHeight: 0 }}>
-        <Virtuoso
-          style={{ height: '100%' }}
-          data={data}
-          computeItemKey={(i, row) => (row.isKey ? `key-${row.name}` : `${String(row.userId)}-${i}`)}
-          itemContent={(_i, row) =>
-            row.isKey ? (
-              <div style={{ padding: `${Util.h(4)}px ${Util.w(15)}px`, background: AppTheme.background1Color() }}>
-                <MyText text={row.name} size={13} color={AppTheme.text54Color()} />
-              </div>
-            ) : (
-              <OnClick
-                data-testid="member-row"
-                onTap={() => {
-                  if (row.userId === AT_ALL_ID || !state.multiple) finish([row]);
-                  else state.toggle(row);
-                }}
-                style={{ display: 'flex', alignItems: 'center', gap: Util.w(10), height: Util.h(56), padding: `0 ${Util.w(15)}px` }}
-              >
-                {state.multiple && <CheckIcon check={state.pickedIds.includes(String(row.userId))} />}
-                <Img src={row.avatar} name={String(row.nickname ?? '')} width={36} height={36} radius={4} />
-                <MyText text={row.nickname} size={row.userId === AT_ALL_ID ? 17 : 15} weight={row.userId === AT_ALL_ID ? 500 : 400} maxLines={1} />
-              </OnClick>
-            )
-          }
-        />
-      </div>
+      <MemberListModel
+        memberList={grouped}
+        headList={withAll ? [<AllRow key="all" onTap={() => finish([AT_ALL_MEMBER])} />] : []}
+        isSelect={state.multiple}
+        selectList={state.pickedIds}
+        searchText={state.search}
+        fontWeight={400}
+        onTap={(row) => (state.multiple ? state.toggle(row) : finish([row]))}
+      />
     </div>
   );
 });

@@ -1,0 +1,111 @@
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { decodeKept } from '@server/keptCodec';
+import { launch } from './browser';
+import { signIn } from './appKit';
+import { readStandIn } from './standIn';
+
+// Chromium's own camera and microphone, allowed without asking
+const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+let browserA: Browser;
+let browserB: Browser;
+beforeAll(async () => {
+  [browserA, browserB] = await Promise.all([launch(FAKE_MEDIA), launch(FAKE_MEDIA)]);
+});
+afterAll(async () => {
+  await Promise.all([browserA?.close(), browserB?.close()]);
+});
+
+async function openChatWith(page: Page, friend: string): Promise<void> {
+  await page.getByTestId('conversation-page').getByTestId('top-plus').click();
+  await page.getByText('发起群聊').click();
+  await page.getByTestId('select-contacts').getByText(friend, { exact: true }).click({ timeout: 20_000 });
+  await page.getByText(/^选中\(1\)$/).click();
+  await expect.poll(() => page.locator('[data-screen="ChatPage"]').getByTestId('chat-title').textContent(), { timeout: 20_000 }).toBe(friend);
+}
+
+type Kept = { sender?: string; elemType: number; draft: { imageElem?: { imageList: Array<{ url: string }> }; soundElem?: { duration: number; url: string } } };
+
+/** The one-to-one messages the stand-in IM service has kept, oldest first. */
+function keptMessages(): Kept[] {
+  const dir = dirname(readStandIn().args[readStandIn().args.indexOf('--key-file') + 1]);
+  try {
+    // only the IM service's part: the other parts need the server's own classes
+    const doc = JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8')) as { sections: { im: unknown } };
+    const im = decodeKept(doc.sections.im) as { c2c: Array<{ messages: Kept[] }> };
+    return im.c2c.flatMap((log) => log.messages);
+  } catch {
+    // not written yet
+    return [];
+  }
+}
+
+async function bytesAt(url: string): Promise<Buffer> {
+  const res = await fetch(url);
+  expect(res.status).toBe(200);
+  return Buffer.from(await res.arrayBuffer());
+}
+
+describe('the composer\'s panels between two phones', () => {
+  it('A sends two album photos and a voice message; B gets the photos in pick order and the voice of its length', async () => {
+    // 林晓岚 and 周明远 are friends
+    const [a, b] = await Promise.all([signIn(browserA, '13800000001'), signIn(browserB, '13800000002')]);
+    await openChatWith(a.page, '周明远');
+    const chat = a.page.locator('[data-screen="ChatPage"]');
+    const before = keptMessages().length;
+
+    await chat.getByTestId('btn-emoji').click();
+    await chat.getByTestId('emoji-panel').waitFor();
+    await a.page.screenshot({ path: 'test-results/chat-panels-emoji.png' });
+    await chat.getByTestId('btn-emoji').click();
+
+    // two of the app's own pictures, told apart by their bytes
+    const empty = readFileSync('public/assets/base/empty.png');
+    const clear = readFileSync('public/assets/base/clear.png');
+    await chat.getByTestId('btn-tool').click();
+    await chat.getByTestId('tool-panel').waitFor();
+    await a.page.screenshot({ path: 'test-results/chat-panels-tool.png' });
+    await chat.getByTestId('tool-panel').getByText('相册').click();
+    const chooser = a.page.waitForEvent('filechooser');
+    await a.page.getByTestId('bot-menu').getByText('选择图片').click();
+    await (await chooser).setFiles([
+      { name: 'empty.png', mimeType: 'image/png', buffer: empty },
+      { name: 'clear.png', mimeType: 'image/png', buffer: clear },
+    ]);
+    await expect.poll(() => chat.getByTestId('tool-panel').count()).toBe(0);
+
+    await chat.getByTestId('btn-voice').click();
+    const bar = chat.getByTestId('voice-bar');
+    const box = (await bar.boundingBox())!;
+    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await a.page.mouse.down();
+    await expect.poll(() => bar.textContent(), { timeout: 10_000 }).toBe('松开  发送');
+    const bubble = a.page.getByTestId('voice-bubble');
+    await expect.poll(async () => Number(await bubble.getAttribute('data-seconds')), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+    await a.page.screenshot({ path: 'test-results/chat-panels-voice.png' });
+    await a.page.mouse.up();
+    await expect.poll(() => a.page.getByTestId('voice-overlay').count()).toBe(0);
+    expect(await bar.textContent()).toBe('按住  说话');
+
+    // the service keeps them in the order they were sent
+    await expect.poll(() => keptMessages().length - before, { timeout: 30_000 }).toBe(3);
+    const [first, second, voice] = keptMessages().slice(before);
+    expect([first.elemType, second.elemType, voice.elemType]).toEqual([3, 3, 4]);
+    expect((await bytesAt(first.draft.imageElem!.imageList[0].url)).equals(empty)).toBe(true);
+    expect((await bytesAt(second.draft.imageElem!.imageList[0].url)).equals(clear)).toBe(true);
+    const seconds = voice.draft.soundElem!.duration;
+    expect([3, 4]).toContain(seconds);
+    expect((await bytesAt(voice.draft.soundElem!.url)).length).toBeGreaterThan(100);
+
+    // 周明远 knows her as 林老师
+    await openChatWith(b.page, '林老师');
+    const bubbles = b.page.locator('[data-screen="ChatPage"]').getByTestId('chat-bubble');
+    await expect.poll(async () => (await bubbles.allTextContents()).slice(-3), { timeout: 20_000 }).toEqual(['[图片]', '[图片]', `[语音] ${seconds}''`]);
+    await a.page.screenshot({ path: 'test-results/chat-panels.png' });
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+});
