@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { decodeKept } from '@server/keptCodec';
 import { launch } from './browser';
-import { signIn } from './appKit';
+import { openChatWith, signIn } from './appKit';
 import { readStandIn } from './standIn';
 
 // Chromium's own camera and microphone, allowed without asking
@@ -18,14 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([browserA?.close(), browserB?.close()]);
 });
-
-async function openChatWith(page: Page, friend: string): Promise<void> {
-  await page.getByTestId('conversation-page').getByTestId('top-plus').click();
-  await page.getByText('发起群聊').click();
-  await page.getByTestId('select-contacts').getByText(friend, { exact: true }).click({ timeout: 20_000 });
-  await page.getByText(/^选中\(1\)$/).click();
-  await expect.poll(() => page.locator('[data-screen="ChatPage"]').getByTestId('chat-title').textContent(), { timeout: 20_000 }).toBe(friend);
-}
 
 type Kept = { sender?: string; elemType: number; draft: { imageElem?: { imageList: Array<{ url: string }> }; soundElem?: { duration: number; url: string } } };
 
@@ -51,9 +43,9 @@ async function bytesAt(url: string): Promise<Buffer> {
 
 describe('the composer\'s panels between two phones', () => {
   it('A sends two album photos and a voice message; B gets the photos in pick order and the voice of its length', async () => {
-    // 林晓岚 and 周明远 are friends
-    const [a, b] = await Promise.all([signIn(browserA, '13800000001'), signIn(browserB, '13800000002')]);
-    await openChatWith(a.page, '周明远');
+    // 林晓岚 and Amy 李 are friends; no other browser test chats between them
+    const [a, b] = await Promise.all([signIn(browserA, '13800000001'), signIn(browserB, '13800000007')]);
+    await openChatWith(a.page, 'Amy 李');
     const chat = a.page.locator('[data-screen="ChatPage"]');
     const before = keptMessages().length;
 
@@ -100,8 +92,7 @@ describe('the composer\'s panels between two phones', () => {
     expect([3, 4]).toContain(seconds);
     expect((await bytesAt(voice.draft.soundElem!.url)).length).toBeGreaterThan(100);
 
-    // 周明远 knows her as 林老师
-    await openChatWith(b.page, '林老师');
+    await openChatWith(b.page, '林晓岚');
     const bubbles = b.page.locator('[data-screen="ChatPage"]').getByTestId('chat-bubble');
     await expect.poll(async () => (await bubbles.allTextContents()).slice(-3), { timeout: 20_000 }).toEqual(['[图片]', '[图片]', `[语音] ${seconds}''`]);
     await a.page.screenshot({ path: 'test-results/chat-panels.png' });

@@ -76,7 +76,7 @@ describe('a friend request between two phones', () => {
     await friend.getByTestId('friend-send').click();
     const chat = screenOf(a.page, 'ChatPage');
     await expect.poll(() => chat.getByTestId('app-title').textContent(), { timeout: 20_000 }).toContain('赵雨桐');
-    await expect.poll(() => chat.getByTestId('chat-page').textContent(), { timeout: 20_000 }).toBe('1 条消息');
+    await expect.poll(() => chat.getByTestId('chat-bubble').allTextContents(), { timeout: 20_000 }).toEqual(['我已同意你的好友申请,现在我们可以开始聊天了']);
     await expect.poll(async () => (await chat.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
     await a.page.screenshot({ path: 'test-results/friend-greeting.png' });
 
