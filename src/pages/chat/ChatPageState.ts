@@ -51,8 +51,11 @@ export class ChatPageState extends ChatMixin {
   }
 
   /** A recording shorter than a second is dropped. */
-  onVoice(path: string, seconds: number): void {
-    if (seconds >= 1) void this.sendMsg('voice', { path, time: seconds });
+  /** Sends a recording of a second or more; a shorter one is not taken. */
+  onVoice(path: string, seconds: number): boolean {
+    if (seconds < 1) return false;
+    void this.sendMsg('voice', { path, time: seconds });
+    return true;
   }
 
   onEmoji(url: string): void {

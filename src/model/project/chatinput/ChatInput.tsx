@@ -70,7 +70,7 @@ export const ChatInput = observer(function ChatInput(props: ChatInputProps) {
         </OnClick>
         <div style={{ flex: 1, minWidth: 0 }}>
           {voice ? (
-            <ZChatVoiceBar onSend={(path, seconds) => void state.onVoiceRecorded(path, seconds)} onStart={() => props.onTouch?.()} />
+            <ZChatVoiceBar onSend={(path, seconds) => state.onVoiceRecorded(path, seconds)} onStart={() => props.onTouch?.()} />
           ) : (
             <textarea
               ref={(el) => {

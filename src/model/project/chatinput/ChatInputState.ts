@@ -28,7 +28,8 @@ export interface ChatInputProps {
   imgLimit?: number;
   onTool?: (type: string, data?: unknown) => void;
   onSend?: (text: string, mentions: Mention[]) => void;
-  onVoice?: (path: string, seconds: number) => void;
+  /** A finished recording; false when it was not taken (too short), so its file can go. */
+  onVoice?: (path: string, seconds: number) => boolean | void;
   onEmoji?: (url: string) => void;
   /** The text field, the emoji, tool or voice button was touched. */
   onTouch?: () => void;
@@ -259,13 +260,13 @@ export class ChatInputState extends InputMixin {
     this.placeCursor(from);
   }
 
-  /** A recording of the voice bar: uploaded first when the host wants addresses; a failed upload ends it. */
-  async onVoiceRecorded(path: string, seconds: number): Promise<void> {
+  /** A recording of the voice bar: uploaded first when the host wants addresses; a failed upload ends it. True when it was taken. */
+  async onVoiceRecorded(path: string, seconds: number): Promise<boolean> {
     const onVoice = this.props.onVoice;
-    if (!onVoice) return;
-    if (!this.props.isUpload) return onVoice(path, seconds);
+    if (!onVoice) return false;
+    if (!this.props.isUpload) return onVoice(path, seconds) !== false;
     const url = await UploadOss.upload(path, 'chat');
-    if (Util.notEmpty(url)) onVoice(url, seconds);
+    return Util.notEmpty(url) && onVoice(url, seconds) !== false;
   }
 
   /** The tool keys offered in this chat, computed each time the grid opens. */

@@ -55,13 +55,20 @@ describe('holding the bar', () => {
     expect([state.recording, state.overlayShown]).toEqual([false, false]);
   });
 
-  it('half a second is handed over as 0 s', async () => {
+  it('half a second is handed over as 0 s; a recording the chat does not take is deleted, a taken one kept', async () => {
     const { state, onSend } = bar();
+    onSend.mockReturnValueOnce(false);
     state.down(ON_BAR);
     await wait(1000);
     state.up();
     await wait(0);
     expect(onSend.mock.calls[0][1]).toBe(0);
+    expect(files.fileExists(onSend.mock.calls[0][0])).toBe(false);
+    state.down(ON_BAR);
+    await wait(2500);
+    state.up();
+    await wait(0);
+    expect(files.fileExists(onSend.mock.calls[1][0])).toBe(true);
   });
 
   it('a quick tap starts nothing and calls nothing', async () => {

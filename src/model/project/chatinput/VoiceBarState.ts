@@ -41,7 +41,8 @@ export function insideCircle(rect: Pick<DOMRect, 'left' | 'top' | 'width' | 'hei
 }
 
 export interface VoiceBarProps {
-  onSend: (path: string, seconds: number) => void;
+  /** Hands a recording on; an answer of false means it was not taken, and its file goes. */
+  onSend: (path: string, seconds: number) => unknown;
   /** A press has started, before recording begins. */
   onStart?: () => void;
 }
@@ -181,8 +182,7 @@ export class VoiceBarState {
       else if (release !== null && !this.hit(release)) Util.loger.d('松手取消了发送');
       else if (durationMs <= 1) Util.loger.d('录音时间小于1==', durationMs);
       else if (path) {
-        drop = false;
-        this.props.onSend(path, Math.floor(durationMs / 1000));
+        drop = (await this.props.onSend(path, Math.floor(durationMs / 1000))) === false;
       }
       if (drop && path) this.recorder.discard(path);
     } catch (e) {
