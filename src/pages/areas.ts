@@ -68,8 +68,11 @@ export const SelectContacts = lazyOf('SelectContacts', pickers);
 export const GroupContacts = lazyOf('GroupContacts', pickers);
 export const TeamContacts = lazyOf('TeamContacts', pickers);
 
+// the in-app web page and the scan result, one chunk
+const web = () => import('./other/webScreens');
+
 // the link dispatcher's screens
-export const ToWebViewPage = lazyOf('ToWebViewPage', () => import('./other/ToWebViewPage'));
+export const ToWebViewPage = lazyOf('ToWebViewPage', web);
 export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
 export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));
 export const LiveCenterPage = lazyOf('LiveCenterPage', () => import('./tool/live/LiveCenterPage'));
@@ -84,7 +87,7 @@ export const HomeSearchPage = lazyOf('HomeSearchPage', () => import('./other/Hom
 export const FriendAddSearchPage = lazyOf('FriendAddSearchPage', book);
 export const BookInfoPage = lazyOf('BookInfoPage', book);
 export const ApplyJoinPage = lazyOf('ApplyJoinPage', book);
-export const ScanRstPage = lazyOf('ScanRstPage', () => import('./other/ScanRstPage'));
+export const ScanRstPage = lazyOf('ScanRstPage', web);
 export const ScanLoginPage = lazyOf('ScanLoginPage', () => import('./login/ScanLoginPage'));
 export const ScanPage = lazyOf('ScanPage', () => import('./other/ScanPage'));
 Util.scanScreen = ScanPage;
