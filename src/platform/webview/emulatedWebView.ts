@@ -82,13 +82,16 @@ export function emulatedWebView(container: HTMLElement, options: WebViewOptions)
   let unhook: (() => void) | null = null;
   let disposed = false;
 
+  /** A new entry after the current one; the entries ahead of it go. */
+  const record = (url: string) => {
+    entries.splice(index + 1);
+    entries.push(url);
+    index = entries.length - 1;
+  };
+
   const navigate = (url: string, push: boolean) => {
     if (disposed || !isWebAddress(url)) return;
-    if (push) {
-      entries.splice(index + 1);
-      entries.push(url);
-      index = entries.length - 1;
-    }
+    if (push) record(url);
     pending = url;
     events.onLoadStart?.(url);
     frameLoad(frame, url);
@@ -115,9 +118,7 @@ export function emulatedWebView(container: HTMLElement, options: WebViewOptions)
     if (pending === null && !isWebAddress(url)) return;
     if (pending === null && isWebAddress(url) && url !== entries[index]) {
       // the page went on by itself (a form, a script)
-      entries.splice(index + 1);
-      entries.push(url);
-      index = entries.length - 1;
+      record(url);
       events.onLoadStart?.(url);
     }
     pending = null;
