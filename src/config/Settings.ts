@@ -34,6 +34,11 @@ export interface Settings {
   speechAppKey: string;
   /** The web client whose sign-in page the share posters' invitation QR code opens ("" = the web host, else the server's base address). */
   inviteHost: string;
+  /**
+   * The special host whose pages the web view opens without the navigation policy and without
+   * following their titles (with its subdomains; "" = none).
+   */
+  cvHost: string;
 }
 
 function env(name: string): string {
@@ -89,6 +94,7 @@ let current: Settings = {
   speechBase: trimBase(env('VITE_SPEECH_BASE')),
   speechAppKey: speechAppKey(env('VITE_SPEECH_APP_KEY')),
   inviteHost: trimBase(env('VITE_INVITE_HOST')),
+  cvHost: env('VITE_CV_HOST').trim().toLowerCase(),
 };
 
 let revision = 0;
@@ -119,6 +125,7 @@ export function setSettings(next: Partial<Settings>): void {
     speechBase: next.speechBase !== undefined ? trimBase(next.speechBase) : current.speechBase,
     speechAppKey: next.speechAppKey !== undefined ? speechAppKey(next.speechAppKey) : current.speechAppKey,
     inviteHost: next.inviteHost !== undefined ? trimBase(next.inviteHost) : current.inviteHost,
+    cvHost: next.cvHost !== undefined ? next.cvHost.trim().toLowerCase() : current.cvHost,
   };
   revision++;
 }

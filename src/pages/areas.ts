@@ -77,10 +77,13 @@ const stickers = () => import('./chat/views/emojiPlaceholders');
 export const MyEmojiPage = lazyOf('MyEmojiPage', stickers);
 export const OfficialEmojiPage = lazyOf('OfficialEmojiPage', stickers);
 
+// the in-app web page and the scan result, one chunk
+const web = () => import('./other/webScreens');
+
 // the link dispatcher's screens
 export const EditTextPage = lazyOf('EditTextPage', () => import('./other/EditTextPage'));
 export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/ComplaintPage'));
-export const ToWebViewPage = lazyOf('ToWebViewPage', () => import('./other/ToWebViewPage'));
+export const ToWebViewPage = lazyOf('ToWebViewPage', web);
 export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
 export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));
 export const LiveCenterPage = lazyOf('LiveCenterPage', () => import('./tool/live/LiveCenterPage'));
@@ -95,7 +98,7 @@ export const HomeSearchPage = lazyOf('HomeSearchPage', () => import('./other/Hom
 export const FriendAddSearchPage = lazyOf('FriendAddSearchPage', book);
 export const BookInfoPage = lazyOf('BookInfoPage', book);
 export const ApplyJoinPage = lazyOf('ApplyJoinPage', book);
-export const ScanRstPage = lazyOf('ScanRstPage', () => import('./other/ScanRstPage'));
+export const ScanRstPage = lazyOf('ScanRstPage', web);
 export const ScanLoginPage = lazyOf('ScanLoginPage', () => import('./login/ScanLoginPage'));
 export const ScanPage = lazyOf('ScanPage', () => import('./other/ScanPage'));
 Util.scanScreen = ScanPage;

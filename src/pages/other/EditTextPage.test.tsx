@@ -25,8 +25,19 @@ describe('the text editor', () => {
     expect(onSave.mock.calls).toEqual([['数学组的老']]);
 
     act(() => void Nav.main.push(<EditTextPage title="添加好友电话" text="0571" onSave={onSave} />));
+    fireEvent.change(screen.getByPlaceholderText('请输入..'), { target: { value: '1'.repeat(1001) } });
+    expect((screen.getByPlaceholderText('请输入..') as HTMLInputElement).value).toHaveLength(1000);
     fireEvent.click(screen.getByTestId('app-title-back'));
-    expect(names()).toEqual(['Home']);
+    await waitFor(() => expect(names()).toEqual(['Home']));
     expect(onSave).toHaveBeenCalledTimes(1);
+
+    // clearing the field turns "完成" off again; the text goes back as typed, blanks kept
+    act(() => void Nav.main.push(<EditTextPage title="修改群名称" text="三年级二班" maxLength={15} onSave={onSave} />));
+    fireEvent.change(screen.getByPlaceholderText('请输入..'), { target: { value: '' } });
+    expect(done()).toHaveAttribute('aria-disabled', 'true');
+    fireEvent.change(screen.getByPlaceholderText('请输入..'), { target: { value: ' 二班 ' } });
+    fireEvent.click(screen.getByText('完成'));
+    await waitFor(() => expect(names()).toEqual(['Home']));
+    expect(onSave.mock.calls[1]).toEqual([' 二班 ']);
   });
 });

@@ -5,7 +5,7 @@ import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import { AppTitle } from '@/model/system/AppTitle';
 import { AppBtn } from '@/model/system/Btn';
-import { Textarea } from '@/model/system/Input';
+import { Input } from '@/model/system/Input';
 import { MyText } from '@/model/system/MyText';
 import { SetBox } from '@/model/system/SetBox';
 import { usePopSelf } from '@/pages/book/usePopSelf';
@@ -20,8 +20,10 @@ export interface EditTextPageProps {
   maxLength?: number;
 }
 
-/** The keyboard goes down before the text is handed back. */
+/** The keyboard goes down before the text is handed back or the screen closes. */
 const SAVE_DELAY_MS = 100;
+/** Group names take 15 characters; other texts this many. */
+const DEFAULT_MAX_LENGTH = 1000;
 
 export class EditTextPageState extends BaseMixin {
   text: string;
@@ -36,6 +38,13 @@ export class EditTextPageState extends BaseMixin {
 
   setText(text: string): void {
     this.text = text;
+  }
+
+  /** The back arrow: the keyboard goes, then the screen closes; nothing is handed back. */
+  back(): void {
+    Util.closeFocus();
+    const pop = this.pop;
+    setTimeout(() => pop(), SAVE_DELAY_MS);
   }
 
   save(): void {
@@ -59,10 +68,10 @@ export const EditTextPage = defineScreen(
     const done = <AppBtn key="done" text="完成" disabled={state.text === ''} onTap={() => state.save()} margin={`0 ${Util.w(15)}px 0 0`} />;
     return (
       <SetBox>
-        <AppTitle title={props.title} rightWidget={[done]} />
-        <div data-testid="edit-text-page" style={{ flex: 1, padding: `${Util.h(10)}px ${Util.w(15)}px`, background: AppTheme.background2Color() }}>
-          <div style={{ borderRadius: 8, background: AppTheme.backgroundColor() }}>
-            <Textarea value={state.text} hint="请输入.." lines={5} maxLength={props.maxLength ?? 99999} onChange={(t) => state.setText(t)} />
+        <AppTitle title={props.title} rightWidget={[done]} backMap={() => state.back()} />
+        <div data-testid="edit-text-page" style={{ flex: 1, padding: `${Util.h(10)}px ${Util.w(15)}px`, background: AppTheme.backgroundColor() }}>
+          <div style={{ borderBottom: `0.5px solid ${AppTheme.lineColor()}` }}>
+            <Input value={state.text} hint="请输入.." autofocus clear keyboardAction="done" maxLength={props.maxLength ?? DEFAULT_MAX_LENGTH} onChange={(t) => state.setText(t)} />
           </div>
           {Util.notEmpty(props.hint) && (
             <div style={{ paddingTop: Util.h(8) }}>
