@@ -9,6 +9,7 @@ import { attachAiSse } from './aiSse';
 import { attachRelease } from './release';
 import { attachOss } from './oss';
 import { attachSpeech } from './speech';
+import { attachChatFill } from './chatFill';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -23,3 +24,4 @@ plugins.push(attachSignInPartners);
 plugins.push(attachPushSocket, attachAiSse, attachRelease);
 plugins.push((app) => void attachOss(app));
 plugins.push(attachSpeech);
+plugins.push(attachChatFill);
