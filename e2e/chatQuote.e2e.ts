@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { launch } from './browser';
 import { signIn } from './appKit';
+import { longPress, openChatWith, send } from './chatKit';
 
 let browserA: Browser;
 let browserB: Browser;
@@ -11,33 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all([browserA?.close(), browserB?.close()]);
 });
-
-/** Opens the chat with one friend through "发起群聊", as a one-person pick opens that chat. */
-async function openChatWith(page: Page, friend: string): Promise<void> {
-  await page.getByTestId('conversation-page').getByTestId('top-plus').click();
-  await page.getByText('发起群聊').click();
-  const picker = page.getByTestId('select-contacts');
-  await picker.getByText(friend, { exact: true }).click({ timeout: 20_000 });
-  await page.getByText('选中', { exact: true }).click();
-  await expect.poll(() => page.locator('[data-screen="ChatPage"]').getByTestId('chat-title').textContent(), { timeout: 20_000 }).toBe(friend);
-}
-
-async function send(page: Page, text: string): Promise<void> {
-  const chat = page.locator('[data-screen="ChatPage"]');
-  await chat.getByTestId('chat-field').fill(text);
-  await chat.getByTestId('btn-send').click();
-  await expect.poll(() => chat.getByTestId('chat-field').inputValue()).toBe('');
-}
-
-/** A long press on the bubble that shows the text. */
-async function longPress(page: Page, text: string): Promise<void> {
-  const bubble = page.locator('[data-screen="ChatPage"]').getByTestId('chat-bubble').filter({ hasText: text });
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
 
 describe('two phones chatting', () => {
   it('B quotes A\'s message and A sees the reply with its quote', async () => {

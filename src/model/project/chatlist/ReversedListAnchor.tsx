@@ -73,7 +73,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       style={{ height: '100%', ...style }}
       totalCount={count}
       firstItemIndex={first}
-      initialTopMostItemIndex={initial}
+      initialTopMostItemIndex={{ index: initial, align: initialRow === 0 ? 'end' : 'center' }}
       computeItemKey={(index) => rowKey(count - 1 - (index - first)) || String(index)}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       rangeChanged={(range) => {
