@@ -73,7 +73,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       style={{ height: '100%', ...style }}
       totalCount={count}
       firstItemIndex={first}
-      initialTopMostItemIndex={{ index: initial, align: initialRow === 0 ? 'end' : 'center' }}
+      initialTopMostItemIndex={initial === 0 ? 0 : { index: initial, align: initialRow === 0 ? 'end' : 'center' }}
       computeItemKey={(index) => rowKey(count - 1 - (index - first)) || String(index)}
       followOutput={(atBottom) => (atBottom ? 'auto' : false)}
       rangeChanged={(range) => {
