@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { preview, type PreviewServer } from 'vite';
 import { findChromium, launch } from '../e2e/browser';
-import { homeAdEntry } from '../e2e/signIn';
+import { signInWithCode } from '../e2e/signIn';
 import { waitFor } from '../e2e/standIn';
 
 export const CPU_SLOWDOWN = 4;
@@ -125,20 +125,9 @@ export function noteBlocked(blocked: string[]): void {
   if (blocked.length) console.log(`  ${blocked.length} requests off this machine were stopped: ${[...new Set(blocked)].join(', ')}`);
 }
 
-/** The consent and the SMS code of a seeded phone, up to the tab bar; `skipHomeAd` marks the day's promotion as seen. */
-export async function signInPhone(page: Page, appUrl: string, phone: string, opts: { skipHomeAd?: boolean } = {}): Promise<void> {
-  await page.goto(appUrl);
-  if (opts.skipHomeAd) await page.evaluate((key) => localStorage.setItem(key, 's:1'), homeAdEntry());
-  await page.getByText('同意', { exact: true }).click();
-  await page.getByText('其他号码登录').click();
-  const form = page.getByTestId('login-other-page');
-  await form.getByPlaceholder('请输入手机号码').fill(phone);
-  await form.getByText('获取验证码').click();
-  await form.getByText(/s后重发$/).waitFor();
-  await form.getByPlaceholder('请输入验证码').fill(SMS_CODE);
-  await form.getByTestId('packet-tick').click();
-  await form.getByText('立即登录').click();
-  await page.getByTestId('tab-msg').waitFor();
+/** The consent and the SMS code of a seeded phone, up to the main page; `homeAd` leaves the day's promotion to show. */
+export function signInPhone(page: Page, appUrl: string, phone: string, opts: { homeAd?: boolean } = {}): Promise<void> {
+  return signInWithCode(page, phone, { url: appUrl, code: SMS_CODE, homeAd: opts.homeAd });
 }
 
 /** The 95th percentile (nearest rank) of some figures. */

@@ -64,7 +64,7 @@ export default async function run(): Promise<void> {
     if (res.status !== 200) throw new Error(`filling the chat failed: ${res.status} ${await res.text()}`);
     const { page } = await phonePage(browser);
     try {
-      await signInPhone(page, appUrl, READER, { skipHomeAd: true });
+      await signInPhone(page, appUrl, READER);
       const blocked = await confine(page);
       console.log(`Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 360 × 740; a chat of ${MESSAGES} messages:`);
       const opens: number[] = [];

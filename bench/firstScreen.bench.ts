@@ -87,7 +87,8 @@ async function firstStart(browser: Browser, appUrl: string): Promise<number> {
 async function signedInReloads(browser: Browser, appUrl: string): Promise<number[]> {
   const { page } = await phonePage(browser);
   try {
-    await signInPhone(page, appUrl, PHONE);
+    await signInPhone(page, appUrl, PHONE, { homeAd: true });
+    await page.getByTestId('tab-msg').waitFor();
 
     const blocked = await confine(page);
     await page.addInitScript(TAB_BAR);

@@ -1,6 +1,7 @@
 // What the chat browser tests do on a signed-in phone: open a chat, send, long-press a bubble.
-import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch } from './browser';
 
 export const chatScreen = (page: Page) => page.locator('[data-screen="ChatPage"]');
 
@@ -36,4 +37,16 @@ export async function longPress(page: Page, text: string): Promise<void> {
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
+}
+
+/** Two browsers for the file's tests, one per phone, launched before them and closed after. */
+export function twoBrowsers(): { a: Browser; b: Browser } {
+  const at = {} as { a: Browser; b: Browser };
+  beforeAll(async () => {
+    [at.a, at.b] = await Promise.all([launch(), launch()]);
+  });
+  afterAll(async () => {
+    await Promise.all([at.a?.close(), at.b?.close()]);
+  });
+  return at;
 }

@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { serverBase, signIn } from './appKit';
-import { chatScreen, longPress, openChatWith, send } from './chatKit';
+import { chatScreen, longPress, openChatWith, send, twoBrowsers } from './chatKit';
 
-let browserA: Browser;
-let browserB: Browser;
-beforeAll(async () => {
-  [browserA, browserB] = await Promise.all([launch(), launch()]);
-});
-afterAll(async () => {
-  await Promise.all([browserA?.close(), browserB?.close()]);
-});
+const browsers = twoBrowsers();
 
 async function fill(from: string, to: string, count: number, text: string): Promise<void> {
   const res = await fetch(`${serverBase()}/stand-in/chat/fill`, { method: 'POST', body: JSON.stringify({ from, to, count, text }) });
@@ -36,7 +28,7 @@ describe('the message list on two phones', () => {
   it('B scrolls up through 120 messages, A\'s new one raises "1条新消息", and A\'s revoke shows on both', async () => {
     // 林晓岚 (A) and 周明远 (B) are friends; B knows her as 林老师
     await fill('13800000001', '13800000002', 120, '历史');
-    const [a, b] = await Promise.all([signIn(browserA, '13800000001'), signIn(browserB, '13800000002')]);
+    const [a, b] = await Promise.all([signIn(browsers.a, '13800000001'), signIn(browsers.b, '13800000002')]);
     await openChatWith(b.page, '林老师');
     await chatScreen(b.page).getByTestId('chat-bubble').filter({ hasText: /^历史 120$/ }).waitFor({ timeout: 20_000 });
     await scrollUpTo(b.page, '历史 1');

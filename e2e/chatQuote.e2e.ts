@@ -1,22 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch } from './browser';
+import { describe, expect, it } from 'vitest';
 import { signIn } from './appKit';
-import { longPress, openChatWith, send } from './chatKit';
+import { longPress, openChatWith, send, twoBrowsers } from './chatKit';
 
-let browserA: Browser;
-let browserB: Browser;
-beforeAll(async () => {
-  [browserA, browserB] = await Promise.all([launch(), launch()]);
-});
-afterAll(async () => {
-  await Promise.all([browserA?.close(), browserB?.close()]);
-});
+const browsers = twoBrowsers();
 
 describe('two phones chatting', () => {
   it('B quotes A\'s message and A sees the reply with its quote', async () => {
     // 林晓岚 and 周明远 are friends
-    const [a, b] = await Promise.all([signIn(browserA, '13800000001'), signIn(browserB, '13800000002')]);
+    const [a, b] = await Promise.all([signIn(browsers.a, '13800000001'), signIn(browsers.b, '13800000002')]);
     await openChatWith(a.page, '周明远');
     await send(a.page, '明天家长会别忘了');
 

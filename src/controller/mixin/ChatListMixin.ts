@@ -127,9 +127,9 @@ export class ChatListMixin extends ChatMessageActions {
     return page.filter((m) => m && !there.has(rowKey(m)));
   }
 
-  /** One older page at the end of the list; nothing while a page loads or the history has ended. */
-  async getChatOldList(): Promise<void> {
-    if (this.isOldEnd || this.isLoading) return;
+  /** One older page at the end of the list, under the guard: true when it brought messages. */
+  private async olderPage(opts: { receipts: boolean }): Promise<boolean> {
+    let more = false;
     await this.guarded(async () => {
       const page = await this.fetchPage('older');
       if (!page || page.code !== 0) return;
@@ -138,8 +138,16 @@ export class ChatListMixin extends ChatMessageActions {
         return;
       }
       this.chatData.setChatList({ oldData: this.unseen(page.list) });
-      void ImMsg.readReceipts(page.list);
+      if (opts.receipts) void ImMsg.readReceipts(page.list);
+      more = true;
     });
+    return more;
+  }
+
+  /** One older page at the end of the list; nothing while a page loads or the history has ended. */
+  async getChatOldList(): Promise<void> {
+    if (this.isOldEnd || this.isLoading) return;
+    await this.olderPage({ receipts: true });
   }
 
   /**
@@ -248,18 +256,7 @@ export class ChatListMixin extends ChatMessageActions {
       const at = this.indexOfId(messageId);
       if (at >= 0) return at;
       if (this.isOldEnd || this.disposed) return -1;
-      let outcome: 'more' | 'stop' = 'stop';
-      await this.guarded(async () => {
-        const page = await this.fetchPage('older');
-        if (!page || page.code !== 0) return;
-        if (page.list.length === 0) {
-          runInAction(() => (this.isOldEnd = true));
-          return;
-        }
-        this.chatData.setChatList({ oldData: this.unseen(page.list) });
-        outcome = 'more';
-      });
-      if (outcome === 'stop') return this.indexOfId(messageId);
+      if (!(await this.olderPage({ receipts: false }))) return this.indexOfId(messageId);
     }
   }
 
