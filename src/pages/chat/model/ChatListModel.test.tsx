@@ -100,12 +100,28 @@ describe('send status', () => {
   it.each([
     { kind: 'a sending image', m: () => mine({ status: 1, elemType: 3, imageElem: { path: 'a.png', imageList: [] } as any }), spinner: 1, failed: 0 },
     { kind: 'a sending voice', m: () => mine({ status: 1, elemType: 4, soundElem: { duration: 3 } as any }), spinner: 1, failed: 0 },
+    { kind: 'a sending video', m: () => mine({ status: 1, elemType: 5, videoElem: { videoPath: 'v.mp4', snapshotPath: 's.png' } as any }), spinner: 1, failed: 0 },
     { kind: 'a sending text', m: () => mine({ status: 1 }), spinner: 0, failed: 0 },
     { kind: 'a failed text', m: () => mine({ status: 3 }), spinner: 0, failed: 1 },
   ])('$kind: $spinner spinner, $failed red mark', ({ m, spinner, failed }) => {
     showList([m()]);
     expect(screen.queryAllByTestId('msg-sending')).toHaveLength(spinner);
     expect(screen.queryAllByTestId('msg-failed')).toHaveLength(failed);
+  });
+});
+
+describe('rows keyed by message', () => {
+  it('the playing voice and the drawn rows stay with their messages when a new one comes in', () => {
+    const voice = msg({ elemType: 4, soundElem: { duration: 3, url: 'https://x/v.m4a' } as any });
+    const older = msg();
+    showList([voice, older]);
+    act(() => runInAction(() => (chat.playVoiceId = voice.msgID)));
+    const before = rowOf(voice.msgID);
+    act(() => runInAction(() => (chat.chatList = [msg(), ...chat.chatList])));
+    expect(rowOf(voice.msgID)).toBe(before);
+    const playing = [...document.querySelectorAll('[data-playing="1"]')];
+    expect(playing).toHaveLength(1);
+    expect(rowOf(voice.msgID).contains(playing[0])).toBe(true);
   });
 });
 

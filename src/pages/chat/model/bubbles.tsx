@@ -92,11 +92,9 @@ export const PlainBubble = observer(function PlainBubble({ state, message, row, 
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: isSelf ? 'flex-end' : 'flex-start', minWidth: 0 }}>
       {nameLine}
       <div style={{ display: 'flex', alignItems: 'center', flexDirection: isSelf ? 'row-reverse' : 'row', maxWidth: '100%' }}>
-        <div ref={ref} style={{ position: 'relative', minWidth: 0 }}>
+        <div ref={ref} data-kind={kind} data-playing={playing ? '1' : undefined} style={{ position: 'relative', minWidth: 0 }}>
           <OnClick
             data-testid="chat-bubble"
-            data-kind={kind}
-            data-playing={playing ? '1' : undefined}
             onTap={onTap}
             onLongPress={() => state.longTool(ref.current, message, isSelf, (BUBBLE_CODES[kind] ?? (() => [del]))(message))}
             style={{
