@@ -10,7 +10,7 @@ import { ReversedListAnchor, type ReversedScrollController } from '@/model/proje
 import { EmptyModel } from '@/model/system/EmptyModel';
 import type { ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
-import { MsgItem } from './bulidMsgItem';
+import { bulidMsgItem } from './bulidMsgItem';
 import { TopModel } from './TopModel';
 
 export interface ChatListModelProps {
@@ -43,7 +43,7 @@ const ChatRow = observer(function ChatRow({ state, row, onPlayVoice }: { state: 
       {!tip.show && visible && (
         <div data-testid="msg-box" data-lit={lit ? '1' : undefined} style={{ position: 'relative' }}>
           {lit && <div aria-hidden style={{ position: 'absolute', inset: 0, background: AppTheme.background12Color(), opacity: 0.5 }} />}
-          <MsgItem state={state} message={message} row={row} onPlayVoice={onPlayVoice} />
+          {bulidMsgItem(state, message, row, onPlayVoice)}
         </div>
       )}
     </div>

@@ -146,3 +146,8 @@ export const MsgItem = observer(function MsgItem({ state, message, row, onPlayVo
     </div>
   );
 });
+
+/** The row of one shown message of the list. */
+export function bulidMsgItem(state: ChatListMixin, message: ImMessage, row: number, onPlayVoice?: MsgItemProps['onPlayVoice']) {
+  return <MsgItem state={state} message={message} row={row} onPlayVoice={onPlayVoice} />;
+}
