@@ -1,7 +1,8 @@
 import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { openChatWith, paceAnswers, signIn } from './appKit';
+import { paceAnswers, signIn } from './appKit';
+import { openChatWith } from './chatKit';
 import { launch, phonePage } from './browser';
 import { signInWithCode } from './signIn';
 

@@ -61,12 +61,3 @@ export async function settledBadge(page: Page): Promise<number> {
   }
   return last;
 }
-
-/** Opens the chat with one friend through "发起群聊", as a one-person pick opens that chat. */
-export async function openChatWith(page: Page, friend: string): Promise<void> {
-  await page.getByTestId('conversation-page').getByTestId('top-plus').click();
-  await page.getByText('发起群聊').click();
-  await page.getByTestId('select-contacts').getByText(friend, { exact: true }).click({ timeout: 20_000 });
-  await page.getByText('选中(1)', { exact: true }).click();
-  await expect.poll(() => page.locator('[data-screen="ChatPage"]').getByTestId('chat-title').textContent(), { timeout: 20_000 }).toBe(friend);
-}

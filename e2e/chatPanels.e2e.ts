@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { decodeKept } from '@server/keptCodec';
 import { launch } from './browser';
-import { openChatWith, signIn } from './appKit';
+import { signIn } from './appKit';
+import { openChatWith } from './chatKit';
 import { readStandIn } from './standIn';
 
 // Chromium's own camera and microphone, allowed without asking

@@ -1,38 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch } from './browser';
-import { openChatWith, signIn } from './appKit';
+import { describe, expect, it } from 'vitest';
+import { signIn } from './appKit';
+import { longPress, openChatWith, send, twoBrowsers } from './chatKit';
 
-let browserA: Browser;
-let browserB: Browser;
-beforeAll(async () => {
-  [browserA, browserB] = await Promise.all([launch(), launch()]);
-});
-afterAll(async () => {
-  await Promise.all([browserA?.close(), browserB?.close()]);
-});
-
-async function send(page: Page, text: string): Promise<void> {
-  const chat = page.locator('[data-screen="ChatPage"]');
-  await chat.getByTestId('chat-field').fill(text);
-  await chat.getByTestId('btn-send').click();
-  await expect.poll(() => chat.getByTestId('chat-field').inputValue()).toBe('');
-}
-
-/** A long press on the bubble that shows the text. */
-async function longPress(page: Page, text: string): Promise<void> {
-  const bubble = page.locator('[data-screen="ChatPage"]').getByTestId('chat-bubble').filter({ hasText: text });
-  const box = (await bubble.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
+const browsers = twoBrowsers();
 
 describe('two phones chatting', () => {
   it('B quotes A\'s message and A sees the reply with its quote', async () => {
     // 林晓岚 and 周明远 are friends
-    const [a, b] = await Promise.all([signIn(browserA, '13800000001'), signIn(browserB, '13800000002')]);
+    const [a, b] = await Promise.all([signIn(browsers.a, '13800000001'), signIn(browsers.b, '13800000002')]);
     await openChatWith(a.page, '周明远');
     await send(a.page, '明天家长会别忘了');
 

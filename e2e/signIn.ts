@@ -17,8 +17,8 @@ export async function skipHomeAd(page: Page): Promise<void> {
  * A first start on the page: the consent, then the SMS code for a seeded number, up to the main
  * page; without `homeAd` the day's promotion popup is marked as seen first.
  */
-export async function signInWithCode(page: Page, phone: string, opts: { homeAd?: boolean } = {}): Promise<void> {
-  await page.goto(appUrl());
+export async function signInWithCode(page: Page, phone: string, opts: { homeAd?: boolean; url?: string; code?: string } = {}): Promise<void> {
+  await page.goto(opts.url ?? appUrl());
   if (!opts.homeAd) await skipHomeAd(page);
   await page.getByText('同意', { exact: true }).click();
   await page.getByText('其他号码登录').click();
@@ -26,7 +26,7 @@ export async function signInWithCode(page: Page, phone: string, opts: { homeAd?:
   await form.getByPlaceholder('请输入手机号码').fill(phone);
   await form.getByText('获取验证码').click();
   await form.getByText(/s后重发$/).waitFor();
-  await form.getByPlaceholder('请输入验证码').fill(E2E_SMS_CODE);
+  await form.getByPlaceholder('请输入验证码').fill(opts.code ?? E2E_SMS_CODE);
   await form.getByTestId('packet-tick').click();
   await form.getByText('立即登录').click();
   await page.getByTestId('main-page').waitFor();

@@ -10,6 +10,7 @@ import { attachRelease } from './release';
 import { attachOss } from './oss';
 import { attachSpeech } from './speech';
 import { attachStandInWeb } from './standInWeb';
+import { attachChatFill } from './chatFill';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -25,3 +26,4 @@ plugins.push(attachPushSocket, attachAiSse, attachRelease);
 plugins.push((app) => void attachOss(app));
 plugins.push(attachSpeech);
 plugins.push(attachStandInWeb);
+plugins.push(attachChatFill);

@@ -36,6 +36,11 @@ export const ToolTemplatePage = lazyOf('ToolTemplatePage', chat);
 export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
 export const ImgTextPage = lazyOf('ImgTextPage', chat);
 
+// screens the message list opens, still stand-ins
+const listScreens = () => import('./chat/model/listScreens');
+export const ReceiptMember = lazyOf('ReceiptMember', listScreens);
+export const SharePage = lazyOf('SharePage', listScreens);
+
 // the AI area: its screens come in one chunk
 const cv = () => import('./cv/screens');
 export const StockAIPage = lazyOf('StockAIPage', cv);

@@ -16,7 +16,7 @@ import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { ChatPageState } from './ChatPageState';
 import { MoreOper } from './model/MoreOper';
-import { PlainChatList } from './model/PlainChatList';
+import { ChatListModel } from './model/ChatListModel';
 
 export interface ChatPageProps {
   /** The peer's user id, or the group id. */
@@ -89,7 +89,7 @@ const Title = observer(function Title({ state }: { state: ChatPageState }) {
 /** One open chat: title bar, its messages over its background, and the composer, the selection bar or the lock. */
 export const ChatPage = defineScreen(
   'ChatPage',
-  observer(function ChatPage({ userId, chatType, scrollIndex = 0 }: ChatPageProps) {
+  observer(function ChatPage({ userId, chatType, noReadNum = 0, scrollIndex = 0 }: ChatPageProps) {
     const entry = useScreenEntry();
     const state = useScreenState(() => new ChatPageState(userId, chatType));
     state.entry = entry;
@@ -123,7 +123,14 @@ export const ChatPage = defineScreen(
             </div>
           )}
           <div style={{ position: 'relative', height: '100%' }}>
-            <PlainChatList state={state} scrollIndex={scrollIndex} />
+            <ChatListModel
+              chatType={chatType}
+              chatId={userId}
+              noReadNum={noReadNum}
+              onPlayVoice={(message) => state.voiceTap(message)}
+              itemScrollController={state.listController}
+              scrollIndex={scrollIndex}
+            />
           </div>
         </div>
         <Bottom state={state} />

@@ -6,6 +6,7 @@ import { ChatUtil } from '@/controller/util/ChatUtil';
 import { Nav } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import { ChatInputEvent } from '@/model/project/chatinput/ChatInputEvent';
+import { ReversedScrollController } from '@/model/project/chatlist/ReversedListAnchor';
 import { Overlays } from '@/model/system/Overlays';
 import * as Screens from '@/pages/areas';
 
@@ -15,9 +16,12 @@ type Picked = Record<string, any>;
 export class ChatPageState extends ChatMixin {
   /** Replaced on every tap of the list area, so a text selection in the bubbles is dropped. */
   selectableTextKey = 1;
+  /** Scrolls the message list; the list and this screen share it. */
+  readonly listController = new ReversedScrollController();
 
   constructor(userId: string, chatType: string) {
     super(userId, chatType);
+    this.list = { scrollToIndex: (index) => this.listController.scrollToRow(index) };
     makeObservable(this, { selectableTextKey: observable, tapList: action, onTouch: action });
   }
 

@@ -1,7 +1,7 @@
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { ElemType, type ImMessage } from '@/platform/im';
-import { quoteRecord, replyOf } from './quoteRecord';
+import { quoteRecord, replyOf } from './ChatListMixinActions';
 
 const msg = (over: Partial<ImMessage>) => ({ msgID: 'm1', timestamp: 100, seq: '7', nickName: '周明远', elemType: 1, ...over }) as ImMessage;
 
@@ -24,7 +24,7 @@ describe('the quote record', () => {
   });
 
   it('a reply block reads back as its sender and abstract; anything else as none', () => {
-    expect(replyOf(msg({ cloudCustomData: JSON.stringify({ messageReply: { messageSender: '林晓岚', messageAbstract: '你好' } }) }))).toEqual({ sender: '林晓岚', abstract: '你好' });
+    expect(replyOf(msg({ cloudCustomData: JSON.stringify({ messageReply: { messageSender: '林晓岚', messageAbstract: '你好', messageID: 'q1' } }) }))).toEqual({ sender: '林晓岚', abstract: '你好', msgId: 'q1' });
     expect(replyOf(msg({ cloudCustomData: '' }))).toBeNull();
     expect(replyOf(msg({ cloudCustomData: '{' }))).toBeNull();
   });

@@ -1,0 +1,138 @@
+// What the browser benchmarks share: the production build served by Vite's preview, the stand-in
+// server it was built for (from the seed, in memory, with a fixed SMS code), one Chromium, pages
+// slowed down and kept on this machine, and the sign-in of a seeded phone.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, Page } from 'playwright-core';
+import { preview, type PreviewServer } from 'vite';
+import { findChromium, launch } from '../e2e/browser';
+import { signInWithCode } from '../e2e/signIn';
+import { waitFor } from '../e2e/standIn';
+
+export const CPU_SLOWDOWN = 4;
+export const SMS_CODE = '135790';
+export const HOST = '127.0.0.1';
+
+export const root = fileURLToPath(new URL('..', import.meta.url));
+export const dist = join(root, 'dist');
+
+/** A running build, its stand-in and the browser. */
+export interface BrowserRun {
+  browser: Browser;
+  appUrl: string;
+  /** The stand-in's own address. */
+  api: URL;
+}
+
+/** The server the build talks to, as `npm run build:stand-in` wrote it to .env.local. */
+export function builtApiBase(): URL {
+  const env = existsSync(join(root, '.env.local')) ? readFileSync(join(root, '.env.local'), 'utf8') : '';
+  return new URL(/^VITE_API_BASE=(.*)$/m.exec(env)?.[1]?.trim() || `http://${HOST}:8787`);
+}
+
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+/** Why the browser figures cannot be taken here, or undefined when they can. */
+async function refusal(api: URL): Promise<string | undefined> {
+  if (!existsSync(join(dist, 'index.html'))) return 'no dist/ (run `npm run build:stand-in` first)';
+  if (api.hostname !== HOST) return `the build talks to ${api.origin}, not to ${HOST}`;
+  try {
+    findChromium();
+  } catch (e) {
+    return (e as Error).message;
+  }
+  if (!(await portFree(Number(api.port || 80)))) return `${api.host} is in use: the bench starts its own stand-in there`;
+  return undefined;
+}
+
+function startStandIn(api: URL): ChildProcess {
+  const args = ['--port', api.port || '80', '--host', HOST, '--sms-code', SMS_CODE, '--in-memory'];
+  return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
+}
+
+async function answering(standIn: ChildProcess, api: URL): Promise<void> {
+  const exited = once(standIn, 'exit').then(([code]) => {
+    throw new Error(`the stand-in exited (${code})`);
+  });
+  exited.catch(() => undefined); // it exits when stopped, too
+  await Promise.race([waitFor(`${api.origin}/health`), exited]);
+}
+
+/**
+ * Starts the stand-in, the preview of dist/ and Chromium, runs `bench` and stops them all; prints
+ * why and runs nothing when the figures cannot be taken on this machine.
+ */
+export async function withBrowserRun(bench: (run: BrowserRun) => Promise<void>): Promise<void> {
+  const api = builtApiBase();
+  const why = await refusal(api);
+  if (why) {
+    console.log(`browser figures skipped: ${why}`);
+    return;
+  }
+  let standIn: ChildProcess | undefined;
+  let site: PreviewServer | undefined;
+  let browser: Browser | undefined;
+  const stopOnSignal = () => {
+    standIn?.kill();
+    process.exit(130);
+  };
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
+  try {
+    standIn = startStandIn(api);
+    await answering(standIn, api);
+    site = await preview({ root, logLevel: 'silent', preview: { host: HOST, port: 0, open: false } });
+    const appUrl = site.resolvedUrls?.local[0];
+    if (!appUrl) throw new Error('the preview server has no address');
+    browser = await launch();
+    await bench({ browser, appUrl, api });
+  } finally {
+    await browser?.close();
+    await site?.close();
+    standIn?.kill();
+    process.off('SIGINT', stopOnSignal);
+    process.off('SIGTERM', stopOnSignal);
+  }
+}
+
+/** Slows the page's CPU and lets it reach this machine only; answers the requests it stopped. */
+export async function confine(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  const local = ['http', 'ws'].map((scheme) => ({ urlPattern: `${scheme}://${HOST}:*/*`, block: false }));
+  const elsewhere = ['http', 'https', 'ws', 'wss'].map((scheme) => ({ urlPattern: `${scheme}://*/*`, block: true }));
+  await cdp.send('Network.setBlockedURLs', { urlPatterns: [...local, ...elsewhere] });
+  const blocked: string[] = [];
+  page.on('requestfailed', (r) => {
+    const url = new URL(r.url());
+    if (url.protocol !== 'data:' && url.hostname !== HOST) blocked.push(url.host);
+  });
+  return blocked;
+}
+
+export function noteBlocked(blocked: string[]): void {
+  if (blocked.length) console.log(`  ${blocked.length} requests off this machine were stopped: ${[...new Set(blocked)].join(', ')}`);
+}
+
+/** The consent and the SMS code of a seeded phone, up to the main page; `homeAd` leaves the day's promotion to show. */
+export function signInPhone(page: Page, appUrl: string, phone: string, opts: { homeAd?: boolean } = {}): Promise<void> {
+  return signInWithCode(page, phone, { url: appUrl, code: SMS_CODE, homeAd: opts.homeAd });
+}
+
+/** The 95th percentile (nearest rank) of some figures. */
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
+}

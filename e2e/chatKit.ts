@@ -1,0 +1,52 @@
+// What the chat browser tests do on a signed-in phone: open a chat, send, long-press a bubble.
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch } from './browser';
+
+export const chatScreen = (page: Page) => page.locator('[data-screen="ChatPage"]');
+
+/** Opens the chat with one friend through "发起群聊", as a one-person pick opens that chat. */
+export async function openChatWith(page: Page, friend: string): Promise<void> {
+  await page.getByTestId('conversation-page').getByTestId('top-plus').click();
+  await page.getByText('发起群聊').click();
+  const picker = page.getByTestId('select-contacts');
+  await picker.getByText(friend, { exact: true }).click({ timeout: 20_000 });
+  await page.getByText(/^选中\(1\)$/).click();
+  await expect.poll(() => chatScreen(page).getByTestId('chat-title').textContent(), { timeout: 20_000 }).toBe(friend);
+}
+
+export async function send(page: Page, text: string): Promise<void> {
+  const chat = chatScreen(page);
+  await chat.getByTestId('chat-field').fill(text);
+  await chat.getByTestId('btn-send').click();
+  await expect.poll(() => chat.getByTestId('chat-field').inputValue()).toBe('');
+}
+
+/** A long press on the bubble that shows the text, once the list has laid it out where it stays. */
+export async function longPress(page: Page, text: string): Promise<void> {
+  const bubble = chatScreen(page).getByTestId('chat-bubble').filter({ hasText: text });
+  await bubble.waitFor({ state: 'visible' });
+  let box = (await bubble.boundingBox())!;
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const now = (await bubble.boundingBox())!;
+    if (now.y === box.y && now.x === box.x) break;
+    box = now;
+  }
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+/** Two browsers for the file's tests, one per phone, launched before them and closed after. */
+export function twoBrowsers(): { a: Browser; b: Browser } {
+  const at = {} as { a: Browser; b: Browser };
+  beforeAll(async () => {
+    [at.a, at.b] = await Promise.all([launch(), launch()]);
+  });
+  afterAll(async () => {
+    await Promise.all([at.a?.close(), at.b?.close()]);
+  });
+  return at;
+}

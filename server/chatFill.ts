@@ -1,0 +1,41 @@
+import type { AppServer } from './types';
+import { readJsonObject } from './body';
+import { imHostOf } from './im/host';
+import { LOOPBACK } from './pushSocket';
+import { ElemType, FriendRelation } from '@/platform/im/types';
+
+/** At most this many messages per call. */
+export const FILL_MAX = 20_000;
+
+/**
+ * The development route "POST /stand-in/chat/fill" {from, to, count, text}: fills the one-to-one
+ * chat of two friends with `count` texts from `from` ("<text> 1" … "<text> n"). For tests and
+ * benchmarks on this machine only; the sender and the receiver are looked up by uid or phone and
+ * must be friends both ways, as any sent message must.
+ */
+export function attachChatFill(app: AppServer): void {
+  app.routes.set('POST /stand-in/chat/fill', async (req, res) => {
+    const reply = (status: number, body: unknown) => {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+      res.end(JSON.stringify(body));
+    };
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply(403, { msg: '仅限本机调用' });
+    const body = await readJsonObject(req, res, 4096, app.bodyTimeoutMs);
+    if (!body) return;
+    const from = app.db.findUser(typeof body.from === 'string' ? body.from : '');
+    const to = app.db.findUser(typeof body.to === 'string' ? body.to : '');
+    const count = Number(body.count);
+    const text = typeof body.text === 'string' && body.text !== '' ? body.text.slice(0, 200) : '消息';
+    const host = imHostOf(app);
+    if (!host) return reply(503, { msg: 'IM 服务未启动' });
+    if (!from || !to) return reply(404, { msg: '用户不存在' });
+    if (!Number.isInteger(count) || count < 1 || count > FILL_MAX) return reply(400, { msg: '参数错误' });
+    if (host.service.relationOf(from.uid, to.uid) !== FriendRelation.both) return reply(403, { msg: '不是好友' });
+    for (let i = 1; i <= count; i++) {
+      const r = host.service.adminSend({ from: from.uid, to: { userID: to.uid }, message: { elemType: ElemType.text, textElem: { text: `${text} ${i}` } } });
+      if (r.code !== 0) return reply(500, { msg: r.desc, sent: i - 1 });
+    }
+    app.state.changed();
+    reply(200, { sent: count });
+  });
+}

@@ -1,0 +1,266 @@
+import { runInAction } from 'mobx';
+import { ImMsg } from '@/controller/im/ImMsg';
+import { Stores } from '@/data/Stores';
+import { ChatData } from '@/data/ChatData';
+import { LoginData } from '@/data/LoginData';
+import { Overlays } from '@/model/system/Overlays';
+import type { ImMessage, ImResult } from '@/platform/im';
+import { ChatListMixin, PAGE_SIZE } from './ChatListMixin';
+
+/** The list with its frames run at once and its scrolls recorded. */
+class TestList extends ChatListMixin {
+  readonly scrolls: number[] = [];
+  constructor() {
+    super();
+    this.setUp({ chatId: 'u2', chatType: 'c2c', scroller: { scrollToRow: (row) => this.scrolls.push(row) } });
+  }
+  protected override nextFrame(run: () => void): void {
+    run();
+  }
+}
+
+const msg = (i: number): ImMessage => ({ msgID: 'm' + i, timestamp: 1_000 + i * 10, sender: 'u2', isSelf: false, status: 2, elemType: 1, textElem: { text: 't' + i } }) as ImMessage;
+
+/** The whole cloud history, oldest first, and the stand-in of the history call over it. */
+function cloud(total: number) {
+  const all = Array.from({ length: total }, (_, i) => msg(i));
+  const calls: Array<{ direction: string; from: string | undefined }> = [];
+  let answer: ((r: ImResult<ImMessage[]>) => ImResult<ImMessage[]>) | null = null;
+  const gates: Array<() => void> = [];
+  let hold = false;
+  vi.spyOn(ImMsg, 'getHistoryMsg').mockImplementation(async (_id, _type, opts = {}) => {
+    const from = opts.lastMsg?.msgID;
+    calls.push({ direction: opts.direction ?? 'older', from });
+    if (hold) await new Promise<void>((r) => gates.push(r));
+    const at = all.findIndex((m) => m.msgID === from);
+    const limit = opts.limit ?? PAGE_SIZE;
+    const page = opts.direction === 'newer' ? all.slice(at + 1, at + 1 + limit) : all.slice(Math.max(0, at - limit), at).reverse();
+    const r = { code: 0, desc: '', data: page };
+    return answer ? answer(r) : r;
+  });
+  vi.spyOn(ImMsg, 'readReceipts').mockResolvedValue();
+  return {
+    all,
+    calls,
+    /** The chat as opened: these rows of the history, newest first. */
+    open(from: number, to: number) {
+      runInAction(() => (chat.chatList = all.slice(from, to).reverse()));
+    },
+    fail: () => (answer = () => ({ code: 6017, desc: 'x' })),
+    hold: () => (hold = true),
+    release: () => {
+      hold = false;
+      gates.splice(0).forEach((g) => g());
+    },
+  };
+}
+
+let chat: ChatData;
+const flush = () => vi.advanceTimersByTimeAsync(0);
+const ids = () => chat.chatList.map((m) => m.msgID);
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  Stores.reset();
+  chat = Stores.put(new ChatData());
+  Stores.put(new LoginData());
+  runInAction(() => Object.assign(chat, { dialogueId: 'u2', dialogueType: 'c2c' }));
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Overlays.close();
+});
+
+describe('paging older history', () => {
+  it('asks one older page of 50 when the second-oldest of more than 2 rows shows, and an empty page ends it', async () => {
+    const h = cloud(60);
+    h.open(50, 60);
+    const list = new TestList();
+    list.onPositions(3, 7);
+    expect(h.calls).toEqual([]);
+    list.onPositions(5, 8);
+    list.onPositions(6, 9); // shown again while the page loads: no second request
+    await flush();
+    expect(h.calls).toEqual([{ direction: 'older', from: 'm50' }]);
+    expect(chat.chatList).toHaveLength(60);
+    list.onPositions(55, 58);
+    await flush();
+    expect(list.isOldEnd).toBe(true);
+    list.onPositions(55, 58);
+    await flush();
+    expect(h.calls).toHaveLength(2);
+    expect(new Set(ids()).size).toBe(60);
+  });
+
+  it.each([1, 2])('never pages with %i rows, nor clears the new-message count', async (n) => {
+    const h = cloud(10);
+    h.open(10 - n, 10);
+    runInAction(() => (chat.newMessageCount = 3));
+    const list = new TestList();
+    list.onPositions(0, n - 1);
+    await flush();
+    expect(h.calls).toEqual([]);
+    expect(chat.newMessageCount).toBe(3);
+  });
+});
+
+describe('paging newer history of a chat opened at a message', () => {
+  it('loads when the newest row shows, keeps the former newest row in view and re-arms 500 ms later', async () => {
+    const h = cloud(200);
+    h.open(80, 100); // m99 is the newest loaded row
+    const list = new TestList();
+    list.onPositions(0, 3);
+    await flush();
+    expect(h.calls).toEqual([{ direction: 'newer', from: 'm99' }]);
+    expect(ids().slice(0, 2)).toEqual(['m149', 'm148']);
+    expect(list.scrolls).toEqual([50]);
+    expect(chat.chatList[50].msgID).toBe('m99');
+    list.onPositions(0, 3);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(h.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    list.onPositions(0, 3);
+    await flush();
+    expect(h.calls.at(-1)).toEqual({ direction: 'newer', from: 'm149' });
+  });
+
+  it('a newer page skipped while an older one loads is asked once that one is done: no gap is left', async () => {
+    const h = cloud(200);
+    h.open(97, 100);
+    const list = new TestList();
+    h.hold();
+    list.onPositions(0, 1); // 3 rows, both triggers: the older page starts, the newer one must wait
+    expect(list.isLoading).toBe(true);
+    h.release();
+    await flush();
+    list.onPositions(0, 1);
+    await flush();
+    expect(h.calls.map((c) => c.direction)).toEqual(['older', 'newer']);
+    expect(ids()[0]).toBe('m149');
+  });
+});
+
+describe('the new-message pill count', () => {
+  it('is cleared, and the bottom flag set, when the newest row shows', async () => {
+    const h = cloud(10);
+    h.open(0, 10);
+    const list = new TestList();
+    list.onPositions(4, 8);
+    expect(chat.isAtBottom).toBe(false);
+    runInAction(() => (chat.newMessageCount = 1));
+    list.scrollToEnd();
+    expect(list.scrolls).toEqual([0]);
+    list.onPositions(0, 4);
+    expect(chat.isAtBottom).toBe(true);
+    expect(chat.newMessageCount).toBe(0);
+  });
+});
+
+describe('jumping to a quoted message', () => {
+  it('loads older pages until it is found, highlights it for 2 s, and the back pill returns to the quoting row', async () => {
+    const h = cloud(200);
+    h.open(190, 200);
+    const list = new TestList();
+    await list.findMessage('m20', { beforeId: 'm195' });
+    expect(h.calls).toHaveLength(4);
+    const target = ids().indexOf('m20');
+    expect(list.scrolls.at(-1)).toBe(target);
+    expect(list.highlightId).toBe('m20');
+    expect(list.backId).toBe('m195');
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(list.highlightId).toBeNull();
+    list.backTap();
+    expect(list.scrolls.at(-1)).toBe(ids().indexOf('m195'));
+    expect(list.highlightId).toBe('m195');
+    expect(list.backId).toBeNull();
+  });
+
+  it('keeps the highlight and the back row on their messages when a new message comes in', async () => {
+    const h = cloud(20);
+    h.open(0, 20);
+    const list = new TestList();
+    await list.findMessage('m5', { beforeId: 'm18' });
+    runInAction(() => (chat.chatList = [msg(99), ...chat.chatList]));
+    expect(list.highlightId).toBe('m5');
+    list.backTap();
+    expect(list.scrolls.at(-1)).toBe(ids().indexOf('m18'));
+  });
+
+  it('scrolling the quoting row back into view after the highlight removes the back pill', async () => {
+    const h = cloud(20);
+    h.open(0, 20);
+    const list = new TestList();
+    await list.findMessage('m5', { beforeId: 'm18' });
+    list.onPositions(0, 3); // m18 is row 1, but the target is still lit
+    expect(list.backId).toBe('m18');
+    await vi.advanceTimersByTimeAsync(2000);
+    list.onPositions(0, 3);
+    expect(list.backId).toBeNull();
+  });
+
+  it.each([
+    { kind: 'older than the whole history', fail: false },
+    { kind: 'behind a failing page', fail: true },
+  ])('a message $kind gives "原文消息已过期" and does not move the list', async ({ fail }) => {
+    const h = cloud(60);
+    h.open(50, 60);
+    if (fail) h.fail();
+    const list = new TestList();
+    await list.findMessage('gone', { beforeId: 'm55' });
+    expect(Overlays.toast?.text).toBe('原文消息已过期');
+    expect(list.scrolls).toEqual([]);
+    expect(list.backId).toBeNull();
+    expect(list.isOldEnd).toBe(!fail);
+  });
+
+  it('shares the loading guard with scroll paging: no page loads twice and no row is doubled', async () => {
+    const h = cloud(300);
+    h.open(290, 300);
+    const list = new TestList();
+    h.hold();
+    list.onPositions(7, 8); // an older page starts from m290
+    const jump = list.findMessage('m100');
+    list.onPositions(7, 8);
+    h.release();
+    await vi.waitFor(async () => {
+      h.release();
+      await flush();
+      expect(list.highlightId).toBe('m100');
+    });
+    await jump;
+    const froms = h.calls.map((c) => c.from);
+    expect(new Set(froms).size).toBe(froms.length);
+    expect(new Set(ids()).size).toBe(ids().length);
+  });
+
+  it('from the pinned banner leaves no back pill', async () => {
+    const h = cloud(10);
+    h.open(0, 10);
+    const list = new TestList();
+    await list.findMessage('m3');
+    expect(list.backId).toBeNull();
+    expect(list.highlightId).toBe('m3');
+  });
+});
+
+describe('group read counts', () => {
+  it('one request per message while it is out, none again after a failure, and the cache takes an answer', async () => {
+    const answers: Array<(v: Awaited<ReturnType<typeof ImMsg.getMessageReadReceipts>>) => void> = [];
+    const ask = vi.spyOn(ImMsg, 'getMessageReadReceipts').mockImplementation(() => new Promise((r) => answers.push(r)));
+    const list = new TestList();
+    const a = msg(1);
+    const b = msg(2);
+    expect(list.getReceipt(a)).toBeNull();
+    list.getReceipt(a);
+    list.getReceipt(b);
+    expect(ask).toHaveBeenCalledTimes(2);
+    answers[0]({ msgId: 'm1', readNum: 3, unReadNum: 21 });
+    answers[1]({});
+    await flush();
+    expect(list.getReceipt(a)).toEqual({ msgId: 'm1', readNum: 3, unReadNum: 21 });
+    expect(list.getReceipt(b)).toBeNull();
+    expect(ask).toHaveBeenCalledTimes(2);
+    expect(chat.chatReceiptList).toEqual([{ msgId: 'm1', readNum: 3, unReadNum: 21 }]);
+  });
+});

@@ -1,0 +1,87 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import { ItemScrollController } from '@/model/system/ListAnchor';
+
+/** Above any number of rows the list will hold, so older rows can always go on top. */
+const FIRST_INDEX = 1_000_000_000;
+
+/** Rows counted from the bottom: row 0 is the lowest. */
+export class ReversedScrollController extends ItemScrollController {
+  count = 0;
+
+  /** Scrolls so that the row stands at the bottom of the view. */
+  scrollToRow(row: number): void {
+    if (this.count === 0) return;
+    const at = Math.min(Math.max(row, 0), this.count - 1);
+    this.scrollTo({ index: this.count - 1 - at, alignment: 1 });
+  }
+}
+
+export interface ReversedListAnchorProps {
+  controller: ReversedScrollController;
+  count: number;
+  /** Stays with its row when rows come in below or above it. */
+  rowKey: (row: number) => string;
+  renderRow: (row: number) => ReactNode;
+  /** The row shown first. */
+  initialRow?: number;
+  /** The rows in view changed: the lowest and the highest row shown. */
+  onRows?: (first: number, last: number) => void;
+  style?: CSSProperties;
+}
+
+/**
+ * A lazily built list whose row 0 is at the bottom and whose higher rows go up; rows added on top
+ * (older history) leave the rows in view where they are, and a new row at the bottom is followed
+ * while the bottom is in view.
+ */
+export function ReversedListAnchor({ controller, count, rowKey, renderRow, initialRow = 0, onRows, style }: ReversedListAnchorProps) {
+  const list = useRef<VirtuosoHandle>(null);
+  const viewport = useRef<HTMLElement | null>(null);
+  // the key of the highest row and the index Virtuoso knows the top row by
+  const top = useRef<{ key: string; first: number }>({ key: '', first: FIRST_INDEX });
+  const [initial] = useState(() => Math.max(0, count - 1 - initialRow));
+
+  if (count > 0) {
+    const key = rowKey(count - 1);
+    if (key !== top.current.key) {
+      // rows put on top keep the ones below in place; anything else starts the numbering again
+      let row = -1;
+      if (top.current.key !== '') for (let r = count - 1; r >= 0 && row < 0; r--) if (rowKey(r) === top.current.key) row = r;
+      const first = row >= 0 ? top.current.first - (count - 1 - row) : FIRST_INDEX;
+      top.current = { key, first };
+    }
+  }
+  controller.count = count;
+  const first = top.current.first;
+
+  useEffect(() => {
+    controller.attach(list.current, viewport.current);
+    return () => controller.attach(null, null);
+  }, [controller]);
+
+  const toRows = (range: ListRange): [number, number] => [count - 1 - (range.endIndex - first), count - 1 - (range.startIndex - first)];
+
+  return (
+    <Virtuoso
+      ref={list}
+      data-testid="chat-list"
+      scrollerRef={(el) => {
+        viewport.current = el instanceof HTMLElement ? el : null;
+        controller.attach(list.current, viewport.current);
+      }}
+      style={{ height: '100%', ...style }}
+      totalCount={count}
+      firstItemIndex={first}
+      initialTopMostItemIndex={initial === 0 ? 0 : { index: initial, align: initialRow === 0 ? 'end' : 'center' }}
+      computeItemKey={(index) => rowKey(count - 1 - (index - first)) || String(index)}
+      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      rangeChanged={(range) => {
+        controller.report(range);
+        const [low, high] = toRows(range);
+        onRows?.(Math.max(low, 0), Math.min(high, count - 1));
+      }}
+      itemContent={(index) => renderRow(count - 1 - (index - first))}
+    />
+  );
+}

@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { useScreenState } from '@/controller/mixin/BaseMixin';
+import { ChatListMixin, rowKey } from '@/controller/mixin/ChatListMixin';
+import { ChatUtil } from '@/controller/util/ChatUtil';
+import { Util } from '@/controller/util/Util';
+import { ChatTimeItem } from '@/model/project/chatlist/ChatTimeItem';
+import { ChatTipsItem } from '@/model/project/chatlist/ChatTipsItem';
+import { buildNewsTips } from '@/model/project/chatlist/NewsTips';
+import { ReversedListAnchor, type ReversedScrollController } from '@/model/project/chatlist/ReversedListAnchor';
+import { EmptyModel } from '@/model/system/EmptyModel';
+import type { ImMessage } from '@/platform/im';
+import { AppTheme } from '@/themes/AppTheme';
+import { bulidMsgItem } from './bulidMsgItem';
+import { TopModel } from './TopModel';
+
+export interface ChatListModelProps {
+  chatType: string;
+  chatId: string;
+  /** Unread messages when the chat opened. */
+  noReadNum?: number;
+  /** Plays or stops a voice message of a row. */
+  onPlayVoice?: (message: ImMessage, row: number) => void;
+  /** The chat screen's controller; it scrolls the list too. */
+  itemScrollController: ReversedScrollController;
+  /** The row shown first, 0 the newest. */
+  scrollIndex?: number;
+}
+
+/** One row: its time label, then the tip, the message or nothing. */
+const ChatRow = observer(function ChatRow({ state, row, onPlayVoice }: { state: ChatListMixin; row: number; onPlayVoice?: ChatListModelProps['onPlayVoice'] }) {
+  const chat = state.chatData;
+  const list = chat.chatList;
+  const message = list[row];
+  if (!message) return <div style={{ height: 1 }} />;
+  const tip = ChatUtil.isShowTips(message, chat.isAdmin || chat.isOwner);
+  const visible = ChatUtil.initCallMsg(message);
+  const lit = state.highlightId !== null && state.highlightId === rowKey(message);
+  return (
+    // an empty row still needs a height for the list to measure
+    <div style={{ minHeight: 1 }}>
+      <ChatTimeItem messages={list} index={row} visible={visible} />
+      {tip.show && Util.notEmpty(tip.text) && <ChatTipsItem text={tip.text} revokeText={tip.revokeText} onReEdit={() => state.reEdit(tip.revokeText)} />}
+      {!tip.show && visible && (
+        <div data-testid="msg-box" data-lit={lit ? '1' : undefined} style={{ position: 'relative' }}>
+          {lit && <div aria-hidden style={{ position: 'absolute', inset: 0, background: AppTheme.background12Color(), opacity: 0.5 }} />}
+          {bulidMsgItem(state, message, row, onPlayVoice)}
+        </div>
+      )}
+    </div>
+  );
+});
+
+/** "n条新消息" while messages came in below the view, "回到引用位置" after a jump from a quote. */
+const Pills = observer(function Pills({ state }: { state: ChatListMixin }) {
+  const chat = state.chatData;
+  const news = chat.newMessageCount > 0 && !chat.isAtBottom;
+  const back = state.backId !== null;
+  if (!news && !back) return null;
+  return (
+    <div style={{ position: 'absolute', right: 0, bottom: Util.h(25), display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      {news && buildNewsTips(() => state.scrollToEnd(), `${chat.newMessageCount}条新消息`, 'news-tips')}
+      {back && buildNewsTips(() => state.backTap(), '回到引用位置', 'back-tips')}
+    </div>
+  );
+});
+
+/** The open chat's messages, newest at the bottom: paged both ways, with its pills and the banner above. */
+export const ChatListModel = observer(function ChatListModel(props: ChatListModelProps) {
+  const { chatType, chatId, onPlayVoice, itemScrollController, scrollIndex = 0 } = props;
+  const state = useScreenState(() => {
+    const s = new ChatListMixin();
+    s.setUp({ chatId, chatType, scrollIndex, scroller: itemScrollController });
+    return s;
+  });
+  const chat = state.chatData;
+  const list = chat.chatList;
+  if (list.length === 0 && chat.dialogueId === 'system_2') return <EmptyModel text="暂无通知消息" width={128} />;
+  return (
+    <div data-testid="chat-list-model" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <TopModel onPinnedTap={(m) => void state.findMessage(m.msgID)} />
+      <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        <ReversedListAnchor
+          controller={itemScrollController}
+          count={list.length}
+          rowKey={(row) => rowKey(list[row])}
+          renderRow={(row) => <ChatRow state={state} row={row} onPlayVoice={onPlayVoice} />}
+          initialRow={state.initIndex}
+          onRows={(first, last) => state.onPositions(first, last)}
+        />
+        <Pills state={state} />
+      </div>
+    </div>
+  );
+});
