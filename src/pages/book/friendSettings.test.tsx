@@ -155,8 +155,9 @@ describe('friend settings', () => {
     fireEvent.click(screen.getByText('把Ta推荐给朋友'));
     await drawn('SelectContacts', 'select-contacts');
     const picker = within(screen.getByTestId('select-contacts'));
+    // the rows come once the list has laid out
+    fireEvent.click(await picker.findByText('乐乐妈妈'));
     expect(picker.queryByText('周明远')).toBeNull();
-    fireEvent.click(picker.getByText('乐乐妈妈'));
     fireEvent.click(picker.getByText('王浩然'));
     fireEvent.click(screen.getByText('选中(2)'));
     const sheet = within(await screen.findByTestId('send-enter'));
