@@ -23,9 +23,12 @@ describe('the quote record', () => {
     if (data !== undefined) expect(q.data).toBe(data);
   });
 
-  it('a reply block reads back as its sender and abstract; anything else as none', () => {
-    expect(replyOf(msg({ cloudCustomData: JSON.stringify({ messageReply: { messageSender: '林晓岚', messageAbstract: '你好', messageID: 'q1' } }) }))).toEqual({ sender: '林晓岚', abstract: '你好', msgId: 'q1' });
-    expect(replyOf(msg({ cloudCustomData: '' }))).toBeNull();
-    expect(replyOf(msg({ cloudCustomData: '{' }))).toBeNull();
+  it('a reply block reads back as its sender, abstract, kind and value', () => {
+    const block = { messageSender: '林晓岚', messageAbstract: '你好', messageID: 'q1', messageType: 1, value: '你好呀' };
+    expect(replyOf(msg({ cloudCustomData: JSON.stringify({ messageReply: block }) }))).toEqual({ sender: '林晓岚', abstract: '你好', msgId: 'q1', type: 1, value: '你好呀' });
+  });
+
+  it.each(['', '{', 'not json', 'null', '5', '"text"', '[1]', JSON.stringify({ other: 1 }), JSON.stringify({ messageReply: 'x' })])('cloud data %j answers no quote', (data) => {
+    expect(replyOf(msg({ cloudCustomData: data }))).toBeNull();
   });
 });

@@ -12,7 +12,7 @@ import { mediaRecord } from '@/controller/util/mediaRecords';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { customJson } from '@/controller/util/msgBody';
-import { notEmpty } from '@/controller/util/value';
+import { isPlainMap, notEmpty } from '@/controller/util/value';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
@@ -50,16 +50,19 @@ export function quoteRecord(m: ImMessage): Record<string, any> {
   return { data, show, showName: m.nickName, msgId: m.msgID, type: m.elemType, time: m.timestamp, seq: m.seq };
 }
 
-/** The quote a received text answers, from its reply block; null when it answers none. */
-export function replyOf(m: ImMessage): { sender: string; abstract: string; msgId: string } | null {
+/** The quote a received text answers, from its reply block; null when it answers none or the data is no JSON map. */
+export function replyOf(m: ImMessage): { sender: string; abstract: string; msgId: string; type: number; value: string } | null {
+  let data: unknown;
   try {
-    const reply = JSON.parse(m.cloudCustomData || '{}')?.messageReply;
-    return reply ? { sender: String(reply.messageSender ?? ''), abstract: String(reply.messageAbstract ?? ''), msgId: String(reply.messageID ?? '') } : null;
+    data = JSON.parse(m.cloudCustomData || '{}');
   } catch {
     return null;
   }
+  const reply = isPlainMap(data) ? data.messageReply : null;
+  if (!isPlainMap(reply)) return null;
+  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return { sender: text(reply.messageSender), abstract: text(reply.messageAbstract), msgId: text(reply.messageID), type: Number(reply.messageType), value: text(reply.value) };
 }
-
 
 /** The content and kind a forward of one message carries. */
 export function forwardInput(m: ImMessage): { content: Record<string, any>; kind: string } {

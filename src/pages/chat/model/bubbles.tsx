@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import type { ChatListMixin } from '@/controller/mixin/ChatListMixin';
 import { Tool } from '@/controller/mixin/ChatListMixinActions';
 import { ChatUtil } from '@/controller/util/ChatUtil';
-import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { customJson } from '@/controller/util/msgBody';
 import { ChatDirection, MY_BUBBLE_COLOR } from '@/model/project/chatlist/ChatDirection';
@@ -11,7 +10,7 @@ import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { ElemType, type ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
-import { replyOf } from '@/controller/mixin/ChatListMixinActions';
+import { ChatTextItem } from './ChatTextItem';
 
 const { copy, forward, collect, revoke, multiSelect, quote, delete: del, save, essence, share, addSticker } = Tool;
 
@@ -53,27 +52,6 @@ export const BUBBLE_CODES: Readonly<Record<number, (m: ImMessage) => number[]>> 
 /** Kinds whose sending shows a spinner. */
 export const SPINNER_KINDS: ReadonlySet<number> = new Set([ElemType.image, ElemType.video, ElemType.sound]);
 
-/** The quote under a text that answers another message; a long press offers "定位到原文位置". */
-const QuoteBlock = observer(function QuoteBlock({ state, message }: { state: ChatListMixin; message: ImMessage }) {
-  const ref = useRef<HTMLDivElement>(null);
-  const reply = replyOf(message);
-  if (!reply) return null;
-  const revoked = reply.msgId !== '' && ChatUtil.citeMessageIsRevoke(state.chatData.chatList, reply.msgId);
-  return (
-    <div ref={ref} style={{ marginTop: Util.h(4) }}>
-      <OnClick
-        data-testid="row-quote"
-        onLongPress={() =>
-          ProUtil.popMenu(ref.current, () => void state.findMessage(reply.msgId, { beforeId: message.msgID }), [{ name: '定位到原文位置', key: 'locate' }])
-        }
-        style={{ padding: `${Util.h(4)}px ${Util.w(8)}px`, borderRadius: 4, background: AppTheme.citeBackgroundColor() }}
-      >
-        <MyText text={revoked ? '引用内容已撤回' : `${reply.sender}：${ProUtil.replaceChatText(reply.abstract)}`} size={12} maxLines={2} ellipsis color={AppTheme.text7Color()} />
-      </OnClick>
-    </div>
-  );
-});
-
 /**
  * The bubble of a kind whose own view has not come yet: the message's abstract in a plain
  * bubble, with the kind's long press and tap.
@@ -111,17 +89,25 @@ export const PlainBubble = observer(function PlainBubble({ state, message, row, 
         {status}
         {unplayed && <div data-testid="voice-unplayed" style={{ width: 8, height: 8, borderRadius: 4, background: '#FF3E3E', margin: `0 ${Util.w(6)}px` }} />}
       </div>
-      {kind === ElemType.text && <QuoteBlock state={state} message={message} />}
     </div>
   );
 });
 
 /**
- * The bubble of each kind. Every kind shows the plain bubble until its own view lands: text,
+ * The bubble of each kind. The text has its own; every other kind shows the plain bubble until its own view lands:
  * image, video, file, merged record, voice and the custom cards each take their slot here.
  */
 export const BUBBLES: Readonly<Record<number, (props: BubbleProps) => ReactNode>> = {
-  [ElemType.text]: (p) => <PlainBubble {...p} />,
+  [ElemType.text]: (p) => (
+    <ChatTextItem
+      state={p.state}
+      message={p.message}
+      isSelf={p.isSelf}
+      nameRow={p.nameLine}
+      statusView={p.status}
+      onLongPress={(anchor) => p.state.longTool(anchor, p.message, p.isSelf, BUBBLE_CODES[ElemType.text](p.message))}
+    />
+  ),
   [ElemType.image]: (p) => <PlainBubble {...p} />,
   [ElemType.video]: (p) => <PlainBubble {...p} />,
   [ElemType.file]: (p) => <PlainBubble {...p} />,
