@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import type { ChatListMixin } from '@/controller/mixin/ChatListMixin';
+import { ProUtil } from '@/controller/util/ProUtil';
+import { Util } from '@/controller/util/Util';
+import { Stores } from '@/data/Stores';
+import { ChatData } from '@/data/ChatData';
+import { LONG_PRESS_MS } from '@/model/system/OnClick';
+import type { ImMessage } from '@/platform/im';
+import { ChatTextItem, LINK_LIGHT_MS } from './ChatTextItem';
+
+const LIGHT = 'rgb(237, 237, 237)';
+let chat: ChatData;
+let findMessage: ReturnType<typeof vi.fn>;
+
+const msg = (text: string, over: Partial<ImMessage> = {}): ImMessage =>
+  ({ msgID: 'm1', timestamp: 1, sender: 'u2', nickName: '周明远', isSelf: false, status: 2, elemType: 1, textElem: { text }, cloudCustomData: '', ...over }) as ImMessage;
+const replying = (reply: Record<string, unknown>) => msg('好的', { cloudCustomData: JSON.stringify({ messageReply: { messageSender: '林晓岚', messageID: 'q1', ...reply } }) });
+
+function show(message: ImMessage, isSelf = false) {
+  const state = { chatData: chat, findMessage } as unknown as ChatListMixin;
+  return render(<ChatTextItem state={state} message={message} isSelf={isSelf} nameRow={null} statusView={null} onLongPress={() => {}} />);
+}
+const links = () => Array.from(document.querySelectorAll<HTMLElement>('[data-link]'));
+
+beforeEach(() => {
+  Stores.reset();
+  chat = Stores.put(new ChatData());
+  findMessage = vi.fn(async () => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('links of the bubble', () => {
+  it('a web link goes to the dispatcher as a signed-in web page; numbers go to the dialer', () => {
+    const herf = vi.spyOn(ProUtil, 'toHerf').mockImplementation(() => {});
+    const call = vi.spyOn(Util, 'callPhone').mockImplementation(() => {});
+    show(msg('看 https://a.com/x，或拨 400-123-4567 和 13800138000'));
+    expect(links().map((l) => [l.dataset.link, l.textContent])).toEqual([
+      ['web', 'https://a.com/x'],
+      ['hotline', '400-123-4567'],
+      ['number', '13800138000'],
+    ]);
+    for (const l of links()) fireEvent.click(l);
+    expect(herf.mock.calls).toEqual([[{ id: '', url: 'https://a.com/x', jump_auth: 1, jump_type: 1 }]]);
+    expect(call.mock.calls).toEqual([['400-123-4567'], ['13800138000']]);
+  });
+
+  it('a tap lights every link of the bubble for 1 s', () => {
+    vi.useFakeTimers();
+    vi.spyOn(Util, 'callPhone').mockImplementation(() => {});
+    show(msg('13800138000 或 13900139000'), true);
+    expect(links().map((l) => l.style.background)).toEqual(['transparent', 'transparent']);
+    fireEvent.click(links()[1]);
+    expect(links().map((l) => l.style.background)).toEqual([LIGHT, LIGHT]);
+    act(() => void vi.advanceTimersByTime(LINK_LIGHT_MS - 1));
+    expect(links()[0].style.background).toBe(LIGHT);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(links().map((l) => l.style.background)).toEqual(['transparent', 'transparent']);
+  });
+
+  it.each([
+    { isSelf: true, plain: 'rgb(255, 255, 255)', link: 'rgb(227, 250, 45)' },
+    { isSelf: false, plain: 'rgb(26, 26, 26)', link: 'rgb(64, 158, 255)' },
+  ])('own message $isSelf: plain $plain, links $link', ({ isSelf, plain, link }) => {
+    show(msg('拨 13800138000'), isSelf);
+    expect(screen.getByTestId('text-links').style.color).toBe(plain);
+    expect(links()[0].style.color).toBe(link);
+  });
+
+  it.each([
+    { white: false, shown: '电话 *** 找我', links: [] as string[] },
+    { white: true, shown: '电话 13800138000 找我', links: ['13800138000'] },
+  ])('a tagged number for a white-listed user $white: $shown', ({ white, shown, links: expected }) => {
+    runInAction(() => (chat.isWhite = white));
+    show(msg('电话 <#phone#>13800138000</#phone#> 找我'));
+    expect(screen.getByTestId('chat-bubble').textContent).toBe(shown);
+    expect(links().map((l) => l.textContent)).toEqual(expected);
+  });
+
+  it('markup in a message is drawn as typed', () => {
+    const typed = '<img src=x onerror=alert(1)> <b>粗</b>';
+    show(msg(typed));
+    expect(screen.getByTestId('chat-bubble').textContent).toBe(typed);
+    expect(document.querySelector('img, b')).toBeNull();
+  });
+
+  it('addresses of other schemes are plain text and open nothing', () => {
+    const herf = vi.spyOn(ProUtil, 'toHerf').mockImplementation(() => {});
+    show(msg('javascript:alert(1) data:text/html,x file:///etc/passwd'));
+    expect(links()).toEqual([]);
+    fireEvent.click(screen.getByTestId('text-links'));
+    expect(herf).not.toHaveBeenCalled();
+  });
+});
+
+describe('quote block', () => {
+  const quote = () => screen.queryByTestId('row-quote');
+
+  it.each([
+    { data: '', why: 'no cloud data' },
+    { data: 'not json', why: 'cloud data that is no JSON' },
+    { data: '[1,2]', why: 'a JSON list' },
+    { data: JSON.stringify({ other: 1 }), why: 'no reply block' },
+    { data: JSON.stringify({ messageReply: { messageID: 'q1', messageType: 1 } }), why: 'a reply block without value' },
+  ])('$why: the text shows and no quote', ({ data }) => {
+    show(msg('你好', { cloudCustomData: data }));
+    expect(screen.getByTestId('chat-bubble').textContent).toBe('你好');
+    expect(quote()).toBeNull();
+  });
+
+  it.each([
+    { white: false, shown: '林晓岚：号码 ***' },
+    { white: true, shown: '林晓岚：号码 13800138000' },
+  ])('a quoted text is masked for a white-listed user $white', ({ white, shown }) => {
+    runInAction(() => (chat.isWhite = white));
+    show(replying({ messageType: 1, messageAbstract: 'x', value: '号码 <#phone#>13800138000</#phone#>' }));
+    expect(quote()!.textContent).toBe(shown);
+  });
+
+  it('a quoted message revoked in the list turns the block into the revoked notice', () => {
+    runInAction(() => (chat.chatList = [msg('原文', { msgID: 'other', status: 2 })]));
+    show(replying({ messageType: 1, value: '原文' }));
+    expect(quote()!.textContent).toBe('林晓岚：原文');
+    act(() => runInAction(() => (chat.chatList = [msg('原文', { msgID: 'q1', status: 6 })])));
+    expect(quote()!.textContent).toBe('当前引用消息已被撤回');
+  });
+
+  it('a long press offers "定位到原文位置", which finds the quoted message', () => {
+    vi.useFakeTimers();
+    const pop = vi.spyOn(ProUtil, 'popMenu').mockImplementation((_anchor, onSelect, entries) => {
+      onSelect(entries[0]);
+      return true;
+    });
+    show(replying({ messageType: 1, value: '原文' }));
+    fireEvent.pointerDown(quote()!, { clientX: 5, clientY: 5 });
+    act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
+    expect(pop.mock.calls[0][2]).toEqual([{ name: '定位到原文位置', key: 'oldpath' }]);
+    expect(findMessage).toHaveBeenCalledWith('q1', { beforeId: 'm1' });
+  });
+});
