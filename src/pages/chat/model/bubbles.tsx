@@ -59,7 +59,7 @@ export const SPINNER_KINDS: ReadonlySet<number> = new Set([ElemType.image, ElemT
 export const PlainBubble = observer(function PlainBubble({ state, message, row, isSelf, nameLine, status, onPlayVoice }: BubbleProps) {
   const ref = useRef<HTMLDivElement>(null);
   const kind = message.elemType;
-  const coloured = kind === ElemType.text || kind === ElemType.sound;
+  const coloured = kind === ElemType.sound;
   const onTap = () => {
     if (kind === ElemType.sound) state.playTap(message, row, onPlayVoice);
     else if (kind === ElemType.image || kind === ElemType.video || kind === ElemType.file) state.mediaTap(message);
