@@ -29,8 +29,6 @@ export const ChatRecently = lazyOf('ChatRecently', chat);
 export const SendEnterModel = lazyOf('SendEnterModel', chat);
 
 // screens the chat screen opens, still stand-ins, in the chat chunk
-export const ChatGroupInfo = lazyOf('ChatGroupInfo', chat);
-export const ChatSingleInfo = lazyOf('ChatSingleInfo', chat);
 export const CollectPage = lazyOf('CollectPage', chat);
 export const ToolTemplatePage = lazyOf('ToolTemplatePage', chat);
 export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
@@ -40,6 +38,11 @@ export const ImgTextPage = lazyOf('ImgTextPage', chat);
 const listScreens = () => import('./chat/model/listScreens');
 export const ReceiptMember = lazyOf('ReceiptMember', listScreens);
 export const SharePage = lazyOf('SharePage', listScreens);
+
+// the chat info pages: one chunk
+const info = () => import('./info/screens');
+export const ChatGroupInfo = lazyOf('ChatGroupInfo', info);
+export const ChatSingleInfo = lazyOf('ChatSingleInfo', info);
 
 // the AI area: its screens come in one chunk
 const cv = () => import('./cv/screens');

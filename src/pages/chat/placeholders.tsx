@@ -1,8 +1,6 @@
 import { placeholderScreen } from '@/pages/placeholder';
 
-// screens of the chat info, favourites and group tools that the chat screen opens; not built yet
-export const ChatGroupInfo = placeholderScreen<object>('ChatGroupInfo', '群聊信息');
-export const ChatSingleInfo = placeholderScreen<object>('ChatSingleInfo', '聊天信息');
+// screens of the favourites and group tools that the chat screen opens; not built yet
 /** With `onPick`, a picked text favourite goes to it. */
 export const CollectPage = placeholderScreen<{ onPick?: (text: string) => void }>('CollectPage', '我的收藏');
 /** The template hub of one group tool ("notice"). */
