@@ -114,6 +114,16 @@ describe('outside browser (type 2) and mini programs (type 4)', () => {
     expect(toWeb.mock.calls).toEqual([['https://www.example.com/data/fund']]);
   });
 
+  it.each(['javascript:alert(document.cookie)', 'data:text/html,<script>1</script>', 'file:///etc/passwd'])('a card with %s opens nothing, by either type', async (url) => {
+    const toWeb = vi.spyOn(Util, 'toWeb').mockImplementation(() => undefined);
+    await ProUtil.dispatch({ jump_type: '2', url });
+    await ProUtil.dispatch({ jump_type: 1, jump_auth: 0, url, title: '外链' });
+    await ProUtil.dispatch({ jump_type: 1, jump_auth: 1, url, title: '外链' });
+    expect(toWeb).not.toHaveBeenCalled();
+    expect(names()).toEqual(['HomeStub']);
+    expect(tokenOps()).toBe(0);
+  });
+
   it('registers with WeChat once in the process and opens the program the server names', async () => {
     const init = vi.spyOn(WxTool, 'wxInit').mockResolvedValue();
     const open = vi.spyOn(WxTool, 'openWxMini').mockImplementation(() => undefined);

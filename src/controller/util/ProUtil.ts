@@ -19,6 +19,7 @@ import { SvgModel } from '@/model/system/SvgModel';
 import { LiveBadge, TagChip, TagChipRow } from '@/model/system/TagChip';
 import type { ImMessage } from '@/platform/im';
 import { CLEAN_NOTIFICATION, methodChannel, NOTIFICATION_CHANNEL } from '@/platform/push';
+import { isWebAddress } from '@/platform/webview/WebViewHost';
 import { appLifecycle } from '@/platform/app/lifecycle';
 import * as Screens from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
@@ -134,7 +135,8 @@ export class ProUtil {
       case '1':
         return ProUtil.openWebLink(card, source);
       case '2':
-        if (notEmpty(card.url)) Util.toWeb(textOf(card.url));
+        // a card anyone can send opens only web pages outside
+        if (isWebAddress(textOf(card.url))) Util.toWeb(textOf(card.url));
         return;
       case '3':
         return ProUtil.openTagLink(card);
@@ -195,6 +197,7 @@ export class ProUtil {
     const jump = jumpAddressOf(card);
     const isCoursePlatform = textOf(card.jump_auth).trim() === '1';
     if (!isPlainAuth(card.jump_auth)) {
+      // the server answers an id with the address it knows
       if (notEmpty(card.id)) {
         await JumpApi.getAuthTokenById(
           idOf(card.id),
@@ -210,6 +213,7 @@ export class ProUtil {
         return;
       }
     }
+    if (!isWebAddress(jump.url)) return;
     if (!ProUtil.isDownUrl(jump.url)) ProUtil.openWeb(jump.url, jump.title, 0, source, false);
   }
 

@@ -399,6 +399,20 @@ describe('clipboard, dialer and browser', () => {
     expect(calls).toEqual(expected);
   });
 
+  it.each([
+    ['https://example.com/a', true],
+    ['weixin://wap/pay?x=1', true],
+    ['javascript:alert(1)', false],
+    [' JavaScript:alert(1)', false],
+    ['data:text/html,<script>1</script>', false],
+    ['file:///etc/passwd', false],
+  ])('toWeb(%j) opens: %s', async (url, opens) => {
+    setDeviceServices(fake());
+    Util.toWeb(url);
+    await Promise.resolve();
+    expect(calls.length > 0).toBe(opens);
+  });
+
   it.each<[string, () => void]>([
     ['callPhone', () => Util.callPhone('110')],
     ['toWeb', () => Util.toWeb('https://example.com')],

@@ -8,6 +8,9 @@ import { Overlays, type ToastPosition } from '@/model/system/Overlays';
 import { deviceServices } from '@/platform/device';
 import { decodeQrFile } from '@/platform/camera';
 
+// addresses that would run or read something in the app's own context
+const UNSAFE_SCHEME = /^(javascript|vbscript|data|file|blob|about):/i;
+
 /** The scanner screen: it hands its first decoded text to `onScan`. */
 export type ScanScreen = ComponentType<{ onScan: (text: string) => void }>;
 
@@ -157,7 +160,9 @@ export class Util {
     return decodeQrFile(path);
   }
 
+  /** Hands an address to the outside browser or app; a script, data or file address is never opened. */
   static toWeb(url: string): void {
+    if (UNSAFE_SCHEME.test(url.trim())) return;
     deviceServices().openUrl(url).catch(() => undefined);
   }
 

@@ -1,3 +1,5 @@
+import { isWebAddress as isHttpAddress } from '@/platform/webview/WebViewHost';
+
 /** What a tappable run of a chat text is. */
 export type TextLinkKind = 'web' | 'number' | 'hotline';
 
@@ -41,7 +43,7 @@ export function textLinkRuns(text: string): TextRun[] {
   return runs;
 }
 
-/** Only http(s) addresses open as links. */
+/** Only http(s) addresses, written without white space, open as links. */
 export function isWebAddress(url: string): boolean {
-  return /^https?:\/\/[^\s]+$/.test(url);
+  return !/\s/.test(url) && isHttpAddress(url);
 }
