@@ -39,6 +39,9 @@ export function pictureSize(record: PictureViewProps['record'], opts: Pick<Pictu
   };
 }
 
+/** How a chat picture fills its display size. */
+export const coverOf = (size: { width: number; height: number }) => ({ width: size.width, height: size.height, fit: 'cover', radius: PICTURE_RADIUS }) as const;
+
 /** The local file at a record's path, when it is on the phone. */
 export function localCopy(path: unknown): string {
   const p = recordText(path);
@@ -58,10 +61,7 @@ export const ChatImgModel = observer(function ChatImgModel({ record, anchor, wid
   const remote = (
     <Img
       src={remoteUrl}
-      width={size.width}
-      height={size.height}
-      fit="cover"
-      radius={PICTURE_RADIUS}
+      {...coverOf(size)}
       showPlaceholder
       placeholder={<div style={{ width: '100%', height: '100%', borderRadius: PICTURE_RADIUS, background: 'rgba(128, 128, 128, 0.5)' }} />}
     />
@@ -69,7 +69,7 @@ export const ChatImgModel = observer(function ChatImgModel({ record, anchor, wid
   const local = localCopy(record?.showUrl);
   return (
     <div ref={anchor} data-testid="chat-picture" data-source={local ? 'local' : remoteUrl ? 'remote' : 'none'} data-size={`${size.width}x${size.height}`} style={boxStyle}>
-      {local ? <ImgFile path={local} width={size.width} height={size.height} fit="cover" radius={PICTURE_RADIUS} errorBuilder={() => remote} /> : remote}
+      {local ? <ImgFile path={local} {...coverOf(size)} errorBuilder={() => remote} /> : remote}
     </div>
   );
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { Img, ImgFile } from '@/model/system/Img';
-import { PICTURE_RADIUS, localCopy, pictureSize, recordText, type PictureViewProps } from './ChatImgModel';
+import { PICTURE_RADIUS, coverOf, localCopy, pictureSize, recordText, type PictureViewProps } from './ChatImgModel';
 
 /** A white filled circle with the play triangle cut out. */
 function PlayCircle({ size }: { size: number }) {
@@ -27,16 +27,9 @@ export const ChatVideoModel = observer(function ChatVideoModel({ record, anchor,
       style={{ position: 'relative', display: 'inline-flex', flexShrink: 0, verticalAlign: 'top' }}
     >
       {local ? (
-        <ImgFile
-          path={local}
-          width={size.width}
-          height={size.height}
-          fit="cover"
-          radius={PICTURE_RADIUS}
-          errorBuilder={() => <div data-img="broken" style={{ ...box, background: 'rgba(128, 128, 128, 0.5)' }} />}
-        />
+        <ImgFile path={local} {...coverOf(size)} errorBuilder={() => <div data-img="broken" style={{ ...box, background: 'rgba(128, 128, 128, 0.5)' }} />} />
       ) : (
-        <Img src={remoteUrl} width={size.width} height={size.height} fit="cover" radius={PICTURE_RADIUS} />
+        <Img src={remoteUrl} {...coverOf(size)} />
       )}
       {(local !== '' || remoteUrl !== '') && (
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: PICTURE_RADIUS, background: 'rgba(0, 0, 0, 0.1)' }}>

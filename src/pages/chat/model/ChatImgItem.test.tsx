@@ -40,16 +40,14 @@ afterEach(() => {
 
 const entry = (type: number, url: string, localUrl = ''): ImImage => ({ uuid: `u${type}`, type, size: 10, width: 1000, height: 500, url, localUrl });
 
+/** A message someone else sent, as it arrives. */
+const received = { msgID: 'm1', timestamp: 100, sender: 'u2', isSelf: false, status: 2, localCustomData: '' };
+
 function image(over: Partial<ImMessage> = {}, opts: { url?: string; local?: string } = {}): ImMessage {
   const url = opts.url ?? 'https://oss/p.jpg';
   return {
-    msgID: 'm1',
-    timestamp: 100,
-    sender: 'u2',
-    isSelf: false,
-    status: 2,
+    ...received,
     elemType: 3,
-    localCustomData: '',
     imageElem: { path: '', imageList: [entry(0, url, opts.local), entry(1, url && url + '?thumb'), entry(2, url)] },
     ...over,
   } as ImMessage;
@@ -57,13 +55,8 @@ function image(over: Partial<ImMessage> = {}, opts: { url?: string; local?: stri
 
 function video(over: Partial<ImMessage> = {}, v: Record<string, unknown> = {}): ImMessage {
   return {
-    msgID: 'm1',
-    timestamp: 100,
-    sender: 'u2',
-    isSelf: false,
-    status: 2,
+    ...received,
     elemType: 5,
-    localCustomData: '',
     videoElem: {
       videoPath: '',
       snapshotPath: '',
