@@ -95,7 +95,9 @@ describe('the composer\'s panels between two phones', () => {
 
     await openChatWith(b.page, '林晓岚');
     const bubbles = b.page.locator('[data-screen="ChatPage"]').getByTestId('chat-bubble');
-    await expect.poll(async () => (await bubbles.allTextContents()).slice(-3), { timeout: 20_000 }).toEqual(['[图片]', '[图片]', `[语音] ${seconds}''`]);
+    // a picture bubble shows its picture, the voice its abstract
+    const shown = () => bubbles.evaluateAll((els) => els.slice(-3).map((e) => (e.querySelector('[data-testid="chat-picture"]') ? 'picture' : e.textContent)));
+    await expect.poll(shown, { timeout: 20_000 }).toEqual(['picture', 'picture', `[语音] ${seconds}''`]);
     await a.page.screenshot({ path: 'test-results/chat-panels.png' });
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);

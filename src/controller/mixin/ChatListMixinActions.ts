@@ -213,8 +213,10 @@ export class ChatMessageActions extends BaseMixin {
     if (this.disposed || message.status !== MessageStatus.sent) return;
     const media = mediaRecord(message, ImDown.addDownList);
     if (!notEmpty(media.localPath)) void ImDown.downLoadMedia(message);
-    if (message.elemType === ElemType.image) void this.imgPreview(`${this.chatType}_${this.chatId}`, message.msgID);
-    else if (message.elemType === ElemType.video) this.videoPreivew(media, message.msgID);
+    if (message.elemType === ElemType.image) {
+      if (existing(media.showUrl) === '' && !notEmpty(media.thumbUrl) && !notEmpty(media.fileUrl)) Util.failTips('文件已失效');
+      else void this.imgPreview(`${this.chatType}_${this.chatId}`, message.msgID);
+    } else if (message.elemType === ElemType.video) this.videoPreivew(media, message.msgID);
     else if (message.elemType === ElemType.file) this.filePreview(media);
   }
 
@@ -224,7 +226,10 @@ export class ChatMessageActions extends BaseMixin {
 
   videoPreivew(media: Record<string, any>, msgId: string): void {
     const path = existing(media.videoPath) || (notEmpty(media.videoUrl) ? String(media.videoUrl) : '');
-    if (path === '') return;
+    if (path === '') {
+      Util.failTips('文件已失效');
+      return;
+    }
     Fun.previewImg([{ path, type: 'video', msgId }]);
   }
 

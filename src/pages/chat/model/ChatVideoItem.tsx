@@ -1,7 +1,8 @@
+import { ChatVideoModel } from '@/model/project/chatlist/ChatVideoModel';
+import { PictureBubble } from './ChatImgItem';
 import type { BubbleProps } from './PlainBubble';
-import { PlainBubble } from './PlainBubble';
 
 /** The bubble of a video message. */
 export function ChatVideoItem(props: BubbleProps) {
-  return <PlainBubble {...props} />;
+  return <PictureBubble {...props} View={ChatVideoModel} />;
 }

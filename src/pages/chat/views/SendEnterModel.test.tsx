@@ -58,3 +58,16 @@ describe('the send sheet', () => {
     expect(previewText(type, value)).toBe(shown);
   });
 });
+
+describe('the picture preview', () => {
+  it.each([
+    { type: 'image', value: { thumbUrl: 'https://oss/t.jpg', width: 180, height: 90 }, marked: false },
+    { type: 'imageFile', value: { showUrl: 'app-files/tmp/picked.jpg' }, marked: false },
+    { type: 'video', value: { thumberUrl: 'https://oss/v.jpg', width: 150, height: 320 }, marked: true },
+  ])('"$type" draws its picture at 100 × 150, whatever its own size', ({ type, value, marked }) => {
+    render(<SendEnterModel title="转发给" targets={[]} type={type} value={value} onSend={() => {}} onClose={() => {}} />);
+    const box = within(screen.getByTestId('send-preview')).getByTestId('chat-picture').querySelector<HTMLElement>('[data-img]')!;
+    expect([box.style.width, box.style.height]).toEqual(['100px', '150px']);
+    expect(screen.queryByTestId('video-play-mark') !== null).toBe(marked);
+  });
+});

@@ -1,7 +1,9 @@
-import { useRef } from 'react';
+import { useRef, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
+import { ChatImgModel, type PictureViewProps } from '@/model/project/chatlist/ChatImgModel';
+import { ChatVideoModel } from '@/model/project/chatlist/ChatVideoModel';
 import { Btn } from '@/model/system/Btn';
 import { Img } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
@@ -28,11 +30,14 @@ export interface SendEnterModelProps {
 
 const TOOL_LABELS: Readonly<Record<string, string>> = { '52': '通知', '54': '作业', '55': '填表', '56': '打卡' };
 
+/** Types previewed as their picture, 100 × 150. */
+const PICTURES: Readonly<Record<string, ComponentType<PictureViewProps>>> = { video: ChatVideoModel, image: ChatImgModel, imageFile: ChatImgModel };
+
 const contentOf = (value: Record<string, any>): Record<string, any> => (value?.content && typeof value.content === 'object' ? value.content : {});
 
 /**
- * The one-line summary of what is sent, by type; "" shows no preview. The cards and media show
- * their plain summary until their own views exist.
+ * The one-line summary of what is sent, by type; "" shows no preview. The cards show their plain
+ * summary until their own views exist; pictures and videos are drawn instead.
  */
 export function previewText(type: string, value: Record<string, any>): string {
   switch (type) {
@@ -69,6 +74,7 @@ export const SendEnterModel = observer(function SendEnterModel({ title, targets,
     (onClose ?? dialog.close)();
   };
   const preview = previewText(type, value);
+  const Picture = PICTURES[type];
   return (
     <div
       data-testid="send-enter"
@@ -86,10 +92,16 @@ export const SendEnterModel = observer(function SendEnterModel({ title, targets,
         </div>
       ))}
       <div style={{ height: Util.h(5) }} />
-      {preview !== '' && (
-        <div data-testid="send-preview" style={{ background: AppTheme.chatGround3Color(), borderRadius: 5, padding: 10 }}>
-          <MyText text={preview} size={14} color={AppTheme.text7Color()} maxLines={2} ellipsis />
+      {Picture ? (
+        <div data-testid="send-preview">
+          <Picture record={value} width={Util.w(100)} height={Util.h(150)} />
         </div>
+      ) : (
+        preview !== '' && (
+          <div data-testid="send-preview" style={{ background: AppTheme.chatGround3Color(), borderRadius: 5, padding: 10 }}>
+            <MyText text={preview} size={14} color={AppTheme.text7Color()} maxLines={2} ellipsis />
+          </div>
+        )
       )}
       <div style={{ display: 'flex', justifyContent: 'center', gap: Util.w(15), padding: `${Util.h(20)}px 0` }}>
         <Btn text="取消" width={Util.w(110)} radius={10} weight={500} color="#E1E1E1" textColor={AppTheme.textColor()} onTap={close} />
