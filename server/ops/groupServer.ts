@@ -116,7 +116,7 @@ export type GroupRoleSource = (timGroupId: string, uid: string) => number;
 const roleArea = (db: Db) => db.area<{ source: GroupRoleSource | null }>('groupRoles', () => ({ source: null }), { keep: false });
 
 /** From now on owners and administrators are those of the IM service, which hands out and takes back the roles. */
-export function useGroupRoles(db: Db, source: GroupRoleSource | null): void {
+export function takeGroupRolesFrom(db: Db, source: GroupRoleSource | null): void {
   roleArea(db).source = source;
 }
 

@@ -1,0 +1,52 @@
+// @vitest-environment node
+import { createTestDevice, type TestDevice } from '@/platform/im/inProcess';
+import { TEST_APP_ID } from '@/platform/im/testkit';
+import { GroupRole } from '@/platform/im/types';
+import { imHostOf } from '../im/host';
+import { callOp, startTestServer, type TestServer } from '../testing';
+
+const G = '@lx_g1001';
+// the server's id of that group
+const G_ID = 1001;
+
+let srv: TestServer;
+beforeEach(async () => {
+  srv = await startTestServer();
+});
+afterEach(() => srv.close());
+
+async function phone(uid: string): Promise<TestDevice> {
+  const d = createTestDevice(imHostOf(srv.server)!.service);
+  await d.im.initSDK({ sdkAppID: TEST_APP_ID });
+  const r = await d.im.login({ userID: uid, userSig: String(srv.signInMap(uid).userSig) });
+  if (r.code !== 0) throw new Error(`login ${uid}: ${r.code}`);
+  return d;
+}
+
+/** Each managing operation of the group, as `uid` asks it: its reply code. */
+const managing: Array<[string, Record<string, unknown>]> = [
+  ['AppChatGroup_setShowName', { group_id: G_ID, is_show_name: 0 }],
+  ['AppChatGroup_setForbid', { group_id: G_ID, is_forbid: 1 }],
+  ['AppChatGroup_setGroupApplyJoinType', { tim_group_id: G, type: 'FreeAccess' }],
+  ['AppChatGroup_updateAvatar', { tim_group_id: G, avatar_url: '/static/avatar/x.svg' }],
+  ['AppToolSolitaire_create', { tim_group_id: G, title: '周五春游报名', type: 1, join_info_content: '' }],
+];
+const codes = async (uid: string) => Promise.all(managing.map(async ([api, param]) => (await callOp(srv, { api, token: srv.signIn(uid), ...param })).code));
+
+describe('owners and admins are those of the IM service', () => {
+  it('a member made admin through IM may manage the group, and no longer once the role is taken back', async () => {
+    expect(await codes('10005')).toEqual([403, 403, 403, 403, 403]);
+    const owner = await phone('10001');
+    expect((await owner.im.setGroupMemberRole({ groupID: G, userID: '10005', role: GroupRole.admin })).code).toBe(0);
+    expect(await codes('10005')).toEqual([200, 200, 200, 200, 200]);
+    expect((await owner.im.setGroupMemberRole({ groupID: G, userID: '10005', role: GroupRole.member })).code).toBe(0);
+    expect(await codes('10005')).toEqual([403, 403, 403, 403, 403]);
+  });
+
+  it('after handing the group over the old owner is a plain member and the new one manages it', async () => {
+    const owner = await phone('10001');
+    expect((await owner.im.transferGroupOwner({ groupID: G, userID: '10004' })).code).toBe(0);
+    expect(await codes('10001')).toEqual([403, 403, 403, 403, 403]);
+    expect(await codes('10004')).toEqual([200, 200, 200, 200, 200]);
+  });
+});
