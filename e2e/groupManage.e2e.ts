@@ -7,7 +7,7 @@ const browsers = twoBrowsers();
 const GROUP = '三年级二班家长群';
 
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
-const rowOf = (page: Page, screen: string, text: string) => screenOf(page, screen).getByTestId('info-row').filter({ hasText: text });
+const rowOf = (page: Page, screen: string, text: string | RegExp) => screenOf(page, screen).getByTestId('info-row').filter({ hasText: text });
 
 /** The class group's chat, through a friend in it: profile, "我和她的共同群聊", the group. */
 async function openGroupChat(page: Page, friend: string): Promise<void> {
@@ -28,13 +28,13 @@ async function openInfo(page: Page): Promise<void> {
 }
 
 /** On the management page: a row to a member page, its add row, one member picked and confirmed. */
-async function addThroughPicker(page: Page, row: string, screen: string, addLabel: string, name: string): Promise<void> {
+async function addThroughPicker(page: Page, row: string | RegExp, screen: string, addLabel: string, name: string): Promise<void> {
   await rowOf(page, 'ChatGroupManger', row).click();
   await screenOf(page, screen).getByText(addLabel).click();
   const picker = screenOf(page, 'GroupSelectMemberPage');
   await picker.getByTestId('person-row').filter({ hasText: name }).click();
   await picker.getByText('选中(1)', { exact: true }).click();
-  await expect.poll(() => screenOf(page, screen).getByTestId('role-member').allTextContents(), { timeout: 20_000 }).toContain(name);
+  await expect.poll(() => screenOf(page, screen).getByTestId('role-name').allTextContents(), { timeout: 20_000 }).toContain(name);
   await screenOf(page, screen).getByTestId('app-title-back').click();
 }
 
@@ -60,9 +60,11 @@ describe('group management', () => {
     await c.page.getByText('只有群主或管理员才能修改群设置').waitFor({ timeout: 20_000 });
     expect(await showName.getAttribute('aria-checked')).toBe('true');
 
-    await addThroughPicker(owner.page, '群管理员', 'GroupMangerPage', '添加成员', '赵雨桐');
+    await addThroughPicker(owner.page, /^群管理员$/, 'GroupMangerPage', '添加成员', '赵雨桐');
     await showName.click();
     await expect.poll(() => showName.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('false');
+    // the page has slid back in
+    await expect.poll(async () => (await screenOf(owner.page, 'ChatGroupManger').boundingBox())?.x, { timeout: 20_000 }).toBe(0);
     await owner.page.screenshot({ path: 'test-results/group-manage.png' });
     await c.page.screenshot({ path: 'test-results/group-manage-member.png' });
     expect(owner.errors).toEqual([]);

@@ -43,7 +43,7 @@ export const MemberRoleList = observer(function MemberRoleList({ heading, bullet
           <div key={m.userId} data-testid="role-member" style={{ display: 'flex', alignItems: 'center', gap: Util.w(10), padding: `${Util.h(8)}px 0` }}>
             <Img src={m.avatar} width={Util.w(38)} height={Util.w(38)} radius={10} fit="cover" name={m.nickname} />
             <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-              <div style={{ minWidth: 0, overflow: 'hidden' }}>
+              <div data-testid="role-name" style={{ minWidth: 0, overflow: 'hidden' }}>
                 <MyText text={m.nickname} size={14} color={AppTheme.textColor()} maxLines={1} ellipsis />
               </div>
               {m.roleTypeName !== '' && <MyText text={'(' + m.roleTypeName + ')'} size={14} color={AppTheme.text14Color()} style={{ flexShrink: 0 }} />}
