@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { createTestDevice, type TestDevice } from '@/platform/im/inProcess';
-import { TEST_APP_ID } from '@/platform/im/testkit';
 import { GroupRole } from '@/platform/im/types';
-import { imHostOf } from '../im/host';
-import { callOp, startTestServer, type TestServer } from '../testing';
+import { callOp, imPhone, startTestServer, type TestServer } from '../testing';
 
 const G = '@lx_g1001';
 // the server's id of that group
@@ -15,13 +12,7 @@ beforeEach(async () => {
 });
 afterEach(() => srv.close());
 
-async function phone(uid: string): Promise<TestDevice> {
-  const d = createTestDevice(imHostOf(srv.server)!.service);
-  await d.im.initSDK({ sdkAppID: TEST_APP_ID });
-  const r = await d.im.login({ userID: uid, userSig: String(srv.signInMap(uid).userSig) });
-  if (r.code !== 0) throw new Error(`login ${uid}: ${r.code}`);
-  return d;
-}
+const phone = (uid: string) => imPhone(srv, uid);
 
 /** Each managing operation of the group, as `uid` asks it: its reply code. */
 const managing: Array<[string, Record<string, unknown>]> = [
