@@ -1,6 +1,6 @@
 import type { AppServer } from '../types';
 import type { ImBridge } from '../ops/imBridge';
-import { serverGroupOf } from '../ops/groupServer';
+import { serverGroupOf, takeGroupRolesFrom } from '../ops/groupServer';
 import { recordFriendRequest } from '../ops/MemberApi';
 import { fail, ImCode } from '@/platform/im/codes';
 import type { ImService } from '@/platform/im/ImService';
@@ -64,6 +64,7 @@ function shareFriendTables(service: ImService, app: AppServer): void {
 export function createImBridge(service: ImService, app: AppServer): ImServerSide {
   const nickOf = (uid: string) => app.db.userByUid(uid)?.nick_name ?? uid;
   shareFriendTables(service, app);
+  takeGroupRolesFrom(app.db, (groupId, uid) => service.groupRoleOf(groupId, uid));
 
   function custom(from: string, to: ImTarget, data: Record<string, unknown>, extension: string, push?: ImOfflinePushInfo): ImResult<ImMessage> {
     return service.adminSend({

@@ -122,7 +122,7 @@ function saveTool(kind: ToolRecord['kind'], param: Record<string, any>, ctx: OpC
     for (const id of groups) {
       const g = ctx.db.groups.get(id);
       if (!g) return fail(404, '群聊不存在');
-      if (!isManager(g, ctx.uid!)) return fail(403, `只有群主或管理员才能在「${g.name}」发布${LABEL[kind]}`);
+      if (!isManager(ctx.db, g, ctx.uid!)) return fail(403, `只有群主或管理员才能在「${g.name}」发布${LABEL[kind]}`);
     }
   }
   const draftId = textOf(param.id);
@@ -285,7 +285,7 @@ const ops: OpTable = {
     if (type !== 1 && type !== 2 && type !== 3) return fail(400, '参数错误');
     const g = ctx.db.groups.get(textOf(param.tim_group_id));
     if (!g) return fail(404, '群聊不存在');
-    if (!isManager(g, ctx.uid!)) return fail(403, '只有群主或管理员才能发起接龙');
+    if (!isManager(ctx.db, g, ctx.uid!)) return fail(403, '只有群主或管理员才能发起接龙');
     const a = area(ctx.db);
     const chain: Chain = { id: a.nextId++, uid: ctx.uid!, title, type, tim_group_id: g.id, entries: [{ receive_uid: ctx.uid!, content: textOf(param.join_info_content) }] };
     a.chains.push(chain);

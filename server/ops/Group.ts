@@ -55,7 +55,7 @@ function setSwitch(key: (typeof SWITCHES)[keyof typeof SWITCHES]): OpHandler {
   return (param, ctx) => {
     const found = byServerId(param, ctx);
     if (isReply(found)) return found;
-    if (!isManager(found.g, ctx.uid!)) return fail(403, NOT_MANAGER);
+    if (!isManager(ctx.db, found.g, ctx.uid!)) return fail(403, NOT_MANAGER);
     const value = flagOf(param[key]);
     if (value === null) return fail(400, '参数错误');
     found.rec[key] = value;
@@ -105,7 +105,7 @@ const ops: OpTable = {
   AppChatGroup_refuseJoinGroup: (param, ctx) => {
     const found = byTim(param, ctx);
     if (isReply(found)) return found;
-    if (!isManager(found.g, ctx.uid!)) return fail(403, '只有群主或管理员才能处理入群申请');
+    if (!isManager(ctx.db, found.g, ctx.uid!)) return fail(403, '只有群主或管理员才能处理入群申请');
     const applicant = ctx.db.userByUid(param.apply_uid);
     if (!applicant || applicant.service) return fail(404, '申请人不存在');
     const refusals = ctx.db.area('groupRefusals', () => [] as Array<{ tim_group_id: string; apply_uid: string; remark: string; by: string; time: number }>);
@@ -150,7 +150,7 @@ const ops: OpTable = {
   AppChatGroup_updateAvatar: (param, ctx) => {
     const found = byTim(param, ctx);
     if (isReply(found)) return found;
-    if (!isManager(found.g, ctx.uid!)) return fail(403, NOT_MANAGER);
+    if (!isManager(ctx.db, found.g, ctx.uid!)) return fail(403, NOT_MANAGER);
     const url = textOf(param.avatar_url).trim();
     if (!url) return fail(400, '请选择群头像');
     found.g.avatar = url;
@@ -161,7 +161,7 @@ const ops: OpTable = {
   AppChatGroup_setGroupApplyJoinType: (param, ctx) => {
     const found = byTim(param, ctx);
     if (isReply(found)) return found;
-    if (!isManager(found.g, ctx.uid!)) return fail(403, NOT_MANAGER);
+    if (!isManager(ctx.db, found.g, ctx.uid!)) return fail(403, NOT_MANAGER);
     const joinType = JOIN_TYPES[textOf(param.type)];
     if (!joinType) return fail(400, '参数错误');
     found.rec.apply_join = joinType;

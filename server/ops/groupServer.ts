@@ -107,8 +107,23 @@ export function isMember(g: Group, uid: string): boolean {
   return g.members.includes(uid);
 }
 
-/** The owner and the administrators manage a group. */
-export function isManager(g: Group, uid: string): boolean {
+const ROLE_ADMIN = 300;
+
+/** A member's role in a group as the IM service holds it: 400 owner, 300 administrator, else less. */
+export type GroupRoleSource = (timGroupId: string, uid: string) => number;
+
+// wiring of this process, not data: it is not kept across restarts
+const roleArea = (db: Db) => db.area<{ source: GroupRoleSource | null }>('groupRoles', () => ({ source: null }), { keep: false });
+
+/** From now on owners and administrators are those of the IM service, which hands out and takes back the roles. */
+export function takeGroupRolesFrom(db: Db, source: GroupRoleSource | null): void {
+  roleArea(db).source = source;
+}
+
+/** The owner and the administrators manage a group; the seed's roles count until the IM service is attached. */
+export function isManager(db: Db, g: Group, uid: string): boolean {
+  const source = roleArea(db).source;
+  if (source) return source(g.id, uid) >= ROLE_ADMIN;
   return g.owner === uid || g.admins.includes(uid);
 }
 

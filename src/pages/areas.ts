@@ -43,6 +43,11 @@ export const SharePage = lazyOf('SharePage', listScreens);
 const info = () => import('./info/screens');
 export const ChatGroupInfo = lazyOf('ChatGroupInfo', info);
 export const ChatSingleInfo = lazyOf('ChatSingleInfo', info);
+export const ChatGroupManger = lazyOf('ChatGroupManger', info);
+export const GroupSelectMemberPage = lazyOf('GroupSelectMemberPage', info);
+export const GroupMemberSearchPage = lazyOf('GroupMemberSearchPage', info);
+export const GroupIntroductionPage = lazyOf('GroupIntroductionPage', info);
+export const ApplyListPage = lazyOf('ApplyListPage', info);
 
 // the AI area: its screens come in one chunk
 const cv = () => import('./cv/screens');

@@ -217,6 +217,11 @@ export class ImService {
     return liveGroup(this.s, groupID)?.owner ?? '';
   }
 
+  /** A member's role in a live group (400 owner, 300 administrator, 200 member); 0 for anyone else. */
+  groupRoleOf(groupID: string, userID: string): number {
+    return liveGroup(this.s, groupID)?.members.get(userID)?.role ?? 0;
+  }
+
   /** Figures for the benchmark and the host's status line. */
   stats(): { users: number; groups: number; messages: number; online: number } {
     const s = this.s;
