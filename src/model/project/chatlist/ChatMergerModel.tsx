@@ -30,11 +30,13 @@ export const ChatMergerModel = observer(function ChatMergerModel({ record }: Cha
       style={{ boxSizing: 'border-box', width: Util.w(222), maxWidth: '100%', padding: `${Util.h(10)}px ${Util.w(12)}px 0`, borderRadius: 5, background: AppTheme.chatGround3Color() }}
     >
       <MyText text={textOf(record?.title)} size={14} weight={500} />
-      <div style={{ marginTop: lines.length > 0 ? Util.h(5) : 0 }}>
-        {lines.map((line, i) => (
-          <MyText key={i} text={line} size={13} color={AppTheme.text7Color()} maxLines={2} ellipsis />
-        ))}
-      </div>
+      {lines.length > 0 && (
+        <div style={{ marginTop: Util.h(5) }}>
+          {lines.map((line, i) => (
+            <MyText key={i} text={line} size={13} color={AppTheme.text7Color()} maxLines={2} ellipsis />
+          ))}
+        </div>
+      )}
       <LogoTips label="聊天记录" />
     </div>
   );
