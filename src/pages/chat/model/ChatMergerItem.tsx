@@ -17,13 +17,14 @@ export const ChatMergerItem = observer(function ChatMergerItem({ state, message,
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: isSelf ? 'flex-end' : 'flex-start', minWidth: 0, maxWidth: '100%' }}>
       {nameLine}
       <div style={{ position: 'relative', maxWidth: '100%' }}>
-        <div style={{ display: 'flex', alignItems: 'center', flexDirection: isSelf ? 'row-reverse' : 'row' }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: isSelf ? 'flex-end' : 'flex-start' }}>
+          {isSelf && status}
           <div ref={ref} data-kind={message.elemType} style={{ minWidth: 0 }}>
             <OnClick data-testid="chat-bubble" onTap={open} onLongPress={() => state.longTool(ref.current, message, isSelf, bubbleCodes(message))}>
               <ChatMergerModel record={record} />
             </OnClick>
           </div>
-          {status}
+          {!isSelf && status}
         </div>
         <ChatDirection isSelf={isSelf} isCard />
       </div>
