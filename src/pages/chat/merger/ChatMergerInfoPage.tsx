@@ -70,7 +70,7 @@ function rowContent(state: ChatMergerInfoPageState, m: ImMessage, kind: MergerRo
 const MergerRow = observer(function MergerRow({ state, message, kind }: { state: ChatMergerInfoPageState; message: ImMessage; kind: MergerRowKind }) {
   const name = String(ChatUtil.initShowName(message.friendRemark, message.nickName, { nameCard: message.nameCard }) ?? '');
   return (
-    <div data-testid="merger-row" style={{ display: 'flex', gap: Util.w(10), padding: `${Util.h(12)}px ${Util.w(15)}px`, borderBottom: `0.5px solid ${AppTheme.line2Color()}` }}>
+    <div data-testid="merger-row" data-kind={kind} style={{ display: 'flex', gap: Util.w(10), padding: `${Util.h(12)}px ${Util.w(15)}px`, borderBottom: `0.5px solid ${AppTheme.line2Color()}` }}>
       <Img src={message.faceUrl} width={35} height={35} radius={4} name={name} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', gap: Util.w(8) }}>
