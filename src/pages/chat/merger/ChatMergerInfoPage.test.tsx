@@ -81,9 +81,13 @@ describe('the rows of the viewer', () => {
       msg({ elemType: ElemType.groupTips }),
       null,
       '乱码',
+      text(123 as any),
+      msg({ nickName: { a: 1 } as any, timestamp: '昨天' as any, textElem: { text: '三' } as any }),
+      msg({ elemType: ElemType.file, fileElem: '坏' as any }),
       text('二'),
     ]);
-    expect(rows().map((r) => r.dataset.kind)).toEqual(['text', 'image', 'video', 'file', 'imgText', 'tool', 'chain', 'call', 'text']);
+    expect(rows().map((r) => r.dataset.kind)).toEqual(['text', 'image', 'video', 'file', 'imgText', 'tool', 'chain', 'call', 'text', 'text', 'file', 'text']);
+    expect(rows()[8]).toHaveTextContent('123');
     expect(screen.queryByTestId('merger-loading')).toBeNull();
   });
 

@@ -6,6 +6,7 @@ import { ChatUtil } from '@/controller/util/ChatUtil';
 import { defineScreen } from '@/controller/util/Nav';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
+import { textOf } from '@/controller/util/linkRules';
 import { customJson } from '@/controller/util/msgBody';
 import { ChatFileModel } from '@/model/project/chatlist/ChatFileModel';
 import { buildTextWithLinks } from '@/model/project/chatlist/TextWithLinks';
@@ -34,7 +35,7 @@ function rowContent(state: ChatMergerInfoPageState, m: ImMessage, kind: MergerRo
   const card = { background: AppTheme.background3Color(), borderRadius: 5 };
   switch (kind) {
     case 'text':
-      return buildTextWithLinks(ProUtil.replaceChatText(m.textElem?.text ?? ''), { place: 'merger', onLink: (k, t) => state.openLink(k, t) });
+      return buildTextWithLinks(ProUtil.replaceChatText(textOf(m.textElem?.text)), { place: 'merger', onLink: (k, t) => state.openLink(k, t) });
     case 'image':
       return (
         <OnClick data-testid="merger-open" onTap={() => state.imageTap(m)} style={{ display: 'inline-block' }}>
@@ -106,7 +107,6 @@ export const ChatMergerInfoPage = defineScreen(
             <Virtuoso
               style={{ flex: 1 }}
               data={rows}
-              computeItemKey={(i, row) => row.message.msgID || i}
               itemContent={(_, row) => <MergerRow state={state} message={row.message} kind={row.kind} />}
             />
           )}
