@@ -88,6 +88,7 @@ describe('the rows of the viewer', () => {
     ]);
     expect(rows().map((r) => r.dataset.kind)).toEqual(['text', 'image', 'video', 'file', 'imgText', 'tool', 'chain', 'call', 'text', 'text', 'file', 'text']);
     expect(rows()[8]).toHaveTextContent('123');
+    expect(rows()[5]).toHaveTextContent('家长会');
     expect(screen.queryByTestId('merger-loading')).toBeNull();
   });
 

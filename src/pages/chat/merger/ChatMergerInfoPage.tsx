@@ -31,6 +31,9 @@ export const mergerTime = (seconds: unknown): string => {
   return Number.isInteger(n) && n > 0 ? String(Util.initDate(n, 'MM月dd日 HH:mm:ss')) : '';
 };
 
+/** An image-text or tool card's kind and title, until their own content views join the viewer. */
+const cardSummary = (m: ImMessage): string => [textOf(ChatUtil.initMsgBody(m)), textOf(customJson(m).content?.title)].filter((t) => t !== '').join(' ');
+
 function rowContent(state: ChatMergerInfoPageState, m: ImMessage, kind: MergerRowKind): ReactNode {
   const card = { background: AppTheme.background3Color(), borderRadius: 5 };
   switch (kind) {
@@ -58,7 +61,7 @@ function rowContent(state: ChatMergerInfoPageState, m: ImMessage, kind: MergerRo
     case 'tool':
       return (
         <OnClick data-testid="merger-open" onTap={() => state.cardTap(m)} style={{ ...card, padding: `${Util.h(8)}px ${Util.w(10)}px` }}>
-          <MyText text={ChatUtil.initMsgBody(m)} size={14} maxLines={2} ellipsis />
+          <MyText text={cardSummary(m)} size={14} maxLines={2} ellipsis />
         </OnClick>
       );
     case 'call':
