@@ -33,6 +33,8 @@ export const CollectPage = lazyOf('CollectPage', chat);
 export const ToolTemplatePage = lazyOf('ToolTemplatePage', chat);
 export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
 export const ImgTextPage = lazyOf('ImgTextPage', chat);
+// the merged-record viewer the record bubble opens
+export const ChatMergerInfoPage = lazyOf('ChatMergerInfoPage', chat);
 
 // screens the message list opens, still stand-ins
 const listScreens = () => import('./chat/model/listScreens');

@@ -3,3 +3,4 @@ export { ChatPage } from './ChatPage';
 export { ChatRecently } from './views/ChatRecently';
 export { SendEnterModel } from './views/SendEnterModel';
 export { CollectPage, ToolTemplatePage, JieLongSendPage, ImgTextPage } from './placeholders';
+export { ChatMergerInfoPage } from './merger/ChatMergerInfoPage';

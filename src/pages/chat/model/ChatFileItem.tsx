@@ -1,7 +1,15 @@
+import { observer } from 'mobx-react-lite';
+import { ChatUtil } from '@/controller/util/ChatUtil';
+import { ChatFileModel } from '@/model/project/chatlist/ChatFileModel';
+import { CardBubble } from './CardBubble';
 import type { BubbleProps } from './PlainBubble';
-import { PlainBubble } from './PlainBubble';
 
-/** The bubble of a file message. */
-export function ChatFileItem(props: BubbleProps) {
-  return <PlainBubble {...props} />;
-}
+/** The bubble of a file message: the file card, my send status left of it; a tap opens the file. */
+export const ChatFileItem = observer(function ChatFileItem(props: BubbleProps) {
+  const { state, message } = props;
+  return (
+    <CardBubble {...props} onTap={() => state.mediaTap(message)}>
+      <ChatFileModel record={ChatUtil.initMediaMsg(message)} />
+    </CardBubble>
+  );
+});

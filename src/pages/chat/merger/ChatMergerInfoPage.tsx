@@ -1,0 +1,120 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
+import { useScreenState } from '@/controller/mixin/BaseMixin';
+import { ChatUtil } from '@/controller/util/ChatUtil';
+import { defineScreen } from '@/controller/util/Nav';
+import { ProUtil } from '@/controller/util/ProUtil';
+import { Util } from '@/controller/util/Util';
+import { textOf } from '@/controller/util/linkRules';
+import { customJson } from '@/controller/util/msgBody';
+import { ChatFileModel } from '@/model/project/chatlist/ChatFileModel';
+import { buildTextWithLinks } from '@/model/project/chatlist/TextWithLinks';
+import { AppTitle } from '@/model/system/AppTitle';
+import { Img } from '@/model/system/Img';
+import { LoadIcon } from '@/model/system/LoadIcon';
+import { MyText } from '@/model/system/MyText';
+import { OnClick } from '@/model/system/OnClick';
+import { SetBox } from '@/model/system/SetBox';
+import { SvgModel } from '@/model/system/SvgModel';
+import type { ImMessage } from '@/platform/im';
+import { AppTheme } from '@/themes/AppTheme';
+import { ChatCustomItem } from '../model/ChatCustomItem';
+import { ChatMergerInfoPageState, type ChatMergerInfoPageProps, type MergerRowKind } from './ChatMergerInfoPageState';
+import { MergerMedia } from './MergerMedia';
+
+export type { ChatMergerInfoPageProps } from './ChatMergerInfoPageState';
+
+/** The time of a carried message, "MM月dd日 HH:mm:ss". */
+export const mergerTime = (seconds: unknown): string => {
+  const n = Number(seconds);
+  return Number.isInteger(n) && n > 0 ? String(Util.initDate(n, 'MM月dd日 HH:mm:ss')) : '';
+};
+
+/** An image-text or tool card's kind and title, until their own content views join the viewer. */
+const cardSummary = (m: ImMessage): string => [textOf(ChatUtil.initMsgBody(m)), textOf(customJson(m).content?.title)].filter((t) => t !== '').join(' ');
+
+function rowContent(state: ChatMergerInfoPageState, m: ImMessage, kind: MergerRowKind): ReactNode {
+  const card = { background: AppTheme.background3Color(), borderRadius: 5 };
+  switch (kind) {
+    case 'text':
+      return buildTextWithLinks(ProUtil.replaceChatText(textOf(m.textElem?.text)), { place: 'merger', onLink: (k, t) => state.openLink(k, t) });
+    case 'image':
+      return (
+        <OnClick data-testid="merger-open" onTap={() => state.imageTap(m)} style={{ display: 'inline-block' }}>
+          <MergerMedia record={ChatUtil.initMediaMsg(m)} isVideo={false} />
+        </OnClick>
+      );
+    case 'video':
+      return (
+        <OnClick data-testid="merger-open" onTap={() => state.mediaTap(m)} style={{ display: 'inline-block' }}>
+          <MergerMedia record={ChatUtil.initMediaMsg(m)} isVideo />
+        </OnClick>
+      );
+    case 'file':
+      return (
+        <OnClick data-testid="merger-open" onTap={() => state.mediaTap(m)} style={{ display: 'inline-block', maxWidth: '100%' }}>
+          <ChatFileModel record={ChatUtil.initMediaMsg(m)} iconLeft background={AppTheme.background3Color()} />
+        </OnClick>
+      );
+    case 'imgText':
+    case 'tool':
+      return (
+        <OnClick data-testid="merger-open" onTap={() => state.cardTap(m)} style={{ ...card, padding: `${Util.h(8)}px ${Util.w(10)}px` }}>
+          <MyText text={cardSummary(m)} size={14} maxLines={2} ellipsis />
+        </OnClick>
+      );
+    case 'call':
+    case 'chain':
+      return <ChatCustomItem data={customJson(m)} isSelf={false} msgId={m.msgID} isRead chatType={state.chatData.dialogueType} message={m} sender={m.sender} status={null} />;
+  }
+}
+
+/** One carried message: avatar, display name and time, then its content; a thin line under it. */
+const MergerRow = observer(function MergerRow({ state, message, kind }: { state: ChatMergerInfoPageState; message: ImMessage; kind: MergerRowKind }) {
+  const name = String(ChatUtil.initShowName(message.friendRemark, message.nickName, { nameCard: message.nameCard }) ?? '');
+  return (
+    <div data-testid="merger-row" data-kind={kind} style={{ display: 'flex', gap: Util.w(10), padding: `${Util.h(12)}px ${Util.w(15)}px`, borderBottom: `0.5px solid ${AppTheme.line2Color()}` }}>
+      <Img src={message.faceUrl} width={35} height={35} radius={4} name={name} />
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', gap: Util.w(8) }}>
+          <MyText text={name} size={12} color={AppTheme.text6Color()} maxLines={1} ellipsis style={{ minWidth: 0 }} />
+          <MyText text={mergerTime(message.timestamp)} size={12} color={AppTheme.text7Color()} style={{ flexShrink: 0 }} />
+        </div>
+        <div style={{ marginTop: 5 }}>{rowContent(state, message, kind)}</div>
+      </div>
+    </div>
+  );
+});
+
+/** The merged-record viewer: the carried messages with their senders and times; "more" forwards the record. */
+export const ChatMergerInfoPage = defineScreen(
+  'ChatMergerInfoPage',
+  observer(function ChatMergerInfoPage(props: ChatMergerInfoPageProps) {
+    const state = useScreenState(() => new ChatMergerInfoPageState(props));
+    const more = (
+      <OnClick key="more" data-testid="merger-more" aria-label="更多" onTap={() => state.openMenu()} style={{ height: 44, padding: `0 ${Util.w(15)}px`, display: 'flex', alignItems: 'center' }}>
+        <SvgModel name="more" width={Util.w(22)} color={AppTheme.textColor()} />
+      </OnClick>
+    );
+    const rows = state.rows;
+    return (
+      <SetBox>
+        <AppTitle title={props.title} rightWidget={[more]} backgroundColor={AppTheme.backgroundColor()} />
+        <div data-testid="merger-info-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
+          {state.messages.length === 0 ? (
+            <div data-testid="merger-loading" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <LoadIcon boxSize={50} size={25} stroke={2} />
+            </div>
+          ) : (
+            <Virtuoso
+              style={{ flex: 1 }}
+              data={rows}
+              itemContent={(_, row) => <MergerRow state={state} message={row.message} kind={row.kind} />}
+            />
+          )}
+        </div>
+      </SetBox>
+    );
+  }),
+);
