@@ -43,6 +43,8 @@ export const SharePage = lazyOf('SharePage', listScreens);
 const info = () => import('./info/screens');
 export const ChatGroupInfo = lazyOf('ChatGroupInfo', info);
 export const ChatSingleInfo = lazyOf('ChatSingleInfo', info);
+export const ApplyListPage = lazyOf('ApplyListPage', info);
+export const NoticePage = lazyOf('NoticePage', info);
 
 // the AI area: its screens come in one chunk
 const cv = () => import('./cv/screens');

@@ -1,2 +1,2 @@
 // the chat info area's chunk: what `areas.ts` loads the first time one of these shows
-export { ChatGroupInfo, ChatSingleInfo } from './placeholders';
+export { ApplyListPage, ChatGroupInfo, ChatSingleInfo, NoticePage } from './placeholders';
