@@ -1,8 +1,7 @@
 import type { AppServer } from './types';
-import { readJsonObject } from './body';
+import { devRoute } from './devRoute';
 import { findOp } from './ops';
 import type { OpContext } from './ops/types';
-import { LOOPBACK } from './pushSocket';
 
 /**
  * The development route "POST /stand-in/chat/solitaire" {from, group, title, type, content}: starts a
@@ -10,14 +9,7 @@ import { LOOPBACK } from './pushSocket';
  * its rights checks and its card into the group. For browser tests on this machine only.
  */
 export function attachChainSeed(app: AppServer): void {
-  app.routes.set('POST /stand-in/chat/solitaire', async (req, res) => {
-    const reply = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(body));
-    };
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply(403, { msg: '仅限本机调用' });
-    const body = await readJsonObject(req, res, 4096, app.bodyTimeoutMs);
-    if (!body) return;
+  devRoute(app, '/stand-in/chat/solitaire', 4096, async (body, reply) => {
     const user = app.db.findUser(typeof body.from === 'string' ? body.from : '');
     if (!user) return reply(404, { msg: '用户不存在' });
     const api = 'AppToolSolitaire_create';

@@ -5,20 +5,19 @@ import { Stores } from '@/data/Stores';
 import { observer } from 'mobx-react-lite';
 import { Overlays } from '@/model/system/Overlays';
 import type { ImMessage } from '@/platform/im';
-import { setImBridge } from '@server/ops/imBridge';
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import { recordGroupCards, startClientServer, type ClientTestServer } from '@/test/server';
 import { POLL } from '@/test/wait';
 import { JieLongMsg } from './JieLongMsg';
 
 const GROUP = '@lx_g1002'; // 周明远 (10002) owns it; 陈思琪 (10003) is a member
 const noop = () => undefined;
-const cards: Array<Record<string, any>> = [];
+let cards: Array<Record<string, any>> = [];
 const message = { msgID: 'm1', groupID: GROUP } as ImMessage;
 
 let s: ClientTestServer;
 beforeAll(async () => {
   s = await startClientServer();
-  setImBridge({ createGroup: noop, addGroupMember: noop, updateGroupFace: noop, sendGroupCustom: (_g, _f, data) => void cards.push(data) }, s.db);
+  cards = recordGroupCards(s);
 });
 afterAll(async () => {
   Stores.reset();
