@@ -40,6 +40,7 @@ describe('a sign-up chain in a group', () => {
     const sheet = member.page.getByTestId('join-jielong');
     await sheet.waitFor({ timeout: 20_000 });
     expect(await sheet.getByPlaceholder('请输入接龙内容').inputValue()).toBe('到');
+    await member.page.screenshot({ path: 'test-results/jielong-sheet.png' });
     await sheet.getByTestId('chain-send').click();
     await member.page.getByText('接龙成功').waitFor({ timeout: 20_000 });
     await sheet.waitFor({ state: 'detached' });
