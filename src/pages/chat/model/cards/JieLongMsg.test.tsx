@@ -7,6 +7,7 @@ import { Overlays } from '@/model/system/Overlays';
 import type { ImMessage } from '@/platform/im';
 import { recordGroupCards, startClientServer, type ClientTestServer } from '@/test/server';
 import { POLL } from '@/test/wait';
+import { chainDetail } from '../../jielong/JoinJieLongState';
 import { JieLongMsg } from './JieLongMsg';
 
 const GROUP = '@lx_g1002'; // 周明远 (10002) owns it; 陈思琪 (10003) is a member
@@ -147,5 +148,16 @@ describe('the sign-up chain card', () => {
     fireEvent.click(screen.getByText('立即接龙'));
     await waitFor(() => expect(toast()).toBe('你不是该群成员，不能参与接龙'), POLL);
     expect(screen.queryByTestId('join-jielong')).toBeNull();
+  });
+});
+
+describe('the chain detail as it enters', () => {
+  it.each([null, 'x', { detailInfo: [] }, { detailInfo: { inputList: 'x' } }])('%j reads as an empty chain', (data) => {
+    expect(chainDetail(data)).toEqual({ id: '', type: 0, entries: [], participants: [] });
+  });
+
+  it('an entry whose user is gone stays read-only: only the own row is editable', () => {
+    const detail = chainDetail({ detailInfo: { id: 7, type: 2, inputList: [{ receive_uid: 10009, content: '到' }, 'x'] } });
+    expect(detail).toEqual({ id: '7', type: 2, entries: [{ uid: '', avatar: '', nickName: '', content: '到', mine: false }], participants: ['10009'] });
   });
 });
