@@ -50,6 +50,7 @@ export const GroupSelectMemberPage = lazyOf('GroupSelectMemberPage', info);
 export const GroupMemberSearchPage = lazyOf('GroupMemberSearchPage', info);
 export const GroupIntroductionPage = lazyOf('GroupIntroductionPage', info);
 export const ApplyListPage = lazyOf('ApplyListPage', info);
+export const NoticePage = lazyOf('NoticePage', info);
 
 // the AI area: its screens come in one chunk
 const cv = () => import('./cv/screens');

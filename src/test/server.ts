@@ -3,6 +3,7 @@ import { installSessionPort } from '@/controller/util/http/SessionPort';
 import { Stores } from '@/data/Stores';
 import { LoginData } from '@/data/LoginData';
 import { storeSessionPort } from '@/data/sessionPort';
+import { setImBridge } from '@server/ops/imBridge';
 import { startTestServer, type TestServer } from '@server/testing';
 
 export type { TestServer };
@@ -33,4 +34,12 @@ export async function startClientServer(opts: { smsCode?: string; freshKeys?: bo
       return String(map.token);
     },
   });
+}
+
+/** Keeps the cards the server writes into group chats ("201", "202"), with no IM service behind it. */
+export function recordGroupCards(server: Pick<TestServer, 'db'>): Array<Record<string, any>> {
+  const cards: Array<Record<string, any>> = [];
+  const noop = () => undefined;
+  setImBridge({ createGroup: noop, addGroupMember: noop, updateGroupFace: noop, sendGroupCustom: (_g, _f, data) => void cards.push(data) }, server.db);
+  return cards;
 }

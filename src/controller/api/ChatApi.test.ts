@@ -5,22 +5,21 @@ import { Overlays } from '@/model/system/Overlays';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { ChatServerData } from '@/data/ChatServerData';
-import { setImBridge } from '@server/ops/imBridge';
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import { recordGroupCards, startClientServer, type ClientTestServer } from '@/test/server';
 import { lastParam } from '@/test/wire';
 import { ChatApi, emptyClockMap, emptyFormMap, emptyNoticeMap, frontSort, solitaireMap } from './ChatApi';
 import { POLL } from '@/test/wait';
 
 const noop = () => undefined;
 const CLASS = '@lx_g1001'; // 林晓岚 (10001) owns it; 陈思琪 (10003) and 赵雨桐 (10005) are members
-const cards: Array<Record<string, any>> = [];
+let cards: Array<Record<string, any>> = [];
 
 let s: ClientTestServer;
 let store: ChatServerData;
 
 beforeAll(async () => {
   s = await startClientServer();
-  setImBridge({ createGroup: noop, addGroupMember: noop, updateGroupFace: noop, sendGroupCustom: (_g, _f, data) => void cards.push(data) }, s.db);
+  cards = recordGroupCards(s);
 });
 
 afterAll(async () => {

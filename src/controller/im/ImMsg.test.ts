@@ -130,4 +130,14 @@ describe('the rest of the family', () => {
     expect(done).toHaveBeenCalledTimes(3);
     await settle();
   });
+
+  it('a refused pin change hands the service\'s text to onFail, not to onTap', async () => {
+    const inGroup = await sendText(app, { groupID: 'g1' }, '置顶');
+    const onTap = vi.fn();
+    const onFail = vi.fn();
+    await ImMsg.setGroupMessageTop(false, { ...inGroup, msgID: 'gone' }, { onTap, onFail });
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onFail).toHaveBeenCalledWith('消息不存在');
+    await settle();
+  });
 });

@@ -24,10 +24,12 @@ export class ImMsg {
     await imClient().cleanConversationUnreadMessageCount({ conversationID: `${type}_${id}` });
   }
 
-  /** Pins or unpins a message in its group; failures are silent. */
-  static async setGroupMessageTop(isPinned: boolean, message: ImMessage, opts: { onTap?: () => void } = {}): Promise<void> {
+  /** Pins or unpins a message in its group; a failure goes to `onFail` with the service's text, else it is silent. */
+  static async setGroupMessageTop(isPinned: boolean, message: ImMessage, opts: { onTap?: () => void; onFail?: (desc: string) => void } = {}): Promise<void> {
     const { r, live } = await ask(() => imClient().pinGroupMessage({ groupID: message.groupID, msgID: message.msgID, isPinned }));
-    if (live && r.code === 0) opts.onTap?.();
+    if (!live) return;
+    if (r.code === 0) opts.onTap?.();
+    else opts.onFail?.(r.desc);
   }
 
   /** Read receipts for the messages; an empty list sends nothing. */

@@ -47,3 +47,4 @@ export const ChatGroupInfo = defineScreen(
 export const ChatSingleInfo = placeholderScreen<object>('ChatSingleInfo', '聊天信息');
 export const GroupIntroductionPage = placeholderScreen<object>('GroupIntroductionPage', '群介绍');
 export const ApplyListPage = placeholderScreen<object>('ApplyListPage', '进群申请');
+export const NoticePage = placeholderScreen<object>('NoticePage', '群公告');
