@@ -8,6 +8,10 @@ import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { textOf } from '@/controller/util/linkRules';
 import { customJson } from '@/controller/util/msgBody';
+import { ChatImgModel } from '@/model/project/chatlist/ChatImgModel';
+import { ChatVideoModel } from '@/model/project/chatlist/ChatVideoModel';
+import { ImgTextModel } from '@/model/project/chatlist/ImgTextModel';
+import { ToolMsgModel } from '@/model/project/chatlist/ToolMsgModel';
 import { ChatFileModel } from '@/model/project/chatlist/ChatFileModel';
 import { buildTextWithLinks } from '@/model/project/chatlist/TextWithLinks';
 import { AppTitle } from '@/model/system/AppTitle';
@@ -21,9 +25,11 @@ import type { ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
 import { ChatCustomItem } from '../model/ChatCustomItem';
 import { ChatMergerInfoPageState, type ChatMergerInfoPageProps, type MergerRowKind } from './ChatMergerInfoPageState';
-import { MergerMedia } from './MergerMedia';
 
 export type { ChatMergerInfoPageProps } from './ChatMergerInfoPageState';
+
+/** The viewer draws pictures and video covers at half their bubble size. */
+export const MERGER_MEDIA_SCALE = 0.5;
 
 /** The time of a carried message, "MM月dd日 HH:mm:ss". */
 export const mergerTime = (seconds: unknown): string => {
@@ -31,24 +37,20 @@ export const mergerTime = (seconds: unknown): string => {
   return Number.isInteger(n) && n > 0 ? String(Util.initDate(n, 'MM月dd日 HH:mm:ss')) : '';
 };
 
-/** An image-text or tool card's kind and title, until their own content views join the viewer. */
-const cardSummary = (m: ImMessage): string => [textOf(ChatUtil.initMsgBody(m)), textOf(customJson(m).content?.title)].filter((t) => t !== '').join(' ');
-
 function rowContent(state: ChatMergerInfoPageState, m: ImMessage, kind: MergerRowKind): ReactNode {
-  const card = { background: AppTheme.background3Color(), borderRadius: 5 };
   switch (kind) {
     case 'text':
       return buildTextWithLinks(ProUtil.replaceChatText(textOf(m.textElem?.text)), { place: 'merger', onLink: (k, t) => state.openLink(k, t) });
     case 'image':
       return (
         <OnClick data-testid="merger-open" onTap={() => state.imageTap(m)} style={{ display: 'inline-block' }}>
-          <MergerMedia record={ChatUtil.initMediaMsg(m)} isVideo={false} />
+          <ChatImgModel record={ChatUtil.initMediaMsg(m)} scale={MERGER_MEDIA_SCALE} />
         </OnClick>
       );
     case 'video':
       return (
         <OnClick data-testid="merger-open" onTap={() => state.mediaTap(m)} style={{ display: 'inline-block' }}>
-          <MergerMedia record={ChatUtil.initMediaMsg(m)} isVideo />
+          <ChatVideoModel record={ChatUtil.initMediaMsg(m)} scale={MERGER_MEDIA_SCALE} />
         </OnClick>
       );
     case 'file':
@@ -58,10 +60,15 @@ function rowContent(state: ChatMergerInfoPageState, m: ImMessage, kind: MergerRo
         </OnClick>
       );
     case 'imgText':
+      return (
+        <OnClick data-testid="merger-open" onTap={() => state.cardTap(m)} style={{ display: 'inline-block', maxWidth: '100%' }}>
+          <ImgTextModel data={customJson(m)} background={AppTheme.background3Color()} />
+        </OnClick>
+      );
     case 'tool':
       return (
-        <OnClick data-testid="merger-open" onTap={() => state.cardTap(m)} style={{ ...card, padding: `${Util.h(8)}px ${Util.w(10)}px` }}>
-          <MyText text={cardSummary(m)} size={14} maxLines={2} ellipsis />
+        <OnClick data-testid="merger-open" onTap={() => state.cardTap(m)} style={{ display: 'inline-block', maxWidth: '100%' }}>
+          <ToolMsgModel data={customJson(m)} background={AppTheme.background3Color()} />
         </OnClick>
       );
     case 'call':
