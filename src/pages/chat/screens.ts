@@ -2,4 +2,5 @@
 export { ChatPage } from './ChatPage';
 export { ChatRecently } from './views/ChatRecently';
 export { SendEnterModel } from './views/SendEnterModel';
+export { ChatSearchPage } from './search/ChatSearchPage';
 export { CollectPage, ToolTemplatePage, JieLongSendPage, ImgTextPage } from './placeholders';
