@@ -90,7 +90,7 @@ function quoteOf(state: ChatListMixin, type: number, value: string, abstract: st
       const r = asMap(value);
       return {
         shown: (
-          <div style={{ display: 'flex', alignItems: 'center', gap: Util.w(6), width: Util.w(200) - Util.w(60) }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: Util.w(6), maxWidth: Util.w(200) }}>
             <div style={{ flex: 1, minWidth: 0 }}>{line(str(r.fileName))}</div>
             <Img src={`assets/chat/${ChatUtil.initFileType(str(r.fileName))}.png`} width={Util.w(24)} height={Util.w(24)} />
           </div>
