@@ -42,8 +42,8 @@ afterEach(async () => {
   await leavePhone(app.phone);
 });
 
-function open(type: number) {
-  Nav.main.resetTo(<ChatSearchPage type={type} />);
+function open(kind: number) {
+  Nav.main.resetTo(<ChatSearchPage kind={kind} />);
   return render(
     <VirtuosoMockContext.Provider value={{ viewportHeight: 800, itemHeight: 60 }}>
       <ScreenStack nav={Nav.main} />
@@ -131,7 +131,7 @@ describe('the media kinds', () => {
   it('"文件" shows in the box and lists at once; "取消" goes back to the keyword, a second one closes', async () => {
     const search = vi.spyOn(ImMsg, 'searchLocalMsg').mockImplementation(async (_c, onTap, kind) => onTap(kind === ElemType.file ? [file('f1'), file('f2')] : []));
     open(ElemType.text);
-    act(() => void Nav.main.push(<ChatSearchPage type={ElemType.file} />));
+    act(() => void Nav.main.push(<ChatSearchPage kind={ElemType.file} />));
     await waitFor(() => expect(screen.getAllByTestId('search-media')).toHaveLength(2));
     expect(search).toHaveBeenCalledWith('c2c_10002', expect.any(Function), ElemType.file, { keyword: '', onErr: expect.any(Function) });
     const page = screen.getAllByTestId('chat-search').at(-1)!;

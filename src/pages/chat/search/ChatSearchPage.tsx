@@ -16,8 +16,8 @@ import { SearchMedia } from './SearchMedia';
 import { SearchText } from './SearchText';
 
 export interface ChatSearchPageProps {
-  /** The message type to open with: 1 text, 3 image, 5 video, 6 file. */
-  type: number;
+  /** The message kind to open with: 1 text, 3 image, 5 video, 6 file. */
+  kind: number;
 }
 
 const Kinds = observer(function Kinds({ state }: { state: ChatSearchPageState }) {
@@ -53,8 +53,8 @@ const Results = observer(function Results({ state }: { state: ChatSearchPageStat
 /** The open chat's history: texts as one types, or every image, video or file of it. */
 export const ChatSearchPage = defineScreen(
   'ChatSearchPage',
-  observer(function ChatSearchPage({ type }: ChatSearchPageProps) {
-    const state = useScreenState(() => new ChatSearchPageState(type));
+  observer(function ChatSearchPage({ kind }: ChatSearchPageProps) {
+    const state = useScreenState(() => new ChatSearchPageState(kind));
     const entry = useScreenEntry();
     const cancel = () => {
       if (state.cancel() && entry) entry.navigator.pop(entry);
@@ -83,7 +83,7 @@ export const ChatSearchPage = defineScreen(
                   hint="搜索"
                   size={14}
                   keyboardAction="search"
-                  autofocus={type === ElemType.text}
+                  autofocus={kind === ElemType.text}
                   value={state.keyword}
                   onChange={(t) => state.setKeyword(t)}
                   onSubmit={(t) => state.setKeyword(t)}
