@@ -27,6 +27,7 @@ const chat = () => import('./chat/screens');
 export const ChatPage = lazyOf('ChatPage', chat);
 export const ChatRecently = lazyOf('ChatRecently', chat);
 export const SendEnterModel = lazyOf('SendEnterModel', chat);
+export const ChatSearchPage = lazyOf('ChatSearchPage', chat);
 
 // screens the chat screen opens, still stand-ins, in the chat chunk
 export const CollectPage = lazyOf('CollectPage', chat);
@@ -36,9 +37,10 @@ export const ImgTextPage = lazyOf('ImgTextPage', chat);
 // the merged-record viewer the record bubble opens
 export const ChatMergerInfoPage = lazyOf('ChatMergerInfoPage', chat);
 
-// screens the message list opens, still stand-ins
+// screens the message list opens, one chunk
 const listScreens = () => import('./chat/model/listScreens');
 export const ReceiptMember = lazyOf('ReceiptMember', listScreens);
+export const ChatDetailsPage = lazyOf('ChatDetailsPage', listScreens);
 export const SharePage = lazyOf('SharePage', listScreens);
 
 // the chat info pages: one chunk

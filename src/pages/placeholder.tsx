@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { defineScreen, type ScreenComponent } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
@@ -13,8 +14,8 @@ export function argumentLines(props: Record<string, unknown>): string[] {
     .map(([key, value]) => `${key}: ${typeof value === 'function' ? '(回调)' : JSON.stringify(value)}`);
 }
 
-/** A screen that is not built yet: its title bar, its name and the arguments it was opened with. */
-export function placeholderScreen<P extends object>(screenName: string, title: string | ((props: P) => string)): ScreenComponent<P> {
+/** A screen that is not built yet: its title bar, its name, the arguments it was opened with and any `extra` entries. */
+export function placeholderScreen<P extends object>(screenName: string, title: string | ((props: P) => string), extra?: () => ReactNode): ScreenComponent<P> {
   return defineScreen(
     screenName,
     observer(function Placeholder(props: P) {
@@ -30,6 +31,7 @@ export function placeholderScreen<P extends object>(screenName: string, title: s
             {argumentLines(props as Record<string, unknown>).map((line) => (
               <MyText key={line} text={line} size={13} color={AppTheme.text54Color()} style={{ wordBreak: 'break-all' }} />
             ))}
+            {extra?.()}
           </div>
         </SetBox>
       );

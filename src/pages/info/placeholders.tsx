@@ -6,12 +6,19 @@ import { Util } from '@/controller/util/Util';
 import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { AppTitle } from '@/model/system/AppTitle';
+import { MyText } from '@/model/system/MyText';
+import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
+import * as Screens from '@/pages/areas';
 import { placeholderScreen } from '@/pages/placeholder';
 import { AppTheme } from '@/themes/AppTheme';
 import { ChatGroupManger } from './manage/ChatGroupManger';
 import { BoxModel, BuildInfoItem } from './model/BuildInfoItem';
 import { openGroupId } from './manage/openGroup';
+
+// until the info pages come, their stand-ins offer the history search of the open chat
+const searchEntry = () =>
+  createElement(OnClick, { 'data-testid': 'chat-search-entry', onTap: () => Util.toUrl(createElement(Screens.ChatSearchPage, { kind: 1 })) }, createElement(MyText, { text: ' 搜索聊天记录', size: 14 }));
 
 // screens of the chat info pages that are not built yet
 
@@ -44,7 +51,7 @@ export const ChatGroupInfo = defineScreen(
     );
   }),
 );
-export const ChatSingleInfo = placeholderScreen<object>('ChatSingleInfo', '聊天信息');
+export const ChatSingleInfo = placeholderScreen<object>('ChatSingleInfo', '聊天信息', searchEntry);
 export const GroupIntroductionPage = placeholderScreen<object>('GroupIntroductionPage', '群介绍');
 export const ApplyListPage = placeholderScreen<object>('ApplyListPage', '进群申请');
 export const NoticePage = placeholderScreen<object>('NoticePage', '群公告');

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import type { ChatListMixin } from '@/controller/mixin/ChatListMixin';
+import { Fun } from '@/controller/util/Fun';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { Stores } from '@/data/Stores';
@@ -12,13 +13,14 @@ import { ChatTextItem, LINK_LIGHT_MS } from './ChatTextItem';
 const LIGHT = 'rgb(237, 237, 237)';
 let chat: ChatData;
 let findMessage: ReturnType<typeof vi.fn>;
+let taps: { toUrl: ReturnType<typeof vi.fn>; previewImg: ReturnType<typeof vi.fn>; videoPreivew: ReturnType<typeof vi.fn> };
 
 const msg = (text: string, over: Partial<ImMessage> = {}): ImMessage =>
   ({ msgID: 'm1', timestamp: 1, sender: 'u2', nickName: '周明远', isSelf: false, status: 2, elemType: 1, textElem: { text }, cloudCustomData: '', ...over }) as ImMessage;
 const replying = (reply: Record<string, unknown>) => msg('好的', { cloudCustomData: JSON.stringify({ messageReply: { messageSender: '林晓岚', messageID: 'q1', ...reply } }) });
 
 function show(message: ImMessage, isSelf = false) {
-  const state = { chatData: chat, findMessage } as unknown as ChatListMixin;
+  const state = { chatData: chat, findMessage, ...taps } as unknown as ChatListMixin;
   return render(<ChatTextItem state={state} message={message} isSelf={isSelf} nameRow={null} statusView={null} onLongPress={() => {}} />);
 }
 const links = () => Array.from(document.querySelectorAll<HTMLElement>('[data-link]'));
@@ -27,6 +29,7 @@ beforeEach(() => {
   Stores.reset();
   chat = Stores.put(new ChatData());
   findMessage = vi.fn(async () => {});
+  taps = { toUrl: vi.fn(), previewImg: vi.fn(), videoPreivew: vi.fn() };
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -139,5 +142,46 @@ describe('quote block', () => {
     act(() => void vi.advanceTimersByTime(LONG_PRESS_MS));
     expect(pop.mock.calls[0][2]).toEqual([{ name: '定位到原文位置', key: 'oldpath' }]);
     expect(findMessage).toHaveBeenCalledWith('q1', { beforeId: 'm1' });
+  });
+
+  const opened = () => {
+    const page = taps.toUrl.mock.calls[0]?.[0];
+    return page && { screen: page.type.screenName, ...page.props };
+  };
+  const voice = { playPath: '', duration: 3, localPath: '', fileUrl: 'https://v/3', msgId: 'q1' };
+
+  it.each([
+    { type: 1, value: '号码 <#phone#>13800138000</#phone#>', shown: '林晓岚：号码 ***', page: { kind: 'text', data: { text: '号码 ***' }, title: '文字消息' } },
+    { type: 4, value: JSON.stringify(voice), shown: "林晓岚：3''", page: { kind: 'sound', data: voice, title: '语音消息' } },
+    {
+      type: 2,
+      value: JSON.stringify({ data: JSON.stringify({ msgType: 'card', userId: '10002' }), desc: '', extension: '[名片]' }),
+      shown: '林晓岚：[名片]',
+      page: { kind: 'custom', data: { msgType: 'card', userId: '10002' }, title: '[名片]' },
+    },
+  ])('a quoted kind $type opens the detail page', ({ type, value, shown, page }) => {
+    show(replying({ messageType: type, value }));
+    expect(quote()!.textContent).toBe(shown);
+    fireEvent.click(quote()!);
+    expect(opened()).toEqual({ screen: 'ChatDetailsPage', ...page });
+  });
+
+  it('a quoted image shows its thumbnail and opens the viewer; a video its snapshot and the player; a file the file', () => {
+    const open = vi.spyOn(Fun, 'openFile').mockResolvedValue();
+    show(replying({ messageType: 3, value: JSON.stringify({ localPath: '/gone.png', thumbUrl: 'https://i/t', fileUrl: 'https://i/f', msgId: 'q1' }) }));
+    expect(quote()!.querySelector('[data-testid="quote-thumb"] [data-img="network"]')).not.toBeNull();
+    fireEvent.click(quote()!);
+    expect(taps.previewImg).toHaveBeenCalledWith([{ path: 'https://i/f', type: 'img', msgId: 'q1' }]);
+    cleanup();
+    const video = { thumberUrl: 'https://v/s', videoPath: '', videoUrl: 'https://v/v', msgId: 'q2' };
+    show(replying({ messageType: 5, value: JSON.stringify(video) }));
+    fireEvent.click(quote()!);
+    expect(taps.videoPreivew).toHaveBeenCalledWith(video, 'q2');
+    cleanup();
+    show(replying({ messageType: 6, value: JSON.stringify({ fileName: '作业.pdf', fileUrl: 'https://f/1', localPath: '' }) }));
+    expect(quote()!.textContent).toBe('林晓岚：作业.pdf');
+    fireEvent.click(quote()!);
+    expect(open).toHaveBeenCalledWith('https://f/1', '');
+    expect(taps.toUrl).not.toHaveBeenCalled();
   });
 });

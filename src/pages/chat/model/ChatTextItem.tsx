@@ -1,15 +1,20 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { ChatListMixin } from '@/controller/mixin/ChatListMixin';
 import { replyOf } from '@/controller/mixin/ChatListMixinActions';
 import { ChatUtil } from '@/controller/util/ChatUtil';
+import { Fun } from '@/controller/util/Fun';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import type { TextLinkKind } from '@/controller/util/textLinks';
 import { ChatDirection, MY_BUBBLE_COLOR } from '@/model/project/chatlist/ChatDirection';
 import { buildTextWithLinks } from '@/model/project/chatlist/TextWithLinks';
+import { Img, ImgFile } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
+import { SvgModel } from '@/model/system/SvgModel';
+import * as Screens from '@/pages/areas';
+import { appFiles } from '@/platform/files';
 import { ElemType, type ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
 
@@ -22,9 +27,88 @@ export function openTextLink(kind: TextLinkKind, text: string): void {
   else Util.callPhone(text);
 }
 
+const asMap = (text: string): Record<string, any> => {
+  try {
+    const v: unknown = JSON.parse(text);
+    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, any>) : {};
+  } catch {
+    return {};
+  }
+};
+const str = (v: unknown) => (Util.notEmpty(v) ? String(v) : '');
+const onPhone = (path: unknown) => str(path) !== '' && appFiles().fileExists(str(path));
+
+const thumbBox = { width: Util.w(35), height: Util.w(35), flexShrink: 0, position: 'relative' as const };
+
+/** What a quote of each kind shows after the sender's name, and what a tap on it opens; null for a kind it has no form for. */
+function quoteOf(state: ChatListMixin, type: number, value: string, abstract: string): { shown: ReactNode; onTap: () => void } | null {
+  const line = (text: string) => <MyText text={text} size={12} maxLines={2} ellipsis color={AppTheme.text7Color()} style={{ minWidth: 0 }} />;
+  switch (type) {
+    case ElemType.text: {
+      const text = ProUtil.replaceChatText(value);
+      return { shown: line(text), onTap: () => state.toUrl(createElement(Screens.ChatDetailsPage, { kind: 'text', data: { text }, title: '文字消息' })) };
+    }
+    case ElemType.custom: {
+      const elem = asMap(value);
+      const title = str(elem.extension);
+      return { shown: line(title), onTap: () => state.toUrl(createElement(Screens.ChatDetailsPage, { kind: 'custom', data: asMap(str(elem.data)), title })) };
+    }
+    case ElemType.image: {
+      const r = asMap(value);
+      const local = onPhone(r.localPath) ? str(r.localPath) : '';
+      const src = local || str(r.thumbUrl) || str(r.fileUrl);
+      return {
+        shown: <div data-testid="quote-thumb" style={thumbBox}><ImgFile path={src} width={35} height={35} radius={3} /></div>,
+        onTap: () => state.previewImg([{ path: local || str(r.fileUrl), type: 'img', msgId: str(r.msgId) }]),
+      };
+    }
+    case ElemType.video: {
+      const r = asMap(value);
+      return {
+        shown: (
+          <div data-testid="quote-thumb" style={thumbBox}>
+            <Img src={str(r.thumberUrl)} width={Util.w(35)} height={Util.w(35)} radius={3} />
+            <SvgModel name="video-play" width={16} style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }} />
+          </div>
+        ),
+        onTap: () => state.videoPreivew(r, str(r.msgId)),
+      };
+    }
+    case ElemType.sound: {
+      const r = asMap(value);
+      return {
+        shown: (
+          <div style={{ display: 'flex', alignItems: 'center', gap: Util.w(4) }}>
+            <SvgModel name="voice-wave" width={14} height={14} color={AppTheme.text7Color()} />
+            {line(`${str(r.duration) || 0}''`)}
+          </div>
+        ),
+        onTap: () => state.toUrl(createElement(Screens.ChatDetailsPage, { kind: 'sound', data: r, title: '语音消息' })),
+      };
+    }
+    case ElemType.file: {
+      const r = asMap(value);
+      return {
+        shown: (
+          <div style={{ display: 'flex', alignItems: 'center', gap: Util.w(6), maxWidth: Util.w(200) }}>
+            <div style={{ flex: 1, minWidth: 0 }}>{line(str(r.fileName))}</div>
+            <Img src={`assets/chat/${ChatUtil.initFileType(str(r.fileName))}.png`} width={Util.w(24)} height={Util.w(24)} />
+          </div>
+        ),
+        onTap: () => void Fun.openFile(str(r.fileUrl), str(r.localPath)),
+      };
+    }
+    // a merged record opens nothing from a quote: its abstract only
+    case ElemType.merger:
+      return { shown: line(abstract), onTap: () => {} };
+    default:
+      return null;
+  }
+}
+
 /**
- * The quote under a text that answers another message; a long press offers "定位到原文位置".
- * A quoted message loaded in the list as revoked shows "当前引用消息已被撤回".
+ * The quote under a text that answers another message: a tap opens the quoted content, a long
+ * press offers "定位到原文位置". A quoted message loaded in the list as revoked shows "当前引用消息已被撤回".
  */
 const QuoteBlock = observer(function QuoteBlock({ state, message }: { state: ChatListMixin; message: ImMessage }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -39,18 +123,21 @@ const QuoteBlock = observer(function QuoteBlock({ state, message }: { state: Cha
     );
   }
   if (reply.value === '') return null;
-  // a quoted text shows itself, masked; other kinds their abstract
-  const shown = reply.type === ElemType.text ? reply.value : reply.abstract;
+  const quote = quoteOf(state, reply.type, reply.value, reply.abstract);
+  if (!quote) return null;
   return (
-    <div ref={ref} style={{ marginTop: Util.h(4) }}>
+    <div ref={ref} style={{ marginTop: Util.h(4), maxWidth: '100%' }}>
       <OnClick
         data-testid="row-quote"
+        data-kind={reply.type}
+        onTap={quote.onTap}
         onLongPress={() =>
           ProUtil.popMenu(ref.current, () => void state.findMessage(reply.msgId, { beforeId: message.msgID }), [{ name: '定位到原文位置', key: 'oldpath' }])
         }
-        style={box}
+        style={{ ...box, display: 'flex', alignItems: 'center', gap: Util.w(4) }}
       >
-        <MyText text={`${reply.sender}：${ProUtil.replaceChatText(shown)}`} size={12} maxLines={2} ellipsis color={AppTheme.text7Color()} />
+        <MyText text={`${reply.sender}：`} size={12} color={AppTheme.text7Color()} style={{ flexShrink: 0, alignSelf: 'flex-start' }} />
+        {quote.shown}
       </OnClick>
     </div>
   );

@@ -1,8 +1,9 @@
-import type { ImMessage } from '@/platform/im';
 import { placeholderScreen } from '@/pages/placeholder';
 
-// screens the message list opens; not built yet
-/** The readers and non-readers of one group message, as a bottom sheet. */
-export const ReceiptMember = placeholderScreen<{ message: ImMessage; readCount: number; unreadCount: number }>('ReceiptMember', '消息接收人列表');
+// the screens and sheets the message list opens, one chunk
+export { ReceiptMember } from './ReceiptMember';
+export { ChatDetailsPage } from '../detail/ChatDetailsPage';
+
+// not built yet
 /** Shares a message text. */
 export const SharePage = placeholderScreen<{ text: string }>('SharePage', '分享');
