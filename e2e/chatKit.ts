@@ -39,11 +39,14 @@ export async function longPress(page: Page, text: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Chromium's own camera and microphone, allowed without asking. */
+export const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 /** Two browsers for the file's tests, one per phone, launched before them and closed after. */
-export function twoBrowsers(): { a: Browser; b: Browser } {
+export function twoBrowsers(extraArgs: string[] = []): { a: Browser; b: Browser } {
   const at = {} as { a: Browser; b: Browser };
   beforeAll(async () => {
-    [at.a, at.b] = await Promise.all([launch(), launch()]);
+    [at.a, at.b] = await Promise.all([launch(extraArgs), launch(extraArgs)]);
   });
   afterAll(async () => {
     await Promise.all([at.a?.close(), at.b?.close()]);
