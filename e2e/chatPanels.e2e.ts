@@ -3,7 +3,7 @@ import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { decodeKept } from '@server/keptCodec';
 import { signIn } from './appKit';
-import { FAKE_MEDIA, openChatWith, twoBrowsers } from './chatKit';
+import { FAKE_MEDIA, holdToTalk, openChatWith, twoBrowsers } from './chatKit';
 import { readStandIn } from './standIn';
 
 const browsers = twoBrowsers(FAKE_MEDIA);
@@ -58,16 +58,8 @@ describe('the composer\'s panels between two phones', () => {
     ]);
     await expect.poll(() => chat.getByTestId('tool-panel').count()).toBe(0);
 
-    await chat.getByTestId('btn-voice').click();
+    await holdToTalk(a.page, 3, { screenshot: 'test-results/chat-panels-voice.png' });
     const bar = chat.getByTestId('voice-bar');
-    const box = (await bar.boundingBox())!;
-    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await a.page.mouse.down();
-    await expect.poll(() => bar.textContent(), { timeout: 10_000 }).toBe('松开  发送');
-    const bubble = a.page.getByTestId('voice-bubble');
-    await expect.poll(async () => Number(await bubble.getAttribute('data-seconds')), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
-    await a.page.screenshot({ path: 'test-results/chat-panels-voice.png' });
-    await a.page.mouse.up();
     await expect.poll(() => a.page.getByTestId('voice-overlay').count()).toBe(0);
     expect(await bar.textContent()).toBe('按住  说话');
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signIn } from './appKit';
-import { FAKE_MEDIA, chatScreen, openChatWith, twoBrowsers } from './chatKit';
+import { FAKE_MEDIA, chatScreen, holdToTalk, openChatWith, twoBrowsers } from './chatKit';
 
 const browsers = twoBrowsers(FAKE_MEDIA);
 
@@ -12,15 +12,7 @@ describe('a voice message between two phones', () => {
     const aChat = chatScreen(a.page);
     const sentBefore = await aChat.getByTestId('voice-item').count();
 
-    await aChat.getByTestId('btn-voice').click();
-    const bar = aChat.getByTestId('voice-bar');
-    const box = (await bar.boundingBox())!;
-    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await a.page.mouse.down();
-    await expect.poll(() => bar.textContent(), { timeout: 10_000 }).toBe('松开  发送');
-    const recording = a.page.getByTestId('voice-bubble');
-    await expect.poll(async () => Number(await recording.getAttribute('data-seconds')), { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
-    await a.page.mouse.up();
+    await holdToTalk(a.page, 2);
 
     // on the sender's phone: on the right, blue, never a dot
     await expect.poll(() => aChat.getByTestId('voice-item').count(), { timeout: 30_000 }).toBe(sentBefore + 1);

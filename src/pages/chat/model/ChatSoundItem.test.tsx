@@ -52,14 +52,7 @@ function show(m: ImMessage, onPlayVoice?: (m: ImMessage, row: number) => void) {
   return render(<Row onPlayVoice={onPlayVoice} />);
 }
 
-/** Long-presses the bubble; answers the codes offered and the menu's choice. */
-function press(): { codes: number[]; choose: (code: number) => void } {
-  const menu = { codes: [] as number[], choose: (_c: number) => {} };
-  const spy = vi.spyOn(ProUtil, 'longTap').mockImplementation((_a, onSelect, actions) => {
-    menu.codes = actions as number[];
-    menu.choose = onSelect;
-    return true;
-  });
+function longPressBubble(): void {
   vi.useFakeTimers();
   try {
     fireEvent.pointerDown(screen.getByTestId('chat-bubble'));
@@ -68,6 +61,17 @@ function press(): { codes: number[]; choose: (code: number) => void } {
   } finally {
     vi.useRealTimers();
   }
+}
+
+/** Long-presses the bubble; answers the codes offered and the menu's choice. */
+function press(): { codes: number[]; choose: (code: number) => void } {
+  const menu = { codes: [] as number[], choose: (_c: number) => {} };
+  const spy = vi.spyOn(ProUtil, 'longTap').mockImplementation((_a, onSelect, actions) => {
+    menu.codes = actions as number[];
+    menu.choose = onSelect;
+    return true;
+  });
+  longPressBubble();
   spy.mockRestore();
   return menu;
 }
@@ -250,14 +254,7 @@ describe('the centred bubble of the mass-send history', () => {
     expect(screen.queryByTestId('chat-direction')).toBeNull();
     expect(dot()).toBeNull();
     expect(box()).toBeNull();
-    vi.useFakeTimers();
-    try {
-      fireEvent.pointerDown(screen.getByTestId('chat-bubble'));
-      act(() => void vi.advanceTimersByTime(LONG_PRESS_MS + 10));
-      fireEvent.pointerUp(screen.getByTestId('chat-bubble'));
-    } finally {
-      vi.useRealTimers();
-    }
+    longPressBubble();
     expect(longTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByTestId('chat-bubble'));
     expect(onPlay).toHaveBeenCalledTimes(1);
