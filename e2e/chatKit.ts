@@ -39,11 +39,29 @@ export async function longPress(page: Page, text: string): Promise<void> {
   await page.mouse.up();
 }
 
+/** Holds the voice bar until the recording is `seconds` long, then lets go to send it. */
+export async function holdToTalk(page: Page, seconds: number, opts: { screenshot?: string } = {}): Promise<void> {
+  const chat = chatScreen(page);
+  await chat.getByTestId('btn-voice').click();
+  const bar = chat.getByTestId('voice-bar');
+  const box = (await bar.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => bar.textContent(), { timeout: 10_000 }).toBe('松开  发送');
+  const recording = page.getByTestId('voice-bubble');
+  await expect.poll(async () => Number(await recording.getAttribute('data-seconds')), { timeout: 20_000 }).toBeGreaterThanOrEqual(seconds);
+  if (opts.screenshot) await page.screenshot({ path: opts.screenshot });
+  await page.mouse.up();
+}
+
+/** Chromium's own camera and microphone, allowed without asking. */
+export const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
 /** Two browsers for the file's tests, one per phone, launched before them and closed after. */
-export function twoBrowsers(): { a: Browser; b: Browser } {
+export function twoBrowsers(extraArgs: string[] = []): { a: Browser; b: Browser } {
   const at = {} as { a: Browser; b: Browser };
   beforeAll(async () => {
-    [at.a, at.b] = await Promise.all([launch(), launch()]);
+    [at.a, at.b] = await Promise.all([launch(extraArgs), launch(extraArgs)]);
   });
   afterAll(async () => {
     await Promise.all([at.a?.close(), at.b?.close()]);

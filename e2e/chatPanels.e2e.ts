@@ -1,24 +1,12 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { decodeKept } from '@server/keptCodec';
-import { launch } from './browser';
 import { signIn } from './appKit';
-import { openChatWith } from './chatKit';
+import { FAKE_MEDIA, holdToTalk, openChatWith, twoBrowsers } from './chatKit';
 import { readStandIn } from './standIn';
 
-// Chromium's own camera and microphone, allowed without asking
-const FAKE_MEDIA = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
-
-let browserA: Browser;
-let browserB: Browser;
-beforeAll(async () => {
-  [browserA, browserB] = await Promise.all([launch(FAKE_MEDIA), launch(FAKE_MEDIA)]);
-});
-afterAll(async () => {
-  await Promise.all([browserA?.close(), browserB?.close()]);
-});
+const browsers = twoBrowsers(FAKE_MEDIA);
 
 type Kept = { sender?: string; elemType: number; draft: { imageElem?: { imageList: Array<{ url: string }> }; soundElem?: { duration: number; url: string } } };
 
@@ -45,7 +33,7 @@ async function bytesAt(url: string): Promise<Buffer> {
 describe('the composer\'s panels between two phones', () => {
   it('A sends two album photos and a voice message; B gets the photos in pick order and the voice of its length', async () => {
     // 林晓岚 and Amy 李 are friends; no other browser test chats between them
-    const [a, b] = await Promise.all([signIn(browserA, '13800000001'), signIn(browserB, '13800000007')]);
+    const [a, b] = await Promise.all([signIn(browsers.a, '13800000001'), signIn(browsers.b, '13800000007')]);
     await openChatWith(a.page, 'Amy 李');
     const chat = a.page.locator('[data-screen="ChatPage"]');
     const before = keptMessages().length;
@@ -70,16 +58,8 @@ describe('the composer\'s panels between two phones', () => {
     ]);
     await expect.poll(() => chat.getByTestId('tool-panel').count()).toBe(0);
 
-    await chat.getByTestId('btn-voice').click();
+    await holdToTalk(a.page, 3, { screenshot: 'test-results/chat-panels-voice.png' });
     const bar = chat.getByTestId('voice-bar');
-    const box = (await bar.boundingBox())!;
-    await a.page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await a.page.mouse.down();
-    await expect.poll(() => bar.textContent(), { timeout: 10_000 }).toBe('松开  发送');
-    const bubble = a.page.getByTestId('voice-bubble');
-    await expect.poll(async () => Number(await bubble.getAttribute('data-seconds')), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
-    await a.page.screenshot({ path: 'test-results/chat-panels-voice.png' });
-    await a.page.mouse.up();
     await expect.poll(() => a.page.getByTestId('voice-overlay').count()).toBe(0);
     expect(await bar.textContent()).toBe('按住  说话');
 
@@ -95,9 +75,9 @@ describe('the composer\'s panels between two phones', () => {
 
     await openChatWith(b.page, '林晓岚');
     const bubbles = b.page.locator('[data-screen="ChatPage"]').getByTestId('chat-bubble');
-    // a picture bubble shows its picture, the voice its abstract
+    // a picture bubble shows its picture, the voice its length
     const shown = () => bubbles.evaluateAll((els) => els.slice(-3).map((e) => (e.querySelector('[data-testid="chat-picture"]') ? 'picture' : e.textContent)));
-    await expect.poll(shown, { timeout: 20_000 }).toEqual(['picture', 'picture', `[语音] ${seconds}''`]);
+    await expect.poll(shown, { timeout: 20_000 }).toEqual(['picture', 'picture', `${seconds}'' `]);
     await a.page.screenshot({ path: 'test-results/chat-panels.png' });
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);

@@ -28,7 +28,8 @@ export function customJson(m: MsgLike): Record<string, any> {
   return parseMap(m?.customElem?.data);
 }
 
-function parseMap(raw: unknown): Record<string, any> {
+/** A JSON text that holds a map, decoded; anything else is an empty map. */
+export function parseMap(raw: unknown): Record<string, any> {
   if (typeof raw !== 'string' || raw === '') return {};
   try {
     const v: unknown = JSON.parse(raw);
