@@ -38,7 +38,7 @@ export const ConverTop = observer(function ConverTop() {
       {apps.length > 0 && (
         <OnClick onTap={() => void state.more()} data-testid="home-more" style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <MyText text="更多" size={13} weight={500} color={AppTheme.text51Color()} />
-          <ArrowIcon type="down" height={16} />
+          <ArrowIcon type="down" height={7} />
         </OnClick>
       )}
     </div>
@@ -99,7 +99,7 @@ export const FoldRow = observer(function FoldRow({ fold, count, onTap }: { fold:
     <OnClick onTap={onTap} data-testid="fold-row" style={{ display: 'flex', alignItems: 'center', padding: `${Util.h(12)}px ${Util.w(16)}px`, background: AppTheme.background3Color() }}>
       <SvgModel name="menu" width={Util.w(19)} height={Util.w(12)} color="#969696" />
       <MyText text={fold ? `已折叠${count}个应用` : '折叠应用版块'} size={14} color={AppTheme.text37Color()} style={{ flex: 1, marginLeft: Util.w(26) }} />
-      <ArrowIcon type={fold ? 'down' : 'up'} height={13} />
+      <ArrowIcon type={fold ? 'down' : 'up'} height={7} />
     </OnClick>
   );
 });

@@ -65,7 +65,7 @@ export const ConverTopEditor = observer(function ConverTopEditor({ state }: { st
         </OnClick>
         <OnClick onTap={() => state.closeEditor()} data-testid="editor-close" style={{ display: 'flex', alignItems: 'center', marginLeft: Util.w(21) }}>
           <MyText text="收起" size={13} weight={500} />
-          <ArrowIcon type="up" height={16} />
+          <ArrowIcon type="up" height={7} />
         </OnClick>
       </div>
       {heading('首页应用')}
