@@ -136,3 +136,21 @@ export function percentile(values: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
+
+/** Scrolls the element by `stepPx` each frame (negative: up) for `count` frames; answers each frame's time. */
+export function scrollFrames(page: Page, selector: string, count: number, stepPx: number): Promise<number[]> {
+  // a script as text: the bundler's helpers do not exist in the page
+  return page.evaluate(`(async () => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    const frames = [];
+    let last = performance.now();
+    for (let i = 0; i < ${count}; i++) {
+      list.scrollBy(0, ${stepPx});
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+    }
+    return frames;
+  })()`) as Promise<number[]>;
+}

@@ -4,7 +4,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, noteBlocked, percentile, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, noteBlocked, percentile, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
 
 const CONVERSATIONS = 5_000;
@@ -35,20 +35,9 @@ async function restart(page: Page): Promise<number> {
 
 /** Frame times while the list scrolls down, and the last row drawn at the end. */
 async function scrollDown(page: Page): Promise<{ frames: number[]; reached: string }> {
-  return page.evaluate(`(async () => {
-    const list = document.querySelector('[data-testid="conversation-list"] [data-virtuoso-scroller]');
-    const frames = [];
-    let last = performance.now();
-    for (let i = 0; i < ${SCROLL_FRAMES}; i++) {
-      list.scrollBy(0, ${STEP_PX});
-      await new Promise((r) => requestAnimationFrame(r));
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-    }
-    const rows = document.querySelectorAll('${ROWS}');
-    return { frames, reached: rows[rows.length - 1]?.querySelector('[data-testid="msg-item"]')?.textContent ?? '' };
-  })()`) as Promise<{ frames: number[]; reached: string }>;
+  const frames = await scrollFrames(page, '[data-testid="conversation-list"] [data-virtuoso-scroller]', SCROLL_FRAMES, STEP_PX);
+  const reached = (await page.evaluate(`[...document.querySelectorAll('${ROWS} [data-testid="msg-item"]')].pop()?.textContent ?? ''`)) as string;
+  return { frames, reached };
 }
 
 export default async function run(): Promise<void> {

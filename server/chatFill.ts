@@ -1,7 +1,6 @@
 import type { AppServer } from './types';
-import { readJsonObject } from './body';
 import { imHostOf } from './im/host';
-import { LOOPBACK } from './pushSocket';
+import { attachLocalRoute } from './localRoute';
 import { ElemType, FriendRelation } from '@/platform/im/types';
 
 /** At most this many messages per call. */
@@ -14,14 +13,7 @@ export const FILL_MAX = 20_000;
  * must be friends both ways, as any sent message must.
  */
 export function attachChatFill(app: AppServer): void {
-  app.routes.set('POST /stand-in/chat/fill', async (req, res) => {
-    const reply = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(body));
-    };
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply(403, { msg: '仅限本机调用' });
-    const body = await readJsonObject(req, res, 4096, app.bodyTimeoutMs);
-    if (!body) return;
+  attachLocalRoute(app, 'POST /stand-in/chat/fill', (body, reply) => {
     const from = app.db.findUser(typeof body.from === 'string' ? body.from : '');
     const to = app.db.findUser(typeof body.to === 'string' ? body.to : '');
     const count = Number(body.count);

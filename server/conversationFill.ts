@@ -1,7 +1,6 @@
 import type { AppServer } from './types';
-import { readJsonObject } from './body';
 import { imHostOf } from './im/host';
-import { LOOPBACK } from './pushSocket';
+import { attachLocalRoute } from './localRoute';
 import { ElemType } from '@/platform/im/types';
 
 /** At most this many conversations per call. */
@@ -17,14 +16,7 @@ export const fillAccount = (i: number) => 'fill_' + i;
  * adds a message to the same conversations.
  */
 export function attachConversationFill(app: AppServer): void {
-  app.routes.set('POST /stand-in/conversations/fill', async (req, res) => {
-    const reply = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(body));
-    };
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply(403, { msg: '仅限本机调用' });
-    const body = await readJsonObject(req, res, 4096, app.bodyTimeoutMs);
-    if (!body) return;
+  attachLocalRoute(app, 'POST /stand-in/conversations/fill', (body, reply) => {
     const to = app.db.findUser(typeof body.to === 'string' ? body.to : '');
     const count = Number(body.count);
     const text = typeof body.text === 'string' && body.text !== '' ? body.text.slice(0, 200) : '消息';

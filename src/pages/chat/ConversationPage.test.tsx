@@ -14,6 +14,7 @@ import type { ImConversation } from '@/platform/im';
 import { chatPhoneHooks, peerPhone, sendTexts, settle, shownToast, topName } from './chatTestKit';
 import { ConversationPage, OFFLINE_TEXT } from './ConversationPage';
 import { FOLD_KEY } from './conversation/ConversationPageState';
+import { testConversation } from './conversation/conversationTestKit';
 
 const at = chatPhoneHooks();
 
@@ -32,30 +33,9 @@ async function showTab() {
 const rowOf = (id: string) => document.querySelector(`[data-conversation="${id}"]`) as HTMLElement | null;
 const rowIds = () => [...document.querySelectorAll('[data-testid="conversation-row"], [data-testid="file-helper-row"]')].map((r) => r.getAttribute('data-conversation') ?? 'helper');
 
-function conversation(id: string, over: Partial<ImConversation> = {}): ImConversation {
-  return {
-    conversationID: 'c2c_' + id,
-    type: 1,
-    userID: id,
-    groupID: '',
-    showName: '用户' + id,
-    faceUrl: '',
-    groupType: '',
-    unreadCount: 0,
-    isPinned: false,
-    recvOpt: 0,
-    orderkey: 1,
-    customData: '',
-    c2cReadTimestamp: 0,
-    groupReadSequence: 0,
-    draftText: '',
-    draftTimestamp: 0,
-    markList: [],
-    ...over,
-  };
-}
+const conversation = testConversation;
 
-const setList = (list: ImConversation[], loading = false) =>
+const setList = (list: Array<ImConversation | undefined>, loading = false) =>
   act(() =>
     runInAction(() => {
       at.p.chat.conversationList = list;

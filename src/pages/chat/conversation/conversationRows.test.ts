@@ -1,4 +1,5 @@
 import type { ImConversation, ImMessage } from '@/platform/im';
+import { testConversation } from './conversationTestKit';
 import { conversationRow, FILE_HELPER_ID, firstUnreadItem, senderPrefix, shownConversations, showsFileHelper } from './conversationRows';
 
 const NOW = new Date(2026, 11, 27, 15, 0);
@@ -8,29 +9,8 @@ function message(over: Partial<ImMessage> = {}): ImMessage {
   return { msgID: 'm1', elemType: 1, textElem: { text: '晚上好' }, sender: '20001', nickName: '王芳', friendRemark: '', nameCard: '', timestamp: at(9, 5), status: 2, isSelf: false, localCustomInt: 0, ...over } as ImMessage;
 }
 
-function conversation(over: Partial<ImConversation> = {}): ImConversation {
-  return {
-    conversationID: 'group_g1',
-    type: 2,
-    userID: '',
-    groupID: 'g1',
-    showName: '三年级二班',
-    faceUrl: '',
-    groupType: 'Work',
-    unreadCount: 0,
-    isPinned: false,
-    recvOpt: 0,
-    orderkey: 1,
-    customData: '',
-    c2cReadTimestamp: 0,
-    groupReadSequence: 0,
-    draftText: '',
-    draftTimestamp: 0,
-    markList: [],
-    lastMessage: message(),
-    ...over,
-  };
-}
+const conversation = (over: Partial<ImConversation> = {}) =>
+  testConversation('', { conversationID: 'group_g1', type: 2, userID: '', groupID: 'g1', showName: '三年级二班', groupType: 'Work', lastMessage: message(), ...over });
 
 const ctx = { uid: '10001', isWhite: false, groupApplicationNum: {} as Record<string, number>, now: NOW };
 
