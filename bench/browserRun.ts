@@ -154,3 +154,10 @@ export function scrollFrames(page: Page, selector: string, count: number, stepPx
     return frames;
   })()`) as Promise<number[]>;
 }
+
+/** Prints the 95th percentile and the median of the frame times of a scroll, and where it got to. */
+export function reportScroll(what: string, frames: number[], reached: string): void {
+  const p95 = percentile(frames, 95);
+  const median = percentile(frames, 50);
+  console.log(`  ${what}: frame time p95 ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms; reached "${reached}"`);
+}

@@ -4,7 +4,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, noteBlocked, percentile, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
 
 const MESSAGES = 10_000;
@@ -69,9 +69,7 @@ export default async function run(): Promise<void> {
       }
       report('  first rows drawn after the tap that opens the chat', opens, 0);
       const { frames, oldest } = await scrollBack(page);
-      const p95 = percentile(frames, 95);
-      const median = percentile(frames, 50);
-      console.log(`  scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px: frame time p95 ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms; reached "${oldest}"`);
+      reportScroll(`scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, oldest);
       noteBlocked(blocked);
     } finally {
       await page.context().close();

@@ -4,7 +4,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, noteBlocked, percentile, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
 
 const CONVERSATIONS = 5_000;
@@ -58,9 +58,7 @@ export default async function run(): Promise<void> {
       report('  first conversation rows drawn after the page starts', starts, 0);
       await page.waitForTimeout(1000);
       const { frames, reached } = await scrollDown(page);
-      const p95 = percentile(frames, 95);
-      const median = percentile(frames, 50);
-      console.log(`  scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px: frame time p95 ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms; reached "${reached}"`);
+      reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached);
       noteBlocked(blocked);
     } finally {
       await page.context().close();
