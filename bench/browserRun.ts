@@ -136,3 +136,28 @@ export function percentile(values: number[], p: number): number {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil((p / 100) * sorted.length) - 1))];
 }
+
+/** Scrolls the element by `stepPx` each frame (negative: up) for `count` frames; answers each frame's time. */
+export function scrollFrames(page: Page, selector: string, count: number, stepPx: number): Promise<number[]> {
+  // a script as text: the bundler's helpers do not exist in the page
+  return page.evaluate(`(async () => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    const frames = [];
+    let last = performance.now();
+    for (let i = 0; i < ${count}; i++) {
+      list.scrollBy(0, ${stepPx});
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+    }
+    return frames;
+  })()`) as Promise<number[]>;
+}
+
+/** Prints the 95th percentile and the median of the frame times of a scroll, and where it got to. */
+export function reportScroll(what: string, frames: number[], reached: string): void {
+  const p95 = percentile(frames, 95);
+  const median = percentile(frames, 50);
+  console.log(`  ${what}: frame time p95 ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms; reached "${reached}"`);
+}

@@ -4,7 +4,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, noteBlocked, percentile, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
 
 const MESSAGES = 10_000;
@@ -43,19 +43,9 @@ async function openChat(page: Page): Promise<number> {
 
 /** Frame times while the list scrolls back, and the oldest text drawn at the end. */
 async function scrollBack(page: Page): Promise<{ frames: number[]; oldest: string }> {
-  return page.evaluate(`(async () => {
-    const list = document.querySelector('[data-screen="ChatPage"] [data-testid="chat-list"]');
-    const frames = [];
-    let last = performance.now();
-    for (let i = 0; i < ${SCROLL_FRAMES}; i++) {
-      list.scrollBy(0, -${STEP_PX});
-      await new Promise((r) => requestAnimationFrame(r));
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-    }
-    return { frames, oldest: document.querySelector('${ROWS}')?.textContent ?? '' };
-  })()`) as Promise<{ frames: number[]; oldest: string }>;
+  const frames = await scrollFrames(page, '[data-screen="ChatPage"] [data-testid="chat-list"]', SCROLL_FRAMES, -STEP_PX);
+  const oldest = (await page.evaluate(`document.querySelector('${ROWS}')?.textContent ?? ''`)) as string;
+  return { frames, oldest };
 }
 
 export default async function run(): Promise<void> {
@@ -79,9 +69,7 @@ export default async function run(): Promise<void> {
       }
       report('  first rows drawn after the tap that opens the chat', opens, 0);
       const { frames, oldest } = await scrollBack(page);
-      const p95 = percentile(frames, 95);
-      const median = percentile(frames, 50);
-      console.log(`  scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px: frame time p95 ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms; reached "${oldest}"`);
+      reportScroll(`scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, oldest);
       noteBlocked(blocked);
     } finally {
       await page.context().close();

@@ -12,6 +12,7 @@ import { attachSpeech } from './speech';
 import { attachStandInWeb } from './standInWeb';
 import { attachChatFill } from './chatFill';
 import { attachChainSeed } from './chainSeed';
+import { attachConversationFill } from './conversationFill';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -29,3 +30,4 @@ plugins.push(attachSpeech);
 plugins.push(attachStandInWeb);
 plugins.push(attachChatFill);
 plugins.push(attachChainSeed);
+plugins.push(attachConversationFill);

@@ -1,19 +1,55 @@
 import { observer } from 'mobx-react-lite';
+import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
 import { ProUtil } from '@/controller/util/ProUtil';
+import { Util } from '@/controller/util/Util';
+import { ChatData } from '@/data/ChatData';
+import { ConfigData } from '@/data/ConfigData';
+import { Stores } from '@/data/Stores';
 import { AppTitle } from '@/model/system/AppTitle';
+import { ListAnchor } from '@/model/system/ListAnchor';
+import { MyText } from '@/model/system/MyText';
+import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
-import { ConverTop } from './model/ConverTop';
+import { ConversationItem, FileHelperItem } from './conversation/ConversationItem';
+import { ConversationPageState } from './conversation/ConversationPageState';
+import { shownConversations, showsFileHelper } from './conversation/conversationRows';
+import { ROW_RED } from './conversation/MsgItem';
+import { AppRow, ConverTop, FoldRow } from './model/ConverTop';
 
-/** The 消息 tab: the user's conversations. */
+export const OFFLINE_TEXT = '当前无法连接网络，可检查网络设置是否正常';
+
+/** The strip shown while the IM connection is down. */
+const OfflineBanner = observer(function OfflineBanner() {
+  if (Stores.find(ChatData).imConnected) return null;
+  return (
+    <div data-testid="offline-banner" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FDEDED', padding: `${Util.h(10)}px 0` }}>
+      <SvgModel name="send-fail" width={Util.w(14)} color={ROW_RED} />
+      <MyText text={OFFLINE_TEXT} size={12} weight={500} color="#726A6A" style={{ marginLeft: Util.w(15) }} />
+    </div>
+  );
+});
+
+/** The 消息 tab: the home-apps header, the app rows with their fold row, the conversations and the file-transfer assistant. */
 export const ConversationPage = defineScreen(
   'ConversationPage',
   observer(function ConversationPage() {
+    const state = useScreenState(() => new ConversationPageState());
+    const chat = state.chat;
+    const review = ConfigData.isRevew;
+    const links = state.server.conversationUrl;
+    const appRows = state.appRowCount > 0 ? links.map((link, i) => <AppRow key={'app' + i} link={link} last={i === links.length - 1} />) : [];
+    const foldRow = state.showsApps ? [<FoldRow key="fold" fold={state.fold} count={links.length} onTap={() => state.toggleFold()} />] : [];
+    const rows = shownConversations(chat.conversationList).map((c) => <ConversationItem key={c.conversationID} conversation={c} dialogs={state} />);
+    if (showsFileHelper(chat.conversationList, chat.conversationLoading)) rows.push(<FileHelperItem key="file-helper" />);
     return (
       <div data-testid="conversation-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
-        <AppTitle title="消息" isBack={false} rightWidget={ProUtil.topTool()} />
-        <ConverTop />
-        <div style={{ flex: 1, background: AppTheme.background2Color() }} />
+        <AppTitle title="消息" isBack={false} rightWidget={ProUtil.topTool()} isBot={review} botColor={AppTheme.background3Color()} />
+        <OfflineBanner />
+        {!review && <ConverTop />}
+        <div data-testid="conversation-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ListAnchor controller={state.controller} first={appRows} middle={foldRow} last={rows} />
+        </div>
       </div>
     );
   }),

@@ -1,9 +1,14 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { Nav, defineScreen } from '@/controller/util/Nav';
+import { Util } from '@/controller/util/Util';
 import { until } from '@/pages/app/mainTestKit';
-import { ChatServerData } from '@/data/ChatServerData';
+import { ChatData } from '@/data/ChatData';
+import { ChatServerData, ServerChatKeys } from '@/data/ChatServerData';
 import { ConfigData } from '@/data/ConfigData';
+import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
+import { Overlays } from '@/model/system/Overlays';
 import { freshSignIn, showScreen } from '@/pages/login/signInTestKit';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { ConverTop } from './ConverTop';
@@ -15,27 +20,141 @@ beforeAll(async () => {
   server = await startClientServer();
 });
 afterAll(() => server.close());
+// every load of the home apps, so that none answers after its test
+let loads: Promise<void>[] = [];
+const realLoad = ChatServerData.prototype.setHomeTool;
 beforeEach(async () => {
   freshSignIn(server);
   await server.signInClient('10001');
-  Stores.find(ChatServerData).setHomeShowTool([], [
-    { id: 503, title: 'AI诊股', jump_type: 3, jump_tag: '8', jump_auth: 0, url: '' },
-    { id: 507, title: 'AI评期', jump_type: 3, jump_tag: '7', jump_auth: 0, url: '' },
-  ]);
+  loads = [];
+  vi.spyOn(ChatServerData.prototype, 'setHomeTool').mockImplementation(function (this: ChatServerData) {
+    const p = realLoad.call(this);
+    loads.push(p);
+    return p;
+  });
 });
-afterEach(() => {
-  act(() => void (ConfigData.isRevew = false));
+afterEach(async () => {
+  act(() => {
+    ConfigData.isRevew = false;
+    while (Overlays.dialogs.length) Overlays.closeDialog();
+  });
+  await act(() => Promise.all(loads));
+  vi.restoreAllMocks();
 });
 
-it('shows the home apps; a tap opens one through the link dispatcher', async () => {
+const store = () => Stores.find(ChatServerData);
+const strip = () => screen.queryAllByTestId('home-app').map((e) => e.textContent);
+const editor = () => screen.getByTestId('conver-top-editor');
+const homeChips = () => within(editor()).queryAllByTestId('home-chip').map((e) => e.textContent);
+const stored = () => Util.getCache(ServerChatKeys.homeShowTool('10001'), 'list');
+const DEFAULTS = ['群通知', '直播课', 'AI诊股', '教学案例'];
+
+/** The header with the server's apps loaded: on a first start its four default home apps. */
+async function showHeader() {
   showScreen(<Tab />);
-  expect(screen.getAllByTestId('home-app').map((e) => e.textContent)).toEqual(['AI诊股', 'AI评期']);
-  fireEvent.click(screen.getByText('AI评期'));
-  await act(() => until(() => Nav.main.top?.name === 'FutureAIInputPage'));
+  await until(() => store().allTool.length > 0 && strip().length === 4);
+}
+
+async function tap(el: HTMLElement) {
+  await act(async () => {
+    fireEvent.click(el);
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+async function openEditor() {
+  await tap(screen.getByTestId('home-more'));
+  return editor();
+}
+
+it('shows the home apps and "更多"; a tap opens one through the link dispatcher', async () => {
+  await showHeader();
+  expect(strip()).toEqual(DEFAULTS);
+  expect(screen.getByTestId('home-more')).toHaveTextContent('更多');
+  await tap(screen.getByText('AI诊股'));
+  await until(() => Nav.main.top?.name === 'StockAiInputPage');
 });
 
-it('shows nothing in review mode', () => {
+it('loads the home apps when it opens and when the editor closes, not on every redraw', async () => {
+  const load = vi.mocked(ChatServerData.prototype.setHomeTool);
+  await showHeader();
+  act(() => Stores.find(ChatData).setFontScale(1.3));
+  act(() => Stores.find(ChatData).setFontScale(1));
+  await openEditor();
+  expect(load).toHaveBeenCalledTimes(1);
+  await tap(within(editor()).getByTestId('editor-close'));
+  expect(load).toHaveBeenCalledTimes(2);
+});
+
+describe('the editor', () => {
+  it('with 4 home apps refuses a fifth; "完成" stores the shorter list; one always stays', async () => {
+    await showHeader();
+    const panel = await openEditor();
+    expect(within(panel).queryAllByTestId('chip-badge')).toHaveLength(0);
+    await tap(within(panel).getByTestId('editor-edit'));
+    expect(within(panel).getByTestId('editor-edit')).toHaveTextContent('完成');
+    await tap(within(panel).getAllByTestId('other-chip')[0]);
+    expect(Overlays.toast).toMatchObject({ text: '首页应用最多只能显示4个' });
+    expect(homeChips()).toEqual(DEFAULTS);
+
+    await tap(within(panel).getByText('群通知'));
+    // the strip follows at once
+    expect(strip()).toEqual(DEFAULTS.slice(1));
+    await tap(within(panel).getByTestId('editor-edit'));
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect((await stored()).map((t: Record<string, any>) => t.title)).toEqual(DEFAULTS.slice(1));
+
+    await tap(within(panel).getByTestId('editor-edit'));
+    for (const name of DEFAULTS.slice(1, 3)) await tap(within(panel).getByText(name));
+    await tap(within(panel).getByText('教学案例'));
+    expect(Overlays.toast).toMatchObject({ text: '至少保留一个首页应用' });
+    expect(homeChips()).toEqual(['教学案例']);
+    await tap(within(panel).getByText('群通知'));
+    expect(homeChips()).toEqual(['教学案例', '群通知']);
+  });
+
+  it('a reload while it is open keeps its edits; closing without "完成" brings the stored list back', async () => {
+    await showHeader();
+    const panel = await openEditor();
+    await tap(within(panel).getByTestId('editor-edit'));
+    await tap(within(panel).getByText('直播课'));
+    await act(() => store().setHomeTool());
+    expect(homeChips()).toEqual(['群通知', 'AI诊股', '教学案例']);
+    expect(strip()).toEqual(['群通知', 'AI诊股', '教学案例']);
+    await tap(within(panel).getByTestId('editor-close'));
+    expect(screen.queryByTestId('conver-top-editor')).toBeNull();
+    await until(() => strip().length === 4);
+    expect(strip()).toEqual(DEFAULTS);
+  });
+
+  it('a tap outside the panel closes it and leaves edit mode', async () => {
+    await showHeader();
+    const panel = await openEditor();
+    await tap(within(panel).getByTestId('editor-edit'));
+    await tap(screen.getByTestId('dialog-center'));
+    expect(screen.queryByTestId('conver-top-editor')).toBeNull();
+    expect(within(await openEditor()).getByTestId('editor-edit')).toHaveTextContent('编辑');
+  });
+
+  it('with the teenage mode locked asks for the PIN first, then opens', async () => {
+    await import('@/pages/my/YoungPwd');
+    runInAction(() => (Stores.find(LoginData).yModel = '2580'));
+    await showHeader();
+    await tap(screen.getByTestId('home-more'));
+    const popup = await screen.findByTestId('young-pwd');
+    expect(screen.queryByTestId('conver-top-editor')).toBeNull();
+    await act(async () => {
+      fireEvent.change(popup.querySelector('input')!, { target: { value: '2580' } });
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByTestId('young-pwd')).toBeNull();
+    expect(editor()).toBeInTheDocument();
+  });
+});
+
+it('shows nothing in review mode', async () => {
   ConfigData.isRevew = true;
   showScreen(<Tab />);
+  await until(() => store().allTool.length > 0);
   expect(screen.queryByTestId('conver-top')).toBeNull();
 });

@@ -1,0 +1,69 @@
+// The message tab with 5,000 conversations in the production build at 4× CPU slowdown: time from
+// the start of the page (a restart with the session kept) to its first drawn conversation rows,
+// and the frame times while scrolling down the list.
+import { pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { phonePage } from '../e2e/browser';
+import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
+import { report } from './timing';
+
+const CONVERSATIONS = 5_000;
+const STARTS = 5;
+const SCROLL_FRAMES = 600;
+/** Pixels scrolled each frame. */
+const STEP_PX = 300;
+const READER = '13800000005';
+
+const ROWS = '[data-testid="conversation-page"] [data-testid="conversation-row"]';
+
+// scripts as text: the bundler's helpers do not exist in the page
+const WATCH_FIRST_ROW = `(() => {
+  const check = () => {
+    const row = document.querySelector('${ROWS}');
+    if (row && row.getBoundingClientRect().height > 0) window.__firstRow = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})()`;
+
+/** Milliseconds from the start of the page to its first drawn conversation row. */
+async function restart(page: Page): Promise<number> {
+  await page.reload();
+  await page.waitForFunction('window.__firstRow !== undefined', undefined, { timeout: 60_000, polling: 100 });
+  return (await page.evaluate('window.__firstRow')) as number;
+}
+
+/** Frame times while the list scrolls down, and the last row drawn at the end. */
+async function scrollDown(page: Page): Promise<{ frames: number[]; reached: string }> {
+  const frames = await scrollFrames(page, '[data-testid="conversation-list"] [data-virtuoso-scroller]', SCROLL_FRAMES, STEP_PX);
+  const reached = (await page.evaluate(`[...document.querySelectorAll('${ROWS} [data-testid="msg-item"]')].pop()?.textContent ?? ''`)) as string;
+  return { frames, reached };
+}
+
+export default async function run(): Promise<void> {
+  await withBrowserRun(async ({ browser, appUrl, api }) => {
+    const res = await fetch(`${api.origin}/stand-in/conversations/fill`, { method: 'POST', body: JSON.stringify({ to: READER, count: CONVERSATIONS, text: '会话消息' }) });
+    if (res.status !== 200) throw new Error(`filling the conversations failed: ${res.status} ${await res.text()}`);
+    const { page } = await phonePage(browser);
+    try {
+      await signInPhone(page, appUrl, READER);
+      await page.addInitScript(WATCH_FIRST_ROW);
+      const blocked = await confine(page);
+      console.log(`Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 360 × 740; ${CONVERSATIONS} conversations:`);
+      const starts: number[] = [];
+      for (let i = 0; i <= STARTS; i++) {
+        const ms = await restart(page);
+        if (i > 0) starts.push(ms); // the first start fills the browser's cache
+      }
+      report('  first conversation rows drawn after the page starts', starts, 0);
+      await page.waitForTimeout(1000);
+      const { frames, reached } = await scrollDown(page);
+      reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached);
+      noteBlocked(blocked);
+    } finally {
+      await page.context().close();
+    }
+  });
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) await run();
