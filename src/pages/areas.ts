@@ -33,6 +33,7 @@ export const CollectPage = lazyOf('CollectPage', chat);
 export const ToolTemplatePage = lazyOf('ToolTemplatePage', chat);
 export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
 export const ImgTextPage = lazyOf('ImgTextPage', chat);
+export const ChatSearchPage = lazyOf('ChatSearchPage', chat);
 
 // screens the message list opens, still stand-ins
 const listScreens = () => import('./chat/model/listScreens');
@@ -43,6 +44,14 @@ export const SharePage = lazyOf('SharePage', listScreens);
 const info = () => import('./info/screens');
 export const ChatGroupInfo = lazyOf('ChatGroupInfo', info);
 export const ChatSingleInfo = lazyOf('ChatSingleInfo', info);
+export const UnknowMember = lazyOf('UnknowMember', info);
+export const ChatGroupQrcodePage = lazyOf('ChatGroupQrcodePage', info);
+export const ChatGroupSystemAvatarPage = lazyOf('ChatGroupSystemAvatarPage', info);
+export const NoticePage = lazyOf('NoticePage', info);
+export const GroupIntroductionPage = lazyOf('GroupIntroductionPage', info);
+export const ChatBackGroupPage = lazyOf('ChatBackGroupPage', info);
+export const GroupMemberSearchPage = lazyOf('GroupMemberSearchPage', info);
+export const ChatGroupManger = lazyOf('ChatGroupManger', info);
 
 // the AI area: its screens come in one chunk
 const cv = () => import('./cv/screens');
