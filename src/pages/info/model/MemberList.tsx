@@ -70,9 +70,9 @@ export const MemberList = observer(function MemberList(props: MemberListProps) {
     <div data-testid="member-list">
       <div style={{ display: 'grid', gridTemplateColumns: `repeat(${COLUMNS}, minmax(0, 1fr))`, columnGap: Util.w(15) }}>
         {shown.map((m, i) => (
-          <div key={i + '-' + String(m?.userId)} style={{ aspectRatio: '0.6', minWidth: 0 }}>
+          <div key={i + '-' + String(m?.userId)} data-uid={String(m?.userId ?? '')} style={{ aspectRatio: '0.6', minWidth: 0 }}>
             {state.shows(m) && (
-              <OnClick data-testid="member-cell" data-uid={String(m?.userId ?? '')} onTap={() => void state.onSignal(m)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+              <OnClick data-testid="member-cell" onTap={() => void state.onSignal(m)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
                 <div style={{ position: 'relative', width: '100%', aspectRatio: '1' }}>
                   {/* any given size makes the picture fill its box, which the cell sizes */}
                   <Img src={String(m?.avatar ?? '')} width={1} height={1} radius={2} name={String(m?.nickname ?? '')} style={{ width: '100%', height: '100%' }} />
