@@ -8,6 +8,9 @@ import { imHostOf } from '@server/im/host';
 import { chatPhoneHooks, openChat, settle, shownToast, topName } from '@/pages/chat/chatTestKit';
 import { GroupInfoJobs } from './ChatGroupInfoState';
 
+// the chunks the screens come in load before the tests, not inside the first one
+beforeAll(() => Promise.all([import('@/pages/chat/screens'), import('@/pages/info/screens'), import('@/pages/book/screens'), import('@/pages/chat/views/pickers'), import('@/pages/other/EditTextPage')]));
+
 const at = chatPhoneHooks({
   uid: '10004',
   prepare: async (server) => {
