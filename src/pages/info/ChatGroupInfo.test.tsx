@@ -16,7 +16,7 @@ const at = chatPhoneHooks({
   prepare: async (server) => {
     const service = imHostOf(server.server)!.service;
     for (let i = 1; i <= 20; i++) service.upsertUser({ userID: String(30000 + i), nickName: '成员' + i });
-    const member = (id: string, roleType = 0) => ({ userID: id, customInfo: roleType ? { role_type: String(roleType) } : {} });
+    const member = (id: string, roleType = 0) => ({ userID: id, customInfo: roleType ? { role_type: String(roleType) } : ({} as Record<string, string>) });
     const groups: ImSeedGroup[] = [
       // two teachers and ten without a class role, the owner among them
       { groupID: '@t_class', groupName: '二年级一班', owner: '10004', members: [member('30001', 20), member('30002', 20), ...[3, 4, 5, 6, 7, 8, 9, 10, 11].map((i) => member(String(30000 + i)))] },
@@ -124,7 +124,7 @@ describe('the group\'s name and avatar', () => {
     const url = 'https://oss.example/circle/app_1.png';
     vi.spyOn(Upload, 'selectMedia').mockImplementation(async (_area, onPicked, opts) => {
       expect(opts).toMatchObject({ isCamera: false, limit: 1 });
-      onPicked({ path: url, type: 'img' });
+      onPicked({ path: url, name: 'app_1.png', pic: '', width: 100, height: 100, size: '1', ext: 'png' });
       return true;
     });
     await openInfo(G);
