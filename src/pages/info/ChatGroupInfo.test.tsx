@@ -60,6 +60,8 @@ async function until(name: string): Promise<void> {
 describe('what the page shows by role', () => {
   it('the owner: count, members card with "+" and "−", arrows, "管理", no "退出群聊"', async () => {
     await openInfo(G);
+    // the group has no conversation yet: nothing to say about pinning
+    expect(shownToast()).toBeNull();
     expect(screen.getByText('聊天信息(4)')).toBeInTheDocument();
     expect(info().getByTestId('members-title')).toHaveTextContent('4人');
     expect(cellNames()).toHaveLength(4);

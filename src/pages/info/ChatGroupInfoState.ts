@@ -79,9 +79,11 @@ export class ChatGroupInfoState extends BaseMixin {
     void this.getGroupMyInfo();
   }
 
+  /** A group without a conversation yet is neither pinned nor hidden: that read says nothing. */
   async getChatInfo(): Promise<void> {
-    await ImChat.getChatInfo(
-      this.conversationID,
+    await ImChat.getChatOne(
+      this.groupID,
+      'group',
       this.live(
         action((c) => {
           this.isTop = !!c?.isPinned;
