@@ -5,6 +5,9 @@ import type { AppServer } from './types';
 import { issueUserSig } from './userSig';
 import { makeKeys, type ServerKeys } from './keys';
 import type { Db } from './db';
+import { imHostOf } from './im/host';
+import { createTestDevice, type TestDevice } from '@/platform/im/inProcess';
+import { TEST_APP_ID } from '@/platform/im/testkit';
 
 export interface TestServer {
   /** e.g. "http://127.0.0.1:41234" (no trailing slash). */
@@ -95,4 +98,13 @@ export function openReplyData(data: string, replyKey: string): any {
 export async function callOp(srv: TestServer, param: Record<string, unknown>, parts: EnvelopeParts = {}): Promise<{ code: number; msg: string; data?: any }> {
   const reply = (await srv.server.answer(JSON.stringify(makeEnvelope(srv.rsaPublicKey, param, parts)))) as { code: number; msg: string; data?: unknown };
   return reply.code === 200 && typeof reply.data === 'string' ? { ...reply, data: openReplyData(reply.data, srv.replyKey) } : reply;
+}
+
+/** A phone of `uid` signed in on the server's IM service with its sign-in signature. */
+export async function imPhone(srv: TestServer, uid: string): Promise<TestDevice> {
+  const d = createTestDevice(imHostOf(srv.server)!.service);
+  await d.im.initSDK({ sdkAppID: TEST_APP_ID });
+  const r = await d.im.login({ userID: uid, userSig: String(srv.signInMap(uid).userSig) });
+  if (r.code !== 0) throw new Error(`login ${uid}: ${r.code}`);
+  return d;
 }

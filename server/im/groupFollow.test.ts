@@ -1,9 +1,6 @@
 // @vitest-environment node
-import { createTestDevice, type TestDevice } from '@/platform/im/inProcess';
-import { TEST_APP_ID } from '@/platform/im/testkit';
 import { GroupRole } from '@/platform/im/types';
-import { callOp, startTestServer, type TestServer } from '../testing';
-import { imHostOf } from './host';
+import { callOp, imPhone, startTestServer, type TestServer } from '../testing';
 
 let srv: TestServer;
 beforeEach(async () => {
@@ -11,12 +8,7 @@ beforeEach(async () => {
 });
 afterEach(() => srv.close());
 
-async function phone(uid: string): Promise<TestDevice> {
-  const d = createTestDevice(imHostOf(srv.server)!.service);
-  await d.im.initSDK({ sdkAppID: TEST_APP_ID });
-  await d.im.login({ userID: uid, userSig: String(srv.signInMap(uid).userSig) });
-  return d;
-}
+const phone = (uid: string) => imPhone(srv, uid);
 
 const G = '@lx_g1003';
 const group = () => srv.db.groups.get(G)!;

@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { createTestDevice, type TestDevice } from '@/platform/im/inProcess';
-import { settle, TEST_APP_ID } from '@/platform/im/testkit';
+import { settle } from '@/platform/im/testkit';
 import { imHostOf } from '../im/host';
 import { seedImService } from '../im/seed';
-import { callOp, startTestServer, type TestServer } from '../testing';
+import { callOp, imPhone, startTestServer, type TestServer } from '../testing';
 
 let srv: TestServer;
 beforeEach(async () => {
@@ -11,13 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => srv.close());
 
-async function phone(uid: string): Promise<TestDevice> {
-  const d = createTestDevice(imHostOf(srv.server)!.service);
-  await d.im.initSDK({ sdkAppID: TEST_APP_ID });
-  const r = await d.im.login({ userID: uid, userSig: String(srv.signInMap(uid).userSig) });
-  if (r.code !== 0) throw new Error(`login ${uid}: ${r.code}`);
-  return d;
-}
+const phone = (uid: string) => imPhone(srv, uid);
 
 const op = async (uid: string, api: string, param: Record<string, unknown> = {}) => {
   const reply = await callOp(srv, { api, token: srv.signIn(uid), ...param });

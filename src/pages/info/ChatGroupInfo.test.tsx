@@ -4,28 +4,21 @@ import { Nav } from '@/controller/util/Nav';
 import { Upload } from '@/controller/util/Upload';
 import { imClient } from '@/platform/im';
 import type { ImSeedGroup } from '@/platform/im/ImService';
-import { imHostOf } from '@server/im/host';
-import { chatPhoneHooks, openChat, settle, shownToast, topName } from '@/pages/chat/chatTestKit';
+import { settle, shownToast, topName } from '@/pages/chat/chatTestKit';
 import { GroupInfoJobs } from './ChatGroupInfoState';
+import { infoPhoneHooks, openGroupInfo } from './infoTestKit';
 
-// the chunks the screens come in load before the tests, not inside the first one
-beforeAll(() => Promise.all([import('@/pages/chat/screens'), import('@/pages/info/screens'), import('@/pages/book/screens'), import('@/pages/chat/views/pickers'), import('@/pages/other/EditTextPage')]));
-
-const at = chatPhoneHooks({
-  uid: '10004',
-  prepare: async (server) => {
-    const service = imHostOf(server.server)!.service;
-    for (let i = 1; i <= 20; i++) service.upsertUser({ userID: String(30000 + i), nickName: '成员' + i });
-    const member = (id: string, roleType = 0) => ({ userID: id, customInfo: roleType ? { role_type: String(roleType) } : ({} as Record<string, string>) });
-    const groups: ImSeedGroup[] = [
-      // two teachers and ten without a class role, the owner among them
-      { groupID: '@t_class', groupName: '二年级一班', owner: '10004', members: [member('30001', 20), member('30002', 20), ...[3, 4, 5, 6, 7, 8, 9, 10, 11].map((i) => member(String(30000 + i)))] },
-      { groupID: '@t_leave', groupName: '要退的群', owner: '10001', members: [member('10004'), member('10006')] },
-      { groupID: '@t_kick', groupName: '要删人的群', owner: '10004', members: ['30001', '30002', '30003'].map((id) => member(id)) },
-      { groupID: '@t_closed', groupName: '不让进的群', owner: '10004', members: [member('10006')], groupAddOpt: 0 },
-    ];
-    for (const g of groups) service.createGroup(g);
-  },
+const at = infoPhoneHooks((service) => {
+  for (let i = 1; i <= 20; i++) service.upsertUser({ userID: String(30000 + i), nickName: '成员' + i });
+  const member = (id: string, roleType = 0) => ({ userID: id, customInfo: roleType ? { role_type: String(roleType) } : ({} as Record<string, string>) });
+  const groups: ImSeedGroup[] = [
+    // two teachers and ten without a class role, the owner among them
+    { groupID: '@t_class', groupName: '二年级一班', owner: '10004', members: [member('30001', 20), member('30002', 20), ...[3, 4, 5, 6, 7, 8, 9, 10, 11].map((i) => member(String(30000 + i)))] },
+    { groupID: '@t_leave', groupName: '要退的群', owner: '10001', members: [member('10004'), member('10006')] },
+    { groupID: '@t_kick', groupName: '要删人的群', owner: '10004', members: ['30001', '30002', '30003'].map((id) => member(id)) },
+    { groupID: '@t_closed', groupName: '不让进的群', owner: '10004', members: [member('10006')], groupAddOpt: 0 },
+  ];
+  for (const g of groups) service.createGroup(g);
 });
 
 let jobs: Array<{ run: () => void; ms: number }>;
@@ -43,14 +36,7 @@ const names = () => Nav.main.stack.map((e) => e.name);
 const topProps = () => Nav.main.top!.element.props as Record<string, any>;
 const cellNames = () => info().queryAllByTestId('member-cell').map((c) => c.textContent);
 
-/** The chat opened as the app does, then its "..." button. */
-async function openInfo(id: string): Promise<void> {
-  const page = await openChat(id, 'group');
-  await waitFor(() => expect(at.p.chat.memberCount).not.toBe(''));
-  fireEvent.click(within(page.closest('[data-screen="ChatPage"]') as HTMLElement).getByTestId('chat-more'));
-  await screen.findByTestId('chat-group-info');
-  await act(() => settle());
-}
+const openInfo = (id: string) => openGroupInfo(id, () => at.p.chat.memberCount !== '');
 
 async function until(name: string): Promise<void> {
   await waitFor(() => expect(topName()).toBe(name));

@@ -1,23 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Nav } from '@/controller/util/Nav';
-import { imHostOf } from '@server/im/host';
-import { chatPhoneHooks, openChat, settle, shownToast, topName } from '@/pages/chat/chatTestKit';
+import { settle, shownToast, topName } from '@/pages/chat/chatTestKit';
+import { infoPhoneHooks, openGroupInfo } from '../infoTestKit';
 
-// the chunks the screens come in load before the tests, not inside the first one
-beforeAll(() => Promise.all([import('@/pages/chat/screens'), import('@/pages/info/screens'), import('@/pages/book/screens'), import('@/pages/chat/views/pickers'), import('@/pages/other/EditTextPage')]));
-
-const at = chatPhoneHooks({
-  uid: '10004',
-  prepare: async (server) => {
-    const service = imHostOf(server.server)!.service;
-    for (let i = 1; i <= 4; i++) service.upsertUser({ userID: String(40000 + i), nickName: '组员' + i });
-    service.createGroup({
-      groupID: '@t_members',
-      groupName: '删人练习',
-      owner: '10004',
-      members: [{ userID: '40001', customInfo: { role_type: '20' } }, '40002', '40003', '40004'],
-    });
-  },
+const at = infoPhoneHooks((service) => {
+  for (let i = 1; i <= 4; i++) service.upsertUser({ userID: String(40000 + i), nickName: '组员' + i });
+  service.createGroup({
+    groupID: '@t_members',
+    groupName: '删人练习',
+    owner: '10004',
+    members: [{ userID: '40001', customInfo: { role_type: '20' } }, '40002', '40003', '40004'],
+  });
 });
 
 const page = () => within(document.querySelector('[data-screen="UnknowMember"]') as HTMLElement);
@@ -33,11 +26,7 @@ const enabled = (b: HTMLElement) => b.getAttribute('aria-disabled') !== 'true';
 const uids = () => [...page().getByTestId('member-list').querySelectorAll('[data-uid]')].map((c) => c.getAttribute('data-uid'));
 
 async function openMembersFromMinus(): Promise<void> {
-  const chat = await openChat('@t_members', 'group');
-  await waitFor(() => expect(at.p.chat.otherMemberList.length).toBeGreaterThan(0));
-  fireEvent.click(within(chat.closest('[data-screen="ChatPage"]') as HTMLElement).getByTestId('chat-more'));
-  const info = await screen.findByTestId('chat-group-info');
-  await act(() => settle());
+  const info = await openGroupInfo('@t_members', () => at.p.chat.otherMemberList.length > 0);
   fireEvent.click(within(info).getByTestId('member-del'));
   await screen.findByTestId('unknow-member');
   await act(() => settle());
