@@ -19,8 +19,6 @@ import { BoxModel, BuildInfoItem } from './model/BuildInfoItem';
 import { ChatSearchModel } from './model/ChatSearchModel';
 import { MemberList } from './model/MemberList';
 
-const RED = '#F56C6C';
-
 /** A grey caption above a card. */
 function titleBox(text: string): ReactNode {
   return (
@@ -50,7 +48,7 @@ function ActionRow({ text, onTap, isBorder, testId }: { text: string; onTap: () 
       onTap={onTap}
       style={{ minHeight: Util.h(50), display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: isBorder ? `0.5px solid ${AppTheme.lineColor()}` : undefined }}
     >
-      <MyText text={text} size={15} weight={500} color={RED} />
+      <MyText text={text} size={15} weight={500} color={AppTheme.scheme('error')} />
     </OnClick>
   );
 }
@@ -80,7 +78,7 @@ export const ChatGroupInfo = defineScreen(
               {notEmpty(belongTo) && <MyText text={'归属于：' + belongTo} size={12} color={AppTheme.text14Color()} />}
             </div>
             <OnClick data-testid="group-qrcode" onTap={() => state.toUrl(createElement(Screens.ChatGroupQrcodePage))}>
-              <SvgModel name="qrcode" width={Util.w(22)} color="rgba(49, 116, 245, 0.6)" />
+              <SvgModel name="qrcode" width={Util.w(22)} color={AppTheme.scheme('primary')} style={{ opacity: 0.6 }} />
             </OnClick>
           </div>
 
