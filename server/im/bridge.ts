@@ -61,10 +61,46 @@ function shareFriendTables(service: ImService, app: AppServer): void {
   });
 }
 
+/** Members in the server's order, the new ones after them. */
+function keepOrder(before: readonly string[], now: readonly string[]): string[] {
+  const present = new Set(now);
+  const kept = before.filter((u) => present.has(u));
+  const old = new Set(kept);
+  return [...kept, ...now.filter((u) => !old.has(u))];
+}
+
+/**
+ * The server's group tables follow the IM service: who is in a group, its administrators and its
+ * owner, and how each member came in. A dismissed group keeps its record with nobody in it.
+ */
+export function followGroups(service: ImService, app: AppServer): void {
+  const nickOf = (uid: string) => app.db.userByUid(uid)?.nick_name ?? uid;
+  service.watchGroups((change) => {
+    const g = app.db.groups.get(change.groupID);
+    if (!g) return;
+    const rec = serverGroupOf(app.db, g.id);
+    g.members = keepOrder(g.members, change.members);
+    g.admins = change.admins;
+    g.owner = change.owner;
+    if (rec && change.kind === 'joined') {
+      const by = change.op ? nickOf(change.op) : '';
+      for (const uid of change.userIDs) {
+        // a join the server made itself (a paid entry) is already told
+        if (rec.joins.has(uid)) continue;
+        rec.joins.set(uid, change.invited ? { join_str: `${by}邀请入群`, agree_str: by } : { join_str: '申请入群', agree_str: by });
+      }
+    }
+    if (rec && change.kind === 'left') for (const uid of change.userIDs) rec.joins.delete(uid);
+    if (rec && change.kind === 'dismissed') rec.joins.clear();
+    app.state.changed();
+  });
+}
+
 export function createImBridge(service: ImService, app: AppServer): ImServerSide {
   const nickOf = (uid: string) => app.db.userByUid(uid)?.nick_name ?? uid;
   shareFriendTables(service, app);
   takeGroupRolesFrom(app.db, (groupId, uid) => service.groupRoleOf(groupId, uid));
+  followGroups(service, app);
 
   function custom(from: string, to: ImTarget, data: Record<string, unknown>, extension: string, push?: ImOfflinePushInfo): ImResult<ImMessage> {
     return service.adminSend({

@@ -53,6 +53,10 @@ export const GroupMemberSearchPage = lazyOf('GroupMemberSearchPage', info);
 export const GroupIntroductionPage = lazyOf('GroupIntroductionPage', info);
 export const ApplyListPage = lazyOf('ApplyListPage', info);
 export const NoticePage = lazyOf('NoticePage', info);
+export const UnknowMember = lazyOf('UnknowMember', info);
+export const ChatGroupQrcodePage = lazyOf('ChatGroupQrcodePage', info);
+export const ChatGroupSystemAvatarPage = lazyOf('ChatGroupSystemAvatarPage', info);
+export const ChatBackGroupPage = lazyOf('ChatBackGroupPage', info);
 
 // the AI area: its screens come in one chunk
 const cv = () => import('./cv/screens');

@@ -11,3 +11,4 @@ export const ImgTextPage = placeholderScreen<{ onSend: (card: Record<string, any
   'ImgTextPage',
   (p) => p.title,
 );
+/** The open chat's history search, on the tab of the message kind (1 text, 3 image, 5 video, 6 file). */

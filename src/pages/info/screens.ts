@@ -1,5 +1,7 @@
 // the chat info area's chunk: what `areas.ts` loads the first time one of these shows
-export { ApplyListPage, ChatGroupInfo, ChatSingleInfo, GroupIntroductionPage, NoticePage } from './placeholders';
+export { ChatGroupInfo } from './ChatGroupInfo';
+export { UnknowMember } from './members/UnknowMember';
 export { ChatGroupManger } from './manage/ChatGroupManger';
 export { GroupMemberSearchPage } from './select/GroupMemberSearchPage';
 export { GroupSelectMemberPage } from './select/GroupSelectMemberPage';
+export { ApplyListPage, ChatBackGroupPage, ChatGroupQrcodePage, ChatGroupSystemAvatarPage, ChatSingleInfo, GroupIntroductionPage, NoticePage } from './placeholders';

@@ -19,11 +19,11 @@ import { historyHandlers, modifyMessage } from './service/history';
 import { liveGroup, relation } from './service/lookup';
 import { exportState, importState, type ImServiceState } from './service/persist';
 import { pushHandlers, pushTo } from './service/push';
-import type { AdminSendArgs, DeviceLink, FriendRequestChange, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions } from './service/records';
+import type { AdminSendArgs, DeviceLink, FriendRequestChange, GroupMembersChange, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions } from './service/records';
 import { sendFrom, sendingHandlers } from './service/sending';
 import { acct, createState, nowSec, str, type ServiceState } from './service/state';
 
-export type { AdminSendArgs, DeviceLink, FriendRequestChange, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions, UserSigCheck } from './service/records';
+export type { AdminSendArgs, DeviceLink, FriendRequestChange, GroupMembersChange, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions, UserSigCheck } from './service/records';
 export type { ImServiceState } from './service/persist';
 
 export class ImService {
@@ -124,6 +124,12 @@ export class ImService {
   watchFriendRequests(watch: (change: FriendRequestChange) => void): () => void {
     this.s.friendRequestWatchers.add(watch);
     return () => this.s.friendRequestWatchers.delete(watch);
+  }
+
+  /** Tells `watch` of every change of a group's members and roles; answers a function that stops it. */
+  watchGroups(watch: (change: GroupMembersChange) => void): () => void {
+    this.s.groupWatchers.add(watch);
+    return () => this.s.groupWatchers.delete(watch);
   }
 
   /** Creates a group with its owner and members; answers the group id. */

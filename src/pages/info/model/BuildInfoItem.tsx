@@ -60,7 +60,7 @@ export const BuildInfoItem = observer(function BuildInfoItem(p: BuildInfoItemPro
 });
 
 /** A full-width card of the chat info pages. */
-export function BoxModel({ inset = 0, top = 0, child }: { inset?: number; top?: number; child: ReactNode }) {
+export function BoxModel({ inset = 0, top = 0, child }: { inset?: number | string; top?: number; child: ReactNode }) {
   return (
     <div data-testid="info-box" style={{ marginTop: Util.h(top), padding: inset, borderRadius: 10, background: AppTheme.backgroundColor() }}>
       {child}

@@ -14,7 +14,7 @@ import {
   type ImInviteResult,
   type ImResult,
 } from '../types';
-import type { ConvLog, Group, Handlers, ImSeedGroup, Member } from './records';
+import type { ConvLog, Group, GroupMembersChange, Handlers, ImSeedGroup, Member } from './records';
 import { acct, bool, emit, GROUP, int, nextId, NOBODY, nowSec, obj, record, type ServiceState, str, strs } from './state';
 import { convOf, ensureConv, liveGroup } from './lookup';
 import { tipMember, viewGroup, viewGroupApp, viewMember, withRemark } from './views';
@@ -54,6 +54,28 @@ export function leaveGroup(s: ServiceState, g: Group, uid: string) {
   g.members.delete(uid);
   const uc = convOf(s, uid, GROUP + g.groupID);
   if (uc) uc.endIndex = g.log.msgs.length;
+}
+
+/** The watchers hear of a change of members or roles, with the group as it stands now. */
+function toldGroup(s: ServiceState, g: Group, kind: GroupMembersChange['kind'], userIDs: string[], op: string, invited = false) {
+  const gone = kind === 'dismissed';
+  const change: GroupMembersChange = {
+    kind,
+    groupID: g.groupID,
+    userIDs: [...userIDs],
+    op,
+    invited,
+    owner: gone ? '' : g.owner,
+    admins: gone ? [] : [...g.members.values()].filter((m) => m.role === GroupRole.admin).map((m) => m.userID),
+    members: gone ? [] : [...g.members.keys()],
+  };
+  for (const watch of s.groupWatchers) {
+    try {
+      watch(change);
+    } catch {
+      // a watcher's fault is its own; the change stands
+    }
+  }
 }
 
 export function memberEntered(s: ServiceState, g: Group, ids: string[]) {
@@ -107,6 +129,7 @@ export function handleGroupApp(s: ServiceState, uid: string, ref: Record<string,
     groupTip(s, g, from, GroupTipsType.join, [from], { memberCount: g.members.size + 1 });
     addMember(s, g, from, GroupRole.member, g.log.msgs.length - 1);
     memberEntered(s, g, [from]);
+    toldGroup(s, g, 'joined', [from], uid);
   }
   for (const id of new Set([from, ...admins(g)])) {
     emit(s, id, { type: 'groupApplicationProcessed', groupID: g.groupID, opUser: tipMember(s, uid, id, g), isAgreeJoin: agree, opReason: reason });
@@ -164,6 +187,7 @@ export function addGroupMembers(s: ServiceState, groupID: string, userIDs: strin
   groupTip(s, g, op ?? g.owner, op ? GroupTipsType.invite : GroupTipsType.join, added, { memberCount: g.members.size + added.length });
   for (const id of added) addMember(s, g, id, GroupRole.member, g.log.msgs.length - 1);
   memberEntered(s, g, added);
+  toldGroup(s, g, 'joined', added, op ?? '', !!op);
   return ok();
 }
 
@@ -319,6 +343,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
             memberList: [tipMember(s, target.userID, member, g)],
           });
         }
+        toldGroup(s, g, 'roles', [target.userID], uid);
         return ok();
       }),
     kickGroupMember: (_l, uid, a) => {
@@ -340,6 +365,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
       for (const member of before) {
         emit(s, member, { type: 'groupMemberKicked', groupID: g.groupID, opUser: tipMember(s, uid, member, g), memberList: kicked.map((k) => withRemark(s, k, member)) });
       }
+      toldGroup(s, g, 'left', ids, uid);
       return ok();
     },
     inviteUserToGroup: (_l, uid, a) => {
@@ -363,6 +389,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
         for (const member of g.members.keys()) {
           emit(s, member, { type: 'groupMemberInvited', groupID: g.groupID, opUser: tipMember(s, uid, member, g), memberList: added.map((id) => tipMember(s, id, member, g)) });
         }
+        toldGroup(s, g, 'joined', added, uid, true);
       }
       return ok(results);
     },
@@ -376,6 +403,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
         const changes = [{ type: GroupChangeType.owner, value: target.userID, key: '', boolValue: false, intValue: 0 }];
         groupTip(s, g, uid, GroupTipsType.groupInfoChange, [target.userID], { changes });
         for (const member of g.members.keys()) emit(s, member, { type: 'groupInfoChanged', groupID: g.groupID, changeInfos: changes });
+        toldGroup(s, g, 'roles', [uid, target.userID], uid);
         return ok();
       }),
     joinGroup: (_l, uid, a) => {
@@ -388,6 +416,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
         groupTip(s, g, uid, GroupTipsType.join, [uid], { memberCount: g.members.size + 1 });
         addMember(s, g, uid, GroupRole.member, g.log.msgs.length - 1);
         memberEntered(s, g, [uid]);
+        toldGroup(s, g, 'joined', [uid], '');
         return ok();
       }
       const msg = str(a.message);
@@ -410,6 +439,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
       leaveGroup(s, g, uid);
       emit(s, uid, { type: 'groupQuit', groupID: g.groupID });
       for (const member of g.members.keys()) emit(s, member, { type: 'groupMemberLeave', groupID: g.groupID, member: withRemark(s, leaver, member) });
+      toldGroup(s, g, 'left', [uid], uid);
       return ok();
     },
     dismissGroup: (_l, uid, a) => {
@@ -421,6 +451,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
       for (const member of g.members.keys()) {
         emit(s, member, { type: 'groupDismissed', groupID: g.groupID, opUser: tipMember(s, uid, member, g) });
       }
+      toldGroup(s, g, 'dismissed', [], uid);
       return ok();
     },
     getGroupApplicationList: (_l, uid) => {

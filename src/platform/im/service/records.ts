@@ -217,6 +217,24 @@ export interface Group {
   log: ConvLog;
 }
 
+/**
+ * The members or roles of a group changed: users joined (invited by `op`, or on their own request),
+ * left (quit or kicked by `op`), a role changed, or the group was dismissed. `owner`, `admins` and
+ * `members` are the group as it stands after the change (none after a dismissal).
+ */
+export interface GroupMembersChange {
+  kind: 'joined' | 'left' | 'roles' | 'dismissed';
+  groupID: string;
+  userIDs: string[];
+  /** Who made the change; for a join on request, the one who approved it ("" when none had to). */
+  op: string;
+  /** A join: `op` invited them. */
+  invited: boolean;
+  owner: string;
+  admins: string[];
+  members: string[];
+}
+
 /** A friend request changed: sent (or sent again), accepted (also at once), refused. */
 export interface FriendRequestChange {
   kind: 'sent' | 'accepted' | 'refused';

@@ -1,7 +1,7 @@
 /** The service's data, readers of untrusted input, and the small pieces every area uses. */
 import type { ImEvent } from '../protocol';
 import { AllowType, type ImUserProfile } from '../types';
-import type { Account, CallRec, ConvLog, DeviceRec, FriendApp, FriendRequestChange, Group, ImSeedUser, ImServiceOptions, LinkRec, Stored } from './records';
+import type { Account, CallRec, ConvLog, DeviceRec, FriendApp, FriendRequestChange, Group, GroupMembersChange, ImSeedUser, ImServiceOptions, LinkRec, Stored } from './records';
 
 /** Everything the service holds: its options, its records and the sessions of the devices on it. */
 export interface ServiceState {
@@ -27,6 +27,8 @@ export interface ServiceState {
   orderCounter: number;
   /** Who is told of friend request changes (the host's application server). */
   readonly friendRequestWatchers: Set<(change: FriendRequestChange) => void>;
+  /** Who is told of member and role changes of groups (the host's application server). */
+  readonly groupWatchers: Set<(change: GroupMembersChange) => void>;
 }
 
 export function createState(opts: ImServiceOptions): ServiceState {
@@ -51,6 +53,7 @@ export function createState(opts: ImServiceOptions): ServiceState {
     counter: 0,
     orderCounter: 0,
     friendRequestWatchers: new Set(),
+    groupWatchers: new Set(),
   };
 }
 
