@@ -219,15 +219,22 @@ describe('media, forwarding and merged records', () => {
     expect(fwd.data!.messageInfo.textElem).toEqual({ text: '周五春游' });
     expect((await a.im.sendMessage({ id: fwd.data!.id, receiver: 'u3', groupID: '' })).code).toBe(0);
 
+    // a's own name for u2 is a's alone: the reader sees the carried messages by their own remarks
+    expect((await a.im.setFriendInfo({ userID: 'u2', friendRemark: '周老师' })).code).toBe(0);
     const merged = await a.im.createMergerMessage({ msgIDList: [two.data!.msgID, one.data!.msgID], title: '聊天记录', abstractList: ['林晓岚: 周五春游'], compatibleText: '请升级' });
     const sent = await a.im.sendMessage({ id: merged.data!.id, receiver: 'u3', groupID: '' });
     expect(sent.data!.mergerElem).toEqual({ isLayersOverLimit: false, title: '聊天记录', abstractList: ['林晓岚: 周五春游'] });
     const inner = await c.im.downloadMergerMessage({ msgID: sent.data!.msgID });
     expect(inner.data!.map((m) => m.textElem?.text)).toEqual(['周五春游', '几点集合？']);
+    expect(inner.data!.map((m) => m.friendRemark)).toEqual(['', '']);
 
     const again = await c.im.createForwardMessage({ msgID: sent.data!.msgID });
     const resent = await c.im.sendMessage({ id: again.data!.id, receiver: 'u1', groupID: '' });
-    expect((await a.im.downloadMergerMessage({ msgID: resent.data!.msgID })).data!.length).toBe(2);
+    const back = (await a.im.downloadMergerMessage({ msgID: resent.data!.msgID })).data!;
+    expect(back.map((m) => [m.sender, m.isSelf, m.friendRemark])).toEqual([
+      ['u1', true, ''],
+      ['u2', false, '周老师'],
+    ]);
   });
 });
 

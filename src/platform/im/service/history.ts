@@ -236,7 +236,9 @@ export function historyHandlers(s: ServiceState): Handlers<HistoryOps> {
     downloadMergerMessage: (_l, uid, a) => {
       const m = s.messages.get(str(a.msgID));
       if (!m || !canSee(s, uid, m) || m.elemType !== ElemType.merger) return fail(ImCode.messageNotFound);
-      return ok((m.inner ?? []).map((x) => ({ ...x, isSelf: x.sender === uid })));
+      // the carried messages were kept as the forwarder saw them: names go by the reader's own remarks
+      const friends = acct(s, uid)?.friends;
+      return ok((m.inner ?? []).map((x) => ({ ...x, isSelf: x.sender === uid, friendRemark: friends?.get(x.sender)?.remark ?? '' })));
     },
     pinGroupMessage: (_l, uid, a) => {
       const g = liveGroup(s, str(a.groupID));
