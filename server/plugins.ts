@@ -11,6 +11,7 @@ import { attachOss } from './oss';
 import { attachSpeech } from './speech';
 import { attachStandInWeb } from './standInWeb';
 import { attachChatFill } from './chatFill';
+import { attachToolRelease } from './toolRelease';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -27,3 +28,4 @@ plugins.push((app) => void attachOss(app));
 plugins.push(attachSpeech);
 plugins.push(attachStandInWeb);
 plugins.push(attachChatFill);
+plugins.push(attachToolRelease);
