@@ -2,4 +2,4 @@
 export { ChatPage } from './ChatPage';
 export { ChatRecently } from './views/ChatRecently';
 export { SendEnterModel } from './views/SendEnterModel';
-export { CollectPage, ToolTemplatePage, JieLongSendPage, ImgTextPage } from './placeholders';
+export { CollectPage, JieLongSendPage, ImgTextPage } from './placeholders';
