@@ -7,7 +7,7 @@ import { seedNoticeTemplates } from '@server/seed/tool';
 import { showOver, stackNames, tap, toolPhone, waitUntil } from '../toolTestKit';
 import { ToolTemplatePage } from './ToolTemplatePage';
 
-const p = toolPhone();
+toolPhone();
 const LONG = '第一行说明，'.repeat(40);
 const templates = [
   { title: '家长会通知', content: LONG, pic: 'https://a.test/p1.png' },
