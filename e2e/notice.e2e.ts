@@ -1,13 +1,20 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signIn } from './appKit';
+import { serverBase, signIn } from './appKit';
 import { chatScreen, twoBrowsers } from './chatKit';
 
 const browsers = twoBrowsers();
 
 // 周末亲子徒步: 10004 owns it, 10008 is a member; no other browser test writes into it
 const GROUP = '@lx_g1003';
+
+/** A first message in the group, so that both phones list its conversation: a sign-up chain of the owner. */
+async function groupStarted(): Promise<void> {
+  const body = { from: '10004', group: GROUP, title: '周六徒步报名', type: 3, content: '' };
+  const res = await fetch(`${serverBase()}/stand-in/chat/solitaire`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(res.status).toBe(200);
+}
 
 async function openGroup(page: Page): Promise<void> {
   const row = page.getByTestId('conversation-page').locator(`[data-conversation="group_${GROUP}"]`);
@@ -18,6 +25,7 @@ async function openGroup(page: Page): Promise<void> {
 
 describe('a group notice between two phones', () => {
   it('the owner publishes a notice with a picture from the tool panel; the member gets its card in the group chat', async () => {
+    await groupStarted();
     const [owner, member] = await Promise.all([signIn(browsers.a, '13800000004'), signIn(browsers.b, '13800000008')]);
     const title = '周六徒步集合通知 ' + Date.now();
     await openGroup(owner.page);
