@@ -108,12 +108,8 @@ export function failNotice(db: Db, id: string): boolean {
 
 const isWebAddress = (path: string) => /^https?:\/\/[^\s]+$/i.test(path);
 
-/**
- * An attachment list as sent (a list, or its JSON text); null when an entry is not an attachment
- * with an http(s) address, so local paths and other schemes never reach the members.
- */
-function sentAnnex(value: unknown): Array<Record<string, unknown>> | null {
-  if (value === undefined || value === null || value === '') return [];
+/** A list as sent, or its JSON text; [] for nothing and for anything else. */
+function listOf(value: unknown): unknown[] {
   let list = value;
   if (typeof list === 'string') {
     try {
@@ -122,9 +118,16 @@ function sentAnnex(value: unknown): Array<Record<string, unknown>> | null {
       return [];
     }
   }
-  if (!Array.isArray(list)) return [];
+  return Array.isArray(list) ? list : [];
+}
+
+/**
+ * An attachment list as sent; null when an entry is not an attachment with an http(s) address,
+ * so local paths and other schemes never reach the members.
+ */
+function sentAnnex(value: unknown): Array<Record<string, unknown>> | null {
   const out: Array<Record<string, unknown>> = [];
-  for (const a of list) {
+  for (const a of listOf(value)) {
     if (!a || typeof a !== 'object' || !isWebAddress(textOf((a as Record<string, unknown>).path))) return null;
     out.push(a as Record<string, unknown>);
   }
@@ -132,16 +135,7 @@ function sentAnnex(value: unknown): Array<Record<string, unknown>> | null {
 }
 
 function annexList(value: unknown): Array<Record<string, unknown>> {
-  let list = value;
-  if (typeof list === 'string') {
-    try {
-      list = JSON.parse(list);
-    } catch {
-      list = [];
-    }
-  }
-  if (!Array.isArray(list)) return [];
-  return list
+  return listOf(value)
     .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
     .map((a) => ({ ...a, ext: textOf(a.ext), path: textOf(a.path), name: textOf(a.name) }));
 }

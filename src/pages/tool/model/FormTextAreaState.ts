@@ -13,6 +13,9 @@ export interface ToolAttachment {
   [key: string]: unknown;
 }
 
+/** A text or number of a record as text; "" for anything else. */
+export const plainText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
 export const isWebAddress = (path: unknown): boolean => typeof path === 'string' && /^https?:\/\/\S+$/i.test(path);
 
 /**

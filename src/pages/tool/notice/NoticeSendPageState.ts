@@ -9,7 +9,7 @@ import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { TextController } from '@/model/system/Input';
 import { Select } from '@/model/system/Select';
-import { storedAttachments, type ToolAttachment } from '../model/FormTextAreaState';
+import { plainText as text, storedAttachments, type ToolAttachment } from '../model/FormTextAreaState';
 
 export interface NoticeSendPageProps {
   /** The start map: empty, a template, a draft row with `draft_id`, or a sent notice's `detailInfo`. */
@@ -24,7 +24,6 @@ const TIME_TEXT = 'yyyy-MM-dd HH:mm';
 export const DATE_FORMAT = 'yyyy年-MM月-dd日 HH点:mm分';
 const DAY = 86400;
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 /** A "yyyy-MM-dd HH:mm" time of day in local time as epoch seconds; 0 when none is set. */
 export const epochOf = (time: string): number => (Util.notEmpty(time) ? Math.floor(Data.strToDate(time).getTime() / 1000) : 0);
 

@@ -11,7 +11,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
 import { usePopSelf } from '@/pages/book/usePopSelf';
 import { AppTheme } from '@/themes/AppTheme';
-import { isWebAddress } from '../model/FormTextAreaState';
+import { isWebAddress, plainText as text } from '../model/FormTextAreaState';
 
 export interface TemplatePreviewPageProps {
   template: Record<string, any>;
@@ -22,7 +22,6 @@ export interface TemplatePreviewPageProps {
   onCustom: () => void;
 }
 
-const text = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
   return (
