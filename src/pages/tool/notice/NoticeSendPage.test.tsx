@@ -28,6 +28,8 @@ const publish = async () => {
   return before;
 };
 const settled = () => waitUntil(() => toastNow() !== null);
+/** The bar takes taps again: the last send has been answered. */
+const idle = () => waitUntil(() => screen.getByTestId('tool-draft').style.opacity === '1');
 
 describe('publishing', () => {
   it.each([
@@ -126,7 +128,6 @@ describe('publishing', () => {
   it('发布 and 存草稿 lock while a send is out: two taps, one notice', async () => {
     await compose();
     await fill();
-    p.server.dev.delayNext(300);
     await act(async () => {
       fireEvent.click(screen.getByText('发布'));
       fireEvent.click(screen.getByText('发布'));
@@ -148,6 +149,7 @@ describe('drafts', () => {
     await fill('草稿通知', '再改改');
     await tap('存草稿');
     await waitUntil(() => sent().length === 2);
+    await idle();
     expect(lastSent()).toMatchObject({ status: 9, id, title: '草稿通知', tim_group_array: [GROUP] });
     expect(await draftIds()).toEqual([Number(id)]);
     await publish();
@@ -211,5 +213,6 @@ async function sendAndRead(): Promise<Record<string, any>> {
   const before = sent().length;
   await tap('存草稿');
   await waitUntil(() => sent().length > before);
+  await idle();
   return lastSent();
 }
