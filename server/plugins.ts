@@ -13,6 +13,7 @@ import { attachStandInWeb } from './standInWeb';
 import { attachChatFill } from './chatFill';
 import { attachChainSeed } from './chainSeed';
 import { attachConversationFill } from './conversationFill';
+import { attachToolRelease } from './toolRelease';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -31,3 +32,4 @@ plugins.push(attachStandInWeb);
 plugins.push(attachChatFill);
 plugins.push(attachChainSeed);
 plugins.push(attachConversationFill);
+plugins.push(attachToolRelease);

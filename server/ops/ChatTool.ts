@@ -23,6 +23,10 @@ interface ToolRecord {
   /** When a published record is (or will be) out; 0 for drafts. */
   released_at: number;
   reads: Set<string>;
+  /** A scheduled record whose cards still wait for its release time. */
+  cardDue?: boolean;
+  /** Marked as not delivered (the my-notices tab 发送失败). */
+  failed?: boolean;
 }
 
 interface Chain {
@@ -72,20 +76,66 @@ function audience(rec: ToolRecord, db: Db): string[] {
 }
 
 function isReleased(rec: ToolRecord, now = nowSec()): boolean {
-  return rec.status === PUBLISHED && rec.released_at <= now;
+  return rec.status === PUBLISHED && !rec.failed && rec.released_at <= now;
 }
 
-function annexList(value: unknown): Array<Record<string, unknown>> {
+/** Members learn of a released record through a tool card in each receiving group. */
+function sendCards(rec: ToolRecord, ctx: { db: Db; log: (line: string) => void }): void {
+  const card = { msgType: '201', jump_type: '3', jump_tag: CARD_TAG[rec.kind], jump_auth: 0, content: { title: rec.title, link_id: String(rec.id) } };
+  for (const id of rec.tim_group_array) void imBridge.sendGroupCustom(ctx, id, rec.uid, card);
+}
+
+/** Sends the cards of the scheduled records whose time has come; answers how many were released. */
+export function releaseDueTools(db: Db, log: (line: string) => void, now = nowSec()): number {
+  let released = 0;
+  for (const rec of area(db).records) {
+    if (!rec.cardDue || rec.status !== PUBLISHED || rec.failed || rec.released_at > now) continue;
+    rec.cardDue = false;
+    sendCards(rec, { db, log });
+    released++;
+  }
+  return released;
+}
+
+/** Marks an own published notice as not delivered; false when there is none such. */
+export function failNotice(db: Db, id: string): boolean {
+  const rec = area(db).records.find((r) => r.kind === 'notice' && String(r.id) === id && r.status === PUBLISHED);
+  if (!rec) return false;
+  rec.failed = true;
+  rec.cardDue = false;
+  return true;
+}
+
+const isWebAddress = (path: string) => /^https?:\/\/[^\s]+$/i.test(path);
+
+/** A list as sent, or its JSON text; [] for nothing and for anything else. */
+function listOf(value: unknown): unknown[] {
   let list = value;
   if (typeof list === 'string') {
     try {
       list = JSON.parse(list);
     } catch {
-      list = [];
+      return [];
     }
   }
-  if (!Array.isArray(list)) return [];
-  return list
+  return Array.isArray(list) ? list : [];
+}
+
+/**
+ * An attachment list as sent; null when an entry is not an attachment with an http(s) address,
+ * so local paths and other schemes never reach the members.
+ */
+function sentAnnex(value: unknown): Array<Record<string, unknown>> | null {
+  const out: Array<Record<string, unknown>> = [];
+  for (const a of listOf(value)) {
+    if (!a || typeof a !== 'object' || !isWebAddress(textOf((a as Record<string, unknown>).path))) return null;
+    out.push(a as Record<string, unknown>);
+  }
+  return out;
+}
+
+function annexList(value: unknown): Array<Record<string, unknown>> {
+  return listOf(value)
     .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
     .map((a) => ({ ...a, ext: textOf(a.ext), path: textOf(a.path), name: textOf(a.name) }));
 }
@@ -112,6 +162,8 @@ function saveTool(kind: ToolRecord['kind'], param: Record<string, any>, ctx: OpC
   if (status !== PUBLISHED && status !== DRAFT) return fail(400, '参数错误');
   const groups = groupList(param.tim_group_array);
   if (groups === null) return fail(400, '参数错误');
+  const annex = sentAnnex(param.annex_array);
+  if (annex === null) return fail(400, '附件地址无效，请重新上传');
   const title = textOf(param.title);
   const content = textOf(param.content);
   const check = CHECK_TEXT[kind];
@@ -136,20 +188,18 @@ function saveTool(kind: ToolRecord['kind'], param: Record<string, any>, ctx: OpC
     title,
     content,
     tim_group_array: groups,
-    annex_array: param.annex_array ?? [],
+    annex_array: annex,
     extra,
     released_at: status === PUBLISHED ? (releaseAt > now ? releaseAt : now) : 0,
+    cardDue: status === PUBLISHED && releaseAt > now,
   };
   if (rec) Object.assign(rec, fields);
   else {
     rec = { id: a.nextId++, kind, uid: ctx.uid!, create_time: now, reads: new Set(), ...fields };
     a.records.push(rec);
   }
-  if (isReleased(rec, now)) {
-    // members learn of it through a tool card in each receiving group; a scheduled one waits
-    const card = { msgType: '201', jump_type: '3', jump_tag: CARD_TAG[kind], jump_auth: 0, content: { title, link_id: String(rec.id) } };
-    for (const id of groups) void imBridge.sendGroupCustom(ctx, id, ctx.uid!, card);
-  }
+  // a scheduled one waits for `releaseDueTools`
+  if (isReleased(rec, now)) sendCards(rec, ctx);
   return ok({ id: rec.id });
 }
 
@@ -174,9 +224,9 @@ function noticeRow(rec: ToolRecord, type: number, ctx: OpContext) {
 const NOTICE_TABS: Record<number, (rec: ToolRecord, uid: string, db: Db, now: number) => boolean> = {
   0: (r, uid, db, now) => r.uid !== uid && isReleased(r, now) && groupsOf(r, db).some((g) => isMember(g, uid)),
   1: (r, uid, _db, now) => r.uid === uid && isReleased(r, now),
-  // every send reaches the stand-in's groups, so nothing ever fails
-  2: () => false,
-  3: (r, uid, _db, now) => r.uid === uid && r.status === PUBLISHED && r.released_at > now,
+  // only the test hook "POST /stand-in/tool/notice/fail" marks one
+  2: (r, uid) => r.uid === uid && r.status === PUBLISHED && !!r.failed,
+  3: (r, uid, _db, now) => r.uid === uid && r.status === PUBLISHED && !r.failed && r.released_at > now,
 };
 
 function chainCard(chain: Chain, ctx: OpContext) {
@@ -214,6 +264,7 @@ const ops: OpTable = {
   AppToolFillForm_getsTemplate: (_p, ctx) => ok(templates(seedFormTemplates, ctx)),
 
   AppToolNotice_query: (param, ctx) => {
+    releaseDueTools(ctx.db, ctx.log);
     const type = intOf(param.type);
     const tab = type === null ? undefined : NOTICE_TABS[type];
     if (!tab) return fail(400, '参数错误');
@@ -233,6 +284,7 @@ const ops: OpTable = {
         id: r.id,
         title: r.title,
         content: r.content,
+        tim_group_array: [...r.tim_group_array],
         annex_array: typeof r.annex_array === 'string' ? r.annex_array : JSON.stringify(r.annex_array ?? []),
       })),
     );

@@ -31,7 +31,6 @@ export const ChatSearchPage = lazyOf('ChatSearchPage', chat);
 
 // screens the chat screen opens, still stand-ins, in the chat chunk
 export const CollectPage = lazyOf('CollectPage', chat);
-export const ToolTemplatePage = lazyOf('ToolTemplatePage', chat);
 export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
 export const ImgTextPage = lazyOf('ImgTextPage', chat);
 // the merged-record viewer the record bubble opens
@@ -42,6 +41,22 @@ const listScreens = () => import('./chat/model/listScreens');
 export const ReceiptMember = lazyOf('ReceiptMember', listScreens);
 export const ChatDetailsPage = lazyOf('ChatDetailsPage', listScreens);
 export const SharePage = lazyOf('SharePage', listScreens);
+
+// the group tools: one chunk
+const tool = () => import('./tool/screens');
+export const ToolTemplatePage = lazyOf('ToolTemplatePage', tool);
+export const NoticeSendPage = lazyOf('NoticeSendPage', tool);
+export const NoticeMyPage = lazyOf('NoticeMyPage', tool);
+export const NoticeDetailPage = lazyOf('NoticeDetailPage', tool);
+export const ClockInfoPage = lazyOf('ClockInfoPage', tool);
+export const LiveCenterPage = lazyOf('LiveCenterPage', tool);
+export const ClockSendPage = lazyOf('ClockSendPage', tool);
+export const FormSendPage = lazyOf('FormSendPage', tool);
+export const ClockMyPage = lazyOf('ClockMyPage', tool);
+export const FormMyPage = lazyOf('FormMyPage', tool);
+
+// the help screen of the 我的 area, still a stand-in
+export const HelpPage = lazyOf('HelpPage', () => import('./my/placeholders'));
 
 // the chat info pages: one chunk
 const info = () => import('./info/screens');
@@ -108,10 +123,6 @@ export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/Compl
 export const ToWebViewPage = lazyOf('ToWebViewPage', web);
 export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
 export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));
-export const LiveCenterPage = lazyOf('LiveCenterPage', () => import('./tool/live/LiveCenterPage'));
-export const NoticeMyPage = lazyOf('NoticeMyPage', () => import('./tool/notice/NoticeMyPage'));
-export const NoticeDetailPage = lazyOf('NoticeDetailPage', () => import('./tool/notice/NoticeDetailPage'));
-export const ClockInfoPage = lazyOf('ClockInfoPage', () => import('./tool/clock/ClockInfoPage'));
 export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
 export const CircleHomePage = lazyOf('CircleHomePage', () => import('./circle/CircleHomePage'));
 

@@ -3,8 +3,6 @@ import { placeholderScreen } from '@/pages/placeholder';
 // screens of the favourites and group tools that the chat screen opens; not built yet
 /** With `onPick`, a picked text favourite goes to it. */
 export const CollectPage = placeholderScreen<{ onPick?: (text: string) => void }>('CollectPage', '我的收藏');
-/** The template hub of one group tool ("notice"). */
-export const ToolTemplatePage = placeholderScreen<{ toolKey: string }>('ToolTemplatePage', '模板');
 export const JieLongSendPage = placeholderScreen<object>('JieLongSendPage', '群接龙');
 /** Composes an image-text card; `onSend` gets the card map ("203"). */
 export const ImgTextPage = placeholderScreen<{ onSend: (card: Record<string, any>) => void; title: string; initial?: Record<string, any>; isClose?: boolean }>(

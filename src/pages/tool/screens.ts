@@ -1,0 +1,8 @@
+// the group tools' chunk: what `areas.ts` loads the first time one of these shows
+export { ToolTemplatePage } from './template/ToolTemplatePage';
+export { NoticeSendPage } from './notice/NoticeSendPage';
+export { NoticeMyPage } from './notice/NoticeMyPage';
+export { NoticeDetailPage } from './notice/NoticeDetailPage';
+export { ClockInfoPage } from './clock/ClockInfoPage';
+export { LiveCenterPage } from './live/LiveCenterPage';
+export { ClockSendPage, FormSendPage, ClockMyPage, FormMyPage } from './placeholders';
