@@ -11,20 +11,18 @@ import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { BuildMemberItem } from '@/model/project/memberlist/BuildMemberItem';
-import { AppTitle } from '@/model/system/AppTitle';
 import { BUTTON_BLUE } from '@/model/system/Btn';
 import { CheckIcon } from '@/model/system/Icons';
 import { Img } from '@/model/system/Img';
 import { ListAnchor } from '@/model/system/ListAnchor';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
-import { SearchModel } from '@/model/system/SearchModel';
-import { SetBox } from '@/model/system/SetBox';
 import * as Screens from '@/pages/areas';
 import { usePopSelf } from '@/pages/book/usePopSelf';
 import type { ImConversation } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
 import { named } from './importPicks';
+import { PickerFrame } from './PickerFrame';
 import { SelectedModel } from './SelectedModel';
 
 export interface ChatRecentlyProps {
@@ -189,21 +187,20 @@ export const ChatRecently = defineScreen(
       </OnClick>
     );
     return (
-      <SetBox>
-        <AppTitle title="选择一个聊天" rightWidget={[mode]} />
-        <div style={{ padding: `${Util.h(8)}px ${Util.w(15)}px`, background: AppTheme.backgroundColor() }}>
-          <SearchModel hint="搜索" onChanged={(t) => state.setSearch(t)} />
-        </div>
-        <div data-testid="chat-recently" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
-          <ListAnchor
-            first={[...(showRecent ? [<RecentBlock key="recent" state={state} />] : []), <ChatsHeader key="head" state={state} />]}
-            middle={state.chats.map((t) => (
-              <ChatRow key={`${t.type}_${t.userId}`} state={state} target={t} />
-            ))}
-          />
-        </div>
-        {state.isMultiple && <SelectedModel selectedList={state.tool.selectMemberList} btnText="选中" onSure={() => state.sure()} />}
-      </SetBox>
+      <PickerFrame
+        title="选择一个聊天"
+        right={[mode]}
+        onSearch={(t) => state.setSearch(t)}
+        testId="chat-recently"
+        bottom={state.isMultiple && <SelectedModel selectedList={state.tool.selectMemberList} btnText="选中" onSure={() => state.sure()} />}
+      >
+        <ListAnchor
+          first={[...(showRecent ? [<RecentBlock key="recent" state={state} />] : []), <ChatsHeader key="head" state={state} />]}
+          middle={state.chats.map((t) => (
+            <ChatRow key={`${t.type}_${t.userId}`} state={state} target={t} />
+          ))}
+        />
+      </PickerFrame>
     );
   }),
 );

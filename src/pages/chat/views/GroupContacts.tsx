@@ -13,19 +13,17 @@ import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { BuildMemberItem } from '@/model/project/memberlist/BuildMemberItem';
-import { AppTitle } from '@/model/system/AppTitle';
 import { Btn } from '@/model/system/Btn';
 import { CheckIcon } from '@/model/system/Icons';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { useDialog } from '@/model/system/OverlayHost';
-import { SearchModel } from '@/model/system/SearchModel';
-import { SetBox } from '@/model/system/SetBox';
 import { SvgModel } from '@/model/system/SvgModel';
 import { usePopSelf } from '@/pages/book/usePopSelf';
 import type { ImGroupMember } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
 import { addPeople, dropPeople, idsOf, limitText, named } from './importPicks';
+import { PickerFrame } from './PickerFrame';
 import { SelectedModel } from './SelectedModel';
 
 export interface GroupContactsProps {
@@ -241,16 +239,9 @@ export const GroupContacts = defineScreen(
     state.pop = usePopSelf();
     const groups = state.groups;
     return (
-      <SetBox>
-        <AppTitle title="从群组导入" />
-        <div style={{ padding: `${Util.h(8)}px ${Util.w(15)}px`, background: AppTheme.backgroundColor() }}>
-          <SearchModel hint="搜索" onChanged={(t) => state.setSearch(t)} />
-        </div>
-        <div data-testid="group-contacts" style={{ flex: 1, minHeight: 0, background: AppTheme.backgroundColor() }}>
-          <Virtuoso style={{ height: '100%' }} data={groups} computeItemKey={(_i, g) => groupIdOf(g)} itemContent={(_i, g) => <GroupRow state={state} group={g} />} />
-        </div>
-        <BottomBar state={state} />
-      </SetBox>
+      <PickerFrame title="从群组导入" onSearch={(t) => state.setSearch(t)} testId="group-contacts" bottom={<BottomBar state={state} />}>
+        <Virtuoso style={{ flex: 1 }} data={groups} computeItemKey={(_i, g) => groupIdOf(g)} itemContent={(_i, g) => <GroupRow state={state} group={g} />} />
+      </PickerFrame>
     );
   }),
 );

@@ -3,18 +3,14 @@ import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
-import { Util } from '@/controller/util/Util';
 import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
-import { AppTitle } from '@/model/system/AppTitle';
 import { OnClick } from '@/model/system/OnClick';
-import { SearchModel } from '@/model/system/SearchModel';
-import { SetBox } from '@/model/system/SetBox';
 import { usePopSelf } from '@/pages/book/usePopSelf';
 import { TeamItem } from '@/pages/book/team/TeamItem';
-import { AppTheme } from '@/themes/AppTheme';
 import { addPeople, dropPeople, idsOf, limitText, named } from './importPicks';
+import { PickerFrame } from './PickerFrame';
 import { SelectedModel } from './SelectedModel';
 
 export interface TeamContactsProps {
@@ -91,21 +87,14 @@ export const TeamContacts = defineScreen(
     state.pop = usePopSelf();
     const tags = state.tags;
     return (
-      <SetBox>
-        <AppTitle title="从标签中导入" />
-        <div style={{ padding: `${Util.h(8)}px ${Util.w(15)}px`, background: AppTheme.backgroundColor() }}>
-          <SearchModel hint="搜索" onChanged={(t) => state.setSearch(t)} />
-        </div>
-        <div data-testid="team-contacts" style={{ flex: 1, minHeight: 0, background: AppTheme.backgroundColor() }}>
-          <Virtuoso
-            style={{ height: '100%' }}
-            data={tags}
-            computeItemKey={(_i, t) => String(t?.name)}
-            itemContent={(i, t) => <TagRow state={state} tag={t} isLine={i < tags.length - 1} />}
-          />
-        </div>
-        <SelectedModel selectedList={state.tool.selectMemberList} btnText="选中" onSure={() => state.sure()} />
-      </SetBox>
+      <PickerFrame
+        title="从标签中导入"
+        onSearch={(t) => state.setSearch(t)}
+        testId="team-contacts"
+        bottom={<SelectedModel selectedList={state.tool.selectMemberList} btnText="选中" onSure={() => state.sure()} />}
+      >
+        <Virtuoso style={{ flex: 1 }} data={tags} computeItemKey={(_i, t) => String(t?.name)} itemContent={(i, t) => <TagRow state={state} tag={t} isLine={i < tags.length - 1} />} />
+      </PickerFrame>
     );
   }),
 );
