@@ -149,13 +149,14 @@ describe('the plus menu', () => {
     expect(Stores.find(ToolData).selectMemberList).toEqual([]);
   });
 
-  it('a single pick opens its chat; none does nothing', async () => {
+  it('a single pick opens its chat and is used up; none does nothing', async () => {
     const open = vi.spyOn(ProUtil, 'toDialog').mockResolvedValue();
     const tool = Stores.find(ToolData);
     await ProUtil.chatWithPicked();
     tool.setSelectMember({ userId: '@lx_g1001', type: 'group', nickname: '三年级二班' });
     await ProUtil.chatWithPicked();
     expect(open.mock.calls).toEqual([['@lx_g1001', { chatType: 'group' }]]);
+    expect(tool.selectMemberIds).toEqual([]);
     expect(server.dev.sent('AppChatGroup_createCommonGroup')).toEqual([]);
   });
 

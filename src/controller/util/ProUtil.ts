@@ -428,6 +428,8 @@ export class ProUtil {
     const picked = [...tool.selectMemberList];
     if (picked.length === 0) return;
     if (picked.length === 1) {
+      // the pick is used up, as after a new group: the next picker starts without it
+      tool.cleanSelectMember();
       await ProUtil.toDialog(textOf(picked[0].userId), { chatType: textOf(picked[0].type) || 'c2c' });
       return;
     }

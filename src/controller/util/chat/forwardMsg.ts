@@ -95,8 +95,14 @@ export async function forwardToTargets(content: Record<string, any>, targets: Re
   Util.failTips('已发送');
 }
 
-/** After the pick: the push titles, then the confirmation sheet previewing the content. */
-export async function confirmForward(content: Record<string, any>, type: string, targets: ReadonlyArray<ForwardTarget>, opts: ForwardOptions): Promise<void> {
+/** After the pick: the push titles, then the confirmation sheet previewing the content; "发送" closes the picker too. */
+export async function confirmForward(
+  content: Record<string, any>,
+  type: string,
+  targets: ReadonlyArray<ForwardTarget>,
+  opts: ForwardOptions,
+  closePicker: () => void = () => {},
+): Promise<void> {
   if (!notEmpty(targets)) return;
   Util.openload();
   const names = await pushNames(targets);
@@ -108,6 +114,7 @@ export async function confirmForward(content: Record<string, any>, type: string,
     value: content,
     onSend: () => {
       close();
+      closePicker();
       void forwardToTargets(content, targets, names, opts);
     },
     onClose: () => close(),
@@ -119,7 +126,7 @@ export async function confirmForward(content: Record<string, any>, type: string,
 export async function forwardMsg(content: Record<string, any>, type: string, opts: ForwardOptions = {}): Promise<void> {
   Util.toUrl(
     createElement(Screens.ChatRecently, {
-      onPick: (targets: ForwardTarget[]) => void confirmForward(content, type, targets, opts),
+      onPick: (targets: ForwardTarget[], closePicker: () => void) => void confirmForward(content, type, targets, opts, closePicker),
     }),
   );
 }

@@ -87,7 +87,7 @@ describe('the contact picker', () => {
     const onSure = open({ isMultiple: true, isGroupImport: true, isTagImport: true, groupToMember: true, isGroupMultiple: true, importMax: 20 });
     expect(screen.getByText('从群组导入')).toBeInTheDocument();
     fireEvent.click(screen.getByText('从标签导入'));
-    await drawn('TeamContacts');
+    await drawn('TeamContacts', 'team-contacts');
     expect(stackNames()).toEqual(['Home', 'SelectContacts', 'TeamContacts']);
     const back = Nav.main.top!.element.props.onBack as () => void;
     act(() => {

@@ -11,14 +11,11 @@ import { ToolData } from '@/data/ToolData';
 import { BuildMemberItem } from '@/model/project/memberlist/BuildMemberItem';
 import { MemberListModel } from '@/model/project/memberlist/MemberListModel';
 import { whenPinyin } from '@/model/project/memberlist/sections';
-import { AppTitle } from '@/model/system/AppTitle';
 import { ArrowIcon } from '@/model/system/Icons';
 import { OnClick } from '@/model/system/OnClick';
-import { SearchModel } from '@/model/system/SearchModel';
-import { SetBox } from '@/model/system/SetBox';
 import * as Screens from '@/pages/areas';
 import { usePopSelf } from '@/pages/book/usePopSelf';
-import { AppTheme } from '@/themes/AppTheme';
+import { PickerFrame } from './PickerFrame';
 import { SelectedModel } from './SelectedModel';
 
 export interface SelectContactsProps {
@@ -123,24 +120,22 @@ export const SelectContacts = defineScreen(
       ...(isTagImport ? [<ImportRow key="tag" name="从标签导入" testId="import-tag" onTap={() => state.openTagImport()} />] : []),
     ];
     return (
-      <SetBox>
-        <AppTitle title="选择联系人" />
-        <div style={{ padding: `${Util.h(8)}px ${Util.w(15)}px`, background: AppTheme.backgroundColor() }}>
-          <SearchModel hint="搜索" onChanged={(t) => state.setSearch(t)} />
-        </div>
-        <div data-testid="select-contacts" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
-          <MemberListModel
-            memberList={state.memberList}
-            headList={heads}
-            isSelect={isMultiple}
-            selectList={state.tool.selectMemberIds}
-            searchText={state.searchText}
-            fontWeight={500}
-            onTap={(r) => state.pick(r)}
-          />
-        </div>
-        {isMultiple && <SelectedModel selectedList={state.tool.selectMemberList} btnText="选中" onSure={() => state.sure()} />}
-      </SetBox>
+      <PickerFrame
+        title="选择联系人"
+        onSearch={(t) => state.setSearch(t)}
+        testId="select-contacts"
+        bottom={isMultiple && <SelectedModel selectedList={state.tool.selectMemberList} btnText="选中" onSure={() => state.sure()} />}
+      >
+        <MemberListModel
+          memberList={state.memberList}
+          headList={heads}
+          isSelect={isMultiple}
+          selectList={state.tool.selectMemberIds}
+          searchText={state.searchText}
+          fontWeight={500}
+          onTap={(r) => state.pick(r)}
+        />
+      </PickerFrame>
     );
   }),
 );

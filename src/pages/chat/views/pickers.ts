@@ -1,3 +1,4 @@
 // The contact pickers: one chunk of their own.
 export { SelectContacts } from './SelectContacts';
-export { GroupContacts, TeamContacts } from './importPlaceholders';
+export { GroupContacts } from './GroupContacts';
+export { TeamContacts } from './TeamContacts';
