@@ -55,6 +55,9 @@ describe('the bubbles between two phones', () => {
     await pickFromTools(a.page, '相册', '选择图片', { name: 'wide.png', mimeType: 'image/png', buffer: png(1000, 500) });
     await pickFromTools(a.page, '文件', null, { name: 'report.docx', mimeType: 'application/octet-stream', buffer: Buffer.from('周报内容') });
     await send(a.page, `周报在这里 ${link} 请看`);
+    // my own rows carry my avatar, drawn from its downloaded bytes
+    const mine = chatScreen(a.page).getByTestId('my-avatar').locator('img').last();
+    await expect.poll(() => mine.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), { timeout: 20_000 }).toBe(true);
 
     await openChatWith(b.page, '班主任林老师');
     const chat = chatScreen(b.page);

@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Img, ImgFile, ImgMemory, avatarText, newtworkUriReg } from './Img';
+import { Img, ImgFile, ImgMemory, avatarText, newtworkUriReg, sniffedType } from './Img';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { ScreenSize } from '@/controller/util/ScreenSize';
@@ -208,5 +208,15 @@ describe('ImgMemory', () => {
     expect(create).toHaveBeenCalled();
     unmount();
     expect(revoke).toHaveBeenCalledWith('blob:mem/1');
+  });
+
+  // a seeded avatar is an SVG drawing, which a typeless blob never shows
+  it.each([
+    ['<svg xmlns="http://www.w3.org/2000/svg"></svg>', 'image/svg+xml'],
+    ['\uFEFF<?xml version="1.0"?>\n<!-- avatar -->\n<svg viewBox="0 0 1 1"/>', 'image/svg+xml'],
+    ['\x89PNG\r\n', ''],
+    ['<html><body>svg</body></html>', ''],
+  ])('%j is given the type %j', (text, type) => {
+    expect(sniffedType(new TextEncoder().encode(text))).toBe(type);
   });
 });

@@ -193,10 +193,17 @@ export interface ImgMemoryProps {
 }
 
 /** A picture from bytes held in memory. */
+/** Raster pictures are told by the browser itself; an SVG drawing shows only when named as one. */
+export function sniffedType(bytes: unknown): string {
+  if (!ArrayBuffer.isView(bytes)) return '';
+  const head = new TextDecoder().decode(new Uint8Array(bytes.buffer, bytes.byteOffset, Math.min(bytes.byteLength, 256))).replace(/^\uFEFF/, '').trimStart();
+  return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/i.test(head) ? 'image/svg+xml' : '';
+}
+
 export const ImgMemory = observer(function ImgMemory({ bytes, width, height, fit = 'cover', radius = 0 }: ImgMemoryProps) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: sniffedType(bytes) });
     const made = URL.createObjectURL(blob);
     setUrl(made);
     return () => URL.revokeObjectURL(made);
