@@ -33,7 +33,6 @@ export const ChatSearchPage = lazyOf('ChatSearchPage', chat);
 export const CollectPage = lazyOf('CollectPage', chat);
 export const ToolTemplatePage = lazyOf('ToolTemplatePage', chat);
 export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
-export const ImgTextPage = lazyOf('ImgTextPage', chat);
 // the merged-record viewer the record bubble opens
 export const ChatMergerInfoPage = lazyOf('ChatMergerInfoPage', chat);
 
@@ -112,6 +111,8 @@ export const LiveCenterPage = lazyOf('LiveCenterPage', () => import('./tool/live
 export const NoticeMyPage = lazyOf('NoticeMyPage', () => import('./tool/notice/NoticeMyPage'));
 export const NoticeDetailPage = lazyOf('NoticeDetailPage', () => import('./tool/notice/NoticeDetailPage'));
 export const ClockInfoPage = lazyOf('ClockInfoPage', () => import('./tool/clock/ClockInfoPage'));
+// the image-text card composer of the chat, the mass-send helper, the feed and the study groups
+export const ImgTextPage = lazyOf('ImgTextPage', () => import('./tool/imgtext/ImgTextPage'));
 export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
 export const CircleHomePage = lazyOf('CircleHomePage', () => import('./circle/CircleHomePage'));
 

@@ -3,5 +3,5 @@ export { ChatPage } from './ChatPage';
 export { ChatRecently } from './views/ChatRecently';
 export { SendEnterModel } from './views/SendEnterModel';
 export { ChatSearchPage } from './search/ChatSearchPage';
-export { CollectPage, ToolTemplatePage, JieLongSendPage, ImgTextPage } from './placeholders';
+export { CollectPage, ToolTemplatePage, JieLongSendPage } from './placeholders';
 export { ChatMergerInfoPage } from './merger/ChatMergerInfoPage';
