@@ -1,6 +1,6 @@
 import { isWebAddress } from '@/controller/util/textLinks';
 import { isPlainMap, notEmpty } from '@/controller/util/value';
-import { textIn } from '@/model/project/chatlist/cardFields';
+import { netPic, textIn } from '@/model/project/chatlist/cardFields';
 
 /** What readers do with the link: 0 opens it as it is, 1 and 2 ask the server for an authorised address first. */
 export type JumpAuth = 0 | 1 | 2;
@@ -54,6 +54,12 @@ export function typeOf(jumpAuth: unknown): ImgTextType | undefined {
   return IMG_TEXT_TYPES.find((t) => textIn(jumpAuth) === String(t.jumpAuth));
 }
 
+/** A preset cover or an uploaded picture's address; anything else is no cover. */
+export function coverOf(pic: unknown): string {
+  const path = textIn(pic);
+  return (PRESET_COVERS as readonly string[]).includes(path) ? path : netPic(path);
+}
+
 /**
  * The card and type a screen starts with. A card to edit keeps its tag, type and content as text;
  * one without a `content` map or with a `jump_auth` of no type starts fresh as 普通.
@@ -68,7 +74,7 @@ export function cardToEdit(initial: unknown): { card: ImgTextCard; type: ImgText
       jump_type: 1,
       jump_tag: textIn(initial.jump_tag),
       jump_auth: notEmpty(initial.jump_auth) ? type.jumpAuth : '',
-      content: { title: textIn(c.title), desc: textIn(c.desc), url: textIn(c.url), pic: textIn(c.pic), showname: SHOW_NAME },
+      content: { title: textIn(c.title), desc: textIn(c.desc), url: textIn(c.url), pic: coverOf(c.pic), showname: SHOW_NAME },
     },
     type,
   };
