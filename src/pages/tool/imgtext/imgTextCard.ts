@@ -1,6 +1,9 @@
 import { isWebAddress } from '@/controller/util/textLinks';
 import { isPlainMap, notEmpty } from '@/controller/util/value';
-import { netPic, textIn } from '@/model/project/chatlist/cardFields';
+import { textIn } from '@/model/project/chatlist/cardFields';
+import { coverOf, PRESET_COVERS } from '@/model/project/chatlist/imgTextCover';
+
+export { PRESET_COVERS };
 
 /** What readers do with the link: 0 opens it as it is, 1 and 2 ask the server for an authorised address first. */
 export type JumpAuth = 0 | 1 | 2;
@@ -15,9 +18,6 @@ export const IMG_TEXT_TYPES: readonly ImgTextType[] = [
   { name: '小鹅通', jumpAuth: 1 },
   { name: '大数据', jumpAuth: 2 },
 ];
-
-/** The preset covers, in the order the tiles show them; the first is the default. */
-export const PRESET_COVERS = ['assets/chat/img-text-weixin.png', 'assets/chat/img-text-toutiao.png', 'assets/chat/img-text-url.png'] as const;
 
 export const SHOW_NAME = '[图文消息]';
 
@@ -52,12 +52,6 @@ export function freshCard(): ImgTextCard {
 export function typeOf(jumpAuth: unknown): ImgTextType | undefined {
   if (!notEmpty(jumpAuth)) return IMG_TEXT_TYPES[0];
   return IMG_TEXT_TYPES.find((t) => textIn(jumpAuth) === String(t.jumpAuth));
-}
-
-/** A preset cover or an uploaded picture's address; anything else is no cover. */
-export function coverOf(pic: unknown): string {
-  const path = textIn(pic);
-  return (PRESET_COVERS as readonly string[]).includes(path) ? path : netPic(path);
 }
 
 /**
