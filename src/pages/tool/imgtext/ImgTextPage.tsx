@@ -92,7 +92,7 @@ export const ImgTextPage = defineScreen(
           </OnClick>
         </div>
         <div style={{ padding: `${Util.h(10)}px ${Util.w(15)}px ${Util.h(16)}px`, background: AppTheme.background2Color() }}>
-          <Btn text="发布" height={43} radius={43} onTap={() => state.publish()} />
+          <Btn text="发布" size={16} weight={500} width={Util.w(330)} height={43} radius={43} onTap={() => state.publish()} />
         </div>
       </SetBox>
     );
