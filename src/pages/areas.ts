@@ -32,7 +32,6 @@ export const ChatSearchPage = lazyOf('ChatSearchPage', chat);
 // screens the chat screen opens, still stand-ins, in the chat chunk
 export const CollectPage = lazyOf('CollectPage', chat);
 export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
-export const ImgTextPage = lazyOf('ImgTextPage', chat);
 // the merged-record viewer the record bubble opens
 export const ChatMergerInfoPage = lazyOf('ChatMergerInfoPage', chat);
 
@@ -54,6 +53,8 @@ export const ClockSendPage = lazyOf('ClockSendPage', tool);
 export const FormSendPage = lazyOf('FormSendPage', tool);
 export const ClockMyPage = lazyOf('ClockMyPage', tool);
 export const FormMyPage = lazyOf('FormMyPage', tool);
+// the image-text card composer of the chat, the mass-send helper, the feed and the study groups
+export const ImgTextPage = lazyOf('ImgTextPage', tool);
 
 // the help screen of the 我的 area, still a stand-in
 export const HelpPage = lazyOf('HelpPage', () => import('./my/placeholders'));

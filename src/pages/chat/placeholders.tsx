@@ -4,9 +4,4 @@ import { placeholderScreen } from '@/pages/placeholder';
 /** With `onPick`, a picked text favourite goes to it. */
 export const CollectPage = placeholderScreen<{ onPick?: (text: string) => void }>('CollectPage', '我的收藏');
 export const JieLongSendPage = placeholderScreen<object>('JieLongSendPage', '群接龙');
-/** Composes an image-text card; `onSend` gets the card map ("203"). */
-export const ImgTextPage = placeholderScreen<{ onSend: (card: Record<string, any>) => void; title: string; initial?: Record<string, any>; isClose?: boolean }>(
-  'ImgTextPage',
-  (p) => p.title,
-);
 /** The open chat's history search, on the tab of the message kind (1 text, 3 image, 5 video, 6 file). */

@@ -6,3 +6,4 @@ export { NoticeDetailPage } from './notice/NoticeDetailPage';
 export { ClockInfoPage } from './clock/ClockInfoPage';
 export { LiveCenterPage } from './live/LiveCenterPage';
 export { ClockSendPage, FormSendPage, ClockMyPage, FormMyPage } from './placeholders';
+export { ImgTextPage } from './imgtext/ImgTextPage';

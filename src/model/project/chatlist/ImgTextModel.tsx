@@ -4,7 +4,8 @@ import { Util } from '@/controller/util/Util';
 import { Img } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
 import { AppTheme } from '@/themes/AppTheme';
-import { mapOf, netPic, textIn as text } from './cardFields';
+import { mapOf, textIn as text } from './cardFields';
+import { coverOf } from './imgTextCover';
 import { LogoTips } from './LogoTips';
 
 export interface ImgTextModelProps {
@@ -22,8 +23,8 @@ export interface ImgTextModelProps {
 /** The image-text link card: title, description beside the picture, the "澜昕AI" footer. */
 export const ImgTextModel = observer(function ImgTextModel({ data, boxRef, width, background, showFooter = true }: ImgTextModelProps) {
   const content = mapOf(data?.content);
-  // a picture only from the network; anything else a peer wrote shows the empty box
-  const pic = netPic(content.pic);
+  // a preset or a picture from the network; anything else a peer wrote shows the empty box
+  const pic = coverOf(content.pic);
   return (
     <div
       ref={boxRef}

@@ -45,6 +45,16 @@ describe('the image-text card', () => {
       expect(screen.getByTestId('img-text-card')).toBeTruthy();
     }
   });
+
+  it.each([
+    ['a preset cover', 'assets/chat/img-text-toutiao.png', '/assets/chat/img-text-toutiao.png'],
+    ['another app picture', 'assets/mine/share-7.png', null],
+    ['a preset path inside another text', 'x/assets/chat/img-text-url.png', null],
+  ])('shows %s as the cover only when it is one of the composer\'s', (_case, pic, shown) => {
+    const { container } = render(<ImgText {...props({ msgType: '203', content: { title: '封面', pic } })} />);
+    const srcs = [...container.querySelectorAll('img')].map((i) => i.getAttribute('src'));
+    expect(srcs).toEqual(shown ? [shown, '/assets/mine/share-7.png'] : ['/assets/mine/share-7.png']);
+  });
 });
 
 describe('the link of a card anyone can write', () => {
