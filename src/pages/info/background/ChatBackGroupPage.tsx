@@ -32,7 +32,7 @@ export class ChatBackGroupPageState extends BaseMixin {
 
   async usePicked(item: MediaItem | undefined): Promise<void> {
     if (!item || !notEmpty(item.path)) return;
-    if (!(await applyBackground(notEmpty(item.ext) ? item.ext : item.path, { localPath: item.path }, ''))) {
+    if (!(await applyBackground({ localPath: item.path }, ''))) {
       Util.failTips('文件复制失败');
       return;
     }

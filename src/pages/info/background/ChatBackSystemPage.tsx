@@ -50,7 +50,7 @@ export class ChatBackSystemPageState extends BaseMixin {
       return;
     }
     runInAction(() => (this.busy = true));
-    const done = await applyBackground(tile.url, { fileUrl: tile.url }, tile.url);
+    const done = await applyBackground({ fileUrl: tile.url }, tile.url);
     runInAction(() => (this.busy = false));
     if (done) this.closeScreens(2);
   }
@@ -71,11 +71,10 @@ export const ChatBackSystemPage = defineScreen(
               <OnClick
                 key={tile.id + '-' + tile.url}
                 data-testid="background-tile"
-                data-url={tile.url}
-                data-current={state.isCurrent(tile) ? '1' : undefined}
                 onTap={() => void state.choose(tile)}
                 style={{ position: 'relative', height, borderRadius: 5, overflow: 'hidden', background: AppTheme.background2Color() }}
               >
+                <span hidden data-url={tile.url} data-current={state.isCurrent(tile) ? '1' : undefined} />
                 {notEmpty(tile.url) && <Img src={tile.url} width={1} height={1} fit="cover" radius={5} style={{ width: '100%', height: '100%' }} />}
                 {state.isCurrent(tile) && (
                   <div
