@@ -73,6 +73,7 @@ export const UnknowMember = lazyOf('UnknowMember', info);
 export const ChatGroupQrcodePage = lazyOf('ChatGroupQrcodePage', info);
 export const ChatGroupSystemAvatarPage = lazyOf('ChatGroupSystemAvatarPage', info);
 export const ChatBackGroupPage = lazyOf('ChatBackGroupPage', info);
+export const ChatBackSystemPage = lazyOf('ChatBackSystemPage', info);
 
 // the AI area: its screens come in one chunk
 const cv = () => import('./cv/screens');

@@ -15,7 +15,7 @@ import * as Screens from '@/pages/areas';
 import { useCloseScreens } from '@/pages/book/usePopSelf';
 import { AppTheme } from '@/themes/AppTheme';
 import { ChatGroupInfoState } from './ChatGroupInfoState';
-import { BoxModel, BuildInfoItem } from './model/BuildInfoItem';
+import { ActionRow, BoxModel, BuildInfoItem } from './model/BuildInfoItem';
 import { ChatSearchModel } from './model/ChatSearchModel';
 import { MemberList } from './model/MemberList';
 
@@ -37,18 +37,6 @@ function buildTitle(text: string, onTap: () => void): ReactNode {
       </div>
       <MyText text={text} size={14} color={AppTheme.text14Color()} />
       <ArrowIcon type="right" height={18} />
-    </OnClick>
-  );
-}
-
-function ActionRow({ text, onTap, isBorder, testId }: { text: string; onTap: () => void; isBorder: boolean; testId: string }) {
-  return (
-    <OnClick
-      data-testid={testId}
-      onTap={onTap}
-      style={{ minHeight: Util.h(50), display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: isBorder ? `0.5px solid ${AppTheme.lineColor()}` : undefined }}
-    >
-      <MyText text={text} size={15} weight={500} color={AppTheme.scheme('error')} />
     </OnClick>
   );
 }

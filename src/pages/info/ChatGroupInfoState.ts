@@ -3,7 +3,6 @@ import { createElement } from 'react';
 import { GroupApi } from '@/controller/api/GroupApi';
 import { ImChat } from '@/controller/im/ImChat';
 import { ImGroup } from '@/controller/im/ImGroup';
-import { ImMsg } from '@/controller/im/ImMsg';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { Fun } from '@/controller/util/Fun';
 import { initShowName } from '@/controller/util/memberRecords';
@@ -18,6 +17,7 @@ import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { Select } from '@/model/system/Select';
 import * as Screens from '@/pages/areas';
+import { clearHistory } from './clearHistory';
 
 /** At most this many people are invited at once. */
 export const INVITE_MAX = 20;
@@ -258,19 +258,8 @@ export class ChatGroupInfoState extends BaseMixin {
 
   // ---------------------------------------------------------------- history and leaving
 
-  /** The list empties and "清除成功" shows only once the IM service has cleared the history. */
   clearHistory(): void {
-    const groupId = this.groupID;
-    this.confirm('清空后不可恢复，确定要清空吗？', () => {
-      void ImMsg.clearChatRecord(
-        () => {
-          Util.succTips('清除成功');
-          if (this.chat.dialogueId === groupId) runInAction(() => (this.chat.chatList = []));
-          if (!this.disposed) this.closeScreens(1);
-        },
-        { groupId },
-      );
-    });
+    clearHistory(this, { groupId: this.groupID });
   }
 
   leaveGroup(): void {

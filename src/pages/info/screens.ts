@@ -4,4 +4,7 @@ export { UnknowMember } from './members/UnknowMember';
 export { ChatGroupManger } from './manage/ChatGroupManger';
 export { GroupMemberSearchPage } from './select/GroupMemberSearchPage';
 export { GroupSelectMemberPage } from './select/GroupSelectMemberPage';
-export { ApplyListPage, ChatBackGroupPage, ChatGroupQrcodePage, ChatGroupSystemAvatarPage, ChatSingleInfo, GroupIntroductionPage, NoticePage } from './placeholders';
+export { ChatSingleInfo } from './ChatSingleInfo';
+export { ChatBackGroupPage } from './background/ChatBackGroupPage';
+export { ChatBackSystemPage } from './background/ChatBackSystemPage';
+export { ApplyListPage, ChatGroupQrcodePage, ChatGroupSystemAvatarPage, GroupIntroductionPage, NoticePage } from './placeholders';

@@ -67,3 +67,16 @@ export function BoxModel({ inset = 0, top = 0, child }: { inset?: number | strin
     </div>
   );
 }
+
+/** A red, centred action of the info pages ("清空聊天记录", "退出群聊"). */
+export function ActionRow({ text, onTap, isBorder, testId }: { text: string; onTap: () => void; isBorder: boolean; testId: string }) {
+  return (
+    <OnClick
+      data-testid={testId}
+      onTap={onTap}
+      style={{ minHeight: Util.h(50), display: 'flex', alignItems: 'center', justifyContent: 'center', borderBottom: isBorder ? `0.5px solid ${AppTheme.lineColor()}` : undefined }}
+    >
+      <MyText text={text} size={15} weight={500} color={AppTheme.scheme('error')} />
+    </OnClick>
+  );
+}
