@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { OptionApi } from '@/controller/api/OptionApi';
 import { qrRouteOf } from '@/controller/util/qrRoute';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { QR_FILLER } from '@/model/project/QrcodeModel';
 import * as Screens from '@/pages/areas';
-import { settle, topName } from '@/pages/chat/chatTestKit';
+import { settle, shownToast, topName } from '@/pages/chat/chatTestKit';
 import { readQr } from '@/platform/camera/decode';
 import type { Rgba } from '@/platform/camera/frameLoop';
 import { infoPhoneHooks } from '../infoTestKit';
@@ -83,7 +84,11 @@ describe('"选择默认头像"', () => {
   }
 
   it('one address in two categories is chosen in both; "确定选择" waits for a pick, hands the address over once and closes', async () => {
-    at.server.dev.replyNext({ code: 200, data: [{ group_name: '清新', withAvatar: [{ url: A }, { url: B }] }, { group_name: '群头像', withAvatar: [{ url: C }, { url: A }] }] });
+    const list = [{ group_name: '清新', withAvatar: [{ url: A }, { url: B }] }, { group_name: '群头像', withAvatar: [{ url: C }, { url: A }] }];
+    vi.spyOn(OptionApi, 'getsAvatar').mockImplementation(async (onOk) => {
+      onOk?.(list);
+      return { code: 200, msg: '', data: list, extra: {} };
+    });
     const onSelect = vi.fn();
     await showPicker(onSelect);
     await waitFor(() => expect(cells()).toHaveLength(4));
@@ -115,13 +120,13 @@ describe('"选择默认头像"', () => {
   });
 
   it('a refused list leaves the title and the disabled button, without a message', async () => {
-    at.server.dev.replyNext({ code: 500, msg: '服务繁忙' });
+    const asked = vi.spyOn(OptionApi, 'getsAvatar').mockResolvedValue({ code: 500, msg: '服务繁忙', data: null, extra: {} });
     await showPicker(() => {});
-    await waitFor(() => expect(at.server.dev.sent('AppConfig_getsAvatar')).toHaveLength(1));
+    await waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
     await act(() => settle());
     expect(screen.queryAllByTestId('avatar-group')).toEqual([]);
     expect(sure()).toHaveAttribute('aria-disabled', 'true');
-    expect(at.p.view.container.textContent).not.toContain('服务繁忙');
+    expect(shownToast()).toBeNull();
   });
 
   it.each([
