@@ -111,6 +111,7 @@ export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));
 export const LiveCenterPage = lazyOf('LiveCenterPage', () => import('./tool/live/LiveCenterPage'));
 export const NoticeMyPage = lazyOf('NoticeMyPage', () => import('./tool/notice/NoticeMyPage'));
 export const NoticeDetailPage = lazyOf('NoticeDetailPage', () => import('./tool/notice/NoticeDetailPage'));
+export const NoticeSendPage = lazyOf('NoticeSendPage', () => import('./tool/placeholders'));
 export const ClockInfoPage = lazyOf('ClockInfoPage', () => import('./tool/clock/ClockInfoPage'));
 export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
 export const CircleHomePage = lazyOf('CircleHomePage', () => import('./circle/CircleHomePage'));
