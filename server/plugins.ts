@@ -12,6 +12,7 @@ import { attachSpeech } from './speech';
 import { attachStandInWeb } from './standInWeb';
 import { attachChatFill } from './chatFill';
 import { attachChainSeed } from './chainSeed';
+import { attachNoticeSeed } from './noticeSeed';
 import { attachConversationFill } from './conversationFill';
 
 /**
@@ -30,4 +31,5 @@ plugins.push(attachSpeech);
 plugins.push(attachStandInWeb);
 plugins.push(attachChatFill);
 plugins.push(attachChainSeed);
+plugins.push(attachNoticeSeed);
 plugins.push(attachConversationFill);

@@ -323,3 +323,8 @@ const ops: OpTable = {
 registerOps('ChatTool', ops);
 
 export default ops;
+
+/** Forgets every notice, task, form and chain: a test's fresh start. */
+export function resetTools(db: Db): void {
+  Object.assign(area(db), { nextId: 1, records: [], chains: [] });
+}
