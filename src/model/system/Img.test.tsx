@@ -209,4 +209,15 @@ describe('ImgMemory', () => {
     unmount();
     expect(revoke).toHaveBeenCalledWith('blob:mem/1');
   });
+
+  it.each([
+    ['an SVG picture gets its type', '<?xml version="1.0"?>\n<svg xmlns="http://www.w3.org/2000/svg"></svg>', 'image/svg+xml'],
+    ['other bytes are left to the browser', '\x89PNG\r\n', ''],
+    ['text that merely mentions svg', 'no <svg> here', ''],
+  ])('%s', (_name, text, type) => {
+    const create = vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:mem/2');
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});
+    render(<ImgMemory bytes={new TextEncoder().encode(text)} />);
+    expect((create.mock.calls[0][0] as Blob).type).toBe(type);
+  });
 });

@@ -192,11 +192,17 @@ export interface ImgMemoryProps {
   radius?: number;
 }
 
+/** Browsers do not sniff SVG from bytes: such a blob needs its type (markup with an "<svg" element near the start). */
+function typeOfBytes(bytes: Uint8Array | ArrayBuffer): string {
+  const head = new TextDecoder().decode((bytes instanceof ArrayBuffer ? new Uint8Array(bytes) : bytes).subarray(0, 256));
+  return /^\s*</.test(head) && /<svg[\s>]/i.test(head) ? 'image/svg+xml' : '';
+}
+
 /** A picture from bytes held in memory. */
 export const ImgMemory = observer(function ImgMemory({ bytes, width, height, fit = 'cover', radius = 0 }: ImgMemoryProps) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
-    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart]);
+    const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: typeOfBytes(bytes) });
     const made = URL.createObjectURL(blob);
     setUrl(made);
     return () => URL.revokeObjectURL(made);

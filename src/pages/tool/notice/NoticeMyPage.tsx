@@ -146,15 +146,29 @@ const TabList = observer(function TabList({ state, type }: { state: NoticeMyPage
 /** The five tabs side by side; swiping turns the tab, a tab tap scrolls to its list. */
 const TabPages = observer(function TabPages({ state, children }: { state: NoticeMyPageState; children: ReactNode }) {
   const pager = useRef<HTMLDivElement>(null);
+  // the page a tap scrolls to: the scroll events on the way there do not turn the tab back
+  const target = useRef<number | null>(null);
   const index = state.tabController.index;
   useEffect(() => {
     const el = pager.current;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) {
+      target.current = index;
+      el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+    }
   }, [index]);
+  const onScroll = (el: HTMLDivElement) => {
+    const width = Math.max(1, el.clientWidth);
+    if (target.current !== null) {
+      if (Math.abs(el.scrollLeft - target.current * width) < 2) target.current = null;
+      return;
+    }
+    state.tabController.animateTo(Math.round(el.scrollLeft / width));
+  };
   return (
     <div
       ref={pager}
-      onScroll={(e) => state.tabController.animateTo(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
+      onScroll={(e) => onScroll(e.currentTarget)}
+      onTouchStart={() => (target.current = null)}
       style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
     >
       {children}
