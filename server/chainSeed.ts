@@ -1,7 +1,5 @@
 import type { AppServer } from './types';
-import { devRoute } from './devRoute';
-import { findOp } from './ops';
-import type { OpContext } from './ops/types';
+import { devRoute, runOpAs } from './devRoute';
 
 /**
  * The development route "POST /stand-in/chat/solitaire" {from, group, title, type, content}: starts a
@@ -10,13 +8,9 @@ import type { OpContext } from './ops/types';
  */
 export function attachChainSeed(app: AppServer): void {
   devRoute(app, '/stand-in/chat/solitaire', 4096, async (body, reply) => {
-    const user = app.db.findUser(typeof body.from === 'string' ? body.from : '');
-    if (!user) return reply(404, { msg: '用户不存在' });
-    const api = 'AppToolSolitaire_create';
-    const ctx: OpContext = { uid: user.uid, token: null, db: app.db, user, api, baseUrl: app.baseUrl, log: (line) => console.error(line), now: app.now };
     const param = { title: body.title, type: body.type, tim_group_id: body.group, join_info_content: body.content ?? '' };
-    const out = await findOp(api)!(param, ctx);
-    app.state.changed();
+    const out = await runOpAs(app, body.from, 'AppToolSolitaire_create', param);
+    if (!out) return reply(404, { msg: '用户不存在' });
     reply(out.code === 200 ? 200 : 400, out);
   });
 }

@@ -1,6 +1,8 @@
 import type { AppServer } from './types';
 import { readJsonObject } from './body';
 import { LOOPBACK } from './pushSocket';
+import { findOp } from './ops';
+import type { OpContext, OpReply } from './ops/types';
 
 export type DevReply = (status: number, body: unknown) => void;
 
@@ -19,4 +21,17 @@ export function devRoute(app: AppServer, path: string, max: number, handle: (bod
     if (!body) return;
     await handle(body, reply);
   });
+}
+
+/**
+ * Runs an operation as a seeded user, with its own checks, as if that user had sent it; the
+ * state is saved after it. Answers null when there is no such user.
+ */
+export async function runOpAs(app: AppServer, from: unknown, api: string, param: Record<string, any>): Promise<OpReply | null> {
+  const user = app.db.findUser(typeof from === 'string' ? from : '');
+  if (!user) return null;
+  const ctx: OpContext = { uid: user.uid, token: null, db: app.db, user, api, baseUrl: app.baseUrl, log: (line) => console.error(line), now: app.now };
+  const out = await findOp(api)!(param, ctx);
+  app.state.changed();
+  return out;
 }

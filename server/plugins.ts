@@ -12,6 +12,7 @@ import { attachSpeech } from './speech';
 import { attachStandInWeb } from './standInWeb';
 import { attachChatFill } from './chatFill';
 import { attachChainSeed } from './chainSeed';
+import { attachNoticeSeed } from './noticeSeed';
 import { attachConversationFill } from './conversationFill';
 import { attachToolRelease } from './toolRelease';
 
@@ -31,5 +32,6 @@ plugins.push(attachSpeech);
 plugins.push(attachStandInWeb);
 plugins.push(attachChatFill);
 plugins.push(attachChainSeed);
+plugins.push(attachNoticeSeed);
 plugins.push(attachConversationFill);
 plugins.push(attachToolRelease);

@@ -208,7 +208,7 @@ function noticeRow(rec: ToolRecord, type: number, ctx: OpContext) {
   const row: Record<string, unknown> = { id: rec.id, title: rec.title, group_name: groupName(groups), release_time: rec.released_at };
   if (type === 0) {
     const author = ctx.db.userByUid(rec.uid);
-    row.withUser = { ...userBrief(author, ctx), withFriend: ctx.db.areFriends(ctx.uid!, rec.uid) ? { remark: '' } : null };
+    row.withUser = { ...userBrief(author, ctx), withFriend: ctx.db.areFriends(ctx.uid!, rec.uid) ? { remark: ctx.db.remarkOf(ctx.uid!, rec.uid) } : null };
     row.withOneReceiveUser = { is_read: rec.reads.has(ctx.uid!) ? 1 : 0 };
   }
   if (type === 1) {
@@ -375,3 +375,8 @@ const ops: OpTable = {
 registerOps('ChatTool', ops);
 
 export default ops;
+
+/** Forgets every notice, task, form and chain: a test's fresh start. */
+export function resetTools(db: Db): void {
+  Object.assign(area(db), { nextId: 1, records: [], chains: [] });
+}

@@ -49,7 +49,7 @@ export interface BuildSvgNameProps {
 /** An icon, 13 wide, followed by a text in the same colour. */
 export function BuildSvgName({ svg, name, top = 0, color }: BuildSvgNameProps) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: Util.w(5), marginTop: Util.h(top) }}>
+    <div data-testid="svg-name" style={{ display: 'flex', alignItems: 'center', gap: Util.w(5), marginTop: Util.h(top) }}>
       <SvgModel name={svg} width={Util.w(13)} color={color} />
       <MyText text={name} size={13} weight={500} color={color} />
     </div>
