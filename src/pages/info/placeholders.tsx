@@ -19,4 +19,3 @@ export const NoticePage = placeholderScreen<object>('NoticePage', '群公告');
 export const GroupIntroductionPage = placeholderScreen<object>('GroupIntroductionPage', '群介绍');
 /** The open chat's background. */
 export const ChatBackGroupPage = placeholderScreen<object>('ChatBackGroupPage', '更换聊天背景');
-export const ApplyListPage = placeholderScreen<object>('ApplyListPage', '进群申请');

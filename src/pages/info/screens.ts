@@ -4,4 +4,4 @@ export { UnknowMember } from './members/UnknowMember';
 export { ChatGroupManger } from './manage/ChatGroupManger';
 export { GroupMemberSearchPage } from './select/GroupMemberSearchPage';
 export { GroupSelectMemberPage } from './select/GroupSelectMemberPage';
-export { ApplyListPage, ChatBackGroupPage, ChatGroupQrcodePage, ChatGroupSystemAvatarPage, ChatSingleInfo, GroupIntroductionPage, NoticePage } from './placeholders';
+export { ChatBackGroupPage, ChatGroupQrcodePage, ChatGroupSystemAvatarPage, ChatSingleInfo, GroupIntroductionPage, NoticePage } from './placeholders';
