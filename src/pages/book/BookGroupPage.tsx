@@ -15,6 +15,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SearchModel } from '@/model/system/SearchModel';
 import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
+import { withName } from './nameFilter';
 
 type GroupRecord = Record<string, any>;
 
@@ -34,11 +35,8 @@ export class BookGroupPageState extends BaseMixin {
     return this.chat.myGroupList;
   }
 
-  /** The groups whose name holds the keyword as it was typed (letter case counts). */
   get shown(): GroupRecord[] {
-    const keyword = this.keyword;
-    if (keyword === '') return this.groups;
-    return this.groups.filter((g) => text(g?.nickname).includes(keyword));
+    return withName(this.groups, this.keyword, (g) => text(g?.nickname));
   }
 
   setKeyword(value: string): void {

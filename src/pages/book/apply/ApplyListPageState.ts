@@ -8,6 +8,7 @@ import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { DialogInput } from '@/model/system/Input';
 import { FriendJobs } from '../friendJobs';
+import { withName } from '../nameFilter';
 
 /** One join request as the chat store keeps it; `info` is handed back to the IM service unchanged. */
 export type JoinRequest = Record<string, any>;
@@ -62,11 +63,9 @@ export class ApplyListPageState extends BaseMixin {
     });
   }
 
-  /** The requests whose applicant's nickname holds the keyword as typed. */
+  /** The requests by the applicant's nickname. */
   get shown(): JoinRequest[] {
-    const keyword = this.keyword;
-    if (keyword === '') return this.applyList;
-    return this.applyList.filter((r) => text(r?.fromUserNickName).includes(keyword));
+    return withName(this.applyList, this.keyword, (r) => text(r?.fromUserNickName));
   }
 
   setKeyword(value: string): void {
