@@ -25,6 +25,8 @@ describe('joining a group through its QR code', () => {
   it('the owner asks for approval; B scans the card and asks; the owner accepts from the banner; B sees the group', async () => {
     // 周明远 owns 数学兴趣小组; 何子墨 is not in it
     const [owner, b] = await Promise.all([signIn(browsers.a, '13800000002'), signIn(browsers.b, '13800000008')]);
+    // granted before the main page asks, so its notification prompt never covers the tabs
+    for (const { page } of [owner, b]) await page.context().grantPermissions(['camera', 'notifications'], { origin: appUrl() });
 
     // the owner opens the group from "群聊" and sets "需要管理员验证" on its management page
     await openGroupList(owner.page);
@@ -42,7 +44,6 @@ describe('joining a group through its QR code', () => {
     await screenOf(owner.page, 'ChatGroupInfo').waitFor({ state: 'detached' });
 
     // B reads the card from a picture and asks with a note
-    await b.page.context().grantPermissions(['camera'], { origin: appUrl() });
     await scanFromAlbum(b.page, CARD_CODE);
     const join = screenOf(b.page, 'ApplyJoinPage');
     await join.getByText('群名称：' + GROUP).waitFor({ timeout: 20_000 });
