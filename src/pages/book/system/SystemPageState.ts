@@ -60,15 +60,16 @@ export class SystemPageState extends BaseMixin {
       String(id ?? ''),
       this.live((data) => {
         void this.server.setNoticeUnread();
-        this.markRead(index);
+        this.markRead(id, index);
         this.toUrl(createElement(SysInfoPage, { info: isPlainMap(data) ? data : {} }));
       }),
     );
   }
 
-  markRead(index: number): void {
-    const row = this.list[index];
-    if (!row) return;
-    this.list = this.list.map((r, i) => (i === index ? { ...r, is_read: 1 } : r));
+  /** The row at its position, or wherever it went should the list have loaded again meanwhile. */
+  markRead(id: unknown, index: number): void {
+    const at = this.list[index]?.id === id ? index : this.list.findIndex((r) => r.id === id);
+    if (at < 0) return;
+    this.list = this.list.map((r, i) => (i === at ? { ...r, is_read: 1 } : r));
   }
 }

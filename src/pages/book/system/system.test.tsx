@@ -123,6 +123,18 @@ describe('paging', () => {
     await state.getNoticeList(true);
     expect(state.list.find((r) => r.id === id)!.is_read).toBe(1);
   });
+  it('a detail that comes after the list changed marks its own row, wherever it went', async () => {
+    const state = new SystemPageState();
+    server.dev.replyNext({ code: 200, data: rows(1, 4) });
+    await state.getNoticeList();
+    showStack(<Home />);
+    server.dev.delayNext(300);
+    server.dev.replyNext({ code: 200, data: { title: '公告2', create_time: '', content: '' } });
+    const opening = state.getNoticeInfo(2, 1);
+    runInAction(() => (state.list = [...state.list].reverse()));
+    await act(() => opening);
+    expect(state.list.map((r) => [r.id, r.is_read])).toEqual([[4, 0], [3, 0], [2, 1], [1, 0]]);
+  });
 });
 
 describe('the announcement body', () => {
