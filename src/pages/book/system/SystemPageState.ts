@@ -14,6 +14,7 @@ export type NoticeRow = Record<string, any>;
 /** "系统公告": the announcements page by page; an empty page is asked again on the next pull-up. */
 export class SystemPageState extends BaseMixin {
   readonly server = Stores.find(ChatServerData);
+  /** The next page to ask. */
   pageNum = 1;
   /** Until the first reply arrives. */
   loading = true;
@@ -21,7 +22,7 @@ export class SystemPageState extends BaseMixin {
 
   constructor() {
     super();
-    makeObservable<SystemPageState, 'took'>(this, { pageNum: observable, loading: observable, list: observable.ref, took: action, markRead: action });
+    makeObservable<SystemPageState, 'took'>(this, { loading: observable, list: observable.ref, took: action, markRead: action });
   }
 
   override init(): void {
