@@ -2,6 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { Browser, Page, WebSocket } from 'playwright-core';
+import QRCode from 'qrcode';
 import { phonePage } from './browser';
 import { signInWithCode } from './signIn';
 
@@ -60,4 +61,13 @@ export async function settledBadge(page: Page): Promise<number> {
     last = now;
   }
   return last;
+}
+
+/** Scans a QR code of `text` through the scanner's album button (the browser needs a fake camera). */
+export async function scanFromAlbum(page: Page, text: string): Promise<void> {
+  await page.getByTestId('top-plus').first().click();
+  await page.getByText('扫一扫', { exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('qr-album').click();
+  (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { scale: 6, margin: 4 }) });
 }

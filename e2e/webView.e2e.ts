@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import QRCode from 'qrcode';
-import { serverBase } from './appKit';
+import { scanFromAlbum, serverBase } from './appKit';
 import { appUrl, launch, phonePage } from './browser';
 import { signInWithCode } from './signIn';
 
@@ -13,15 +12,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-/** Scans a QR code of `text` through the scanner's album button. */
-async function scanFromAlbum(page: Page, text: string): Promise<void> {
-  await page.getByTestId('top-plus').first().click();
-  await page.getByText('扫一扫', { exact: true }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('qr-album').click();
-  (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { scale: 6, margin: 4 }) });
-}
 
 async function signedIn(phone: string) {
   const opened = await phonePage(browser);

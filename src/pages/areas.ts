@@ -67,7 +67,6 @@ export const ChatGroupManger = lazyOf('ChatGroupManger', info);
 export const GroupSelectMemberPage = lazyOf('GroupSelectMemberPage', info);
 export const GroupMemberSearchPage = lazyOf('GroupMemberSearchPage', info);
 export const GroupIntroductionPage = lazyOf('GroupIntroductionPage', info);
-export const ApplyListPage = lazyOf('ApplyListPage', info);
 export const NoticePage = lazyOf('NoticePage', info);
 export const UnknowMember = lazyOf('UnknowMember', info);
 export const ChatGroupQrcodePage = lazyOf('ChatGroupQrcodePage', info);
@@ -104,6 +103,8 @@ export const FriendAuthPage = lazyOf('FriendAuthPage', book);
 export const BookGroupPage = lazyOf('BookGroupPage', book);
 export const HelperPage = lazyOf('HelperPage', book);
 export const SystemPage = lazyOf('SystemPage', book);
+// the join requests of the open group, opened from its banner and its management page
+export const ApplyListPage = lazyOf('ApplyListPage', book);
 
 // the contact pickers, a chunk of their own
 const pickers = () => import('./chat/views/pickers');

@@ -82,10 +82,10 @@ describe('the 通讯录 tab', () => {
 
   it.each([
     ['new', 'FriendNewPage', 'friend-new-page'],
-    ['group', 'BookGroupPage', undefined],
+    ['group', 'BookGroupPage', 'book-group-page'],
     ['team', 'TeamPage', 'team-list'],
     ['helper', 'HelperPage', undefined],
-    ['system', 'SystemPage', undefined],
+    ['system', 'SystemPage', 'system-page'],
   ])('the row "%s" opens %s', async (key, name, testId) => {
     showStack(<BookPage />);
     fireEvent.click(screen.getByTestId('book-entry-' + key));

@@ -12,4 +12,7 @@ export { ApplyJoinPage } from './ApplyJoinPage';
 export { TeamPage } from './team/TeamPage';
 export { TeamInfoPage } from './team/TeamInfoPage';
 export { TeamSelectPage } from './team/TeamSelectPage';
-export { BookGroupPage, HelperPage, SystemPage } from './placeholders';
+export { BookGroupPage } from './BookGroupPage';
+export { ApplyListPage } from './apply/ApplyListPage';
+export { SystemPage } from './system/SystemPage';
+export { HelperPage } from './placeholders';

@@ -11,4 +11,3 @@ export { GroupIntroductionPage } from './intro/GroupIntroductionPage';
 export { NoticePage } from './intro/NoticePage';
 export { ChatGroupQrcodePage } from './qrcode/ChatGroupQrcodePage';
 export { ChatGroupSystemAvatarPage } from './qrcode/ChatGroupSystemAvatarPage';
-export { ApplyListPage } from './placeholders';

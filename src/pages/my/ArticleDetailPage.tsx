@@ -48,7 +48,7 @@ export class ArticleDetailPageState extends BaseMixin {
 
   /** The cleaner comes in a chunk of its own, the first time an article shows. */
   async show(title: unknown, content: unknown): Promise<void> {
-    const { safeArticleHtml } = await import('./articleHtml');
+    const { safeArticleHtml } = await import('@/controller/util/articleHtml');
     runInAction(() => {
       this.title = Util.notEmpty(title) ? String(title) : '';
       this.content = safeArticleHtml(content);

@@ -97,7 +97,7 @@ describe('as the owner', () => {
     await outsider.im.joinGroup({ groupID: G, message: '你好' });
     await waitFor(() => expect(titles()).toContain(' - 进群申请(1)'), POLL);
     fireEvent.click(rowOf(' - 进群申请(1)'));
-    await drawn('ApplyListPage');
+    await drawn('ApplyListPage', 'apply-list-page');
   });
 
   it('all-member mute: "取消" sends nothing; "确定" sends it, and the single-mute row goes once the record is back', async () => {

@@ -1,4 +1,4 @@
-// Article bodies arrive as HTML from the server: only plain formatting survives, so no markup in
+// Article and announcement bodies arrive as HTML from the server: only plain formatting survives, so no markup in
 // them can run code, lay anything over the app, or send the user elsewhere unasked.
 import DOMPurify, { type Config } from 'dompurify';
 
