@@ -104,6 +104,17 @@ describe('each recipient gets the message from the sender in their one-to-one ch
     expect((await latestFrom('10002', '10001')).msgID).toBe(before.msgID);
   });
 
+  it('a recipient who blocked the sender does not get it', async () => {
+    const peer = await peerPhone(s, '10003');
+    await peer.im.addToBlackList({ userIDs: ['10001'] });
+    await HelperApi.send({ type: 1, content: '拉黑后' }, noop, ['10002', '10003'], ['周明远', '陈思琪']);
+    await settle();
+    await peer.im.deleteFromBlackList({ userIDs: ['10001'] });
+    await peer.im.unInitSDK();
+    expect((await latestFrom('10002', '10001')).textElem?.text).toBe('拉黑后');
+    expect((await latestFrom('10003', '10001')).textElem?.text).not.toBe('拉黑后');
+  });
+
   it('a recipient who is not a friend stops the whole send', async () => {
     expect(await HelperApi.send({ type: 1, content: 'x' }, noop, ['10002', 'null'], ['周明远', ''])).toMatchObject({ code: 403 });
   });
