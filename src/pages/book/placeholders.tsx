@@ -3,8 +3,5 @@ import { placeholderScreen } from '@/pages/placeholder';
 /** The group chats the user is in. */
 export const BookGroupPage = placeholderScreen<object>('BookGroupPage', '群聊');
 
-/** The mass-send history. */
-export const HelperPage = placeholderScreen<object>('HelperPage', '群发助手');
-
 /** The system announcements. */
 export const SystemPage = placeholderScreen<object>('SystemPage', '系统公告');

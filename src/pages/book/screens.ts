@@ -12,4 +12,5 @@ export { ApplyJoinPage } from './ApplyJoinPage';
 export { TeamPage } from './team/TeamPage';
 export { TeamInfoPage } from './team/TeamInfoPage';
 export { TeamSelectPage } from './team/TeamSelectPage';
-export { BookGroupPage, HelperPage, SystemPage } from './placeholders';
+export { HelperPage } from './helper/HelperPage';
+export { BookGroupPage, SystemPage } from './placeholders';
