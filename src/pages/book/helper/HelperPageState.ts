@@ -6,12 +6,10 @@ import { Tool } from '@/controller/mixin/ChatListMixinActions';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { SoundUtil, type AudioPlayer } from '@/controller/util/SoundUtil';
 import { ChatData } from '@/data/ChatData';
-import { ConfigData } from '@/data/ConfigData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
-import * as Screens from '@/pages/areas';
 import { HelperSendPage } from './HelperSendPage';
-import { importLimit } from './importLimit';
+import { massPicker } from './massPicker';
 import { massRecord, type MassRecord } from './massRecords';
 
 /** "群发助手": the first page of earlier mass sends, their voices, deleting and sending again. */
@@ -104,18 +102,7 @@ export class HelperPageState extends BaseMixin {
   /** "新建群发": a fresh pick, which the composer then takes the place of. */
   newSend(): void {
     this.tool.cleanSelectMember();
-    this.toUrl(
-      createElement(Screens.SelectContacts, {
-        isMultiple: true,
-        isGroupImport: true,
-        groupToMember: true,
-        isGroupMultiple: true,
-        isTagImport: true,
-        importMax: importLimit(ConfigData.otherConfig),
-        isPop: false,
-        onSure: () => this.toUrl(this.composer(), { close: true }),
-      }),
-    );
+    this.toUrl(massPicker(() => this.toUrl(this.composer(), { close: true }), false));
   }
 
   /** "再发一条": the record's recipients who are still friends, in its order. */

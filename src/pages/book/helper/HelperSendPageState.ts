@@ -2,12 +2,11 @@ import { createElement } from 'react';
 import { HelperApi, type MassMsgBody } from '@/controller/api/HelperApi';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { Util } from '@/controller/util/Util';
-import { ConfigData } from '@/data/ConfigData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { ChatInputEvent } from '@/model/project/chatinput/ChatInputEvent';
 import * as Screens from '@/pages/areas';
-import { importLimit } from './importLimit';
+import { massPicker } from './massPicker';
 
 export interface HelperSendPageProps {
   /** Runs after a successful send, once the page has closed. */
@@ -87,18 +86,7 @@ export class HelperSendPageState extends BaseMixin {
 
   /** The picker over the current recipients; what is picked there becomes the recipients. */
   pickRecipients(): void {
-    this.toUrl(
-      createElement(Screens.SelectContacts, {
-        isMultiple: true,
-        isGroupImport: true,
-        groupToMember: true,
-        isGroupMultiple: true,
-        isTagImport: true,
-        importMax: importLimit(ConfigData.otherConfig),
-        isPop: true,
-        onSure: () => {},
-      }),
-    );
+    this.toUrl(massPicker(() => {}, true));
   }
 
   /** A tap beside the composer closes its panel. */

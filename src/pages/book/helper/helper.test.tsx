@@ -10,11 +10,12 @@ import { ChatData } from '@/data/ChatData';
 import { ConfigData } from '@/data/ConfigData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
-import { LONG_PRESS_MS } from '@/model/system/OnClick';
+import { longPress } from '@/pages/chat/model/bubbleTestKit';
 import { drawn, showStack, signedInEachTest, stackNames, toastText, topProps } from '../bookTestKit';
 import { HelperPage } from './HelperPage';
 import { HelperSendPage } from './HelperSendPage';
 import { HelperSendPageState } from './HelperSendPageState';
+import { importLimit } from './massPicker';
 
 const Home = defineScreen('Home', () => <div />);
 const kit = signedInEachTest('10001');
@@ -43,17 +44,6 @@ async function openHistory() {
 }
 
 const cards = () => screen.getAllByTestId('mass-card');
-
-async function longPress(el: Element) {
-  vi.useFakeTimers();
-  try {
-    fireEvent.pointerDown(el);
-    await act(() => vi.advanceTimersByTimeAsync(LONG_PRESS_MS));
-    fireEvent.pointerUp(el);
-  } finally {
-    vi.useRealTimers();
-  }
-}
 
 beforeEach(async () => {
   await act(() => Stores.find(ChatData).setBookList());
@@ -321,4 +311,13 @@ describe('群发', () => {
     fireEvent.click(page.getByTestId('mass-blank'));
     await waitFor(() => expect(page.queryByText('相册')).toBeNull());
   });
+});
+
+it.each<[unknown, number | undefined]>([
+  [200, 200],
+  ['30', 30],
+  ['三十', undefined],
+  [undefined, undefined],
+])('the import limit %j reads as %j', (value, limit) => {
+  expect(importLimit({ batch_send_message_number_limit: value })).toBe(limit);
 });

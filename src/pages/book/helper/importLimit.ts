@@ -1,6 +1,0 @@
-/** The most recipients a group or tag import may bring: the configuration's limit as a whole number; none when it has no such number. */
-export function importLimit(config: Record<string, any>): number | undefined {
-  const v = config?.batch_send_message_number_limit;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
-  return Number.isInteger(n) ? n : undefined;
-}
