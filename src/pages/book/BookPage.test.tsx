@@ -84,7 +84,7 @@ describe('the 通讯录 tab', () => {
     ['new', 'FriendNewPage', 'friend-new-page'],
     ['group', 'BookGroupPage', undefined],
     ['team', 'TeamPage', 'team-list'],
-    ['helper', 'HelperPage', undefined],
+    ['helper', 'HelperPage', 'helper-page'],
     ['system', 'SystemPage', undefined],
   ])('the row "%s" opens %s', async (key, name, testId) => {
     showStack(<BookPage />);
