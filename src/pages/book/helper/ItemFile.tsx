@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Fun } from '@/controller/util/Fun';
 import { ChatFileModel } from '@/model/project/chatlist/ChatFileModel';
 import { OnClick } from '@/model/system/OnClick';
+import { AppTheme } from '@/themes/AppTheme';
 import { useCardPress } from './BuildItemBox';
 import { fileRecord } from './massRecords';
 
@@ -11,7 +12,7 @@ export const ItemFile = observer(function ItemFile({ content }: { content: Recor
   const record = fileRecord(content);
   return (
     <OnClick onTap={() => Fun.previewFile(record.fileUrl, '')} onLongPress={press} style={{ display: 'inline-flex' }}>
-      <ChatFileModel record={record} />
+      <ChatFileModel record={record} background={AppTheme.chatGround3Color()} />
     </OnClick>
   );
 });
