@@ -11,7 +11,7 @@ let cards: Array<{ groupId: string; from: string; data: Record<string, any> }>;
 beforeEach(async () => {
   srv = await startTestServer();
   cards = [];
-  setImBridge({ createGroup: noop, addGroupMember: noop, updateGroupFace: noop, sendGroupCustom: (groupId, from, data) => void cards.push({ groupId, from, data }) }, srv.db);
+  setImBridge({ createGroup: noop, addGroupMember: noop, updateGroupFace: noop, sendAsUser: noop, sendGroupCustom: (groupId, from, data) => void cards.push({ groupId, from, data }) }, srv.db);
 });
 afterEach(() => srv.close());
 

@@ -1,9 +1,10 @@
 import type { AppServer } from '../types';
-import type { ImBridge } from '../ops/imBridge';
+import type { ImBridge, ImElem } from '../ops/imBridge';
 import { serverGroupOf, takeGroupRolesFrom } from '../ops/groupServer';
 import { recordFriendRequest } from '../ops/MemberApi';
 import { fail, ImCode } from '@/platform/im/codes';
 import type { ImService } from '@/platform/im/ImService';
+import type { ImMessageDraft } from '@/platform/im/protocol';
 import { ElemType, FriendRelation, type ImMessage, type ImOfflinePushInfo, type ImResult } from '@/platform/im/types';
 import { addOptOf } from './seed';
 
@@ -36,6 +37,74 @@ export function showText(data: Record<string, unknown>): string {
   if (typeof content.title === 'string') return content.title;
   if (typeof content.text === 'string') return content.text;
   return typeof data.content === 'string' ? data.content : '';
+}
+
+const textIn = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+const numIn = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0;
+};
+
+/**
+ * A message element of the server-side form as the service's draft, with the text of its
+ * offline push; null for a kind one-to-one sends do not carry.
+ */
+export function draftOfElem(elem: ImElem): { draft: ImMessageDraft; desc: string } | null {
+  const c = elem.MsgContent ?? {};
+  switch (elem.MsgType) {
+    case 'TIMTextElem':
+      return { draft: { elemType: ElemType.text, textElem: { text: textIn(c.Text) } }, desc: textIn(c.Text) };
+    case 'TIMCustomElem': {
+      let data: Record<string, unknown> = {};
+      try {
+        const parsed: unknown = JSON.parse(textIn(c.Data));
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) data = parsed as Record<string, unknown>;
+      } catch {
+        // an unreadable card still goes, as its text
+      }
+      const desc = showText(data);
+      return { draft: { elemType: ElemType.custom, customElem: { data: textIn(c.Data), desc: textIn(c.Desc), extension: desc } }, desc };
+    }
+    case 'TIMImageElem': {
+      const list = Array.isArray(c.ImageInfoArray) ? (c.ImageInfoArray as Array<Record<string, unknown>>) : [];
+      const imageList = list.map((x) => ({ uuid: textIn(c.UUID), type: 0, size: numIn(x.Size), width: numIn(x.Width), height: numIn(x.Height), url: textIn(x.URL), localUrl: '' }));
+      return { draft: { elemType: ElemType.image, imageElem: { path: '', imageList } }, desc: '[图片]' };
+    }
+    case 'TIMSoundElem':
+      return {
+        draft: { elemType: ElemType.sound, soundElem: { path: '', UUID: textIn(c.UUID), dataSize: numIn(c.Size), duration: numIn(c.Second), localUrl: '', url: textIn(c.Url) } },
+        desc: '[语音]',
+      };
+    case 'TIMVideoFileElem':
+      return {
+        draft: {
+          elemType: ElemType.video,
+          videoElem: {
+            videoPath: '',
+            UUID: textIn(c.VideoUUID),
+            videoSize: numIn(c.VideoSize),
+            duration: numIn(c.VideoSecond),
+            snapshotPath: '',
+            snapshotUUID: textIn(c.ThumbUUID),
+            snapshotSize: 0,
+            snapshotWidth: numIn(c.ThumbWidth),
+            snapshotHeight: numIn(c.ThumbHeight),
+            videoUrl: textIn(c.VideoUrl),
+            snapshotUrl: textIn(c.ThumbUrl),
+            localVideoUrl: '',
+            localSnapshotUrl: '',
+          },
+        },
+        desc: '[视频]',
+      };
+    case 'TIMFileElem':
+      return {
+        draft: { elemType: ElemType.file, fileElem: { path: '', fileName: textIn(c.FileName), UUID: textIn(c.UUID), url: textIn(c.Url), fileSize: numIn(c.FileSize), localUrl: '' } },
+        desc: '[文件]',
+      };
+    default:
+      return null;
+  }
 }
 
 function defaultExt(from: string, to: ImTarget): string {
@@ -150,6 +219,12 @@ export function createImBridge(service: ImService, app: AppServer): ImServerSide
     sendGroupCustom(groupId, fromUid, data) {
       const text = showText(data);
       checked('sendGroupCustom', custom(fromUid, { groupID: groupId }, data, text, pushOf(fromUid, { groupID: groupId }, text)));
+    },
+    sendAsUser(fromUid, toUid, elem) {
+      const made = draftOfElem(elem);
+      if (!made) throw new Error(`sendAsUser: no one-to-one form for ${elem.MsgType}`);
+      const to = { userID: toUid };
+      checked('sendAsUser', service.userSend({ from: fromUid, to, message: made.draft, offlinePushInfo: pushOf(fromUid, to, made.desc) }));
     },
   };
 

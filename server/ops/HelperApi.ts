@@ -1,6 +1,7 @@
 import type { Db } from '../db';
 import { seedConf } from '../seed/config';
 import { seedMassSends } from '../seed/account';
+import { imBridge, type ImElem } from './imBridge';
 import { registerOps } from './registry';
 import { ago, Ids, intOf, page, textOf, timeText } from './replyKit';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
@@ -10,11 +11,21 @@ interface MassSend {
   uid: string;
   userID: string[];
   userName: string[];
-  msgBody: { MsgType: string; MsgContent: Record<string, unknown> };
+  msgBody: ImElem;
   create_time: string;
 }
 
 const isMap = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** An uploaded file's address: only http(s) ones; "" for anything else. */
+const mediaUrl = (v: unknown): string => (/^https?:\/\/\S+$/i.test(textOf(v)) ? textOf(v) : '');
+
+/** The file's key in the object store: its last path part without the extension. */
+function keyOf(url: string): string {
+  const name = url.replace(/[?#].*$/, '').split('/').pop() ?? '';
+  const dot = name.lastIndexOf('.');
+  return dot > 0 ? name.slice(0, dot) : name;
+}
 
 /** The composer's {type, content} in the IM element form the history shows; null when it does not fit. */
 export function massBody(body: unknown): MassSend['msgBody'] | null {
@@ -25,30 +36,37 @@ export function massBody(body: unknown): MassSend['msgBody'] | null {
       return textOf(c) ? { MsgType: 'TIMTextElem', MsgContent: { Text: textOf(c) } } : null;
     case 2:
       return isMap(c) ? { MsgType: 'TIMCustomElem', MsgContent: { Data: JSON.stringify(c), Desc: '[图文消息]', Ext: '' } } : null;
-    case 3:
-      return textOf(c) ? { MsgType: 'TIMImageElem', MsgContent: { UUID: textOf(c), ImageFormat: 255, ImageInfoArray: [{ Type: 1, URL: textOf(c), Width: 0, Height: 0, Size: 0 }] } } : null;
-    case 4:
-      return isMap(c) && textOf(c.path) ? { MsgType: 'TIMSoundElem', MsgContent: { Url: textOf(c.path), UUID: textOf(c.path), Second: intOf(c.time, 0), Size: 0 } } : null;
-    case 5:
-      return isMap(c) && textOf(c.path)
+    case 3: {
+      const url = mediaUrl(c);
+      return url ? { MsgType: 'TIMImageElem', MsgContent: { UUID: keyOf(url), ImageFormat: 255, ImageInfoArray: [{ Type: 1, URL: url, Width: 0, Height: 0, Size: 0 }] } } : null;
+    }
+    case 4: {
+      const url = isMap(c) ? mediaUrl(c.path) : '';
+      return url ? { MsgType: 'TIMSoundElem', MsgContent: { Url: url, UUID: keyOf(url), Second: intOf(c.time, 0), Size: 0 } } : null;
+    }
+    case 5: {
+      const url = isMap(c) ? mediaUrl(c.path) : '';
+      return url
         ? {
             MsgType: 'TIMVideoFileElem',
             MsgContent: {
-              VideoUrl: textOf(c.path),
-              VideoUUID: textOf(c.path),
+              VideoUrl: url,
+              VideoUUID: keyOf(url),
               VideoFormat: textOf(c.ext) || 'mp4',
               VideoSize: intOf(c.size, 0),
-              ThumbUrl: textOf(c.pic),
+              ThumbUrl: mediaUrl(c.pic),
+              ThumbUUID: keyOf(mediaUrl(c.pic)),
               ThumbWidth: Number(c.width) || 0,
               ThumbHeight: Number(c.height) || 0,
               ThumberName: textOf(c.name),
             },
           }
         : null;
-    case 6:
-      return isMap(c) && textOf(c.path)
-        ? { MsgType: 'TIMFileElem', MsgContent: { Url: textOf(c.path), UUID: textOf(c.path), FileName: textOf(c.name), FileSize: intOf(c.size, 0) } }
-        : null;
+    }
+    case 6: {
+      const url = isMap(c) ? mediaUrl(c.path) : '';
+      return url ? { MsgType: 'TIMFileElem', MsgContent: { Url: url, UUID: keyOf(url), FileName: textOf(c.name), FileSize: intOf(c.size, 0) } } : null;
+    }
     default:
       return null;
   }
@@ -86,6 +104,8 @@ function send(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!body) return fail(400, '消息内容不能为空');
   const s = store(ctx.db);
   s.list.push({ id: s.ids.take(), uid: ctx.uid!, userID: ids, userName: names, msgBody: body, create_time: timeText() });
+  // one message per recipient, from the sender into their one-to-one chat
+  for (const uid of ids) void imBridge.sendAsUser(ctx, ctx.uid!, uid, body);
   return ok({});
 }
 

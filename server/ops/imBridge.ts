@@ -13,6 +13,14 @@ export interface ImBridge {
   updateGroupFace(groupId: string, faceUrl: string): void | Promise<void>;
   /** A custom message written by the server into a group chat on behalf of `fromUid` (tool card "201", chain card "202"). */
   sendGroupCustom(groupId: string, fromUid: string, data: Record<string, unknown>): void | Promise<void>;
+  /** A one-to-one message from `fromUid` to `toUid`, given in the service's element form, as if the user had sent it. */
+  sendAsUser(fromUid: string, toUid: string, elem: ImElem): void | Promise<void>;
+}
+
+/** A message element in the hosted IM service's server-side form. */
+export interface ImElem {
+  MsgType: string;
+  MsgContent: Record<string, unknown>;
 }
 
 const noop: ImBridge = {
@@ -20,6 +28,7 @@ const noop: ImBridge = {
   addGroupMember: () => undefined,
   updateGroupFace: () => undefined,
   sendGroupCustom: () => undefined,
+  sendAsUser: () => undefined,
 };
 
 let fallback: ImBridge = noop;
@@ -57,4 +66,6 @@ export const imBridge = {
     guarded('updateGroupFace', ctx.log, () => bridgeOf(ctx.db).updateGroupFace(groupId, faceUrl)),
   sendGroupCustom: (ctx: Ctx, groupId: string, fromUid: string, data: Record<string, unknown>) =>
     guarded('sendGroupCustom', ctx.log, () => bridgeOf(ctx.db).sendGroupCustom(groupId, fromUid, data)),
+  sendAsUser: (ctx: Ctx, fromUid: string, toUid: string, elem: ImElem) =>
+    guarded('sendAsUser', ctx.log, () => bridgeOf(ctx.db).sendAsUser(fromUid, toUid, elem)),
 };

@@ -40,6 +40,6 @@ export async function startClientServer(opts: { smsCode?: string; freshKeys?: bo
 export function recordGroupCards(server: Pick<TestServer, 'db'>): Array<Record<string, any>> {
   const cards: Array<Record<string, any>> = [];
   const noop = () => undefined;
-  setImBridge({ createGroup: noop, addGroupMember: noop, updateGroupFace: noop, sendGroupCustom: (_g, _f, data) => void cards.push(data) }, server.db);
+  setImBridge({ createGroup: noop, addGroupMember: noop, updateGroupFace: noop, sendGroupCustom: (_g, _f, data) => void cards.push(data), sendAsUser: noop }, server.db);
   return cards;
 }

@@ -145,6 +145,7 @@ beforeAll(async () => {
       addGroupMember: noop,
       updateGroupFace: noop,
       sendGroupCustom: (_g, _from, data) => void (data.msgType === '202' && cards.push(data)),
+      sendAsUser: noop,
     },
     s.db,
   );

@@ -84,7 +84,7 @@ describe('the 通讯录 tab', () => {
     ['new', 'FriendNewPage', 'friend-new-page'],
     ['group', 'BookGroupPage', 'book-group-page'],
     ['team', 'TeamPage', 'team-list'],
-    ['helper', 'HelperPage', undefined],
+    ['helper', 'HelperPage', 'helper-page'],
     ['system', 'SystemPage', 'system-page'],
   ])('the row "%s" opens %s', async (key, name, testId) => {
     showStack(<BookPage />);

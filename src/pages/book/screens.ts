@@ -15,4 +15,4 @@ export { TeamSelectPage } from './team/TeamSelectPage';
 export { BookGroupPage } from './BookGroupPage';
 export { ApplyListPage } from './apply/ApplyListPage';
 export { SystemPage } from './system/SystemPage';
-export { HelperPage } from './placeholders';
+export { HelperPage } from './helper/HelperPage';

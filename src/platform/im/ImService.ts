@@ -144,6 +144,15 @@ export class ImService {
 
   /** Sends as any account (the service accounts included), past friendship and membership checks. */
   adminSend(args: AdminSendArgs): ImResult<ImMessage> {
+    return this.sendAs(args, true);
+  }
+
+  /** Sends as a user on the server's behalf, with the checks the user's own device meets (friends, blacklist, membership, mute). */
+  userSend(args: AdminSendArgs): ImResult<ImMessage> {
+    return this.sendAs(args, false);
+  }
+
+  private sendAs(args: AdminSendArgs, admin: boolean): ImResult<ImMessage> {
     if (!acct(this.s, args.from)) return fail(ImCode.userNotFound, '发送方不存在');
     const to = args.to as { userID?: string; groupID?: string };
     return sendFrom(
@@ -158,7 +167,7 @@ export class ImService {
         needReadReceipt: args.needReadReceipt,
         isExcludedFromUnreadCount: args.isExcludedFromUnreadCount,
       },
-      true,
+      admin,
     );
   }
 
