@@ -13,6 +13,7 @@ import { ChatPageState } from '@/pages/chat/ChatPageState';
 import { moreOperItems } from '@/pages/chat/model/MoreOper';
 import { chatPhoneHooks, openChat, opening, peerPhone, sendTexts, settle, shownToast, textOf, topName } from '@/pages/chat/chatTestKit';
 import type { TestDevice } from '@/platform/im/inProcess';
+import { until } from '@/test/wait';
 
 const SENT = ['一', '二', '三'];
 
@@ -339,8 +340,10 @@ describe('the tool actions', () => {
   ])('"$type" calls the peer ($media)', async ({ type, media }) => {
     const s = await stateOf('10002');
     const call = vi.spyOn(ImSend, 'callC2C').mockResolvedValue();
+    // the push title is the peer's name as I call them, once the chat's profile has come
+    await until(() => at.p.chat.pushShowName !== '');
     await opening(() => s.onTool(type));
-    expect(call).toHaveBeenCalledWith('10002', at.p.chat.pushShowName, media);
+    expect(call).toHaveBeenCalledWith('10002', '林老师', media);
   });
 
   it('a video goes with its size as local data, a file as it is', async () => {

@@ -129,8 +129,9 @@ describe('the plus menu', () => {
     act(() => ProUtil.onTopMenu('group'));
     const picker = within(await screen.findByTestId('select-contacts'));
     expect(Stores.find(ToolData).selectMemberList).toEqual([]);
-    const rows = picker.getAllByTestId('person-row').map((r) => within(r).getByTestId('member-name').textContent);
-    expect(rows).toEqual(['Amy 李', '乐乐妈妈', '王浩然', '周明远']);
+    // the rows come once the picker's list has laid out
+    const rows = () => picker.queryAllByTestId('person-row').map((r) => within(r).getByTestId('member-name').textContent);
+    await waitFor(() => expect(rows()).toEqual(['Amy 李', '乐乐妈妈', '王浩然', '周明远']), { timeout: 10_000 });
     for (const name of ['王浩然', '周明远', 'Amy 李', '乐乐妈妈']) fireEvent.click(picker.getByText(name));
     await act(async () => {
       fireEvent.click(screen.getByText('选中(4)'));
