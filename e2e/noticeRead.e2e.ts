@@ -3,7 +3,8 @@ import { serverBase, signIn } from './appKit';
 import { chatScreen, twoBrowsers } from './chatKit';
 
 const browsers = twoBrowsers();
-const TITLE = '周六徒步集合通知';
+// its own title: another test publishes notices into the same group
+const TITLE = `亲子徒步路线通知 ${Date.now()}`;
 
 describe('a group notice', () => {
   it('a member opens it from the tool card; the owner then sees one reader', async () => {
