@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { ChatDirection } from '@/model/project/chatlist/ChatDirection';
 import { OnClick } from '@/model/system/OnClick';
 import { bubbleCodes } from './bubbleCodes';
-import type { BubbleProps } from './PlainBubble';
+import type { BubbleProps } from './bubbleProps';
 
 export interface CardBubbleProps extends Pick<BubbleProps, 'state' | 'message' | 'isSelf' | 'nameLine' | 'status'> {
   onTap: () => void;

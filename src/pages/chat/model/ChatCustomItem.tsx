@@ -11,7 +11,7 @@ import { ImgText } from './cards/ImgText';
 import { JieLongMsg } from './cards/JieLongMsg';
 import { SerVerMsg } from './cards/SerVerMsg';
 import { ToolMsg } from './cards/ToolMsg';
-import type { BubbleProps } from './PlainBubble';
+import type { BubbleProps } from './bubbleProps';
 
 const CARDS: Readonly<Record<CardKind, ComponentType<CardProps>>> = {
   imgText: ImgText,

@@ -6,7 +6,7 @@ import { ChatImgModel, type PictureViewProps } from '@/model/project/chatlist/Ch
 import { OnClick } from '@/model/system/OnClick';
 import type { ImMessage } from '@/platform/im';
 import { bubbleCodes } from './bubbleCodes';
-import type { BubbleProps } from './PlainBubble';
+import type { BubbleProps } from './bubbleProps';
 
 /** The scale of a picture in the message list. */
 export const BUBBLE_PICTURE_SCALE = 0.6;

@@ -5,7 +5,7 @@ import { textOf } from '@/controller/util/linkRules';
 import { ChatMergerModel } from '@/model/project/chatlist/ChatMergerModel';
 import * as Screens from '@/pages/areas';
 import { CardBubble } from './CardBubble';
-import type { BubbleProps } from './PlainBubble';
+import type { BubbleProps } from './bubbleProps';
 
 /** The bubble of a merged record: the record card with the status on the inner side; a tap opens the record. */
 export const ChatMergerItem = observer(function ChatMergerItem(props: BubbleProps) {

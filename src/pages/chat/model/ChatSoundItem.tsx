@@ -20,7 +20,7 @@ import { appFiles } from '@/platform/files';
 import { ElemType, type ImMessage, type ImSoundElem } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
 import { BUBBLE_CODES } from './bubbleCodes';
-import type { BubbleProps } from './PlainBubble';
+import type { BubbleProps } from './bubbleProps';
 
 const DOT_COLOR = '#FF3E3E';
 

@@ -1,6 +1,6 @@
 import { ChatVideoModel } from '@/model/project/chatlist/ChatVideoModel';
 import { PictureBubble } from './ChatImgItem';
-import type { BubbleProps } from './PlainBubble';
+import type { BubbleProps } from './bubbleProps';
 
 /** The bubble of a video message. */
 export function ChatVideoItem(props: BubbleProps) {

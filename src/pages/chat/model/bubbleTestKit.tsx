@@ -8,7 +8,7 @@ import { OverlayHost } from '@/model/system/OverlayHost';
 import { LONG_PRESS_MS } from '@/model/system/OnClick';
 import { Overlays } from '@/model/system/Overlays';
 import type { ImMessage } from '@/platform/im';
-import type { BubbleProps } from './PlainBubble';
+import type { BubbleProps } from './bubbleProps';
 
 /** The state of an open one-to-one chat with u2. */
 export function listState(): ChatListMixin {

@@ -8,9 +8,9 @@ import { ChatMergerItem } from './ChatMergerItem';
 import { ChatSoundItem } from './ChatSoundItem';
 import { ChatTextItem } from './ChatTextItem';
 import { ChatVideoItem } from './ChatVideoItem';
-import type { BubbleProps } from './PlainBubble';
+import type { BubbleProps } from './bubbleProps';
 
-export type { BubbleProps } from './PlainBubble';
+export type { BubbleProps } from './bubbleProps';
 export { BUBBLE_CODES, SPINNER_KINDS, customCodes } from './bubbleCodes';
 
 /** The bubble of each kind, by element type. */
