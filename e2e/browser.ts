@@ -32,7 +32,7 @@ export async function launch(extraArgs: string[] = []): Promise<Browser> {
 export async function phonePage(browser: Browser, size = { width: 360, height: 740 }): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext({ viewport: size, locale: 'zh-CN', deviceScaleFactor: 1, hasTouch: true, isMobile: true });
   // notifications are allowed on this phone, so the main page's notification prompt never covers what a test taps
-  await context.grantPermissions(['notifications'], { origin: appUrl() });
+  await context.grantPermissions(['notifications', 'camera', 'microphone'], { origin: appUrl() });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (m) => {

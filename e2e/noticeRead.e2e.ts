@@ -40,7 +40,10 @@ describe('a group notice', () => {
     // the tab shows its own list
     await expect.poll(async () => (await row.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
     expect(await mine.locator('[data-selected]').textContent()).toBe('我发布的');
-    expect(await row.getByTestId('notice-count').allTextContents()).toEqual(['已查看：1', '未查看：2']);
+    // the other members have not read it; how many there are depends on who joined the group before
+    const [read, unread] = await row.getByTestId('notice-count').allTextContents();
+    expect(read).toBe('已查看：1');
+    expect(unread).toMatch(/^未查看：[2-9]$/);
     await o.screenshot({ path: 'test-results/notice-my-published.png' });
 
     expect(owner.errors).toEqual([]);
