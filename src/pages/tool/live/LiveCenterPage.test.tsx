@@ -39,8 +39,8 @@ describe('the live-course center', () => {
     expect(asked()).toEqual(['', '1', '4', '']);
   });
 
-  it('a reply for a tab left before it came is dropped: the newest request wins', async () => {
-    await open();
+  /** The live-list replies from now on, to wait for. */
+  function watchReplies(): Promise<unknown>[] {
     const replies: Promise<unknown>[] = [];
     const real = JumpApi.queryLiveList.bind(JumpApi);
     vi.spyOn(JumpApi, 'queryLiveList').mockImplementation((...args) => {
@@ -48,6 +48,22 @@ describe('the live-course center', () => {
       replies.push(reply);
       return reply;
     });
+    return replies;
+  }
+
+  it('a failed live list leaves the tiles as they were, silently', async () => {
+    await open();
+    const replies = watchReplies();
+    p.server.dev.replyNext({ code: 500, msg: '服务器繁忙' });
+    await tapTab('小学课堂');
+    await act(async () => void (await Promise.all(replies)));
+    expect(tiles()).toHaveLength(4);
+    expect(screen.queryByText('服务器繁忙')).toBeNull();
+  });
+
+  it('a reply for a tab left before it came is dropped: the newest request wins', async () => {
+    await open();
+    const replies = watchReplies();
     p.server.dev.delayNext(300);
     await tapTab('小学课堂');
     await tapTab('家庭教育');
