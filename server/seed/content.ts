@@ -160,6 +160,7 @@ export const seedLiveGroups: Array<{ id: number; title: string; links: number[] 
   { id: 1, title: '小学课堂', links: [701, 704] },
   { id: 2, title: '家庭教育', links: [702] },
   { id: 3, title: '财经直播', links: [703] },
+  { id: 4, title: '心理成长', links: [] },
 ];
 
 /** Weekly live courses of a group chat. */
