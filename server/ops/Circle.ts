@@ -143,6 +143,31 @@ function isSuperCircle(u: User): boolean {
   return !!(u.v_info.real_auth || u.v_info.enterprise_auth);
 }
 
+const isWeb = (v: unknown): boolean => typeof v === 'string' && /^https?:\/\/[^\s]+$/i.test(v);
+
+/** What the cards read of a stored attachment, and only that; `null` when a path or link is no web address. */
+function keptAttachment(type: number, att: unknown): unknown {
+  if (type === 0) return [];
+  if (type >= 4) {
+    const card = att as Record<string, any>;
+    const c = card.content && typeof card.content === 'object' ? card.content : {};
+    if (!isWeb(c.url)) return null;
+    return {
+      msgType: textOf(card.msgType), jump_type: card.jump_type, jump_tag: textOf(card.jump_tag), jump_auth: card.jump_auth,
+      content: { title: textOf(c.title), desc: textOf(c.desc), url: c.url, pic: textOf(c.pic), showname: textOf(c.showname) },
+    };
+  }
+  const kept = [];
+  for (const e of att as Array<Record<string, any>>) {
+    if (!isWeb(e.path)) return null;
+    const entry: Record<string, string> = { path: e.path };
+    if (isWeb(e.pic)) entry.pic = e.pic;
+    if (type === 3) entry.name = textOf(e.name);
+    kept.push(entry);
+  }
+  return kept;
+}
+
 function checkRelease(param: Record<string, any>): string | null {
   const lookType = intOf(param.look_type);
   if (lookType === null || lookType < 0 || lookType > 3) return '请选择谁可以看';
@@ -214,9 +239,12 @@ const ops: OpTable = {
     if (intOf(param.look_type) === 0 && !isSuperCircle(ctx.user!)) return fail(403, '你没有发布公开动态的权限');
     const problem = checkRelease(param);
     if (problem) return fail(400, problem);
+    const type = intOf(param.type)!;
+    const attachment = keptAttachment(type, param.attachment ?? []);
+    if (attachment === null) return fail(400, '附件地址无效');
     const a = circle(ctx.db);
     const post: Post = {
-      id: a.nextId++, uid: ctx.uid!, time: nowSec(), type: intOf(param.type)!, content: textOf(param.content), attachment: structuredClone(param.attachment ?? []),
+      id: a.nextId++, uid: ctx.uid!, time: nowSec(), type, content: textOf(param.content), attachment,
       look_type: intOf(param.look_type)!, look_dept_ids: textOf(param.look_dept_ids), zan: new Map(), collect: new Map(),
     };
     a.posts.push(post);

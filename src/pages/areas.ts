@@ -129,6 +129,10 @@ export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));
 export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
 export const CircleHomePage = lazyOf('CircleHomePage', () => import('./circle/CircleHomePage'));
 
+// the feed's screens: one chunk
+const circle = () => import('./circle/screens');
+export const PostedStatusPage = lazyOf('PostedStatusPage', circle);
+
 // the plus menu, the scanner and where scanned codes lead
 export const HomeSearchPage = lazyOf('HomeSearchPage', () => import('./other/HomeSearchPage'));
 export const FriendAddSearchPage = lazyOf('FriendAddSearchPage', book);

@@ -101,16 +101,30 @@ describe('ProUtil.uploadFile', () => {
     expect(out[2]).toBe('http://cdn.test/y.png');
   });
 
-  it('replaces the labelled field of maps in place, with the cover along', async () => {
+  it('replaces the labelled field of maps in place; a cover is awaited and no device path stays as `pic`', async () => {
     const { uploadFiles } = await import('./uploadFiles');
     await browserFiles.write('m.mp4', bytes('m'));
     await browserFiles.write('m.png', bytes('c'));
-    const list = [{ path: 'https://cdn.test/old.mp4' }, { path: 'm.mp4', pic: 'm.png' }];
+    await browserFiles.write('i.jpg', bytes('i'));
+    await browserFiles.write('n.mp4', bytes('n'));
+    const list: Array<Record<string, string>> = [{ path: 'https://cdn.test/old.mp4' }, { path: 'm.mp4', pic: 'm.png' }, { path: 'i.jpg', pic: 'i.jpg' }, { path: 'n.mp4', pic: '' }];
     const out = await uploadFiles(list, { dir: 'study', lableName: 'path' });
     expect(out).toBe(list);
     expect(list[0].path).toBe('https://cdn.test/old.mp4');
     expect(list[1].path).toMatch(/\.mp4$/);
-    await vi.waitFor(() => expect(puts.map((p) => p.text)).toEqual(['m', 'c']));
+    // the cover is in the store before the answer, under the video's name
+    expect(puts.map((p) => p.text)).toEqual(['m', 'c', 'i', 'n']);
+    expect(list[1].pic).toBe(list[1].path + VIDEO_COVER_SUFFIX);
+    expect(list[2].pic).toBe(list[2].path);
+    expect('pic' in list[3]).toBe(false);
+  });
+
+  it('a failed cover fails the batch and leaves its entry to upload again', async () => {
+    const { uploadFiles } = await import('./uploadFiles');
+    await browserFiles.write('v.mp4', bytes('v'));
+    const list = [{ path: 'v.mp4', pic: 'missing.png' }];
+    expect(await uploadFiles(list, { dir: 'circle', lableName: 'path' })).toEqual([]);
+    expect(list[0]).toEqual({ path: 'v.mp4', pic: 'missing.png' });
   });
 
   it('gives [] when the second upload fails, and leaves no overlay', async () => {

@@ -33,16 +33,16 @@ export class UploadOss {
   static readonly fileExt: readonly string[] = ['doc', 'docx', 'xls', 'xlsx', 'xlsm', 'pdf', 'zip', 'rar'];
 
   /** The public address of the uploaded file, or "" on failure. */
-  static upload(path: string, area: string, thumbPath = ''): Promise<string> {
-    return UploadOss.uploadQiniu(path, area, { thumbPath });
+  static upload(path: string, area: string, thumbPath = '', awaitThumb = false): Promise<string> {
+    return UploadOss.uploadQiniu(path, area, { thumbPath, awaitThumb });
   }
 
   /**
    * Puts a local file into the area's folder under `uploadName` (a new object name by default);
-   * a video's cover (`thumbPath`) follows under the object name and the cover suffix, unawaited.
-   * The public address, or "" on failure.
+   * a video's cover (`thumbPath`) follows under the object name and the cover suffix, unawaited
+   * unless `awaitThumb`, when a failed cover fails the upload. The public address, or "" on failure.
    */
-  static async uploadQiniu(path: string, area: string, opts: { thumbPath?: string; uploadName?: string } = {}): Promise<string> {
+  static async uploadQiniu(path: string, area: string, opts: { thumbPath?: string; uploadName?: string; awaitThumb?: boolean } = {}): Promise<string> {
     const reply = await mediaLinks()
       .uploadToken(area)
       .catch(() => ({ code: 0, data: undefined }));
@@ -56,7 +56,12 @@ export class UploadOss {
       const file = await browserFiles.readFile(path);
       if (!file) throw new Error('文件不存在');
       const stored = await mediaPlatform().putObject({ key: `${grant.dir}/${name}`, token: grant.token, bytes: file.bytes, type: file.type });
-      if (opts.thumbPath) void UploadOss.uploadQiniu(opts.thumbPath, area, { uploadName: name + VIDEO_COVER_SUFFIX }).catch(() => undefined);
+      if (opts.thumbPath) {
+        const cover = UploadOss.uploadQiniu(opts.thumbPath, area, { uploadName: name + VIDEO_COVER_SUFFIX });
+        if (opts.awaitThumb) {
+          if (!(await cover)) return '';
+        } else void cover.catch(() => undefined);
+      }
       return `${grant.domain}/${stored.key}`;
     } catch (e) {
       Util.loger.d('上传失败==', e);
