@@ -1,23 +1,18 @@
 import { StudyApi } from '@/controller/api/StudyApi';
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import type { ClientTestServer } from '@/test/server';
 import { lastParam } from '@/test/wire';
 import { until } from '@/test/wait';
 import { Stores } from './Stores';
 import { StudyData, TOOL_NUM } from './StudyData';
+import { studyOnStandIn } from './studyTestKit';
 
+const kit = studyOnStandIn('10001');
 let s: ClientTestServer;
 let store: StudyData;
-
-beforeAll(async () => {
-  s = await startClientServer();
-  await s.signInClient('10001');
-});
-afterAll(() => s.close());
 beforeEach(() => {
-  s.dev.reset();
-  store = Stores.put(new StudyData());
+  s = kit.server();
+  store = kit.store();
 });
-afterEach(() => vi.restoreAllMocks());
 
 const names = (list: Record<string, any>[]) => list.map((g) => g.withGroup?.name);
 

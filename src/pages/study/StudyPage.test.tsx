@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ProUtil } from '@/controller/util/ProUtil';
-import { Stores } from '@/data/Stores';
 import { ConfigData } from '@/data/ConfigData';
-import { StudyData } from '@/data/StudyData';
+import type { StudyData } from '@/data/StudyData';
+import { studyOnStandIn } from '@/data/studyTestKit';
 import { drawn, showStack, stackNames, toastText, topProps } from '@/pages/book/bookTestKit';
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import type { ClientTestServer } from '@/test/server';
 import { until } from '@/test/wait';
 import { NoticeMyPageState } from '@/pages/tool/notice/NoticeMyPageState';
 import { StudyPage } from './StudyPage';
@@ -13,20 +13,14 @@ type Rec = Record<string, any>;
 const MY = 'AppClassManage_queryOfficial';
 const OFFICIAL = 'AppChatGroup_getsGroup';
 
+const kit = studyOnStandIn('10001');
 let s: ClientTestServer;
 let store: StudyData;
-
-beforeAll(async () => {
-  s = await startClientServer();
-  await s.signInClient('10001');
-});
-afterAll(() => s.close());
 beforeEach(() => {
-  s.dev.reset();
-  store = Stores.put(new StudyData());
+  s = kit.server();
+  store = kit.store();
   act(() => void (ConfigData.currentIndex = 0));
 });
-afterEach(() => vi.restoreAllMocks());
 
 /** The store loaded from the stand-in one list after another, `mine` replacing my groups when given. */
 async function load(mine?: Rec[]) {
