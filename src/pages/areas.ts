@@ -120,12 +120,24 @@ export const OfficialEmojiPage = lazyOf('OfficialEmojiPage', stickers);
 // the in-app web page and the scan result, one chunk
 const web = () => import('./other/webScreens');
 
+// the study area: the 知识库 screen, the group libraries and settings, joining, one chunk
+const study = () => import('./study/screens');
+export const VideoListPage = lazyOf('VideoListPage', study);
+export const ImgListPage = lazyOf('ImgListPage', study);
+export const FileListPage = lazyOf('FileListPage', study);
+export const PrimeMsgPage = lazyOf('PrimeMsgPage', study);
+export const NewsPage = lazyOf('NewsPage', study);
+export const ImgTextListPage = lazyOf('ImgTextListPage', study);
+export const StudySetPage = lazyOf('StudySetPage', study);
+export const GroupChildPage = lazyOf('GroupChildPage', study);
+export const GroupSubmitPage = lazyOf('GroupSubmitPage', study);
+
 // the link dispatcher's screens
 export const EditTextPage = lazyOf('EditTextPage', () => import('./other/EditTextPage'));
 export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/ComplaintPage'));
 export const ToWebViewPage = lazyOf('ToWebViewPage', web);
 export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
-export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));
+export const StudyPage = lazyOf('StudyPage', study);
 export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
 export const CircleHomePage = lazyOf('CircleHomePage', () => import('./circle/CircleHomePage'));
 

@@ -1,0 +1,51 @@
+import { observer } from 'mobx-react-lite';
+import { Util } from '@/controller/util/Util';
+import { ScreenSize } from '@/controller/util/ScreenSize';
+import { Img } from '@/model/system/Img';
+import { MyText } from '@/model/system/MyText';
+import { OnClick } from '@/model/system/OnClick';
+import { SvgModel } from '@/model/system/SvgModel';
+import { AppTheme } from '@/themes/AppTheme';
+import { toolIcon, toolVisible, type StudyTool } from './toolTable';
+
+type Rec = Record<string, any>;
+
+interface ToolItemProps {
+  tool: StudyTool;
+  onTap: () => void;
+}
+
+/** One tool of a card: its icon above its title, a quarter of the card wide. */
+export function BuildToolItem({ tool, onTap }: ToolItemProps) {
+  return (
+    <OnClick onTap={onTap} data-testid={`study-tool-${tool.key}`} style={{ width: (ScreenSize.width - 30) / 4, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${Util.h(10)}px 0` }}>
+      <div style={{ height: Util.w(24), display: 'flex', alignItems: 'center' }}>
+        <Img src={toolIcon(tool)} width={Util.w(tool.iconWidth)} height={Util.w(24)} fit="fitWidth" />
+      </div>
+      <MyText text={tool.title} size={12} color={AppTheme.textColor()} style={{ marginTop: Util.h(6) }} />
+    </OnClick>
+  );
+}
+
+export interface BuildGroupCardProps {
+  group: Rec;
+  tools: readonly StudyTool[];
+  isManager: boolean;
+  onHeader: () => void;
+  onTool: (tool: StudyTool) => void;
+}
+
+/** One study group: its name, the settings icon for managers, and its tool grid. */
+export const BuildGroupCard = observer(function BuildGroupCard({ group, tools, isManager, onHeader, onTool }: BuildGroupCardProps) {
+  return (
+    <div data-testid="study-group-card" style={{ margin: `${Util.h(10)}px ${Util.w(10)}px 0`, padding: `${Util.h(12)}px 5px`, borderRadius: 8, background: AppTheme.backgroundColor() }}>
+      <OnClick onTap={onHeader} data-testid="study-card-head" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${Util.w(10)}px` }}>
+        <MyText text={String(group.withGroup?.name ?? '')} size={15} weight={500} color={AppTheme.textColor()} maxLines={1} ellipsis />
+        {isManager ? <SvgModel name="lanxinCircle-setting" width={Util.w(18)} color={AppTheme.text54Color()} /> : null}
+      </OnClick>
+      <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+        {tools.map((tool, p) => (toolVisible(tool, p, group) ? <BuildToolItem key={tool.key} tool={tool} onTap={() => onTool(tool)} /> : null))}
+      </div>
+    </div>
+  );
+});
