@@ -120,14 +120,24 @@ export const OfficialEmojiPage = lazyOf('OfficialEmojiPage', stickers);
 // the in-app web page and the scan result, one chunk
 const web = () => import('./other/webScreens');
 
+// the feed: its screens and sheets come in one chunk
+const circle = () => import('./circle/screens');
+export const PostedStatusPage = lazyOf('PostedStatusPage', circle);
+export const CommentListPage = lazyOf('CommentListPage', circle);
+export const ZanModel = lazyOf('ZanModel', circle);
+export const CollectModel = lazyOf('CollectModel', circle);
+export const UnreadMsgPage = lazyOf('UnreadMsgPage', circle);
+export const SelectSystemAvatarPage = lazyOf('SelectSystemAvatarPage', circle);
+export const SelectSystemBackgroundPage = lazyOf('SelectSystemBackgroundPage', circle);
+
 // the link dispatcher's screens
 export const EditTextPage = lazyOf('EditTextPage', () => import('./other/EditTextPage'));
 export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/ComplaintPage'));
 export const ToWebViewPage = lazyOf('ToWebViewPage', web);
-export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
+export const CirclePage = lazyOf('CirclePage', circle);
 export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));
 export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
-export const CircleHomePage = lazyOf('CircleHomePage', () => import('./circle/CircleHomePage'));
+export const CircleHomePage = lazyOf('CircleHomePage', circle);
 
 // the plus menu, the scanner and where scanned codes lead
 export const HomeSearchPage = lazyOf('HomeSearchPage', () => import('./other/HomeSearchPage'));
