@@ -28,7 +28,8 @@ export function _buildImgWidget(state: PostListState, post: PostMap) {
   return (
     <div data-testid="post-mosaic" style={{ width: Util.w(MOSAIC), height, display: 'flex', flexWrap: 'wrap', gap: 1, alignContent: 'flex-start', overflow: 'hidden', flexShrink: 0, marginRight: 5 }}>
       {pictures.map((p, i) => (
-        <OnClick key={i} onTap={() => preImg(state, post, i)} data-testid="mosaic-cell" data-size={sizes[i].join('x')} style={{ display: 'block' }}>
+        <OnClick key={i} onTap={() => preImg(state, post, i)} data-testid="mosaic-cell" style={{ display: 'block' }}>
+          <span data-size={sizes[i].join('x')} hidden />
           {initImg(p, sizes[i][1], sizes[i][0])}
         </OnClick>
       ))}

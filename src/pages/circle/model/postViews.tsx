@@ -95,7 +95,8 @@ export function DeleteControl({ state, post }: { state: PostListState; post: Pos
 export function videoWidget(state: PostListState, video: Record<string, any>, box: { width?: number | string; maxHeight?: number; square?: number; play: number; playColor: string }): ReactNode {
   const src = videoCover(video);
   return (
-    <OnClick onTap={() => state.previewImg([{ ...video, path: String(video.path ?? ''), type: 'video' }], { index: 0 })} data-testid="post-video" data-cover={src} style={{ position: 'relative', display: 'block', width: box.square ?? box.width, maxHeight: box.maxHeight, overflow: 'hidden' }}>
+    <OnClick onTap={() => state.previewImg([{ ...video, path: String(video.path ?? ''), type: 'video' }], { index: 0 })} data-testid="post-video" style={{ position: 'relative', display: 'block', width: box.square ?? box.width, maxHeight: box.maxHeight, overflow: 'hidden' }}>
+      <span data-cover={src} hidden />
       {box.square !== undefined ? <Img src={src} width={box.square} height={box.square} fit="cover" /> : <img src={src} alt="" style={{ width: '100%', maxHeight: box.maxHeight, objectFit: 'contain', display: 'block' }} />}
       <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <PostIcon name="video-play" size={box.play} color={box.playColor} />
