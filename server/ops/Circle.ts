@@ -69,11 +69,11 @@ function unreadCount(a: CircleArea, uid: string): number {
   return a.notices.filter((n) => n.to === uid && n.id > seen).length;
 }
 
-/** Whether the author has a post the viewer may see, newer than the viewer's last visit of the feed. */
+/** Whether the author has a post the viewer may see, from the second of the viewer's last visit of the feed on. */
 export function hasNewCircle(db: Db, author: string, viewer: string): boolean {
   const a = circle(db);
   const since = a.reported.get(viewer) ?? 0;
-  return a.posts.some((p) => p.uid === author && p.time > since && canSee(p, viewer, db));
+  return a.posts.some((p) => p.uid === author && p.time >= since && canSee(p, viewer, db));
 }
 
 function circle(db: Db): CircleArea {

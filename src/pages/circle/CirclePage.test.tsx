@@ -179,10 +179,8 @@ describe('the tool row', () => {
     expect(asked('AppUserCircle_collection')).toHaveLength(0);
   });
 
-  it('deleting an own post: confirm, "删除成功", page 1 again; a refusal says why and keeps the list', async () => {
-    const state = new CirclePageState();
+  it('deleting an own post: confirm, "删除成功", page 1 again', async () => {
     showStack(<CirclePage />);
-    void state;
     await waitFor(() => expect(cards().length).toBeGreaterThan(0), POLL);
     const own = cards().find((c) => within(c).queryByTestId('post-delete'))!;
     const id = Number(own.dataset.id);
@@ -228,10 +226,18 @@ describe('the stand-in', () => {
   it('a like or a comment pushes the author\'s unread count; the strip marks posts newer than the last visit', async () => {
     const host = pushHostOf(server.server)!;
     const push = vi.spyOn(host, 'push');
+    const strip = async () => {
+      let users: Array<Record<string, any>> = [];
+      await UserApi.getFansCircle((d) => (users = d));
+      return users.find((u) => u.uid === '10001')?.new_circle;
+    };
+    await CircleApi.report();
+    expect(await strip()).toBe(false);
     await server.signInClient('10001');
     let id = 0;
     await CircleApi.release({ content: '新动态', look_type: 0, type: 0, attachment: '' } as never, { onTap: (d) => (id = d.id) });
     await server.signInClient('10003');
+    expect(await strip()).toBe(true);
     await CircleApi.zan(id);
     await CircleApi.comment(id, '好', undefined, '');
     const counts = push.mock.calls.filter((c) => c[0] === '10001' && c[1] === 'CircleNumberTips').map((c) => (c[2] as { count: number }).count);
