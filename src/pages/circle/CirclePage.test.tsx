@@ -4,7 +4,6 @@ import { pushHostOf } from '@server/pushSocket';
 import { CircleApi } from '@/controller/api/CircleApi';
 import { UserApi } from '@/controller/api/UserApi';
 import { DayKey } from '@/controller/util/cache';
-import { Nav } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
