@@ -77,6 +77,13 @@ export function hasNewCircle(db: Db, author: string, viewer: string): boolean {
 }
 
 function circle(db: Db): CircleArea {
+  const a = circleArea(db);
+  // a state saved before the unread list kept what was seen
+  a.seen ??= new Map();
+  return a;
+}
+
+function circleArea(db: Db): CircleArea {
   return db.area<CircleArea>('circle', () => {
     const a: CircleArea = { nextId: 1, posts: [], comments: [], notices: [], reported: new Map(), seen: new Map() };
     const start = nowSec();
