@@ -15,6 +15,7 @@ import { attachChainSeed } from './chainSeed';
 import { attachNoticeSeed } from './noticeSeed';
 import { attachConversationFill } from './conversationFill';
 import { attachToolRelease } from './toolRelease';
+import { attachCirclePush } from './ops/Circle';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -27,6 +28,7 @@ plugins.push(attachPictures, attachSmsCode, attachSignIn);
 plugins.push((app) => void attachImHost(app));
 plugins.push(attachSignInPartners);
 plugins.push(attachPushSocket, attachAiSse, attachRelease);
+plugins.push(attachCirclePush);
 plugins.push((app) => void attachOss(app));
 plugins.push(attachSpeech);
 plugins.push(attachStandInWeb);

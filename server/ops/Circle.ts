@@ -4,6 +4,8 @@ import { registerOps } from './registry';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
 import { isMember, serverGroupById, serverGroupOf } from './groupServer';
 import { dateTimeText, intOf, nowSec, pageOf, textOf, timeFormat } from './listing';
+import type { AppServer } from '../types';
+import { pushHostOf } from '../pushSocket';
 
 interface Post {
   id: number;
@@ -49,11 +51,41 @@ interface CircleArea {
   notices: Notice[];
   /** uid → time of the last "AppUserCircle_report". */
   reported: Map<string, number>;
+  /** uid → the newest notice id the user has seen in the unread list. */
+  seen: Map<string, number>;
+}
+
+type Push = (uid: string, event: string, data: unknown) => void;
+const pushers = new WeakMap<Db, Push>();
+
+/** The push socket's "CircleNumberTips" for the server's own users. */
+export function attachCirclePush(app: AppServer): void {
+  const host = pushHostOf(app);
+  if (host) pushers.set(app.db, (uid, event, data) => void host.push(uid, event, data));
+}
+
+function unreadCount(a: CircleArea, uid: string): number {
+  const seen = a.seen.get(uid) ?? 0;
+  return a.notices.filter((n) => n.to === uid && n.id > seen).length;
+}
+
+/** Whether the author has a post the viewer may see, from the second of the viewer's last visit of the feed on. */
+export function hasNewCircle(db: Db, author: string, viewer: string): boolean {
+  const a = circle(db);
+  const since = a.reported.get(viewer) ?? 0;
+  return a.posts.some((p) => p.uid === author && p.time >= since && canSee(p, viewer, db));
 }
 
 function circle(db: Db): CircleArea {
+  const a = circleArea(db);
+  // a state saved before the unread list kept what was seen
+  a.seen ??= new Map();
+  return a;
+}
+
+function circleArea(db: Db): CircleArea {
   return db.area<CircleArea>('circle', () => {
-    const a: CircleArea = { nextId: 1, posts: [], comments: [], notices: [], reported: new Map() };
+    const a: CircleArea = { nextId: 1, posts: [], comments: [], notices: [], reported: new Map(), seen: new Map() };
     const start = nowSec();
     for (const s of seedPosts) {
       const time = start - s.ago;
@@ -202,8 +234,10 @@ function likers(kind: 'zan' | 'collect'): (param: Record<string, any>, ctx: OpCo
   };
 }
 
-function notify(a: CircleArea, n: Omit<Notice, 'id' | 'time'>): void {
-  if (n.to && n.to !== n.from) a.notices.push({ ...n, id: a.nextId++, time: nowSec() });
+function notify(ctx: OpContext, a: CircleArea, n: Omit<Notice, 'id' | 'time'>): void {
+  if (!n.to || n.to === n.from) return;
+  a.notices.push({ ...n, id: a.nextId++, time: nowSec() });
+  pushers.get(ctx.db)?.(n.to, 'CircleNumberTips', { count: unreadCount(a, n.to) });
 }
 
 const ops: OpTable = {
@@ -266,7 +300,7 @@ const ops: OpTable = {
     const p = visiblePost(param, 'id', ctx);
     if (isReply(p)) return p;
     const status = toggle(p.zan, ctx.uid!);
-    if (status === 1) notify(circle(ctx.db), { to: p.uid, type: 1, from: ctx.uid!, circle_id: p.id, comment_id: 0, reply_to: '' });
+    if (status === 1) notify(ctx, circle(ctx.db), { to: p.uid, type: 1, from: ctx.uid!, circle_id: p.id, comment_id: 0, reply_to: '' });
     return ok({ status, count: p.zan.size });
   },
 
@@ -318,8 +352,8 @@ const ops: OpTable = {
     }
     const c: Comment = { id: a.nextId++, circle_id: p.id, pid_id: top?.id ?? 0, uid: ctx.uid!, content, time: nowSec() };
     a.comments.push(c);
-    notify(a, { to: p.uid, type: 2, from: ctx.uid!, circle_id: p.id, comment_id: c.id, reply_to: '' });
-    if (top && top.uid !== p.uid) notify(a, { to: top.uid, type: 2, from: ctx.uid!, circle_id: p.id, comment_id: c.id, reply_to: top.uid });
+    notify(ctx, a, { to: p.uid, type: 2, from: ctx.uid!, circle_id: p.id, comment_id: c.id, reply_to: '' });
+    if (top && top.uid !== p.uid) notify(ctx, a, { to: top.uid, type: 2, from: ctx.uid!, circle_id: p.id, comment_id: c.id, reply_to: top.uid });
     return ok({ id: c.id });
   },
 
@@ -337,6 +371,7 @@ const ops: OpTable = {
   AppUserCircle_queryUnread: (param, ctx) => {
     const a = circle(ctx.db);
     const mine = a.notices.filter((n) => n.to === ctx.uid).sort((x, y) => y.time - x.time || y.id - x.id);
+    if ((intOf(param.page_num) ?? 1) === 1 && mine.length) a.seen.set(ctx.uid!, Math.max(...mine.map((n) => n.id)));
     return ok(
       pageOf(mine, param).map((n) => {
         const post = a.posts.find((p) => p.id === n.circle_id);

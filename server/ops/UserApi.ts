@@ -1,7 +1,8 @@
 import type { Db, User } from '../db';
 import { hashPassword } from '../db';
 import { seedCareers } from '../seed/config';
-import { seedAuthRecords, seedFollows, seedNewCircle, seedWhiteList } from '../seed/account';
+import { seedAuthRecords, seedFollows, seedWhiteList } from '../seed/account';
+import { hasNewCircle } from './Circle';
 import { redeemSmsCode } from './OtherApi';
 import { registerOps } from './registry';
 import { ago, intOf, isHttpUrl, page, textOf, timeText } from './replyKit';
@@ -99,12 +100,11 @@ function setFollow(p: Record<string, any>, ctx: OpContext): OpReply {
 }
 
 function fansCircle(ctx: OpContext): OpReply {
-  const fresh = new Set(seedNewCircle);
   const rows = [...(follows(ctx.db).get(ctx.uid!) ?? new Map<string, number>())]
     .sort((a, b) => b[1] - a[1])
     .map(([uid]) => liveUser(ctx.db, uid))
     .filter((u): u is User => !!u)
-    .map((u) => ({ uid: u.uid, avatar: ctx.db.absolute(ctx.baseUrl, u.avatar), nick_name: u.nick_name, new_circle: fresh.has(u.uid), v_info: structuredClone(u.v_info) }));
+    .map((u) => ({ uid: u.uid, avatar: ctx.db.absolute(ctx.baseUrl, u.avatar), nick_name: u.nick_name, new_circle: hasNewCircle(ctx.db, u.uid, ctx.uid!), v_info: structuredClone(u.v_info) }));
   return ok(rows);
 }
 

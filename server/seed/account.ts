@@ -22,9 +22,6 @@ export const seedWhiteList: string[] = ['10001', '10006'];
 /** Likes received on the feed, as the profile header counts them. */
 export const seedZanCounts: Record<string, number> = { '10001': 128, '10002': 36, '10003': 12, '10006': 15320, '10007': 45 };
 
-/** Users whose feed has posts the follower has not seen. */
-export const seedNewCircle: string[] = ['10006', '10007'];
-
 export interface SeedAuthRecord {
   kind: 'realAuthInfo' | 'tastingOfficerAuthInfo' | 'enterpriseAuthInfo' | 'majorAuthInfo';
   uid: string;

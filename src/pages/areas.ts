@@ -131,19 +131,24 @@ export const ImgTextListPage = lazyOf('ImgTextListPage', study);
 export const StudySetPage = lazyOf('StudySetPage', study);
 export const GroupChildPage = lazyOf('GroupChildPage', study);
 export const GroupSubmitPage = lazyOf('GroupSubmitPage', study);
+// the feed: its screens and sheets come in one chunk
+const circle = () => import('./circle/screens');
+export const PostedStatusPage = lazyOf('PostedStatusPage', circle);
+export const CommentListPage = lazyOf('CommentListPage', circle);
+export const ZanModel = lazyOf('ZanModel', circle);
+export const CollectModel = lazyOf('CollectModel', circle);
+export const UnreadMsgPage = lazyOf('UnreadMsgPage', circle);
+export const SelectSystemAvatarPage = lazyOf('SelectSystemAvatarPage', circle);
+export const SelectSystemBackgroundPage = lazyOf('SelectSystemBackgroundPage', circle);
 
 // the link dispatcher's screens
 export const EditTextPage = lazyOf('EditTextPage', () => import('./other/EditTextPage'));
 export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/ComplaintPage'));
 export const ToWebViewPage = lazyOf('ToWebViewPage', web);
-export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
+export const CirclePage = lazyOf('CirclePage', circle);
 export const StudyPage = lazyOf('StudyPage', study);
 export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
-export const CircleHomePage = lazyOf('CircleHomePage', () => import('./circle/CircleHomePage'));
-
-// the feed's screens: one chunk
-const circle = () => import('./circle/screens');
-export const PostedStatusPage = lazyOf('PostedStatusPage', circle);
+export const CircleHomePage = lazyOf('CircleHomePage', circle);
 
 // the plus menu, the scanner and where scanned codes lead
 export const HomeSearchPage = lazyOf('HomeSearchPage', () => import('./other/HomeSearchPage'));

@@ -1,0 +1,92 @@
+import { action, makeObservable, observable } from 'mobx';
+import { createElement } from 'react';
+import { CircleApi } from '@/controller/api/CircleApi';
+import { BaseMixin } from '@/controller/mixin/BaseMixin';
+import { isPlainMap } from '@/controller/util/value';
+import { LoginData } from '@/data/LoginData';
+import { Stores } from '@/data/Stores';
+import * as Screens from '@/pages/areas';
+import { isOwnPost, type PostMap } from './postContent';
+
+/** Which toggle a tool cell drives: the post's flag and counter keys, its request and its sheet. */
+const TOGGLES = {
+  zan: { flag: 'is_zan', count: 'with_zan_count', send: CircleApi.zan, sheet: () => Screens.ZanModel },
+  collect: { flag: 'is_collect', count: 'with_collect_count', send: CircleApi.collection, sheet: () => Screens.CollectModel },
+} as const;
+
+export type ToggleKind = keyof typeof TOGGLES;
+
+/**
+ * A screen's list of feed posts and what its cards do to them. Every answer is written into the
+ * post it was asked for, found again by id, since the list may have reloaded meanwhile.
+ */
+export abstract class PostListState extends BaseMixin {
+  readonly login = Stores.find(LoginData);
+  circleList: PostMap[] = [];
+
+  constructor() {
+    super();
+    makeObservable(this, { circleList: observable.ref, patchPost: action, setList: action });
+  }
+
+  /** The list again from page 1. */
+  abstract reloadFirst(): void;
+
+  setList(list: PostMap[]): void {
+    this.circleList = list;
+  }
+
+  isOwn(post: PostMap): boolean {
+    return isOwnPost(post, this.login.uid);
+  }
+
+  /** Merges into the post of that id; nothing when it is no longer listed. */
+  patchPost(id: unknown, patch: PostMap): void {
+    const at = this.circleList.findIndex((p) => p.id === id);
+    if (at < 0) return;
+    this.circleList = this.circleList.map((p, i) => (i === at ? { ...p, ...patch } : p));
+  }
+
+  /** 点赞 / 收藏: on an own post the sheet of who did; on another's the toggle on the server. */
+  tapToggle(post: PostMap, kind: ToggleKind): void {
+    const t = TOGGLES[kind];
+    const id = post.id;
+    if (this.isOwn(post)) {
+      const Sheet = t.sheet();
+      this.popupBot(createElement(Sheet, { data: post, onTap: this.live((flag: boolean, count: unknown) => this.patchPost(id, { [t.flag]: flag, [t.count]: count })) }));
+      return;
+    }
+    void t.send(
+      id,
+      this.live((data: unknown) => {
+        const d = isPlainMap(data) ? data : {};
+        this.patchPost(id, { [t.flag]: d.status === 1, [t.count]: d.count });
+      }),
+    );
+  }
+
+  tapComment(post: PostMap): void {
+    const id = post.id;
+    this.popupBot(
+      createElement(Screens.CommentListPage, {
+        id: Number(id),
+        onReload: () => this.reloadFirst(),
+        onCount: this.live((count: unknown) => this.patchPost(id, { with_comment_count: count })),
+      }),
+    );
+  }
+
+  deletePost(post: PostMap): void {
+    this.confirm('确认要删除这条澜昕圈吗', {
+      title: '删除提示',
+      onConfirm: () =>
+        void CircleApi.delete(
+          post.id,
+          this.live(() => {
+            this.succTips('删除成功');
+            this.reloadFirst();
+          }),
+        ),
+    });
+  }
+}

@@ -1,0 +1,124 @@
+import type { ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { ProUtil } from '@/controller/util/ProUtil';
+import { Util } from '@/controller/util/Util';
+import { ChatFileModel } from '@/model/project/chatlist/ChatFileModel';
+import { ImgTextModel } from '@/model/project/chatlist/ImgTextModel';
+import { ExpandableText } from '@/model/system/ExpandableText';
+import { Img } from '@/model/system/Img';
+import { MyText } from '@/model/system/MyText';
+import { OnClick } from '@/model/system/OnClick';
+import { SvgModel } from '@/model/system/SvgModel';
+import * as Screens from '@/pages/areas';
+import { AppTheme } from '@/themes/AppTheme';
+import type { PostListState } from './PostListState';
+import { countLabel, decodeContent, videoCover, type PostContent, type PostMap } from './postContent';
+
+const RED = '#FF0000';
+
+/** An icon of the feed by name (kept on the element, so a test can read which one shows). */
+export function PostIcon({ name, size, color }: { name: string; size: number; color?: string }) {
+  return (
+    <span data-icon={name} data-color={color ?? ''} style={{ display: 'inline-flex', flexShrink: 0 }}>
+      <SvgModel name={name} width={size} height={size} color={color ?? AppTheme.textColor()} />
+    </span>
+  );
+}
+
+/** The lead-in of extra content leads by its `type`: "1" the system avatars, "2" the backgrounds. */
+function openLeadIn(state: PostListState, content: unknown): void {
+  const c = decodeContent(content);
+  if (c.kind !== 'extra') return;
+  if (c.type === '1') state.toUrl(<Screens.SelectSystemAvatarPage />);
+  else if (c.type === '2') state.toUrl(<Screens.SelectSystemBackgroundPage />);
+}
+
+/** The post's text: the folded plain text, or the lead-in link and the body. Always as text, never markup. */
+export function ContentText({ state, post, decoded, showEmpty = false }: { state: PostListState; post: PostMap; decoded?: PostContent; showEmpty?: boolean }) {
+  const c = decoded ?? decodeContent(post.content);
+  if (c.kind === 'plain') {
+    if (!showEmpty && !Util.notEmpty(c.text)) return null;
+    return (
+      <div data-testid="post-text">
+        <ExpandableText text={c.text} maxLines={5} size={14} weight={500} letterSpacing={0.5} selectable />
+      </div>
+    );
+  }
+  if (c.kind !== 'extra') return null;
+  return (
+    <div data-testid="post-text" style={{ fontSize: Util.sps(14), fontWeight: 500, wordBreak: 'break-all', userSelect: 'text' }}>
+      <OnClick onTap={() => openLeadIn(state, post.content)} style={{ display: 'inline' }}>
+        <span data-testid="post-lead-in" style={{ color: AppTheme.scheme('primary') }}>
+          {c.extra + '  '}
+        </span>
+      </OnClick>
+      <span style={{ color: AppTheme.textColor() }}>{c.text}</span>
+    </div>
+  );
+}
+
+/** One tool cell: icon, label and "(count)". */
+export function buildToolItem(icon: string, label: string, count: string, onTap: () => void, opts: { color?: string } = {}): ReactNode {
+  return (
+    <OnClick key={label} onTap={onTap} data-testid={'tool-' + label} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `${Util.h(10)}px 0` }}>
+      <PostIcon name={icon} size={Util.w(13)} color={opts.color} />
+      <MyText text={label} size={11} weight={400} style={{ marginLeft: 3 }} />
+      <MyText text={count} size={11} weight={500} />
+    </OnClick>
+  );
+}
+
+/** 评论 / 点赞 / 收藏 of a post; `keepMinusOne` shows a "-1" count as it is. */
+export const ToolRow = observer(function ToolRow({ state, post, keepMinusOne }: { state: PostListState; post: PostMap; keepMinusOne: boolean }) {
+  return (
+    <div data-testid="post-tools" style={{ display: 'flex' }}>
+      {buildToolItem('lanxinCircle-comment', '评论', countLabel(post.with_comment_count, keepMinusOne), () => state.tapComment(post))}
+      {post.is_zan === true
+        ? buildToolItem('lanxinCircle-selectedLiked', '点赞', countLabel(post.with_zan_count, keepMinusOne), () => state.tapToggle(post, 'zan'), { color: RED })
+        : buildToolItem('lanxinCircle-liked', '点赞', countLabel(post.with_zan_count, keepMinusOne), () => state.tapToggle(post, 'zan'))}
+      {buildToolItem('lanxinCircle-collect', '收藏', countLabel(post.with_collect_count, keepMinusOne), () => state.tapToggle(post, 'collect'), post.is_collect === true ? { color: RED } : {})}
+    </div>
+  );
+});
+
+/** The delete control of an own post. */
+export function DeleteControl({ state, post }: { state: PostListState; post: PostMap }) {
+  return (
+    <OnClick onTap={() => state.deletePost(post)} data-testid="post-delete" style={{ display: 'inline-flex', alignItems: 'center', gap: 2, flexShrink: 0 }}>
+      <PostIcon name="other-del" size={Util.w(12)} />
+      <MyText text="删除" size={11} />
+    </OnClick>
+  );
+}
+
+/** The video cover with its play icon; a tap shows the video alone. */
+export function videoWidget(state: PostListState, video: Record<string, any>, box: { width?: number | string; maxHeight?: number; square?: number; play: number; playColor: string }): ReactNode {
+  const src = videoCover(video);
+  return (
+    <OnClick onTap={() => state.previewImg([{ ...video, path: String(video.path ?? ''), type: 'video' }], { index: 0 })} data-testid="post-video" style={{ position: 'relative', display: 'block', width: box.square ?? box.width, maxHeight: box.maxHeight, overflow: 'hidden' }}>
+      <span data-cover={src} hidden />
+      {box.square !== undefined ? <Img src={src} width={box.square} height={box.square} fit="cover" /> : <img src={src} alt="" style={{ width: '100%', maxHeight: box.maxHeight, objectFit: 'contain', display: 'block' }} />}
+      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <PostIcon name="video-play" size={box.play} color={box.playColor} />
+      </span>
+    </OnClick>
+  );
+}
+
+/** One file card per file; a tap opens the file. */
+export function fileWidget(state: PostListState, files: Array<Record<string, any>>): ReactNode {
+  return files.map((f, i) => (
+    <OnClick key={i} onTap={() => state.previewFile(String(f.path ?? ''), '')} data-testid="post-file" style={{ display: 'block', marginTop: i === 0 ? 0 : 6 }}>
+      <ChatFileModel record={{ fileName: f.name ?? '', path: f.path ?? '' }} maxWidth={null} background={AppTheme.background2Color()} />
+    </OnClick>
+  ));
+}
+
+/** The link card; a tap goes through the link dispatcher, which opens only what it allows. */
+export function urlWidget(link: Record<string, any>): ReactNode {
+  return (
+    <OnClick onTap={() => ProUtil.toHerf(link, { source: 2 })} data-testid="post-link" style={{ display: 'block' }}>
+      <ImgTextModel data={link} showFooter={false} />
+    </OnClick>
+  );
+}
