@@ -15,6 +15,7 @@ import { attachChainSeed } from './chainSeed';
 import { attachNoticeSeed } from './noticeSeed';
 import { attachConversationFill } from './conversationFill';
 import { attachToolRelease } from './toolRelease';
+import { attachPaySettle } from './paySettle';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -35,3 +36,4 @@ plugins.push(attachChainSeed);
 plugins.push(attachNoticeSeed);
 plugins.push(attachConversationFill);
 plugins.push(attachToolRelease);
+plugins.push(attachPaySettle);

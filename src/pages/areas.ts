@@ -126,6 +126,10 @@ export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/Compl
 export const ToWebViewPage = lazyOf('ToWebViewPage', web);
 export const CirclePage = lazyOf('CirclePage', () => import('./circle/CirclePage'));
 export const StudyPage = lazyOf('StudyPage', () => import('./study/StudyPage'));
+// the study groups' screens off the 知识库 tab, a chunk of their own
+const study = () => import('./study/screens');
+export const GroupChildPage = lazyOf('GroupChildPage', study);
+export const GroupSubmitPage = lazyOf('GroupSubmitPage', study);
 export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
 export const CircleHomePage = lazyOf('CircleHomePage', () => import('./circle/CircleHomePage'));
 
