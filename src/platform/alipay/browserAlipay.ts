@@ -1,21 +1,12 @@
 import { settings } from '@/config/Settings';
+import { standInInstalled } from '../app/standInSwitch';
 import type { AlipayResult, AlipaySdk } from './AlipaySdk';
 
 const MODE_KEY = 'lx.alipay';
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage !== 'undefined' ? localStorage : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Installed unless the query parameter `alipay` (kept in localStorage "lx.alipay") says "missing". */
 export function alipayInstalled(): boolean {
-  const query = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('alipay') : null;
-  if (query !== null) storage()?.setItem(MODE_KEY, query);
-  return (query ?? storage()?.getItem(MODE_KEY) ?? '') !== 'missing';
+  return standInInstalled('alipay', MODE_KEY);
 }
 
 /**
