@@ -16,6 +16,7 @@ import { attachNoticeSeed } from './noticeSeed';
 import { attachConversationFill } from './conversationFill';
 import { attachToolRelease } from './toolRelease';
 import { attachCirclePush } from './ops/Circle';
+import { attachPaySettle } from './paySettle';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -37,3 +38,4 @@ plugins.push(attachChainSeed);
 plugins.push(attachNoticeSeed);
 plugins.push(attachConversationFill);
 plugins.push(attachToolRelease);
+plugins.push(attachPaySettle);

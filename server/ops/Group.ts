@@ -5,6 +5,7 @@ import { fail, ok, type OpContext, type OpHandler, type OpReply, type OpTable } 
 import { isManager, isMember, pointsOf, serverGroupById, serverGroupOf, type GroupServer } from './groupServer';
 import { flagOf, nowSec, textOf } from './listing';
 import { imBridge } from './imBridge';
+import { openPayOrder } from '../paySettle';
 
 const NO_GROUP = '群聊不存在';
 const NOT_MANAGER = '只有群主或管理员才能修改群设置';
@@ -131,9 +132,17 @@ const ops: OpTable = {
     if (isMember(g, ctx.uid!)) return fail(400, '你已在该群中');
     if (rec.apply_join === 1) return fail(400, '禁止申请加入群聊');
     if (rec.price <= 0 && rec.balance <= 0) return fail(400, '该群无需付费加入');
-    if (payType === 'wechat_app') return rec.price > 0 ? ok(wechatOrder()) : fail(400, '该群不支持现金支付');
+    if (payType === 'wechat_app') {
+      if (rec.price <= 0) return fail(400, '该群不支持现金支付');
+      const order = wechatOrder();
+      openPayOrder(ctx.db, order.prepayid, ctx.uid!, rec.id);
+      return ok(order);
+    }
     if (payType === 'alipay_app') {
-      return rec.price > 0 ? ok({ alipay_sign: `app_id=lanxin_demo&biz_content=${encodeURIComponent(JSON.stringify({ subject: g.name, total_amount: rec.price.toFixed(2) }))}&sign=${randomBytes(16).toString('hex')}` }) : fail(400, '该群不支持现金支付');
+      if (rec.price <= 0) return fail(400, '该群不支持现金支付');
+      const sign = `app_id=lanxin_demo&biz_content=${encodeURIComponent(JSON.stringify({ subject: g.name, total_amount: rec.price.toFixed(2) }))}&sign=${randomBytes(16).toString('hex')}`;
+      openPayOrder(ctx.db, sign, ctx.uid!, rec.id);
+      return ok({ alipay_sign: sign });
     }
     if (rec.balance <= 0) return fail(400, '该群不支持积分支付');
     const points = pointsOf(ctx.db, ctx.uid!);

@@ -2,6 +2,7 @@ import type { Db, Group, User } from '../db';
 import { registerOps } from './registry';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
 import { nextId, studyState, timeText, type StudyGroupInfo, type StudyState } from './studyState';
+import { hasPendingJoin } from './groupServer';
 
 /** Study groups, their resource libraries and the live-course address ("AppChatGroupResource_*" and neighbours). */
 
@@ -170,7 +171,7 @@ export const studyOps: OpTable = {
         group_id: info.serverId,
         withGroup: groupMap(ctx.db, ctx.baseUrl, info),
         withGroupInfo: { cv_introduction: info.introduction },
-        joinStatus: roleOf(ctx.db.groups.get(info.imId), ctx.uid!) === null ? 0 : 3,
+        joinStatus: roleOf(ctx.db.groups.get(info.imId), ctx.uid!) !== null ? 3 : hasPendingJoin(ctx.db, info.imId, ctx.uid!) ? 1 : 0,
         withApply: lastRefusal(ctx, info),
       })),
     );

@@ -127,6 +127,25 @@ export function isManager(db: Db, g: Group, uid: string): boolean {
   return g.owner === uid || g.admins.includes(uid);
 }
 
+/** Whether a user's join application waits on the IM service; the IM host answers once attached. */
+export type PendingJoinSource = (timGroupId: string, uid: string) => boolean;
+
+const pendingArea = (db: Db) => db.area<{ source: PendingJoinSource | null }>('pendingJoins', () => ({ source: null }), { keep: false });
+
+export function takePendingJoinsFrom(db: Db, source: PendingJoinSource | null): void {
+  pendingArea(db).source = source;
+}
+
+export function hasPendingJoin(db: Db, timGroupId: string, uid: string): boolean {
+  return pendingArea(db).source?.(timGroupId, uid) ?? false;
+}
+
+/** A paid group is entered by paying only, never by a join or an application on the IM service. */
+export function joinsByImOnly(db: Db, timGroupId: string): boolean {
+  const rec = serverGroupOf(db, timGroupId);
+  return !rec || (rec.price <= 0 && rec.balance <= 0);
+}
+
 /** A user's points (the entry price of paid groups is paid from them). */
 export function pointsOf(db: Db, uid: string): { balance: number } {
   const points = db.area('points', () => new Map<string, { balance: number }>());

@@ -59,6 +59,26 @@ export const seedGroupServer: Record<string, Partial<SeedGroupServer>> = {
     belong_to_name: '澜昕学习',
     cv_content: '<p>家庭教育公开课，报名后由管理员审核入群。</p>',
   },
+  '@lx_s2004': {
+    app_type: 10,
+    apply_join: 1,
+    belong_to_name: '澜昕学习',
+    cv_content: '<p>本期已满员，暂停接受入群申请。</p>',
+  },
+  '@lx_s2005': {
+    app_type: 10,
+    apply_join: 3,
+    price: 19.9,
+    belong_to_name: '澜昕学习',
+    cv_content: '<p>每天一句口语打卡，付费入群。</p>',
+  },
+  '@lx_s2006': {
+    app_type: 10,
+    apply_join: 3,
+    balance: 30,
+    belong_to_name: '澜昕学习',
+    cv_content: '<p>数学思维训练，积分入群。</p>',
+  },
 };
 
 /** Points each demo account starts with. */

@@ -60,6 +60,16 @@ export const seedStudyGroups: SeedStudyGroup[] = [
     notice: '每天一句口语打卡。',
     introduction: '',
   },
+  {
+    serverId: 2006,
+    id: '@lx_s2006',
+    name: '数学思维训练营',
+    owner: '10006',
+    admins: [],
+    members: ['10006'],
+    notice: '',
+    introduction: '每周三道思维题，积分入群',
+  },
 ];
 
 /** Slides of the 知识库 tab; `pic` is a drawing of this server. */

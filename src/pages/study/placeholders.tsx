@@ -10,5 +10,3 @@ export const ImgTextListPage = placeholderScreen<object>('ImgTextListPage', '图
 export const StudySetPage = placeholderScreen<object>('StudySetPage', '设置');
 
 // the official groups and the join screen
-export const GroupChildPage = placeholderScreen<object>('GroupChildPage', '学习群');
-export const GroupSubmitPage = placeholderScreen<{ imGroupId: string; onJoined: () => void }>('GroupSubmitPage', '加入学习群');

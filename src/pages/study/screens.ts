@@ -1,3 +1,5 @@
 // the study area's chunk: what `areas.ts` loads the first time one of these shows
 export { StudyPage } from './StudyPage';
-export { VideoListPage, ImgListPage, FileListPage, PrimeMsgPage, NewsPage, ImgTextListPage, StudySetPage, GroupChildPage, GroupSubmitPage } from './placeholders';
+export { GroupChildPage } from './join/GroupChildPage';
+export { GroupSubmitPage } from './join/GroupSubmitPage';
+export { VideoListPage, ImgListPage, FileListPage, PrimeMsgPage, NewsPage, ImgTextListPage, StudySetPage } from './placeholders';

@@ -9,7 +9,7 @@
  */
 import { fail, ImCode } from './codes';
 import type { ImEvent } from './protocol';
-import { FriendRelation, type ImMessage, type ImPushEntry, type ImResult } from './types';
+import { FriendRelation, GroupApplicationType, type ImMessage, type ImPushEntry, type ImResult } from './types';
 import { callHandlers } from './service/calls';
 import { conversationHandlers } from './service/conversations';
 import { connect, sessionHandlers, tick, type HandlerTable } from './service/devices';
@@ -233,6 +233,12 @@ export class ImService {
   }
 
   /** A member's role in a live group (400 owner, 300 administrator, 200 member); 0 for anyone else. */
+  /** Whether the user's application to join the group waits for an administrator. */
+  hasPendingJoin(groupID: string, userID: string): boolean {
+    const g = this.s.groups.get(groupID);
+    return !!g && g.apps.some((x) => x.fromUser === userID && x.type === GroupApplicationType.join && !x.handler);
+  }
+
   groupRoleOf(groupID: string, userID: string): number {
     return liveGroup(this.s, groupID)?.members.get(userID)?.role ?? 0;
   }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { settings } from '@/config/Settings';
-import { WX_CANCELLED, WX_DENIED, WX_UNSUPPORTED, type WechatRegistration, type WechatResponse, type WechatSdk } from './WechatSdk';
+import { WX_CANCELLED, WX_DENIED, WX_UNSUPPORTED, type WechatPayOrder, type WechatRegistration, type WechatResponse, type WechatSdk } from './WechatSdk';
 import { rememberShare, rememberWechatAccount, wechatAccount, wechatInstalled, type WechatShare } from './switches';
 
 const GREEN = '#07C160';
@@ -155,8 +155,22 @@ export class BrowserWechat implements WechatSdk {
     return true;
   }
 
-  async pay(): Promise<boolean> {
-    this.emit({ type: 'pay', errCode: WX_UNSUPPORTED, errStr: '当前环境不支持微信支付' });
+  /** Settles the order with the stand-in server, as WeChat's service tells the app server. */
+  async pay(order: WechatPayOrder): Promise<boolean> {
+    if (!wechatInstalled()) return false;
+    let answer: { errCode: number; errStr: string };
+    try {
+      const res = await fetch(settings().apiBase + '/stand-in/wechat/pay', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ prepayId: order.prepayId }),
+      });
+      const body = (await res.json().catch(() => ({}))) as { errCode?: unknown; errStr?: unknown };
+      answer = { errCode: typeof body.errCode === 'number' ? body.errCode : -1, errStr: typeof body.errStr === 'string' ? body.errStr : '支付失败' };
+    } catch {
+      answer = { errCode: -1, errStr: '网络异常，支付失败' };
+    }
+    this.emit({ type: 'pay', ...answer });
     return true;
   }
 

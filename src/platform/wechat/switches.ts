@@ -1,3 +1,5 @@
+import { standInInstalled, standInStorage } from '../app/standInSwitch';
+
 /**
  * The browser stand-in's WeChat on this "phone", chosen by a person or a test: the query parameter
  * `wechat` (kept in localStorage) or localStorage "lx.wechat": "missing" means WeChat is not
@@ -11,18 +13,10 @@ const SHARES_KEY = 'lx.wechat.shares';
 const KEPT_SHARES = 20;
 export const DEFAULT_WECHAT_NICKNAME = '微信用户';
 
-function storage(): Storage | null {
-  try {
-    return typeof localStorage !== 'undefined' ? localStorage : null;
-  } catch {
-    return null;
-  }
-}
+const storage = standInStorage;
 
 export function wechatInstalled(): boolean {
-  const query = typeof location !== 'undefined' ? new URLSearchParams(location.search).get('wechat') : null;
-  if (query !== null) storage()?.setItem(MODE_KEY, query);
-  return (query ?? storage()?.getItem(MODE_KEY) ?? '') !== 'missing';
+  return standInInstalled('wechat', MODE_KEY);
 }
 
 /** The account of this "phone": made once, so a second sign-in finds the account bound before. */

@@ -412,6 +412,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
       if (g.members.has(uid)) return fail(ImCode.alreadyGroupMember);
       if (g.members.size >= g.memberMaxCount) return fail(ImCode.groupFull);
       if (g.addOpt === GroupAddOpt.forbid) return fail(ImCode.joinForbidden);
+      if (s.joinGate && !s.joinGate(g.groupID, uid)) return fail(ImCode.joinForbidden);
       if (g.addOpt === GroupAddOpt.any) {
         groupTip(s, g, uid, GroupTipsType.join, [uid], { memberCount: g.members.size + 1 });
         addMember(s, g, uid, GroupRole.member, g.log.msgs.length - 1);

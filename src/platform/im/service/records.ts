@@ -32,6 +32,8 @@ export interface ImServiceOptions {
   grantUploadTicket?: (userID: string) => string;
   /** Users the service has not heard of yet (signed up after the start) are asked of this. */
   lookupUser?: (userID: string) => ImSeedUser | undefined;
+  /** Whether a user may join, or ask to join, a group by themself (a paid group is entered by paying). */
+  joinGate?: (groupID: string, userID: string) => boolean;
 }
 
 export interface ImSeedUser {

@@ -13,6 +13,7 @@ export interface ServiceState {
   readonly isMediaUrl: (url: string) => boolean;
   readonly lookupUser?: (userID: string) => ImSeedUser | undefined;
   readonly grantUploadTicket?: (userID: string) => string;
+  readonly joinGate?: ImServiceOptions['joinGate'];
 
   readonly accounts: Map<string, Account>;
   readonly groups: Map<string, Group>;
@@ -41,6 +42,7 @@ export function createState(opts: ImServiceOptions): ServiceState {
     isMediaUrl: opts.isMediaUrl ?? ((url) => /^(https?|memory):\/\//i.test(url)),
     lookupUser: opts.lookupUser,
     grantUploadTicket: opts.grantUploadTicket,
+    joinGate: opts.joinGate,
     accounts: new Map(),
     groups: new Map(),
     c2cLogs: new Map(),

@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import { Util } from '@/controller/util/Util';
+import { useScreenEntry } from '@/controller/util/ScreenEntry';
+import { Img } from '@/model/system/Img';
+import { MyText } from '@/model/system/MyText';
+import { OnClick } from '@/model/system/OnClick';
+import { Overlays } from '@/model/system/Overlays';
+import { GroupSubmitPage } from '@/pages/areas';
+import { AppTheme } from '@/themes/AppTheme';
+import { studyLists, type OfficialGroup } from './studyLists';
+
+const WAITING = 1;
+const MEMBER = 3;
+
+const text = (v: unknown) => (Util.notEmpty(v) ? String(v) : '');
+
+/**
+ * The tap on an official group: a pending application or a membership only tells so; otherwise
+ * the join screen opens, and a join reloads both lists and, with `close` given, closes the top screen.
+ */
+export function addGroup(groupItem: OfficialGroup, close?: () => void): void {
+  const status = Number(groupItem.joinStatus);
+  if (status === WAITING) {
+    Util.Tips('等待管理员审核');
+    return;
+  }
+  if (status === MEMBER) {
+    Util.Tips('已在群里请勿重复申请');
+    return;
+  }
+  const imGroupId = groupItem.withGroup?.tim_group_id;
+  if (typeof imGroupId !== 'string' || imGroupId === '') return;
+  const onJoined = () => {
+    void studyLists.setMyStudyGroupList();
+    void studyLists.setOfficialGroupList();
+    close?.();
+  };
+  Util.toUrl(<GroupSubmitPage imGroupId={imGroupId} onJoined={onJoined} />);
+}
+
+export interface BuildChildItemProps {
+  groupItem: OfficialGroup;
+  /** After a join also close the topmost screen of this item's pane. */
+  closeOnJoin: boolean;
+}
+
+/** One official group: picture, name, introduction, the join state and a refusal's reason. */
+export const BuildChildItem = observer(function BuildChildItem({ groupItem, closeOnJoin }: BuildChildItemProps) {
+  const entry = useScreenEntry();
+  const status = Number(groupItem.joinStatus);
+  const intro = text(groupItem.withGroupInfo?.cv_introduction);
+  const remark = groupItem.withApply ? text(groupItem.withApply.remark) : '';
+  const [label, colour] = status === WAITING ? ['审核中', '#FF7B1A'] : status === MEMBER ? ['已加入', '#3174F5'] : ['点击申请加入', AppTheme.text7Color()];
+  const closeTop = () => {
+    // the item's screen may be gone by then; only a pane still shown has a top to close
+    if (entry && entry.navigator.stack.includes(entry)) {
+      const top = entry.navigator.top;
+      if (top) entry.navigator.pop(top);
+    }
+  };
+  const tap = () => {
+    Overlays.clearToast();
+    addGroup(groupItem, closeOnJoin ? closeTop : undefined);
+  };
+  return (
+    <OnClick
+      data-testid="official-group"
+      onTap={tap}
+      style={{ display: 'flex', alignItems: 'center', padding: `${Util.h(12)}px ${Util.w(15)}px`, borderBottom: `0.5px solid ${AppTheme.lineColor()}` }}
+    >
+      <Img src={text(groupItem.withGroup?.face_url)} width={Util.w(45)} height={Util.w(45)} radius={Util.w(45) / 2} name={text(groupItem.withGroup?.name)} />
+      <div style={{ width: '50%', display: 'flex', flexDirection: 'column', marginLeft: Util.w(10), minWidth: 0 }}>
+        <MyText text={text(groupItem.withGroup?.name)} size={14} weight={500} maxLines={1} ellipsis />
+        {intro !== '' && <MyText text={intro} size={12} maxLines={1} ellipsis color={AppTheme.text7Color()} />}
+        <div style={{ height: 4 }} />
+        <MyText text={label} size={12} maxLines={1} color={colour} />
+        {remark !== '' && <MyText text={'拒绝原因: ' + remark} size={12} color="#FA5251" />}
+      </div>
+      <div style={{ flex: 1 }} />
+      <div
+        data-testid="join-badge"
+        data-active={status !== WAITING && status !== MEMBER}
+        style={{
+          width: Util.w(24),
+          height: Util.w(24),
+          borderRadius: '50%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          background: status === WAITING || status === MEMBER ? AppTheme.btn4Color() : AppTheme.scheme('primary'),
+        }}
+      >
+        <MyText text="+" size={14} color="#FFFFFF" />
+      </div>
+    </OnClick>
+  );
+});
