@@ -80,7 +80,7 @@ describe('without study groups', () => {
     refusals.length = 0;
 
     fireEvent.click(rowOf('少儿编程入门班'));
-    await drawn('GroupSubmitPage');
+    await drawn('GroupSubmitPage', 'group-submit-page');
     expect(topProps()).toMatchObject({ imGroupId: '@lx_s2004' });
   });
 
@@ -96,7 +96,7 @@ describe('without study groups', () => {
     expect(within(row).getByTestId('official-group-badge').dataset.open).toBe(String(opens));
     fireEvent.click(row);
     expect(toastText()).toBe(toast);
-    if (opens) await drawn('GroupSubmitPage');
+    if (opens) await drawn('GroupSubmitPage', 'group-submit-page');
     else expect(stackNames()).toEqual(['StudyPage']);
   });
 
@@ -187,7 +187,7 @@ describe('the group cards', () => {
     showStack(<StudyPage />);
     const before = sent(OFFICIAL);
     fireEvent.click(screen.getByTestId('study-join-new'));
-    await drawn('GroupChildPage');
+    await drawn('GroupChildPage', 'group-child-page');
     await until(() => sent(OFFICIAL) === before + 1);
   });
 });

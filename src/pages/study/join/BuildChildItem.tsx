@@ -7,7 +7,16 @@ import { OnClick } from '@/model/system/OnClick';
 import { Overlays } from '@/model/system/Overlays';
 import { GroupSubmitPage } from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
-import { studyLists, type OfficialGroup } from './studyLists';
+import { Stores } from '@/data/Stores';
+import { StudyData } from '@/data/StudyData';
+
+/** One official group as "AppChatGroup_getsGroup" lists it. */
+export interface OfficialGroup {
+  withGroup?: { name?: unknown; face_url?: unknown; tim_group_id?: unknown } | null;
+  withGroupInfo?: { cv_introduction?: unknown } | null;
+  joinStatus?: unknown;
+  withApply?: { remark?: unknown } | null;
+}
 
 const WAITING = 1;
 const MEMBER = 3;
@@ -31,8 +40,9 @@ export function addGroup(groupItem: OfficialGroup, close?: () => void): void {
   const imGroupId = groupItem.withGroup?.tim_group_id;
   if (typeof imGroupId !== 'string' || imGroupId === '') return;
   const onJoined = () => {
-    void studyLists.setMyStudyGroupList();
-    void studyLists.setOfficialGroupList();
+    const study = Stores.find(StudyData);
+    void study.setMyStudyGroupList();
+    void study.setOfficialGroupList();
     close?.();
   };
   Util.toUrl(<GroupSubmitPage imGroupId={imGroupId} onJoined={onJoined} />);

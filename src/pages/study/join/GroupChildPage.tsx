@@ -5,14 +5,15 @@ import { AppTitle } from '@/model/system/AppTitle';
 import { EmptyModel } from '@/model/system/EmptyModel';
 import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
-import { BuildChildItem } from './BuildChildItem';
-import { studyLists } from './studyLists';
+import { Stores } from '@/data/Stores';
+import { StudyData } from '@/data/StudyData';
+import { BuildChildItem, type OfficialGroup } from './BuildChildItem';
 
 /** "学习群": the official groups as last loaded; it loads nothing itself. */
 export const GroupChildPage = defineScreen(
   'GroupChildPage',
   observer(function GroupChildPage() {
-    const list = studyLists.officialGroupList;
+    const list = Stores.find(StudyData).officialGroupList as OfficialGroup[];
     return (
       <SetBox>
         <AppTitle title="学习群" />

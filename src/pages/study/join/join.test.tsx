@@ -10,7 +10,11 @@ import { POLL } from '@/test/wait';
 import { pointsOf, setGroupServerInfo } from '@server/ops/groupServer';
 import { GroupChildPage } from './GroupChildPage';
 import { GroupSubmitPage } from './GroupSubmitPage';
-import { studyLists, type OfficialGroup } from './studyLists';
+import { Stores } from '@/data/Stores';
+import { StudyData } from '@/data/StudyData';
+import type { OfficialGroup } from './BuildChildItem';
+
+const studyLists = { get officialGroupList() { return Stores.find(StudyData).officialGroupList as OfficialGroup[]; }, set officialGroupList(list: OfficialGroup[]) { Stores.find(StudyData).officialGroupList = list as Record<string, any>[]; }, setOfficialGroupList: () => Stores.find(StudyData).setOfficialGroupList() };
 
 const Home = defineScreen('Home', () => <div />);
 beforeAll(() => import('../screens'));
@@ -65,6 +69,7 @@ async function payWith(key: string) {
 
 describe('the official groups', () => {
   signedInEachTest('10008');
+  beforeEach(() => void (Stores.has(StudyData) || Stores.put(new StudyData())));
   const row = (status: unknown, remark?: string): OfficialGroup => ({
     withGroup: { name: '示例群', face_url: '', tim_group_id: FREE },
     withGroupInfo: { cv_introduction: '' },
@@ -134,6 +139,7 @@ describe('the official groups', () => {
 
 describe('the join screen', () => {
   const kit = signedInEachTest('10008');
+  beforeEach(() => void (Stores.has(StudyData) || Stores.put(new StudyData())));
   afterEach(() => {
     setWechatSdk(undefined);
     setAlipaySdk(undefined);
@@ -288,6 +294,7 @@ describe('the join screen', () => {
 
 describe('paying through the stand-ins', () => {
   const kit = signedInEachTest('10008');
+  beforeEach(() => void (Stores.has(StudyData) || Stores.put(new StudyData())));
   const member = (g = MONEY) => kit.server().db.groups.get(g)!.members.includes('10008');
 
   it('WeChat settles the order with the server, which admits the payer once', async () => {
@@ -320,6 +327,7 @@ describe('paying through the stand-ins', () => {
 
 describe('an application waiting for approval', () => {
   const kit = signedInEachTest('10005');
+  beforeEach(() => void (Stores.has(StudyData) || Stores.put(new StudyData())));
 
   it('shows "申请成功，等待管理员验证", then the group lists as "审核中"', async () => {
     const onJoined = await openSubmit(APPROVAL);
