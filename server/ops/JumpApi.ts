@@ -174,7 +174,7 @@ export const jumpOps: OpTable = {
   AppJump_getPopup: (_p, ctx) => ok(seedPopup.map((id) => linkCard(linkById.get(id)!, ctx.baseUrl))),
   AppJump_queryLiveList: liveList,
   AppJump_getsDataCenterCustomTag: (_p, ctx) => ok((likes(ctx.db).get(ctx.uid!) ?? []).map((id) => tile(id, ctx.baseUrl))),
-  AppJump_getsDataCenter: (_p, ctx) => ok(seedDataCenter.map((g) => ({ id: g.id, title: g.title, withJump: g.tiles.map((t) => tile(t, ctx.baseUrl)) }))),
+  AppJump_getsDataCenter: (_p, ctx) => ok(seedDataCenter.filter((g) => g.listed !== false).map((g) => ({ id: g.id, title: g.title, withJump: g.tiles.map((t) => tile(t, ctx.baseUrl)) }))),
   AppJump_getsStudyList: (_p, ctx) => ok(studyList(ctx.baseUrl)),
   AppJump_getsLiveGroup: () => ok(seedLiveGroups.map(({ id, title }) => ({ id, title }))),
   AppJump_reportEnd: reportEnd,
