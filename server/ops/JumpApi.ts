@@ -139,6 +139,13 @@ function likes(db: Db): Map<string, number[]> {
   return db.area('dataCenterLikes', () => new Map(Object.entries(seedDataCenterLikes).map(([uid, ids]) => [uid, [...ids]])));
 }
 
+/** Every user's favourites as the seed has them. */
+export function resetDataCenterLikes(db: Db): void {
+  const map = likes(db);
+  map.clear();
+  for (const [uid, ids] of Object.entries(seedDataCenterLikes)) map.set(uid, [...ids]);
+}
+
 function setLikes(p: Record<string, any>, ctx: OpContext): OpReply {
   const text = textOf(p.jump_ids).trim();
   const ids = text === '' ? [] : text.split(',').map((s) => intOf(s, -1));
