@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
+import { textOf } from '@/controller/util/linkRules';
 import { Util } from '@/controller/util/Util';
 import { AppTitle } from '@/model/system/AppTitle';
 import { AppBtn } from '@/model/system/Btn';
@@ -71,7 +72,7 @@ function itemBox(state: DataCenterPageState, tiles: DataTile[], opts: { groupInd
               borderRadius: 4,
             }}
           >
-            <Img src={String(tile.pic ?? '')} width={Util.w(28)} height={Util.w(28)} fit="cover" />
+            <Img src={textOf(tile.pic)} width={Util.w(28)} height={Util.w(28)} fit="cover" />
             <MyText text={tile.title} size={14} weight={400} align="center" style={{ marginTop: Util.h(5) }} />
             {state.isEdit && (
               <div data-testid={opts.isLike ? 'badge-remove' : 'badge-add'} style={{ position: 'absolute', top: -5, right: -5 }}>

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { JumpApi } from '@/controller/api/JumpApi';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
+import { textOf } from '@/controller/util/linkRules';
 import { ProUtil, type LinkCard } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap } from '@/controller/util/value';
@@ -16,7 +17,7 @@ export interface DataGroup {
 }
 
 /** Ids compare as text: the server may send them as numbers or as text. */
-const idOf = (value: unknown): string => (value === null || value === undefined ? '' : String(value));
+const idOf = textOf;
 
 export function toTiles(raw: unknown): DataTile[] {
   return Array.isArray(raw) ? raw.filter(isPlainMap) : [];

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
+import { textOf } from '@/controller/util/linkRules';
 import { ProUtil, type LinkCard } from '@/controller/util/ProUtil';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Util } from '@/controller/util/Util';
@@ -23,7 +24,7 @@ export interface SchoolPageProps {
 const SELECTED_TEXT = '#205FCE';
 const LINK_GREY = '#6F6F6F';
 
-const picOf = (item: LinkCard) => (item.pic === null || item.pic === undefined ? '' : String(item.pic));
+const picOf = (item: LinkCard) => textOf(item.pic);
 
 /** The more link under the section's heading as its title. */
 function openMore(more: LinkCard, title: string): void {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { JumpApi } from '@/controller/api/JumpApi';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
+import { textOf as text } from '@/controller/util/linkRules';
 import type { LinkCard } from '@/controller/util/ProUtil';
 import { isPlainMap } from '@/controller/util/value';
 
@@ -20,7 +21,6 @@ export interface StudyCategory {
   children: StudySection[];
 }
 
-const text = (v: unknown): string => (v === null || v === undefined ? '' : String(v));
 const maps = (v: unknown): Array<Record<string, unknown>> => (Array.isArray(v) ? v.filter(isPlainMap) : []);
 
 function toCatalogue(raw: unknown): StudyCategory[] {
