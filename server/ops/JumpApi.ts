@@ -139,6 +139,13 @@ function likes(db: Db): Map<string, number[]> {
   return db.area('dataCenterLikes', () => new Map(Object.entries(seedDataCenterLikes).map(([uid, ids]) => [uid, [...ids]])));
 }
 
+/** Every user's favourites as the seed has them. */
+export function resetDataCenterLikes(db: Db): void {
+  const map = likes(db);
+  map.clear();
+  for (const [uid, ids] of Object.entries(seedDataCenterLikes)) map.set(uid, [...ids]);
+}
+
 function setLikes(p: Record<string, any>, ctx: OpContext): OpReply {
   const text = textOf(p.jump_ids).trim();
   const ids = text === '' ? [] : text.split(',').map((s) => intOf(s, -1));
@@ -174,7 +181,7 @@ export const jumpOps: OpTable = {
   AppJump_getPopup: (_p, ctx) => ok(seedPopup.map((id) => linkCard(linkById.get(id)!, ctx.baseUrl))),
   AppJump_queryLiveList: liveList,
   AppJump_getsDataCenterCustomTag: (_p, ctx) => ok((likes(ctx.db).get(ctx.uid!) ?? []).map((id) => tile(id, ctx.baseUrl))),
-  AppJump_getsDataCenter: (_p, ctx) => ok(seedDataCenter.map((g) => ({ id: g.id, title: g.title, withJump: g.tiles.map((t) => tile(t, ctx.baseUrl)) }))),
+  AppJump_getsDataCenter: (_p, ctx) => ok(seedDataCenter.filter((g) => g.listed !== false).map((g) => ({ id: g.id, title: g.title, withJump: g.tiles.map((t) => tile(t, ctx.baseUrl)) }))),
   AppJump_getsStudyList: (_p, ctx) => ok(studyList(ctx.baseUrl)),
   AppJump_getsLiveGroup: () => ok(seedLiveGroups.map(({ id, title }) => ({ id, title }))),
   AppJump_reportEnd: reportEnd,

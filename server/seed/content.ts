@@ -125,6 +125,7 @@ export const seedLinks: SeedLink[] = [
   { id: 804, title: '基金排行', jump_type: 2, jump_tag: '', jump_auth: 0, url: 'https://www.example.com/data/fund', pic: 'tile_fund' },
   { id: 805, title: '历年真题', jump_type: 1, jump_tag: '', jump_auth: 1, url: 'https://www.example.com/edu/exam', pic: 'tile_exam' },
   { id: 806, title: '精品课程', jump_type: 3, jump_tag: '2', jump_auth: 0, url: '', pic: 'tile_course' },
+  { id: 807, title: '期货日历', jump_type: 1, jump_tag: '', jump_auth: 0, url: 'https://www.example.com/data/futures', pic: 'tile_macro' },
   // school page
   { id: 901, title: '名师课堂', jump_type: 1, jump_tag: '', jump_auth: 1, url: 'https://www.example.com/school/teachers', pic: 'school_banner1' },
   { id: 902, title: '升学指南', jump_type: 1, jump_tag: '', jump_auth: 0, url: 'https://www.example.com/school/guide', pic: 'school_banner2' },
@@ -132,6 +133,8 @@ export const seedLinks: SeedLink[] = [
   { id: 904, title: '作文指导', jump_type: 1, jump_tag: '', jump_auth: 0, url: 'https://www.example.com/school/writing', pic: 'school_writing' },
   { id: 905, title: '奥数思维', jump_type: 1, jump_tag: '', jump_auth: 1, url: 'https://www.example.com/school/olympiad', pic: 'school_olympiad' },
   { id: 906, title: '更多课程', jump_type: 1, jump_tag: '', jump_auth: 0, url: 'https://www.example.com/school/more', pic: 'school_grammar' },
+  { id: 907, title: '家长学院', jump_type: 1, jump_tag: '', jump_auth: 0, url: 'https://www.example.com/school/parents', pic: 'school_banner1' },
+  { id: 908, title: '假期特训', jump_type: 1, jump_tag: '', jump_auth: 0, url: 'https://www.example.com/school/holiday', pic: 'school_banner2' },
 ];
 
 /** Home tools: link id and whether it is on the home strip by default. */
@@ -172,13 +175,15 @@ export const seedGroupLives: Record<string, Array<{ title: string; day: string[]
   '@lx_g1002': [{ title: '趣味数学直播', day: ['周一', '周二', '周三', '周四', '周五'], time: ['00:00', '23:59'] }],
 };
 
-export const seedDataCenter: Array<{ id: number; title: string; tiles: number[] }> = [
+/** Groups of tiles; an unlisted group is no longer sent, though its tiles still exist. */
+export const seedDataCenter: Array<{ id: number; title: string; tiles: number[]; listed?: false }> = [
   { id: 1, title: '金融数据', tiles: [801, 802, 803, 804] },
   { id: 2, title: '教育资源', tiles: [805, 806] },
+  { id: 3, title: '期货数据', tiles: [807], listed: false },
 ];
 
-/** A user's favourite tiles until they choose their own. */
-export const seedDataCenterLikes: Record<string, number[]> = { '10001': [801, 805] };
+/** A user's favourite tiles until they choose their own (807: its group is no longer listed). */
+export const seedDataCenterLikes: Record<string, number[]> = { '10001': [801, 805, 807] };
 
 export const seedStudyList: Array<{
   title: string;
@@ -187,12 +192,24 @@ export const seedStudyList: Array<{
   {
     title: '推荐',
     children: [
-      { title: '精选专题', show_type: 1, links: [901, 902] },
+      { title: '精选专题', show_type: 1, links: [901, 902, 907, 908] },
       { title: '热门课程', show_type: 2, links: [903, 904, 905], more: 906 },
     ],
   },
-  { title: '语文', children: [{ title: '阅读与写作', show_type: 2, links: [904] }] },
-  { title: '数学', children: [{ title: '思维训练', show_type: 2, links: [905, 903] }] },
+  {
+    title: '语文',
+    children: [
+      { title: '名家讲堂', show_type: 1, links: [901, 902, 907] },
+      { title: '阅读与写作', show_type: 2, links: [904] },
+    ],
+  },
+  {
+    title: '数学',
+    children: [
+      { title: '专题讲座', show_type: 1, links: [902, 901, 908, 907] },
+      { title: '思维训练', show_type: 2, links: [905, 903] },
+    ],
+  },
 ];
 
 /** The latest Android release the upgrade check offers; `force` 2 is a forced upgrade. */
