@@ -7,16 +7,25 @@ import { showScreen, stackNames, toastNow } from '@/pages/login/signInTestKit';
 import { ScanRstPage } from './ScanRstPage';
 
 const Home = defineScreen('HomeStub', () => null);
-const nextFrame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+// frames come only when a test asks, so how long a step takes never decides what a test sees
+let frames: FrameRequestCallback[] = [];
+const nextFrame = () =>
+  act(async () => {
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 
 serveFreshClients(() => undefined);
 let copied: string[];
 beforeEach(() => {
+  frames = [];
+  vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
   copied = [];
   setDeviceServices({ ...browserDevice, copyText: async (t) => void copied.push(t) });
   setWebViewHost(new FakeWebViewHost());
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   setDeviceServices(browserDevice);
   setWebViewHost(null);
 });

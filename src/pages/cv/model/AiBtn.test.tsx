@@ -1,3 +1,4 @@
+import { LONG_MS } from '@/test/wait';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ImSend } from '@/controller/im/ImSend';
 import { Calc } from '@/controller/util/Calc';
@@ -85,7 +86,8 @@ describe('保存至本地', () => {
     show();
     tap('保存至本地');
     await choose('PDF形式');
-    const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
+    // the first PDF loads the writer and both fonts
+    const dialog = await screen.findByRole('dialog', {}, { timeout: LONG_MS - 5_000 });
     expect(dialog).toHaveTextContent('保存成功');
     expect(dialog).toHaveTextContent(`AI诊股结果已保存到:${pdfPath}下`);
     const read = await readPdf(files.files.get(pdfPath)!);
@@ -94,7 +96,7 @@ describe('保存至本地', () => {
     await waitFor(() => expect(toastNow()).toBe('center 复制成功'));
     expect(copy).toHaveBeenCalledWith(pdfPath);
     expect(screen.queryByRole('dialog')).toBeNull();
-  });
+  }, LONG_MS);
 
   it('图片形式: every save is a new gallery entry at three pixels per point, and nothing is kept', async () => {
     show();
