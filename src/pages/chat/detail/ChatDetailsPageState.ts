@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { SoundUtil, type AudioPlayer } from '@/controller/util/SoundUtil';
 import { Util } from '@/controller/util/Util';
@@ -49,7 +49,7 @@ export class ChatDetailsPageState extends BaseMixin {
 
   override dispose(): void {
     this.player.stop();
-    this.isPlaying = false;
+    runInAction(() => (this.isPlaying = false));
     super.dispose();
   }
 }

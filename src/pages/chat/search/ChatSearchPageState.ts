@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { Util } from '@/controller/util/Util';
@@ -33,7 +33,7 @@ export class ChatSearchPageState extends BaseMixin {
   override init(): void {
     super.init();
     const at = KINDS.findIndex((k) => k.key === this.kind);
-    if (this.kind !== ElemType.text && at >= 0) this.mode = at;
+    if (this.kind !== ElemType.text && at >= 0) runInAction(() => (this.mode = at));
     void this.getSearchList(this.kind);
   }
 
