@@ -89,10 +89,11 @@ describe('refreshing', () => {
     await waitUntil(() => stock().rankList.length === 5 && stock().rankUpList.length === 3);
     act(() => void vi.advanceTimersByTime(599_999));
     expect([sent('CvAiStock_getRqb'), sent('CvAiStock_getBsb')]).toEqual([1, 1]);
-    t.server.dev.replyNext({ code: 200, data: [{ n: '新榜', c: '9', ch: '+1', z: '1%' }] });
+    // both lists go out at once, in either order: each gets the one new row
+    t.server.dev.replyNext({ code: 200, data: [{ n: '新榜', c: '9', ch: '+1', z: '1%' }] }, 2);
     act(() => void vi.advanceTimersByTime(1));
-    await waitUntil(() => sent('CvAiStock_getBsb') === 2 && stock().rankList.length === 1);
-    expect(screen.getByText('新榜')).toBeTruthy();
+    await waitUntil(() => sent('CvAiStock_getRqb') === 2 && sent('CvAiStock_getBsb') === 2 && stock().rankList.length === 1 && stock().rankUpList.length === 1);
+    expect(screen.getAllByText('新榜').length).toBeGreaterThan(0);
 
     act(() => void Nav.main.pop());
     expect(screen.queryByTestId('stock-page')).toBeNull();
