@@ -29,4 +29,10 @@ describe('filling a chat on this machine', () => {
     expect((await fill(body())).status).toBe(status);
     expect(imHostOf(srv.server)!.service.stats().messages).toBe(before);
   });
+
+  it.each(['not json', '[1, 2]', 'x'.repeat(5000)])('answers a body that is no small JSON object (%#) with 400 instead of leaving it waiting', async (raw) => {
+    const r = await fetch(`${srv.baseUrl}/stand-in/chat/fill`, { method: 'POST', body: raw });
+    expect(r.status).toBe(400);
+    expect(await r.json()).toEqual({ msg: '参数错误' });
+  });
 });

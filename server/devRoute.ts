@@ -8,7 +8,7 @@ export type DevReply = (status: number, body: unknown) => void;
 
 /**
  * A development route under "POST /stand-in/...": answered only for callers on this machine, with
- * a JSON object body of at most `max` bytes, and a JSON reply.
+ * a JSON object body of at most `max` bytes (anything else is answered 400), and a JSON reply.
  */
 export function devRoute(app: AppServer, path: string, max: number, handle: (body: Record<string, any>, reply: DevReply) => void | Promise<void>): void {
   app.routes.set(`POST ${path}`, async (req, res) => {
@@ -18,7 +18,8 @@ export function devRoute(app: AppServer, path: string, max: number, handle: (bod
     };
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply(403, { msg: '仅限本机调用' });
     const body = await readJsonObject(req, res, max, app.bodyTimeoutMs);
-    if (!body) return;
+    // a body that is too large, too slow or no JSON object still gets its answer
+    if (!body) return reply(400, { msg: '参数错误' });
     await handle(body, reply);
   });
 }
