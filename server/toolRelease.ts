@@ -1,6 +1,5 @@
 import type { AppServer } from './types';
-import { readJsonObject } from './body';
-import { LOOPBACK } from './pushSocket';
+import { devRoute } from './devRoute';
 import { failNotice, releaseDueTools } from './ops/ChatTool';
 
 /** How often the scheduled notices, clock-ins and forms are looked at. */
@@ -23,14 +22,7 @@ export function attachToolRelease(app: AppServer): void {
     return closeServer();
   };
 
-  app.routes.set('POST /stand-in/tool/notice/fail', async (req, res) => {
-    const reply = (status: number, body: unknown) => {
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(body));
-    };
-    if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply(403, { msg: '仅限本机调用' });
-    const body = await readJsonObject(req, res, 1024, app.bodyTimeoutMs);
-    if (!body) return;
+  devRoute(app, '/stand-in/tool/notice/fail', 1024, (body, reply) => {
     const id = typeof body.id === 'number' || typeof body.id === 'string' ? String(body.id) : '';
     if (!failNotice(app.db, id)) return reply(404, { msg: '通知不存在' });
     app.state.changed();
