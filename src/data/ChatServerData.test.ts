@@ -52,6 +52,14 @@ describe('home tools', () => {
     expect([toolIds(store.homeShowTool), toolIds(store.allTool)]).toEqual([[2], [1, 2]]);
   });
 
+  it('the start-up and the header asking at once make one request', async () => {
+    server.dev.replyNext({ code: 200, data: [tool(1, 1)] });
+    await Promise.all([store.setHomeTool(), store.setHomeTool()]);
+    expect(server.dev.sent('AppJump_getHomeQuickMenu')).toHaveLength(1);
+    await store.setHomeTool();
+    expect(server.dev.sent('AppJump_getHomeQuickMenu')).toHaveLength(2);
+  });
+
   it('two users on one phone each keep their own choice', async () => {
     await Util.setCache(ServerChatKeys.homeShowTool('10001'), [tool(1)]);
     await Util.setCache(ServerChatKeys.homeShowTool('10002'), [tool(2)]);

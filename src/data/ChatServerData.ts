@@ -48,6 +48,8 @@ const serverUser = userFields(() => ({
   groupLive: {} as Record<string, any>,
   /** Live banner of the open group {isLive, liveTitle, liveData}. */
   liveIcon: {} as Record<string, any>,
+  /** The home-tools load in flight: a second caller meanwhile waits for it instead of asking again. */
+  homeToolRun: null as Promise<void> | null,
 }));
 
 type ServerUserFields = ReturnType<typeof serverUser.fresh>;
@@ -131,7 +133,16 @@ export class ChatServerData implements UserScoped {
    * The stored tools show at once; the server's answer then decides: on the first run its
    * default tools, later the saved choice without the tools the server no longer offers.
    */
-  async setHomeTool(): Promise<void> {
+  setHomeTool(): Promise<void> {
+    if (this.homeToolRun) return this.homeToolRun;
+    const run = this.loadHomeTool().finally(() => {
+      if (this.homeToolRun === run) this.homeToolRun = null;
+    });
+    this.homeToolRun = run;
+    return run;
+  }
+
+  private async loadHomeTool(): Promise<void> {
     const uid = this.loginData?.uid ?? '';
     const key = ServerChatKeys.homeShowTool(uid);
     const [saved, all] = await Promise.all([Util.getCache(key, 'list'), Util.getCache(ServerChatKeys.allTool, 'list')]);
