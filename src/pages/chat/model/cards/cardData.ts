@@ -1,7 +1,7 @@
+import { isWebAddress } from '@/platform/webview/WebViewHost';
 import { isPlainAuth, jumpAddressOf, mayCarryToken, textOf, type LinkCard } from '@/controller/util/linkRules';
 export { mapOf, mapsOf, netPic, textIn } from '@/model/project/chatlist/cardFields';
 
-const HTTP = /^https?:\/\//i;
 
 /**
  * The link a chat card may open. Anyone can write a card's map, so a web link opens only an
@@ -10,9 +10,9 @@ const HTTP = /^https?:\/\//i;
  */
 export function cardLink(card: LinkCard, tokenHosts: readonly string[]): LinkCard | null {
   const type = textOf(card.jump_type);
-  if (type === '2') return HTTP.test(textOf(card.url).trim()) ? card : null;
+  if (type === '2') return isWebAddress(textOf(card.url).trim()) ? card : null;
   if (type !== '1') return card;
   const { url } = jumpAddressOf(card);
-  if (!HTTP.test(url.trim())) return null;
+  if (!isWebAddress(url.trim())) return null;
   return isPlainAuth(card.jump_auth) || mayCarryToken(url, tokenHosts) ? card : { ...card, jump_auth: 0 };
 }
