@@ -5,6 +5,12 @@ export const BODY_TIMEOUT_MS = 10_000;
 
 export type Body = { ok: true; text: string } | { ok: false; status: 408 | 413 | 400 };
 
+/** A JSON answer that no cache keeps. */
+export function sendJson(res: ServerResponse, status: number, body: unknown, headers: Record<string, string> = {}): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers });
+  res.end(JSON.stringify(body));
+}
+
 /** The message that goes with each refusal. */
 export const BODY_REFUSED = { 400: '请求格式错误', 408: '请求超时，请重试', 413: '请求内容过大' } as const;
 

@@ -1,5 +1,5 @@
 import type { AppServer } from './types';
-import { readJsonObject } from './body';
+import { readJsonObject, sendJson } from './body';
 import { LOOPBACK } from './pushSocket';
 import { findOp } from './ops';
 import type { OpContext, OpReply } from './ops/types';
@@ -12,10 +12,7 @@ export type DevReply = (status: number, body: unknown) => void;
  */
 export function devRoute(app: AppServer, path: string, max: number, handle: (body: Record<string, any>, reply: DevReply) => void | Promise<void>): void {
   app.routes.set(`POST ${path}`, async (req, res) => {
-    const reply: DevReply = (status, body) => {
-      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-      res.end(JSON.stringify(body));
-    };
+    const reply: DevReply = (status, body) => sendJson(res, status, body);
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return reply(403, { msg: '仅限本机调用' });
     const body = await readJsonObject(req, res, max, app.bodyTimeoutMs);
     // a body that is too large, too slow or no JSON object still gets its answer

@@ -1,7 +1,6 @@
-import type { ServerResponse } from 'node:http';
 import type { Db } from './db';
 import type { AppServer } from './types';
-import { readJsonObject } from './body';
+import { readJsonObject, sendJson as json } from './body';
 import { isMember, serverGroupById } from './ops/groupServer';
 import { imBridge } from './ops/imBridge';
 
@@ -38,11 +37,6 @@ export function settlePayOrder(db: Db, key: string, log: (line: string) => void)
     void imBridge.addGroupMember({ db, log }, g.id, order.uid);
   }
   return null;
-}
-
-function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(JSON.stringify(body));
 }
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

@@ -2,7 +2,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AppServer } from './types';
-import { readJsonObject } from './body';
+import { readJsonObject, sendJson } from './body';
+
+const json = (res: ServerResponse, status: number, body: unknown) => sendJson(res, status, body, { 'Access-Control-Allow-Origin': '*' });
 
 /** The four notices the app acts on; the hook also sends any other name (the app ignores those). */
 export const PUSH_EVENTS = ['CircleNumberTips', 'CircleDropTips', 'SystemNoticeTips', 'UserWhiteChangeTips'] as const;
@@ -58,11 +60,6 @@ interface Conn {
 }
 
 export const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
-
-function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
-  res.end(JSON.stringify(body));
-}
 
 /**
  * The push socket "/wlmows": each frame from the app is an encrypted envelope ("Login" with the
