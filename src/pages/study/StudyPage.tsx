@@ -42,7 +42,15 @@ const buildEmpty = observer(function StudyEmpty({ state }: { state: StudyPageSta
 
 const buildItem = observer(function StudyGroupItem({ state, group }: { state: StudyPageState; group: Record<string, any> }) {
   return (
-    <BuildGroupCard group={group} tools={state.toolTable} isManager={state.regRole(group)} onHeader={() => state.openSettings(group)} onTool={(tool) => state.openTool(tool, group)} />
+    <BuildGroupCard
+      group={group}
+      toolNum={group.toolNum}
+      tools={state.toolTable}
+      isManager={state.regRole(group)}
+      onHeader={() => state.openSettings(group)}
+      onTool={(tool) => state.openTool(tool, group)}
+      onToggle={() => state.toggleTools(group)}
+    />
   );
 });
 
