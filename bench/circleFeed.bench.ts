@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
 
 const POSTS = 2_000;
@@ -25,21 +25,7 @@ async function openFeed(page: Page): Promise<number> {
   const chip = page.getByTestId('other-chip').filter({ hasText: '澜昕圈' });
   if (!(await chip.isVisible())) await page.getByTestId('home-more').click({ timeout: 30_000 });
   await chip.waitFor({ timeout: 30_000 });
-  // scripts as text: the bundler's helpers do not exist in the page
-  await page.evaluate(`(() => {
-    window.__cardsSeen = new Promise((resolve) => {
-      const check = () => {
-        const card = document.querySelector('${CARDS}');
-        if (card && card.getBoundingClientRect().height > 0) resolve(performance.now());
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
-  })()`);
-  const start = (await page.evaluate('performance.now()')) as number;
-  await chip.click();
-  const seen = (await page.evaluate('window.__cardsSeen')) as number;
-  return seen - start;
+  return firstDrawnAfter(page, CARDS, () => chip.click());
 }
 
 /** Back to the other apps from the feed. */
@@ -62,7 +48,8 @@ async function scrollDown(page: Page): Promise<{ frames: number[]; reached: stri
   })()`);
   const frames = await scrollFrames(page, `${FEED} [data-virtuoso-scroller]`, SCROLL_FRAMES, STEP_PX);
   const most = (await page.evaluate('(window.__counting = false, window.__mostCards)')) as number;
-  const reached = (await page.evaluate(`[...document.querySelectorAll('${CARDS} [data-testid="post-text"]')].pop()?.textContent?.slice(0, 12) ?? ''`)) as string;
+  const last = (await page.evaluate(`[...document.querySelectorAll('${CARDS} [data-testid="post-text"]')].pop()?.textContent ?? ''`)) as string;
+  const reached = /澜昕圈第 \d+ 条/.exec(last)?.[0] ?? last;
   return { frames, reached, most };
 }
 
