@@ -130,6 +130,24 @@ export function signInPhone(page: Page, appUrl: string, phone: string, opts: { h
   return signInWithCode(page, phone, { url: appUrl, code: SMS_CODE, homeAd: opts.homeAd });
 }
 
+/** Milliseconds from the start of `act` (a tap) to the first frame in which an element of `selector` is drawn. */
+export async function firstDrawnAfter(page: Page, selector: string, act: () => Promise<void>): Promise<number> {
+  // scripts as text: the bundler's helpers do not exist in the page
+  await page.evaluate(`(() => {
+    window.__firstDrawn = new Promise((resolve) => {
+      const check = () => {
+        const el = document.querySelector(${JSON.stringify(selector)});
+        if (el && el.getBoundingClientRect().height > 0) resolve(performance.now());
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  })()`);
+  const start = (await page.evaluate('performance.now()')) as number;
+  await act();
+  return ((await page.evaluate('window.__firstDrawn')) as number) - start;
+}
+
 /** The 95th percentile (nearest rank) of some figures. */
 export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

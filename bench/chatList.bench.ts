@@ -4,7 +4,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
 
 const MESSAGES = 10_000;
@@ -24,21 +24,7 @@ async function openChat(page: Page): Promise<number> {
   await page.getByTestId('conversation-page').getByTestId('top-plus').click();
   await page.getByText('发起群聊').click();
   await page.getByTestId('select-contacts').getByText(SENDER_NAME, { exact: true }).click({ timeout: 30_000 });
-  // scripts as text: the bundler's helpers do not exist in the page
-  await page.evaluate(`(() => {
-    window.__rowsSeen = new Promise((resolve) => {
-      const check = () => {
-        const row = document.querySelector('${ROWS}');
-        if (row && row.getBoundingClientRect().height > 0) resolve(performance.now());
-        else requestAnimationFrame(check);
-      };
-      requestAnimationFrame(check);
-    });
-  })()`);
-  const start = (await page.evaluate('performance.now()')) as number;
-  await page.getByText(/^选中\(1\)$/).click();
-  const seen = (await page.evaluate('window.__rowsSeen')) as number;
-  return seen - start;
+  return firstDrawnAfter(page, ROWS, () => page.getByText(/^选中\(1\)$/).click());
 }
 
 /** Frame times while the list scrolls back, and the oldest text drawn at the end. */

@@ -1,4 +1,4 @@
-// Draws the feed composer's add tile into public/assets/lanxinCircle/.
+// Draws the feed composer's add tile and the feed's new-post icon into public/assets/lanxinCircle/.
 // Run: npx tsx scripts/make-circle-pictures.mjs
 import { drawPictures } from './drawSvg.mjs';
 
@@ -11,4 +11,16 @@ const camera = `
     </g>
   </svg>`;
 
-await drawPictures([['assets/lanxinCircle/icon_camera_73x73.png', camera, 146, 146]]);
+// white, for the blue title bar
+const add = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="50" height="50" viewBox="0 0 50 50">
+    <g fill="none" stroke="#FFFFFF" stroke-width="3.5" stroke-linecap="round" stroke-linejoin="round">
+      <rect x="6" y="6" width="38" height="38" rx="10"/>
+      <path d="M25 16v18M16 25h18"/>
+    </g>
+  </svg>`;
+
+await drawPictures([
+  ['assets/lanxinCircle/icon_camera_73x73.png', camera, 146, 146],
+  ['assets/lanxinCircle/icon_add_12x12.png', add, 50, 50],
+]);

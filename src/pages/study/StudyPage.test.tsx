@@ -68,7 +68,7 @@ describe('without study groups', () => {
     await load([]);
     showStack(<StudyPage />);
     expect(screen.getByTestId('swiper-box')).toBeInTheDocument();
-    const rows = screen.getAllByTestId('official-group-row');
+    const rows = screen.getAllByTestId('official-group');
     expect(rows.length).toBe(store.officialGroupList.length);
     const rowOf = (name: string) => rows.find((r) => r.textContent?.includes(name))!;
     expect(rowOf('澜昕AI投资学习群').textContent).toContain('已加入');
@@ -91,13 +91,24 @@ describe('without study groups', () => {
   ])('joinStatus %j: "%s", a tap toasts %j', async (joinStatus, text, toast, opens) => {
     store.officialGroupList = [{ id: 1, withGroup: { name: '学习群甲', tim_group_id: '@g1' }, withGroupInfo: {}, joinStatus, withApply: null }];
     showStack(<StudyPage />);
-    const row = screen.getByTestId('official-group-row');
+    const row = screen.getByTestId('official-group');
     expect(row.textContent).toBe('学习群甲' + text + '+');
-    expect(within(row).getByTestId('official-group-badge').dataset.open).toBe(String(opens));
+    expect(within(row).getByTestId('join-badge').dataset.active).toBe(String(opens));
     fireEvent.click(row);
     expect(toastText()).toBe(toast);
     if (opens) await drawn('GroupSubmitPage', 'group-submit-page');
     else expect(stackNames()).toEqual(['StudyPage']);
+  });
+
+  it('a join from the tab reloads both lists and closes nothing itself', async () => {
+    store.officialGroupList = [{ withGroup: { name: '学习群甲', tim_group_id: '@lx_s2006' }, joinStatus: 0 }];
+    showStack(<StudyPage />);
+    fireEvent.click(screen.getByTestId('official-group'));
+    await drawn('GroupSubmitPage', 'group-submit-page');
+    const [mine, official] = [sent(MY), sent(OFFICIAL)];
+    act(() => (topProps() as { onJoined: () => void }).onJoined());
+    await until(() => sent(MY) === mine + 1 && sent(OFFICIAL) === official + 1);
+    expect(stackNames()).toEqual(['StudyPage', 'GroupSubmitPage']);
   });
 
   it('nothing at all without slides and official groups', () => {

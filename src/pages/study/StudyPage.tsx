@@ -11,7 +11,7 @@ import { SvgModel } from '@/model/system/SvgModel';
 import { SwiperBox } from '@/model/system/SwiperBox';
 import { AppTheme } from '@/themes/AppTheme';
 import { BuildGroupCard } from './model/BuildGroupCard';
-import { OfficialGroupRow } from './model/OfficialGroupRow';
+import { BuildChildItem, type OfficialGroup } from './join/BuildChildItem';
 import { StudyPageState } from './StudyPageState';
 
 /** Height share of the carousel on its width. */
@@ -33,8 +33,8 @@ const buildEmpty = observer(function StudyEmpty({ state }: { state: StudyPageSta
   return (
     <div data-testid="study-empty" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
       <Swiper state={state} />
-      {state.store.officialGroupList.map((group, i) => (
-        <OfficialGroupRow key={String(group.id ?? i)} group={group} />
+      {(state.store.officialGroupList as OfficialGroup[]).map((group, i) => (
+        <BuildChildItem key={String(group.withGroup?.tim_group_id ?? i)} groupItem={group} closeOnJoin={false} />
       ))}
     </div>
   );
@@ -42,7 +42,15 @@ const buildEmpty = observer(function StudyEmpty({ state }: { state: StudyPageSta
 
 const buildItem = observer(function StudyGroupItem({ state, group }: { state: StudyPageState; group: Record<string, any> }) {
   return (
-    <BuildGroupCard group={group} tools={state.toolTable} isManager={state.regRole(group)} onHeader={() => state.openSettings(group)} onTool={(tool) => state.openTool(tool, group)} />
+    <BuildGroupCard
+      group={group}
+      toolNum={group.toolNum}
+      tools={state.toolTable}
+      isManager={state.regRole(group)}
+      onHeader={() => state.openSettings(group)}
+      onTool={(tool) => state.openTool(tool, group)}
+      onToggle={() => state.toggleTools(group)}
+    />
   );
 });
 

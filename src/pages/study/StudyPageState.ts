@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import { reaction } from 'mobx';
+import { reaction, runInAction } from 'mobx';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { isPlainMap } from '@/controller/util/value';
@@ -65,6 +65,12 @@ export class StudyPageState extends BaseMixin {
       group.withGroupManage.jump_type = '1';
       ProUtil.toHerf(group.withGroupManage);
     }
+  }
+
+  /** A card's expand toggle: twelve tools from eight, else back to eight; the list is signalled so the card redraws. */
+  toggleTools(group: Rec): void {
+    group.toolNum = group.toolNum === 8 ? 12 : 8;
+    runInAction(() => (this.store.myStudyGroupList = this.store.myStudyGroupList.slice()));
   }
 
   joinNewGroup(): void {

@@ -28,7 +28,7 @@ const text = (v: unknown) => (Util.notEmpty(v) ? String(v) : '');
  * the join screen opens, and a join reloads both lists and, with `close` given, closes the top screen.
  */
 export function addGroup(groupItem: OfficialGroup, close?: () => void): void {
-  const status = Number(groupItem.joinStatus);
+  const status = groupItem.joinStatus;
   if (status === WAITING) {
     Util.Tips('等待管理员审核');
     return;
@@ -54,13 +54,14 @@ export interface BuildChildItemProps {
   closeOnJoin: boolean;
 }
 
-/** One official group: picture, name, introduction, the join state and a refusal's reason. */
+/** One official group, on the 知识库 tab and on "学习群": picture, name, introduction, the join state and a refusal's reason. */
 export const BuildChildItem = observer(function BuildChildItem({ groupItem, closeOnJoin }: BuildChildItemProps) {
   const entry = useScreenEntry();
-  const status = Number(groupItem.joinStatus);
+  const status = groupItem.joinStatus;
   const intro = text(groupItem.withGroupInfo?.cv_introduction);
   const remark = groupItem.withApply ? text(groupItem.withApply.remark) : '';
   const [label, colour] = status === WAITING ? ['审核中', '#FF7B1A'] : status === MEMBER ? ['已加入', '#3174F5'] : ['点击申请加入', AppTheme.text7Color()];
+  const open = status !== WAITING && status !== MEMBER;
   const closeTop = () => {
     // the item's screen may be gone by then; only a pane still shown has a top to close
     if (entry && entry.navigator.stack.includes(entry)) {
@@ -78,7 +79,7 @@ export const BuildChildItem = observer(function BuildChildItem({ groupItem, clos
       onTap={tap}
       style={{ display: 'flex', alignItems: 'center', padding: `${Util.h(12)}px ${Util.w(15)}px`, borderBottom: `0.5px solid ${AppTheme.lineColor()}` }}
     >
-      <Img src={text(groupItem.withGroup?.face_url)} width={Util.w(45)} height={Util.w(45)} radius={Util.w(45) / 2} name={text(groupItem.withGroup?.name)} />
+      <Img src={text(groupItem.withGroup?.face_url)} width={Util.w(45)} height={Util.w(45)} radius={Util.w(45) / 2} />
       <div style={{ width: '50%', display: 'flex', flexDirection: 'column', marginLeft: Util.w(10), minWidth: 0 }}>
         <MyText text={text(groupItem.withGroup?.name)} size={14} weight={500} maxLines={1} ellipsis />
         {intro !== '' && <MyText text={intro} size={12} maxLines={1} ellipsis color={AppTheme.text7Color()} />}
@@ -89,7 +90,7 @@ export const BuildChildItem = observer(function BuildChildItem({ groupItem, clos
       <div style={{ flex: 1 }} />
       <div
         data-testid="join-badge"
-        data-active={status !== WAITING && status !== MEMBER}
+        data-active={open}
         style={{
           width: Util.w(24),
           height: Util.w(24),
@@ -97,7 +98,7 @@ export const BuildChildItem = observer(function BuildChildItem({ groupItem, clos
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          background: status === WAITING || status === MEMBER ? AppTheme.btn4Color() : AppTheme.scheme('primary'),
+          background: open ? AppTheme.scheme('primary') : AppTheme.btn4Color(),
         }}
       >
         <MyText text="+" size={14} color="#FFFFFF" />

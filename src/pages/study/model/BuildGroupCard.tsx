@@ -29,14 +29,28 @@ export function BuildToolItem({ tool, onTap }: ToolItemProps) {
 
 export interface BuildGroupCardProps {
   group: Rec;
+  /** `group.toolNum`, given apart so that a toggle redraws the card. */
+  toolNum: unknown;
   tools: readonly StudyTool[];
   isManager: boolean;
   onHeader: () => void;
   onTool: (tool: StudyTool) => void;
+  onToggle: () => void;
+}
+
+/** More or fewer tools: only for a table longer than a card's first eight. */
+function ExpandToggle({ toolNum, onTap }: { toolNum: unknown; onTap: () => void }) {
+  const open = Number(toolNum) > 8;
+  return (
+    <OnClick onTap={onTap} data-testid="study-tools-toggle" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: Util.h(6) }}>
+      <MyText text={open ? '收起' : '更多'} size={12} color={AppTheme.text54Color()} />
+      <SvgModel name={open ? 'arrow-up' : 'arrow-down'} width={Util.w(12)} color={AppTheme.text54Color()} style={{ marginLeft: 4 }} />
+    </OnClick>
+  );
 }
 
 /** One study group: its name, the settings icon for managers, and its tool grid. */
-export const BuildGroupCard = observer(function BuildGroupCard({ group, tools, isManager, onHeader, onTool }: BuildGroupCardProps) {
+export const BuildGroupCard = observer(function BuildGroupCard({ group, toolNum, tools, isManager, onHeader, onTool, onToggle }: BuildGroupCardProps) {
   return (
     <div data-testid="study-group-card" style={{ margin: `${Util.h(10)}px ${Util.w(10)}px 0`, padding: `${Util.h(12)}px 5px`, borderRadius: 8, background: AppTheme.backgroundColor() }}>
       <OnClick onTap={onHeader} data-testid="study-card-head" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${Util.w(10)}px` }}>
@@ -46,6 +60,7 @@ export const BuildGroupCard = observer(function BuildGroupCard({ group, tools, i
       <div style={{ display: 'flex', flexWrap: 'wrap' }}>
         {tools.map((tool, p) => (toolVisible(tool, p, group) ? <BuildToolItem key={tool.key} tool={tool} onTap={() => onTool(tool)} /> : null))}
       </div>
+      {tools.length > 8 ? <ExpandToggle toolNum={toolNum} onTap={onToggle} /> : null}
     </div>
   );
 });
