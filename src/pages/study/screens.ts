@@ -2,4 +2,5 @@
 export { StudyPage } from './StudyPage';
 export { GroupChildPage } from './join/GroupChildPage';
 export { GroupSubmitPage } from './join/GroupSubmitPage';
-export { VideoListPage, ImgListPage, FileListPage, PrimeMsgPage, NewsPage, ImgTextListPage, StudySetPage } from './placeholders';
+export { VideoListPage, ImgListPage, FileListPage, PrimeMsgPage, ImgTextListPage, StudySetPage } from './placeholders';
+export { NewsPage } from './news/NewsPage';
