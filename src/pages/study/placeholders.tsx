@@ -6,6 +6,5 @@ export const ImgListPage = placeholderScreen<object>('ImgListPage', '图片');
 export const FileListPage = placeholderScreen<object>('FileListPage', '文件');
 export const PrimeMsgPage = placeholderScreen<object>('PrimeMsgPage', '精华消息');
 export const ImgTextListPage = placeholderScreen<object>('ImgTextListPage', '图文链接');
-export const StudySetPage = placeholderScreen<object>('StudySetPage', '设置');
 
 // the official groups and the join screen

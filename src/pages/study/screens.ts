@@ -2,5 +2,6 @@
 export { StudyPage } from './StudyPage';
 export { GroupChildPage } from './join/GroupChildPage';
 export { GroupSubmitPage } from './join/GroupSubmitPage';
-export { VideoListPage, ImgListPage, FileListPage, PrimeMsgPage, ImgTextListPage, StudySetPage } from './placeholders';
+export { VideoListPage, ImgListPage, FileListPage, PrimeMsgPage, ImgTextListPage } from './placeholders';
+export { StudySetPage } from './set/StudySetPage';
 export { NewsPage } from './news/NewsPage';
