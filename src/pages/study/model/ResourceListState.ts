@@ -61,6 +61,7 @@ export abstract class ResourceListState extends BaseMixin {
       startSelect: action,
       cancelSelect: action,
       removeIds: action,
+      clearList: action,
     });
   }
 
@@ -116,6 +117,16 @@ export abstract class ResourceListState extends BaseMixin {
     this.fetched = (isReset ? 0 : this.fetched) + rows.length;
     this.isLast = rows.length === 0;
     if (rows.length > 0) this.page = Math.max(page + 1, Math.floor(this.list.length / PAGE_SIZE) + 1);
+  }
+
+  /** Nothing to list: an empty list, no page on its way counts any more. */
+  clearList(): void {
+    this.generation++;
+    this.pending = null;
+    this.list = [];
+    this.page = 1;
+    this.fetched = 0;
+    this.isLoading = false;
   }
 
   /** Starts the local copies of a page's records, none awaited. */
