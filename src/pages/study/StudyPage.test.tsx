@@ -140,20 +140,20 @@ describe('the group cards', () => {
     }
   });
 
-  it.each<[string, string]>([
-    ['视频', 'VideoListPage'],
-    ['图片', 'ImgListPage'],
-    ['文件', 'FileListPage'],
+  it.each<[string, string, string?]>([
+    ['视频', 'VideoListPage', 'video-list-page'],
+    ['图片', 'ImgListPage', 'img-list-page'],
+    ['文件', 'FileListPage', 'file-list-page'],
     ['精华消息', 'PrimeMsgPage'],
     ['AI快讯', 'NewsPage'],
     ['图文链接', 'ImgTextListPage'],
-  ])('%s first makes its group current, then opens %s', async (title, page) => {
+  ])('%s first makes its group current, then opens %s', async (title, page, testId) => {
     await load();
     store.setCurrentGroup(store.myStudyGroupList[0]);
     showStack(<StudyPage />);
     tap(cardOf('家庭教育公开课'), title);
     expect([store.currentGroupId, store.isGroupManager]).toEqual(['2003', false]);
-    await drawn(page);
+    await drawn(page, testId);
   });
 
   it.each<[string, boolean]>([

@@ -1,9 +1,6 @@
 import { placeholderScreen } from '@/pages/placeholder';
 
 // the libraries and the settings of the current group; not built yet
-export const VideoListPage = placeholderScreen<object>('VideoListPage', '视频');
-export const ImgListPage = placeholderScreen<object>('ImgListPage', '图片');
-export const FileListPage = placeholderScreen<object>('FileListPage', '文件');
 export const PrimeMsgPage = placeholderScreen<object>('PrimeMsgPage', '精华消息');
 export const ImgTextListPage = placeholderScreen<object>('ImgTextListPage', '图文链接');
 

@@ -2,6 +2,9 @@
 export { StudyPage } from './StudyPage';
 export { GroupChildPage } from './join/GroupChildPage';
 export { GroupSubmitPage } from './join/GroupSubmitPage';
-export { VideoListPage, ImgListPage, FileListPage, PrimeMsgPage, ImgTextListPage } from './placeholders';
+export { FileListPage } from './file/FileListPage';
+export { ImgListPage } from './img/ImgListPage';
+export { VideoListPage } from './video/VideoListPage';
+export { PrimeMsgPage, ImgTextListPage } from './placeholders';
 export { StudySetPage } from './set/StudySetPage';
 export { NewsPage } from './news/NewsPage';
