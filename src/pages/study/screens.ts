@@ -5,7 +5,7 @@ export { GroupSubmitPage } from './join/GroupSubmitPage';
 export { FileListPage } from './file/FileListPage';
 export { ImgListPage } from './img/ImgListPage';
 export { VideoListPage } from './video/VideoListPage';
-export { ImgTextListPage } from './placeholders';
+export { ImgTextListPage } from './imgText/ImgTextListPage';
 export { PrimeMsgPage } from './msg/PrimeMsgPage';
 export { StudySetPage } from './set/StudySetPage';
 export { NewsPage } from './news/NewsPage';
