@@ -132,7 +132,7 @@ describe('the group cards', () => {
     expect(toolsOf(cards()[0])).toHaveLength(7);
     fireEvent.click(head);
     if (manager) {
-      await drawn('StudySetPage');
+      await drawn('StudySetPage', 'study-set-page');
       expect(store.currentGroup).toBe(store.myStudyGroupList[0]);
     } else {
       expect(stackNames()).toEqual(['StudyPage']);
@@ -144,9 +144,9 @@ describe('the group cards', () => {
     ['视频', 'VideoListPage', 'video-list-page'],
     ['图片', 'ImgListPage', 'img-list-page'],
     ['文件', 'FileListPage', 'file-list-page'],
-    ['精华消息', 'PrimeMsgPage'],
-    ['AI快讯', 'NewsPage'],
-    ['图文链接', 'ImgTextListPage'],
+    ['精华消息', 'PrimeMsgPage', 'prime-msg-page'],
+    ['AI快讯', 'NewsPage', 'news-page'],
+    ['图文链接', 'ImgTextListPage', 'img-text-list-page'],
   ])('%s first makes its group current, then opens %s', async (title, page, testId) => {
     await load();
     store.setCurrentGroup(store.myStudyGroupList[0]);
