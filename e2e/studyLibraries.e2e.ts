@@ -48,6 +48,7 @@ describe('the study libraries between a manager and a member', () => {
 
     // the member reads them and forwards the first text to a friend
     await openChatWith(b.page, '陈思琪');
+    await send(b.page, `晚上好 ${stamp}`);
     await chatScreen(b.page).getByTestId('app-title-back').click();
     await openTool(b.page, '精华消息');
     const entry = screenOf(b.page, 'PrimeMsgPage').getByTestId('prime-msg-item').filter({ hasText: t1 });
@@ -56,6 +57,7 @@ describe('the study libraries between a manager and a member', () => {
     await entry.click();
     const detail = screenOf(b.page, 'PrimeMsgDetailPage');
     await detail.getByTestId('prime-detail-block').first().waitFor({ timeout: 20_000 });
+    await b.page.waitForTimeout(600);
     await b.page.screenshot({ path: 'test-results/study-essence.png' });
     await hold(b.page, detail.getByTestId('prime-detail-body').filter({ hasText: t1 }));
     await b.page.getByTestId('tool-cell').filter({ hasText: '转发' }).click();
@@ -68,6 +70,7 @@ describe('the study libraries between a manager and a member', () => {
 
     // the manager posts an important flash and a link
     await chat.getByTestId('app-title-back').click();
+    await screenOf(a.page, 'BookGroupPage').getByTestId('app-title-back').click();
     await openTool(a.page, 'AI快讯');
     const flash = `重要快讯 ${stamp}`;
     await screenOf(a.page, 'NewsPage').getByTestId('news-add').click();
@@ -77,7 +80,7 @@ describe('the study libraries between a manager and a member', () => {
     await form.getByText('发布', { exact: true }).click();
     await a.page.getByText('发布成功').waitFor({ timeout: 20_000 });
     await expect.poll(() => form.count(), { timeout: 20_000 }).toBe(0);
-    await screenOf(a.page, 'NewsPage').getByText(flash).first().waitFor({ timeout: 20_000 });
+    await screenOf(a.page, 'NewsPage').getByTestId('news-item').filter({ hasText: flash }).waitFor({ timeout: 20_000 });
     await screenOf(a.page, 'NewsPage').getByTestId('app-title-back').click();
 
     const link = `研报导读 ${stamp}`;
