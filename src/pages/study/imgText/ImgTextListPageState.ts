@@ -6,6 +6,7 @@ import { Nav } from '@/controller/util/Nav';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { TOOL } from '@/controller/util/StudyUtil';
 import type { Reply } from '@/controller/util/http/Http';
+import { parseMap } from '@/controller/util/msgBody';
 import { isPlainMap } from '@/controller/util/value';
 import { ImgTextPage } from '@/pages/areas';
 import { cardLink } from '@/pages/chat/model/cards/cardData';
@@ -17,12 +18,8 @@ const noop = () => undefined;
 
 /** A record's stored card; an empty map when its `content` is no JSON map. */
 export function cardOfRecord(record: Rec): Rec {
-  try {
-    const card: unknown = typeof record?.content === 'string' ? JSON.parse(record.content) : record?.content;
-    return isPlainMap(card) ? card : {};
-  } catch {
-    return {};
-  }
+  const content: unknown = record?.content;
+  return isPlainMap(content) ? content : parseMap(content);
 }
 
 /** Closes the composer the library opened, wherever it stands. */
