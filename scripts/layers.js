@@ -1,7 +1,7 @@
 // The layers of src/, lowest first, as docs/ARCHITECTURE.md describes them; ESLint's
 // no-restricted-paths turns each "may not import" into a zone.
 
-const HIGH_NAMES = 'ProUtil|ChatUtil|MainUtil|Fun|WxTool|UpdaterApp|fileViewer|mediaStart';
+const HIGH_NAMES = 'ProUtil|ChatUtil|MainUtil|Fun|WxTool|UpdaterApp|fileViewer|mediaStart|StudyUtil';
 /** Helpers the UI kit and the transport stand on: every file of controller/util but the higher helpers. */
 export const LOW_HELPERS = [`src/controller/util/!(${HIGH_NAMES}).{ts,tsx}`, 'src/model/system/Overlays.ts'];
 export const TRANSPORT = ['src/controller/util/http/**'];

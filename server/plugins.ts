@@ -18,6 +18,7 @@ import { attachToolRelease } from './toolRelease';
 import { attachCirclePush } from './ops/Circle';
 import { attachPaySettle } from './paySettle';
 import { attachCircleFill } from './circleFill';
+import { attachStudySeed } from './studySeed';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -41,3 +42,4 @@ plugins.push(attachConversationFill);
 plugins.push(attachToolRelease);
 plugins.push(attachPaySettle);
 plugins.push(attachCircleFill);
+plugins.push(attachStudySeed);

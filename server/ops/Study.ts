@@ -67,6 +67,18 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);
 }
 
+/** Readers open only http(s) addresses. */
+function isWebLink(value: string): boolean {
+  return /^https?:\/\/[^\s/?#]+\S*$/i.test(value);
+}
+
+/** Flashes are counted as the form counts them: one character per visible sign. */
+const segmenter = new Intl.Segmenter('zh');
+const NEWS_MAX = 500;
+function tooLong(content: string): boolean {
+  return content.length > NEWS_MAX && Array.from(segmenter.segment(content)).length > NEWS_MAX;
+}
+
 function jsonText(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value ?? null);
 }
@@ -196,8 +208,10 @@ export const studyOps: OpTable = {
     inGroup(p.group_id, ctx, true, ({ state, info }) => {
       const jumpAuth = Number(p.jump_auth);
       if (!VALID_JUMP_AUTH.has(jumpAuth)) return fail(400, '请选择地址类型');
+      const url = text(p.url).trim();
+      if (url !== '' && !isWebLink(url)) return fail(400, '请输入完整的带http://或https://链接地址');
       const old = state.live.get(info.serverId);
-      state.live.set(info.serverId, { id: old?.id ?? nextId(state), url: text(p.url), title: old?.title ?? '直播课件', jump_auth: jumpAuth });
+      state.live.set(info.serverId, { id: old?.id ?? nextId(state), url, title: old?.title ?? '直播课件', jump_auth: jumpAuth });
       return ok([]);
     }),
 
@@ -324,11 +338,13 @@ export const studyOps: OpTable = {
   AppChatGroupResource_addImageText: (p, ctx) =>
     inGroup(p.group_id, ctx, true, ({ state, info }) => {
       const content = jsonText(p.content);
+      let card: any;
       try {
-        JSON.parse(content);
+        card = JSON.parse(content);
       } catch {
         return fail(400, '图文内容格式错误');
       }
+      if (!isWebLink(text(card?.content?.url).trim())) return fail(400, '请输入完整的带http://或https://链接地址');
       if (p.id !== undefined && p.id !== null && p.id !== '') {
         const rec = state.imageTexts.find((t) => t.id === Number(p.id));
         if (!rec || rec.group_id !== info.serverId) return fail(404, '图文链接不存在');
@@ -373,6 +389,7 @@ export const studyOps: OpTable = {
     inGroup(p.group_id, ctx, true, ({ state, info }) => {
       const content = text(p.content);
       if (!content.trim()) return fail(400, '请输入快讯内容');
+      if (tooLong(content)) return fail(400, '快讯最多500字');
       state.news.push({ id: nextId(state), group_id: info.serverId, uid: ctx.uid!, create_time: timeText(), content, status: Number(p.status) || 0 });
       return { code: 200, msg: '发布成功', data: [] };
     }),
@@ -383,6 +400,7 @@ export const studyOps: OpTable = {
     return inGroup(rec.group_id, ctx, true, () => {
       const content = text(p.content);
       if (!content.trim()) return fail(400, '请输入快讯内容');
+      if (tooLong(content)) return fail(400, '快讯最多500字');
       rec.content = content;
       rec.status = Number(p.status) || 0;
       return { code: 200, msg: '修改成功', data: [] };

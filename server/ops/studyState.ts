@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import { seedSlides, seedStudyGroups, seedStudyResources } from '../seed/study';
+import { studyObjectSize } from '../seed/studyObjects';
 
 export interface StudyGroupInfo {
   serverId: number;
@@ -131,6 +132,16 @@ function init(db: Db, baseUrl: string): StudyState {
       size: 0,
       customize: JSON.stringify({ width: i.width, height: i.height }),
     });
+  }
+  for (const f of r.files) {
+    const column = state.fileGroups.find((c) => c.group_id === f.group_id && c.group_name === f.column);
+    if (!column) continue;
+    const url = abs(f.url);
+    state.files.push({ id: nextId(state), group_id: f.group_id, file_group_id: column.id, uid: f.uid, create_time: created, title: f.title, remark: '', url, size: studyObjectSize(f.url), customize: f.customize });
+  }
+  for (const v of r.videos) {
+    const customize = JSON.stringify({ width: v.width, height: v.height, ext: 'mp4' });
+    state.videos.push({ id: nextId(state), group_id: v.group_id, uid: v.uid, create_time: created, title: v.title, remark: '', video_url: abs(v.video_url), cover_pic: abs(v.cover_pic), size: studyObjectSize(v.video_url), customize });
   }
   for (const t of r.imageTexts) {
     state.imageTexts.push({ id: nextId(state), group_id: t.group_id, uid: '', create_time: created, title: t.title, content: JSON.stringify(t.card), remark: '' });

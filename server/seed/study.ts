@@ -90,6 +90,20 @@ export const seedStudyResources = {
     { group_id: 2001, uid: '10006', title: 'K线形态速查', pic: '/static/avatar/study_kline.svg', width: 200, height: 200 },
     { group_id: 2001, uid: '10001', title: '均线系统示意', pic: '/static/avatar/study_ma.svg', width: 200, height: 200 },
     { group_id: 2002, uid: '10001', title: '本周共读书目', pic: '/static/avatar/study_book.svg', width: 200, height: 200 },
+    { group_id: 2001, uid: '10001', title: '量价关系图解', pic: '/static/study/volume.svg', width: 300, height: 420 },
+    { group_id: 2001, uid: '10006', title: '板块轮动示意', pic: '/static/study/sectors.svg', width: 400, height: 260 },
+    { group_id: 2001, uid: '10001', title: '仓位管理要点', pic: '/static/study/position.svg', width: 300, height: 300 },
+  ],
+  /** Files by the name of their column in the same group; `customize` is the file-kind key. */
+  files: [
+    { group_id: 2001, column: '入门资料', uid: '10001', title: '新手入门指南', url: '/static/study/guide.pdf', customize: 'pdf' },
+    { group_id: 2001, column: '入门资料', uid: '10006', title: '交易规则说明', url: '/static/study/rules.docx', customize: 'word' },
+    { group_id: 2001, column: '研报精选', uid: '10006', title: '行业研报合集', url: '/static/study/reports.pdf', customize: 'pdf' },
+    { group_id: 2002, column: '阅读书单', uid: '10001', title: '暑期阅读书单', url: '/static/study/books.pdf', customize: 'pdf' },
+  ],
+  videos: [
+    { group_id: 2001, uid: '10006', title: '盘前十分钟', video_url: '/static/study/morning.mp4', cover_pic: '/static/study/morning_cover.svg', width: 640, height: 360 },
+    { group_id: 2001, uid: '10001', title: 'K线入门第一课', video_url: '/static/study/kline.mp4', cover_pic: '/static/study/kline_cover.svg', width: 360, height: 640 },
   ],
   imageTexts: [
     {
@@ -125,4 +139,22 @@ export const seedStudyResources = {
     { group_id: 2001, content: '沪深两市成交额连续三日突破万亿元，市场情绪回暖。', status: 1 },
     { group_id: 2001, content: '央行开展逆回购操作，维持流动性合理充裕。', status: 0 },
   ],
+};
+
+/**
+ * The seed resources' files, served by the stand-in at /static/study/<name>: drawn pictures
+ * (with their size and caption), small PDF and Word documents, and stand-in videos.
+ */
+export const seedStudyObjects: Record<string, { kind: 'picture'; from: string; to: string; caption: string; width: number; height: number } | { kind: 'pdf' | 'docx' | 'video' }> = {
+  'volume.svg': { kind: 'picture', from: '#2193B0', to: '#6DD5ED', caption: '量价关系', width: 300, height: 420 },
+  'sectors.svg': { kind: 'picture', from: '#CC2B5E', to: '#753A88', caption: '板块轮动', width: 400, height: 260 },
+  'position.svg': { kind: 'picture', from: '#42275A', to: '#734B6D', caption: '仓位管理', width: 300, height: 300 },
+  'morning_cover.svg': { kind: 'picture', from: '#F7971E', to: '#FFD200', caption: '盘前十分钟', width: 640, height: 360 },
+  'kline_cover.svg': { kind: 'picture', from: '#1D976C', to: '#93F9B9', caption: 'K线入门', width: 360, height: 640 },
+  'guide.pdf': { kind: 'pdf' },
+  'reports.pdf': { kind: 'pdf' },
+  'books.pdf': { kind: 'pdf' },
+  'rules.docx': { kind: 'docx' },
+  'morning.mp4': { kind: 'video' },
+  'kline.mp4': { kind: 'video' },
 };

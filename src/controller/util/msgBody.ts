@@ -15,7 +15,7 @@ export interface TipRecord {
 
 export const REVOKED = 6;
 export const DEFAULT_TIP = '群资料变更';
-const TIPS_MARK = '@tips';
+export const TIPS_MARK = '@tips';
 /** Senders whose "300" cards are tips: the server's own accounts. */
 const TIP_SENDERS: readonly string[] = ['1', 'system_2'];
 

@@ -143,7 +143,7 @@ describe('the group cards', () => {
     expect(toolsOf(cards()[0])).toHaveLength(7);
     fireEvent.click(head);
     if (manager) {
-      await drawn('StudySetPage');
+      await drawn('StudySetPage', 'study-set-page');
       expect(store.currentGroup).toBe(store.myStudyGroupList[0]);
     } else {
       expect(stackNames()).toEqual(['StudyPage']);
@@ -151,20 +151,20 @@ describe('the group cards', () => {
     }
   });
 
-  it.each<[string, string]>([
-    ['视频', 'VideoListPage'],
-    ['图片', 'ImgListPage'],
-    ['文件', 'FileListPage'],
-    ['精华消息', 'PrimeMsgPage'],
-    ['AI快讯', 'NewsPage'],
-    ['图文链接', 'ImgTextListPage'],
-  ])('%s first makes its group current, then opens %s', async (title, page) => {
+  it.each<[string, string, string?]>([
+    ['视频', 'VideoListPage', 'video-list-page'],
+    ['图片', 'ImgListPage', 'img-list-page'],
+    ['文件', 'FileListPage', 'file-list-page'],
+    ['精华消息', 'PrimeMsgPage', 'prime-msg-page'],
+    ['AI快讯', 'NewsPage', 'news-page'],
+    ['图文链接', 'ImgTextListPage', 'img-text-list-page'],
+  ])('%s first makes its group current, then opens %s', async (title, page, testId) => {
     await load();
     store.setCurrentGroup(store.myStudyGroupList[0]);
     showStack(<StudyPage />);
     tap(cardOf('家庭教育公开课'), title);
     expect([store.currentGroupId, store.isGroupManager]).toEqual(['2003', false]);
-    await drawn(page);
+    await drawn(page, testId);
   });
 
   it.each<[string, boolean]>([

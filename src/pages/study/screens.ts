@@ -2,4 +2,10 @@
 export { StudyPage } from './StudyPage';
 export { GroupChildPage } from './join/GroupChildPage';
 export { GroupSubmitPage } from './join/GroupSubmitPage';
-export { VideoListPage, ImgListPage, FileListPage, PrimeMsgPage, NewsPage, ImgTextListPage, StudySetPage } from './placeholders';
+export { FileListPage } from './file/FileListPage';
+export { ImgListPage } from './img/ImgListPage';
+export { VideoListPage } from './video/VideoListPage';
+export { ImgTextListPage } from './imgText/ImgTextListPage';
+export { PrimeMsgPage } from './msg/PrimeMsgPage';
+export { StudySetPage } from './set/StudySetPage';
+export { NewsPage } from './news/NewsPage';

@@ -8,7 +8,7 @@ import { appFiles } from '@/platform/files';
 import { ElemType, type ImMessage } from '@/platform/im';
 import { Fun } from '../Fun';
 import { mediaRecord } from '../mediaRecords';
-import { initMsgBody } from '../msgBody';
+import { initMsgBody, TIPS_MARK } from '../msgBody';
 import { Util } from '../Util';
 import { isPlainMap } from '../value';
 import { uploadFiles } from '../uploadFiles';
@@ -25,7 +25,8 @@ async function essenceRecord(m: ImMessage, cover: { url: string }): Promise<Reco
   const userId = text(m.sender);
   switch (m.elemType) {
     case ElemType.text:
-      return { ...base, userId, type: 'text' };
+      // phone and remark tags stay, so that every reader sees them masked as they may
+      return { ...base, value: text(m.textElem?.text).split(TIPS_MARK).join(''), userId, type: 'text' };
     case ElemType.custom: {
       let data: unknown;
       try {

@@ -1,0 +1,100 @@
+import { pictureSvg } from '../pictures';
+import { seedStudyObjects } from './study';
+
+const PDF_PAGE = (title: string) =>
+  '%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj\n' +
+  '3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 300 200]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj\n' +
+  `4 0 obj<</Length ${title.length + 36}>>stream\nBT /F1 16 Tf 20 100 Td (${title}) Tj ET\nendstream endobj\n` +
+  '5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n';
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** A ZIP archive of stored (uncompressed) entries. */
+function zip(entries: Array<[name: string, text: string]>): Buffer {
+  const local: Buffer[] = [];
+  const central: Buffer[] = [];
+  let offset = 0;
+  for (const [name, text] of entries) {
+    const data = Buffer.from(text, 'utf8');
+    const file = Buffer.from(name, 'utf8');
+    const crc = crc32(data);
+    const head = Buffer.alloc(30);
+    head.writeUInt32LE(0x04034b50, 0);
+    head.writeUInt16LE(20, 4);
+    head.writeUInt32LE(crc, 14);
+    head.writeUInt32LE(data.length, 18);
+    head.writeUInt32LE(data.length, 22);
+    head.writeUInt16LE(file.length, 26);
+    local.push(head, file, data);
+    const dir = Buffer.alloc(46);
+    dir.writeUInt32LE(0x02014b50, 0);
+    dir.writeUInt16LE(20, 4);
+    dir.writeUInt16LE(20, 6);
+    dir.writeUInt32LE(crc, 16);
+    dir.writeUInt32LE(data.length, 20);
+    dir.writeUInt32LE(data.length, 24);
+    dir.writeUInt16LE(file.length, 28);
+    dir.writeUInt32LE(offset, 42);
+    central.push(dir, file);
+    offset += head.length + file.length + data.length;
+  }
+  const size = central.reduce((n, b) => n + b.length, 0);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(0x06054b50, 0);
+  end.writeUInt16LE(entries.length, 8);
+  end.writeUInt16LE(entries.length, 10);
+  end.writeUInt32LE(size, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...local, ...central, end]);
+}
+
+/** A one-paragraph Word document. */
+function docx(text: string): Buffer {
+  const w = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
+  return zip([
+    [
+      '[Content_Types].xml',
+      '<?xml version="1.0" encoding="UTF-8"?><Types xmlns="http://schemas.openxmlformats.org/package/2006/content-types"><Default Extension="rels" ContentType="application/vnd.openxmlformats-package.relationships+xml"/><Default Extension="xml" ContentType="application/xml"/><Override PartName="/word/document.xml" ContentType="application/vnd.openxmlformats-officedocument.wordprocessingml.document.main+xml"/></Types>',
+    ],
+    [
+      '_rels/.rels',
+      '<?xml version="1.0" encoding="UTF-8"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="r1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="word/document.xml"/></Relationships>',
+    ],
+    ['word/document.xml', `<?xml version="1.0" encoding="UTF-8"?><w:document xmlns:w="${w}"><w:body><w:p><w:r><w:t>${text}</w:t></w:r></w:p></w:body></w:document>`],
+  ]);
+}
+
+const TYPES = { pdf: 'application/pdf', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', video: 'video/mp4', picture: 'image/svg+xml' };
+
+/** The bytes and type of a seed resource's file by its name under /static/study/; null for another name. */
+export function studyObject(name: string): { body: Buffer; type: string } | null {
+  const spec = Object.hasOwn(seedStudyObjects, name) ? seedStudyObjects[name] : undefined;
+  if (!spec) return null;
+  const stem = name.replace(/\.[^.]*$/, '');
+  switch (spec.kind) {
+    case 'picture':
+      return { body: Buffer.from(pictureSvg(spec)), type: TYPES.picture };
+    case 'pdf':
+      return { body: Buffer.from(PDF_PAGE(stem)), type: TYPES.pdf };
+    case 'docx':
+      return { body: docx('交易规则说明'), type: TYPES.docx };
+    case 'video':
+      // a stand-in: the bytes of a named clip, no playable stream
+      return { body: Buffer.from(`lanxin stand-in video ${stem}\n`.repeat(64)), type: TYPES.video };
+  }
+}
+
+/** The size in bytes of a seed file at its path ("/static/study/<name>"); 0 when unknown. */
+export function studyObjectSize(path: string): number {
+  return studyObject(path.split('/').pop() ?? '')?.body.length ?? 0;
+}

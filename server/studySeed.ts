@@ -1,0 +1,44 @@
+import type { AppServer } from './types';
+import { devRoute, runOpAs } from './devRoute';
+import { seedStudyObjects } from './seed/study';
+import { studyObject } from './seed/studyObjects';
+
+const MAX_IMAGES = 1000;
+/** Sizes the added pictures cycle through, so that a waterfall gets tiles of mixed heights. */
+const SIZES = [
+  [300, 420],
+  [400, 260],
+  [300, 300],
+  [360, 640],
+  [640, 360],
+];
+const PICTURES = ['volume.svg', 'sectors.svg', 'position.svg', 'kline_cover.svg', 'morning_cover.svg'];
+
+/**
+ * The seed resources' files at "GET /static/study/<name>" (readable from the app's origin, so
+ * the app can keep copies), and the development route "POST /stand-in/study/images"
+ * {from, group, count, title}: adds `count` pictures titled `title` + number to a study group as
+ * `from` through "AppChatGroupResource_addImage" itself, with its rights checks. For tests on this
+ * machine only.
+ */
+export function attachStudySeed(app: AppServer): void {
+  for (const name of Object.keys(seedStudyObjects)) {
+    const file = studyObject(name)!;
+    app.routes.set(`GET /static/study/${name}`, (_req, res) => {
+      res.writeHead(200, { 'Content-Type': file.type, 'Content-Length': file.body.length, 'Cache-Control': 'public, max-age=86400', 'Access-Control-Allow-Origin': '*' });
+      res.end(file.body);
+    });
+  }
+  devRoute(app, '/stand-in/study/images', 4096, async (body, reply) => {
+    const count = Number(body.count);
+    if (!Number.isInteger(count) || count < 1 || count > MAX_IMAGES) return reply(400, { msg: '数量应为1到' + MAX_IMAGES });
+    const title = typeof body.title === 'string' ? body.title.slice(0, 40) : '图片';
+    const imageData = Array.from({ length: count }, (_, i) => {
+      const [width, height] = SIZES[i % SIZES.length];
+      return { title: title + (i + 1), remark: '', pic: `${app.baseUrl}/static/study/${PICTURES[i % PICTURES.length]}`, size: 0, customize: JSON.stringify({ width, height }) };
+    });
+    const out = await runOpAs(app, body.from, 'AppChatGroupResource_addImage', { group_id: body.group, imageData });
+    if (!out) return reply(404, { msg: '用户不存在' });
+    reply(out.code === 200 ? 200 : 400, out);
+  });
+}

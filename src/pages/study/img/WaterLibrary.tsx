@@ -1,0 +1,83 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useRef } from 'react';
+import { mediaSize } from '@/controller/util/StudyUtil';
+import { Util } from '@/controller/util/Util';
+import { AppTitle } from '@/model/system/AppTitle';
+import { EmptyModel } from '@/model/system/EmptyModel';
+import { Img } from '@/model/system/Img';
+import { LoadPage } from '@/model/system/LoadPage';
+import { OnClick } from '@/model/system/OnClick';
+import { SetBox } from '@/model/system/SetBox';
+import { AppTheme } from '@/themes/AppTheme';
+import type { ResourceListState } from '../model/ResourceListState';
+import { DeleteBar, SelectCancel, SelectMark } from '../model/ResourceFrame';
+import { NameModel, NAME_MODEL_HEIGHT } from './NameModel';
+import { pictureHeight } from './waterfall';
+import { WaterList } from './WaterList';
+
+type Rec = Record<string, any>;
+
+/** A library that shows its records in the waterfall and opens one on a tap. */
+export interface WaterLibraryState extends ResourceListState {
+  tap(index: number): Promise<void>;
+}
+
+/** The picture a tile shows: an image's own, a video's cover. */
+const pictureOf = (state: ResourceListState, r: Rec) => String((state.kind === 'video' ? r.cover_pic : r.pic) ?? '');
+
+const Tile = observer(function Tile({ state, index, width }: { state: WaterLibraryState; index: number; width: number }) {
+  const record = state.list[index];
+  const box = useRef<HTMLDivElement>(null);
+  if (!record) return null;
+  const size = mediaSize(record.customize);
+  const height = pictureHeight(size.width, size.height, width);
+  return (
+    <OnClick onTap={() => void state.tap(index)} onLongPress={() => void state.longPress(record, box.current)} data-testid="water-tile">
+      <div ref={box} style={{ position: 'relative', borderRadius: 5, overflow: 'hidden' }}>
+        <Img src={pictureOf(state, record)} width={width} height={height} fit={state.kind === 'video' ? 'fitWidth' : 'cover'} />
+        {state.kind === 'video' && (
+          <Img src="assets/file/play.png" width={Util.w(22)} height={Util.w(22)} fit="contain" style={{ position: 'absolute', top: 6, right: 6 }} />
+        )}
+        <NameModel title={record.title} avatar={record.avatar} nickName={record.nick_name} />
+        <div style={{ position: 'absolute', top: 5, left: 5 }}>
+          <SelectMark state={state} id={record.id} />
+        </div>
+      </div>
+    </OnClick>
+  );
+});
+
+/** The image and video libraries: title bar, the waterfall of the records, the delete bar. */
+export const WaterLibrary = observer(function WaterLibrary({ state, title }: { state: WaterLibraryState; title: string }) {
+  const heightOf = useCallback(
+    (index: number, width: number) => {
+      const size = mediaSize(state.list[index]?.customize);
+      return pictureHeight(size.width, size.height, width) + Util.w(NAME_MODEL_HEIGHT);
+    },
+    [state],
+  );
+  const load = useCallback(() => void state.getList(), [state]);
+  const list = state.list;
+  return (
+    <SetBox>
+      <AppTitle title={title} rightWidget={[<SelectCancel key="cancel" state={state} />]} />
+      <div data-testid={`${state.kind}-list-page`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.background3Color() }}>
+        {state.isLoading ? (
+          <LoadPage />
+        ) : list.length === 0 ? (
+          <EmptyModel />
+        ) : (
+          <WaterList
+            items={[...list]}
+            isLast={state.isLast}
+            more={state.hasMore}
+            onLoad={load}
+            heightOf={heightOf}
+            itemBuilder={(i, width) => <Tile state={state} index={i} width={width} />}
+          />
+        )}
+      </div>
+      <DeleteBar state={state} />
+    </SetBox>
+  );
+});

@@ -1,0 +1,51 @@
+import { StudyApi } from '@/controller/api/StudyApi';
+import { StudyUtil } from '@/controller/util/StudyUtil';
+import type { Reply } from '@/controller/util/http/Http';
+import { ResourceListState, type LocalCopies } from '../model/ResourceListState';
+
+type Rec = Record<string, any>;
+const noop = () => undefined;
+
+/** The video library of the current study group. */
+export class VideoListPageState extends ResourceListState {
+  readonly kind = 'video' as const;
+
+  get videoList(): Rec[] {
+    return this.list;
+  }
+
+  override init(): void {
+    super.init();
+    void this.getList();
+  }
+
+  protected query(page: number): Promise<Reply> {
+    return StudyApi.queryVideo(this.store.currentGroupId, noop, noop, page);
+  }
+
+  protected remove(ids: Array<string | number>, onOk: () => void): Promise<Reply> {
+    return StudyApi.deleteVideo(ids, onOk);
+  }
+
+  urlOf(record: Rec): string {
+    return String(record.video_url ?? '');
+  }
+
+  protected downloadTool(record: Rec, copies: LocalCopies): void {
+    void StudyUtil.download(this.urlOf(record), copies.path, 'video');
+  }
+
+  delVideo(ids: ReadonlyArray<string | number>): void {
+    this.delItems(ids);
+  }
+
+  /** Multi-select toggles; otherwise plays the local copy once it is there, else the address. */
+  async tap(index: number): Promise<void> {
+    const record = this.list[index];
+    if (!record) return;
+    if (this.isSelect) return this.toggle(record.id);
+    void StudyUtil.isFileExists(record.id, 'video', record.cover_pic, { isThumb: true });
+    const path = await StudyUtil.isFileExists(record.id, 'video', record.video_url);
+    this.previewImg([{ path: path || this.urlOf(record), type: 'video' }]);
+  }
+}
