@@ -58,6 +58,7 @@ export const ImgTextPage = lazyOf('ImgTextPage', tool);
 
 // the help screen of the 我的 area, still a stand-in
 export const HelpPage = lazyOf('HelpPage', () => import('./my/placeholders'));
+export const PersonalPage = lazyOf('PersonalPage', () => import('./my/placeholders'));
 
 // the chat info pages: one chunk
 const info = () => import('./info/screens');
@@ -140,6 +141,9 @@ export const CollectModel = lazyOf('CollectModel', circle);
 export const UnreadMsgPage = lazyOf('UnreadMsgPage', circle);
 export const SelectSystemAvatarPage = lazyOf('SelectSystemAvatarPage', circle);
 export const SelectSystemBackgroundPage = lazyOf('SelectSystemBackgroundPage', circle);
+// the follow lists and the brief editor the profile header opens
+export const FocusListPage = lazyOf('FocusListPage', circle);
+export const EditBlurbPage = lazyOf('EditBlurbPage', circle);
 
 // the link dispatcher's screens
 export const EditTextPage = lazyOf('EditTextPage', () => import('./other/EditTextPage'));
