@@ -1,9 +1,12 @@
 import { createElement, useRef } from 'react';
+import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { UserApi } from '@/controller/api/UserApi';
 import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
+import { AchieveUtil } from '@/controller/util/AchieveUtil';
 import { Upload } from '@/controller/util/Upload';
 import { Util } from '@/controller/util/Util';
+import { ArrowIcon } from '@/model/system/Icons';
 import { ExpandableText } from '@/model/system/ExpandableText';
 import { Img } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
@@ -43,8 +46,16 @@ const GREY = '#A1A3A6';
 
 /** What the header's taps do; the view holds no data of its own. */
 export class MyHeaderInfoState extends BaseMixin {
+  /** A follow request is out: the server toggles, so a second tap would undo the first. */
+  following = false;
+
   constructor(private readonly props: () => MyHeaderInfoProps) {
     super();
+    makeObservable<MyHeaderInfoState, 'setFollowing'>(this, { following: observable, setFollowing: action });
+  }
+
+  private setFollowing(v: boolean): void {
+    this.following = v;
   }
 
   openFocus(type: 'follow' | 'fans'): void {
@@ -64,8 +75,24 @@ export class MyHeaderInfoState extends BaseMixin {
     this.toUrl(createElement(Screens.EditBlurbPage, { onTap: (text: string) => this.props().onUpdate({ brief: text }) }));
   }
 
-  follow(): Promise<unknown> {
-    return UserApi.setFollow(this.props().uid, this.live(() => this.props().onFollow?.()));
+  /** One request at a time; a tap while one is out is ignored. */
+  async follow(): Promise<void> {
+    if (this.following) return;
+    this.setFollowing(true);
+    try {
+      await UserApi.setFollow(this.props().uid, this.live(() => this.props().onFollow?.()));
+    } finally {
+      this.setFollowing(false);
+    }
+  }
+
+  /** The own credential line opens the authentication centre, with or without credentials. */
+  openAuth(): void {
+    if (this.props().isMine) this.toUrl(createElement(Screens.AuthCenterPage));
+  }
+
+  openQrCode(): void {
+    this.toUrl(createElement(Screens.QRCodePage));
   }
 
   /** The background menu of the own header. */
@@ -106,6 +133,42 @@ function buildNum(count: string, label: string, onTap: (() => void) | undefined,
   );
 }
 
+/** The credential line and the brief. */
+function buildAuthItem(state: MyHeaderInfoState, props: MyHeaderInfoProps) {
+  const { isMine, authInfo, brief } = props;
+  const grey = AppTheme.text71Color();
+  const valuable = AchieveUtil.isShowValuable(authInfo);
+  const emptyBrief = isMine ? '填写简介更容易获得大家的关注，点击添加' : 'Ta未填写简介';
+  return (
+    <div style={{ padding: `8px ${Util.w(18)}px 0` }}>
+      <OnClick onTap={() => state.openAuth()} data-testid="header-auth" style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
+        <span style={{ display: 'flex', marginRight: 3, flexShrink: 0 }}>
+          <SvgModel name="auth_icon" width={Util.w(13)} color={BLUE} />
+        </span>
+        {valuable ? (
+          <MyText text={AchieveUtil.getValuableStr(authInfo)} size={13} weight={400} color={grey} maxLines={1} ellipsis style={{ minWidth: 0 }} />
+        ) : isMine ? (
+          <>
+            <MyText text="申请认证" size={13} color={grey} />
+            <ArrowIcon type="right" height={Util.h(14)} color={grey} />
+            <MyText text="成为澜昕内容分享品鉴官" size={13} color={grey} />
+            <ArrowIcon type="right" height={Util.h(13)} color={grey} />
+          </>
+        ) : (
+          <MyText text="暂无认证信息" size={13} color={grey} />
+        )}
+      </OnClick>
+      <div style={{ height: 7 }} />
+      <OnClick onTap={() => state.openBrief()} data-testid="header-brief" style={{ display: 'flex', alignItems: 'center' }}>
+        <div style={{ minWidth: 0 }}>
+          <ExpandableText text={Util.notEmpty(brief) ? brief : emptyBrief} maxLines={2} size={13} weight={400} color={grey} />
+        </div>
+        {isMine && !Util.notEmpty(brief) && <ArrowIcon type="right" height={Util.h(13)} color={grey} />}
+      </OnClick>
+    </div>
+  );
+}
+
 function FollowButton({ state, isFollow }: { state: MyHeaderInfoState; isFollow: boolean }) {
   return (
     <OnClick
@@ -131,7 +194,6 @@ export const MyHeaderInfo = observer(function MyHeaderInfo(props: MyHeaderInfoPr
   latest.current = props;
   const state = useScreenState(() => new MyHeaderInfoState(() => latest.current));
   const { isMine } = props;
-  const emptyBrief = isMine ? '填写简介更容易获得大家的关注，点击添加' : 'Ta未填写简介';
   return (
     <div data-testid="header-info" data-mine={isMine ? '1' : '0'} style={{ position: 'relative' }}>
       <OnClick onTap={() => state.tapBackground()} data-testid="header-top" style={{ display: 'block', height: Util.h(161) }} />
@@ -154,7 +216,13 @@ export const MyHeaderInfo = observer(function MyHeaderInfo(props: MyHeaderInfoPr
               <OnClick onTap={() => state.openAvatar()} style={{ flex: 1, minWidth: 0 }}>
                 <MyText text={props.nickName} size={18} weight={700} maxLines={1} ellipsis />
               </OnClick>
-              {!isMine && <FollowButton state={state} isFollow={props.isFollow} />}
+              {isMine ? (
+                <OnClick onTap={() => state.openQrCode()} data-testid="header-qrcode" aria-label="二维码名片" style={{ display: 'flex', flexShrink: 0 }}>
+                  <Img src="assets/mine/mine-qrcode.png" width={Util.w(20)} height={Util.w(20)} />
+                </OnClick>
+              ) : (
+                <FollowButton state={state} isFollow={props.isFollow} />
+              )}
             </div>
             <div style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
               {isMine && (
@@ -163,12 +231,7 @@ export const MyHeaderInfo = observer(function MyHeaderInfo(props: MyHeaderInfoPr
               <MyText text={'IP属地：' + props.ipProvince} size={12} weight={400} color={BLUE} />
             </div>
           </div>
-          <OnClick onTap={() => state.openBrief()} data-testid="header-brief" style={{ display: 'flex', alignItems: 'center', padding: `8px ${Util.w(18)}px 0` }}>
-            <div style={{ minWidth: 0 }}>
-              <ExpandableText text={Util.notEmpty(props.brief) ? props.brief : emptyBrief} maxLines={2} size={13} weight={400} color={AppTheme.text71Color()} />
-            </div>
-            {isMine && !Util.notEmpty(props.brief) && <SvgModel name="arrow-right" height={Util.h(13)} />}
-          </OnClick>
+          {buildAuthItem(state, props)}
         </div>
       </div>
     </div>
