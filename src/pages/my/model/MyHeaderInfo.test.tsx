@@ -91,6 +91,57 @@ describe('the profile header', () => {
   });
 });
 
+describe('the credential line and the brief, own header and another user\'s', () => {
+  const CREDS = { tasting_officer_auth: 1, tasting_officer_creator_name: '品鉴官', enterprise_creator_name: '明远工作室', major_creator_name: '' };
+  it.each<[string, boolean, Record<string, unknown>, string, string, string, boolean]>([
+    ['own, no credentials, no brief', true, {}, '', '申请认证成为澜昕内容分享品鉴官', '填写简介更容易获得大家的关注，点击添加', true],
+    ['own, credentials and a brief', true, CREDS, '带娃读书', '品鉴官、明远工作室', '带娃读书', false],
+    ["another's, no credentials, no brief", false, {}, '', '暂无认证信息', 'Ta未填写简介', false],
+    ["another's, credentials", false, CREDS, '数学老师', '品鉴官、明远工作室', '数学老师', false],
+  ])('%s', async (_name, isMine, authInfo, brief, authText, briefText, briefArrow) => {
+    header({ isMine, authInfo, brief, uid: isMine ? '10003' : '10008' });
+    const auth = screen.getByTestId('header-auth');
+    expect(auth).toHaveTextContent(authText);
+    expect(screen.getByTestId('header-brief')).toHaveTextContent(briefText);
+    expect(screen.getByTestId('header-brief').innerHTML.includes('arrow-right')).toBe(briefArrow);
+    expect(screen.queryByTestId('header-qrcode') !== null).toBe(isMine);
+    fireEvent.click(auth);
+    if (isMine) await waitFor(() => expect(stackNames().at(-1)).toBe('AuthCenterPage'), POLL);
+    else expect(stackNames()).toHaveLength(1);
+  });
+
+  it('the own QR icon opens the QR card', async () => {
+    header({ isMine: true, uid: '10003' });
+    fireEvent.click(screen.getByTestId('header-qrcode'));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('QRCodePage'), POLL);
+  });
+});
+
+describe('the follow pill', () => {
+  it.each<[boolean, string]>([
+    [true, '已关注'],
+    [false, '关注'],
+  ])('isFollow %s reads "%s"', (isFollow, text) => {
+    header({ isFollow });
+    expect(screen.getByTestId('header-follow').textContent).toBe(text);
+  });
+
+  it('a tap while a follow is out sends nothing more; a refused follow keeps the pill', async () => {
+    server.dev.delayNext(150);
+    const p = header();
+    fireEvent.click(screen.getByTestId('header-follow'));
+    fireEvent.click(screen.getByTestId('header-follow'));
+    await waitFor(() => expect(p.onFollow).toHaveBeenCalledTimes(1), POLL);
+    expect(asked('AppUserFans_setFollow')).toHaveLength(1);
+
+    server.dev.replyNext({ code: 400, msg: '操作过于频繁' });
+    fireEvent.click(screen.getByTestId('header-follow'));
+    await waitFor(() => expect(toastText()).toBe('操作过于频繁'), POLL);
+    expect(p.onFollow).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('header-follow').textContent).toBe('关注');
+  });
+});
+
 describe('the header background', () => {
   it.each([
     ['the user picture', 'http://x/bg.png', false, 'http://x/bg.png'],
