@@ -4,9 +4,9 @@ import { ScreenSize } from '@/controller/util/ScreenSize';
 import { ConfigData } from '@/data/ConfigData';
 import { Overlays } from '@/model/system/Overlays';
 import { setDeviceServices, browserDevice } from '@/platform/device';
-import { drawn, showStack, toastText, topProps } from '@/pages/book/bookTestKit';
+import { showStack, toastText, topProps } from '@/pages/book/bookTestKit';
 import { POLL, until } from '@/test/wait';
-import { meOnStandIn } from './myTestKit';
+import { meOnStandIn, opened } from './myTestKit';
 import { MyPage } from './MyPage';
 import { desktopMessage } from './MyPageState';
 
@@ -90,14 +90,14 @@ describe('the entry rows', () => {
     expect(screen.queryByTestId('dialog-dialog')).toBeNull();
   });
 
-  it.each<[string, string, string]>([
-    ['澜昕圈', 'CirclePage', 'circle-page'],
-    ['常见问题', 'HelpPage', 'placeholder-screen'],
-    ['设置中心', 'SettingPage', 'setting-page'],
-  ])('%s opens %s', async (title, name, testId) => {
+  it.each<[string, string]>([
+    ['澜昕圈', 'CirclePage'],
+    ['常见问题', 'HelpPage'],
+    ['设置中心', 'SettingPage'],
+  ])('%s opens %s', async (title, name) => {
     showStack(<MyPage />);
     fireEvent.click(rowOf(title));
-    await drawn(name, testId);
+    await opened(name);
   });
 });
 
@@ -125,13 +125,13 @@ describe('the title bar', () => {
     expect(size()).toBeCloseTo(before * 1.3, 1);
   });
 
-  it.each<[string, string, string]>([
-    ['my-top-personal', 'PersonalPage', 'personal-page'],
-    ['my-top-share', 'SharePage', 'placeholder-screen'],
-  ])('%s opens %s', async (tool, name, testId) => {
+  it.each<[string, string]>([
+    ['my-top-personal', 'PersonalPage'],
+    ['my-top-share', 'SharePage'],
+  ])('%s opens %s', async (tool, name) => {
     showStack(<MyPage />);
     fireEvent.click(screen.getByTestId(tool));
-    await drawn(name, testId);
+    await opened(name);
   });
 
   it('the plus menu lists its four entries; "添加朋友" closes it and opens the friend search', async () => {
@@ -141,7 +141,7 @@ describe('the title bar', () => {
     expect(['发起群聊', '添加朋友', '联系客服', '扫一扫'].every((t) => within(menu).queryByText(t))).toBe(true);
     fireEvent.click(within(menu).getByText('添加朋友'));
     expect(screen.queryByTestId('top-menu')).toBeNull();
-    await drawn('FriendAddSearchPage', 'friend-add-search');
+    await opened('FriendAddSearchPage');
     expect(topProps()).toEqual({});
   });
 });

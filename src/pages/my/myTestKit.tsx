@@ -1,9 +1,12 @@
 // The stand-in in this process with one user signed in, and fresh tool and chat stores before each test.
+import { waitFor } from '@testing-library/react';
+import { Nav } from '@/controller/util/Nav';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { ToolData } from '@/data/ToolData';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { POLL } from '@/test/wait';
 
 export interface MyKit {
   server: () => ClientTestServer;
@@ -28,4 +31,12 @@ export function meOnStandIn(uid: string): MyKit {
   });
   afterEach(() => vi.restoreAllMocks());
   return { server: () => server, login: () => Stores.find(LoginData), tool: () => tool, chat: () => chat };
+}
+
+/** Waits until the top screen is `name` and its code has loaded and drawn, whatever the screen draws. */
+export async function opened(name: string): Promise<void> {
+  await waitFor(() => {
+    expect(Nav.main.top?.name).toBe(name);
+    expect(document.querySelector(`[data-screen="${name}"]`)?.childElementCount ?? 0).toBeGreaterThan(0);
+  }, POLL);
 }

@@ -3,6 +3,7 @@ import { Upload } from '@/controller/util/Upload';
 import type { ClientTestServer } from '@/test/server';
 import { POLL } from '@/test/wait';
 import { showStack, signedInEachTest, stackNames, toastText, topProps } from '../../book/bookTestKit';
+import { opened } from '../myTestKit';
 import { HEADER_BG_DARK, HEADER_BG_DEFAULT, headerBackground } from './MyHeaderBj';
 import { MyHeaderInfo, type MyHeaderInfoProps } from './MyHeaderInfo';
 
@@ -42,7 +43,7 @@ describe('the profile header', () => {
   ])('%s opens the list of kind %s for the header user', async (label, type) => {
     header();
     fireEvent.click(screen.getByTestId('header-count-' + label));
-    await waitFor(() => expect(stackNames().at(-1)).toBe('FocusListPage'), POLL);
+    await opened('FocusListPage');
     expect(topProps()).toMatchObject({ uid: '10008', type });
   });
 
@@ -75,7 +76,7 @@ describe('the profile header', () => {
     expect(screen.getByTestId('header-brief')).toHaveTextContent('填写简介更容易获得大家的关注，点击添加');
     expect(screen.queryByTestId('header-follow')).toBeNull();
     fireEvent.click(screen.getByTestId('header-brief'));
-    await waitFor(() => expect(stackNames().at(-1)).toBe('EditBlurbPage'), POLL);
+    await opened('EditBlurbPage');
     (topProps().onTap as (t: string) => void)('新的简介');
     expect(p.onUpdate).toHaveBeenCalledWith({ brief: '新的简介' });
   });
@@ -106,14 +107,14 @@ describe('the credential line and the brief, own header and another user\'s', ()
     expect(screen.getByTestId('header-brief').innerHTML.includes('arrow-right')).toBe(briefArrow);
     expect(screen.queryByTestId('header-qrcode') !== null).toBe(isMine);
     fireEvent.click(auth);
-    if (isMine) await waitFor(() => expect(stackNames().at(-1)).toBe('AuthCenterPage'), POLL);
+    if (isMine) await opened('AuthCenterPage');
     else expect(stackNames()).toHaveLength(1);
   });
 
   it('the own QR icon opens the QR card', async () => {
     header({ isMine: true, uid: '10003' });
     fireEvent.click(screen.getByTestId('header-qrcode'));
-    await waitFor(() => expect(stackNames().at(-1)).toBe('QRCodePage'), POLL);
+    await opened('QRCodePage');
   });
 });
 

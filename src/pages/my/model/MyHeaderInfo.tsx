@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { UserApi } from '@/controller/api/UserApi';
 import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { AchieveUtil } from '@/controller/util/AchieveUtil';
-import { Upload } from '@/controller/util/Upload';
 import { Util } from '@/controller/util/Util';
 import { ArrowIcon } from '@/model/system/Icons';
 import { ExpandableText } from '@/model/system/ExpandableText';
@@ -15,6 +14,7 @@ import { Select } from '@/model/system/Select';
 import { SvgModel } from '@/model/system/SvgModel';
 import * as Screens from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
+import { uploadProfilePicture } from './uploadPicture';
 
 export interface MyHeaderInfoProps {
   /** Applies a changed profile field: {center_bg} or {brief}. */
@@ -106,14 +106,7 @@ export class MyHeaderInfoState extends BaseMixin {
       this.toUrl(createElement(Screens.SelectSystemBackgroundPage));
       return;
     }
-    await Upload.selectMedia(
-      'circle',
-      (picked) => {
-        const item = Array.isArray(picked) ? picked[0] : picked;
-        if (item && Util.notEmpty(item.path)) void this.saveBackground(item.path);
-      },
-      { type: 'img', limit: 1, isCamera: false, isUpload: true },
-    );
+    await uploadProfilePicture((path) => void this.saveBackground(path));
   }
 
   saveBackground(path: string): Promise<unknown> {

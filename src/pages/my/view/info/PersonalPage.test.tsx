@@ -5,10 +5,10 @@ import { Upload } from '@/controller/util/Upload';
 import { WX_BIND_STATE, WX_LOGIN_STATE } from '@/controller/util/WxTool';
 import { storeSessionPort } from '@/data/sessionPort';
 import { BrowserWechat, setWechatSdk, wechatSdk, type WechatResponse } from '@/platform/wechat';
-import { drawn, showStack, stackNames, toastText, topProps } from '@/pages/book/bookTestKit';
+import { showStack, stackNames, toastText, topProps } from '@/pages/book/bookTestKit';
 import { POLL, sleep, until } from '@/test/wait';
 import { issueWechatCode } from '@server/signInPartners';
-import { meOnStandIn } from '../../myTestKit';
+import { meOnStandIn, opened } from '../../myTestKit';
 import { PersonalPage } from './PersonalPage';
 
 const LOCK = 'MineUser_lockWechat';
@@ -57,7 +57,7 @@ describe('the rows follow the session store', () => {
     storeSessionPort().pushEvent('UserWhiteChangeTips', { is_white: 1 });
     await waitFor(() => expect(hasArrow('uuid')).toBe(true), POLL);
     fireEvent.click(row('uuid'));
-    await drawn('UpdateInfoPage');
+    await opened('UpdateInfoPage');
     expect(topProps()).toEqual({ infoType: '', maxLength: 16 });
   });
 
@@ -69,7 +69,7 @@ describe('the rows follow the session store', () => {
     expect(dialog().textContent).toContain('当前绑定的手机号码为+86 取消');
     fireEvent.click(within(dialog()).getByText('确定'));
     expect(screen.queryByTestId('dialog-dialog')).toBeNull();
-    await drawn('ChangePhonePage');
+    await opened('ChangePhonePage');
   });
 });
 

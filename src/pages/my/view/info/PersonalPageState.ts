@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { UserApi } from '@/controller/api/UserApi';
 import { KxCommonUtils } from '@/controller/util/http/KxCommonUtils';
-import { Upload } from '@/controller/util/Upload';
 import { Util } from '@/controller/util/Util';
 import { WX_BIND_STATE, WxTool } from '@/controller/util/WxTool';
 import { Stores } from '@/data/Stores';
@@ -10,6 +9,7 @@ import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { Select } from '@/model/system/Select';
 import * as Screens from '@/pages/areas';
+import { uploadProfilePicture } from '../../model/uploadPicture';
 
 export const AVATAR_MENU = [
   { name: '选择系统头像', type: '1' },
@@ -48,14 +48,7 @@ export class PersonalPageState extends BaseMixin {
       this.toUrl(createElement(Screens.SelectSystemAvatarPage));
       return;
     }
-    await Upload.selectMedia(
-      'circle',
-      (picked) => {
-        const item = Array.isArray(picked) ? picked[0] : picked;
-        if (item && Util.notEmpty(item.path)) void this.saveAvatar(item.path);
-      },
-      { type: 'img', limit: 1, isCamera: type === '3', isUpload: true },
-    );
+    await uploadProfilePicture((path) => void this.saveAvatar(path), { camera: type === '3' });
   }
 
   /** The store takes the new avatar only once the server did. */
