@@ -1,5 +1,6 @@
 // The stand-in in this process with one user signed in, and fresh tool and chat stores before each test.
-import { waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
+import { Overlays } from '@/model/system/Overlays';
 import { Nav } from '@/controller/util/Nav';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
@@ -29,7 +30,11 @@ export function meOnStandIn(uid: string): MyKit {
     tool = Stores.put(new ToolData());
     chat = Stores.put(new ChatData());
   });
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    // a toast's own timer must not fire once the test is over
+    act(() => Overlays.clearToast());
+    vi.restoreAllMocks();
+  });
   return { server: () => server, login: () => Stores.find(LoginData), tool: () => tool, chat: () => chat };
 }
 

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { Overlays } from '@/model/system/Overlays';
 import { Upload } from '@/controller/util/Upload';
 import type { ClientTestServer } from '@/test/server';
 import { POLL } from '@/test/wait';
@@ -12,6 +13,8 @@ let server: ClientTestServer;
 beforeEach(() => {
   server = kit.server();
 });
+// a toast's own timer must not fire while the phone leaves after the test
+afterEach(() => act(() => Overlays.clearToast()));
 const asked = (op: string) => server.dev.sent(op).map((r) => r.param);
 
 function header(extra: Partial<MyHeaderInfoProps> = {}) {
