@@ -61,12 +61,15 @@ describe('the rows follow the session store', () => {
     expect(topProps()).toEqual({ infoType: '', maxLength: 16 });
   });
 
-  it('the phone row asks first; an empty phone shows nothing after the prefix; "确定" opens the phone change', async () => {
+  it.each<[string, string]>([
+    ['', '当前绑定的手机号码为+86 取消'],
+    ['13800000005', '当前绑定的手机号码为+86 13800000005取消'],
+  ])('the phone row %j asks first; "确定" closes the dialog and opens the phone change', async (phone, text) => {
     await open();
-    await act(() => kit.login().updateValue({ phone: '' }));
+    await act(() => kit.login().updateValue({ phone }));
     fireEvent.click(row('phone'));
     expect(dialog().textContent).toContain('更换已绑定的手机号？');
-    expect(dialog().textContent).toContain('当前绑定的手机号码为+86 取消');
+    expect(dialog().textContent).toContain(text);
     fireEvent.click(within(dialog()).getByText('确定'));
     expect(screen.queryByTestId('dialog-dialog')).toBeNull();
     await opened('ChangePhonePage');
