@@ -56,7 +56,7 @@ export const CellWidget = observer(function CellWidget(p: CellWidgetProps) {
       )}
       <div style={{ flex: 1, minWidth: 0, fontSize: Util.sp(14), color: AppTheme.textColor(), ...titleStyle }}>{title}</div>
       {rightText !== '' && (
-        <div style={{ color: '#707070', fontSize: Util.sp(12), fontWeight: 500, ...rightTextStyle }} data-testid="cell-right-text">
+        <div style={{ color: AppTheme.text2Color(), fontSize: Util.sp(12), fontWeight: 500, ...rightTextStyle }} data-testid="cell-right-text">
           {rightText}
         </div>
       )}
