@@ -67,7 +67,7 @@ export const buildItem = observer(function BuildItem({ state, record }: { state:
   const content = contentOf(record);
   const view = content ? CONTENT[Number(record.type)] : undefined;
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: `${Util.h(5)}px ${Util.w(12)}px` }}>
+    <div data-testid="collect-row" data-kind={record.type} style={{ display: 'flex', alignItems: 'center', padding: `${Util.h(5)}px ${Util.w(12)}px` }}>
       {state.isSelect && (
         <div data-testid="collect-check" style={{ marginRight: Util.w(10) }}>
           <CheckIcon check={state.selectIds.includes(record.id)} />
@@ -76,7 +76,6 @@ export const buildItem = observer(function BuildItem({ state, record }: { state:
       <div ref={ref} style={{ flex: 1, minWidth: 0 }}>
         <OnClick
           data-testid="collect-item"
-          data-kind={record.type}
           onTap={() => state.tapItem(record)}
           onLongPress={() => state.longPress(ref.current, record)}
           style={{ display: 'block', padding: `${Util.h(12)}px ${Util.w(12)}px`, borderRadius: 8, background: AppTheme.background1Color() }}
