@@ -60,10 +60,11 @@ export interface MyEmojiModelProps {
 function StickerMenu({ sticker }: { sticker: Sticker }) {
   const server = Stores.find(ChatServerData);
   const close = () => BubbleMenu.close();
+  // a plain button: a tap target of the kit would close the menu before the server answered
   const action = (label: string, run: () => void) => (
-    <OnClick data-testid="sticker-menu-action" onTap={run} style={{ padding: '4px 2px' }}>
+    <div role="button" data-testid="sticker-menu-action" onClick={run} style={{ padding: '4px 2px', cursor: 'pointer' }}>
       <MyText text={label} size={13} color="#FFFFFF" />
-    </OnClick>
+    </div>
   );
   return (
     <div data-testid="sticker-menu" style={{ width: MENU_SIZE.width, height: MENU_SIZE.height, boxSizing: 'border-box', padding: '10px 10px 0', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
@@ -80,32 +81,29 @@ function StickerMenu({ sticker }: { sticker: Sticker }) {
 function AddTile({ size, radius, onAdd }: { size: number; radius: number; onAdd: () => void }) {
   const dashed = radius > 3;
   const line = AppTheme.text7Color();
+  const look = {
+    position: 'relative',
+    width: size,
+    height: size,
+    boxSizing: 'border-box',
+    borderRadius: 8,
+    border: dashed ? undefined : `1px solid ${AppTheme.line5Color()}`,
+    background: dashed ? 'transparent' : AppTheme.background2Color(),
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
   return (
-    <OnClick
-      data-testid="my-sticker-add"
-      data-look={dashed ? 'dashed' : 'filled'}
-      aria-label="添加表情"
-      onTap={onAdd}
-      style={{
-        position: 'relative',
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        borderRadius: 8,
-        border: dashed ? undefined : `1px solid ${AppTheme.line5Color()}`,
-        background: dashed ? 'transparent' : AppTheme.background2Color(),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      {dashed && (
-        <svg aria-hidden width={size - 5} height={size - 5} style={{ position: 'absolute', left: 2.5, top: 2.5 }}>
-          <rect x={0.5} y={0.5} width={size - 6} height={size - 6} rx={8} fill="none" stroke={line} strokeDasharray="8 4" />
-        </svg>
-      )}
-      <SvgModel name="jiahao" width={size * 0.4} color={line} />
-    </OnClick>
+    <div data-testid="my-sticker-add-tile" data-look={dashed ? 'dashed' : 'filled'}>
+      <OnClick data-testid="my-sticker-add" aria-label="添加表情" onTap={onAdd} style={look}>
+        {dashed && (
+          <svg aria-hidden width={size - 5} height={size - 5} style={{ position: 'absolute', left: 2.5, top: 2.5 }}>
+            <rect x={0.5} y={0.5} width={size - 6} height={size - 6} rx={8} fill="none" stroke={line} strokeDasharray="8 4" />
+          </svg>
+        )}
+        <SvgModel name="jiahao" width={size * 0.4} color={line} />
+      </OnClick>
+    </div>
   );
 }
 
