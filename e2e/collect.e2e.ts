@@ -2,25 +2,19 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signIn } from './appKit';
-import { chatScreen, openChatWith, send, twoBrowsers } from './chatKit';
+import { chatScreen, holdOn, openChatWith, send, twoBrowsers } from './chatKit';
 
 const browsers = twoBrowsers();
 
-/** Holds the mouse on a view long enough for its long-press menu. */
-async function hold(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible' });
-  const box = (await target.boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
-}
-
-/** Collects what the bubble shows through its long-press menu; a picture not downloaded yet asks to try again. */
-async function collect(page: Page, bubble: Locator): Promise<void> {
+/**
+ * Collects what the bubble shows through its long-press menu. A picture not downloaded yet asks
+ * to try again; `again` runs before each new try.
+ */
+async function collect(page: Page, bubble: Locator, again: () => Promise<void> = async () => {}): Promise<void> {
   const done = page.getByText('已添加到收藏夹');
   for (let i = 0; i < 5; i++) {
-    await hold(page, bubble);
+    if (i > 0) await again();
+    await holdOn(page, bubble);
     await page.getByTestId('tool-cell').filter({ hasText: '收藏' }).click();
     const ok = await done.waitFor({ timeout: 5_000 }).then(
       () => true,
@@ -53,10 +47,10 @@ describe('favourites and stickers', () => {
     const pictures = chat.getByTestId('chat-picture');
     await expect.poll(() => pictures.count(), { timeout: 30_000 }).toBe(1);
     // the list's copy of a sent picture learns of its download when the chat opens again
-    await a.page.waitForTimeout(1000);
-    await chat.getByTestId('app-title-back').click();
-    await openChatWith(a.page, '许子轩');
-    await collect(a.page, pictures.last());
+    await collect(a.page, pictures.last(), async () => {
+      await chat.getByTestId('app-title-back').click();
+      await openChatWith(a.page, '许子轩');
+    });
 
     // 我的收藏 from the chat's tool grid: the picture and the text, newest first
     await chat.getByTestId('btn-tool').click();
@@ -67,7 +61,7 @@ describe('favourites and stickers', () => {
     expect(await rows.first().getAttribute('data-kind')).toBe('3');
     await a.page.screenshot({ path: 'test-results/collect-list.png' });
 
-    await hold(a.page, rows.first().getByTestId('collect-item'));
+    await holdOn(a.page, rows.first().getByTestId('collect-item'));
     await a.page.getByTestId('tool-cell').filter({ hasText: '转发' }).click();
     const sheet = a.page.getByTestId('send-enter');
     await expect.poll(() => sheet.textContent(), { timeout: 20_000 }).toContain('转发给：许子轩');
@@ -75,7 +69,7 @@ describe('favourites and stickers', () => {
     await a.page.getByText('已发送').waitFor({ timeout: 20_000 });
 
     // "转发" on the text hands it back to the composer
-    await hold(a.page, rows.last().getByTestId('collect-item'));
+    await holdOn(a.page, rows.last().getByTestId('collect-item'));
     await a.page.getByTestId('tool-cell').filter({ hasText: '转发' }).click();
     await expect.poll(() => page.count()).toBe(0);
     await expect.poll(() => chat.getByTestId('chat-field').inputValue()).toBe(text);
