@@ -1,6 +1,6 @@
 // What the chat browser tests do on a signed-in phone: open a chat, send, long-press a bubble.
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launch } from './browser';
 
 export const chatScreen = (page: Page) => page.locator('[data-screen="ChatPage"]');
@@ -24,15 +24,20 @@ export async function send(page: Page, text: string): Promise<void> {
 
 /** A long press on the bubble that shows the text, once the list has laid it out where it stays. */
 export async function longPress(page: Page, text: string): Promise<void> {
-  const bubble = chatScreen(page).getByTestId('chat-bubble').filter({ hasText: text });
-  await bubble.waitFor({ state: 'visible' });
-  let box = (await bubble.boundingBox())!;
+  await holdOn(page, chatScreen(page).getByTestId('chat-bubble').filter({ hasText: text }));
+}
+
+/** A long press on a view, once it stands still. */
+export async function holdOn(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  let box = await target.boundingBox();
   for (let i = 0; i < 20; i++) {
     await page.waitForTimeout(100);
-    const now = (await bubble.boundingBox())!;
-    if (now.y === box.y && now.x === box.x) break;
+    const now = await target.boundingBox();
+    if (box && now && now.y === box.y && now.x === box.x) break;
     box = now;
   }
+  if (!box) throw new Error('nothing to hold');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);

@@ -4,6 +4,7 @@ import { registerOps } from './registry';
 import { fail, ok, type OpContext, type OpTable } from './types';
 import { serverGroupOf } from './groupServer';
 import { intOf, nowSec, textOf } from './listing';
+import { isHttpUrl } from './replyKit';
 import { imBridge } from './imBridge';
 
 interface Sticker {
@@ -39,6 +40,14 @@ function myStickers(ctx: OpContext): Sticker[] {
   return faces(ctx.db)
     .stickers.filter((s) => s.uid === ctx.uid)
     .sort((x, y) => y.sort - x.sort || y.id - x.id);
+}
+
+/** An http(s) address of this server's object store or of its own pictures; nothing from elsewhere becomes a sticker. */
+function isOwnPicture(ctx: OpContext, url: string): boolean {
+  if (!isHttpUrl(url) || !isHttpUrl(ctx.baseUrl)) return false;
+  const at = new URL(url);
+  const own = new URL(ctx.baseUrl);
+  return at.origin === own.origin && /^\/(oss|static)\/.+/.test(at.pathname);
 }
 
 const stickerMap = (s: Sticker, ctx: OpContext) => ({ id: s.id, url: abs(ctx, s.url), sort: s.sort });
@@ -78,6 +87,7 @@ const ops: OpTable = {
   AppChat_addChatUserCustomFace: (param, ctx) => {
     const url = textOf(param.cover_pic).trim();
     if (!url) return fail(400, '请选择表情图片');
+    if (!isOwnPicture(ctx, url)) return fail(400, '表情图片地址错误');
     const mine = myStickers(ctx);
     if (mine.some((s) => s.url === url || abs(ctx, s.url) === url)) return fail(400, '该表情已经存在');
     const a = faces(ctx.db);

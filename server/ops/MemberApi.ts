@@ -190,11 +190,24 @@ function favourites(db: Db) {
 const FAVOURITE_KINDS = new Set([1, 3, 4, 5, 6]);
 const isMap = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** A search looks at what the user sees of a favourite, its text and its file name, never at the JSON around them. */
+function favouriteMatches(f: Favourite, keyword: string): boolean {
+  if (keyword === '') return true;
+  let value: unknown;
+  try {
+    value = (JSON.parse(f.content) as { value?: unknown }).value;
+  } catch {
+    return false;
+  }
+  if (!isMap(value)) return false;
+  return [value.text, value.fileName].some((v) => typeof v === 'string' && v.includes(keyword));
+}
+
 function collectionQuery(p: Record<string, any>, ctx: OpContext): OpReply {
   const kind = textOf(p.type);
   const keyword = textOf(p.keyword).trim();
   const rows = favourites(ctx.db)
-    .list.filter((f) => f.uid === ctx.uid && (kind === '' || String(f.type) === kind) && (keyword === '' || f.content.includes(keyword)))
+    .list.filter((f) => f.uid === ctx.uid && (kind === '' || String(f.type) === kind) && favouriteMatches(f, keyword))
     .reverse()
     .map(({ id, type, content, create_time }) => ({ id, type, content, create_time }));
   return ok(page(rows, p));

@@ -28,6 +28,9 @@ export const seedUsers: SeedUser[] = [
   { uid: '10010', phone: '13800000010', nick_name: '唐书远', uuid: 'lx10010', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '湖南', v_info: {} },
   // changes avatar, theme and signs out in the 我的 browser test
   { uid: '10015', phone: '13800000015', nick_name: '沈若溪', uuid: 'lx10015', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
+  // friends of each other only, with no favourites or stickers of their own: they collect, forward and add stickers
+  { uid: '10016', phone: '13800000016', nick_name: '苏文静', uuid: 'lx10016', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
+  { uid: '10017', phone: '13800000017', nick_name: '许子轩', uuid: 'lx10017', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
 ];
 
 /** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */

@@ -30,7 +30,6 @@ export const SendEnterModel = lazyOf('SendEnterModel', chat);
 export const ChatSearchPage = lazyOf('ChatSearchPage', chat);
 
 // screens the chat screen opens, still stand-ins, in the chat chunk
-export const CollectPage = lazyOf('CollectPage', chat);
 export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
 // the merged-record viewer the record bubble opens
 export const ChatMergerInfoPage = lazyOf('ChatMergerInfoPage', chat);
@@ -123,10 +122,13 @@ export const SelectContacts = lazyOf('SelectContacts', pickers);
 export const GroupContacts = lazyOf('GroupContacts', pickers);
 export const TeamContacts = lazyOf('TeamContacts', pickers);
 
-// the sticker screens of the emoji panel, a chunk of their own
-const stickers = () => import('./chat/views/emojiPlaceholders');
-export const MyEmojiPage = lazyOf('MyEmojiPage', stickers);
-export const OfficialEmojiPage = lazyOf('OfficialEmojiPage', stickers);
+// the favourites and the sticker screens of the emoji panel: one chunk
+const collect = () => import('./collect/screens');
+export const CollectPage = lazyOf('CollectPage', collect);
+export const CollextInfoPage = lazyOf('CollextInfoPage', collect);
+export const MyEmojiPage = lazyOf('MyEmojiPage', collect);
+export const OfficialEmojiPage = lazyOf('OfficialEmojiPage', collect);
+export const OfficialEmojiInfoPage = lazyOf('OfficialEmojiInfoPage', collect);
 
 // the in-app web page and the scan result, one chunk
 const web = () => import('./other/webScreens');

@@ -104,6 +104,8 @@ describe('parameters', () => {
 
 describe('addUserEmoji', () => {
   const NEW = 'https://oss.test/emoji/new.png';
+  /** An address of the stand-in's own object store. */
+  const own = (name: string) => `${s.baseUrl}/oss/emoji/${name}`;
 
   it('refuses a sticker already in the list: toast, nothing sent, no callback', async () => {
     runInAction(() => store.customFace.push({ id: 1, url: NEW, sort: 1 }));
@@ -119,26 +121,36 @@ describe('addUserEmoji', () => {
     runInAction(() => store.customFace.push({ id: 99, url: 'https://oss.test/emoji/old.png', sort: 1 }));
     const load = vi.spyOn(Util, 'openload');
     let headAtTap: unknown;
-    await ChatApi.addUserEmoji('https://oss.test/emoji/accepted.png', { onTap: () => (headAtTap = store.customFace[0]?.url) });
-    expect(headAtTap).toBe('https://oss.test/emoji/accepted.png');
-    expect(store.customFace.map((f) => f.url)).toEqual(['https://oss.test/emoji/accepted.png', 'https://oss.test/emoji/old.png']);
-    expect(lastParam(s.dev, 'AppChat_addChatUserCustomFace')).toEqual({ cover_pic: 'https://oss.test/emoji/accepted.png' });
+    await ChatApi.addUserEmoji(own('accepted.png'), { onTap: () => (headAtTap = store.customFace[0]?.url) });
+    expect(headAtTap).toBe(own('accepted.png'));
+    expect(store.customFace.map((f) => f.url)).toEqual([own('accepted.png'), 'https://oss.test/emoji/old.png']);
+    expect(lastParam(s.dev, 'AppChat_addChatUserCustomFace')).toEqual({ cover_pic: own('accepted.png') });
     expect(load).toHaveBeenCalled();
     // the next read of the user's stickers has it at the head too
     let server: any[] = [];
     await ChatApi.getUserEmoji((d) => (server = d));
-    expect(server[0]).toMatchObject({ url: 'https://oss.test/emoji/accepted.png' });
+    expect(server[0]).toMatchObject({ url: own('accepted.png') });
     expect(server[0].sort).toBeGreaterThan(server[1].sort);
   });
 
   it('a refusal of the server shows its message at the bottom and leaves the list', async () => {
     const onTap = vi.fn();
-    await ChatApi.addUserEmoji('https://oss.test/emoji/twice.png');
+    await ChatApi.addUserEmoji(own('twice.png'));
     runInAction(() => store.customFace.splice(0));
-    await ChatApi.addUserEmoji('https://oss.test/emoji/twice.png', { onTap });
+    await ChatApi.addUserEmoji(own('twice.png'), { onTap });
     expect(onTap).not.toHaveBeenCalled();
     expect(store.customFace).toEqual([]);
     expect(toast()).toMatchObject({ text: '该表情已经存在', position: 'bottom' });
+  });
+
+  it.each<[string, () => string]>([
+    ['another host', () => 'https://oss.test/emoji/far.png'],
+    ['no web address', () => 'javascript:alert(1)'],
+    ['a page of its own that is no picture', () => `${s.baseUrl}/api`],
+  ])('the server takes no sticker from %s', async (_name, url) => {
+    const reply = await ChatApi.addUserEmoji(url());
+    expect(reply).toMatchObject({ code: 400, msg: '表情图片地址错误' });
+    expect(store.customFace).toEqual([]);
   });
 });
 

@@ -80,6 +80,17 @@ describe('what the server answers and keeps', () => {
     expect(await MemberApi.collectionDel(first.id)).toMatchObject({ code: 404 });
   });
 
+  it('a search finds a favourite by its text or file name, never by the keys of its content', async () => {
+    const stamp = String(Date.now());
+    await MemberApi.collectionAdd({ value: { text: `早读${stamp}` }, msgId: '', showname: '' }, noop, 1);
+    await MemberApi.collectionAdd({ value: { showUrl: 'https://oss.test/collect/f.pdf', fileName: `讲义${stamp}.pdf`, fileSize: 9, ext: 'pdf' }, msgId: '', showname: '周明远' }, noop, 6);
+    const kinds = async (keyword: string) => (await favourites(keyword)).map((f) => f.type);
+    expect(await kinds(`早读${stamp}`)).toEqual([1]);
+    expect(await kinds(`讲义${stamp}`)).toEqual([6]);
+    expect(await kinds(stamp)).toEqual([6, 1]);
+    for (const key of ['showUrl', 'fileName', 'msgId', 'value', '周明远']) expect(await kinds(key)).toEqual([]);
+  });
+
   it.each<[string, unknown, number]>([
     ['a kind that cannot be saved', 2, 400],
     ['an empty content', 1, 400],

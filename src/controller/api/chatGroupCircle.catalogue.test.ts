@@ -80,7 +80,7 @@ const chatRows: Row[] = [
   ['joinSolitaire', 'AppToolSolitaire_confirm', () => as('10003', () => ChatApi.joinSolitaire('参加', cards.at(-1)?.content.link_id, noop))],
   ['getOfficialEmoji', 'AppChat_getsFace', () => ChatApi.getOfficialEmoji(noop)],
   ['getUserEmoji', 'AppChat_getChatUserCustomFace', () => ChatApi.getUserEmoji((d) => runInAction(() => Stores.find(ChatServerData).customFace.splice(0, Infinity, ...d)))],
-  ['addUserEmoji', 'AppChat_addChatUserCustomFace', () => ChatApi.addUserEmoji('https://oss.test/emoji/walk.png', { onTap: keep('sticker', (d) => d.id) })],
+  ['addUserEmoji', 'AppChat_addChatUserCustomFace', () => ChatApi.addUserEmoji(`${s.baseUrl}/oss/emoji/walk.png`, { onTap: keep('sticker', (d) => d.id) })],
   ['moveUserEmoji', 'AppChat_removeChatUserCustomFace', () => ChatApi.moveUserEmoji(ids.sticker, frontSort(Stores.find(ChatServerData).customFace), noop)],
   ['deleteUserEmoji', 'AppChat_delChatUserCustomFace', () => ChatApi.deleteUserEmoji([ids.sticker], noop)],
   ['installEmoji', 'AppChat_addSystemFace', () => ChatApi.installEmoji(3, noop)],
@@ -171,7 +171,7 @@ describe('rights the server checks', () => {
     await ChatApi.getNoticeList(undefined, (d) => (seeded.notice = newest(d)), 1, 1);
     await ChatApi.sendSolitaire(noop, solitaireMap('点名', 2, CLASS, ''));
     seeded.chain = cards.at(-1)?.content.link_id;
-    await ChatApi.addUserEmoji('https://oss.test/emoji/mine.png', { onTap: (d) => (seeded.sticker = d.id) });
+    await ChatApi.addUserEmoji(`${s.baseUrl}/oss/emoji/mine.png`, { onTap: (d) => (seeded.sticker = d.id) });
     await CircleApi.query(undefined, (d) => (seeded.post = d.find((p: any) => p.uid === '10001' && p.look_type === 0).id), 1);
     await CircleApi.comment(seeded.post, '楼主的评论', (d) => (seeded.comment = d.id), '');
     seeded.onlyMe = (await as('10004', () => CircleApi.query(undefined, undefined, 1, { imUid: '10004', type: 1 }))).data.find((p: any) => p.look_type === 3).id;

@@ -21,6 +21,8 @@ export interface SendOptions {
   message?: ImMessage;
   /** Runs right after the new message was put into the open chat's list. */
   onCreate?: () => void;
+  /** Runs once the service has taken the message. */
+  onSent?: () => void;
 }
 
 /** What creation gives back: the service's creation result, or "" when it failed. */
@@ -151,6 +153,7 @@ export class ImSend {
       else Util.failTips(`${r.desc}==${r.code}`);
     }
     if (r.data) chatLinks.replaceMessage(localId, r.data);
+    if (r.code === 0) opts.onSent?.();
   }
 
   /** Creates the message of a send with its push description and cloud data; null stops the send. */

@@ -155,7 +155,7 @@ const PackStickers = observer(function PackStickers({ state, pack }: { state: Em
 const Content = observer(function Content({ state }: { state: EmojiState }) {
   if (state.tab === EMOJI_TAB) return <SystemEmoji state={state} />;
   if (state.tab === MY_STICKER_TAB) {
-    return <MyEmojiModel onAdd={() => Util.toUrl(createElement(MyEmojiPage))} selecting={state.selecting} radius={5} onTap={(s) => state.tapSticker(s.url)} />;
+    return <MyEmojiModel onAdd={() => Util.toUrl(createElement(MyEmojiPage))} isSelect={state.selecting} radius={5} onTap={(s) => state.tapSticker(s.url)} />;
   }
   const packs = Stores.find(ChatServerData).officialEmoji;
   return <PackStickers state={state} pack={Array.isArray(packs) ? packs[state.tab - PACK_TAB_BASE] : undefined} />;
