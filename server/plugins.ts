@@ -17,6 +17,7 @@ import { attachConversationFill } from './conversationFill';
 import { attachToolRelease } from './toolRelease';
 import { attachCirclePush } from './ops/Circle';
 import { attachPaySettle } from './paySettle';
+import { attachSearchSeed } from './searchSeed';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -39,3 +40,4 @@ plugins.push(attachNoticeSeed);
 plugins.push(attachConversationFill);
 plugins.push(attachToolRelease);
 plugins.push(attachPaySettle);
+plugins.push(attachSearchSeed);

@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { useScreenState } from '@/controller/mixin/BaseMixin';
+import { defineScreen } from '@/controller/util/Nav';
+import { SetBox } from '@/model/system/SetBox';
+import { AppTheme } from '@/themes/AppTheme';
+import { HomeSearchMoreState, MORE_MAX, type MoreKind } from './HomeSearchMoreState';
+import type { SearchRow } from './mixin/searchRows';
+import { SearchAll } from './model/SearchAll';
+import { SearchHistory } from './model/SearchHistory';
+import { SearchResult } from './model/SearchResult';
+
+export interface HomeSearchMoreProps {
+  /** The keyword of the page that opened it. */
+  keyword: string;
+  /** A copy of that page's whole list of this kind. */
+  results: SearchRow[];
+}
+
+const Body = observer(function Body({ state }: { state: HomeSearchMoreState }) {
+  if (state.hasKeyword) return <SearchResult state={state} maxNum={MORE_MAX[state.kind]} />;
+  return <SearchHistory historyList={state.historyList} onTap={(k) => state.tapKeyword(k)} onTrash={() => state.clearSearchHistory()} />;
+});
+
+function morePage(name: string, kind: MoreKind) {
+  return defineScreen(
+    name,
+    observer(function HomeSearchMorePage(props: HomeSearchMoreProps) {
+      const state = useScreenState(() => new HomeSearchMoreState(kind, props));
+      return (
+        <SetBox>
+          <div data-testid="home-search-more" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppTheme.backgroundColor() }}>
+            <SearchAll controller={state.searchController} onSearch={(t) => state.onSearch(t)} />
+            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+              <Body state={state} />
+            </div>
+          </div>
+        </SetBox>
+      );
+    }),
+  );
+}
+
+/** Every contact found, searched again for contacts only. */
+export const HomeSearchBookPage = morePage('HomeSearchBookPage', 'book');
+/** Every group found, by name or by member. */
+export const HomeSearchGroupPage = morePage('HomeSearchGroupPage', 'group');
+/** Every conversation with hits. */
+export const HomeSearchChatPage = morePage('HomeSearchChatPage', 'chat');

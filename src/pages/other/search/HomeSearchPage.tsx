@@ -1,0 +1,39 @@
+import { observer } from 'mobx-react-lite';
+import { useScreenState } from '@/controller/mixin/BaseMixin';
+import { defineScreen } from '@/controller/util/Nav';
+import { SetBox } from '@/model/system/SetBox';
+import { AppTheme } from '@/themes/AppTheme';
+import { HomeSearchPageState } from './HomeSearchPageState';
+import { SearchAll } from './model/SearchAll';
+import { SearchHistory } from './model/SearchHistory';
+import { SearchResult } from './model/SearchResult';
+
+const Body = observer(function Body({ state }: { state: HomeSearchPageState }) {
+  if (state.hasKeyword) return <SearchResult state={state} maxNum={2} />;
+  return (
+    <SearchHistory
+      historyList={state.historyList}
+      onTap={(k) => state.tapKeyword(k)}
+      onTrash={() => state.setEdit(true)}
+      edit={{ isEdit: state.isEdit, onDone: () => state.setEdit(false), onClear: () => state.clearSearchHistory(), onRemove: (k) => state.removeKeyword(k) }}
+    />
+  );
+});
+
+/** The global search: one field for contacts, groups and chat records, and the recent keywords while it is empty. */
+export const HomeSearchPage = defineScreen(
+  'HomeSearchPage',
+  observer(function HomeSearchPage() {
+    const state = useScreenState(() => new HomeSearchPageState());
+    return (
+      <SetBox>
+        <div data-testid="home-search" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppTheme.backgroundColor() }}>
+          <SearchAll controller={state.searchController} autofocus onSearch={(t) => state.onSearch(t)} />
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <Body state={state} />
+          </div>
+        </div>
+      </SetBox>
+    );
+  }),
+);
