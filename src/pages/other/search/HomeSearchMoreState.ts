@@ -49,7 +49,7 @@ export class HomeSearchMoreState extends SearchMixin {
 
   private searchOwn(): void {
     if (this.kind === 'book') this.searchBook();
-    else if (this.kind === 'group') this.searchGroup();
-    else this.searcChat();
+    else if (this.kind === 'group') void this.searchGroup();
+    else void this.searcChat();
   }
 }

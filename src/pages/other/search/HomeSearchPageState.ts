@@ -30,8 +30,8 @@ export class HomeSearchPageState extends SearchMixin {
   searchAll(keyword: string): void {
     this.setSearchValue(keyword);
     this.searchBook();
-    this.searchGroup();
-    this.searcChat();
+    void this.searchGroup();
+    void this.searcChat();
   }
 
   /** Records the keyword in front; short ones and known ones are left out. */

@@ -66,16 +66,17 @@ export class SearchMixin extends BaseMixin {
     this.bookResults = this.hasKeyword ? bookRows(this.chatData.bookList, this.searchValue) : [];
   }
 
-  searchGroup(): void {
+  /** Settles once the IM service's answer was applied (or dropped). */
+  searchGroup(): Promise<void> {
     const ask = ++this.groupAsked;
     this.groupResults = [];
     this.matchedGroupIds = [];
-    if (!this.hasKeyword) return;
+    if (!this.hasKeyword) return Promise.resolve();
     const keyword = this.searchValue;
     const byName = groupNameRows(this.chatData.myGroupList, keyword);
     this.groupResults = byName.rows;
     this.matchedGroupIds = byName.ids;
-    void ImGroup.searchGroupMember(
+    return ImGroup.searchGroupMember(
       keyword,
       this.live((found) => {
         if (ask === this.groupAsked && found) this.showGroups(memberRows(found, this.groupMap, this.matchedGroupIds));
@@ -83,11 +84,12 @@ export class SearchMixin extends BaseMixin {
     );
   }
 
-  searcChat(): void {
+  /** Settles once the IM service's answer was applied (or dropped). */
+  searcChat(): Promise<void> {
     const ask = ++this.chatAsked;
     this.chatResults = [];
-    if (!this.hasKeyword) return;
-    void ImMsg.searchAllLocalMsg(
+    if (!this.hasKeyword) return Promise.resolve();
+    return ImMsg.searchAllLocalMsg(
       this.searchValue,
       this.live((items) => {
         if (ask === this.chatAsked) this.showChats(chatRows(items, this, (t) => ProUtil.replaceChatText(t)));
