@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
-import { SetBox } from '@/model/system/SetBox';
-import { AppTheme } from '@/themes/AppTheme';
 import { HomeSearchMoreState, MORE_MAX, type MoreKind } from './HomeSearchMoreState';
 import type { SearchRow } from './mixin/searchRows';
-import { SearchAll } from './model/SearchAll';
+import { SearchFrame } from './model/SearchFrame';
 import { SearchHistory } from './model/SearchHistory';
 import { SearchResult } from './model/SearchResult';
 
@@ -27,14 +25,9 @@ function morePage(name: string, kind: MoreKind) {
     observer(function HomeSearchMorePage(props: HomeSearchMoreProps) {
       const state = useScreenState(() => new HomeSearchMoreState(kind, props));
       return (
-        <SetBox>
-          <div data-testid="home-search-more" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppTheme.backgroundColor() }}>
-            <SearchAll controller={state.searchController} onSearch={(t) => state.onSearch(t)} />
-            <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-              <Body state={state} />
-            </div>
-          </div>
-        </SetBox>
+        <SearchFrame testId="home-search-more" controller={state.searchController} onSearch={(t) => state.onSearch(t)}>
+          <Body state={state} />
+        </SearchFrame>
       );
     }),
   );

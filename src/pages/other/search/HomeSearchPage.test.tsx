@@ -119,6 +119,12 @@ describe('the global search', () => {
 
     await tap(within(top()).getByText('取消'));
     expect(field().value).toBe('');
+    expect(chips()).toEqual(['项目', '周报']);
+    // so does the clear mark
+    await type('项目');
+    await tap(within(top()).getByLabelText('清除'));
+    expect(field().value).toBe('');
+    expect(chips()).toEqual(['项目', '周报']);
     fireEvent.click(within(top()).getByTestId('history-trash'));
     fireEvent.click(within(top()).getAllByTestId('history-chip')[0]);
     expect(chips()).toEqual(['周报']);

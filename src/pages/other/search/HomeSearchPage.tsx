@@ -1,10 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
-import { SetBox } from '@/model/system/SetBox';
-import { AppTheme } from '@/themes/AppTheme';
 import { HomeSearchPageState } from './HomeSearchPageState';
-import { SearchAll } from './model/SearchAll';
+import { SearchFrame } from './model/SearchFrame';
 import { SearchHistory } from './model/SearchHistory';
 import { SearchResult } from './model/SearchResult';
 
@@ -26,14 +24,9 @@ export const HomeSearchPage = defineScreen(
   observer(function HomeSearchPage() {
     const state = useScreenState(() => new HomeSearchPageState());
     return (
-      <SetBox>
-        <div data-testid="home-search" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppTheme.backgroundColor() }}>
-          <SearchAll controller={state.searchController} autofocus onSearch={(t) => state.onSearch(t)} />
-          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-            <Body state={state} />
-          </div>
-        </div>
-      </SetBox>
+      <SearchFrame testId="home-search" controller={state.searchController} autofocus onSearch={(t) => state.onSearch(t)}>
+        <Body state={state} />
+      </SearchFrame>
     );
   }),
 );
