@@ -173,5 +173,10 @@ describe('the more-pages', () => {
     fireEvent.click(within(top()).getByTestId('history-trash'));
     expect(within(top()).queryByTestId('search-history')).toBeNull();
     expect(await stored()).toEqual([]);
+    // and on the global page below
+    fireEvent.click(within(top()).getByText('取消'));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('HomeSearchPage'));
+    await type('');
+    expect(within(top()).queryByTestId('search-history')).toBeNull();
   });
 });

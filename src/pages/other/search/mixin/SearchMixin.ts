@@ -7,7 +7,7 @@ import { Util } from '@/controller/util/Util';
 import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { TextController } from '@/model/system/Input';
-import { clearHistory, loadHistory } from './searchHistory';
+import { clearHistory, loadHistory, shownHistory } from './searchHistory';
 import { bookRows, chatRows, groupNameRows, memberRows, recordMap, type SearchRow, type SourceRecord } from './searchRows';
 
 /**
@@ -25,7 +25,6 @@ export class SearchMixin extends BaseMixin {
   matchedGroupIds: string[] = [];
   groupMap = new Map<string, SourceRecord>();
   chatResults: SearchRow[] = [];
-  historyList: string[] = [];
   // each search's number: an answer carrying an older one adds nothing
   private groupAsked = 0;
   private chatAsked = 0;
@@ -37,12 +36,10 @@ export class SearchMixin extends BaseMixin {
       bookResults: observable.ref,
       groupResults: observable.ref,
       chatResults: observable.ref,
-      historyList: observable.ref,
       setSearchValue: action,
       searchBook: action,
       searchGroup: action,
       searcChat: action,
-      setHistory: action,
       showGroups: action,
       showChats: action,
     });
@@ -105,8 +102,13 @@ export class SearchMixin extends BaseMixin {
     this.chatResults = rows;
   }
 
+  /** The recent keywords, newest first, shared by the search pages. */
+  get historyList(): string[] {
+    return shownHistory.list;
+  }
+
   setHistory(list: string[]): void {
-    this.historyList = list;
+    shownHistory.set(list);
   }
 
   async getSearchHistory(): Promise<void> {

@@ -1,4 +1,5 @@
 /** The recent keywords of the search screens, newest first, under the preference "searchHistory". */
+import { action, makeObservable, observable } from 'mobx';
 import { Util } from '@/controller/util/Util';
 import { ChatKeys } from '@/data/ChatData';
 
@@ -21,3 +22,21 @@ export async function loadHistory(): Promise<string[]> {
 export const storeHistory = (list: ReadonlyArray<string>): Promise<void> => Util.setCache(HISTORY_KEY, [...list]);
 
 export const clearHistory = (): Promise<void> => Util.clearCache(HISTORY_KEY);
+
+/**
+ * The keywords as the open search pages show them: one list for all of them, so clearing it on a
+ * more-page clears it on the global page below too. Each page loads it from the preference when it opens.
+ */
+class ShownHistory {
+  list: string[] = [];
+
+  constructor() {
+    makeObservable(this, { list: observable.ref, set: action });
+  }
+
+  set(list: string[]): void {
+    this.list = list;
+  }
+}
+
+export const shownHistory = new ShownHistory();
