@@ -26,12 +26,13 @@ export function setLocal(s: ServiceState, uid: string, msgID: string, write: (l:
   return ok();
 }
 
+const holds = (text: string | undefined, keyword: string) => !!text && text.toLowerCase().includes(keyword);
+
+/** Whether the message's texts hold the (lower-case) keywords; a search walks every message, so nothing is built per message. */
 export function matches(m: Stored, keywords: string[], all: boolean): boolean {
   const d = m.draft;
-  const texts = [d.textElem?.text, d.fileElem?.fileName, d.customElem?.desc, d.customElem?.extension, d.mergerElem?.title]
-    .filter((t): t is string => !!t)
-    .map((t) => t.toLowerCase());
-  const hit = (k: string) => texts.some((t) => t.includes(k));
+  const hit = (k: string) =>
+    holds(d.textElem?.text, k) || holds(d.fileElem?.fileName, k) || holds(d.customElem?.desc, k) || holds(d.customElem?.extension, k) || holds(d.mergerElem?.title, k);
   return all ? keywords.every(hit) : keywords.some(hit);
 }
 
