@@ -14,9 +14,13 @@ export interface HomeSearchMoreProps {
   results: SearchRow[];
 }
 
-const Body = observer(function Body({ state }: { state: HomeSearchMoreState }) {
-  if (state.hasKeyword) return <SearchResult state={state} maxNum={MORE_MAX[state.kind]} />;
+/** The history view: its trash clears it at once, with no edit mode. */
+function buildBeforeWidget(state: HomeSearchMoreState) {
   return <SearchHistory historyList={state.historyList} onTap={(k) => state.tapKeyword(k)} onTrash={() => state.clearSearchHistory()} />;
+}
+
+const Body = observer(function Body({ state }: { state: HomeSearchMoreState }) {
+  return state.hasKeyword ? <SearchResult state={state} maxNum={MORE_MAX[state.kind]} /> : buildBeforeWidget(state);
 });
 
 function morePage(name: string, kind: MoreKind) {

@@ -6,8 +6,8 @@ import { SearchFrame } from './model/SearchFrame';
 import { SearchHistory } from './model/SearchHistory';
 import { SearchResult } from './model/SearchResult';
 
-const Body = observer(function Body({ state }: { state: HomeSearchPageState }) {
-  if (state.hasKeyword) return <SearchResult state={state} maxNum={2} />;
+/** The history view, with its edit mode. */
+function buildBeforeWidget(state: HomeSearchPageState) {
   return (
     <SearchHistory
       historyList={state.historyList}
@@ -16,6 +16,10 @@ const Body = observer(function Body({ state }: { state: HomeSearchPageState }) {
       edit={{ isEdit: state.isEdit, onDone: () => state.setEdit(false), onClear: () => state.clearSearchHistory(), onRemove: (k) => state.removeKeyword(k) }}
     />
   );
+}
+
+const Body = observer(function Body({ state }: { state: HomeSearchPageState }) {
+  return state.hasKeyword ? <SearchResult state={state} maxNum={2} /> : buildBeforeWidget(state);
 });
 
 /** The global search: one field for contacts, groups and chat records, and the recent keywords while it is empty. */
