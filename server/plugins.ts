@@ -19,6 +19,7 @@ import { attachCirclePush } from './ops/Circle';
 import { attachPaySettle } from './paySettle';
 import { attachCircleFill } from './circleFill';
 import { attachStudySeed } from './studySeed';
+import { attachSearchSeed } from './searchSeed';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -43,3 +44,4 @@ plugins.push(attachToolRelease);
 plugins.push(attachPaySettle);
 plugins.push(attachCircleFill);
 plugins.push(attachStudySeed);
+plugins.push(attachSearchSeed);

@@ -76,6 +76,7 @@ export const seedRemarks: Array<[string, string, string]> = [
   ['10002', '10001', '林老师'],
   ['10003', '10001', '班主任林老师'],
   ['10001', '10003', '乐乐妈妈'],
+  ['10018', '10007', '周报 Amy'],
 ];
 
 export interface SeedMassSend {

@@ -14,6 +14,9 @@ export const seedFriendships: Array<[string, string]> = [
   ['10004', '10006'],
   ['10006', '10008'],
   ['10016', '10017'],
+  // the local search's demo user
+  ['10018', '10005'],
+  ['10018', '10007'],
 ];
 
 export const seedGroups: SeedGroup[] = [
@@ -42,6 +45,25 @@ export const seedGroups: SeedGroup[] = [
     admins: ['10003'],
     members: ['10003', '10004', '10006', '10008'],
     notice: '周六早上八点西湖边集合。',
+    introduction: '',
+  },
+  // groups of the local search's demo user: one by its name, one through a member's remark
+  {
+    id: '@lx_g1018',
+    name: '项目周报群',
+    owner: '10018',
+    admins: [],
+    members: ['10018', '10005', '10007'],
+    notice: '',
+    introduction: '每周五交周报',
+  },
+  {
+    id: '@lx_g1019',
+    name: '读书会',
+    owner: '10018',
+    admins: [],
+    members: ['10018', '10007'],
+    notice: '',
     introduction: '',
   },
   // study groups are IM groups too

@@ -42,6 +42,7 @@ export const ChatKeys = {
   notice: (groupId: string) => 'notice_' + groupId,
   conversationList: 'conversation-list',
   recentChatList: 'recent-chat-list',
+  searchHistory: 'searchHistory',
 } as const;
 
 const RECENT_MAX = 10;
@@ -780,12 +781,13 @@ export class ChatData implements UserScoped {
 
   /**
    * Forgets everything of the signed-out user's IM side, and the stored conversation and
-   * forward-target lists, so the next user on this phone never sees them.
+   * forward-target lists and search keywords, so the next user on this phone never sees them.
    */
   resetUser(): Promise<void> {
     this.voicePlayer.stop();
     chatUser.reset(this);
-    return Promise.all([Util.clearCache(ChatKeys.conversationList), Util.clearCache(ChatKeys.recentChatList)]).then(() => undefined);
+    const keys = [ChatKeys.conversationList, ChatKeys.recentChatList, ChatKeys.searchHistory];
+    return Promise.all(keys.map((k) => Util.clearCache(k))).then(() => undefined);
   }
 }
 

@@ -166,8 +166,15 @@ export const StudyPage = lazyOf('StudyPage', study);
 export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
 export const CircleHomePage = lazyOf('CircleHomePage', circle);
 
+// the local search, one chunk
+const search = () => import('./other/search/screens');
+export const HomeSearchPage = lazyOf('HomeSearchPage', search);
+export const HomeSearchBookPage = lazyOf('HomeSearchBookPage', search);
+export const HomeSearchGroupPage = lazyOf('HomeSearchGroupPage', search);
+export const HomeSearchChatPage = lazyOf('HomeSearchChatPage', search);
+export const HomeSearchChatListPage = lazyOf('HomeSearchChatListPage', search);
+
 // the plus menu, the scanner and where scanned codes lead
-export const HomeSearchPage = lazyOf('HomeSearchPage', () => import('./other/HomeSearchPage'));
 export const FriendAddSearchPage = lazyOf('FriendAddSearchPage', book);
 export const BookInfoPage = lazyOf('BookInfoPage', book);
 export const ApplyJoinPage = lazyOf('ApplyJoinPage', book);

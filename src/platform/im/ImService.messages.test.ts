@@ -155,9 +155,30 @@ describe('history pages around a message', () => {
     const files = (await a.im.searchLocalMessages({ conversationID: 'c2c_u2', messageTypeList: [ElemType.file] })).data!;
     expect(files.messageSearchResultItems[0].messageList.map((m) => m.fileElem?.fileName)).toEqual(['作业清单.pdf']);
     const both = (await a.im.searchLocalMessages({ keywordList: ['作业'], messageTypeList: [] })).data!;
-    expect(both.totalCount).toBe(3);
+    // across conversations the total counts conversations, each item its own matches
+    expect(both.totalCount).toBe(2);
+    expect(both.messageSearchResultItems.find((i) => i.conversationID === 'c2c_u2')?.messageCount).toBe(2);
     const old = (await a.im.searchLocalMessages({ keywordList: ['作业'], timePeriod: 5 })).data!;
     expect(old.totalCount).toBe(0);
+  });
+
+  it('pages a search of every conversation by conversation, each with its full count', async () => {
+    const { a } = await twoPhones();
+    await sendText(a, { userID: 'u2' }, '周报一');
+    for (let i = 0; i < 5; i++) await sendText(a, { userID: 'u3' }, `周报${i}`);
+    await sendText(a, { userID: 'u3' }, '别的');
+    const search = async (pageIndex: number) =>
+      (await a.im.searchLocalMessages({ keywordList: ['周报'], messageTypeList: [ElemType.text], pageSize: 1, pageIndex })).data!;
+    const [first, second, past] = [await search(0), await search(1), await search(2)];
+    expect(first.totalCount).toBe(2);
+    // newest conversation first; more than one hit comes as a count alone
+    expect(first.messageSearchResultItems.map((i) => [i.conversationID, i.messageCount, i.messageList.length])).toEqual([['c2c_u3', 5, 0]]);
+    expect(second.messageSearchResultItems.map((i) => [i.conversationID, i.messageCount, i.messageList.map((m) => m.textElem?.text)])).toEqual([['c2c_u2', 1, ['周报一']]]);
+    expect(past.messageSearchResultItems).toEqual([]);
+    // one conversation pages its messages
+    const one = (await a.im.searchLocalMessages({ conversationID: 'c2c_u3', keywordList: ['周报'], pageSize: 2, pageIndex: 1 })).data!;
+    expect(one.totalCount).toBe(5);
+    expect(one.messageSearchResultItems[0].messageList.map((m) => m.textElem?.text)).toEqual(['周报2', '周报1']);
   });
 });
 

@@ -15,7 +15,7 @@ import { Img } from '@/model/system/Img';
 import { TextController } from '@/model/system/Input';
 import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
-import { SearchAll } from './SearchAll';
+import { SearchAll } from '@/pages/other/search/model/SearchAll';
 
 export interface GroupMemberSearchPageProps {
   /** The members page's list; a member removed here leaves it too. */
@@ -96,7 +96,7 @@ export const GroupMemberSearchPage = defineScreen(
     return (
       <SetBox>
         <AppTitle title="群成员搜索" />
-        <SearchAll controller={state.controller} autofocus onChanged={(t) => state.setKeyword(t)} onCancel={() => state.cancel()} />
+        <SearchAll controller={state.controller} autofocus onSearch={(t) => state.setKeyword(t)} onCancel={() => state.cancel()} />
         <div data-testid="member-search" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppTheme.backgroundColor() }}>
           {state.resultList.length === 0 ? <EmptyModel /> : state.resultList.map((m) => <ResultRow key={m.userId} state={state} member={m} />)}
         </div>

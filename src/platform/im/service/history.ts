@@ -26,12 +26,13 @@ export function setLocal(s: ServiceState, uid: string, msgID: string, write: (l:
   return ok();
 }
 
+const holds = (text: string | undefined, keyword: string) => !!text && text.toLowerCase().includes(keyword);
+
+/** Whether the message's texts hold the (lower-case) keywords; a search walks every message, so nothing is built per message. */
 export function matches(m: Stored, keywords: string[], all: boolean): boolean {
   const d = m.draft;
-  const texts = [d.textElem?.text, d.fileElem?.fileName, d.customElem?.desc, d.customElem?.extension, d.mergerElem?.title]
-    .filter((t): t is string => !!t)
-    .map((t) => t.toLowerCase());
-  const hit = (k: string) => texts.some((t) => t.includes(k));
+  const hit = (k: string) =>
+    holds(d.textElem?.text, k) || holds(d.fileElem?.fileName, k) || holds(d.customElem?.desc, k) || holds(d.customElem?.extension, k) || holds(d.mergerElem?.title, k);
   return all ? keywords.every(hit) : keywords.some(hit);
 }
 
@@ -273,29 +274,37 @@ export function historyHandlers(s: ServiceState): Handlers<HistoryOps> {
       const cutoff = period > 0 ? nowSec(s) - period : -Infinity;
       const pageSize = Math.max(1, int(a.pageSize, 100));
       const skip = Math.max(0, int(a.pageIndex)) * pageSize;
-      const only = str(a.conversationID);
-      const convs = only ? [account.convs.get(only)].filter((c): c is UserConv => !!c) : [...account.convs.values()].sort((x, y) => y.order - x.order);
-      let total = 0;
-      let taken = 0;
-      const items: Array<{ conversationID: string; messageCount: number; messageList: ImMessage[] }> = [];
-      for (const uc of convs) {
-        const found: ImMessage[] = [];
+      const all = bool(a.matchAll);
+      /** The conversation's matches, newest first. */
+      const hits = (uc: UserConv): Stored[] => {
+        const found: Stored[] = [];
         const msgs = uc.log.msgs;
         for (let i = Math.min(msgs.length, uc.endIndex) - 1; i >= uc.clearIndex; i--) {
           const m = msgs[i];
           if (m.timestamp < cutoff) break;
           if (!visible(m, uid, uc) || m.status === MessageStatus.revoked) continue;
           if (types.length > 0 && !types.includes(m.elemType)) continue;
-          if (keywords.length > 0 && !matches(m, keywords, bool(a.matchAll))) continue;
-          total++;
-          if (total > skip && taken < pageSize) {
-            found.push(view(s, m, uid));
-            taken++;
-          }
+          if (keywords.length > 0 && !matches(m, keywords, all)) continue;
+          found.push(m);
         }
-        if (found.length > 0) items.push({ conversationID: uc.id, messageCount: found.length, messageList: found });
+        return found;
+      };
+      const only = str(a.conversationID);
+      if (only) {
+        // one conversation: its messages, paged
+        const uc = account.convs.get(only);
+        const found = uc ? hits(uc) : [];
+        const page = found.slice(skip, skip + pageSize).map((m) => view(s, m, uid));
+        const items = page.length > 0 ? [{ conversationID: only, messageCount: page.length, messageList: page }] : [];
+        return ok({ totalCount: found.length, messageSearchResultItems: items });
       }
-      return ok({ totalCount: total, messageSearchResultItems: items });
+      // every conversation: paged by conversation, each with its full count and, for a single hit, that message
+      const items: Array<{ conversationID: string; messageCount: number; messageList: ImMessage[] }> = [];
+      for (const uc of [...account.convs.values()].sort((x, y) => y.order - x.order)) {
+        const found = hits(uc);
+        if (found.length > 0) items.push({ conversationID: uc.id, messageCount: found.length, messageList: found.length === 1 ? [view(s, found[0], uid)] : [] });
+      }
+      return ok({ totalCount: items.length, messageSearchResultItems: items.slice(skip, skip + pageSize) });
     },
   };
 }
