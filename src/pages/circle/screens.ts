@@ -2,4 +2,6 @@
 export { CirclePage } from './CirclePage';
 export { CircleHomePage } from './CircleHomePage';
 export { PostedStatusPage } from './posted/PostedStatusPage';
-export { CommentListPage, ZanModel, CollectModel, UnreadMsgPage, SelectSystemAvatarPage, SelectSystemBackgroundPage, FocusListPage, EditBlurbPage } from './placeholders';
+export { CommentListPage } from './model/CommentListPage';
+export { ZanModel, CollectModel } from './model/LikersModel';
+export { UnreadMsgPage, SelectSystemAvatarPage, SelectSystemBackgroundPage, FocusListPage, EditBlurbPage } from './placeholders';

@@ -53,7 +53,7 @@ export abstract class PostListState extends BaseMixin {
     const id = post.id;
     if (this.isOwn(post)) {
       const Sheet = t.sheet();
-      this.popupBot(createElement(Sheet, { data: post, onTap: this.live((flag: boolean, count: unknown) => this.patchPost(id, { [t.flag]: flag, [t.count]: count })) }));
+      this.popupBot(createElement(Sheet, { item: post, onChange: this.live((flag: boolean, count: unknown) => this.patchPost(id, { [t.flag]: flag, [t.count]: count })) }));
       return;
     }
     void t.send(
@@ -70,8 +70,8 @@ export abstract class PostListState extends BaseMixin {
     this.popupBot(
       createElement(Screens.CommentListPage, {
         id: Number(id),
-        onReload: () => this.reloadFirst(),
-        onCount: this.live((count: unknown) => this.patchPost(id, { with_comment_count: count })),
+        onChange: () => this.reloadFirst(),
+        onCount: this.live((count: number) => this.patchPost(id, { with_comment_count: count })),
       }),
     );
   }
