@@ -4,4 +4,7 @@ export { CircleHomePage } from './CircleHomePage';
 export { PostedStatusPage } from './posted/PostedStatusPage';
 export { CommentListPage } from './model/CommentListPage';
 export { ZanModel, CollectModel } from './model/LikersModel';
-export { UnreadMsgPage, SelectSystemAvatarPage, SelectSystemBackgroundPage, FocusListPage, EditBlurbPage } from './placeholders';
+export { UnreadMsgPage } from './unread/UnreadMsgPage';
+export { SelectSystemAvatarPage, SelectSystemBackgroundPage } from './placeholders';
+export { FocusListPage } from './FocusListPage';
+export { EditBlurbPage } from './EditBlurbPage';
