@@ -22,7 +22,13 @@ export type { CommentListPageProps } from './CommentListState';
 const GREY = '#999999';
 
 /** The close icon that stands in place of the back arrow on the feed's sheets. */
-export const sheetClose = <SvgModel name="icon_close" width={Util.w(16)} color={AppTheme.textColor()} />;
+export function sheetClose(close: () => void) {
+  return (
+    <OnClick onTap={close} aria-label="关闭" data-testid="sheet-close" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <SvgModel name="icon_close" width={Util.w(16)} color={AppTheme.textColor()} />
+    </OnClick>
+  );
+}
 
 /** The content with the author's own " 删除". */
 function ContentLine({ text, mine, onDelete }: { text: unknown; mine: boolean; onDelete: () => void }) {
@@ -196,7 +202,7 @@ export const CommentListPage = defineScreen(
         data-screen="CommentListPage"
         style={{ width: '100%', height: ScreenSize.height - 256, display: 'flex', flexDirection: 'column', borderRadius: '16px 16px 0 0', overflow: 'hidden', background: AppTheme.backgroundColor() }}
       >
-        <AppTitle title={'共' + state.commentTotal + '条评论'} backChild={sheetClose} backMap={() => dialog.close()} system="dark" />
+        <AppTitle title={'共' + state.commentTotal + '条评论'} backChild={sheetClose(dialog.close)} system="dark" />
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <Body state={state} />
         </div>

@@ -189,8 +189,7 @@ function likersSheet(key: keyof typeof LIKERS_KINDS) {
         >
           <AppTitle
             title={kind.title(props.item)}
-            backChild={sheetClose}
-            backMap={() => dialog.close()}
+            backChild={sheetClose(dialog.close)}
             isBot
             system="dark"
             rightWidget={[

@@ -47,13 +47,26 @@ export abstract class PostListState extends BaseMixin {
     this.circleList = this.circleList.map((p, i) => (i === at ? { ...p, ...patch } : p));
   }
 
+  /** Runs after a change made through a card; the personal page tells its opener. */
+  protected afterChange(): void {}
+
+  /** A sheet's toggle answer, written into its post. */
+  protected sheetToggled(kind: ToggleKind, id: unknown, flag: boolean, count: unknown): void {
+    const t = TOGGLES[kind];
+    this.patchPost(id, { [t.flag]: flag, [t.count]: count });
+  }
+
   /** 点赞 / 收藏: on an own post the sheet of who did; on another's the toggle on the server. */
   tapToggle(post: PostMap, kind: ToggleKind): void {
     const t = TOGGLES[kind];
     const id = post.id;
     if (this.isOwn(post)) {
       const Sheet = t.sheet();
-      this.popupBot(createElement(Sheet, { item: post, onChange: this.live((flag: boolean, count: unknown) => this.patchPost(id, { [t.flag]: flag, [t.count]: count })) }));
+      const onChange = this.live((flag: boolean, count: unknown) => {
+        this.sheetToggled(kind, id, flag, count);
+        this.afterChange();
+      });
+      this.popupBot(createElement(Sheet, { item: post, onChange }));
       return;
     }
     void t.send(
@@ -61,6 +74,7 @@ export abstract class PostListState extends BaseMixin {
       this.live((data: unknown) => {
         const d = isPlainMap(data) ? data : {};
         this.patchPost(id, { [t.flag]: d.status === 1, [t.count]: d.count });
+        this.afterChange();
       }),
     );
   }
@@ -70,7 +84,10 @@ export abstract class PostListState extends BaseMixin {
     this.popupBot(
       createElement(Screens.CommentListPage, {
         id: Number(id),
-        onChange: () => this.reloadFirst(),
+        onChange: () => {
+          this.reloadFirst();
+          this.afterChange();
+        },
         onCount: this.live((count: number) => this.patchPost(id, { with_comment_count: count })),
       }),
     );
@@ -85,6 +102,7 @@ export abstract class PostListState extends BaseMixin {
           this.live(() => {
             this.succTips('删除成功');
             this.reloadFirst();
+            this.afterChange();
           }),
         ),
     });
