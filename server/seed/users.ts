@@ -23,6 +23,9 @@ export const seedUsers: SeedUser[] = [
   { uid: '10006', phone: '13800000006', nick_name: '孙立群', uuid: 'lx10006', sex: 1, birthday: 441763200, age: 42, brief: '投资研究员，分享市场观察。', career_id: 301, ip_province: '广东', v_info: { enterprise_auth: 1 } },
   { uid: '10007', phone: '13800000007', nick_name: 'Amy 李', uuid: 'lx10007', sex: 2, birthday: 725846400, age: 33, brief: '英语老师 / English teacher', career_id: 101, ip_province: '四川', v_info: {} },
   { uid: '10008', phone: '13800000008', nick_name: '何子墨', uuid: 'lx10008', sex: 0, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '湖北', v_info: {} },
+  // friends of each other only, without posts: one comments on the other's post in the feed's browser test
+  { uid: '10013', phone: '13800000013', nick_name: '沈知夏', uuid: 'lx10013', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
+  { uid: '10014', phone: '13800000014', nick_name: '顾远舟', uuid: 'lx10014', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
 ];
 
 /** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */
