@@ -2,23 +2,15 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { CircleApi } from '@/controller/api/CircleApi';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import { standInEachTest } from './circleTestKit';
 import { POLL } from '@/test/wait';
 import { showStack, stackNames, topProps } from '../book/bookTestKit';
 import { CircleHomePage } from './CircleHomePage';
 import { CircleHomePageState } from './CircleHomePageState';
 
-let s: ClientTestServer;
-beforeAll(async () => {
-  s = await startClientServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.dev.reset();
-  await s.signInClient('10003');
-});
+const kit = standInEachTest('10003');
 
-const asked = (op: string) => s.dev.sent(op).map((r) => r.param);
+const asked = kit.asked;
 const tabs = (id = 'home-tabs') => within(screen.getByTestId(id)).getAllByRole('tab').map((t) => t.textContent);
 const cards = () => screen.queryAllByTestId('circle-home-item');
 const tapTab = (label: string, id = 'home-tabs') => fireEvent.click(within(screen.getByTestId(id)).getByText(label));

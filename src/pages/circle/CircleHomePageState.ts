@@ -28,9 +28,7 @@ export class CircleHomePageState extends PostListState {
   readonly lookUid: string;
   readonly tabTitles: string[];
   readonly tabController: TabController;
-  pageNum = 1;
   userInfo: Row = {};
-  isLast = false;
   /** Bumped by every first-page load, so that a late answer of an older one is dropped. */
   private generation = 0;
   private stopTabs: () => void = () => {};
@@ -42,7 +40,7 @@ export class CircleHomePageState extends PostListState {
     this.lookUid = props.uid === '' ? this.login.uid : props.uid;
     this.tabTitles = own ? ['笔记', '收藏'] : ['笔记', '收藏', '赞过'];
     this.tabController = new TabController(this.tabTitles.length);
-    makeObservable<CircleHomePageState, 'took'>(this, { userInfo: observable.ref, isLast: observable, took: action, setUserInfo: action, applyUpdate: action });
+    makeObservable(this, { userInfo: observable.ref, setUserInfo: action, applyUpdate: action });
   }
 
   override init(): void {
@@ -110,18 +108,8 @@ export class CircleHomePageState extends PostListState {
     const rows = await askPage((onOk) => CircleApi.query(undefined, this.live(onOk), page, { imUid: this.lookUid, type: tab + 1 }));
     if (rows === null) return false;
     if (this.disposed || mine !== this.generation || tab !== this.tabController.index) return true;
-    this.took(isOnRefresh, page, rows as PostMap[]);
+    this.takePage(isOnRefresh, page, rows as PostMap[]);
     return true;
-  }
-
-  private took(isOnRefresh: boolean, page: number, rows: PostMap[]): void {
-    if (isOnRefresh) {
-      this.pageNum = 1;
-      this.circleList = rows;
-    } else if (rows.length > 0) {
-      this.pageNum = page;
-      this.circleList = [...this.circleList, ...rows];
-    } else this.isLast = true;
   }
 
   reloadFirst(): void {

@@ -2,26 +2,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { OptionApi } from '@/controller/api/OptionApi';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import { standInEachTest } from './circleTestKit';
 import { POLL } from '@/test/wait';
 import { showStack, stackNames, toastText } from '../book/bookTestKit';
 import { EditBlurbPage } from './EditBlurbPage';
 import { placeholderScreen } from '@/pages/placeholder';
 import { Nav } from '@/controller/util/Nav';
 
-let s: ClientTestServer;
-beforeAll(async () => {
-  s = await startClientServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.dev.reset();
-  await s.signInClient('10004');
-});
+const kit = standInEachTest('10004');
 
 const Behind = placeholderScreen<object>('Behind', '后面');
 const field = () => screen.getByTestId('blurb-field') as HTMLTextAreaElement;
-const asked = (op: string) => s.dev.sent(op).map((r) => r.param);
+const asked = kit.asked;
 
 function open() {
   const onTap = vi.fn();

@@ -1,20 +1,17 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import type { ClientTestServer } from '@/test/server';
+import { standInEachTest } from './circleTestKit';
 import { POLL } from '@/test/wait';
 import { showStack } from '../book/bookTestKit';
 import { FocusListPage } from './FocusListPage';
 
+const kit = standInEachTest('10001');
 let s: ClientTestServer;
-beforeAll(async () => {
-  s = await startClientServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.dev.reset();
-  await s.signInClient('10001');
+beforeEach(() => {
+  s = kit.server();
 });
 
-const asked = (op: string) => s.dev.sent(op).map((r) => r.param);
+const asked = kit.asked;
 const rows = () => screen.queryAllByTestId('focus-item');
 
 describe('follow and fans lists', () => {

@@ -5,25 +5,22 @@ import { Stores } from '@/data/Stores';
 import { Dialogs } from '@/model/system/Dialogs';
 import { Overlays } from '@/model/system/Overlays';
 import { placeholderScreen } from '@/pages/placeholder';
-import { startClientServer, type ClientTestServer } from '@/test/server';
+import type { ClientTestServer } from '@/test/server';
+import { standInEachTest } from '../circleTestKit';
 import { POLL } from '@/test/wait';
 import { showStack, stackNames, toastText, topProps } from '../../book/bookTestKit';
 import { CommentListPage } from './CommentListPage';
 import { CommentListState } from './CommentListState';
 
+const kit = standInEachTest('10003');
 let s: ClientTestServer;
-beforeAll(async () => {
-  s = await startClientServer();
-});
-afterAll(() => s.close());
-beforeEach(async () => {
-  s.dev.reset();
-  await s.signInClient('10003');
+beforeEach(() => {
+  s = kit.server();
   if (!Stores.has(ChatServerData)) Stores.put(new ChatServerData());
 });
 
 const Behind = placeholderScreen<object>('Behind', '后面');
-const asked = (op: string) => s.dev.sent(op).map((r) => r.param);
+const asked = kit.asked;
 const items = () => screen.queryAllByTestId('comment-item');
 
 async function newPost(content: string): Promise<number> {

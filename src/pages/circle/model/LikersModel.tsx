@@ -9,7 +9,6 @@ import { Util } from '@/controller/util/Util';
 import { isPlainMap } from '@/controller/util/value';
 import { AppTitle } from '@/model/system/AppTitle';
 import { EmptyModel } from '@/model/system/EmptyModel';
-import { Img } from '@/model/system/Img';
 import { LoadPage } from '@/model/system/LoadPage';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
@@ -19,6 +18,7 @@ import * as Screens from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
 import { sheetClose } from './CommentListPage';
 import { askPage, type Row } from './paging';
+import { PersonRow } from './PersonRow';
 import { attachmentList } from './postContent';
 import { PostIcon } from './postViews';
 
@@ -142,25 +142,17 @@ function firstPicture(item: Row): string {
   return first ? String(first.path ?? '') : '';
 }
 
-const UserRow = observer(function UserRow({ state, user, last, picture }: { state: LikersState; user: Row; last: boolean; picture: string }) {
+function UserRow({ state, user, last, picture }: { state: LikersState; user: Row; last: boolean; picture: string }) {
   const mark = state.kind.mark;
   return (
-    <div data-testid="liker-row" style={{ display: 'flex', alignItems: 'center', gap: Util.w(10), padding: `${Util.h(12)}px ${Util.w(15)}px`, borderBottom: last ? 'none' : `0.5px solid ${AppTheme.lineColor()}` }}>
-      <OnClick onTap={() => state.openProfile(user.uid)} data-testid="liker-avatar" style={{ display: 'flex', flexShrink: 0 }}>
-        <Img src={user.avatar ?? ''} width={45} height={45} radius={5} name={String(user.nick_name ?? '')} />
-      </OnClick>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <MyText text={user.nick_name ?? ''} size={14} weight={500} color="#3174F5" maxLines={1} ellipsis />
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <PostIcon name={mark.icon} size={Util.w(12)} color={AppTheme.scheme('error')} />
-          <MyText text={mark.text} size={12} />
-        </div>
-        <MyText text={user.create_time_format ?? ''} size={11} color={AppTheme.text14Color()} />
+    <PersonRow testId="liker-row" avatar={user.avatar} name={user.nick_name} onAvatar={() => state.openProfile(user.uid)} time={user.create_time_format} picture={picture} last={last} inset={Util.w(15)}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <PostIcon name={mark.icon} size={Util.w(12)} color={AppTheme.scheme('error')} />
+        <MyText text={mark.text} size={12} />
       </div>
-      {picture !== '' && <Img src={picture} width={60} height={60} radius={10} fit="cover" />}
-    </div>
+    </PersonRow>
   );
-});
+}
 
 const Body = observer(function Body({ state }: { state: LikersState }) {
   if (state.loading) return <LoadPage />;

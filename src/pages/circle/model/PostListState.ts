@@ -23,10 +23,25 @@ export type ToggleKind = keyof typeof TOGGLES;
 export abstract class PostListState extends BaseMixin {
   readonly login = Stores.find(LoginData);
   circleList: PostMap[] = [];
+  /** The page the list has reached. */
+  pageNum = 1;
+  /** An empty further page came: no more are asked for. */
+  isLast = false;
 
   constructor() {
     super();
-    makeObservable(this, { circleList: observable.ref, patchPost: action, setList: action });
+    makeObservable<PostListState, 'takePage'>(this, { circleList: observable.ref, isLast: observable, patchPost: action, setList: action, takePage: action });
+  }
+
+  /** A page that came: page 1 replaces the list, a further one adds to it and moves the page number, an empty one ends it. */
+  protected takePage(isOnRefresh: boolean, page: number, list: PostMap[]): void {
+    if (isOnRefresh) {
+      this.pageNum = 1;
+      this.circleList = list;
+    } else if (list.length > 0) {
+      this.pageNum = page;
+      this.circleList = [...this.circleList, ...list];
+    } else this.isLast = true;
   }
 
   /** The list again from page 1. */

@@ -10,13 +10,13 @@ import { ToolData } from '@/data/ToolData';
 import { AppTitle } from '@/model/system/AppTitle';
 import { EmptyModel } from '@/model/system/EmptyModel';
 import { ExpandableText } from '@/model/system/ExpandableText';
-import { Img } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
 import { PageList } from '@/model/system/PageList';
 import { Refresh } from '@/model/system/Refresh';
 import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
 import { askPage, type Row } from '../model/paging';
+import { PersonRow } from '../model/PersonRow';
 import { attachmentList } from '../model/postContent';
 import { PostIcon } from '../model/postViews';
 
@@ -64,26 +64,19 @@ export class UnreadMsgPageState extends BaseMixin {
 
 function MsgRow({ msg, last }: { msg: Row; last: boolean }) {
   const from = mapOf(msg.withFromUser) ?? {};
-  const picture = noticePicture(msg);
   return (
-    <div data-testid="unread-row" style={{ display: 'flex', gap: Util.w(10), padding: `${Util.h(12)}px 0`, borderBottom: last ? 'none' : `0.5px solid ${AppTheme.lineColor()}` }}>
-      <Img src={from.avatar ?? ''} width={45} height={45} radius={5} name={String(from.nick_name ?? '')} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <MyText text={from.nick_name ?? ''} size={14} weight={500} color="#3174F5" maxLines={1} ellipsis />
-        {Number(msg.type) === 1 ? (
-          <div data-testid="unread-like" style={{ display: 'flex', alignItems: 'center' }}>
-            <PostIcon name="lanxinCircle-selectedLiked" size={Util.w(12)} color={AppTheme.scheme('error')} />
-            <MyText text=" 点赞" size={12} />
-          </div>
-        ) : (
-          <div data-testid="unread-text">
-            <ExpandableText text={noticeText(msg)} maxLines={5} size={13} />
-          </div>
-        )}
-        <MyText text={msg.create_time ?? ''} size={11} color={AppTheme.text14Color()} />
-      </div>
-      {picture !== '' && <Img src={picture} width={60} height={60} radius={10} fit="cover" />}
-    </div>
+    <PersonRow testId="unread-row" avatar={from.avatar} name={from.nick_name} time={msg.create_time} picture={noticePicture(msg)} last={last}>
+      {Number(msg.type) === 1 ? (
+        <div data-testid="unread-like" style={{ display: 'flex', alignItems: 'center' }}>
+          <PostIcon name="lanxinCircle-selectedLiked" size={Util.w(12)} color={AppTheme.scheme('error')} />
+          <MyText text=" 点赞" size={12} />
+        </div>
+      ) : (
+        <div data-testid="unread-text">
+          <ExpandableText text={noticeText(msg)} maxLines={5} size={13} />
+        </div>
+      )}
+    </PersonRow>
   );
 }
 
