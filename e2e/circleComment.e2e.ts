@@ -77,6 +77,7 @@ describe('comments on the 澜昕圈 feed', () => {
     await expect.poll(() => sheetA.textContent(), T).toContain('共2条评论');
     await item.getByTestId('comment-reply').filter({ hasText: reply }).waitFor(T);
     await expect.poll(() => postA2.getByTestId('tool-评论').textContent(), T).toContain('(2)');
+    await a.page.screenshot({ path: 'test-results/circle-comment-sheet.png' });
 
     // B opens the sheet again: its total goes into the card
     await b.page.getByTestId('sheet-close').click();
