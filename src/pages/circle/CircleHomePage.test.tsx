@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { CircleApi } from '@/controller/api/CircleApi';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
@@ -130,6 +131,28 @@ describe('the personal page state', () => {
     await act(async () => answers[1](posts(1)));
     await act(async () => answers[0](posts(3)));
     expect(state.circleList.map((p) => p.id)).toEqual([100]);
+    state.dispose();
+  });
+
+  it('a collect answer of the sheet is written into the post on 笔记, reloads page 1 on 收藏, and tells the opener each time', async () => {
+    const query = vi.spyOn(CircleApi, 'query').mockImplementation(async (_d, onOk) => (onOk?.([{ id: 1, uid: '10003', is_collect: false, with_collect_count: 0 }]), okReply));
+    const onChange = vi.fn();
+    const state = new CircleHomePageState({ uid: '', onChange });
+    state.init();
+    await waitFor(() => expect(state.circleList).toHaveLength(1), POLL);
+    const popup = vi.spyOn(state, 'popupBot').mockReturnValue(() => {});
+    const answer = (call: number, flag: boolean, count: number) => (popup.mock.calls[call][0] as ReactElement<{ onChange: (f: boolean, c: unknown) => void }>).props.onChange(flag, count);
+    state.tapToggle(state.circleList[0], 'collect');
+    answer(0, true, 1);
+    expect(state.circleList[0]).toMatchObject({ is_collect: true, with_collect_count: 1 });
+    expect(query).toHaveBeenCalledTimes(1);
+    act(() => state.tabController.animateTo(1));
+    await waitFor(() => expect(query).toHaveBeenCalledTimes(2), POLL);
+    state.tapToggle(state.circleList[0], 'collect');
+    answer(1, false, 0);
+    await waitFor(() => expect(query).toHaveBeenCalledTimes(3), POLL);
+    expect(query.mock.calls[2][2]).toBe(1);
+    expect(onChange).toHaveBeenCalledTimes(2);
     state.dispose();
   });
 });
