@@ -334,7 +334,9 @@ const ops: OpTable = {
     const p = top && a.posts.find((x) => x.id === top.circle_id);
     if (!top || !p || !canSee(p, ctx.uid!, ctx.db)) return fail(404, '评论不存在或已被删除');
     const replies = a.comments.filter((c) => c.pid_id === top.id).sort((x, y) => x.time - y.time || x.id - y.id);
-    return ok(pageOf(replies, param).map((c) => ({ ...commentOut(ctx, c), pid_id: top.id, to_nick_name: '' })));
+    // a reply answers its comment, so it names that comment's author
+    const toNick = ctx.db.userByUid(top.uid)?.nick_name ?? '';
+    return ok(pageOf(replies, param).map((c) => ({ ...commentOut(ctx, c), pid_id: top.id, to_nick_name: toNick })));
   },
 
   AppUserCircle_comment: (param, ctx) => {

@@ -64,6 +64,9 @@ function cancelled(db: Db): Set<string> {
   return db.area('cancelledAccounts', () => new Set<string>());
 }
 
+/** The longest brief the editor lets a user type. */
+export const BRIEF_MAX = 70;
+
 function followList(p: Record<string, any>, ctx: OpContext, kind: 'follow' | 'fans'): OpReply {
   const owner = liveUser(ctx.db, p.to_uid);
   if (!owner) return fail(404, '用户不存在');
@@ -240,7 +243,8 @@ const PROFILE: Record<string, (v: unknown, user: User, ctx: OpContext) => string
   },
   brief: (v, user) => {
     const text = textOf(v);
-    if ([...text].length > 100) return '简介不能超过100个字';
+    // the editor counts UTF-16 code units up to 70
+    if (text.length > BRIEF_MAX) return `简介不能超过${BRIEF_MAX}个字`;
     user.brief = text;
     return null;
   },

@@ -17,6 +17,7 @@ export const seedFriendships: Array<[string, string]> = [
   // the local search's demo user
   ['10018', '10005'],
   ['10018', '10007'],
+  ['10013', '10014'],
 ];
 
 export const seedGroups: SeedGroup[] = [

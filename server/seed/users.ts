@@ -32,6 +32,9 @@ export const seedUsers: SeedUser[] = [
   { uid: '10016', phone: '13800000016', nick_name: '苏文静', uuid: 'lx10016', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
   { uid: '10017', phone: '13800000017', nick_name: '许子轩', uuid: 'lx10017', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
   { uid: '10018', phone: '13800000018', nick_name: '许文博', uuid: 'lx10018', sex: 1, birthday: 0, age: -1, brief: '项目组长，每周整理周报。', career_id: 0, ip_province: '浙江', v_info: {} },
+  // friends of each other only, without posts: one comments on the other's post in the feed's browser test
+  { uid: '10013', phone: '13800000013', nick_name: '沈知夏', uuid: 'lx10013', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
+  { uid: '10014', phone: '13800000014', nick_name: '顾远舟', uuid: 'lx10014', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
 ];
 
 /** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */

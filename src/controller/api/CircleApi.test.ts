@@ -179,7 +179,7 @@ describe('likes, saves and comments', () => {
     ]);
     let replies: any[] = [];
     await CircleApi.queryCommentChild(top, (d) => (replies = d), 1);
-    expect(replies).toEqual([expect.objectContaining({ pid_id: top, from_uid: '10001', content: '谢谢', to_nick_name: '' })]);
+    expect(replies).toEqual([expect.objectContaining({ pid_id: top, from_uid: '10001', content: '谢谢', to_nick_name: '周明远' })]);
 
     await s.signInClient('10002');
     await CircleApi.deleteComment(top, noop);

@@ -15,16 +15,13 @@ const maps = (data: unknown): PostMap[] => (Array.isArray(data) ? data.filter(is
 /** 澜昕圈: everyone's posts page by page, headed by the users strip and the unread tip. */
 export class CirclePageState extends PostListState {
   readonly tool = Stores.find(ToolData);
-  /** The page the list has reached. */
-  pageNum = 1;
   visitUserList: PostMap[] = [];
-  isLast = false;
   isLoading = true;
   isYouthPass = true;
 
   constructor() {
     super();
-    makeObservable<CirclePageState, 'took'>(this, { visitUserList: observable.ref, isLast: observable, isLoading: observable, isYouthPass: observable, took: action, setYouthPass: action });
+    makeObservable(this, { visitUserList: observable.ref, isLoading: observable, isYouthPass: observable, setYouthPass: action });
   }
 
   override init(): void {
@@ -60,18 +57,8 @@ export class CirclePageState extends PostListState {
       {},
     );
     if (got === null || this.disposed) return false;
-    this.took(isOnRefresh, page, got);
+    this.takePage(isOnRefresh, page, got);
     return true;
-  }
-
-  private took(isOnRefresh: boolean, page: number, list: PostMap[]): void {
-    if (isOnRefresh) {
-      this.pageNum = 1;
-      this.circleList = list;
-    } else if (list.length > 0) {
-      this.pageNum = page;
-      this.circleList = [...this.circleList, ...list];
-    } else this.isLast = true;
   }
 
   getVisitUserList(): Promise<unknown> {

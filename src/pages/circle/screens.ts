@@ -2,4 +2,9 @@
 export { CirclePage } from './CirclePage';
 export { CircleHomePage } from './CircleHomePage';
 export { PostedStatusPage } from './posted/PostedStatusPage';
-export { CommentListPage, ZanModel, CollectModel, UnreadMsgPage, SelectSystemAvatarPage, SelectSystemBackgroundPage, FocusListPage, EditBlurbPage } from './placeholders';
+export { CommentListPage } from './model/CommentListPage';
+export { ZanModel, CollectModel } from './model/LikersModel';
+export { UnreadMsgPage } from './unread/UnreadMsgPage';
+export { SelectSystemAvatarPage, SelectSystemBackgroundPage } from './placeholders';
+export { FocusListPage } from './FocusListPage';
+export { EditBlurbPage } from './EditBlurbPage';

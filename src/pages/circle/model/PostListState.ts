@@ -23,10 +23,25 @@ export type ToggleKind = keyof typeof TOGGLES;
 export abstract class PostListState extends BaseMixin {
   readonly login = Stores.find(LoginData);
   circleList: PostMap[] = [];
+  /** The page the list has reached. */
+  pageNum = 1;
+  /** An empty further page came: no more are asked for. */
+  isLast = false;
 
   constructor() {
     super();
-    makeObservable(this, { circleList: observable.ref, patchPost: action, setList: action });
+    makeObservable<PostListState, 'takePage'>(this, { circleList: observable.ref, isLast: observable, patchPost: action, setList: action, takePage: action });
+  }
+
+  /** A page that came: page 1 replaces the list, a further one adds to it and moves the page number, an empty one ends it. */
+  protected takePage(isOnRefresh: boolean, page: number, list: PostMap[]): void {
+    if (isOnRefresh) {
+      this.pageNum = 1;
+      this.circleList = list;
+    } else if (list.length > 0) {
+      this.pageNum = page;
+      this.circleList = [...this.circleList, ...list];
+    } else this.isLast = true;
   }
 
   /** The list again from page 1. */
@@ -47,13 +62,26 @@ export abstract class PostListState extends BaseMixin {
     this.circleList = this.circleList.map((p, i) => (i === at ? { ...p, ...patch } : p));
   }
 
+  /** Runs after a change made through a card; the personal page tells its opener. */
+  protected afterChange(): void {}
+
+  /** A sheet's toggle answer, written into its post. */
+  protected sheetToggled(kind: ToggleKind, id: unknown, flag: boolean, count: unknown): void {
+    const t = TOGGLES[kind];
+    this.patchPost(id, { [t.flag]: flag, [t.count]: count });
+  }
+
   /** 点赞 / 收藏: on an own post the sheet of who did; on another's the toggle on the server. */
   tapToggle(post: PostMap, kind: ToggleKind): void {
     const t = TOGGLES[kind];
     const id = post.id;
     if (this.isOwn(post)) {
       const Sheet = t.sheet();
-      this.popupBot(createElement(Sheet, { data: post, onTap: this.live((flag: boolean, count: unknown) => this.patchPost(id, { [t.flag]: flag, [t.count]: count })) }));
+      const onChange = this.live((flag: boolean, count: unknown) => {
+        this.sheetToggled(kind, id, flag, count);
+        this.afterChange();
+      });
+      this.popupBot(createElement(Sheet, { item: post, onChange }));
       return;
     }
     void t.send(
@@ -61,6 +89,7 @@ export abstract class PostListState extends BaseMixin {
       this.live((data: unknown) => {
         const d = isPlainMap(data) ? data : {};
         this.patchPost(id, { [t.flag]: d.status === 1, [t.count]: d.count });
+        this.afterChange();
       }),
     );
   }
@@ -70,8 +99,11 @@ export abstract class PostListState extends BaseMixin {
     this.popupBot(
       createElement(Screens.CommentListPage, {
         id: Number(id),
-        onReload: () => this.reloadFirst(),
-        onCount: this.live((count: unknown) => this.patchPost(id, { with_comment_count: count })),
+        onChange: () => {
+          this.reloadFirst();
+          this.afterChange();
+        },
+        onCount: this.live((count: number) => this.patchPost(id, { with_comment_count: count })),
       }),
     );
   }
@@ -85,6 +117,7 @@ export abstract class PostListState extends BaseMixin {
           this.live(() => {
             this.succTips('删除成功');
             this.reloadFirst();
+            this.afterChange();
           }),
         ),
     });
