@@ -5,5 +5,7 @@ export { NoticeMyPage } from './notice/NoticeMyPage';
 export { NoticeDetailPage } from './notice/NoticeDetailPage';
 export { ClockInfoPage } from './clock/ClockInfoPage';
 export { LiveCenterPage } from './live/LiveCenterPage';
-export { ClockSendPage, FormSendPage, ClockMyPage, FormMyPage } from './placeholders';
+export { ClockSendPage } from './clock/ClockSendPage';
+export { FormSendPage } from './addform/FormSendPage';
+export { ClockMyPage, FormMyPage } from './placeholders';
 export { ImgTextPage } from './imgtext/ImgTextPage';
