@@ -31,7 +31,6 @@ export const ChatSearchPage = lazyOf('ChatSearchPage', chat);
 
 // screens the chat screen opens, still stand-ins, in the chat chunk
 export const CollectPage = lazyOf('CollectPage', chat);
-export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
 // the merged-record viewer the record bubble opens
 export const ChatMergerInfoPage = lazyOf('ChatMergerInfoPage', chat);
 
@@ -55,6 +54,7 @@ export const ClockMyPage = lazyOf('ClockMyPage', tool);
 export const FormMyPage = lazyOf('FormMyPage', tool);
 // the image-text card composer of the chat, the mass-send helper, the feed and the study groups
 export const ImgTextPage = lazyOf('ImgTextPage', tool);
+export const JieLongSendPage = lazyOf('JieLongSendPage', tool);
 
 // the help screen of the 我的 area, still a stand-in
 export const HelpPage = lazyOf('HelpPage', () => import('./my/placeholders'));

@@ -3,5 +3,5 @@ export { ChatPage } from './ChatPage';
 export { ChatRecently } from './views/ChatRecently';
 export { SendEnterModel } from './views/SendEnterModel';
 export { ChatSearchPage } from './search/ChatSearchPage';
-export { CollectPage, JieLongSendPage } from './placeholders';
+export { CollectPage } from './placeholders';
 export { ChatMergerInfoPage } from './merger/ChatMergerInfoPage';

@@ -9,3 +9,4 @@ export { ClockSendPage } from './clock/ClockSendPage';
 export { FormSendPage } from './addform/FormSendPage';
 export { ClockMyPage, FormMyPage } from './placeholders';
 export { ImgTextPage } from './imgtext/ImgTextPage';
+export { JieLongSendPage } from './jielong/JieLongSendPage';
