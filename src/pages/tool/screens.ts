@@ -7,6 +7,6 @@ export { ClockInfoPage } from './clock/ClockInfoPage';
 export { LiveCenterPage } from './live/LiveCenterPage';
 export { ClockSendPage } from './clock/ClockSendPage';
 export { FormSendPage } from './addform/FormSendPage';
-export { ClockMyPage, FormMyPage } from './placeholders';
+export { ClockMyPage, FormMyPage } from './clock/ClockMyPage';
 export { ImgTextPage } from './imgtext/ImgTextPage';
 export { JieLongSendPage } from './jielong/JieLongSendPage';
