@@ -190,11 +190,6 @@ function saveTool(kind: ToolRecord['kind'], param: Record<string, any>, ctx: OpC
   if (annex === null) return fail(400, '附件地址无效，请重新上传');
   const title = textOf(param.title);
   const content = textOf(param.content);
-  if (kind === 'daka') {
-    const days = clockDays(param.day_array, status);
-    if (!Array.isArray(days)) return days;
-    param = { ...param, day_array: days };
-  }
   const check = CHECK_TEXT[kind];
   if (status === PUBLISHED) {
     if (!title.trim()) return fail(400, check.title);
@@ -205,6 +200,11 @@ function saveTool(kind: ToolRecord['kind'], param: Record<string, any>, ctx: OpC
       if (!g) return fail(404, '群聊不存在');
       if (!isManager(ctx.db, g, ctx.uid!)) return fail(403, `只有群主或管理员才能在「${g.name}」发布${LABEL[kind]}`);
     }
+  }
+  if (kind === 'daka') {
+    const days = clockDays(param.day_array, status);
+    if (!Array.isArray(days)) return days;
+    param = { ...param, day_array: days };
   }
   const draftId = textOf(param.id);
   let rec = draftId ? a.records.find((r) => String(r.id) === draftId && r.kind === kind) : undefined;
