@@ -56,7 +56,10 @@ it('starts with the values the screens expect', () => {
 
 describe('form items', () => {
   let tool: ToolData;
-  const toast = () => { const t = Overlays.toast; return t && t.kind !== 'loading' ? { text: t.text, position: t.position } : null; };
+  const toast = () => {
+    const t = Overlays.toast;
+    return t && t.kind !== 'loading' ? { text: t.text, position: t.position } : null;
+  };
   beforeEach(() => {
     Stores.reset();
     tool = Stores.put(new ToolData());

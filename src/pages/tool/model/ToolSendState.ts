@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import type { ClockMap, FormMap } from '@/controller/api/ChatApi';
 import type { Reply } from '@/controller/util/http/Http';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { Data } from '@/controller/util/Data';
@@ -12,18 +13,8 @@ import { TextController } from '@/model/system/Input';
 import { Select } from '@/model/system/Select';
 import { plainText as text, storedAttachments, type ToolAttachment } from './FormTextAreaState';
 
-/** What the clock-in and form composers send; each adds its own keys. */
-export interface ToolSendMap {
-  title: string;
-  status: number;
-  content: string;
-  tim_group_array: string[];
-  annex_array: unknown[];
-  form_data: unknown[];
-  expediting_time: string;
-  submit_type: string;
-  [key: string]: unknown;
-}
+/** What the clock-in and form composers send: their keys in common, and each its own. */
+export type ToolSendMap = ClockMap | FormMap;
 
 export interface ToolTexts {
   title: string;
