@@ -22,5 +22,5 @@ void (async () => {
   createRoot(document.getElementById('root')!).render(<Application />);
 })();
 
-// lets the browser tests switch the theme of a running app
-(window as any).__lx = { ThemeProvider };
+// lets the browser tests switch the theme of a running app and open a tool's template hub
+(window as any).__lx = { ThemeProvider, toolHub: (toolKey: string) => void import('./pages/tool/toolHubEntry').then((m) => m.openToolHub(toolKey)) };

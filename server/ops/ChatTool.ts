@@ -146,6 +146,30 @@ function groupList(value: unknown): string[] | null {
   return [...new Set(value.map((v) => textOf(v)).filter((v) => v !== ''))];
 }
 
+/** The most days a clock-in task runs on. */
+export const MAX_CLOCK_DAYS = 365;
+
+const isDay = (day: string): boolean => {
+  const m = /^(\d{4})(\d{2})(\d{2})$/.exec(day);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+};
+
+/** A clock-in task's days as sent: eight-digit dates, each once, at most the bound; else the refusal. */
+function clockDays(value: unknown, status: number): Array<{ day: string; week_number: string }> | OpReply {
+  const list = listOf(value);
+  if (list.length > MAX_CLOCK_DAYS) return fail(400, `打卡天数最多${MAX_CLOCK_DAYS}天`);
+  const days: Array<{ day: string; week_number: string }> = [];
+  for (const e of list) {
+    const day = e && typeof e === 'object' ? textOf((e as Record<string, unknown>).day) : '';
+    if (!isDay(day) || days.some((d) => d.day === day)) return fail(400, '打卡日期无效');
+    days.push({ day, week_number: textOf((e as Record<string, unknown>).week_number) });
+  }
+  if (status === PUBLISHED && days.length === 0) return fail(400, '请设置打卡周期');
+  return days;
+}
+
 const CHECK_TEXT = {
   notice: { title: '请输入通知标题', content: '请输入通知内容', groups: '请选择接收群' },
   daka: { title: '请输入打卡标题', content: '请输入打卡内容', groups: '请选择打卡群' },
@@ -176,6 +200,11 @@ function saveTool(kind: ToolRecord['kind'], param: Record<string, any>, ctx: OpC
       if (!g) return fail(404, '群聊不存在');
       if (!isManager(ctx.db, g, ctx.uid!)) return fail(403, `只有群主或管理员才能在「${g.name}」发布${LABEL[kind]}`);
     }
+  }
+  if (kind === 'daka') {
+    const days = clockDays(param.day_array, status);
+    if (!Array.isArray(days)) return days;
+    param = { ...param, day_array: days };
   }
   const draftId = textOf(param.id);
   let rec = draftId ? a.records.find((r) => String(r.id) === draftId && r.kind === kind) : undefined;
@@ -292,7 +321,8 @@ const ops: OpTable = {
 
   AppToolNotice_getDetail: (param, ctx) => {
     const id = textOf(param.link_id);
-    const rec = area(ctx.db).records.find((r) => r.kind === 'notice' && String(r.id) === id);
+    // a form's card opens the same detail
+    const rec = area(ctx.db).records.find((r) => (r.kind === 'notice' || r.kind === 'tianbiao') && String(r.id) === id);
     // the detail page shows `msg` in place of a notice that is gone
     if (!rec || (rec.status === DRAFT && rec.uid !== ctx.uid)) return ok({ status: 0, msg: '该通知不存在或已被删除', detailInfo: {} });
     const groups = groupsOf(rec, ctx.db);
@@ -339,7 +369,10 @@ const ops: OpTable = {
     if (!g) return fail(404, '群聊不存在');
     if (!isManager(ctx.db, g, ctx.uid!)) return fail(403, '只有群主或管理员才能发起接龙');
     const a = area(ctx.db);
-    const chain: Chain = { id: a.nextId++, uid: ctx.uid!, title, type, tim_group_id: g.id, entries: [{ receive_uid: ctx.uid!, content: textOf(param.join_info_content) }] };
+    // `creator_join` 0: the creator removed their own row, so they have not joined
+    const joins = intOf(param.creator_join) !== 0;
+    const entries = joins ? [{ receive_uid: ctx.uid!, content: textOf(param.join_info_content) }] : [];
+    const chain: Chain = { id: a.nextId++, uid: ctx.uid!, title, type, tim_group_id: g.id, entries };
     a.chains.push(chain);
     void imBridge.sendGroupCustom(ctx, g.id, ctx.uid!, chainCard(chain, ctx));
     return ok({ id: chain.id });

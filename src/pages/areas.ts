@@ -29,8 +29,6 @@ export const ChatRecently = lazyOf('ChatRecently', chat);
 export const SendEnterModel = lazyOf('SendEnterModel', chat);
 export const ChatSearchPage = lazyOf('ChatSearchPage', chat);
 
-// screens the chat screen opens, still stand-ins, in the chat chunk
-export const JieLongSendPage = lazyOf('JieLongSendPage', chat);
 // the merged-record viewer the record bubble opens
 export const ChatMergerInfoPage = lazyOf('ChatMergerInfoPage', chat);
 
@@ -54,6 +52,7 @@ export const ClockMyPage = lazyOf('ClockMyPage', tool);
 export const FormMyPage = lazyOf('FormMyPage', tool);
 // the image-text card composer of the chat, the mass-send helper, the feed and the study groups
 export const ImgTextPage = lazyOf('ImgTextPage', tool);
+export const JieLongSendPage = lazyOf('JieLongSendPage', tool);
 
 // the screens off the 我的 tab: one chunk
 const my = () => import('./my/screens');

@@ -307,6 +307,8 @@ describe('the tool actions', () => {
 
   it.each([
     { type: 'notice', screen: 'ToolTemplatePage', props: { toolKey: 'notice' } },
+    { type: 'daka', screen: 'ToolTemplatePage', props: { toolKey: 'daka' } },
+    { type: 'tianbiao', screen: 'ToolTemplatePage', props: { toolKey: 'tianbiao' } },
     { type: 'jielong', screen: 'JieLongSendPage', props: {} },
     { type: 'url', screen: 'ImgTextPage', props: { title: '发布图文消息', isClose: true } },
     { type: 'collect', screen: 'CollectPage', props: {} },

@@ -101,7 +101,9 @@ export class ChatPageState extends ChatMixin {
       case 'teleVoice':
         return void ImSend.callC2C(this.userId, this.chat.pushShowName, 'audio');
       case 'notice':
-        return this.toUrl(createElement(Screens.ToolTemplatePage, { toolKey: 'notice' }));
+      case 'daka':
+      case 'tianbiao':
+        return this.toUrl(createElement(Screens.ToolTemplatePage, { toolKey: type }));
       case 'jielong':
         return this.toUrl(createElement(Screens.JieLongSendPage));
       case 'url':

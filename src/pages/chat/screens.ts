@@ -3,5 +3,4 @@ export { ChatPage } from './ChatPage';
 export { ChatRecently } from './views/ChatRecently';
 export { SendEnterModel } from './views/SendEnterModel';
 export { ChatSearchPage } from './search/ChatSearchPage';
-export { JieLongSendPage } from './placeholders';
 export { ChatMergerInfoPage } from './merger/ChatMergerInfoPage';

@@ -8,7 +8,7 @@ import { AppTitle } from '@/model/system/AppTitle';
 import { BadgeNum } from '@/model/system/BadgeNum';
 import { AppBtn } from '@/model/system/Btn';
 import { EmptyModel } from '@/model/system/EmptyModel';
-import { Img, ImgMemory } from '@/model/system/Img';
+import { Img } from '@/model/system/Img';
 import { LoadPage } from '@/model/system/LoadPage';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
@@ -18,6 +18,7 @@ import { SetBox } from '@/model/system/SetBox';
 import { mapOf, textIn } from '@/model/project/chatlist/cardFields';
 import { AppTheme } from '@/themes/AppTheme';
 import { BuildTabBar } from '../model/BuildTabBar';
+import { OwnAvatar } from '../model/OwnAvatar';
 import { DRAFTS, NOTICE_TABS, NoticeMyPageState, type NoticeType } from './NoticeMyPageState';
 import { timeText } from './noticeFields';
 
@@ -56,11 +57,6 @@ const ReviewItem = observer(function ReviewItem({ row, onTap }: { row: Row; onTa
   );
 });
 
-const OwnAvatar = observer(function OwnAvatar({ state }: { state: NoticeMyPageState }) {
-  const size = Util.w(54);
-  const bytes = state.login.avatarBytes;
-  return bytes.length > 0 ? <ImgMemory bytes={bytes} width={size} height={size} radius={size} /> : <Img src={state.login.avatar} width={size} height={size} radius={size} />;
-});
 
 function Count({ label, value, onTap }: { label: string; value: unknown; onTap: () => void }) {
   return (
