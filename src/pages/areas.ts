@@ -39,7 +39,11 @@ export const ChatMergerInfoPage = lazyOf('ChatMergerInfoPage', chat);
 const listScreens = () => import('./chat/model/listScreens');
 export const ReceiptMember = lazyOf('ReceiptMember', listScreens);
 export const ChatDetailsPage = lazyOf('ChatDetailsPage', listScreens);
-export const SharePage = lazyOf('SharePage', listScreens);
+
+// the QR card and the share poster: one chunk
+const share = () => import('./my/share/screens');
+export const SharePage = lazyOf('SharePage', share);
+export const QRCodePage = lazyOf('QRCodePage', share);
 
 // the group tools: one chunk
 const tool = () => import('./tool/screens');

@@ -3,7 +3,7 @@ import { OptionApi } from '@/controller/api/OptionApi';
 import { qrRouteOf } from '@/controller/util/qrRoute';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
-import { QR_FILLER } from '@/model/project/QrcodeModel';
+import { QR_FILLER } from '@/pages/my/qrcode/QrcodeModel';
 import * as Screens from '@/pages/areas';
 import { settle, shownToast, topName } from '@/pages/chat/chatTestKit';
 import { readQr } from '@/platform/camera/decode';
@@ -53,7 +53,7 @@ describe('the group QR card', () => {
     expect(card.getByText('周末亲子徒步')).toBeInTheDocument();
     expect(card.getByText(G)).toBeInTheDocument();
     expect(card.getByText('扫一扫上面的二维码图片,加入群聊')).toBeInTheDocument();
-    expect(card.getAllByText(/^(保存至相册|微信好友|澜昕聊天)$/).map((e) => e.textContent)).toEqual(['保存至相册', '微信好友', '澜昕聊天']);
+    expect(within(screen.getByTestId('qr-actions')).getAllByText(/^(保存至相册|微信好友|澜昕聊天)$/).map((e) => e.textContent)).toEqual(['保存至相册', '微信好友', '澜昕聊天']);
 
     const svg = card.getByTestId('qr-code') as unknown as SVGSVGElement;
     expect(svg.querySelector('path')!.getAttribute('fill')).toBe('#3174F5');
