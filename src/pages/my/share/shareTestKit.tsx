@@ -58,6 +58,7 @@ export function captureHooks(): CaptureKit {
     setExportFiles(null);
     setViewRenderer(null);
     setMediaPlatform(null);
+    vi.useRealTimers();
   });
   return kit;
 }
