@@ -6,6 +6,9 @@ import { Util } from '@/controller/util/Util';
 import { writeExport } from '@/pages/cv/model/exportFiles';
 import { capturePoster } from '@/pages/cv/model/posterCapture';
 
+/** The gallery's quality for a saved picture. */
+const GALLERY_QUALITY = 80;
+
 /** The text of a failed capture: a picture the renderer could not draw rejects with an event, not an error. */
 export function captureFailText(e: unknown): string {
   return e instanceof Error && e.message !== '' ? e.message : '图片无法绘制';
@@ -20,7 +23,7 @@ export async function captureImage(nodeId: string, path: string | null): Promise
   try {
     const shot = await capturePoster(nodeId);
     if (path === null) {
-      const saved = await Calc.saveImageBytes(shot.bytes, { type: 'image/png', quality: 100 });
+      const saved = await Calc.saveImageBytes(shot.bytes, { type: 'image/png', quality: GALLERY_QUALITY });
       if (!saved.isSuccess) {
         Util.failTips('图片保存失败,' + (saved.errorMessage || '相册未能保存图片'));
         return '';
