@@ -99,6 +99,13 @@ export function bindWechat(db: Db, wxid: string, user: User): void {
   user.isBindWechat = true;
 }
 
+/** Frees the user's WeChat account, so that it may be bound again, to this user or another. */
+export function unbindWechat(db: Db, user: User): void {
+  const { links } = partners(db);
+  for (const [wxid, uid] of [...links]) if (uid === user.uid) links.delete(wxid);
+  user.isBindWechat = false;
+}
+
 // ---- routes
 
 const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type' };

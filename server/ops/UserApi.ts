@@ -4,6 +4,7 @@ import { seedCareers } from '../seed/config';
 import { seedAuthRecords, seedFollows, seedWhiteList } from '../seed/account';
 import { hasNewCircle } from './Circle';
 import { redeemSmsCode } from './OtherApi';
+import { bindWechat, redeemWechatCode, unbindWechat, wechatUser } from '../signInPartners';
 import { registerOps } from './registry';
 import { ago, intOf, isHttpUrl, page, textOf, timeText } from './replyKit';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
@@ -302,16 +303,23 @@ function bindNewPhone(p: Record<string, any>, ctx: OpContext): OpReply {
   return ok({ phone: newPhone });
 }
 
+/** Redeems a code the WeChat stand-in issued (once); an identity bound to another account is refused. */
 function lockWechat(p: Record<string, any>, ctx: OpContext): OpReply {
-  if (!textOf(p.wx_code).trim()) return fail(400, '微信授权失败，请重试');
-  if (ctx.user!.isBindWechat) return fail(400, '已绑定微信，请勿重复绑定');
-  ctx.user!.isBindWechat = true;
+  const user = ctx.user!;
+  const code = textOf(p.wx_code).trim();
+  if (!code) return fail(400, '微信授权失败，请重试');
+  if (user.isBindWechat) return fail(400, '已绑定微信，请勿重复绑定');
+  const identity = redeemWechatCode(ctx.db, code);
+  if (!identity) return fail(400, '微信授权已失效，请重试');
+  const holder = wechatUser(ctx.db, identity.wxid);
+  if (holder && holder.uid !== user.uid && holder.isBindWechat) return fail(400, '该微信已绑定其他账号');
+  bindWechat(ctx.db, identity.wxid, user);
   return ok({});
 }
 
 function unlockWechat(ctx: OpContext): OpReply {
   if (!ctx.user!.isBindWechat) return fail(400, '尚未绑定微信');
-  ctx.user!.isBindWechat = false;
+  unbindWechat(ctx.db, ctx.user!);
   return ok({});
 }
 

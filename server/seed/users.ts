@@ -26,6 +26,8 @@ export const seedUsers: SeedUser[] = [
   // in no study group and without friends: they join one from the 知识库 tab
   { uid: '10009', phone: '13800000009', nick_name: '许清禾', uuid: 'lx10009', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '福建', v_info: {} },
   { uid: '10010', phone: '13800000010', nick_name: '唐书远', uuid: 'lx10010', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '湖南', v_info: {} },
+  // changes avatar, theme and signs out in the 我的 browser test
+  { uid: '10015', phone: '13800000015', nick_name: '沈若溪', uuid: 'lx10015', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
 ];
 
 /** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */

@@ -39,6 +39,8 @@ export interface Settings {
    * following their titles (with its subdomains; "" = none).
    */
   cvHost: string;
+  /** Where the desktop client is downloaded (ends in "/"), shown and copied by the 我的 tab. */
+  desktopDownloadUrl: string;
 }
 
 function env(name: string): string {
@@ -66,6 +68,12 @@ function hostList(text: string): string[] {
 }
 
 const WX_PAY_HOST = 'wx.tenpay.com';
+
+export const DESKTOP_DOWNLOAD_URL = 'https://www.lanxinai.com/download/';
+
+function desktopUrl(text: string): string {
+  return text.trim() || DESKTOP_DOWNLOAD_URL;
+}
 
 /** The stand-in speech service takes this app key; a real build sets VITE_SPEECH_APP_KEY. */
 export const STAND_IN_SPEECH_APP_KEY = '1000000001';
@@ -95,6 +103,7 @@ let current: Settings = {
   speechAppKey: speechAppKey(env('VITE_SPEECH_APP_KEY')),
   inviteHost: trimBase(env('VITE_INVITE_HOST')),
   cvHost: env('VITE_CV_HOST').trim().toLowerCase(),
+  desktopDownloadUrl: desktopUrl(env('VITE_DESKTOP_DOWNLOAD_URL')),
 };
 
 let revision = 0;
@@ -126,6 +135,7 @@ export function setSettings(next: Partial<Settings>): void {
     speechAppKey: next.speechAppKey !== undefined ? speechAppKey(next.speechAppKey) : current.speechAppKey,
     inviteHost: next.inviteHost !== undefined ? trimBase(next.inviteHost) : current.inviteHost,
     cvHost: next.cvHost !== undefined ? next.cvHost.trim().toLowerCase() : current.cvHost,
+    desktopDownloadUrl: next.desktopDownloadUrl !== undefined ? desktopUrl(next.desktopDownloadUrl) : current.desktopDownloadUrl,
   };
   revision++;
 }

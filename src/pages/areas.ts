@@ -60,8 +60,18 @@ export const FormMyPage = lazyOf('FormMyPage', tool);
 // the image-text card composer of the chat, the mass-send helper, the feed and the study groups
 export const ImgTextPage = lazyOf('ImgTextPage', tool);
 
-// the help screen of the 我的 area, still a stand-in
-export const HelpPage = lazyOf('HelpPage', () => import('./my/placeholders'));
+// the screens off the 我的 tab: one chunk
+const my = () => import('./my/screens');
+export const HelpPage = lazyOf('HelpPage', my);
+export const SettingPage = lazyOf('SettingPage', my);
+export const PersonalPage = lazyOf('PersonalPage', my);
+export const SettingFontSizePage = lazyOf('SettingFontSizePage', my);
+export const TeenageModePage = lazyOf('TeenageModePage', my);
+export const AboutUsPage = lazyOf('AboutUsPage', my);
+export const UpdateInfoPage = lazyOf('UpdateInfoPage', my);
+export const MorePersonalPage = lazyOf('MorePersonalPage', my);
+export const ChangePhonePage = lazyOf('ChangePhonePage', my);
+export const SettingPasswordPage = lazyOf('SettingPasswordPage', my);
 
 // the chat info pages: one chunk
 const info = () => import('./info/screens');
@@ -144,6 +154,9 @@ export const CollectModel = lazyOf('CollectModel', circle);
 export const UnreadMsgPage = lazyOf('UnreadMsgPage', circle);
 export const SelectSystemAvatarPage = lazyOf('SelectSystemAvatarPage', circle);
 export const SelectSystemBackgroundPage = lazyOf('SelectSystemBackgroundPage', circle);
+// the follow lists and the brief editor the profile header opens
+export const FocusListPage = lazyOf('FocusListPage', circle);
+export const EditBlurbPage = lazyOf('EditBlurbPage', circle);
 
 // the link dispatcher's screens
 export const EditTextPage = lazyOf('EditTextPage', () => import('./other/EditTextPage'));

@@ -1,6 +1,7 @@
 import type { ClientTestServer } from '@/test/server';
 import { UserApi } from './UserApi';
 import { OtherApi } from './OtherApi';
+import { issueWechatCode } from '@server/signInPartners';
 import { got, sentParam, serveFreshClients, shownToast } from './apiTestKit';
 
 const CODE = '314159';
@@ -106,13 +107,28 @@ describe('changes are kept', () => {
     expect(await got((cb) => UserApi.getUserInfo(cb))).toMatchObject({ y_model: '8642' });
   });
 
-  it('WeChat binding shows in the profile and is refused twice', async () => {
-    await UserApi.lockWechat('wx-a', noop);
+  it('WeChat binding redeems an issued code once, keeps one identity to one account, and the unbind frees it', async () => {
+    const code = (wxid: string) => issueWechatCode(s.db, { wxid, nickname: '微信用户' });
+    await s.signInClient('10006');
+    expect(await UserApi.lockWechat('a-code-nobody-issued', noop)).toMatchObject({ code: 400 });
+    const first = code('wxid_bind_alpha');
+    expect(await UserApi.lockWechat(first, noop)).toMatchObject({ code: 200 });
     expect(await got((cb) => UserApi.getUserInfo(cb))).toMatchObject({ isBindWechat: true });
-    expect(await UserApi.lockWechat('wx-b', noop)).toMatchObject({ code: 400 });
+    expect(await UserApi.lockWechat(code('wxid_bind_beta'), noop)).toMatchObject({ code: 400 });
+
+    await s.signInClient('10007');
+    expect(await UserApi.lockWechat(first, noop)).toMatchObject({ code: 400 });
+    expect(await UserApi.lockWechat(code('wxid_bind_alpha'), noop)).toMatchObject({ code: 400, msg: '该微信已绑定其他账号' });
+    expect(await got((cb) => UserApi.getUserInfo(cb))).toMatchObject({ isBindWechat: false });
+
+    await s.signInClient('10006');
     await UserApi.unlockWechat(noop);
     expect(await got((cb) => UserApi.getUserInfo(cb))).toMatchObject({ isBindWechat: false });
+    await s.signInClient('10007');
+    expect(await UserApi.lockWechat(code('wxid_bind_alpha'), noop)).toMatchObject({ code: 200 });
+    await UserApi.unlockWechat(noop);
   });
+
 });
 
 describe('phone and password', () => {

@@ -9,7 +9,7 @@ import { ArticleApi } from './ArticleApi';
 import { SysNoticeApi } from './SysNoticeApi';
 import { HelperApi } from './HelperApi';
 import { JumpApi } from './JumpApi';
-import { issueCarrierToken } from '@server/signInPartners';
+import { issueCarrierToken, issueWechatCode } from '@server/signInPartners';
 import { describeCatalogue } from './apiTestKit';
 
 /**
@@ -55,7 +55,7 @@ const userRows: Row[] = [
   ['queryFollow', 'AppUserFans_queryFollow', () => UserApi.queryFollow('', noop, 1, 'follow', '10001')],
   ['queryFollow', 'AppUserFans_queryFans', () => UserApi.queryFollow('', noop, 1, 'fans', '10001', 2)],
   ['getsAuthLog', 'AppUserApply_getsAuthLog', () => UserApi.getsAuthLog(noop)],
-  ['lockWechat', 'MineUser_lockWechat', () => UserApi.lockWechat('wx-auth-code', noop)],
+  ['lockWechat', 'MineUser_lockWechat', () => UserApi.lockWechat(issueWechatCode(s.db, { wxid: 'wxid_catalogue', nickname: '巡检' }), noop)],
   ['unlockWechat', 'MineUser_unlockWechat', () => UserApi.unlockWechat(noop)],
   ['updateInfo', 'AppUser_updateInfo', () => UserApi.updateInfo({ brief: '巡检中' }, noop)],
   [

@@ -66,9 +66,10 @@ export class WxTool {
   /**
    * Subscribes to WeChat's authorisation answers: an error shows WeChat's text, a success hands
    * the code and the state. Replaces the stored subscription only; an earlier one stays.
+   * Answers the end of this subscription.
    */
-  static wxLoginCallback(handler: (code: string, state: string) => void): void {
-    WxTool.loginSubscription = wechatSdk().subscribe((r: WechatResponse) => {
+  static wxLoginCallback(handler: (code: string, state: string) => void): () => void {
+    const end = wechatSdk().subscribe((r: WechatResponse) => {
       if (r.type !== 'auth') return;
       if (r.errCode !== 0) {
         Util.Tips(r.errStr);
@@ -76,6 +77,11 @@ export class WxTool {
       }
       handler(r.code, r.state);
     });
+    WxTool.loginSubscription = end;
+    return () => {
+      end();
+      if (WxTool.loginSubscription === end) WxTool.loginSubscription = null;
+    };
   }
 
   static removeLoginListener(): void {

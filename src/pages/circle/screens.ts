@@ -2,4 +2,4 @@
 export { CirclePage } from './CirclePage';
 export { CircleHomePage } from './CircleHomePage';
 export { PostedStatusPage } from './posted/PostedStatusPage';
-export { CommentListPage, ZanModel, CollectModel, UnreadMsgPage, SelectSystemAvatarPage, SelectSystemBackgroundPage } from './placeholders';
+export { CommentListPage, ZanModel, CollectModel, UnreadMsgPage, SelectSystemAvatarPage, SelectSystemBackgroundPage, FocusListPage, EditBlurbPage } from './placeholders';

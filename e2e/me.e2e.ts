@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { signIn } from './appKit';
+import { launch } from './browser';
+import QRCode from 'qrcode';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('the 我的 tab', () => {
+  it('shows the user; a new avatar from the album shows in the header; dark mode survives a reload; 退出登录 ends on the login page', async () => {
+    // 沈若溪 (10015) is only used here
+    const { page, errors } = await signIn(browser, '13800000015');
+    await page.getByTestId('tab-my').click();
+    const my = page.getByTestId('my-page');
+    const header = my.getByTestId('header-info');
+    await header.getByText('沈若溪').waitFor({ timeout: 20_000 });
+    await header.getByText('澜昕号: lx10015').waitFor();
+    await expect.poll(() => header.getByTestId('header-count-获赞').textContent(), { timeout: 20_000 }).toMatch(/^\d+获赞$/);
+
+    // the avatar, changed from the personal page
+    const avatarSrc = () => header.getByTestId('header-avatar').locator('img').first().getAttribute('src');
+    const before = await avatarSrc();
+    await page.getByTestId('my-top-personal').click();
+    const personal = page.locator('[data-screen="PersonalPage"]');
+    await personal.getByTestId('personal-avatar').click({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('bot-menu').getByText('从相册中选择').click();
+    (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: await QRCode.toBuffer('沈若溪', { scale: 6, margin: 4 }) });
+    await expect.poll(() => personal.getByTestId('personal-avatar').locator('img').first().getAttribute('src'), { timeout: 20_000 }).not.toBe(before);
+    await personal.getByTestId('personal-cancel').click();
+    await expect.poll(avatarSrc, { timeout: 20_000 }).toMatch(/^https?:\/\/.+\/circle\//);
+    await page.screenshot({ path: 'test-results/me-tab.png' });
+
+    // dark mode, kept across a reload
+    await my.getByTestId('my-row').filter({ hasText: '设置中心' }).click();
+    const settings = page.locator('[data-screen="SettingPage"]');
+    const dark = settings.getByTestId('cell-widget').filter({ hasText: '深色模式' }).getByRole('switch');
+    await dark.click({ timeout: 20_000 });
+    await expect.poll(() => dark.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.evaluate(() => document.documentElement.style.colorScheme)).toBe('dark');
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    await expect.poll(() => page.evaluate(() => document.documentElement.style.colorScheme), { timeout: 20_000 }).toBe('dark');
+    await page.getByTestId('tab-my').click();
+    await page.getByTestId('my-row').filter({ hasText: '设置中心' }).click();
+    await expect.poll(() => settings.getByTestId('cell-widget').filter({ hasText: '深色模式' }).getByRole('switch').getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
+    await page.screenshot({ path: 'test-results/me-settings-dark.png' });
+
+    await settings.getByText('退出登录', { exact: true }).click();
+    await page.getByTestId('dialog-dialog').getByText('确定', { exact: true }).click();
+    await page.getByTestId('login-page').waitFor({ timeout: 20_000 });
+    expect(errors.filter((e) => !/favicon|404/.test(e))).toEqual([]);
+  });
+});

@@ -1,0 +1,42 @@
+// The stand-in in this process with one user signed in, and fresh tool and chat stores before each test.
+import { waitFor } from '@testing-library/react';
+import { Nav } from '@/controller/util/Nav';
+import { Stores } from '@/data/Stores';
+import { ChatData } from '@/data/ChatData';
+import { LoginData } from '@/data/LoginData';
+import { ToolData } from '@/data/ToolData';
+import { startClientServer, type ClientTestServer } from '@/test/server';
+import { POLL } from '@/test/wait';
+
+export interface MyKit {
+  server: () => ClientTestServer;
+  login: () => LoginData;
+  tool: () => ToolData;
+  chat: () => ChatData;
+}
+
+export function meOnStandIn(uid: string): MyKit {
+  let server: ClientTestServer;
+  let tool: ToolData;
+  let chat: ChatData;
+  beforeAll(async () => {
+    server = await startClientServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(async () => {
+    server.dev.reset();
+    await server.signInClient(uid);
+    tool = Stores.put(new ToolData());
+    chat = Stores.put(new ChatData());
+  });
+  afterEach(() => vi.restoreAllMocks());
+  return { server: () => server, login: () => Stores.find(LoginData), tool: () => tool, chat: () => chat };
+}
+
+/** Waits until the top screen is `name` and its code has loaded and drawn, whatever the screen draws. */
+export async function opened(name: string): Promise<void> {
+  await waitFor(() => {
+    expect(Nav.main.top?.name).toBe(name);
+    expect(document.querySelector(`[data-screen="${name}"]`)?.childElementCount ?? 0).toBeGreaterThan(0);
+  }, POLL);
+}
