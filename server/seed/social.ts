@@ -13,6 +13,7 @@ export const seedFriendships: Array<[string, string]> = [
   ['10003', '10005'],
   ['10004', '10006'],
   ['10006', '10008'],
+  ['10022', '10023'],
 ];
 
 export const seedGroups: SeedGroup[] = [

@@ -28,6 +28,9 @@ export const seedUsers: SeedUser[] = [
   { uid: '10010', phone: '13800000010', nick_name: '唐书远', uuid: 'lx10010', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '湖南', v_info: {} },
   // changes avatar, theme and signs out in the 我的 browser test
   { uid: '10015', phone: '13800000015', nick_name: '沈若溪', uuid: 'lx10015', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
+  // the QR card and share poster browser test: friends with each other only
+  { uid: '10022', phone: '13800000022', nick_name: '顾言舟', uuid: 'lx10022', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
+  { uid: '10023', phone: '13800000023', nick_name: '陆星野', uuid: 'lx10023', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '山东', v_info: {} },
 ];
 
 /** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */
