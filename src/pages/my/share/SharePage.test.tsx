@@ -3,7 +3,11 @@ import { runInAction } from 'mobx';
 import { Calc } from '@/controller/util/Calc';
 import { ChatUtil } from '@/controller/util/ChatUtil';
 import { Nav } from '@/controller/util/Nav';
+import { Util } from '@/controller/util/Util';
 import { WxTool } from '@/controller/util/WxTool';
+import { ChatMessageActions, Tool } from '@/controller/mixin/ChatListMixinActions';
+import * as Screens from '@/pages/areas';
+import type { ImMessage } from '@/platform/im';
 import { inviteLink } from '@/config/Settings';
 import { layOut } from '@/pages/cv/model/exportTestKit';
 import { showScreen, toastNow } from '@/pages/login/signInTestKit';
@@ -131,5 +135,11 @@ describe('the share poster', () => {
     await settled();
     expect(toastNow()).toBe('bottom 图片保存失败,画布过大');
     expect(kit.gallery.entries).toEqual([]);
+  });
+
+  it('a text message\'s share opens the poster with its text as the content', () => {
+    const toUrl = vi.spyOn(Util, 'toUrl').mockImplementation(() => {});
+    new ChatMessageActions().longTapAction(Tool.share, { msgID: 'm1', textElem: { text: '周五家长会' } } as unknown as ImMessage);
+    expect(toUrl.mock.calls.map(([el]) => [el.type, el.props])).toEqual([[Screens.SharePage, { content: '周五家长会' }]]);
   });
 });
