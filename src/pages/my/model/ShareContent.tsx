@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import QRCode from 'qrcode';
 import { inviteLink } from '@/config/Settings';
 import { Util } from '@/controller/util/Util';
 import { Stores } from '@/data/Stores';
 import { LoginData } from '@/data/LoginData';
 import { assetUrl } from '@/model/system/boxFit';
 import { MyText } from '@/model/system/MyText';
+import { qrPath } from '../qrcode/qrPath';
 
 export const SHARE_SLOGANS = ['全球领先的AI学用综合平台', '学AI用AI 澜昕AI'] as const;
 export const SHARE_QR_NOTE = '扫描二维码下载APP';
@@ -15,20 +15,13 @@ const LOGO_SIZE = 15;
 
 /** A QR code of the text (level L, black squares on white) as our own SVG, with the app logo in its centre. */
 export function QrCode({ text, size, logo = LOGO_SIZE }: { text: string; size: number; logo?: number }) {
-  let qr: QRCode.QRCode;
-  try {
-    qr = QRCode.create(text, { errorCorrectionLevel: 'L' });
-  } catch {
-    // a text too long for a QR code leaves the place empty
-    return <div data-testid="share-qr" style={{ width: size, height: size, background: '#FFFFFF' }} />;
-  }
-  const n = qr.modules.size;
-  const cells: string[] = [];
-  for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (qr.modules.get(x, y)) cells.push(`M${x} ${y}h1v1h-1z`);
+  const qr = qrPath(text, 'L');
+  // a text too long for a QR code leaves the place empty
+  if (!qr) return <div data-testid="share-qr" style={{ width: size, height: size, background: '#FFFFFF' }} />;
   return (
     <div data-testid="share-qr" data-text={text} style={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      <svg width={size} height={size} viewBox={`0 0 ${n} ${n}`} shapeRendering="crispEdges" style={{ display: 'block', background: '#FFFFFF' }}>
-        <path d={cells.join('')} fill="#000000" />
+      <svg width={size} height={size} viewBox={`0 0 ${qr.n} ${qr.n}`} shapeRendering="crispEdges" style={{ display: 'block', background: '#FFFFFF' }}>
+        <path d={qr.d} fill="#000000" />
       </svg>
       <img
         data-testid="share-qr-logo"

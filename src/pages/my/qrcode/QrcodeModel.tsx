@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import QRCode from 'qrcode';
+import type { QRCodeErrorCorrectionLevel } from 'qrcode';
 import { Util } from '@/controller/util/Util';
 import { AppTitle } from '@/model/system/AppTitle';
 import { Img } from '@/model/system/Img';
@@ -9,6 +9,7 @@ import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
 import { captureId } from '../share/capture';
 import { QrBtn } from './QrBtn';
+import { qrPath } from './qrPath';
 
 /** What the card shows: `id` goes into the code, `showid` under the name. */
 export interface QrcodeInfo {
@@ -32,19 +33,12 @@ export function qrPayload(action: QrcodeAction, id: string): string {
 export const QR_BLUE = '#3174F5';
 
 /** The code of the text in square modules, as wide as its box; a text too long for a code leaves it empty. */
-export function QrSvg({ text, color, background, level = 'L' }: { text: string; color: string; background: string; level?: QRCode.QRCodeErrorCorrectionLevel }) {
-  let modules: QRCode.BitMatrix;
-  try {
-    modules = QRCode.create(text, { errorCorrectionLevel: level }).modules;
-  } catch {
-    return <div data-testid="qr-code" style={{ width: '100%', aspectRatio: '1', background }} />;
-  }
-  const n = modules.size;
-  const cells: string[] = [];
-  for (let y = 0; y < n; y++) for (let x = 0; x < n; x++) if (modules.get(x, y)) cells.push(`M${x} ${y}h1v1h-1z`);
+export function QrSvg({ text, color, background, level = 'L' }: { text: string; color: string; background: string; level?: QRCodeErrorCorrectionLevel }) {
+  const qr = qrPath(text, level);
+  if (!qr) return <div data-testid="qr-code" style={{ width: '100%', aspectRatio: '1', background }} />;
   return (
-    <svg data-testid="qr-code" data-text={text} width="100%" viewBox={`0 0 ${n} ${n}`} shapeRendering="crispEdges" style={{ display: 'block', background }}>
-      <path d={cells.join('')} fill={color} />
+    <svg data-testid="qr-code" data-text={text} width="100%" viewBox={`0 0 ${qr.n} ${qr.n}`} shapeRendering="crispEdges" style={{ display: 'block', background }}>
+      <path d={qr.d} fill={color} />
     </svg>
   );
 }
