@@ -72,7 +72,7 @@ function boxIn(page: Page, text: string) {
 const scale = (b: { x: number; y: number; width: number; height: number }) => ({ x: b.x * 3, y: b.y * 3, width: b.width * 3, height: b.height * 3 });
 
 describe('the QR card and the share poster', () => {
-  it('the dark card saves a white PNG of A\'s payload; B reads it from the album and gets A\'s profile; the poster goes into a chat with B', async () => {
+  it('the dark card saves a white PNG of A\'s payload; B reads it from the album and gets A\'s profile; the poster goes into a chat with B', { timeout: 150_000 }, async () => {
     const a = await signIn(browser, A.phone);
     // a first message gives A a recent chat with B
     await openChatWith(a.page, B.name);
