@@ -36,7 +36,11 @@ export const ChatMergerInfoPage = lazyOf('ChatMergerInfoPage', chat);
 const listScreens = () => import('./chat/model/listScreens');
 export const ReceiptMember = lazyOf('ReceiptMember', listScreens);
 export const ChatDetailsPage = lazyOf('ChatDetailsPage', listScreens);
-export const SharePage = lazyOf('SharePage', listScreens);
+
+// the QR card and the share poster: one chunk
+const share = () => import('./my/share/screens');
+export const SharePage = lazyOf('SharePage', share);
+export const QRCodePage = lazyOf('QRCodePage', share);
 
 // the group tools: one chunk
 const tool = () => import('./tool/screens');
@@ -62,7 +66,6 @@ export const PersonalPage = lazyOf('PersonalPage', my);
 export const SettingFontSizePage = lazyOf('SettingFontSizePage', my);
 export const TeenageModePage = lazyOf('TeenageModePage', my);
 export const AboutUsPage = lazyOf('AboutUsPage', my);
-export const QRCodePage = lazyOf('QRCodePage', my);
 export const UpdateInfoPage = lazyOf('UpdateInfoPage', my);
 export const MorePersonalPage = lazyOf('MorePersonalPage', my);
 export const ChangePhonePage = lazyOf('ChangePhonePage', my);

@@ -161,7 +161,7 @@ export class ChatMessageActions extends BaseMixin {
       case Tool.essence:
         return this.addEssenceMsg(message);
       case Tool.share:
-        return this.toUrl(createElement(Screens.SharePage, { text: message.textElem?.text ?? '' }));
+        return this.toUrl(createElement(Screens.SharePage, { content: message.textElem?.text ?? '' }));
       case Tool.addSticker: {
         const url = customJson(message).content?.url;
         if (notEmpty(url)) void ChatApi.addUserEmoji(String(url), { onTap: () => Util.succTips('添加成功') });

@@ -30,6 +30,9 @@ describe('routing a scanned code', () => {
   it.each([
     { text: 'lanxin#search#42', screen: 'BookInfoPage', props: { uid: '42', source: 'QRCode', allowAdd: true, joinWay: '' } },
     { text: 'lanxin#addGroup#g1', screen: 'ApplyJoinPage', props: { groupId: 'g1' } },
+    // the id is all after the kind's "#"
+    { text: 'lanxin#addGroup#g#1', screen: 'ApplyJoinPage', props: { groupId: 'g#1' } },
+    { text: 'lanxin#search#a#b', screen: 'BookInfoPage', props: { uid: 'a#b', source: 'QRCode', allowAdd: true, joinWay: '' } },
     { text: 'pc#scanLogin#windows#u1-0000001', screen: 'ScanLoginPage', props: { qrUuid: 'u1-0000001', platform: 'windows' } },
     { text: 'hello', screen: 'ScanRstPage', props: { text: 'hello' } },
     { text: 'hello#world', screen: 'ScanRstPage', props: { text: 'hello#world' } },

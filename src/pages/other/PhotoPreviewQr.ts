@@ -1,18 +1,19 @@
 import { Util } from '@/controller/util/Util';
-import type { QrRoute } from '@/controller/util/qrRoute';
+import { idOf, type QrRoute } from '@/controller/util/qrRoute';
 
 /**
  * Where a code read from a picture leads: only the app's own "filler#kind#id" codes of a user or
- * a group open a screen (any other kind, the desktop sign-in too, nothing); any other text opens
- * as a web page when it begins with "http", else on the scan-result page.
+ * a group open a screen, the id being all after the kind's "#" (any other kind of three parts, the
+ * desktop sign-in too, nothing); any other text opens as a web page when it begins with "http",
+ * else on the scan-result page.
  */
 export function previewQrRouteOf(text: string): QrRoute {
   const parts = text.split('#');
-  if (parts.length === 3) {
-    if (parts[1] === 'search') return { to: 'user', uid: parts[2] };
-    if (parts[1] === 'addGroup') return { to: 'group', groupId: parts[2] };
-    return { to: 'nothing' };
+  if (parts.length >= 3) {
+    if (parts[1] === 'search') return { to: 'user', uid: idOf(parts) };
+    if (parts[1] === 'addGroup') return { to: 'group', groupId: idOf(parts) };
   }
+  if (parts.length === 3) return { to: 'nothing' };
   return text.startsWith('http') ? { to: 'web', url: text } : { to: 'text', text };
 }
 

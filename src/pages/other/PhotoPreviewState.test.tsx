@@ -174,6 +174,8 @@ describe('a code read from the picture', () => {
   it.each([
     ['x#search#10003', [['BookInfoPage', { uid: '10003', source: 'QRCode', allowAdd: true, joinWay: '' }]]],
     ['x#addGroup#g9', [['ApplyJoinPage', { groupId: 'g9' }]]],
+    ['x#addGroup#g#1', [['ApplyJoinPage', { groupId: 'g#1' }]]],
+    ['x#search#a#b', [['BookInfoPage', { uid: 'a#b', source: 'QRCode', allowAdd: true, joinWay: '' }]]],
     ['x#scanLogin#windows', []],
     ['x#other#1', []],
     ['a#b#c#d', [['ScanRstPage', { text: 'a#b#c#d' }]]],

@@ -13,9 +13,9 @@ import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { Select } from '@/model/system/Select';
 import { AppTheme } from '@/themes/AppTheme';
-import { exportFiles, exportName, writeExport } from './exportFiles';
+import { captureImage, sendImageToChats } from '@/pages/my/share/capture';
+import { exportFiles, exportName } from './exportFiles';
 import { errorText, MarkdownPdfConverter } from './MarkdownToPdfConverter';
-import { capturePoster } from './posterCapture';
 import { SavedDialog } from './SavedDialog';
 
 /** What the export bar of an answer is given. */
@@ -32,9 +32,6 @@ export interface AiBtnProps {
 
 export type ExportKind = 'img' | 'pdf';
 type Done = (path: string) => Promise<unknown> | void;
-
-/** The gallery's quality for a saved picture. */
-const GALLERY_QUALITY = 80;
 
 /** The markdown of the PDF: the title as a second-level heading, the time as its own paragraph, the answer. */
 export function pdfSource(title: string, time: string, content: string): string {
@@ -97,28 +94,16 @@ export class AiBtnState {
       await onDone(this.imgPath);
       return;
     }
-    let path: string;
     try {
       const dir = await Calc.getDownloadPath();
       this.imgName = exportName(this.props.saveName, 'png', dir);
       this.imgPath = dir + '/' + this.imgName;
-      const shot = await capturePoster(this.props.posterId);
-      if (isSave) {
-        const saved = await Calc.saveImageBytes(shot.bytes, { type: 'image/png', quality: GALLERY_QUALITY });
-        if (!saved.isSuccess) {
-          Util.failTips('图片保存失败,' + (saved.errorMessage || '相册未能保存图片'));
-          return;
-        }
-        path = saved.filePath;
-      } else {
-        await writeExport(this.imgPath, shot.bytes, 'image/png');
-        path = this.imgPath;
-      }
     } catch (e) {
       Util.failTips('图片保存失败,' + errorText(e));
       return;
     }
-    await onDone(path);
+    const path = await captureImage(this.props.posterId, isSave ? null : this.imgPath);
+    if (path !== '') await onDone(path);
   }
 
   /** Makes a new PDF of the answer in the download directory. */
@@ -146,10 +131,7 @@ export class AiBtnState {
       });
       return;
     }
-    const { width, height } = await Calc.getImgSize(path);
-    await ChatUtil.forwardMsg({ showUrl: path, width, height }, 'image', {
-      onSend: (t) => ImSend.sendMsg('img', path, t.userId, t.chatType, t.pushShowName, { localCustomData: { width, height } }),
-    });
+    await sendImageToChats(path);
   }
 
   /** "保存至本地": the gallery or the download directory. */

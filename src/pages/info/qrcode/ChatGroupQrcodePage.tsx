@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { defineScreen } from '@/controller/util/Nav';
 import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
-import { QrcodeModel } from '@/model/project/QrcodeModel';
+import { QrcodeModel } from '@/pages/my/qrcode/QrcodeModel';
 import { openGroupId } from '../manage/openGroup';
 
 /** The open group's QR card: a scan of it asks to join the group. */

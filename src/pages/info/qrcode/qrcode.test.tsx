@@ -3,11 +3,10 @@ import { OptionApi } from '@/controller/api/OptionApi';
 import { qrRouteOf } from '@/controller/util/qrRoute';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
-import { QR_FILLER } from '@/model/project/QrcodeModel';
+import { QR_FILLER } from '@/pages/my/qrcode/QrcodeModel';
 import * as Screens from '@/pages/areas';
 import { settle, shownToast, topName } from '@/pages/chat/chatTestKit';
-import { readQr } from '@/platform/camera/decode';
-import type { Rgba } from '@/platform/camera/frameLoop';
+import { readSvg } from '@/pages/my/qrcode/qrTestKit';
 import { infoPhoneHooks } from '../infoTestKit';
 import { ChatGroupQrcodePage } from './ChatGroupQrcodePage';
 import { avatarCategories } from './ChatGroupSystemAvatarPageState';
@@ -15,30 +14,6 @@ import { ChatGroupSystemAvatarPage } from './ChatGroupSystemAvatarPage';
 
 const at = infoPhoneHooks(() => {});
 const G = '@lx_g1003';
-
-/** A colour as CSS writes it, as red, green and blue. */
-function rgb(css: string): [number, number, number] {
-  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(css);
-  if (hex) return [1, 2, 3].map((i) => parseInt(hex[i], 16)) as [number, number, number];
-  const [r, g, b] = css.match(/\d+/g)!.map(Number);
-  return [r, g, b];
-}
-
-/** The drawn code as pixels: its modules in their colour on its background, a quiet zone around, 4 pixels a module. */
-function pixelsOf(svg: SVGSVGElement): Rgba {
-  const n = Number(svg.getAttribute('viewBox')!.split(' ')[2]);
-  const path = svg.querySelector('path')!;
-  const ink = rgb(path.getAttribute('fill')!);
-  const ground = rgb(svg.style.background);
-  const scale = 4;
-  const side = (n + 8) * scale;
-  const data = new Uint8ClampedArray(side * side * 4);
-  for (let i = 0; i < side * side; i++) data.set([...ground, 255], i * 4);
-  for (const [, x, y] of path.getAttribute('d')!.matchAll(/M(\d+) (\d+)h1v1h-1z/g)) {
-    for (let dy = 0; dy < scale; dy++) for (let dx = 0; dx < scale; dx++) data.set(ink, (((Number(y) + 4) * scale + dy) * side + (Number(x) + 4) * scale + dx) * 4);
-  }
-  return { data, width: side, height: side };
-}
 
 async function openGroup() {
   at.p.chat.setDialogueDetail(G, 'group');
@@ -53,11 +28,11 @@ describe('the group QR card', () => {
     expect(card.getByText('周末亲子徒步')).toBeInTheDocument();
     expect(card.getByText(G)).toBeInTheDocument();
     expect(card.getByText('扫一扫上面的二维码图片,加入群聊')).toBeInTheDocument();
-    expect(card.getAllByText(/^(保存至相册|微信好友|澜昕聊天)$/).map((e) => e.textContent)).toEqual(['保存至相册', '微信好友', '澜昕聊天']);
+    expect(within(screen.getByTestId('qr-actions')).getAllByText(/^(保存至相册|微信好友|澜昕聊天)$/).map((e) => e.textContent)).toEqual(['保存至相册', '微信好友', '澜昕聊天']);
 
     const svg = card.getByTestId('qr-code') as unknown as SVGSVGElement;
     expect(svg.querySelector('path')!.getAttribute('fill')).toBe('#3174F5');
-    const text = readQr(pixelsOf(svg), false)?.text;
+    const text = readSvg(svg);
     expect(text).toBe(`${QR_FILLER}#addGroup#${G}`);
     expect(QR_FILLER).toMatch(/^[a-z]{72}$/);
 

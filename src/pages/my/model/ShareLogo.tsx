@@ -1,7 +1,7 @@
 import { Util } from '@/controller/util/Util';
 import { assetUrl } from '@/model/system/boxFit';
 
-/** The share poster's logo block, centred below the given space. */
+/** The share poster's title picture, centred, `top` pixels below the poster's top. */
 export function ShareLogo({ top }: { top: number }) {
   return (
     <div data-testid="share-logo" style={{ paddingTop: top, display: 'flex', justifyContent: 'center' }}>
