@@ -85,7 +85,7 @@ export class NewsPageState extends BaseMixin {
   act(code: number, rec: NewsRecord): void {
     const content = Util.notEmpty(rec.content) ? String(rec.content) : '';
     if (code === Tool.copy) void Util.copy(content);
-    else if (code === Tool.forward) this.toUrl(createElement(SharePage, { text: content }));
+    else if (code === Tool.forward) this.toUrl(createElement(SharePage, { content }));
     else if (code === EDIT) this.toUrl(this.form(rec));
     else if (code === Tool.delete) this.confirm('确认要删除这条快讯吗', () => void this.del(rec), { title: '删除提示' });
   }
