@@ -22,13 +22,13 @@ const { server, store } = studyOnStandIn('10003');
 
 /** The state a screen made, caught when it mounts. */
 function caught<S extends { init(): void }>(cls: { prototype: S }): () => S {
-  let got: S | undefined;
+  const made: S[] = [];
   const init = cls.prototype.init;
   vi.spyOn(cls.prototype, 'init').mockImplementation(function (this: S) {
-    got = this;
+    made.push(this);
     init.call(this);
   });
-  return () => got!;
+  return () => made.at(-1)!;
 }
 
 async function open(uid: string, groupId: number, role: number, screenEl: React.ReactElement) {
