@@ -16,16 +16,18 @@ import { ImgListPage } from './img/ImgListPage';
 import { ImgListPageState } from './img/ImgListPageState';
 import { VideoListPage } from './video/VideoListPage';
 import { VideoListPageState } from './video/VideoListPageState';
+import type { ResourceListState } from './model/ResourceListState';
 
 type Rec = Record<string, any>;
 const { server, store } = studyOnStandIn('10003');
 
 /** The state a screen made, caught when it mounts. */
-function caught<S extends { init(): void }>(cls: { prototype: S }): () => S {
+function caught<S extends ResourceListState>(cls: { prototype: S }): () => S {
   const made: S[] = [];
-  const init = cls.prototype.init;
-  vi.spyOn(cls.prototype, 'init').mockImplementation(function (this: S) {
-    made.push(this);
+  const proto = cls.prototype as ResourceListState;
+  const init = proto.init;
+  vi.spyOn(proto, 'init').mockImplementation(function (this: ResourceListState) {
+    made.push(this as S);
     init.call(this);
   });
   return () => made.at(-1)!;
