@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { ImSend } from '@/controller/im/ImSend';
 import { ChatUtil } from '@/controller/util/ChatUtil';
 import { Fun } from '@/controller/util/Fun';
-import { StudyUtil } from '@/controller/util/StudyUtil';
+import { cacheName, StudyUtil } from '@/controller/util/StudyUtil';
 import { setMediaLinks } from '@/controller/util/mediaLinks';
 import { Overlays } from '@/model/system/Overlays';
 import { browserFiles, DOWNLOAD_DIR } from '@/platform/files';
@@ -203,7 +203,7 @@ describe('图片', () => {
     await open('10003', 2001, 3, <ImgListPage />);
     await screen.findAllByTestId('water-tile', {}, POLL);
     const first = state().imgList[0];
-    const local = `${DOWNLOAD_DIR}/study_img__${first.id}.svg`;
+    const local = `${DOWNLOAD_DIR}/${cacheName(first.id, 'img', first.pic)}`;
     const tile = screen.getAllByTestId('water-tile')[0];
     await act(() => state().longPress(first, tile));
     fireEvent.click(screen.getByText('转发'));
@@ -227,7 +227,7 @@ describe('图片', () => {
     await open('10003', 2001, 3, <ImgListPage />);
     await screen.findAllByTestId('water-tile', {}, POLL);
     const [a, b] = state().imgList;
-    const local = `${DOWNLOAD_DIR}/study_img__${b.id}.svg`;
+    const local = `${DOWNLOAD_DIR}/${cacheName(b.id, 'img', b.pic)}`;
     await browserFiles.write(local, new Uint8Array([1]));
     const viewer = vi.spyOn(state(), 'previewImg').mockImplementation(() => undefined);
     await act(() => state().tap(1));
@@ -251,7 +251,7 @@ describe('视频', () => {
     await open('10003', 2001, 3, <VideoListPage />);
     await screen.findAllByTestId('water-tile', {}, POLL);
     await waitFor(() => expect(asked.filter((a) => /mp4|cover/.test(a))).toHaveLength(4));
-    expect(asked.filter((a) => /mp4|cover/.test(a))).toEqual(['kline_cover.svg', 'kline.mp4', 'morning_cover.svg', 'morning.mp4']);
+    expect(asked.filter((a) => /mp4|cover/.test(a))).toEqual(['kline_cover.png', 'kline.mp4', 'morning_cover.png', 'morning.mp4']);
     const video = state().videoList[0];
     const viewer = vi.spyOn(state(), 'previewImg').mockImplementation(() => undefined);
     await act(() => state().tap(0));
