@@ -218,6 +218,10 @@ describe('图片', () => {
     await act(() => state().longPress(first, tile));
     fireEvent.click(screen.getByText('下载'));
     await waitFor(() => expect(toastText()).toBe('保存失败：空间不足'));
+    await act(() => state().longPress(first, tile));
+    fireEvent.click(screen.getByText('收藏'));
+    await waitFor(() => expect(toastText()).toBe('收藏成功'));
+    expect(server().dev.sent('AppUserCollection_add').at(-1)!.param).toMatchObject({ type: 3, content: { value: { showUrl: first.pic, width, height } } });
     setMediaLinks(null);
     setMediaPlatform(null);
   });
