@@ -28,13 +28,22 @@ async function openLibrary(page: Page, tool: string): Promise<void> {
   await card.getByTestId(/^study-tool-/).filter({ hasText: tool }).click();
 }
 
-async function hold(page: Page, target: Locator): Promise<void> {
+/** A long press once the screen has slid in; answers the menu's tools once the copy it waits for is there. */
+async function hold(page: Page, target: Locator): Promise<string[]> {
   await target.waitFor({ state: 'visible' });
-  const box = (await target.boundingBox())!;
+  let box = (await target.boundingBox())!;
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(100);
+    const now = (await target.boundingBox())!;
+    if (now.y === box.y && now.x === box.x) break;
+    box = now;
+  }
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
+  await page.getByTestId('tool-cell').first().waitFor({ timeout: 20_000 });
+  return page.getByTestId('tool-cell').allTextContents();
 }
 
 const tile = (page: Page, title: string) => page.getByTestId('water-tile').filter({ has: page.getByText(title, { exact: true }) });
@@ -51,8 +60,7 @@ describe('the study libraries', () => {
     const files = member.page.getByTestId('file-list-page');
     await files.getByText('新手入门指南').waitFor({ timeout: 20_000 });
     expect(await member.page.getByTestId('file-column').allTextContents()).toEqual(['入门资料', '研报精选']);
-    await hold(member.page, files.getByTestId('file-item').filter({ hasText: '新手入门指南' }));
-    expect(await member.page.getByTestId('tool-cell').allTextContents()).toEqual(['转发', '收藏', '下载']);
+    expect(await hold(member.page, files.getByTestId('file-item').filter({ hasText: '新手入门指南' }))).toEqual(['转发', '收藏', '下载']);
     await member.page.getByTestId('tool-cell').filter({ hasText: '收藏' }).click();
     await member.page.getByText('收藏成功').waitFor();
     await member.page.screenshot({ path: 'test-results/study-files.png' });
@@ -72,8 +80,7 @@ describe('the study libraries', () => {
     const manager = await phonePage(browser);
     await signInWithCode(manager.page, '13800000001');
     await openLibrary(manager.page, '图片');
-    await hold(manager.page, tile(manager.page, mark + '1'));
-    expect(await manager.page.getByTestId('tool-cell').allTextContents()).toEqual(['转发', '收藏', '多选', '删除', '下载']);
+    expect(await hold(manager.page, tile(manager.page, mark + '1'))).toEqual(['转发', '收藏', '多选', '删除', '下载']);
     await manager.page.getByTestId('tool-cell').filter({ hasText: '多选' }).click();
     await tile(manager.page, mark + '2').click();
     await manager.page.getByText('删除选择的（2）项').click();
