@@ -14,6 +14,7 @@ const PLACEMENTS = 30;
 const STEP_PX = 200;
 const MAX_FRAMES = 4_000;
 const UP_FRAMES = 300;
+const IDLE_FRAMES = 120;
 // 林晓岚 administers 澜昕AI投资学习群 (2001)
 const MANAGER = '13800000001';
 
@@ -73,6 +74,8 @@ export default async function run(): Promise<void> {
       line(`scrolling ${frames.length} frames of ${STEP_PX} px to the end, pages loading on the way (${loaded} px of tiles, ${tiles} drawn at once)`, frames);
       await page.waitForTimeout(3000);
       line(`scrolling ${UP_FRAMES} frames of ${STEP_PX} px back up over loaded tiles`, await scrollFrames(page, '[data-testid="water-list"]', UP_FRAMES, -STEP_PX));
+      // the same page standing still: what the machine and the slowdown cost without any scrolling
+      line(`${IDLE_FRAMES} frames without scrolling`, await scrollFrames(page, '[data-testid="water-list"]', IDLE_FRAMES, 0));
       noteBlocked(blocked);
     } finally {
       await page.context().close();
