@@ -1,6 +1,6 @@
 // What the chat browser tests do on a signed-in phone: open a chat, send, long-press a bubble.
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { launch } from './browser';
 
 export const chatScreen = (page: Page) => page.locator('[data-screen="ChatPage"]');
@@ -24,12 +24,16 @@ export async function send(page: Page, text: string): Promise<void> {
 
 /** A long press on the bubble that shows the text, once the list has laid it out where it stays. */
 export async function longPress(page: Page, text: string): Promise<void> {
-  const bubble = chatScreen(page).getByTestId('chat-bubble').filter({ hasText: text });
-  await bubble.waitFor({ state: 'visible' });
-  let box = (await bubble.boundingBox())!;
+  await longPressOn(page, chatScreen(page).getByTestId('chat-bubble').filter({ hasText: text }));
+}
+
+/** A long press in the middle of the target, once it has stopped moving. */
+export async function longPressOn(page: Page, target: Locator): Promise<void> {
+  await target.waitFor({ state: 'visible' });
+  let box = (await target.boundingBox())!;
   for (let i = 0; i < 20; i++) {
     await page.waitForTimeout(100);
-    const now = (await bubble.boundingBox())!;
+    const now = (await target.boundingBox())!;
     if (now.y === box.y && now.x === box.x) break;
     box = now;
   }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { serverBase } from './appKit';
 import { launch, phonePage } from './browser';
+import { longPressOn } from './chatKit';
 import { signInWithCode } from './signIn';
 
 let browser: Browser;
@@ -30,18 +31,7 @@ async function openLibrary(page: Page, tool: string): Promise<void> {
 
 /** A long press once the screen has slid in; answers the menu's tools once the copy it waits for is there. */
 async function hold(page: Page, target: Locator): Promise<string[]> {
-  await target.waitFor({ state: 'visible' });
-  let box = (await target.boundingBox())!;
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(100);
-    const now = (await target.boundingBox())!;
-    if (now.y === box.y && now.x === box.x) break;
-    box = now;
-  }
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(800);
-  await page.mouse.up();
+  await longPressOn(page, target);
   await page.getByTestId('tool-cell').first().waitFor({ timeout: 20_000 });
   return page.getByTestId('tool-cell').allTextContents();
 }
