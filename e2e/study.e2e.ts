@@ -27,7 +27,7 @@ describe('the 知识库 tab', () => {
     await page.screenshot({ path: 'test-results/study-tab.png' });
 
     await cards.filter({ hasText: '家庭教育公开课' }).getByText('图片').click();
-    await page.getByTestId('placeholder-screen').and(page.locator('[data-screen="ImgListPage"]')).waitFor({ timeout: 20_000 });
+    await page.getByTestId('img-list-page').waitFor({ timeout: 20_000 });
     await page.screenshot({ path: 'test-results/study-tool.png' });
     expect(errors).toEqual([]);
     await page.context().close();

@@ -12,7 +12,7 @@ const SIZES = [
   [360, 640],
   [640, 360],
 ];
-const PICTURES = ['volume.svg', 'sectors.svg', 'position.svg', 'kline_cover.svg', 'morning_cover.svg'];
+const PICTURES = ['volume.png', 'sectors.png', 'position.png', 'kline_cover.png', 'morning_cover.png'];
 
 /**
  * The seed resources' files at "GET /static/study/<name>" (readable from the app's origin, so

@@ -90,9 +90,9 @@ export const seedStudyResources = {
     { group_id: 2001, uid: '10006', title: 'K线形态速查', pic: '/static/avatar/study_kline.svg', width: 200, height: 200 },
     { group_id: 2001, uid: '10001', title: '均线系统示意', pic: '/static/avatar/study_ma.svg', width: 200, height: 200 },
     { group_id: 2002, uid: '10001', title: '本周共读书目', pic: '/static/avatar/study_book.svg', width: 200, height: 200 },
-    { group_id: 2001, uid: '10001', title: '量价关系图解', pic: '/static/study/volume.svg', width: 300, height: 420 },
-    { group_id: 2001, uid: '10006', title: '板块轮动示意', pic: '/static/study/sectors.svg', width: 400, height: 260 },
-    { group_id: 2001, uid: '10001', title: '仓位管理要点', pic: '/static/study/position.svg', width: 300, height: 300 },
+    { group_id: 2001, uid: '10001', title: '量价关系图解', pic: '/static/study/volume.png', width: 300, height: 420 },
+    { group_id: 2001, uid: '10006', title: '板块轮动示意', pic: '/static/study/sectors.png', width: 400, height: 260 },
+    { group_id: 2001, uid: '10001', title: '仓位管理要点', pic: '/static/study/position.png', width: 300, height: 300 },
   ],
   /** Files by the name of their column in the same group; `customize` is the file-kind key. */
   files: [
@@ -102,8 +102,8 @@ export const seedStudyResources = {
     { group_id: 2002, column: '阅读书单', uid: '10001', title: '暑期阅读书单', url: '/static/study/books.pdf', customize: 'pdf' },
   ],
   videos: [
-    { group_id: 2001, uid: '10006', title: '盘前十分钟', video_url: '/static/study/morning.mp4', cover_pic: '/static/study/morning_cover.svg', width: 640, height: 360 },
-    { group_id: 2001, uid: '10001', title: 'K线入门第一课', video_url: '/static/study/kline.mp4', cover_pic: '/static/study/kline_cover.svg', width: 360, height: 640 },
+    { group_id: 2001, uid: '10006', title: '盘前十分钟', video_url: '/static/study/morning.mp4', cover_pic: '/static/study/morning_cover.png', width: 640, height: 360 },
+    { group_id: 2001, uid: '10001', title: 'K线入门第一课', video_url: '/static/study/kline.mp4', cover_pic: '/static/study/kline_cover.png', width: 360, height: 640 },
   ],
   imageTexts: [
     {
@@ -143,14 +143,14 @@ export const seedStudyResources = {
 
 /**
  * The seed resources' files, served by the stand-in at /static/study/<name>: drawn pictures
- * (with their size and caption), small PDF and Word documents, and stand-in videos.
+ * (PNG, with their size and colours), small PDF and Word documents, and stand-in videos.
  */
-export const seedStudyObjects: Record<string, { kind: 'picture'; from: string; to: string; caption: string; width: number; height: number } | { kind: 'pdf' | 'docx' | 'video' }> = {
-  'volume.svg': { kind: 'picture', from: '#2193B0', to: '#6DD5ED', caption: '量价关系', width: 300, height: 420 },
-  'sectors.svg': { kind: 'picture', from: '#CC2B5E', to: '#753A88', caption: '板块轮动', width: 400, height: 260 },
-  'position.svg': { kind: 'picture', from: '#42275A', to: '#734B6D', caption: '仓位管理', width: 300, height: 300 },
-  'morning_cover.svg': { kind: 'picture', from: '#F7971E', to: '#FFD200', caption: '盘前十分钟', width: 640, height: 360 },
-  'kline_cover.svg': { kind: 'picture', from: '#1D976C', to: '#93F9B9', caption: 'K线入门', width: 360, height: 640 },
+export const seedStudyObjects: Record<string, { kind: 'picture'; from: string; to: string; width: number; height: number } | { kind: 'pdf' | 'docx' | 'video' }> = {
+  'volume.png': { kind: 'picture', from: '#2193B0', to: '#6DD5ED', width: 300, height: 420 },
+  'sectors.png': { kind: 'picture', from: '#CC2B5E', to: '#753A88', width: 400, height: 260 },
+  'position.png': { kind: 'picture', from: '#42275A', to: '#734B6D', width: 300, height: 300 },
+  'morning_cover.png': { kind: 'picture', from: '#F7971E', to: '#FFD200', width: 640, height: 360 },
+  'kline_cover.png': { kind: 'picture', from: '#1D976C', to: '#93F9B9', width: 360, height: 640 },
   'guide.pdf': { kind: 'pdf' },
   'reports.pdf': { kind: 'pdf' },
   'books.pdf': { kind: 'pdf' },

@@ -1,4 +1,4 @@
-import { pictureSvg } from '../pictures';
+import { deflateSync } from 'node:zlib';
 import { seedStudyObjects } from './study';
 
 const PDF_PAGE = (title: string) =>
@@ -13,7 +13,7 @@ const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
   return c >>> 0;
 });
 
-function crc32(bytes: Buffer): number {
+function crc32(bytes: Uint8Array): number {
   let c = 0xffffffff;
   for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
@@ -58,6 +58,37 @@ function zip(entries: Array<[name: string, text: string]>): Buffer {
   return Buffer.concat([...local, ...central, end]);
 }
 
+const hex = (colour: string) => [1, 3, 5].map((i) => parseInt(colour.slice(i, i + 2), 16));
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+/** A photo-like PNG: a diagonal gradient with a lighter disc, as a camera picture would be a raster. */
+function png(from: string, to: string, width: number, height: number): Buffer {
+  const [a, b] = [hex(from), hex(to)];
+  const rows = Buffer.alloc((width * 3 + 1) * height);
+  const r = Math.min(width, height) * 0.22;
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1);
+    for (let x = 0; x < width; x++) {
+      const t = (x / width + y / height) / 2;
+      const lit = Math.hypot(x - width * 0.8, y - height * 0.2) < r ? 0.16 : 0;
+      for (let c = 0; c < 3; c++) rows[row + 1 + x * 3 + c] = Math.round((a[c] + (b[c] - a[c]) * t) * (1 - lit) + 255 * lit);
+    }
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(rows)), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
 /** A one-paragraph Word document. */
 function docx(text: string): Buffer {
   const w = 'http://schemas.openxmlformats.org/wordprocessingml/2006/main';
@@ -74,7 +105,7 @@ function docx(text: string): Buffer {
   ]);
 }
 
-const TYPES = { pdf: 'application/pdf', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', video: 'video/mp4', picture: 'image/svg+xml' };
+const TYPES = { pdf: 'application/pdf', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', video: 'video/mp4', picture: 'image/png' };
 
 /** The bytes and type of a seed resource's file by its name under /static/study/; null for another name. */
 export function studyObject(name: string): { body: Buffer; type: string } | null {
@@ -83,7 +114,7 @@ export function studyObject(name: string): { body: Buffer; type: string } | null
   const stem = name.replace(/\.[^.]*$/, '');
   switch (spec.kind) {
     case 'picture':
-      return { body: Buffer.from(pictureSvg(spec)), type: TYPES.picture };
+      return { body: png(spec.from, spec.to, spec.width, spec.height), type: TYPES.picture };
     case 'pdf':
       return { body: Buffer.from(PDF_PAGE(stem)), type: TYPES.pdf };
     case 'docx':

@@ -39,9 +39,9 @@ export class FileListPageState extends ResourceListState {
     return this.list;
   }
 
-  override init(): void {
-    super.init();
-    void this.getGroupList();
+  /** The columns load first, then the first column's files. */
+  protected override firstLoad(): Promise<unknown> {
+    return this.getGroupList();
   }
 
   protected query(page: number): Promise<Reply> {

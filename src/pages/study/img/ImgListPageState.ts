@@ -1,7 +1,7 @@
 import { StudyApi } from '@/controller/api/StudyApi';
 import { StudyUtil } from '@/controller/util/StudyUtil';
 import type { Reply } from '@/controller/util/http/Http';
-import { ResourceListState, type LocalCopies } from '../model/ResourceListState';
+import { ResourceListState } from '../model/ResourceListState';
 
 type Rec = Record<string, any>;
 const noop = () => undefined;
@@ -14,11 +14,6 @@ export class ImgListPageState extends ResourceListState {
     return this.list;
   }
 
-  override init(): void {
-    super.init();
-    void this.getList();
-  }
-
   protected query(page: number): Promise<Reply> {
     return StudyApi.queryImage(this.store.currentGroupId, noop, noop, page);
   }
@@ -29,10 +24,6 @@ export class ImgListPageState extends ResourceListState {
 
   urlOf(record: Rec): string {
     return String(record.pic ?? '');
-  }
-
-  protected downloadTool(record: Rec, copies: LocalCopies): void {
-    void StudyUtil.download(this.urlOf(record), copies.path, 'img');
   }
 
   delImg(ids: ReadonlyArray<string | number>): void {

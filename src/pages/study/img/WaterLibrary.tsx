@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import { mediaSize } from '@/controller/util/StudyUtil';
 import { Util } from '@/controller/util/Util';
 import { AppTitle } from '@/model/system/AppTitle';
@@ -22,6 +22,15 @@ export interface WaterLibraryState extends ResourceListState {
   tap(index: number): Promise<void>;
 }
 
+const sizes = new WeakMap<Rec, { width: number; height: number }>();
+/** A record's picture size, read from its `customize` once. */
+function sizeOf(record: Rec | undefined): { width: number; height: number } {
+  if (!record) return { width: 0, height: 0 };
+  let size = sizes.get(record);
+  if (!size) sizes.set(record, (size = mediaSize(record.customize)));
+  return size;
+}
+
 /** The picture a tile shows: an image's own, a video's cover. */
 const pictureOf = (state: ResourceListState, r: Rec) => String((state.kind === 'video' ? r.cover_pic : r.pic) ?? '');
 
@@ -29,7 +38,7 @@ const Tile = observer(function Tile({ state, index, width }: { state: WaterLibra
   const record = state.list[index];
   const box = useRef<HTMLDivElement>(null);
   if (!record) return null;
-  const size = mediaSize(record.customize);
+  const size = sizeOf(record);
   const height = pictureHeight(size.width, size.height, width);
   return (
     <OnClick onTap={() => void state.tap(index)} onLongPress={() => void state.longPress(record, box.current)} data-testid="water-tile">
@@ -51,13 +60,15 @@ const Tile = observer(function Tile({ state, index, width }: { state: WaterLibra
 export const WaterLibrary = observer(function WaterLibrary({ state, title }: { state: WaterLibraryState; title: string }) {
   const heightOf = useCallback(
     (index: number, width: number) => {
-      const size = mediaSize(state.list[index]?.customize);
+      const size = sizeOf(state.list[index]);
       return pictureHeight(size.width, size.height, width) + Util.w(NAME_MODEL_HEIGHT);
     },
     [state],
   );
   const load = useCallback(() => void state.getList(), [state]);
   const list = state.list;
+  // the waterfall gets a copy of the list, made again only when the list changes
+  const items = useMemo(() => [...list], [list]);
   return (
     <SetBox>
       <AppTitle title={title} rightWidget={[<SelectCancel key="cancel" state={state} />]} />
@@ -68,7 +79,7 @@ export const WaterLibrary = observer(function WaterLibrary({ state, title }: { s
           <EmptyModel />
         ) : (
           <WaterList
-            items={[...list]}
+            items={items}
             isLast={state.isLast}
             more={state.hasMore}
             onLoad={load}

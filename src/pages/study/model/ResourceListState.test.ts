@@ -13,6 +13,7 @@ class FakeLibrary extends ResourceListState {
   asked: number[] = [];
   failNext = false;
   hold: Promise<void> | null = null;
+  refuse = false;
   constructor(count: number) {
     super();
     this.rows = Array.from({ length: count }, (_, i) => ({ id: i + 1, pic: '' }));
@@ -27,6 +28,7 @@ class FakeLibrary extends ResourceListState {
     return { code: 200, msg: '', data: this.rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) } as Reply;
   }
   protected async remove(ids: Array<string | number>, onOk: () => void): Promise<Reply> {
+    if (this.refuse) return { code: 403, msg: '仅群主或管理员可操作', data: null } as Reply;
     this.rows = this.rows.filter((r) => !ids.includes(r.id));
     onOk();
     return { code: 200, msg: '', data: null } as Reply;
@@ -135,5 +137,16 @@ describe('multi-select and deleting', () => {
     await vi.waitFor(() => expect(ids(s)).not.toContain(7));
     expect(ids(s)).not.toContain(2);
     expect([s.isSelect, s.selectIds, s.asked]).toEqual([false, [], [1]]);
+  });
+
+  it('a refused delete keeps the rows, the selection and the mode', async () => {
+    const s = new FakeLibrary(5);
+    await s.getList();
+    s.refuse = true;
+    s.startSelect(3);
+    s.delSelected();
+    topDialog().onConfirm();
+    await Promise.resolve();
+    expect([ids(s), s.selectIds, s.isSelect]).toEqual([range(1, 5), [3], true]);
   });
 });

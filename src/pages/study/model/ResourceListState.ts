@@ -71,8 +71,20 @@ export abstract class ResourceListState extends BaseMixin {
   protected abstract remove(ids: Id[], onOk: () => void): Promise<Reply>;
   /** The address of a record's main file. */
   abstract urlOf(record: Rec): string;
-  /** Tool 9 of the kind. */
-  protected abstract downloadTool(record: Rec, copies: LocalCopies): void;
+  /** Tool 9: an image or video goes to the gallery. */
+  protected downloadTool(record: Rec, copies: LocalCopies): void {
+    void StudyUtil.download(this.urlOf(record), copies.path, this.kind);
+  }
+
+  override init(): void {
+    super.init();
+    void this.firstLoad();
+  }
+
+  /** What opening the screen loads: the first page. */
+  protected firstLoad(): Promise<unknown> {
+    return this.getList();
+  }
 
   get isManager(): boolean {
     return this.store.isGroupManager;
