@@ -2,17 +2,12 @@ import { Dialogs } from '@/model/system/Dialogs';
 import { browserFiles, cleanFileName, DOWNLOAD_DIR } from '@/platform/files';
 import { mediaPlatform } from '@/platform/media';
 import { permissionService } from '@/platform/permission';
+import { addressHash } from './addressHash';
 import { fetchBytes } from './fetchBytes';
 import { PermissionUtil } from './permission/PermissionUtil';
 import { Util } from './Util';
 import { notEmpty } from './value';
 
-/** FNV-1a, 64 bits, as 16 hexadecimal digits. */
-function hash64(text: string): string {
-  let h = 0xcbf29ce484222325n;
-  for (const b of new TextEncoder().encode(text)) h = BigInt.asUintN(64, (h ^ BigInt(b)) * 0x100000001b3n);
-  return h.toString(16).padStart(16, '0');
-}
 
 /**
  * The local name of a downloaded document: a hash of the whole address (so two addresses never
@@ -26,7 +21,7 @@ export function localNameOf(url: string): string {
   } catch {
     // keep it as written
   }
-  return `${hash64(url)}_${cleanFileName(name)}`;
+  return `${addressHash(url)}_${cleanFileName(name)}`;
 }
 
 function askSettings(): void {

@@ -8,7 +8,8 @@ import { Util } from '@/controller/util/Util';
 import { isPlainMap, notEmpty } from '@/controller/util/value';
 import { cardLink } from '@/pages/chat/model/cards/cardData';
 import { isCardLink } from '@/pages/tool/imgtext/imgTextCard';
-import { addressKey, blocksOf, forwardText, savedMessages, shownText, type Block } from './essence';
+import { blocksOf, forwardText, savedMessages, shownText, type Block } from './essence';
+import { addressHash } from '@/controller/util/addressHash';
 
 type Rec = Record<string, any>;
 
@@ -96,7 +97,7 @@ export class PrimeMsgDetailPageState extends BaseMixin {
    */
   async regFileExie(name: string, url: string, onProgress?: (percent: number, path: string) => void): Promise<string> {
     if (!isCardLink(url) || !notEmpty(name)) return '';
-    return Calc.saveFileLoacl(addressKey(url) + '/' + name, { fileUrl: url, onProgress }).catch(() => '');
+    return Calc.saveFileLoacl(addressHash(url) + '/' + name, { fileUrl: url, onProgress }).catch(() => '');
   }
 
   async download(m: Rec): Promise<void> {

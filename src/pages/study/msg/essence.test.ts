@@ -1,5 +1,6 @@
 import { chatLinks } from '@/controller/util/chatLinks';
-import { addressKey, blocksOf, forwardText, previewLines, savedMessages, shownText } from './essence';
+import { blocksOf, forwardText, previewLines, savedMessages, shownText } from './essence';
+import { addressHash } from '@/controller/util/addressHash';
 
 const msg = (userId: string, value = 'v', extra: Record<string, unknown> = {}) => ({ userId, nickname: '用户' + userId, avatar: 'a' + userId, value, ...extra });
 
@@ -51,7 +52,7 @@ describe('essence entries', () => {
   });
 
   it('two addresses of one file name get different keys; one address always the same', () => {
-    expect(addressKey('https://a.test/x/a.pdf')).not.toBe(addressKey('https://a.test/y/a.pdf'));
-    expect(addressKey('https://a.test/x/a.pdf')).toBe(addressKey('https://a.test/x/a.pdf'));
+    expect(addressHash('https://a.test/x/a.pdf')).not.toBe(addressHash('https://a.test/y/a.pdf'));
+    expect(addressHash('https://a.test/x/a.pdf')).toBe(addressHash('https://a.test/x/a.pdf'));
   });
 });

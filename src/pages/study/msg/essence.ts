@@ -60,12 +60,3 @@ export function blocksOf(messages: readonly Rec[]): Block[] {
   return blocks;
 }
 
-/** A short stable key of an address, so copies of two files of one name never share a path. */
-export function addressKey(url: string): string {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < url.length; i++) {
-    h ^= url.charCodeAt(i);
-    h = Math.imul(h, 0x01000193) >>> 0;
-  }
-  return h.toString(16).padStart(8, '0');
-}
