@@ -18,6 +18,7 @@ export const seedFriendships: Array<[string, string]> = [
   ['10018', '10005'],
   ['10018', '10007'],
   ['10013', '10014'],
+  ['10022', '10023'],
 ];
 
 export const seedGroups: SeedGroup[] = [

@@ -186,4 +186,4 @@ Util.scanScreen = ScanPage;
 export const PhotoPreview = lazyOf('PhotoPreview', () => import('./other/PhotoPreview'));
 
 // popups shown by helpers
-export const YoungPwd = lazyOf('YoungPwd', () => import('./my/YoungPwd'));
+export const YoungPwd = lazyOf('YoungPwd', () => import('./my/model/YoungPwd'));

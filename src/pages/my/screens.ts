@@ -1,4 +1,5 @@
 // the screens off the 我的 tab: one chunk
 export { SettingPage } from './view/setting/SettingPage';
 export { PersonalPage } from './view/info/PersonalPage';
-export { HelpPage, SettingFontSizePage, TeenageModePage, AboutUsPage, QRCodePage, UpdateInfoPage, MorePersonalPage, ChangePhonePage, SettingPasswordPage } from './placeholders';
+export { TeenageModePage } from './view/young/TeenageModePage';
+export { HelpPage, SettingFontSizePage, AboutUsPage, QRCodePage, UpdateInfoPage, MorePersonalPage, ChangePhonePage, SettingPasswordPage } from './placeholders';
