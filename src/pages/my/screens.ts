@@ -2,4 +2,5 @@
 export { SettingPage } from './view/setting/SettingPage';
 export { PersonalPage } from './view/info/PersonalPage';
 export { TeenageModePage } from './view/young/TeenageModePage';
-export { HelpPage, SettingFontSizePage, AboutUsPage, QRCodePage, UpdateInfoPage, MorePersonalPage, ChangePhonePage, SettingPasswordPage } from './placeholders';
+export { SettingFontSizePage } from './view/font/SettingFontSizePage';
+export { HelpPage, AboutUsPage, QRCodePage, UpdateInfoPage, MorePersonalPage, ChangePhonePage, SettingPasswordPage } from './placeholders';
