@@ -5,7 +5,6 @@ import { placeholderScreen } from '@/pages/placeholder';
 export const HelpPage = placeholderScreen<object>('HelpPage', '帮助与反馈');
 
 // screens the settings centre and the personal page open; not built yet
-export const AboutUsPage = placeholderScreen<object>('AboutUsPage', '关于澜昕AI');
 export const QRCodePage = placeholderScreen<object>('QRCodePage', '二维码名片');
 export const UpdateInfoPage = placeholderScreen<{ infoType: string; maxLength: number }>('UpdateInfoPage', (p) => (p.infoType === 'name' ? '修改昵称' : '修改澜昕号'));
 export const MorePersonalPage = placeholderScreen<object>('MorePersonalPage', '更多信息');

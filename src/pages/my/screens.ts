@@ -3,4 +3,5 @@ export { SettingPage } from './view/setting/SettingPage';
 export { PersonalPage } from './view/info/PersonalPage';
 export { TeenageModePage } from './view/young/TeenageModePage';
 export { SettingFontSizePage } from './view/font/SettingFontSizePage';
-export { HelpPage, AboutUsPage, QRCodePage, UpdateInfoPage, MorePersonalPage, ChangePhonePage, SettingPasswordPage } from './placeholders';
+export { AboutUsPage } from './view/about/AboutUsPage';
+export { HelpPage, QRCodePage, UpdateInfoPage, MorePersonalPage, ChangePhonePage, SettingPasswordPage } from './placeholders';
