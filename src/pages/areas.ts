@@ -162,7 +162,12 @@ export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/Compl
 export const ToWebViewPage = lazyOf('ToWebViewPage', web);
 export const CirclePage = lazyOf('CirclePage', circle);
 export const StudyPage = lazyOf('StudyPage', study);
-export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
+const auth = () => import('./my/view/auth/screens');
+export const AuthCenterPage = lazyOf('AuthCenterPage', auth);
+export const AuthProblemPage = lazyOf('AuthProblemPage', auth);
+export const RealAuthPage = lazyOf('RealAuthPage', auth);
+export const TastingOfficerAuthPage = lazyOf('TastingOfficerAuthPage', auth);
+export const EnterpriseAuthPage = lazyOf('EnterpriseAuthPage', auth);
 export const CircleHomePage = lazyOf('CircleHomePage', circle);
 
 // the local search, one chunk
