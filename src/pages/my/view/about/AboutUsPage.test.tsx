@@ -1,24 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Nav } from '@/controller/util/Nav';
 import { ConfigData } from '@/data/ConfigData';
-import { browserDevice, setDeviceServices } from '@/platform/device';
 import { showStack } from '@/pages/book/bookTestKit';
 import { POLL } from '@/test/wait';
-import { meOnStandIn } from '../../myTestKit';
+import { meOnStandIn, outsideOpens } from '../../myTestKit';
 import { aboutEntriesOf, AboutUsPage } from './AboutUsPage';
 
 const kit = meOnStandIn('10022');
 const rows = () => screen.queryAllByTestId('cell-widget');
-const openUrl = vi.fn(async (_url: string) => undefined);
-
-beforeEach(() => {
-  openUrl.mockClear();
-  setDeviceServices({ ...browserDevice, openUrl });
-});
-afterEach(() => {
-  setDeviceServices(browserDevice);
-  act(() => ConfigData.reset());
-});
+const openUrl = outsideOpens();
 
 it('four entries give four rows, only the last without a divider; a row opens its article', async () => {
   kit.server().dev.replyNext({ code: 200, data: [1, 3, 5, 7].map((id) => ({ id, title: '条目' + id })) });

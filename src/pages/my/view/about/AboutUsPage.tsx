@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { ArticleApi } from '@/controller/api/ArticleApi';
@@ -13,6 +13,7 @@ import { SetBox } from '@/model/system/SetBox';
 import { ArticleDetailPage } from '../../ArticleDetailPage';
 import { AppTheme } from '@/themes/AppTheme';
 import { CellWidget } from '../../model/CellWidget';
+import { useFirstFrame } from '../../model/useFirstFrame';
 
 export interface AboutEntry {
   id: number;
@@ -65,10 +66,7 @@ export const AboutUsPage = defineScreen(
   'AboutUsPage',
   observer(function AboutUsPage() {
     const state = useScreenState(() => new AboutUsPageState());
-    useEffect(() => {
-      const frame = requestAnimationFrame(() => state.load());
-      return () => cancelAnimationFrame(frame);
-    }, [state]);
+    useFirstFrame(() => state.load());
     const list = state.aboutList;
     return (
       <SetBox>

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Nav } from '@/controller/util/Nav';
 import { ConfigData } from '@/data/ConfigData';
-import { browserDevice, setDeviceServices } from '@/platform/device';
 import { showStack, toastText } from '@/pages/book/bookTestKit';
 import { SCHEMES, cssColor } from '@/themes/AppTheme';
 import { POLL, sleep } from '@/test/wait';
-import { meOnStandIn, opened } from '../../myTestKit';
+import { meOnStandIn, opened, outsideOpens } from '../../myTestKit';
 import { AuthCenterPage, authStatusOf, type AuthKind } from './AuthCenterPage';
 import { AuthProblemPage } from './AuthProblemPage';
 import { ApplyState, ApplyTerm } from './authViews';
@@ -16,16 +15,7 @@ const KINDS: AuthKind[] = ['realAuthInfo', 'tastingOfficerAuthInfo', 'enterprise
 const btn = (kind: AuthKind) => screen.getByTestId('auth-btn-' + kind);
 const primary = cssColor(SCHEMES.light.primary);
 const error = cssColor(SCHEMES.light.error);
-const openUrl = vi.fn(async (_url: string) => undefined);
-
-beforeEach(() => {
-  openUrl.mockClear();
-  setDeviceServices({ ...browserDevice, openUrl });
-});
-afterEach(() => {
-  setDeviceServices(browserDevice);
-  act(() => ConfigData.reset());
-});
+const openUrl = outsideOpens();
 
 async function openWith(log: Record<string, unknown>) {
   kit.server().dev.replyNext({ code: 200, data: log });

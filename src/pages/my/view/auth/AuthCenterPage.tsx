@@ -1,4 +1,4 @@
-import { createElement, useEffect } from 'react';
+import { createElement } from 'react';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { UserApi } from '@/controller/api/UserApi';
@@ -18,6 +18,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
 import { EnterpriseAuthPage, RealAuthPage, TastingOfficerAuthPage } from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
+import { useFirstFrame } from '../../model/useFirstFrame';
 import { AuthCard } from './authViews';
 
 export type AuthKind = 'realAuthInfo' | 'tastingOfficerAuthInfo' | 'enterpriseAuthInfo' | 'majorAuthInfo';
@@ -133,10 +134,7 @@ export const AuthCenterPage = defineScreen(
   'AuthCenterPage',
   observer(function AuthCenterPage() {
     const state = useScreenState(() => new AuthCenterPageState());
-    useEffect(() => {
-      const frame = requestAnimationFrame(() => state.load());
-      return () => cancelAnimationFrame(frame);
-    }, [state]);
+    useFirstFrame(() => state.load());
     return (
       <SetBox>
         <div data-testid="auth-center" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.background2Color() }}>
