@@ -34,6 +34,22 @@ const camera = `
     <g fill="none" stroke="#FFFFFF" stroke-width="1.4" stroke-linejoin="round"><path d="M3 5h2.2l1-1.6h3.6l1 1.6H13a1 1 0 0 1 1 1v6a1 1 0 0 1-1 1H3a1 1 0 0 1-1-1V6a1 1 0 0 1 1-1z"/><circle cx="8" cy="8.8" r="2.2"/></g>
   </svg>`;
 
+// the conditions of an authentication: met (tick) or not (cross), and the benefit badge
+const check = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 20 20">
+    <circle cx="10" cy="10" r="9" fill="#3174F5"/><path d="M5.8 10.2 8.7 13l5.5-5.8" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/>
+  </svg>`;
+
+const cross = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="40" height="40" viewBox="0 0 20 20">
+    <circle cx="10" cy="10" r="9" fill="#FF3E3E"/><path d="M6.8 6.8l6.4 6.4M13.2 6.8l-6.4 6.4" fill="none" stroke="#FFFFFF" stroke-width="1.8" stroke-linecap="round"/>
+  </svg>`;
+
+const badge = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="24" height="28" viewBox="0 0 12 14">
+    <path d="M6 .8 11 2.8v4c0 3-2.2 5.3-5 6.4C3.2 12.1 1 9.8 1 6.8v-4z" fill="#3174F5"/><path d="M3.8 7.1 5.4 8.6 8.3 5.5" fill="none" stroke="#FFFFFF" stroke-width="1.1" stroke-linecap="round" stroke-linejoin="round"/>
+  </svg>`;
+
 const code = `
   <svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 0 24 24">
     <g fill="none" stroke="#707070" stroke-width="2"><rect x="3" y="3" width="7" height="7"/><rect x="14" y="3" width="7" height="7"/><rect x="3" y="14" width="7" height="7"/></g>
@@ -59,4 +75,7 @@ await drawPictures([
   ['assets/mine/mine-qrcode.png', qrcode, 80, 80],
   ['assets/mine/icon_camera_16x16.png', camera, 32, 32],
   ['assets/mine/icon_code_24x24.png', code, 48, 48],
+  ['assets/mine/icon_check_20x20.png', check, 40, 40],
+  ['assets/mine/icon_close_20x20.png', cross, 40, 40],
+  ['assets/mine/icon_auth_12x14.png', badge, 24, 28],
 ]);

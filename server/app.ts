@@ -4,6 +4,7 @@ import { createDb, type Db } from './db';
 import { DevSwitches, type DevReply } from './devSwitches';
 import { openEnvelope, privateKeyOf, sealData, SeenSigns, type OpenResult } from './envelope';
 import type { ServerKeys } from './keys';
+import { pinKeyOf } from './pinSeal';
 import { findOp, openOps } from './ops';
 import type { OpContext, OpReply } from './ops/types';
 import { StateStore } from './persist';
@@ -69,6 +70,7 @@ class StandInServer implements AppServer {
   constructor(opts: AppServerOptions) {
     this.keys = opts.keys;
     this.db = opts.db ?? createDb();
+    this.db.pinKey = pinKeyOf(opts.keys.imSecret);
     this.smsCode = opts.smsCode;
     this.log = opts.log ?? (() => undefined);
     this.now = opts.now ?? (() => Date.now());

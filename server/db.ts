@@ -1,5 +1,6 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { seedUsers, serviceAccounts } from './seed/users';
+import { openPin, pinKeyOf, sealPin } from './pinSeal';
 import { seedRemarks } from './seed/account';
 import { seedFriendships, seedGroups } from './seed/social';
 import type { SeedGroup } from './seed/types';
@@ -20,7 +21,7 @@ export interface User {
   v_info: Record<string, unknown>;
   ip_province: string;
   spread_code: string;
-  /** Teenage-mode PIN, "" when the mode is off. */
+  /** Teenage-mode PIN sealed at rest (`Db.pinOf` / `Db.setPin`), "" when the mode is off. */
   y_model: string;
   isBindWechat: boolean;
   /** scrypt hash "salt:hash" in hex; "" when no password is set. */
@@ -91,6 +92,8 @@ export class Db {
   /** Areas of wiring rather than data: not kept. */
   private readonly unkept = new Set<string>();
   private nextUid = 20001;
+  /** Seals the teenage-mode PINs; the app server sets one derived from its key file. */
+  pinKey: Buffer = pinKeyOf(randomBytes(32).toString('hex'));
   private friendSource: FriendSource = {
     areFriends: (a, b) => this.friends.get(a)?.has(b) ?? false,
     friendIds: (uid) => [...(this.friends.get(uid) ?? [])],
@@ -267,6 +270,17 @@ export class Db {
     return !path || /^https?:\/\//.test(path) ? path : baseUrl + path;
   }
 
+  /** The user's teenage-mode PIN in clear, "" when none. */
+  pinOf(user: User): string {
+    // a state file from before sealing still holds the digits
+    if (/^\d{4}$/.test(user.y_model)) return user.y_model;
+    return user.y_model === '' ? '' : openPin(user.y_model, this.pinKey);
+  }
+
+  setPin(user: User, pin: string): void {
+    user.y_model = sealPin(pin, this.pinKey);
+  }
+
   /** The user map of the session store's keys (no token, no userSig: sign-in adds those). */
   userMap(user: User, baseUrl: string): Record<string, unknown> {
     return {
@@ -275,7 +289,7 @@ export class Db {
       nick_name: user.nick_name,
       phone: user.phone,
       uuid: user.uuid,
-      y_model: user.y_model,
+      y_model: this.pinOf(user),
       sex: user.sex,
       isBindWechat: user.isBindWechat,
       isSetPwd: user.passwordHash !== '',

@@ -4,6 +4,7 @@ import { seedCareers } from '../seed/config';
 import { seedAuthRecords, seedFollows, seedWhiteList } from '../seed/account';
 import { hasNewCircle } from './Circle';
 import { redeemSmsCode } from './OtherApi';
+import { samePin } from '../pinSeal';
 import { bindWechat, redeemWechatCode, unbindWechat, wechatUser } from '../signInPartners';
 import { registerOps } from './registry';
 import { ago, intOf, isHttpUrl, page, textOf, timeText } from './replyKit';
@@ -327,10 +328,14 @@ function unlockWechat(ctx: OpContext): OpReply {
   return ok({});
 }
 
+/** Sets, clears or replaces the teenage-mode PIN; a set PIN changes only with it as `old_y_model`. */
 function setYModel(p: Record<string, any>, ctx: OpContext): OpReply {
+  const user = ctx.user!;
   const pin = textOf(p.y_model);
   if (pin !== '' && !/^\d{4}$/.test(pin)) return fail(400, '请输入4位数字密码');
-  ctx.user!.y_model = pin;
+  const current = ctx.db.pinOf(user);
+  if (current !== '' && !samePin(current, textOf(p.old_y_model))) return fail(400, '密码错误');
+  ctx.db.setPin(user, pin);
   return ok({});
 }
 

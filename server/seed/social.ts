@@ -19,6 +19,7 @@ export const seedFriendships: Array<[string, string]> = [
   ['10018', '10007'],
   ['10013', '10014'],
   ['10022', '10023'],
+  ['10028', '10029'],
 ];
 
 export const seedGroups: SeedGroup[] = [

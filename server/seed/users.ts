@@ -38,6 +38,9 @@ export const seedUsers: SeedUser[] = [
   // the QR card and share poster browser test: friends with each other only
   { uid: '10022', phone: '13800000022', nick_name: '顾言舟', uuid: 'lx10022', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
   { uid: '10023', phone: '13800000023', nick_name: '陆星野', uuid: 'lx10023', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '山东', v_info: {} },
+  // friends of each other only: they turn the teenage mode on and off
+  { uid: '10028', phone: '13800000028', nick_name: '林若初', uuid: 'lx10028', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
+  { uid: '10029', phone: '13800000029', nick_name: '方知行', uuid: 'lx10029', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
 ];
 
 /** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */

@@ -72,6 +72,12 @@ describe('the open chat, without services', () => {
     { stored: undefined, scale: 1 },
     { stored: 1.3, scale: 1.3 },
     { stored: 'big', scale: 1 },
+    { stored: 0.8, scale: 0.8 },
+    { stored: 1.1, scale: 1.1 },
+    // a damaged value would blow up every text
+    { stored: 5.0, scale: 1 },
+    { stored: 0.97, scale: 1 },
+    { stored: -1, scale: 1 },
   ])('the font scale with $stored stored is $scale', async ({ stored, scale }) => {
     if (stored !== undefined) await Util.setCache(ChatKeys.fontSize, stored);
     await chat.getFontSize();

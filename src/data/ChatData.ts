@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
+import { knownFontScale } from '@/config/fontScales';
 import { ChatApi } from '@/controller/api/ChatApi';
 import { GroupApi } from '@/controller/api/GroupApi';
 import { MemberApi } from '@/controller/api/MemberApi';
@@ -326,8 +327,7 @@ export class ChatData implements UserScoped {
   }
 
   async getFontSize(): Promise<void> {
-    const stored = await Util.getCache(ChatKeys.fontSize, 'double');
-    if (typeof stored === 'number' && Number.isFinite(stored) && stored > 0) this.setFontScale(stored);
+    this.setFontScale(knownFontScale(await Util.getCache(ChatKeys.fontSize, 'double')));
   }
 
   /** Asks the server whether the user is white-listed; a failed reply keeps the flag. */

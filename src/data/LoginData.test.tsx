@@ -58,8 +58,8 @@ describe('updateValue', () => {
     await login.updateValue({ token: 'tok-abc', userSig: 'sig-xyz', y_model: 1234, uid: '10001' });
     expect(prefs.raw.get(PREF)).not.toMatch(/tok-abc|sig-xyz|1234/);
     expect(storedPlain()).toEqual({ uid: '10001' });
-    expect([...secrets.values.values()].sort()).toEqual(['1234', 'sig-xyz', 'tok-abc']);
-    expect(login.yModel).toBe('1234');
+    expect([...secrets.values.values()].filter((v) => !v.startsWith('pbkdf2$')).sort()).toEqual(['sig-xyz', 'tok-abc']);
+    expect(secrets.values.get('UserInfo.y_model')).toBe(login.yModel);
   });
 
   it('lets a restart restore the whole session', async () => {
@@ -81,6 +81,49 @@ describe('updateValue', () => {
     expect(login).toMatchObject({ token: '', uid: '', userId: '', nickName: '', yModel: '', userSig: '', sex: 0, age: -1 });
     expect(prefs.raw.has(PREF)).toBe(false);
     expect(secrets.values.size).toBe(0);
+  });
+});
+
+describe('the teenage-mode PIN', () => {
+  const everythingKept = () => [...prefs.raw.values(), ...secrets.values.values()].join('|');
+
+  it('is kept only as a salted digest: in memory, in the sealed secret, never the digits', async () => {
+    await login.updateValue({ uid: '10001', y_model: '1234' });
+    expect(login.yModel).toMatch(/^pbkdf2\$/);
+    expect(login.yModel).not.toContain('1234');
+    expect(everythingKept()).not.toContain('1234');
+    expect(login.hasPin()).toBe(true);
+    expect(await login.checkPin('1234')).toBe(true);
+    for (const wrong of ['0000', '123', '12345', '']) expect(await login.checkPin(wrong)).toBe(false);
+    const first = login.yModel;
+    await login.updateValue({ y_model: '1234' });
+    // a fresh salt each time the digits come in
+    expect(login.yModel).not.toBe(first);
+    expect(await login.checkPin('1234')).toBe(true);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['null', null],
+  ])('%s from the server turns the mode off', async (_name, value) => {
+    await login.updateValue({ y_model: '1234' });
+    await login.updateValue({ y_model: value });
+    expect(login.yModel).toBe('');
+    expect(login.hasPin()).toBe(false);
+    expect(await login.checkPin('1234')).toBe(false);
+  });
+
+  it('an older stored map that still holds the digits is digested when read; a restart keeps the digest', async () => {
+    prefs.raw.set(PREF, 's:' + JSON.stringify({ uid: '10001' }));
+    await secrets.set('UserInfo.y_model', '2580');
+    const read = await readStoredUser();
+    expect(read.y_model).toMatch(/^pbkdf2\$/);
+    await login.updateValue(read);
+    expect(await login.checkPin('2580')).toBe(true);
+    expect(everythingKept()).not.toContain('2580');
+    const next = new LoginData();
+    await next.updateValue(await readStoredUser());
+    expect(next.yModel).toBe(login.yModel);
   });
 });
 

@@ -8,6 +8,7 @@ import { secureStore } from '@/platform/securestore';
 import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { Stores } from './Stores';
 import { userFields, type UserScoped } from './userFields';
+import { pinDigest, pinMatches } from './pinDigest';
 
 /** Preference key of the stored user map (the cache adds its prefix). */
 export const USER_INFO_KEY = 'UserInfo';
@@ -95,7 +96,8 @@ const RULES: Record<string, { apply: (s: LoginData, v: unknown) => void; store: 
   phone: { apply: (s, v) => (s.phone = textForm(v)), store: 'raw' },
   userSig: { apply: (s, v) => (s.userSig = textForm(v)), store: 'text' },
   uuid: { apply: (s, v) => (s.uuid = textForm(v)), store: 'raw' },
-  y_model: { apply: (s, v) => (s.yModel = textForm(v)), store: 'text' },
+  // already in its digest form when applied (see `merge`)
+  y_model: { apply: (s, v) => (s.yModel = toText(v)), store: 'text' },
   isSetPwd: { apply: (s, v) => (s.isSetPwd = toBool(v)), store: 'raw' },
   isBindWechat: { apply: (s, v) => (s.isBindWechat = toBool(v)), store: 'raw' },
   sex: { apply: (s, v) => (s.sex = toInt(v, DEFAULTS.sex)), store: 'raw' },
@@ -133,6 +135,8 @@ export async function readStoredUser(): Promise<Record<string, any>> {
       // an unreadable secret reads as absent
     }
   }
+  // a map kept before the PIN was digested still holds the digits
+  if ('y_model' in out) out.y_model = await pinDigest(out.y_model);
   return out;
 }
 
@@ -167,7 +171,8 @@ export interface LoginData extends Fields {}
 
 /**
  * The signed-in user: session token, IM identity (`userId`, always the same text as `uid`),
- * profile fields (`uuid` is the 澜昕号) and the teenage-mode PIN `yModel` (non-empty: the mode is on).
+ * profile fields (`uuid` is the 澜昕号) and the teenage-mode PIN `yModel`, kept only as its digest
+ * (non-empty: the mode is on).
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
 export class LoginData implements UserScoped {
@@ -217,6 +222,16 @@ export class LoginData implements UserScoped {
     return notEmpty(this.token);
   }
 
+  /** Whether the teenage mode is on (a PIN is set). */
+  hasPin(): boolean {
+    return notEmpty(this.yModel);
+  }
+
+  /** Whether the typed digits are the teenage-mode PIN. */
+  checkPin(digits: string): Promise<boolean> {
+    return this.hasPin() ? pinMatches(this.yModel, digits) : Promise.resolve(false);
+  }
+
   /** Merges a server user map key by key and keeps the merged copy for the next start. */
   updateValue(map: Record<string, any>): Promise<void> {
     const run = this.merging.then(() => this.merge(map));
@@ -232,6 +247,7 @@ export class LoginData implements UserScoped {
       await removeStoredUser();
       return;
     }
+    if ('y_model' in map) map = { ...map, y_model: await pinDigest(map.y_model) };
     const merged = { ...stored };
     const token = this.token;
     runInAction(() => {

@@ -165,7 +165,12 @@ export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/Compl
 export const ToWebViewPage = lazyOf('ToWebViewPage', web);
 export const CirclePage = lazyOf('CirclePage', circle);
 export const StudyPage = lazyOf('StudyPage', study);
-export const AuthCenterPage = lazyOf('AuthCenterPage', () => import('./my/AuthCenterPage'));
+const auth = () => import('./my/view/auth/screens');
+export const AuthCenterPage = lazyOf('AuthCenterPage', auth);
+export const AuthProblemPage = lazyOf('AuthProblemPage', auth);
+export const RealAuthPage = lazyOf('RealAuthPage', auth);
+export const TastingOfficerAuthPage = lazyOf('TastingOfficerAuthPage', auth);
+export const EnterpriseAuthPage = lazyOf('EnterpriseAuthPage', auth);
 export const CircleHomePage = lazyOf('CircleHomePage', circle);
 
 // the local search, one chunk
@@ -189,4 +194,4 @@ Util.scanScreen = ScanPage;
 export const PhotoPreview = lazyOf('PhotoPreview', () => import('./other/PhotoPreview'));
 
 // popups shown by helpers
-export const YoungPwd = lazyOf('YoungPwd', () => import('./my/YoungPwd'));
+export const YoungPwd = lazyOf('YoungPwd', () => import('./my/model/YoungPwd'));

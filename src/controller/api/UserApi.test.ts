@@ -22,6 +22,7 @@ describe('parameters', () => {
     ['a forgotten password', () => UserApi.unifyForget('13800000002', '1', 'secret88'), 'MineUser_unifyForget', { account: '13800000002', verify_code: '1', password: 'secret88' }],
     ['the teenage-mode PIN', () => UserApi.setYModel(noop, '1357'), 'AppUser_setYModel', { y_model: '1357' }],
     ['the teenage mode turned off', () => UserApi.setYModel(noop, ''), 'AppUser_setYModel', { y_model: '' }],
+    ['the teenage mode turned off with its PIN', () => UserApi.setYModel(noop, '', '1357'), 'AppUser_setYModel', { y_model: '', old_y_model: '1357' }],
     ['a new phone: new first, old second in the call', () => UserApi.bindNewPhone('13900000001', '13800000001', noop, '9'), 'MineUser_bindNewPhone', { old_phone: '13800000001', new_phone: '13900000001', verify_code: '9' }],
     ['a password', () => UserApi.setPassword(noop, 'pw123456', '7'), 'MineUser_setPassword', { verify_code: '7', password: 'pw123456' }],
     ['a tasting-officer application with its picture list', () => UserApi.applyTastingOfficer({ desc: 'd', pic: ['a', 'b'] }), 'AppUserApply_applyTastingOfficer', { desc: 'd', pic: ['a', 'b'] }],
@@ -102,9 +103,21 @@ describe('changes are kept', () => {
     expect(done).toHaveBeenCalledTimes(1);
   });
 
-  it('the teenage-mode PIN comes back in the profile', async () => {
-    await UserApi.setYModel(noop, '8642');
+  it('the teenage-mode PIN comes back in the profile, is sealed at rest, and changes only with itself as proof', async () => {
+    await s.signInClient('10028');
+    expect(await UserApi.setYModel(noop, '864')).toMatchObject({ code: 400 });
+    expect(await UserApi.setYModel(noop, '8642')).toMatchObject({ code: 200 });
     expect(await got((cb) => UserApi.getUserInfo(cb))).toMatchObject({ y_model: '8642' });
+    const kept = s.db.users.get('10028')!.y_model;
+    expect(kept).toMatch(/^v1:/);
+    expect(kept).not.toContain('8642');
+    expect(JSON.stringify(s.db.exportState(), (_k, v) => (v instanceof Map ? [...v] : v))).not.toContain('8642');
+    for (const [pin, proof] of [['', undefined], ['', '0000'], ['1111', undefined], ['1111', '0000']] as const) {
+      expect(await UserApi.setYModel(noop, pin, proof)).toMatchObject({ code: 400, msg: '密码错误' });
+    }
+    expect(await got((cb) => UserApi.getUserInfo(cb))).toMatchObject({ y_model: '8642' });
+    expect(await UserApi.setYModel(noop, '', '8642')).toMatchObject({ code: 200 });
+    expect(await got((cb) => UserApi.getUserInfo(cb))).toMatchObject({ y_model: '' });
   });
 
   it('WeChat binding redeems an issued code once, keeps one identity to one account, and the unbind frees it', async () => {

@@ -71,9 +71,14 @@ export class UserApi {
     return callApi({ op: 'AppUserFans_setFollow', param: { to_uid: toUid }, load: true, onOk, policy: 'centre' });
   }
 
-  /** The teenage-mode PIN as the page sets it; an empty text turns the mode off. */
-  static setYModel(onOk: Done | undefined, yModel: string): Promise<Reply> {
-    return callApi({ op: 'AppUser_setYModel', param: { y_model: yModel }, onOk: () => onOk?.(), policy: 'centre' });
+  /**
+   * The teenage-mode PIN as the page sets it; an empty text turns the mode off. Clearing or
+   * replacing a set PIN carries the current one as proof (`old_y_model`).
+   */
+  static setYModel(onOk: Done | undefined, yModel: string, oldYModel?: string): Promise<Reply> {
+    const param: Record<string, string> = { y_model: yModel };
+    if (oldYModel !== undefined) param.old_y_model = oldYModel;
+    return callApi({ op: 'AppUser_setYModel', param, onOk: () => onOk?.(), policy: 'centre' });
   }
 
   /** `enterprise_name`, `operator_phone`, `desc`, `pic` (uploaded image addresses). */

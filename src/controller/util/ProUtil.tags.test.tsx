@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { setTestPin } from '@/pages/my/model/youngPwdTestKit';
 import { Stores } from '@/data/Stores';
 import { LoginData } from '@/data/LoginData';
 import { OptionData } from '@/data/OptionData';
@@ -22,7 +22,6 @@ beforeEach(() => {
 });
 
 /** Every promise step the memory preferences take has run. */
-const drain = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const chipsOf = (node: ReturnType<typeof ProUtil.getUserTags>) =>
   render(<>{node}</>)
@@ -57,7 +56,6 @@ describe('user tags', () => {
 });
 
 describe('the teenage-mode gate', () => {
-  const setPin = (pin: string) => runInAction(() => (Stores.find(LoginData).yModel = pin));
 
   it.each([
     { name: 'without a PIN', pin: '', today: '', answer: true },
@@ -65,34 +63,29 @@ describe('the teenage-mode gate', () => {
     { name: 'unlocked once today, without "今日不再提醒"', pin: '2580', today: '', answer: false },
     { name: 'locked', pin: '2580', today: undefined, answer: false },
   ])('$name answers $answer and, without an action, asks nothing', async ({ pin, today, answer }) => {
-    setPin(pin);
+    await setTestPin(pin);
     if (today !== undefined) await Util.setCache(DayKey.young(), today);
     expect(await ProUtil.regYouthMode()).toBe(answer);
     expect(Overlays.dialogs).toHaveLength(0);
   });
 
   it('locked with an action: the PIN popup; a wrong PIN says so and stays, the right one runs the action', async () => {
-    setPin('2580');
+    await setTestPin('2580');
     const onTap = vi.fn();
     render(<OverlayHost />);
     expect(await act(() => ProUtil.regYouthMode({ onTap }))).toBe(false);
     const popup = await screen.findByTestId('young-pwd');
     const field = popup.querySelector('input')!;
-    await act(async () => {
-      fireEvent.change(field, { target: { value: '1111' } });
-      await drain();
-    });
-    expect(field).toHaveValue('');
-    expect(Overlays.toast).toMatchObject({ text: '密码错误' });
+    fireEvent.change(field, { target: { value: '1111' } });
+    await waitFor(() => expect(Overlays.toast).toMatchObject({ text: '密码错误' }));
+    // the digits stay for a correction
+    expect(field).toHaveValue('1111');
     expect(onTap).not.toHaveBeenCalled();
     expect(screen.getByTestId('young-pwd')).toBeInTheDocument();
 
     fireEvent.click(within(popup).getByText('今日不再提醒'));
-    await act(async () => {
-      fireEvent.change(field, { target: { value: '2580' } });
-      await drain();
-    });
-    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent.change(field, { target: { value: '2580' } });
+    await waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
     expect(Overlays.dialogs).toHaveLength(0);
     expect(await Util.getCache(DayKey.young(), 'string')).toBe('1');
     expect(await ProUtil.regYouthMode()).toBe(true);

@@ -326,8 +326,8 @@ export class ProUtil {
       let close = () => {};
       close = Fun.popupCenter(
         createElement(Screens.YoungPwd, {
-          mode: 'pwd',
-          onDone: () => {
+          type: 'pwd',
+          onSuccess: () => {
             close();
             onTap();
           },

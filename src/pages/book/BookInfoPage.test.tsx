@@ -123,7 +123,7 @@ describe('the stranger view', () => {
     showStack(page('10006'));
     await screen.findByTestId('stranger-view');
     fireEvent.click(screen.getByText('认证企业机构'));
-    await drawn('AuthCenterPage');
+    await drawn('AuthCenterPage', 'auth-center');
     expect(stackNames()).toEqual(['BookInfoPage', 'AuthCenterPage']);
   });
 

@@ -1,10 +1,9 @@
+import { setTestPin } from '@/pages/my/model/youngPwdTestKit';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { ImSend } from '@/controller/im/ImSend';
 import { ImChat } from '@/controller/im/ImChat';
 import { Nav } from '@/controller/util/Nav';
-import { Stores } from '@/data/Stores';
-import { LoginData } from '@/data/LoginData';
 import type { ImConversation } from '@/platform/im';
 import { Between, chatPhoneHooks, openChat, settle, textOf, topName } from './chatTestKit';
 
@@ -52,7 +51,7 @@ describe('the title and the composer', () => {
 
 describe('the lock notice', () => {
   it('the teenage mode shows "输入密码"; the right PIN brings the composer back while the lock flag stays', async () => {
-    runInAction(() => (Stores.find(LoginData).yModel = '2580'));
+    await setTestPin('2580');
     const page = await openChat('10002');
     await waitFor(() => expect(inScreen(page).getByTestId('lock-notice')).toHaveTextContent('已开启青少年模式，输入密码后可发送消息'));
     expect(inScreen(page).getByTestId('chat-input')).not.toBeVisible();
@@ -61,7 +60,7 @@ describe('the lock notice', () => {
     expect(topName()).toBe('ChatPage');
     fireEvent.click(screen.getByText('输入密码'));
     const pad = await screen.findByTestId('young-pwd');
-    await act(() => void fireEvent.change(pad.querySelector('input')!, { target: { value: '2580' } }));
+    fireEvent.change(pad.querySelector('input')!, { target: { value: '2580' } });
     await waitFor(() => expect(inScreen(page).getByTestId('chat-input')).toBeVisible());
     expect(screen.queryByTestId('young-pwd')).toBeNull();
     expect(at.p.chat.isDisableInput).toBe(true);

@@ -184,8 +184,8 @@ export class ChatPageState extends ChatMixin {
   askPin(): void {
     const close = this.popupCenter(
       createElement(Screens.YoungPwd, {
-        mode: 'pwd',
-        onDone: () => {
+        type: 'pwd',
+        onSuccess: () => {
           runInAction(() => (this.chat.disableInputTips = ''));
           close();
         },

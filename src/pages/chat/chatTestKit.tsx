@@ -69,7 +69,7 @@ export async function openChat(id: string, chatType = 'c2c'): Promise<HTMLElemen
  * component has come in (its module is loaded first, so a turn of the clock is enough).
  */
 export async function opening(step: () => unknown): Promise<void> {
-  await Promise.all([import('@/pages/chat/screens'), import('@/pages/chat/views/SelectContacts'), import('@/pages/my/YoungPwd'), import('@/pages/tool/imgtext/ImgTextPage')]);
+  await Promise.all([import('@/pages/chat/screens'), import('@/pages/chat/views/SelectContacts'), import('@/pages/my/model/YoungPwd'), import('@/pages/tool/imgtext/ImgTextPage')]);
   await act(async () => {
     await step();
     await new Promise<void>((r) => setTimeout(r, 0));

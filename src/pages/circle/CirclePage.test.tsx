@@ -1,3 +1,4 @@
+import { setTestPin } from '@/pages/my/model/youngPwdTestKit';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { pushHostOf } from '@server/pushSocket';
@@ -5,7 +6,6 @@ import { CircleApi } from '@/controller/api/CircleApi';
 import { UserApi } from '@/controller/api/UserApi';
 import { DayKey } from '@/controller/util/cache';
 import { Util } from '@/controller/util/Util';
-import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { Overlays } from '@/model/system/Overlays';
@@ -70,8 +70,7 @@ describe('opening the feed', () => {
   });
 
   it('teenage mode: the lock view; the title bar does nothing until the right PIN', async () => {
-    const login = Stores.find(LoginData);
-    runInAction(() => (login.yModel = '2580'));
+    await setTestPin('2580');
     await Util.setCache(DayKey.young(), '');
     showStack(<CirclePage />);
     await screen.findByText('已开启青少年模式，请输入密码后继续访问');
@@ -87,7 +86,7 @@ describe('opening the feed', () => {
     await waitFor(() => expect(cards().length).toBeGreaterThan(0), POLL);
     fireEvent.click(screen.getByTestId('circle-add'));
     await waitFor(() => expect(stackNames()).toEqual(['CirclePage', 'PostedStatusPage']), POLL);
-    runInAction(() => (login.yModel = ''));
+    await setTestPin('');
   });
 });
 

@@ -97,8 +97,8 @@ export class CirclePageState extends PostListState {
     let close = () => {};
     close = this.popupCenter(
       createElement(Screens.YoungPwd, {
-        mode: 'pwd',
-        onDone: () => {
+        type: 'pwd',
+        onSuccess: () => {
           this.setYouthPass(true);
           close();
         },

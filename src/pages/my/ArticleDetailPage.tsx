@@ -6,6 +6,7 @@ import { OtherApi } from '@/controller/api/OtherApi';
 import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap } from '@/controller/util/value';
+import { deviceServices } from '@/platform/device';
 import { AppTitle } from '@/model/system/AppTitle';
 import { LoadPage } from '@/model/system/LoadPage';
 import { SetBox } from '@/model/system/SetBox';
@@ -56,6 +57,15 @@ export class ArticleDetailPageState extends BaseMixin {
   }
 }
 
+/** A tapped web link of the article opens in the phone's browser, outside the app; others do nothing. */
+export function openArticleLink(e: { target: EventTarget | null; preventDefault(): void }): void {
+  const link = e.target instanceof Element ? e.target.closest('a') : null;
+  if (!link) return;
+  e.preventDefault();
+  const href = link.getAttribute('href')?.trim() ?? '';
+  if (/^https?:\/\//i.test(href)) deviceServices().openUrl(href).catch(() => undefined);
+}
+
 /** One of the app's texts: an agreement, the privacy policy or a help article. */
 export const ArticleDetailPage = defineScreen(
   'ArticleDetailPage',
@@ -70,7 +80,8 @@ export const ArticleDetailPage = defineScreen(
           ) : (
             <div
               data-testid="article-content"
-              style={{ flex: 1, overflowY: 'auto', padding: `${Util.h(10)}px ${Util.w(15)}px`, color: AppTheme.textColor(), fontSize: Util.sp(14), lineHeight: 1.6, wordBreak: 'break-word' }}
+              onClick={openArticleLink}
+              style={{ flex: 1, overflowY: 'auto', padding: `${Util.h(16)}px ${Util.w(28)}px`, color: AppTheme.textColor(), fontSize: 15, lineHeight: 1.6, wordBreak: 'break-word' }}
               dangerouslySetInnerHTML={{ __html: state.content }}
             />
           )}

@@ -6,6 +6,8 @@ import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { ToolData } from '@/data/ToolData';
+import { ConfigData } from '@/data/ConfigData';
+import { browserDevice, setDeviceServices } from '@/platform/device';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { POLL } from '@/test/wait';
 
@@ -44,4 +46,18 @@ export async function opened(name: string): Promise<void> {
     expect(Nav.main.top?.name).toBe(name);
     expect(document.querySelector(`[data-screen="${name}"]`)?.childElementCount ?? 0).toBeGreaterThan(0);
   }, POLL);
+}
+
+/** Catches what the page opens outside the app (dialer, browser) for each test; the configuration goes back after it. */
+export function outsideOpens() {
+  const openUrl = vi.fn(async (_url: string) => undefined);
+  beforeEach(() => {
+    openUrl.mockClear();
+    setDeviceServices({ ...browserDevice, openUrl });
+  });
+  afterEach(() => {
+    setDeviceServices(browserDevice);
+    act(() => ConfigData.reset());
+  });
+  return openUrl;
 }

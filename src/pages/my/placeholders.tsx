@@ -5,9 +5,6 @@ import { placeholderScreen } from '@/pages/placeholder';
 export const HelpPage = placeholderScreen<object>('HelpPage', '帮助与反馈');
 
 // screens the settings centre and the personal page open; not built yet
-export const SettingFontSizePage = placeholderScreen<{ onTap?: () => void }>('SettingFontSizePage', '字号调整');
-export const TeenageModePage = placeholderScreen<object>('TeenageModePage', '青少年模式');
-export const AboutUsPage = placeholderScreen<object>('AboutUsPage', '关于澜昕AI');
 export const UpdateInfoPage = placeholderScreen<{ infoType: string; maxLength: number }>('UpdateInfoPage', (p) => (p.infoType === 'name' ? '修改昵称' : '修改澜昕号'));
 export const MorePersonalPage = placeholderScreen<object>('MorePersonalPage', '更多信息');
 export const ChangePhonePage = placeholderScreen<object>('ChangePhonePage', '更换手机号');

@@ -1,12 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
-import { runInAction } from 'mobx';
+import { setTestPin } from '@/pages/my/model/youngPwdTestKit';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import { until } from '@/pages/app/mainTestKit';
 import { ChatData } from '@/data/ChatData';
 import { ChatServerData, ServerChatKeys } from '@/data/ChatServerData';
 import { ConfigData } from '@/data/ConfigData';
-import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { Overlays } from '@/model/system/Overlays';
 import { freshSignIn, showScreen } from '@/pages/login/signInTestKit';
@@ -137,17 +136,14 @@ describe('the editor', () => {
   });
 
   it('with the teenage mode locked asks for the PIN first, then opens', async () => {
-    await import('@/pages/my/YoungPwd');
-    runInAction(() => (Stores.find(LoginData).yModel = '2580'));
+    await import('@/pages/my/model/YoungPwd');
+    await setTestPin('2580');
     await showHeader();
     await tap(screen.getByTestId('home-more'));
     const popup = await screen.findByTestId('young-pwd');
     expect(screen.queryByTestId('conver-top-editor')).toBeNull();
-    await act(async () => {
-      fireEvent.change(popup.querySelector('input')!, { target: { value: '2580' } });
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(screen.queryByTestId('young-pwd')).toBeNull();
+    fireEvent.change(popup.querySelector('input')!, { target: { value: '2580' } });
+    await waitFor(() => expect(screen.queryByTestId('young-pwd')).toBeNull());
     expect(editor()).toBeInTheDocument();
   });
 });

@@ -83,7 +83,7 @@ export const SettingPage = defineScreen(
           <AppTitle title="设置中心" backgroundColor={AppTheme.background2Color()} />
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 16px ${Util.h(16)}px` }}>
             {buildItem('icon_upgrade_24x24', '检查更新', 0, { isEnd: true, isRadius: true, onTap: () => state.checkUpdate(), rightWidget: <VersionSide state={state} /> })}
-            {buildItem('icon_font_24x24', '字号调整', 12, { isEnd: false, isRadius: false, onTap: () => state.toUrl(createElement(SettingFontSizePage, { onTap: () => state.reload() })) })}
+            {buildItem('icon_font_24x24', '字号调整', 12, { isEnd: false, isRadius: false, onTap: () => state.toUrl(createElement(SettingFontSizePage, { onSaved: () => state.reload() })) })}
             {buildItem('icon_dark_24x24', '深色模式', 0, { isEnd: false, isRadius: false, isSwitch: true, isSwitched: dark, onChange: (v) => state.setDark(v) })}
             {buildItem('icon_care_24x24', '关怀模式', 0, { isEnd: true, isRadius: false, isSwitch: true, isSwitched: state.isCare, onChange: (v) => state.setCare(v) })}
             {buildItem('icon_teen_24x24', '青少年模式', 12, { onTap: () => state.toUrl(createElement(TeenageModePage)) })}
