@@ -67,6 +67,7 @@ export const UpdateInfoPage = lazyOf('UpdateInfoPage', my);
 export const MorePersonalPage = lazyOf('MorePersonalPage', my);
 export const ChangePhonePage = lazyOf('ChangePhonePage', my);
 export const SettingPasswordPage = lazyOf('SettingPasswordPage', my);
+export const ChangeSexPage = lazyOf('ChangeSexPage', my);
 
 // the chat info pages: one chunk
 const info = () => import('./info/screens');

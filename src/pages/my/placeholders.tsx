@@ -9,7 +9,6 @@ export const SettingFontSizePage = placeholderScreen<{ onTap?: () => void }>('Se
 export const TeenageModePage = placeholderScreen<object>('TeenageModePage', '青少年模式');
 export const AboutUsPage = placeholderScreen<object>('AboutUsPage', '关于澜昕AI');
 export const QRCodePage = placeholderScreen<object>('QRCodePage', '二维码名片');
-export const UpdateInfoPage = placeholderScreen<{ infoType: string; maxLength: number }>('UpdateInfoPage', (p) => (p.infoType === 'name' ? '修改昵称' : '修改澜昕号'));
 export const MorePersonalPage = placeholderScreen<object>('MorePersonalPage', '更多信息');
 export const ChangePhonePage = placeholderScreen<object>('ChangePhonePage', '更换手机号');
 export const SettingPasswordPage = placeholderScreen<object>('SettingPasswordPage', '设置密码');

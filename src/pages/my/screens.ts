@@ -1,4 +1,6 @@
 // the screens off the 我的 tab: one chunk
 export { SettingPage } from './view/setting/SettingPage';
 export { PersonalPage } from './view/info/PersonalPage';
-export { HelpPage, SettingFontSizePage, TeenageModePage, AboutUsPage, QRCodePage, UpdateInfoPage, MorePersonalPage, ChangePhonePage, SettingPasswordPage } from './placeholders';
+export { HelpPage, SettingFontSizePage, TeenageModePage, AboutUsPage, QRCodePage, MorePersonalPage, ChangePhonePage, SettingPasswordPage } from './placeholders';
+export { UpdateInfoPage } from './view/info/UpdateInfoPage';
+export { ChangeSexPage } from './view/info/ChangeSexPage';
