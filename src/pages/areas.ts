@@ -68,6 +68,7 @@ export const MorePersonalPage = lazyOf('MorePersonalPage', my);
 export const ChangePhonePage = lazyOf('ChangePhonePage', my);
 export const SettingPasswordPage = lazyOf('SettingPasswordPage', my);
 export const ChangeSexPage = lazyOf('ChangeSexPage', my);
+export const VerifyCodePage = lazyOf('VerifyCodePage', my);
 
 // the chat info pages: one chunk
 const info = () => import('./info/screens');

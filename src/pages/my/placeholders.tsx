@@ -10,5 +10,3 @@ export const TeenageModePage = placeholderScreen<object>('TeenageModePage', '青
 export const AboutUsPage = placeholderScreen<object>('AboutUsPage', '关于澜昕AI');
 export const QRCodePage = placeholderScreen<object>('QRCodePage', '二维码名片');
 export const MorePersonalPage = placeholderScreen<object>('MorePersonalPage', '更多信息');
-export const ChangePhonePage = placeholderScreen<object>('ChangePhonePage', '更换手机号');
-export const SettingPasswordPage = placeholderScreen<object>('SettingPasswordPage', '设置密码');
