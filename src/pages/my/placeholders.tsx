@@ -9,4 +9,3 @@ export const SettingFontSizePage = placeholderScreen<{ onTap?: () => void }>('Se
 export const TeenageModePage = placeholderScreen<object>('TeenageModePage', '青少年模式');
 export const AboutUsPage = placeholderScreen<object>('AboutUsPage', '关于澜昕AI');
 export const QRCodePage = placeholderScreen<object>('QRCodePage', '二维码名片');
-export const MorePersonalPage = placeholderScreen<object>('MorePersonalPage', '更多信息');

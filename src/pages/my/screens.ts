@@ -1,9 +1,10 @@
 // the screens off the 我的 tab: one chunk
 export { SettingPage } from './view/setting/SettingPage';
 export { PersonalPage } from './view/info/PersonalPage';
-export { HelpPage, SettingFontSizePage, TeenageModePage, AboutUsPage, QRCodePage, MorePersonalPage } from './placeholders';
+export { HelpPage, SettingFontSizePage, TeenageModePage, AboutUsPage, QRCodePage } from './placeholders';
 export { UpdateInfoPage } from './view/info/UpdateInfoPage';
 export { ChangeSexPage } from './view/info/ChangeSexPage';
 export { ChangePhonePage } from './view/info/ChangePhonePage';
 export { VerifyCodePage } from './view/info/VerifyCodePage';
 export { SettingPasswordPage } from './view/info/SettingPasswordPage';
+export { MorePersonalPage } from './view/info/MorePersonalPage';
