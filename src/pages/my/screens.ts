@@ -8,3 +8,6 @@ export { ChangePhonePage } from './view/info/ChangePhonePage';
 export { VerifyCodePage } from './view/info/VerifyCodePage';
 export { SettingPasswordPage } from './view/info/SettingPasswordPage';
 export { MorePersonalPage } from './view/info/MorePersonalPage';
+export { SelectSystemAvatarPage } from './view/info/SelectSystemAvatarPage';
+export { SelectSystemBackgroundPage } from './view/set/SelectSystemBackgroundPage';
+export { PreviewBackgroundPage } from './view/set/PreviewBackgroundPage';
