@@ -35,6 +35,8 @@ export const seedUsers: SeedUser[] = [
   // friends of each other only, without posts: one comments on the other's post in the feed's browser test
   { uid: '10013', phone: '13800000013', nick_name: '沈知夏', uuid: 'lx10013', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
   { uid: '10014', phone: '13800000014', nick_name: '顾远舟', uuid: 'lx10014', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
+  // changes nickname, phone and password in the profile browser test
+  { uid: '10024', phone: '13800000024', nick_name: '林清和', uuid: 'lx10024', sex: 0, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
 ];
 
 /** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */
