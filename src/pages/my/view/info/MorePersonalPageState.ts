@@ -8,12 +8,7 @@ import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { Select } from '@/model/system/Select';
 import * as Screens from '@/pages/areas';
-import { uploadProfilePicture } from '../../model/uploadPicture';
-
-export const BACKGROUND_MENU = [
-  { name: '选择系统背景', type: '1' },
-  { name: '从相册中选择', type: '2' },
-];
+import { BACKGROUND_MENU, pickProfileBackground } from '../../model/uploadPicture';
 
 export interface CareerGroup {
   name: string;
@@ -107,19 +102,15 @@ export class MorePersonalPageState extends BaseMixin {
     Select.botMenu(BACKGROUND_MENU, (item) => void this.pickBackground(item.type));
   }
 
-  async pickBackground(type: string): Promise<void> {
-    if (type === '1') {
-      this.toUrl(createElement(Screens.SelectSystemBackgroundPage));
-      return;
-    }
-    await uploadProfilePicture((path) => void this.saveBackground(path));
-  }
-
-  saveBackground(path: string): Promise<unknown> {
-    return UserApi.updateInfo({ center_bg: path }, () => {
-      void this.login.updateValue({ center_bg: path });
-      this.Tips('更换成功,请前往主页查看');
-    });
+  pickBackground(type: string): Promise<void> {
+    return pickProfileBackground(
+      type,
+      (page) => this.toUrl(page),
+      (path) => {
+        void this.login.updateValue({ center_bg: path });
+        this.Tips('更换成功,请前往主页查看');
+      },
+    );
   }
 
   /** The wheel starts on the stored birthday, else today, and reaches no later than today. */
