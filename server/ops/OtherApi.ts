@@ -41,12 +41,13 @@ export function smsCodes(db: Db): SmsCodes {
 /**
  * Checks `code` against the live code issued to `phone`: null when it is that code (which is then
  * used up), else the refusal. The fifth wrong try spends the code until a new one is issued.
+ * With a `kind`, only a code sent for that kind counts.
  */
-export function redeemSmsCode(db: Db, phone: unknown, code: unknown): OpReply | null {
+export function redeemSmsCode(db: Db, phone: unknown, code: unknown, kind?: string): OpReply | null {
   const store = smsCodes(db);
   const key = textOf(phone);
   const entry = store.byPhone.get(key);
-  if (!entry || entry.expires < Date.now()) return fail(400, '验证码错误或已过期');
+  if (!entry || entry.expires < Date.now() || (kind !== undefined && entry.type !== kind)) return fail(400, '验证码错误或已过期');
   if (entry.wrong < SMS_TRIES && textOf(code) !== '' && entry.code === textOf(code)) {
     store.byPhone.delete(key);
     return null;

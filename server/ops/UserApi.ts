@@ -191,6 +191,12 @@ function picture(value: unknown): string | null {
   return isHttpUrl(text) || /^\/static\/[A-Za-z0-9_/.-]+$/.test(text) ? text : null;
 }
 
+/** The 澜昕号 rule of the page that edits it. */
+const UUID = /^[A-Za-z0-9_]{4,16}$/;
+
+/** The rule of the password page: 8 to 16 characters, not all digits. */
+const SET_PASSWORD = /^(?![0-9]+$)[A-Za-z\d\W_]{8,16}$/;
+
 /** Each profile key: check the value and write it, or answer why not. */
 const PROFILE: Record<string, (v: unknown, user: User, ctx: OpContext) => string | null> = {
   nick_name: (v, user) => {
@@ -202,8 +208,8 @@ const PROFILE: Record<string, (v: unknown, user: User, ctx: OpContext) => string
   },
   uuid: (v, user, ctx) => {
     if (!isWhite(ctx.db, user.uid)) return '暂无修改澜昕号的权限';
-    const text = textOf(v).trim();
-    if (!/^[A-Za-z][A-Za-z0-9_]{5,19}$/.test(text)) return '澜昕号需以字母开头，由6-20位字母、数字或下划线组成';
+    const text = textOf(v);
+    if (!UUID.test(text)) return '澜昕号只能使用字母、数字以及下划线，长度为4-16个字符';
     for (const other of ctx.db.users.values()) if (other.uid !== user.uid && other.uuid.toLowerCase() === text.toLowerCase()) return '该澜昕号已被使用';
     user.uuid = text;
     return null;
@@ -286,9 +292,8 @@ function unifyForget(p: Record<string, any>, ctx: OpContext): OpReply {
 }
 
 function setPassword(p: Record<string, any>, ctx: OpContext): OpReply {
-  const problem = passwordProblem(textOf(p.password));
-  if (problem) return fail(400, problem);
-  const refused = redeemSmsCode(ctx.db, ctx.user!.phone, p.verify_code);
+  if (!SET_PASSWORD.test(textOf(p.password))) return fail(400, '密码必须是8-16位的英文字母、数字、字符组合（不能是 纯数字）');
+  const refused = redeemSmsCode(ctx.db, ctx.user!.phone, p.verify_code, 'set');
   if (refused) return refused;
   ctx.user!.passwordHash = hashPassword(textOf(p.password));
   return ok({ token: ctx.db.issueToken(ctx.uid!) });
@@ -302,7 +307,7 @@ function bindNewPhone(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!PHONE.test(newPhone)) return fail(400, '请输入正确的手机号码');
   if (newPhone === user.phone) return fail(400, '新手机号不能与原手机号相同');
   if (ctx.db.userByPhone(newPhone)) return fail(400, '该手机号已被其他账号绑定');
-  const refused = redeemSmsCode(ctx.db, newPhone, p.verify_code);
+  const refused = redeemSmsCode(ctx.db, newPhone, p.verify_code, 'changePhone');
   if (refused) return refused;
   user.phone = newPhone;
   return ok({ phone: newPhone });

@@ -41,6 +41,8 @@ export const seedUsers: SeedUser[] = [
   // friends of each other only: they turn the teenage mode on and off
   { uid: '10028', phone: '13800000028', nick_name: '林若初', uuid: 'lx10028', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
   { uid: '10029', phone: '13800000029', nick_name: '方知行', uuid: 'lx10029', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
+  // changes nickname, phone and password in the profile browser test
+  { uid: '10024', phone: '13800000024', nick_name: '林清和', uuid: 'lx10024', sex: 0, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
 ];
 
 /** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */

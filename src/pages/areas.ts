@@ -70,6 +70,11 @@ export const UpdateInfoPage = lazyOf('UpdateInfoPage', my);
 export const MorePersonalPage = lazyOf('MorePersonalPage', my);
 export const ChangePhonePage = lazyOf('ChangePhonePage', my);
 export const SettingPasswordPage = lazyOf('SettingPasswordPage', my);
+export const ChangeSexPage = lazyOf('ChangeSexPage', my);
+export const VerifyCodePage = lazyOf('VerifyCodePage', my);
+export const SelectSystemAvatarPage = lazyOf('SelectSystemAvatarPage', my);
+export const SelectSystemBackgroundPage = lazyOf('SelectSystemBackgroundPage', my);
+export const PreviewBackgroundPage = lazyOf('PreviewBackgroundPage', my);
 
 // the chat info pages: one chunk
 const info = () => import('./info/screens');
@@ -153,8 +158,6 @@ export const CommentListPage = lazyOf('CommentListPage', circle);
 export const ZanModel = lazyOf('ZanModel', circle);
 export const CollectModel = lazyOf('CollectModel', circle);
 export const UnreadMsgPage = lazyOf('UnreadMsgPage', circle);
-export const SelectSystemAvatarPage = lazyOf('SelectSystemAvatarPage', circle);
-export const SelectSystemBackgroundPage = lazyOf('SelectSystemBackgroundPage', circle);
 // the follow lists and the brief editor the profile header opens
 export const FocusListPage = lazyOf('FocusListPage', circle);
 export const EditBlurbPage = lazyOf('EditBlurbPage', circle);

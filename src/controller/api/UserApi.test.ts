@@ -163,6 +163,40 @@ describe('phone and password', () => {
     expect(await got((cb) => UserApi.getUserInfo(cb))).toMatchObject({ isSetPwd: true });
   });
 
+  it('a code counts only for the kind it was sent for', async () => {
+    await s.signInClient('10003');
+    await OtherApi.sendCode(noop, '13900000003', 'regAndLogin');
+    expect(await UserApi.bindNewPhone('13900000003', '13800000003', noop, CODE)).toMatchObject({ code: 400 });
+    await OtherApi.sendCode(noop, '13800000003', 'forget');
+    expect(await UserApi.setPassword(noop, 'abcdefgh', CODE)).toMatchObject({ code: 400 });
+    await OtherApi.sendCode(noop, '13800000003', 'set');
+    expect(await UserApi.setPassword(noop, 'abcdefgh', CODE)).toMatchObject({ code: 200 });
+  });
+
+  it.each([
+    ['eight digits', '12345678', 400],
+    ['seven characters', 'abc1234', 400],
+    ['seventeen characters', 'abcdefgh123456789', 400],
+    ['digits and a letter', '12345678a', 200],
+  ])('a password of %s: %i', async (_name, password, code) => {
+    await s.signInClient('10002');
+    await OtherApi.sendCode(noop, '13800000002', 'set');
+    expect(await UserApi.setPassword(noop, password, CODE)).toMatchObject({ code });
+  });
+
+  it.each([
+    ['four with an underscore', 'abc_', 200],
+    ['sixteen', 'a234567890123456', 200],
+    ['three', 'abc', 400],
+    ['seventeen', 'a2345678901234567', 400],
+    ['a hyphen', 'ab-c', 400],
+    ['a space', 'a bcd', 400],
+    ['Chinese', '中文abcd', 400],
+  ])('a 澜昕号 of %s: %i', async (_name, uuid, code) => {
+    await s.signInClient('10006');
+    expect(await UserApi.updateInfo({ uuid }, noop)).toMatchObject({ code });
+  });
+
   it('a cancelled account loses its session and its phone', async () => {
     await s.signInClient('10005');
     await UserApi.cancelAccount(noop);

@@ -47,13 +47,22 @@ export function got<T = any>(run: (cb: (d: any) => void) => Promise<unknown>): P
 }
 
 /** The parameters the last request of `api` carried, without the transport's own keys (and its default page size). */
-export function sentParam(server: ClientTestServer, api: string): Record<string, any> {
-  const list = server.dev.sent(api);
-  if (list.length === 0) throw new Error(`${api} was not sent`);
-  const param = { ...list[list.length - 1].param };
+function callerPart(sent: Record<string, any>): Record<string, any> {
+  const param = { ...sent };
   for (const k of CLIENT_KEYS) delete param[k];
   if (param.page_limit === 20) delete param.page_limit;
   return param;
+}
+
+/** Every map sent to `api` so far, as the caller gave it. */
+export function sentParams(server: ClientTestServer, api: string): Record<string, any>[] {
+  return server.dev.sent(api).map((r) => callerPart(r.param));
+}
+
+export function sentParam(server: ClientTestServer, api: string): Record<string, any> {
+  const list = server.dev.sent(api);
+  if (list.length === 0) throw new Error(`${api} was not sent`);
+  return callerPart(list[list.length - 1].param);
 }
 
 /** The toast on screen now, as (position, text), or null. */

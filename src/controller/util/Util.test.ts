@@ -358,6 +358,7 @@ describe('clipboard, dialer and browser', () => {
       if (fail.open) throw new Error('no handler');
     },
     appVersion: async () => '1.2.3',
+    readText: async () => '',
   });
 
   beforeEach(() => {

@@ -108,6 +108,7 @@ export function pickerStartIndex(items: PickerItem[], value: unknown): number {
 // the wheels bring the picker library and its animations: they load when a wheel first opens
 const SingleWheel = lazy(() => import('./Wheels').then((m) => ({ default: m.SingleWheel })));
 const DateWheel = lazy(() => import('./Wheels').then((m) => ({ default: m.DateWheel })));
+const LinkedWheel = lazy(() => import('./Wheels').then((m) => ({ default: m.LinkedWheel })));
 const later = (view: ReactNode) => <Suspense fallback={null}>{view}</Suspense>;
 
 /** Where the date wheel starts: a date as it is, a text parsed as ISO 8601, the present moment otherwise. */
@@ -146,7 +147,7 @@ export class Select {
   }
 
   /** The date and time wheel; the format decides its wheels. */
-  static showDatePicker(initial: unknown, onConfirm: (date: Date) => void, opts: { dateFormat?: string; onCancel?: () => void } = {}): void {
+  static showDatePicker(initial: unknown, onConfirm: (date: Date) => void, opts: { dateFormat?: string; onCancel?: () => void; maxDate?: Date } = {}): void {
     const parts = parseDateFormat(opts.dateFormat ?? DEFAULT_DATE_FORMAT);
     let settled = false;
     const finish = (then: () => void) => {
@@ -159,7 +160,8 @@ export class Select {
       later(
         <DateWheel
           parts={parts}
-          initial={datePickerStart(initial)}
+          initial={opts.maxDate ? clampDate(datePickerStart(initial), opts.maxDate) : datePickerStart(initial)}
+          max={opts.maxDate}
           onConfirm={(date) => finish(() => onConfirm(date))}
           onCancel={() => finish(() => opts.onCancel?.())}
         />,
@@ -167,6 +169,20 @@ export class Select {
       // a tap beside the sheet or the back key is a cancel too
       { onClose: () => finish(() => opts.onCancel?.()) },
     );
+  }
+
+  /** The two linked columns (a group, then one of its entries): the positions on "确定", nothing on "取消" or when dismissed. */
+  static showLinkedPicker(groups: { name: string; children: string[] }[]): Promise<[number, number] | undefined> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const finish = (result: [number, number] | undefined) => {
+        if (settled) return;
+        settled = true;
+        close();
+        resolve(result);
+      };
+      const close = Dialogs.popupBot(later(<LinkedWheel groups={groups} onDone={finish} />), { onClose: () => finish(undefined) });
+    });
   }
 
   /** The single-column wheel: the chosen index on "确定", nothing on "取消" or when dismissed. */

@@ -4,7 +4,7 @@ import { PickerView } from 'antd-mobile';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
 import { OnClick } from './OnClick';
-import { composeDate, wheelColumns, wheelValues, type WheelPart } from './dateWheel';
+import { composeDate, MAX_DATE, wheelColumns, wheelValues, type WheelPart } from './dateWheel';
 import type { PickerItem } from './Select';
 
 interface SingleWheelProps {
@@ -45,13 +45,15 @@ export const SingleWheel = observer(function SingleWheel({ items, labelName, sta
 interface DateWheelProps {
   parts: WheelPart[];
   initial: Date;
+  /** The latest date the wheels reach. */
+  max?: Date;
   onConfirm: (date: Date) => void;
   onCancel: () => void;
 }
 
-export const DateWheel = observer(function DateWheel({ parts, initial, onConfirm, onCancel }: DateWheelProps) {
+export const DateWheel = observer(function DateWheel({ parts, initial, max = MAX_DATE, onConfirm, onCancel }: DateWheelProps) {
   const [date, setDate] = useState(initial);
-  const columns = useMemo(() => wheelColumns(parts, date), [parts, date]);
+  const columns = useMemo(() => wheelColumns(parts, date, max), [parts, date, max]);
   return (
     <div data-testid="date-wheel" style={{ width: '100%', background: AppTheme.backgroundColor(), display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 44, display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
@@ -65,7 +67,7 @@ export const DateWheel = observer(function DateWheel({ parts, initial, onConfirm
       <PickerView
         columns={columns}
         value={wheelValues(parts, date)}
-        onChange={(values) => setDate(composeDate(parts, values as Array<number | null>, date))}
+        onChange={(values) => setDate(composeDate(parts, values as Array<number | null>, date, max))}
         renderLabel={(item) => <span style={{ fontSize: 15, color: AppTheme.textColor() }}>{item.label}</span>}
         style={{ background: AppTheme.backgroundColor(), '--height': '210px', '--item-height': '45px' }}
       />
@@ -73,3 +75,47 @@ export const DateWheel = observer(function DateWheel({ parts, initial, onConfirm
   );
 });
 
+
+export interface LinkedGroup {
+  name: string;
+  children: string[];
+}
+
+interface LinkedWheelProps {
+  groups: LinkedGroup[];
+  onDone: (picked: [number, number] | undefined) => void;
+}
+
+/** Two linked columns: the groups, then the entries of the chosen group. */
+export const LinkedWheel = observer(function LinkedWheel({ groups, onDone }: LinkedWheelProps) {
+  const [at, setAt] = useState<[number, number]>([0, 0]);
+  const columns = useMemo(
+    () => [groups.map((g, i) => ({ value: i, label: g.name })), (groups[at[0]]?.children ?? []).map((name, j) => ({ value: j, label: name }))],
+    [groups, at],
+  );
+  const canPick = (groups[at[0]]?.children.length ?? 0) > at[1];
+  return (
+    <div data-testid="linked-wheel" style={{ width: '100%', background: AppTheme.backgroundColor(), display: 'flex', flexDirection: 'column', borderTop: `0.5px solid ${AppTheme.line2Color()}` }}>
+      <div style={{ height: 44, display: 'flex', justifyContent: 'space-between', alignItems: 'center', borderBottom: `0.5px solid ${AppTheme.line2Color()}` }}>
+        <OnClick onTap={() => onDone(undefined)} style={{ height: '100%', paddingLeft: 15, paddingRight: 15, display: 'flex', alignItems: 'center' }}>
+          <span style={{ fontSize: 16, color: '#999999' }}>取消</span>
+        </OnClick>
+        <OnClick onTap={() => onDone(canPick ? at : undefined)} style={{ height: '100%', padding: '0 15px', display: 'flex', alignItems: 'center' }}>
+          <span style={{ fontSize: 16, fontWeight: 600, color: '#3174F5' }}>确定</span>
+        </OnClick>
+      </div>
+      <PickerView
+        columns={columns}
+        value={at}
+        onChange={(v) => {
+          const i = typeof v[0] === 'number' ? v[0] : 0;
+          // another group starts at its first entry
+          const j = i === at[0] && typeof v[1] === 'number' ? v[1] : 0;
+          setAt([i, j]);
+        }}
+        renderLabel={(item) => <span style={{ fontSize: 15, color: AppTheme.textColor() }}>{item.label}</span>}
+        style={{ background: AppTheme.backgroundColor(), '--height': '210px', '--item-height': '45px' }}
+      />
+    </div>
+  );
+});

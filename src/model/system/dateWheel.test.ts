@@ -47,3 +47,12 @@ describe('wheels of a date format', () => {
 function fieldOf(f: string): number {
   return { y: 2024, M: 5, d: 7, H: 9, m: 5, s: 3 }[f]!;
 }
+
+describe('a latest date', () => {
+  it('ends the year wheel there and keeps a later pick at it', () => {
+    const parts = parseDateFormat(DEFAULT_DATE_FORMAT);
+    const max = new Date(2025, 2, 1);
+    expect(wheelColumns(parts, max, max)[0].at(-1)?.value).toBe(2025);
+    expect(composeDate(parts, [2025, 12, 31], max, max).getTime()).toBe(max.getTime());
+  });
+});

@@ -79,10 +79,10 @@ function range(from: number, to: number): number[] {
   return out;
 }
 
-function valuesOf(field: DateField, date: Date): number[] {
+function valuesOf(field: DateField, date: Date, max: Date): number[] {
   switch (field) {
     case 'y':
-      return range(MIN_DATE.getFullYear(), MAX_DATE.getFullYear());
+      return range(MIN_DATE.getFullYear(), max.getFullYear());
     case 'M':
       return range(1, 12);
     case 'd':
@@ -96,8 +96,8 @@ function valuesOf(field: DateField, date: Date): number[] {
 }
 
 /** The wheels' rows for the date now chosen (the days follow its year and month). */
-export function wheelColumns(parts: WheelPart[], date: Date): WheelItem[][] {
-  return parts.map((part) => valuesOf(part.field, date).map((value) => ({ value, label: wheelLabel(part, value) })));
+export function wheelColumns(parts: WheelPart[], date: Date, max: Date = MAX_DATE): WheelItem[][] {
+  return parts.map((part) => valuesOf(part.field, date, max).map((value) => ({ value, label: wheelLabel(part, value) })));
 }
 
 /** The value each wheel stands at for a date. */
@@ -105,8 +105,8 @@ export function wheelValues(parts: WheelPart[], date: Date): number[] {
   return parts.map((p) => fieldValue(p.field, date));
 }
 
-export function clampDate(date: Date): Date {
-  const t = Math.min(Math.max(date.getTime(), MIN_DATE.getTime()), MAX_DATE.getTime());
+export function clampDate(date: Date, max: Date = MAX_DATE): Date {
+  const t = Math.min(Math.max(date.getTime(), MIN_DATE.getTime()), Math.min(max.getTime(), MAX_DATE.getTime()));
   return new Date(t);
 }
 
@@ -114,12 +114,12 @@ export function clampDate(date: Date): Date {
  * The date the wheels show: their fields over the base date's other fields. A day past the end
  * of the chosen month becomes that month's last day, never a day of the next month.
  */
-export function composeDate(parts: WheelPart[], values: Array<number | null | undefined>, base: Date): Date {
+export function composeDate(parts: WheelPart[], values: Array<number | null | undefined>, base: Date, max: Date = MAX_DATE): Date {
   const f = { y: base.getFullYear(), M: base.getMonth() + 1, d: base.getDate(), H: base.getHours(), m: base.getMinutes(), s: base.getSeconds() };
   parts.forEach((p, i) => {
     const v = values[i];
     if (typeof v === 'number' && Number.isFinite(v)) f[p.field] = v;
   });
   const day = Math.min(f.d, daysInMonth(f.y, f.M));
-  return clampDate(new Date(f.y, f.M - 1, day, f.H, f.m, f.s, 0));
+  return clampDate(new Date(f.y, f.M - 1, day, f.H, f.m, f.s, 0), max);
 }

@@ -5,6 +5,5 @@ export { PostedStatusPage } from './posted/PostedStatusPage';
 export { CommentListPage } from './model/CommentListPage';
 export { ZanModel, CollectModel } from './model/LikersModel';
 export { UnreadMsgPage } from './unread/UnreadMsgPage';
-export { SelectSystemAvatarPage, SelectSystemBackgroundPage } from './placeholders';
 export { FocusListPage } from './FocusListPage';
 export { EditBlurbPage } from './EditBlurbPage';

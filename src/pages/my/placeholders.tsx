@@ -3,9 +3,3 @@ import { placeholderScreen } from '@/pages/placeholder';
 // screens of the 我的 area that others open; not built yet
 /** Help articles by category and "意见反馈". */
 export const HelpPage = placeholderScreen<object>('HelpPage', '帮助与反馈');
-
-// screens the settings centre and the personal page open; not built yet
-export const UpdateInfoPage = placeholderScreen<{ infoType: string; maxLength: number }>('UpdateInfoPage', (p) => (p.infoType === 'name' ? '修改昵称' : '修改澜昕号'));
-export const MorePersonalPage = placeholderScreen<object>('MorePersonalPage', '更多信息');
-export const ChangePhonePage = placeholderScreen<object>('ChangePhonePage', '更换手机号');
-export const SettingPasswordPage = placeholderScreen<object>('SettingPasswordPage', '设置密码');

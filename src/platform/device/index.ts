@@ -1,6 +1,8 @@
 /** Phone services reached from helpers: clipboard, dialer, outside browser, app version. */
 export interface DeviceServices {
   copyText(text: string): Promise<void>;
+  /** The clipboard's text; empty when there is none or reading is not allowed. */
+  readText(): Promise<string>;
   openUrl(url: string): Promise<void>;
   appVersion(): Promise<string>;
 }
@@ -19,6 +21,13 @@ export const browserDevice: DeviceServices = {
     area.select();
     document.execCommand?.('copy');
     area.remove();
+  },
+  async readText() {
+    try {
+      return (await navigator.clipboard?.readText?.()) ?? '';
+    } catch {
+      return '';
+    }
   },
   async openUrl(url) {
     window.open(url, '_blank', 'noopener');

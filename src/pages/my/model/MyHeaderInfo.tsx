@@ -14,7 +14,7 @@ import { Select } from '@/model/system/Select';
 import { SvgModel } from '@/model/system/SvgModel';
 import * as Screens from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
-import { uploadProfilePicture } from './uploadPicture';
+import { BACKGROUND_MENU, pickProfileBackground } from './uploadPicture';
 
 export interface MyHeaderInfoProps {
   /** Applies a changed profile field: {center_bg} or {brief}. */
@@ -36,10 +36,7 @@ export interface MyHeaderInfoProps {
   isFollow: boolean;
 }
 
-export const BACKGROUND_MENU = [
-  { name: '选择系统背景', type: '1' },
-  { name: '从相册中选择', type: '2' },
-];
+export { BACKGROUND_MENU };
 
 const BLUE = '#3174F5';
 const GREY = '#A1A3A6';
@@ -101,16 +98,12 @@ export class MyHeaderInfoState extends BaseMixin {
     Select.botMenu(BACKGROUND_MENU, (item) => void this.pickBackground(item.type));
   }
 
-  async pickBackground(type: string): Promise<void> {
-    if (type === '1') {
-      this.toUrl(createElement(Screens.SelectSystemBackgroundPage));
-      return;
-    }
-    await uploadProfilePicture((path) => void this.saveBackground(path));
-  }
-
-  saveBackground(path: string): Promise<unknown> {
-    return UserApi.updateInfo({ center_bg: path }, this.live(() => this.props().onUpdate({ center_bg: path })));
+  pickBackground(type: string): Promise<void> {
+    return pickProfileBackground(
+      type,
+      (page) => this.toUrl(page),
+      this.live((path: string) => this.props().onUpdate({ center_bg: path })),
+    );
   }
 }
 

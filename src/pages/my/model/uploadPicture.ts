@@ -1,5 +1,8 @@
+import { createElement, type ReactElement } from 'react';
+import { UserApi } from '@/controller/api/UserApi';
 import { Upload } from '@/controller/util/Upload';
 import { Util } from '@/controller/util/Util';
+import * as Screens from '@/pages/areas';
 
 /**
  * One picture from the album (or the camera), uploaded to "circle"; its public address goes to
@@ -14,4 +17,21 @@ export function uploadProfilePicture(onPath: (path: string) => void, opts: { cam
     },
     { type: 'img', limit: 1, isCamera: opts.camera ?? false, isUpload: true },
   );
+}
+
+export const BACKGROUND_MENU = [
+  { name: '选择系统背景', type: '1' },
+  { name: '从相册中选择', type: '2' },
+];
+
+/**
+ * A choice of the background menu: "1" opens the system backgrounds, "2" saves one album picture
+ * as `center_bg`, and `onSaved` gets its address once the server took it.
+ */
+export async function pickProfileBackground(type: string, open: (page: ReactElement) => void, onSaved: (path: string) => void): Promise<void> {
+  if (type === '1') {
+    open(createElement(Screens.SelectSystemBackgroundPage));
+    return;
+  }
+  await uploadProfilePicture((path) => void UserApi.updateInfo({ center_bg: path }, () => onSaved(path)));
 }
