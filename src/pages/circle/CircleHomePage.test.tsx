@@ -88,6 +88,8 @@ describe('the personal feed page', () => {
     await waitFor(() => expect(screen.getByTestId('header-info').dataset.mine).toBe('1'), POLL);
     fireEvent.click(screen.getByTestId('header-brief'));
     await waitFor(() => expect(stackNames().at(-1)).toBe('EditBlurbPage'), POLL);
+    // the editor's chunk has loaded and drawn before its answer comes
+    await screen.findByText('个人简介', undefined, POLL);
     act(() => (topProps().onTap as (t: string) => void)('新简介'));
     await waitFor(() => expect(Stores.find(LoginData).brief).toBe('新简介'), POLL);
     expect(screen.getByTestId('header-brief')).toHaveTextContent('新简介');

@@ -138,6 +138,8 @@ describe('the cards', () => {
     expect(open).not.toHaveBeenCalled();
     fireEvent.click(within(cardOf(14)).getByTestId('post-link'));
     await waitFor(() => expect(stackNames().length + open.mock.calls.length).toBeGreaterThan(1), POLL);
+    // the web page's chunk has loaded and drawn before the test ends
+    if (stackNames().length > 1) await waitFor(() => expect(document.querySelector('[data-screen="ToWebViewPage"]')?.childElementCount ?? 0).toBeGreaterThan(0), POLL);
     open.mockRestore();
   });
 
