@@ -67,7 +67,7 @@ describe('the global search', () => {
     fireEvent.click(within(top()).getByText('更多聊天记录'));
     await drawn('HomeSearchChatPage', 'home-search-more');
     // exactly the rows handed over, without a search
-    expect(titles('聊天记录')).toEqual(['项目周报群', '赵雨桐', '周报 Amy']);
+    await waitFor(() => expect(titles('聊天记录')).toEqual(['项目周报群', '赵雨桐', '周报 Amy']));
     expect(searches).not.toHaveBeenCalled();
     expect(field().value).toBe('周报');
 
@@ -154,7 +154,7 @@ describe('the more-pages', () => {
     expect(titles('联系人')).toHaveLength(2);
     fireEvent.click(within(top()).getByText('更多联系人'));
     await drawn('HomeSearchBookPage', 'home-search-more');
-    expect(titles('联系人')).toHaveLength(150);
+    await waitFor(() => expect(titles('联系人')).toHaveLength(150));
     expect(within(top()).queryByTestId('search-more')).toBeNull();
 
     const chats = vi.spyOn(ImMsg, 'searchAllLocalMsg');
