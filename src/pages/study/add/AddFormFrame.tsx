@@ -33,7 +33,9 @@ export function AddFormFrame({ form, title, type, addText }: { form: UploadForm;
         title={title}
         rightWidget={[
           <OnClick key="save" onTap={() => void form.submit()}>
-            <MyText text="保存" size={15} color={AppTheme.themeColor()} />
+            <span data-testid="title-save">
+              <MyText text="保存" size={15} color={AppTheme.themeColor()} />
+            </span>
           </OnClick>,
         ]}
       />
