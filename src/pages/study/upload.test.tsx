@@ -83,14 +83,15 @@ describe('file library bar and column dialog', () => {
   });
 
   it('编辑 renames in place with "修改成功"; a refusal shows at the bottom once the dialog is gone', async () => {
-    let state!: FileListPageState;
+    const made: FileListPageState[] = [];
     const init = FileListPageState.prototype.init;
     vi.spyOn(FileListPageState.prototype, 'init').mockImplementation(function (this: FileListPageState) {
-      state = this;
+      made.push(this);
       init.call(this);
     });
     await asManager(<FileListPage />);
     await screen.findByText('新手入门指南', {}, POLL);
+    const state = made.at(-1)!;
     const loads = server().dev.sent('AppChatGroupResource_getsFileGroup').length;
     const first = state.fileGroupList[0];
     act(() => state.editColumn(first));
