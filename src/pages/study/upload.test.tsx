@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import type { UploadEntry } from '@/controller/api/StudyApi';
+import { StudyApi, type UploadEntry } from '@/controller/api/StudyApi';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { setUploadPort, VIDEO_COVER_SUFFIX, type UploadPort } from '@/controller/util/UploadPort';
 import { Overlays } from '@/model/system/Overlays';
@@ -177,6 +177,30 @@ describe('upload forms', () => {
     fireEvent.click(screen.getByTestId('form-add'));
     expect(toastText()).toBe('最多上传10个文件');
     expect(screen.queryByTestId('upload-sheet')).toBeNull();
+  });
+});
+
+describe('the stand-in refuses what a form could not have sent', () => {
+  const img = (i: number): UploadEntry => ({ name: '图' + i, path: `/sd/${i}.png`, pic: `/sd/${i}.png`, size: '1', width: 1, height: 1, ext: 'png' });
+  it.each<[string, () => (onFail: (m: string) => void) => Promise<unknown>, string]>([
+    ['eleven entries', () => (f) => StudyApi.addImage(Array.from({ length: 11 }, (_, i) => img(i)), '2001', f, () => {}), '一次最多上传10个文件'],
+    ['a picture off the allow-list', () => (f) => StudyApi.addImage([{ ...img(1), path: '/sd/1.exe', pic: '/sd/1.exe' }], '2001', f, () => {}), '文件格式不支持'],
+    [
+      'a file kind off the allow-list',
+      () => async (f) => {
+        let columns: Rec[] = [];
+        await StudyApi.getsFileGroup('2001', (d) => (columns = d));
+        return StudyApi.addFile(columns[0].id, [{ name: '甲', path: '/sd/a.pdf', size: '1', ext: 'exe' }], '2001', f, () => {});
+      },
+      '文件格式不支持',
+    ],
+    ['a video whose cover was never stored', () => (f) => StudyApi.addVideo([{ name: '课', path: '/sd/v.mp4', size: '1', width: 1, height: 1, ext: 'mp4' }], '2001', f, () => {}), '视频封面未上传'],
+  ])('%s', async (_name, make, msg) => {
+    fakeUploader();
+    await server().signInClient('10001');
+    const onFail = vi.fn();
+    await make()(onFail);
+    expect(onFail).toHaveBeenCalledWith(msg);
   });
 });
 
