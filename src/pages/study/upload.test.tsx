@@ -8,6 +8,9 @@ import type { ImMessage } from '@/platform/im';
 import { studyOnStandIn } from '@/data/studyTestKit';
 import { showStack, toastText } from '@/pages/book/bookTestKit';
 import { POLL } from '@/test/wait';
+import { Nav } from '@/controller/util/Nav';
+import { setMediaLinks } from '@/controller/util/mediaLinks';
+import { setMediaPlatform } from '@/platform/media';
 import { AddFilePage } from './add/AddFilePage';
 import { AddImgPage } from './add/AddImgPage';
 import { AddVideoPage } from './add/AddVideoPage';
@@ -110,6 +113,43 @@ describe('file library bar and column dialog', () => {
     expect(screen.queryByTestId('add-type-name')).toBeNull();
     await waitFor(() => expect(toast()).toMatchObject({ text: '栏目名称已存在', position: 'bottom' }));
     expect(state.fileGroupList[0].group_name).toBe('新名字');
+  });
+});
+
+describe('upload-source sheet', () => {
+  it('"取消" and an empty pick call nothing; "聊天上传" asks kind 6 and a confirm closes picker and sheet for the form', async () => {
+    const before = appFiles();
+    const files = new MemoryFiles();
+    setAppFiles(files);
+    await files.write('/d/讲义.pdf', new Uint8Array(4));
+    setMediaLinks({ ask: async () => true, uploadToken: async () => ({ code: 0 }) });
+    setMediaPlatform({ pickFile: async () => null });
+    const search = vi
+      .spyOn(ImMsg, 'searchLocalMsg')
+      .mockImplementation(async (_c, onTap) => onTap([{ msgID: 'f1', fileElem: { fileName: '讲义.pdf', fileSize: 4, localUrl: '/d/讲义.pdf', url: 'https://im.test/f1' } } as unknown as ImMessage]));
+    try {
+      await asManager(<FileListPage />);
+      await screen.findByText('新手入门指南', {}, POLL);
+      fireEvent.click(screen.getByText('上传'));
+      fireEvent.click(within(screen.getByTestId('upload-sheet')).getByText('取消'));
+      expect(screen.queryByTestId('upload-sheet')).toBeNull();
+      fireEvent.click(screen.getByText('上传'));
+      fireEvent.click(screen.getByText('手机文件上传'));
+      await act(async () => {});
+      expect(screen.getByTestId('upload-sheet')).toBeInTheDocument();
+      fireEvent.click(screen.getByText('聊天上传'));
+      expect(search.mock.calls[0][2]).toBe(6);
+      fireEvent.click(await screen.findByTestId('chat-file-row'));
+      fireEvent.click(screen.getByText('确定(1)'));
+      await waitFor(() => expect(Nav.main.top?.name).toBe('AddFilePage'));
+      expect(screen.queryByTestId('upload-sheet')).toBeNull();
+      expect(screen.getByText('一次最多可选择10个文件上传,已选择【1】个')).toBeInTheDocument();
+      expect(Nav.main.stack.map((e) => e.name)).not.toContain('ChatSelectFile');
+    } finally {
+      setAppFiles(before);
+      setMediaLinks(null);
+      setMediaPlatform(null);
+    }
   });
 });
 
