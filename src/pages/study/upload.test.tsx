@@ -211,6 +211,23 @@ describe('upload forms', () => {
     });
   });
 
+  it('the image form with 7 entries asks the album for 3 and appends them in order', async () => {
+    const asked: number[] = [];
+    setMediaLinks({ ask: async () => true, uploadToken: async () => ({ code: 0 }) });
+    setMediaPlatform({ pickAlbum: async ({ limit }: { limit: number }) => (asked.push(limit), [{ path: '/sd/n.png', size: 5 }]) } as never);
+    try {
+      const seven = Array.from({ length: 7 }, (_, i) => ({ ...images()[0], path: `/sd/${i}.png`, name: `${i}.png` }));
+      await asManager(<AddImgPage initList={seven} onDone={() => {}} />);
+      fireEvent.click(screen.getByTestId('form-add'));
+      fireEvent.click(await screen.findByText('从相册选择'));
+      await screen.findByText('一次最多可选择10个文件上传,已选择【8】个', {}, POLL);
+      expect(asked).toEqual([3]);
+    } finally {
+      setMediaLinks(null);
+      setMediaPlatform(null);
+    }
+  });
+
   it('" 选择文件" at 10 entries says "最多上传10个文件" and opens nothing', async () => {
     const files = Array.from({ length: 10 }, (_, i) => ({ path: `/sd/${i}.pdf`, name: `${i}.pdf`, size: '1', ext: 'pdf' }));
     await asManager(<AddFilePage initList={files} onDone={() => {}} fileGroupId={1} />);
