@@ -160,10 +160,39 @@ function authoredPage<T extends { id: number; group_id: number; title: string; u
  * Stores a batch the client uploaded: refused when it is empty, or (with `need`: the address key
  * and its refusal) when an entry has no address; otherwise `add` stores each entry, all with one time.
  */
-function addBatch(list: unknown, none: string, need: readonly [key: string, tip: string] | null, add: (entry: any, now: string) => void): OpReply {
+/** One request registers at most this many resources. */
+const BATCH_MAX = 10;
+const IMAGE_EXT = new Set(['jpeg', 'jpg', 'gif', 'png', 'svg', 'webp', 'jfif', 'bmp', 'dpg', 'ico']);
+const VIDEO_EXT = new Set(['mp4', 'mov']);
+const FILE_KINDS = new Set(['word', 'xls', 'zip', 'pdf', 'img', 'video', 'weizhi']);
+/** The uploader stores a video's cover under the video's address followed by this. */
+const COVER_SUFFIX = '.lanxinai/video/thumb.jpg';
+
+const extOfUrl = (url: unknown) => (/\.([a-z0-9]+)$/i.exec(text(url))?.[1] ?? '').toLowerCase();
+
+/** The checks of the uploaded resources; a refusal's text, or null. */
+const resourceCheck = {
+  file: (e: any) => (!FILE_KINDS.has(text(e.customize)) ? '文件格式不支持' : null),
+  image: (e: any) => (!IMAGE_EXT.has(extOfUrl(e.pic)) ? '文件格式不支持' : null),
+  video: (e: any) =>
+    !VIDEO_EXT.has(extOfUrl(e.video_url)) ? '文件格式不支持' : text(e.cover_pic) !== text(e.video_url) + COVER_SUFFIX ? '视频封面未上传' : null,
+};
+
+function addBatch(
+  list: unknown,
+  none: string,
+  need: readonly [key: string, tip: string] | null,
+  add: (entry: any, now: string) => void,
+  check: (entry: any) => string | null = () => null,
+): OpReply {
   const entries = Array.isArray(list) ? list : [];
   if (entries.length === 0) return fail(400, none);
+  if (entries.length > BATCH_MAX) return fail(400, '一次最多上传10个文件');
   if (need && entries.some((e) => !text(e?.[need[0]]))) return fail(400, need[1]);
+  for (const e of entries) {
+    const refused = check(e);
+    if (refused) return fail(400, refused);
+  }
   const now = timeText();
   for (const e of entries) add(e, now);
   return ok([]);
@@ -279,7 +308,7 @@ export const studyOps: OpTable = {
           size: e.size,
           customize: e.customize,
         });
-      });
+      }, resourceCheck.file);
     }),
 
   AppChatGroupResource_delFile: (p, ctx) => deleteIds(ctx, 'files', p.ids),
@@ -302,7 +331,7 @@ export const studyOps: OpTable = {
           size: e.size,
           customize: jsonText(e.customize),
         });
-      }),
+      }, resourceCheck.image),
     ),
 
   AppChatGroupResource_delImage: (p, ctx) => deleteIds(ctx, 'images', p.ids),
@@ -325,7 +354,7 @@ export const studyOps: OpTable = {
           size: e.size,
           customize: jsonText(e.customize),
         });
-      }),
+      }, resourceCheck.video),
     ),
 
   AppChatGroupResource_delVideo: (p, ctx) => deleteIds(ctx, 'videos', p.ids),

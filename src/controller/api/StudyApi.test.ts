@@ -28,7 +28,11 @@ function fakeUploader(fail = false) {
         const path = String(entry[opts.lableName]);
         if (path.includes('http://') || path.includes('https://')) continue;
         uploaded.push({ ...entry });
-        (entry as Record<string, unknown>)[opts.lableName] = `https://oss.test/study/${uploaded.length}${path.slice(path.lastIndexOf('.'))}`;
+        const url = `https://oss.test/study/${uploaded.length}${path.slice(path.lastIndexOf('.'))}`;
+        (entry as Record<string, unknown>)[opts.lableName] = url;
+        // as the real uploader: a stored video cover is named by the video's address
+        const pic = String(entry.pic ?? '');
+        if (pic !== '' && pic !== path) (entry as Record<string, unknown>).pic = url + VIDEO_COVER_SUFFIX;
       }
       return list;
     },
@@ -164,6 +168,12 @@ describe('StudyApi parameters', () => {
       noop,
     );
     expect(uploaded.map((e) => [e.path, e.pic])).toEqual([['/sd/new.mov', '/sd/new.png']]);
+  });
+
+  it('sends no cover for a video whose cover was never stored', async () => {
+    fakeUploader();
+    await StudyApi.addVideo([{ name: '无封面', path: '/sd/v.mp4', size: '3', width: 0, height: 0, ext: 'mp4' }], G, noop, noop);
+    expect((lastParam(s.dev, 'AppChatGroupResource_addVideo') as any).videoData[0]).not.toHaveProperty('cover_pic');
   });
 });
 

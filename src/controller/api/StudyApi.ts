@@ -1,6 +1,6 @@
 import type { Reply } from '@/controller/util/http/Http';
 import { Util } from '@/controller/util/Util';
-import { uploadPort, UPLOAD_FAILED, VIDEO_COVER_SUFFIX } from '@/controller/util/UploadPort';
+import { isRemote, uploadPort, UPLOAD_FAILED } from '@/controller/util/UploadPort';
 import { callApi, pageParam, type Param, type Done, type Id, type OnData, type OnMsg } from './ApiFamily';
 
 type OnFail = OnMsg | undefined;
@@ -174,7 +174,8 @@ export class StudyApi {
         title: e.name,
         remark: text(e.remark),
         video_url: e.path,
-        cover_pic: text(e.path) + VIDEO_COVER_SUFFIX,
+        // only a cover the uploader stored (it names it by the video's address)
+        ...(isRemote(e.pic) ? { cover_pic: e.pic } : {}),
         size: e.size,
         customize: JSON.stringify({ width: e.width, height: e.height, ext: e.ext }),
       })),

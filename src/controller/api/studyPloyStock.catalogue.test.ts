@@ -1,5 +1,5 @@
 import type { Reply } from '@/controller/util/http/Http';
-import { setUploadPort } from '@/controller/util/UploadPort';
+import { setUploadPort, VIDEO_COVER_SUFFIX } from '@/controller/util/UploadPort';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { StudyApi } from './StudyApi';
 import { PloyApi, emptyAgencyCase } from './PloyApi';
@@ -114,7 +114,12 @@ beforeAll(async () => {
   s = await startClientServer();
   setUploadPort({
     async uploadFile(list, { lableName }) {
-      for (const entry of list) (entry as Record<string, unknown>)[lableName] = 'https://oss.test/study/' + String(entry[lableName]).split('/').pop();
+      for (const entry of list as Array<Record<string, unknown>>) {
+        const path = String(entry[lableName]);
+        entry[lableName] = 'https://oss.test/study/' + path.split('/').pop();
+        // as the real uploader: a video's stored cover is named after its address
+        if (entry.pic && entry.pic !== path) entry.pic = String(entry[lableName]) + VIDEO_COVER_SUFFIX;
+      }
       return list;
     },
   });

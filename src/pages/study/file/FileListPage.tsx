@@ -13,6 +13,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { Refresh } from '@/model/system/Refresh';
 import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
+import { BotBtn } from '../model/BotBtn';
 import { DeleteBar, SelectCancel, SelectMark } from '../model/ResourceFrame';
 import { FileListPageState, type FileColumn } from './FileListPageState';
 
@@ -98,6 +99,9 @@ export const FileListPage = defineScreen(
           )}
         </div>
         {state.isManager && <DeleteBar state={state} />}
+        {state.isManager && !state.isSelect && (
+          <BotBtn showUpload={state.fileGroupList.length > 0} onUpload={(list, close) => state.upload(list, close)} onNewColumn={(name) => state.newColumn(name)} />
+        )}
       </SetBox>
     );
   }),

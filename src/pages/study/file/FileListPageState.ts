@@ -1,8 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
-import { StudyApi } from '@/controller/api/StudyApi';
+import { createElement } from 'react';
+import { StudyApi, type UploadEntry } from '@/controller/api/StudyApi';
 import { StudyUtil, TOOL } from '@/controller/util/StudyUtil';
 import type { Reply } from '@/controller/util/http/Http';
 import { isPlainMap } from '@/controller/util/value';
+import { AddFilePage } from '../add/AddFilePage';
+import { openColumnName } from '../model/BotBtn';
 import { ResourceListState, type LocalCopies } from '../model/ResourceListState';
 
 type Rec = Record<string, any>;
@@ -14,8 +17,8 @@ export interface FileColumn extends Rec {
   group_name: string;
 }
 
-/** Column tools; renaming comes with the column name dialog. */
-export const COLUMN_TOOLS = [TOOL.del];
+/** Column tools: 编辑, 删除. */
+export const COLUMN_TOOLS = [TOOL.edit, TOOL.del];
 
 /** The file library of the current study group: its columns and the selected column's files. */
 export class FileListPageState extends ResourceListState {
@@ -32,6 +35,7 @@ export class FileListPageState extends ResourceListState {
       applyColumns: action,
       selectColumn: action,
       dropColumn: action,
+      renameColumn: action,
     });
   }
 
@@ -92,7 +96,44 @@ export class FileListPageState extends ResourceListState {
   /** Managers get the column tools on a long press. */
   columnPress(column: FileColumn, anchor: Element | null): void {
     if (!this.isManager) return;
-    StudyUtil.longTool(anchor, (code) => code === TOOL.del && this.deleteColumn(column), [...COLUMN_TOOLS]);
+    StudyUtil.longTool(
+      anchor,
+      (code) => {
+        if (code === TOOL.del) this.deleteColumn(column);
+        if (code === TOOL.edit) this.editColumn(column);
+      },
+      [...COLUMN_TOOLS],
+    );
+  }
+
+  /** A new column; once the server took it the columns load again. */
+  newColumn(name: string): void {
+    void StudyApi.addFileGroup(this.store.currentGroupId, name, this.live(() => void this.getGroupList()));
+  }
+
+  /** The name dialog closes first; an accepted name replaces the chip's in place. */
+  editColumn(column: FileColumn): void {
+    openColumnName(column.group_name, (name, close) => {
+      close();
+      void StudyApi.editFileGroup(
+        name,
+        column.id,
+        this.live(() => {
+          this.succTips('修改成功');
+          this.renameColumn(column, name);
+        }),
+      );
+    });
+  }
+
+  renameColumn(column: FileColumn, name: string): void {
+    this.fileGroupList = this.fileGroupList.map((c) => (c === column ? { ...c, group_name: name } : c));
+  }
+
+  /** The sheet closes, then the form opens for the column in view; a save reloads its files. */
+  upload(list: UploadEntry[], closeSheet: () => void): void {
+    closeSheet();
+    this.toUrl(createElement(AddFilePage, { initList: list, fileGroupId: this.fileGroupId, onDone: () => void this.getList({ isReset: true }) }));
   }
 
   deleteColumn(column: FileColumn): void {

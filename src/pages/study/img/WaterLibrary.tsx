@@ -7,9 +7,11 @@ import { EmptyModel } from '@/model/system/EmptyModel';
 import { Img } from '@/model/system/Img';
 import { LoadPage } from '@/model/system/LoadPage';
 import { OnClick } from '@/model/system/OnClick';
+import { SvgModel } from '@/model/system/SvgModel';
 import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
 import type { ResourceListState } from '../model/ResourceListState';
+import { openMediaUpload } from '../add/openUpload';
 import { DeleteBar, SelectCancel, SelectMark } from '../model/ResourceFrame';
 import { NameModel, NAME_MODEL_HEIGHT } from './NameModel';
 import { pictureHeight } from './waterfall';
@@ -56,6 +58,19 @@ const Tile = observer(function Tile({ state, index, width }: { state: WaterLibra
   );
 });
 
+/** A manager's add icon, outside multi-select mode: picks, then the upload form; a save reloads page 1. */
+const AddIcon = observer(function AddIcon({ state }: { state: WaterLibraryState }) {
+  if (!state.isManager || state.isSelect || state.kind === 'file') return null;
+  const kind = state.kind;
+  return (
+    <OnClick onTap={() => openMediaUpload(kind, () => void state.getList({ isReset: true }))} style={{ padding: '0 15px' }}>
+      <span data-testid="library-add">
+        <SvgModel name="lanxinCircle-add" width={Util.w(26)} color={AppTheme.textColor()} />
+      </span>
+    </OnClick>
+  );
+});
+
 /** The image and video libraries: title bar, the waterfall of the records, the delete bar. */
 export const WaterLibrary = observer(function WaterLibrary({ state, title }: { state: WaterLibraryState; title: string }) {
   const heightOf = useCallback(
@@ -71,7 +86,7 @@ export const WaterLibrary = observer(function WaterLibrary({ state, title }: { s
   const items = useMemo(() => [...list], [list]);
   return (
     <SetBox>
-      <AppTitle title={title} rightWidget={[<SelectCancel key="cancel" state={state} />]} />
+      <AppTitle title={title} rightWidget={[<SelectCancel key="cancel" state={state} />, <AddIcon key="add" state={state} />]} />
       <div data-testid={`${state.kind}-list-page`} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.background3Color() }}>
         {state.isLoading ? (
           <LoadPage />
