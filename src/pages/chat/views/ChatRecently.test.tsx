@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { POLL } from '@/test/wait';
 import { runInAction } from 'mobx';
 import { ImSend } from '@/controller/im/ImSend';
 import { ChatUtil } from '@/controller/util/ChatUtil';
@@ -133,12 +134,15 @@ describe('"选择一个聊天"', () => {
     fireEvent.click(screen.getByText('从通讯录中选取'));
     await drawn('SelectContacts', 'select-contacts');
     const friendRow = (n: string) => screen.getAllByTestId('person-row').find((r) => within(r).queryByText(n))!;
+    // the list draws its rows once it has measured itself
+    await waitFor(() => expect(friendRow('Amy')).toBeDefined(), POLL);
     expect([picked(friendRow('周明远')), picked(friendRow('Amy'))]).toEqual([true, false]);
     expect(screen.queryByText('从标签导入')).toBeNull();
 
     fireEvent.click(screen.getByText('从群组导入'));
     await drawn('GroupContacts', 'group-contacts');
     const groupRow = (n: string) => screen.getAllByTestId('group-row').find((r) => within(r).queryByText(n))!;
+    await waitFor(() => expect(groupRow('足球队')).toBeDefined(), POLL);
     fireEvent.click(groupRow('兴趣班'));
     fireEvent.click(groupRow('足球队'));
     const dialog = await screen.findByRole('dialog');
