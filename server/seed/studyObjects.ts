@@ -109,12 +109,12 @@ const TYPES = { pdf: 'application/pdf', docx: 'application/vnd.openxmlformats-of
 
 /** The bytes and type of a seed resource's file by its name under /static/study/; null for another name. */
 export function studyObject(name: string): { body: Buffer; type: string } | null {
-  const spec = Object.hasOwn(seedStudyObjects, name) ? seedStudyObjects[name] : undefined;
-  if (!spec) return null;
+  const entry = Object.hasOwn(seedStudyObjects, name) ? seedStudyObjects[name] : undefined;
+  if (!entry) return null;
   const stem = name.replace(/\.[^.]*$/, '');
-  switch (spec.kind) {
+  switch (entry.kind) {
     case 'picture':
-      return { body: png(spec.from, spec.to, spec.width, spec.height), type: TYPES.picture };
+      return { body: png(entry.from, entry.to, entry.width, entry.height), type: TYPES.picture };
     case 'pdf':
       return { body: Buffer.from(PDF_PAGE(stem)), type: TYPES.pdf };
     case 'docx':
