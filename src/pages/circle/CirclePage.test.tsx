@@ -91,6 +91,16 @@ describe('opening the feed', () => {
 });
 
 describe('the cards', () => {
+  it('a card stays the same element when the tip comes; a post two pages both carried shows twice', async () => {
+    await openWith([post(1), post(2), post(2)]);
+    await waitFor(() => expect(cards().length).toBe(3), POLL);
+    const first = cardOf(1);
+    act(() => runInAction(() => (Stores.find(ToolData).circleNumberTips = { count: 2 })));
+    await screen.findByTestId('new-msg-tips');
+    expect(cardOf(1)).toBe(first);
+    expect(cards().map((c) => c.dataset.id)).toEqual(['1', '2', '2']);
+  });
+
   const link = (url: string) => ({ msgType: '203', jump_type: 1, jump_tag: '', jump_auth: 0, url, content: { title: '文章' + url.slice(0, 5), desc: '', url, pic: '' } });
   const posts = [
     post(10, { type: 0, with_zan_count: -1 }),

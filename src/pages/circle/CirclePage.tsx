@@ -18,7 +18,7 @@ import { CirclePageState } from './CirclePageState';
 import { CircleItem } from './model/CircleItem';
 import type { PostMap } from './model/postContent';
 
-type Row = { kind: 'strip' } | { kind: 'tip' } | { kind: 'post'; post: PostMap };
+type Row = { kind: 'strip' } | { kind: 'tip' } | { kind: 'post'; post: PostMap; key: string };
 
 function buildYouthMode(state: CirclePageState) {
   return (
@@ -86,12 +86,20 @@ const Body = observer(function Body({ state }: { state: CirclePageState }) {
   const rows: Row[] = [];
   if (state.visitUserList.length > 0) rows.push({ kind: 'strip' });
   if (Number(state.tool.circleNumberTips?.count) > 0) rows.push({ kind: 'tip' });
-  for (const post of state.circleList) rows.push({ kind: 'post', post });
+  // a card keeps its key when the strip or the tip comes or goes; a post that two pages both
+  // carried gets a second key of its own
+  const seen = new Map<string, number>();
+  for (const post of state.circleList) {
+    const id = String(post.id);
+    const n = (seen.get(id) ?? 0) + 1;
+    seen.set(id, n);
+    rows.push({ kind: 'post', post, key: n === 1 ? 'p' + id : 'p' + id + '#' + n });
+  }
   return (
     <Refresh
       {...refresh}
       data={rows}
-      computeItemKey={(i, r: Row) => (r.kind === 'post' ? 'p' + String(r.post.id) + ':' + i : r.kind)}
+      computeItemKey={(_i, r: Row) => (r.kind === 'post' ? r.key : r.kind)}
       itemContent={(_i, r: Row) => (r.kind === 'strip' ? <VisitUser state={state} /> : r.kind === 'tip' ? <NewMsgTips state={state} /> : <CircleItem state={state} post={r.post} />)}
     />
   );
