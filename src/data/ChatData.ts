@@ -299,7 +299,7 @@ export class ChatData implements UserScoped {
   }
 
   private get loginData(): LoginData | undefined {
-    return Stores.has(LoginData) ? Stores.find(LoginData) : undefined;
+    return Stores.tryFind(LoginData);
   }
 
   /** The user's text scale for the whole app (0.8, 1.0, 1.1 or 1.3), stored under "fontSize"; the sizes read it from `ScreenSize`. */
@@ -701,7 +701,7 @@ export class ChatData implements UserScoped {
     if (id !== this.dialogueId || type !== 'group') return;
     const members = await ImGroup.getAllGroupMembers(id, { onErr });
     if (id !== this.dialogueId) return;
-    const options = Stores.has(OptionData) ? Stores.find(OptionData) : undefined;
+    const options = Stores.tryFind(OptionData);
     const records = memberRecords(members, { friends: this.bookList, parentRoleMap: options?.parentRoleMap, subjectMap: options?.subjectMap });
     const parents: MemberRecord[] = [];
     const teachers: MemberRecord[] = [];
@@ -806,7 +806,7 @@ Object.assign(storeLinks, {
 } satisfies Partial<typeof storeLinks>);
 
 // sending and text masking read and patch the open chat through these
-const chatOf = () => (Stores.has(ChatData) ? Stores.find(ChatData) : undefined);
+const chatOf = () => Stores.tryFind(ChatData);
 Object.assign(chatLinks, {
   dialogueId: () => chatOf()?.dialogueId ?? '',
   myUserId: () => (Stores.has(LoginData) ? Stores.find(LoginData).userId : ''),

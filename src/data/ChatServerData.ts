@@ -89,7 +89,7 @@ export class ChatServerData implements UserScoped {
 
   /** The signed-in user, for the per-user key of the home tools. */
   get loginData(): LoginData | undefined {
-    return Stores.has(LoginData) ? Stores.find(LoginData) : undefined;
+    return Stores.tryFind(LoginData);
   }
 
   /** The same count under the name the message tab's header reads. */
@@ -196,7 +196,7 @@ export class ChatServerData implements UserScoped {
 }
 
 // the sticker wrappers keep this store's list
-storeLinks.stickers = () => (Stores.has(ChatServerData) ? Stores.find(ChatServerData).customFace : undefined);
+storeLinks.stickers = () => Stores.tryFind(ChatServerData)?.customFace;
 
 // the live rules read the groups' courses of this store
 chatView.groupLive = () => (Stores.has(ChatServerData) ? Stores.find(ChatServerData).groupLive : {});

@@ -15,6 +15,10 @@ export const Stores = {
     if (!found) throw new Error(`store not registered: ${type.name}`);
     return found as T;
   },
+  /** The store of `type`, or undefined while none is registered. */
+  tryFind<T>(type: Ctor<T>): T | undefined {
+    return registry.get(type) as T | undefined;
+  },
   has(type: Ctor<unknown>): boolean {
     return registry.has(type);
   },

@@ -43,7 +43,7 @@ function applyPush(event: PushEvent, data: Record<string, unknown>): void {
 
 /** The transport's view of the session, read from the stores at each call. */
 export function storeSessionPort(): SessionPort {
-  const login = () => (Stores.has(LoginData) ? Stores.find(LoginData) : undefined);
+  const login = () => Stores.tryFind(LoginData);
   return {
     token: () => login()?.token ?? '',
     deviceInfo: () => ConfigData.deviceInfo,

@@ -57,7 +57,7 @@ export class ChatUtil {
 
   /** Member records of the service's members, with the signed-in user's friends and tables. */
   static initV2TimGroupMemberFullInfo(members: ReadonlyArray<ImGroupMember>): MemberRecord[] {
-    const options = Stores.has(OptionData) ? Stores.find(OptionData) : undefined;
+    const options = Stores.tryFind(OptionData);
     return memberRecords(members, {
       friends: Stores.has(ChatData) ? Stores.find(ChatData).bookList : [],
       parentRoleMap: options?.parentRoleMap,

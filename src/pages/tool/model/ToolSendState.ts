@@ -69,7 +69,7 @@ export abstract class ToolSendState<M extends ToolSendMap> extends BaseMixin {
   }
 
   protected get chatData(): ChatData | undefined {
-    return Stores.has(ChatData) ? Stores.find(ChatData) : undefined;
+    return Stores.tryFind(ChatData);
   }
 
   /** Fresh items, the default reminder, the open chat as the group, then the template. */

@@ -64,7 +64,7 @@ export class NoticeSendPageState extends BaseMixin {
   }
 
   private get chat(): ChatData | undefined {
-    return Stores.has(ChatData) ? Stores.find(ChatData) : undefined;
+    return Stores.tryFind(ChatData);
   }
 
   initState(): void {
