@@ -1,3 +1,4 @@
+import { POLL } from '@/test/wait';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { HelperApi, type MassMsgBody } from '@/controller/api/HelperApi';
@@ -170,7 +171,8 @@ describe('群发助手', () => {
     await drawn('SelectContacts', 'select-contacts');
     expect(topProps()).toMatchObject({ isMultiple: true, isGroupImport: true, groupToMember: true, isGroupMultiple: true, isTagImport: true, importMax: 200, isPop: false });
     expect(Stores.find(ToolData).selectMemberIds).toEqual([]);
-    fireEvent.click(within(screen.getByTestId('select-contacts')).getByText('周明远'));
+    // the list draws its rows once it has measured itself
+    fireEvent.click(await within(screen.getByTestId('select-contacts')).findByText('周明远', undefined, POLL));
     fireEvent.click(screen.getByText('选中(1)'));
     await drawn('HelperSendPage', 'helper-send-page');
     expect(stackNames()).toEqual(['Home', 'HelperPage', 'HelperSendPage']);
