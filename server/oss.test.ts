@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { objectKeyOf } from './oss';
+import { objectKeyOf, storedObject } from './oss';
 import { callOp, startTestServer, type TestServer } from './testing';
 
 let srv: TestServer;
@@ -72,5 +72,23 @@ describe('the object store at /oss', () => {
     ['/oss/', null],
   ])('reads the key of %j as %j', (path, key) => {
     expect(objectKeyOf(path)).toBe(key);
+  });
+
+  it('knows its own uploaded objects, and who uploaded them', async () => {
+    const g = await grant('study');
+    const key = `${g.dir}/app_9_known.png`;
+    expect((await put(key, g.token)).status).toBe(200);
+    const own = `${g.domain}/${key}`;
+    expect(storedObject(srv.db, srv.baseUrl, own)).toEqual({ key, uid: '10001' });
+    for (const other of [
+      `${g.domain}/${g.dir}/never_uploaded.png`,
+      `https://oss.test/${key}`,
+      `${own}?x=1`,
+      `${g.domain}/${g.dir}/../${key}`,
+      `${srv.baseUrl}/static/${key}`,
+      null,
+    ]) {
+      expect(storedObject(srv.db, srv.baseUrl, other)).toBeNull();
+    }
   });
 });

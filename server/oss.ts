@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { ObjectStore } from './im/oss';
 import { uploadGrant } from './ops/OtherApi';
+import type { Db } from './db';
 import type { AppServer } from './types';
 
 /** The largest object (a video of the largest kind). */
@@ -28,6 +29,28 @@ export function objectKeyOf(pathname: string): string | null {
   return key.split('/').some(bad) ? null : key;
 }
 
+/** Who uploaded each kept object, by key. */
+export interface StoredObject {
+  key: string;
+  uid: string;
+}
+
+function storedObjects(db: Db): Map<string, StoredObject> {
+  return db.area('ossObjects', () => new Map<string, StoredObject>());
+}
+
+/**
+ * The object an address names when it is one of this store's own ("<base>/oss/<key>", no query
+ * or fragment) and the object was uploaded; null for any other address.
+ */
+export function storedObject(db: Db, baseUrl: string, address: unknown): StoredObject | null {
+  if (typeof address !== 'string') return null;
+  const prefix = baseUrl + PREFIX;
+  if (!address.startsWith(prefix) || /[?#]/.test(address)) return null;
+  const key = objectKeyOf(address.slice(baseUrl.length));
+  return key === null ? null : (storedObjects(db).get(key) ?? null);
+}
+
 function tokenOf(req: IncomingMessage): string {
   const auth = req.headers.authorization ?? '';
   return /^UpToken\s+(\S+)$/.exec(auth)?.[1] ?? '';
@@ -52,7 +75,10 @@ export function attachOss(app: AppServer): ObjectStore {
     const key = objectKeyOf(url.pathname);
     if (!key || !key.startsWith(grant.dir + '/')) return refuse(403, '不能上传到这个位置');
     const got = await store.putObject(req, key, { type: req.headers['content-type'] ?? '', limit: OBJECT_LIMIT });
-    if (got === 'ok') return reply(res, 200, { key });
+    if (got === 'ok') {
+      storedObjects(app.db).set(key, { key, uid: grant.uid });
+      return reply(res, 200, { key });
+    }
     reply(res, got === 'too-large' ? 413 : 500, { error: got === 'too-large' ? '文件大小超过限制' : '文件上传失败' });
   };
   app.routes.set('PUT /oss/*', put);
