@@ -8,6 +8,7 @@ import { UploadOss } from '@/controller/util/UploadOss';
 import { Util } from '@/controller/util/Util';
 import { Nav } from '@/controller/util/Nav';
 import { Overlays } from '@/model/system/Overlays';
+import { appFiles } from '@/platform/files';
 import { ElemType, type ImMessage } from '@/platform/im';
 import { ChatPageState } from '@/pages/chat/ChatPageState';
 import { moreOperItems } from '@/pages/chat/model/MoreOper';
@@ -162,6 +163,31 @@ describe('favourites, essence and deleting', () => {
     ]);
     expect(add.mock.results.length).toBe(3);
     expect(at.p.chat).toMatchObject({ isMultiSelect: false, selectMessageList: [] });
+  });
+
+  it('a picture or video sent from here is collected from its own files while its download is not recorded', async () => {
+    const s = await stateOf('10002');
+    const add = vi.spyOn(MemberApi, 'collectionAdd');
+    const own = new Set(['app-files/tmp/sent.jpg', 'app-files/tmp/sent.mp4', 'app-files/tmp/sent.jpg.cover.jpg']);
+    vi.spyOn(appFiles(), 'fileExists').mockImplementation((p) => own.has(p));
+    const upload = vi.spyOn(UploadOss, 'upload').mockResolvedValue('https://oss/collect/x');
+    const picture = fake({ isSelf: true, elemType: ElemType.image, imageElem: { path: 'app-files/tmp/sent.jpg', imageList: [{ type: 0, url: 'https://x/a.jpg', localUrl: '' }] } as any });
+    const video = fake({ isSelf: true, elemType: ElemType.video, videoElem: { videoPath: 'app-files/tmp/sent.mp4', snapshotPath: 'app-files/tmp/sent.jpg.cover.jpg', localVideoUrl: '', localSnapshotUrl: '' } as any });
+    await select([picture, video]);
+    await act(async () => s.collectMsg());
+    await waitFor(() => expect(toast()).toBe('已添加到收藏夹'));
+    expect(upload.mock.calls.map((c) => c.slice(0, 3))).toEqual([
+      ['app-files/tmp/sent.jpg', 'collect', ''],
+      ['app-files/tmp/sent.mp4', 'collect', 'app-files/tmp/sent.jpg.cover.jpg'],
+    ]);
+    expect(add).toHaveBeenCalledTimes(2);
+
+    // once the picked file is gone as well, it is still refused
+    own.clear();
+    await select([picture]);
+    await act(async () => s.collectMsg());
+    await waitFor(() => expect(toast()).toBe('图片下载失败，请重试'));
+    expect(add).toHaveBeenCalledTimes(2);
   });
 
   it('a group tip asks first; "确定" collects the rest', async () => {

@@ -4,6 +4,7 @@ import { ImDown } from '@/controller/im/ImDown';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
+import { appFiles } from '@/platform/files';
 import { ElemType, type ImMessage } from '@/platform/im';
 import { replaceChatText } from '../chatText';
 import { Fun } from '../Fun';
@@ -31,6 +32,18 @@ function shownameOf(m: ImMessage): string {
   return notEmpty(m.friendRemark) ? m.friendRemark : text(m.nickName);
 }
 
+const onPhone = (path: unknown): string => (typeof path === 'string' && path !== '' && appFiles().fileExists(path) ? path : '');
+
+/**
+ * The file to upload and a video's cover: the downloaded copy, else the message's own file while
+ * it is still on the phone (what one sent from here, whose download the list's copy never records).
+ */
+function localFiles(m: ImMessage, record: Record<string, any>): { path: string; thumb: string } {
+  if (notEmpty(record.localPath)) return { path: text(record.localPath), thumb: text(record.localPicPath) };
+  const own = m.imageElem?.path ?? m.videoElem?.videoPath ?? m.fileElem?.path ?? m.soundElem?.path;
+  return { path: onPhone(own), thumb: onPhone(m.videoElem?.snapshotPath) };
+}
+
 /** The favourite's content of one message; null stops the whole action, {} skips the message. */
 async function collectValue(m: ImMessage): Promise<Record<string, any> | null> {
   if (m.elemType === ElemType.text) return { text: replaceChatText(m.textElem?.text ?? '') };
@@ -38,12 +51,13 @@ async function collectValue(m: ImMessage): Promise<Record<string, any> | null> {
   if (!texts) return {};
   const record = mediaRecord(m, ImDown.addDownList);
   const skip = texts.stops ? null : {};
-  if (!notEmpty(record.localPath)) {
+  const local = localFiles(m, record);
+  if (!notEmpty(local.path)) {
     Util.failTips(texts.down);
     return skip;
   }
-  const thumb = m.elemType === ElemType.video ? text(record.localPicPath) : '';
-  const url = await UploadOss.upload(text(record.localPath), 'collect', thumb);
+  const thumb = m.elemType === ElemType.video ? local.thumb : '';
+  const url = await UploadOss.upload(local.path, 'collect', thumb);
   if (!notEmpty(url)) {
     Util.failTips(texts.up);
     return skip;
