@@ -5,6 +5,7 @@ export { TeenageModePage } from './view/young/TeenageModePage';
 export { SettingFontSizePage } from './view/font/SettingFontSizePage';
 export { AboutUsPage } from './view/about/AboutUsPage';
 export { HelpPage } from './placeholders';
+export { ComplaintPage } from '../other/ComplaintPage';
 export { UpdateInfoPage } from './view/info/UpdateInfoPage';
 export { ChangeSexPage } from './view/info/ChangeSexPage';
 export { ChangePhonePage } from './view/info/ChangePhonePage';
