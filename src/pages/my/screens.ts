@@ -4,7 +4,7 @@ export { PersonalPage } from './view/info/PersonalPage';
 export { TeenageModePage } from './view/young/TeenageModePage';
 export { SettingFontSizePage } from './view/font/SettingFontSizePage';
 export { AboutUsPage } from './view/about/AboutUsPage';
-export { HelpPage } from './placeholders';
+export { HelpPage } from './HelpPage';
 export { ComplaintPage } from '../other/ComplaintPage';
 export { UpdateInfoPage } from './view/info/UpdateInfoPage';
 export { ChangeSexPage } from './view/info/ChangeSexPage';
