@@ -49,11 +49,17 @@ describe('the catalogue', () => {
     expect(rows()[4]).toHaveTextContent('问题五');
   });
 
-  it('an empty catalogue shows no tabs and no pages', async () => {
-    kit.server().dev.replyNext({ code: 200, data: [] });
+  it.each([
+    ['an empty catalogue', [], 0, 0],
+    ['a catalogue that is no list', { name: '账号' }, 0, 0],
+    ['categories with odd entries', [{ name: '账号', children: 'none' }, 'junk', { name: '其他', children: [{ id: 'x', name: '坏' }, { id: 7, name: '好' }] }], 2, 1],
+  ])('%s: as many tabs as categories, rows only for articles with an id', async (_what, data, tabCount, rowCount) => {
+    kit.server().dev.replyNext({ code: 200, data });
     await open();
     await until(() => card().querySelector('[role="tablist"]') !== null);
-    expect([tabs().length, screen.queryAllByTestId('help-page').length]).toEqual([0, 0]);
+    expect(tabs()).toHaveLength(tabCount);
+    expect(screen.queryAllByTestId('help-page')).toHaveLength(tabCount);
+    expect(rows()).toHaveLength(rowCount);
   });
 
   it('a refusal shows the server\'s text and leaves the card empty; "意见反馈" still opens the form', async () => {
