@@ -11,7 +11,17 @@ const background = (from, to, glow) => `
     <circle cx="420" cy="250" r="60" fill="${glow}" opacity="0.08"/>
   </svg>`;
 
+// the help centre's page: a pale wash that fades into the page colour
+const helpBackground = `
+  <svg xmlns="http://www.w3.org/2000/svg" width="720" height="1480" viewBox="0 0 720 1480">
+    <defs><linearGradient id="h" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#CFE0FF"/><stop offset="0.35" stop-color="#EAF1FF"/><stop offset="0.6" stop-color="#F8F8F8"/></linearGradient></defs>
+    <rect width="720" height="1480" fill="url(#h)"/>
+    <circle cx="610" cy="150" r="150" fill="#FFFFFF" opacity="0.35"/>
+    <circle cx="530" cy="250" r="70" fill="#8FB7FF" opacity="0.18"/>
+  </svg>`;
+
 await drawPictures([
+  ['assets/mine/help_bg.png', helpBackground, 720, 1480],
   ['assets/mine/mine-default.png', background('#8FB7FF', '#3174F5', '#FFFFFF'), 720, 458],
   ['assets/mine/mine-dark.png', background('#2A2F3A', '#15181F', '#6C7A99'), 720, 458],
 ]);

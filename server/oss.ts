@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { ObjectStore } from './im/oss';
-import { uploadGrant } from './ops/OtherApi';
+import { uploadGrant } from './uploadGrants';
 import type { Db } from './db';
 import type { AppServer } from './types';
 

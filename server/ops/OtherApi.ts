@@ -2,6 +2,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import type { AppServer } from '../types';
 import type { Db } from '../db';
 import { keepClass } from '../keptCodec';
+import { storedObject } from '../oss';
+import { uploadGrants } from '../uploadGrants';
 import { picUrl } from '../pictures';
 import { seedConversationLinks, seedHelp, seedLinks, seedHomeTools } from '../seed/content';
 import { upgradeCheck } from '../release';
@@ -84,22 +86,6 @@ function sendCode(param: Record<string, any>, ctx: OpContext) {
 
 const UPLOAD_TTL_MS = 60 * 60_000;
 
-export interface UploadGrant {
-  uid: string;
-  dir: string;
-  expires: number;
-}
-
-function uploadGrants(db: Db): Map<string, UploadGrant> {
-  return db.area('uploadGrants', () => new Map<string, UploadGrant>());
-}
-
-/** The grant behind an upload token, while it is valid. */
-export function uploadGrant(db: Db, token: string): UploadGrant | undefined {
-  const grant = uploadGrants(db).get(token);
-  return grant && grant.expires >= Date.now() ? grant : undefined;
-}
-
 function uploadToken(param: Record<string, any>, ctx: OpContext) {
   const area = textOf(param.dir);
   // the area names a folder: letters only, so nothing can climb out of it
@@ -113,7 +99,7 @@ function uploadToken(param: Record<string, any>, ctx: OpContext) {
 
 // ---- help and feedback
 
-interface Feedback {
+export interface Feedback {
   id: number;
   uid: string;
   content: string;
@@ -125,11 +111,18 @@ function feedbacks(db: Db) {
   return db.area('feedbacks', () => ({ ids: new Ids(1), list: [] as Feedback[] }));
 }
 
+/** The feedback kept so far, oldest first. */
+export function feedbackList(db: Db): readonly Feedback[] {
+  return feedbacks(db).list;
+}
+
 function addFeedback(param: Record<string, any>, ctx: OpContext) {
   const content = textOf(param.content).trim();
   if (!content) return fail(400, '请输入反馈内容');
   if (content.length > 2000) return fail(400, '反馈内容不能超过2000字');
   const pics = textOf(param.pic).split(';').filter((p) => p !== '');
+  // only pictures this server's own object store keeps
+  if (pics.some((p) => !storedObject(ctx.db, ctx.baseUrl, p))) return fail(400, '图片地址不正确');
   const store = feedbacks(ctx.db);
   store.list.push({ id: store.ids.take(), uid: ctx.uid!, content, pic: pics, create_time: timeText() });
   return ok({});

@@ -164,7 +164,7 @@ export const EditBlurbPage = lazyOf('EditBlurbPage', circle);
 
 // the link dispatcher's screens
 export const EditTextPage = lazyOf('EditTextPage', () => import('./other/EditTextPage'));
-export const ComplaintPage = lazyOf('ComplaintPage', () => import('./other/ComplaintPage'));
+export const ComplaintPage = lazyOf('ComplaintPage', my);
 export const ToWebViewPage = lazyOf('ToWebViewPage', web);
 export const CirclePage = lazyOf('CirclePage', circle);
 export const StudyPage = lazyOf('StudyPage', study);

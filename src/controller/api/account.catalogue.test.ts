@@ -114,7 +114,7 @@ const otherRows: Row[] = [
   ['getHelpDetail', 'AppHelp_getHelpDetail', () => OtherApi.getHelpDetail(11, noop)],
   ['sendCode', 'MineOther_sendCode', () => OtherApi.sendCode(noop, '13800000001', 'regAndLogin')],
   ['getQiniuToken', 'MineOther_getQiNiuYunToken', () => OtherApi.getQiniuToken('chat')],
-  ['addFeedback', 'AppHelp_addFeedback', () => OtherApi.addFeedback('希望支持夜间提醒', noop, ['https://oss.test/feedback/a.png'])],
+  ['addFeedback', 'AppHelp_addFeedback', () => OtherApi.addFeedback('希望支持夜间提醒', noop, [])],
 ];
 
 const optionRows: Row[] = [

@@ -1,0 +1,121 @@
+import { useEffect, useRef } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useScreenState } from '@/controller/mixin/BaseMixin';
+import { defineScreen } from '@/controller/util/Nav';
+import { ScreenSize } from '@/controller/util/ScreenSize';
+import { Util } from '@/controller/util/Util';
+import { AppTitle } from '@/model/system/AppTitle';
+import { assetUrl } from '@/model/system/boxFit';
+import { MyText } from '@/model/system/MyText';
+import { OnClick } from '@/model/system/OnClick';
+import { SetBox } from '@/model/system/SetBox';
+import { SvgModel } from '@/model/system/SvgModel';
+import type { TabController } from '@/model/system/TabBarModel';
+import { AppTheme } from '@/themes/AppTheme';
+import { HelpPageState, type HelpCategory } from './HelpPageState';
+
+const BACKGROUND = 'assets/mine/help_bg.png';
+/** The first three positions, by rank. */
+export const RANK_COLORS = ['#FF275B', '#FF7B1A', '#FFAE00'];
+
+const Tabs = observer(function Tabs({ list, controller }: { list: HelpCategory[]; controller: TabController }) {
+  return (
+    <div role="tablist" style={{ display: 'flex', justifyContent: 'flex-start', overflowX: 'auto', scrollbarWidth: 'none', flexShrink: 0 }}>
+      {list.map((c, i) => {
+        const on = controller.index === i;
+        return (
+          <OnClick key={i} onTap={() => controller.animateTo(i)} style={{ flexShrink: 0, padding: `0 ${Util.w(6)}px` }}>
+            <div role="tab" aria-selected={on} style={{ padding: `${Util.h(10)}px 0`, borderBottom: `2px solid ${on ? AppTheme.scheme('primary') : 'transparent'}`, whiteSpace: 'nowrap' }}>
+              <MyText text={c.name} size={14} weight={on ? 700 : 400} color={on ? AppTheme.textColor() : AppTheme.text7Color()} />
+            </div>
+          </OnClick>
+        );
+      })}
+    </div>
+  );
+});
+
+const ArticleList = observer(function ArticleList({ category, state }: { category: HelpCategory; state: HelpPageState }) {
+  return (
+    <div data-testid="help-page" style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
+      {category.children.map((a, i) => (
+        <OnClick key={i} onTap={() => state.openArticle(a)} data-testid="help-article" style={{ display: 'flex', alignItems: 'baseline', padding: `${Util.h(12)}px ${Util.w(16)}px` }}>
+          <MyText text={String(i + 1)} size={13} weight={700} color={RANK_COLORS[i] ?? AppTheme.textColor()} style={{ flexShrink: 0 }} />
+          <MyText text={a.name} size={13} weight={700} style={{ marginLeft: Util.w(11), minWidth: 0 }} />
+        </OnClick>
+      ))}
+    </div>
+  );
+});
+
+/** The tabs and their pages; swiping the pages changes the tab. */
+const Catalogue = observer(function Catalogue({ state, controller }: { state: HelpPageState; controller: TabController }) {
+  const pager = useRef<HTMLDivElement>(null);
+  const index = controller.index;
+  useEffect(() => {
+    const el = pager.current;
+    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
+  }, [index]);
+  return (
+    <>
+      <Tabs list={state.helpList} controller={controller} />
+      {state.helpList.length > 0 && (
+        <div
+          ref={pager}
+          onScroll={(e) => controller.animateTo(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
+          style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
+        >
+          {state.helpList.map((c, i) => (
+            <ArticleList key={i} category={c} state={state} />
+          ))}
+        </div>
+      )}
+    </>
+  );
+});
+
+/** The help centre: the help articles by category and the way to "意见反馈". */
+export const HelpPage = defineScreen(
+  'HelpPage',
+  observer(function HelpPage() {
+    const state = useScreenState(() => new HelpPageState());
+    const dark = AppTheme.isDark();
+    const controller = state.isLoading ? null : state.tabController;
+    return (
+      <SetBox>
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.background2Color() }}>
+          {!dark && (
+            <img data-testid="help-bg" src={assetUrl(BACKGROUND)} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover', pointerEvents: 'none' }} />
+          )}
+          <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            <AppTitle title="帮助与反馈" />
+            <div data-testid="help-greeting" style={{ marginTop: Util.h(48), paddingLeft: Util.w(26) }}>
+              <MyText text={`Hi, ${state.login.nickName}`} size={18} weight={700} />
+            </div>
+            <div
+              data-testid="help-card"
+              style={{
+                margin: `${Util.h(26)}px ${Util.w(16)}px 0`,
+                height: Math.max(0, ScreenSize.height - 368),
+                borderRadius: 10,
+                overflow: 'hidden',
+                display: 'flex',
+                flexDirection: 'column',
+                background: AppTheme.backgroundColor(),
+              }}
+            >
+              {controller && <Catalogue state={state} controller={controller} />}
+            </div>
+            <div style={{ flex: 1 }} />
+            <OnClick onTap={() => state.openComplaint()} data-testid="help-feedback" style={{ flexShrink: 0, background: AppTheme.backgroundColor(), paddingBottom: 'env(safe-area-inset-bottom, 0px)' }}>
+              <div style={{ height: Util.h(51), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+                <SvgModel name="help-edit" width={Util.w(13)} color={AppTheme.textColor()} />
+                <MyText text="意见反馈" size={16} weight={800} />
+              </div>
+            </OnClick>
+          </div>
+        </div>
+      </SetBox>
+    );
+  }),
+);
