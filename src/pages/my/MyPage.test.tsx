@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { settings } from '@/config/Settings';
+import { MemberApi } from '@/controller/api/MemberApi';
+import { UserApi } from '@/controller/api/UserApi';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { ConfigData } from '@/data/ConfigData';
 import { Overlays } from '@/model/system/Overlays';
@@ -29,11 +31,14 @@ afterEach(() => {
 
 describe('the 我的 tab loads', () => {
   it('asks for the profile, then the main-page record of the own uid; counts are empty until it comes; a pull asks both again', async () => {
+    const info = vi.spyOn(UserApi, 'getUserInfo');
+    const main = vi.spyOn(MemberApi, 'getMainPageUserInfo');
     showStack(<MyPage />);
     expect(counts()).toEqual(['', '', '']);
     await waitFor(() => expect(counts()).toEqual(['3', '5', '128']), POLL);
-    const order = kit.server().dev.requests.map((r) => r.api).filter((a) => a === INFO || a === MAIN);
-    expect(order).toEqual([INFO, MAIN]);
+    // asked in this order; two requests on the way may reach the server either way round
+    expect(info.mock.invocationCallOrder[0]).toBeLessThan(main.mock.invocationCallOrder[0]);
+    expect([sent(INFO).length, sent(MAIN).length]).toEqual([1, 1]);
     expect(sent(MAIN)[0].param.look_uid).toBe('10001');
     expect(screen.getByText('林晓岚')).toBeInTheDocument();
     expect(screen.getByText('澜昕号: lx10001')).toBeInTheDocument();
