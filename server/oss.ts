@@ -1,3 +1,4 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { ObjectStore } from './im/oss';
@@ -51,6 +52,49 @@ export function storedObject(db: Db, baseUrl: string, address: unknown): StoredO
   return key === null ? null : (storedObjects(db).get(key) ?? null);
 }
 
+// ---- private objects: the area "mine" is served only by a short-lived signed address
+
+const PRIVATE_AREA = 'mine/';
+/** How long a signed address of a private object lasts. */
+export const SIGNED_TTL_MS = 10 * 60_000;
+const signingKeys = new WeakMap<Db, Buffer>();
+
+function signature(db: Db, key: string, expires: number): string {
+  let secret = signingKeys.get(db);
+  if (!secret) signingKeys.set(db, (secret = randomBytes(32)));
+  return createHmac('sha256', secret).update(`${key}\n${expires}`).digest('hex');
+}
+
+function validSignature(db: Db, key: string, query: URLSearchParams, now: number): boolean {
+  const expires = Number(query.get('expires'));
+  const given = Buffer.from(query.get('sign') ?? '');
+  const wanted = Buffer.from(signature(db, key, expires));
+  return Number.isSafeInteger(expires) && expires >= now && given.length === wanted.length && timingSafeEqual(given, wanted);
+}
+
+/**
+ * The address to hand out for an object address: a private object's gets a signature that lasts
+ * `SIGNED_TTL_MS`; any other address goes as it is. Only for answers to the object's uploader.
+ */
+export function signedAddress(db: Db, baseUrl: string, address: unknown, now: number): string {
+  const text = typeof address === 'string' ? address : '';
+  const object = storedObject(db, baseUrl, text);
+  if (!object || !object.key.startsWith(PRIVATE_AREA)) return text;
+  const expires = now + SIGNED_TTL_MS;
+  return `${text}?expires=${expires}&sign=${signature(db, object.key, expires)}`;
+}
+
+/**
+ * The plain address of one of this store's objects that `uid` uploaded, given as the client got
+ * it (a signed address counts as its plain form, expired or not); null for anything else.
+ */
+export function ownObjectAddress(db: Db, baseUrl: string, address: unknown, uid: string): string | null {
+  if (typeof address !== 'string') return null;
+  const plain = address.replace(/\?expires=\d+&sign=[0-9a-f]{64}$/, '');
+  const object = storedObject(db, baseUrl, plain);
+  return object && object.uid === uid ? plain : null;
+}
+
 function tokenOf(req: IncomingMessage): string {
   const auth = req.headers.authorization ?? '';
   return /^UpToken\s+(\S+)$/.exec(auth)?.[1] ?? '';
@@ -60,7 +104,7 @@ function tokenOf(req: IncomingMessage): string {
  * The object store of uploads at "/oss": a PUT (or POST) of "/oss/<key>" with the header
  * "Authorization: UpToken <token>" keeps the body under the key when the token is live and the
  * key lies in its grant's folder; anyone reads it back at "/oss/<key>", the token's domain + "/" +
- * key.
+ * key, except objects under "mine/", which only a signed address (`signedAddress`) serves.
  */
 export function attachOss(app: AppServer): ObjectStore {
   const store = new ObjectStore(app.state.dir ? join(app.state.dir, 'oss') : undefined);
@@ -86,6 +130,7 @@ export function attachOss(app: AppServer): ObjectStore {
   app.routes.set('GET /oss/*', (_req, res, url) => {
     const key = objectKeyOf(url.pathname);
     if (!key) return reply(res, 404, { error: '文件不存在' });
+    if (key.startsWith(PRIVATE_AREA) && !validSignature(app.db, key, url.searchParams, app.now())) return reply(res, 403, { error: '无权访问该文件' });
     store.serveObject(res, key, { error: '文件不存在' });
   });
 

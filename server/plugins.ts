@@ -20,6 +20,7 @@ import { attachPaySettle } from './paySettle';
 import { attachCircleFill } from './circleFill';
 import { attachStudySeed } from './studySeed';
 import { attachSearchSeed } from './searchSeed';
+import { attachAuthReview } from './authReview';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -45,3 +46,4 @@ plugins.push(attachPaySettle);
 plugins.push(attachCircleFill);
 plugins.push(attachStudySeed);
 plugins.push(attachSearchSeed);
+plugins.push(attachAuthReview);

@@ -1,13 +1,13 @@
 import type { Db, User } from '../db';
 import { hashPassword } from '../db';
 import { seedCareers } from '../seed/config';
-import { seedAuthRecords, seedFollows, seedWhiteList } from '../seed/account';
+import { seedFollows, seedWhiteList } from '../seed/account';
 import { hasNewCircle } from './Circle';
 import { redeemSmsCode } from './OtherApi';
 import { samePin } from '../pinSeal';
 import { bindWechat, redeemWechatCode, unbindWechat, wechatUser } from '../signInPartners';
 import { registerOps } from './registry';
-import { ago, intOf, isHttpUrl, page, textOf, timeText } from './replyKit';
+import { intOf, isHttpUrl, page, textOf, timeText } from './replyKit';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
 
 // ---- follows
@@ -111,69 +111,6 @@ function fansCircle(ctx: OpContext): OpReply {
     .filter((u): u is User => !!u)
     .map((u) => ({ uid: u.uid, avatar: ctx.db.absolute(ctx.baseUrl, u.avatar), nick_name: u.nick_name, new_circle: hasNewCircle(ctx.db, u.uid, ctx.uid!), v_info: structuredClone(u.v_info) }));
   return ok(rows);
-}
-
-// ---- authentication applications
-
-type AuthKind = 'realAuthInfo' | 'tastingOfficerAuthInfo' | 'enterpriseAuthInfo' | 'majorAuthInfo';
-const AUTH_KINDS: AuthKind[] = ['realAuthInfo', 'tastingOfficerAuthInfo', 'enterpriseAuthInfo', 'majorAuthInfo'];
-
-interface AuthRecord {
-  id: number;
-  status: number;
-  remark: string;
-  create_time: string;
-  [field: string]: unknown;
-}
-
-function authLogs(db: Db): Map<string, Partial<Record<AuthKind, AuthRecord>>> {
-  return db.area('authLogs', () => {
-    const map = new Map<string, Partial<Record<AuthKind, AuthRecord>>>();
-    let id = 1;
-    for (const r of seedAuthRecords) {
-      if (!map.has(r.uid)) map.set(r.uid, {});
-      map.get(r.uid)![r.kind] = { id: id++, status: r.status, remark: r.remark, create_time: ago(r.daysAgo), ...r.fields };
-    }
-    return map;
-  });
-}
-
-function authLog(ctx: OpContext): OpReply {
-  const mine = authLogs(ctx.db).get(ctx.uid!) ?? {};
-  const out: Record<string, unknown> = {};
-  for (const k of AUTH_KINDS) out[k] = mine[k] ? structuredClone(mine[k]) : {};
-  return ok(out);
-}
-
-/** Picture lists arrive as lists and are kept as JSON text, the form the log returns. */
-function picList(value: unknown): string | null {
-  if (value === undefined || value === null || value === '') return '[]';
-  if (!Array.isArray(value) || value.some((v) => typeof v !== 'string')) return null;
-  return JSON.stringify(value);
-}
-
-function apply(kind: AuthKind, required: Array<[string, string]>, optional: string[], pics: string[]) {
-  return (p: Record<string, any>, ctx: OpContext): OpReply => {
-    const logs = authLogs(ctx.db);
-    const current = logs.get(ctx.uid!)?.[kind];
-    if (current?.status === 0) return fail(400, '认证审核中，请勿重复提交');
-    if (current?.status === 2) return fail(400, '已通过认证，无需重复提交');
-    const fields: Record<string, unknown> = {};
-    for (const [key, missing] of required) {
-      const v = textOf(p[key]).trim();
-      if (!v) return fail(400, missing);
-      fields[key] = v;
-    }
-    for (const key of optional) fields[key] = textOf(p[key]);
-    for (const key of pics) {
-      const list = picList(p[key]);
-      if (list === null) return fail(400, '图片参数错误');
-      fields[key] = list;
-    }
-    if (!logs.has(ctx.uid!)) logs.set(ctx.uid!, {});
-    logs.get(ctx.uid!)![kind] = { id: (current?.id ?? 0) + 1000, status: 0, remark: '', create_time: timeText(), ...fields };
-    return ok({});
-  };
 }
 
 // ---- profile
@@ -361,16 +298,12 @@ export const userOps: OpTable = {
   AppUser_getFansCircle: (_p, ctx) => fansCircle(ctx),
   AppUserFans_queryFollow: (p, ctx) => followList(p, ctx, 'follow'),
   AppUserFans_queryFans: (p, ctx) => followList(p, ctx, 'fans'),
-  AppUserApply_getsAuthLog: (_p, ctx) => authLog(ctx),
   MineUser_lockWechat: lockWechat,
   AppUser_updateInfo: updateInfo,
   MineUser_unifyForget: unifyForget,
   MineUser_cancelAccount: (_p, ctx) => cancelAccount(ctx),
   AppUserFans_setFollow: setFollow,
   AppUser_setYModel: setYModel,
-  AppUserApply_applyEnterpriseAuth: apply('enterpriseAuthInfo', [['enterprise_name', '请输入企业名称'], ['operator_phone', '请输入运营者手机号']], ['desc'], ['pic']),
-  AppUserApply_applyRealAuth: apply('realAuthInfo', [['real_name', '请输入真实姓名'], ['card_id', '请输入身份证号']], ['front_pic', 'reverse_pic'], []),
-  AppUserApply_applyTastingOfficer: apply('tastingOfficerAuthInfo', [['desc', '请输入认证描述']], [], ['pic']),
   MineUser_unlockWechat: (_p, ctx) => unlockWechat(ctx),
   MineUser_bindNewPhone: bindNewPhone,
   MineUser_setPassword: setPassword,

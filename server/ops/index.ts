@@ -9,6 +9,7 @@ import './CvAgency';
 import './CvAiStock';
 import './LoginApi';
 import './UserApi';
+import './authApply';
 import './MemberApi';
 import './OtherApi';
 import './OptionApi';

@@ -45,6 +45,9 @@ export const seedUsers: SeedUser[] = [
   { uid: '10024', phone: '13800000024', nick_name: '林清和', uuid: 'lx10024', sex: 0, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
   // reads the help centre and sends a complaint with a picture in the help browser test
   { uid: '10034', phone: '13800000034', nick_name: '叶知秋', uuid: 'lx10034', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
+  // without applications: they apply for the authentications in the browser test and the stand-in's tests
+  { uid: '10032', phone: '13800000032', nick_name: '郑书宁', uuid: 'lx10032', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
+  { uid: '10033', phone: '13800000033', nick_name: '韩嘉木', uuid: 'lx10033', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
 ];
 
 /** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */

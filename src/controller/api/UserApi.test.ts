@@ -91,13 +91,14 @@ describe('changes are kept', () => {
   });
 
   it('an application is kept under review, with its pictures as JSON text, and cannot be sent twice', async () => {
-    await s.signInClient('10007');
+    // 林晓岚's real name is approved, which the creator applications need
+    await s.signInClient('10001');
     const done = vi.fn();
-    await UserApi.applyEnterpriseAuth({ enterprise_name: '英语角', operator_phone: '13800000007', desc: '口语', pic: ['https://oss.test/a.png'] }, done);
+    await UserApi.applyEnterpriseAuth({ enterprise_name: '英语角', operator_phone: '13800000001', desc: '口语', pic: [] }, done);
     expect(done).toHaveBeenCalledTimes(1);
     const log = await got((cb) => UserApi.getsAuthLog(cb));
-    expect(log.enterpriseAuthInfo).toMatchObject({ status: 0, enterprise_name: '英语角', pic: '["https://oss.test/a.png"]' });
-    expect(log.realAuthInfo).toEqual({});
+    expect(log.enterpriseAuthInfo).toMatchObject({ status: 0, enterprise_name: '英语角', pic: '[]' });
+    expect(log.realAuthInfo).toMatchObject({ status: 2 });
     const again = await UserApi.applyEnterpriseAuth({ enterprise_name: '英语角', operator_phone: '1' }, done);
     expect(again).toMatchObject({ code: 400, msg: '认证审核中，请勿重复提交' });
     expect(done).toHaveBeenCalledTimes(1);

@@ -69,9 +69,10 @@ const userRows: Row[] = [
   ['cancelAccount', 'MineUser_cancelAccount', () => UserApi.cancelAccount(noop), '10005'],
   ['setFollow', 'AppUserFans_setFollow', () => UserApi.setFollow('10003', noop)],
   ['setYModel', 'AppUser_setYModel', () => UserApi.setYModel(noop, '2468')],
-  ['applyEnterpriseAuth', 'AppUserApply_applyEnterpriseAuth', () => UserApi.applyEnterpriseAuth({ enterprise_name: '明远数学工作室', operator_phone: '13800000002', desc: '', pic: [] }, noop), '10002'],
+  // the creator applications need an approved real name, as 10001 has
+  ['applyEnterpriseAuth', 'AppUserApply_applyEnterpriseAuth', () => UserApi.applyEnterpriseAuth({ enterprise_name: '晓岚班级工作室', operator_phone: '13800000001', desc: '', pic: [] }, noop)],
   ['applyRealAuth', 'AppUserApply_applyRealAuth', () => UserApi.applyRealAuth({ real_name: '周明远', card_id: '330102198601011234', front_pic: '', reverse_pic: '' }, noop), '10002'],
-  ['applyTastingOfficer', 'AppUserApply_applyTastingOfficer', () => UserApi.applyTastingOfficer({ desc: '补充了原创内容', pic: ['https://oss.test/feedback/a.png'] }, noop)],
+  ['applyTastingOfficer', 'AppUserApply_applyTastingOfficer', () => UserApi.applyTastingOfficer({ desc: '补充了原创内容', pic: [] }, noop)],
   [
     'bindNewPhone',
     'MineUser_bindNewPhone',

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { Nav } from '@/controller/util/Nav';
 import { ConfigData } from '@/data/ConfigData';
 import { showStack, toastText } from '@/pages/book/bookTestKit';
@@ -61,7 +62,7 @@ describe('the centre', () => {
     const log = Nav.main.top!.element.props.authLog;
     expect(log[kind]).toMatchObject({ status: expect.any(Number) });
     // a form that replaces the content shows on the centre
-    act(() => Object.assign(log, { [kind]: { status: 2 } }));
+    act(() => runInAction(() => Object.assign(log, { [kind]: { status: 2 } })));
     expect(btn(kind)).toHaveTextContent('已认证');
   });
 

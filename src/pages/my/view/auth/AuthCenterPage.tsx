@@ -6,7 +6,6 @@ import { AchieveUtil } from '@/controller/util/AchieveUtil';
 import { Fun } from '@/controller/util/Fun';
 import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
-import { isPlainMap } from '@/controller/util/value';
 import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { Stores } from '@/data/Stores';
 import { LoginData } from '@/data/LoginData';
@@ -20,15 +19,9 @@ import { EnterpriseAuthPage, RealAuthPage, TastingOfficerAuthPage } from '@/page
 import { AppTheme } from '@/themes/AppTheme';
 import { useFirstFrame } from '../../model/useFirstFrame';
 import { AuthCard } from './authViews';
+import { authStatusOf, replaceAuthLog, type AuthKind } from './model/authLog';
 
-export type AuthKind = 'realAuthInfo' | 'tastingOfficerAuthInfo' | 'enterpriseAuthInfo' | 'majorAuthInfo';
-
-/** The text form of a kind's status in the log; "" when the user never applied. */
-export function authStatusOf(log: Record<string, any>, kind: AuthKind): string {
-  const entry = log[kind];
-  if (!isPlainMap(entry) || !Util.notEmpty(entry) || entry.status === undefined || entry.status === null) return '';
-  return String(entry.status);
-}
+export { authStatusOf, type AuthKind };
 
 export class AuthCenterPageState extends BaseMixin {
   readonly login = Stores.find(LoginData);
@@ -46,8 +39,7 @@ export class AuthCenterPageState extends BaseMixin {
     void UserApi.getsAuthLog(
       this.live((data: unknown) =>
         runInAction(() => {
-          for (const key of Object.keys(this.authLog)) delete this.authLog[key];
-          if (isPlainMap(data)) Object.assign(this.authLog, data);
+          replaceAuthLog(this.authLog, data);
           this.loading = false;
         }),
       ),

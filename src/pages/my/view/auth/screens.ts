@@ -1,4 +1,6 @@
 // the authentication screens: one chunk
 export { AuthCenterPage } from './AuthCenterPage';
 export { AuthProblemPage } from './AuthProblemPage';
-export { RealAuthPage, TastingOfficerAuthPage, EnterpriseAuthPage } from './placeholders';
+export { RealAuthPage } from './RealAuthPage';
+export { TastingOfficerAuthPage } from './TastingOfficerAuthPage';
+export { EnterpriseAuthPage } from './EnterpriseAuthPage';
