@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { storedObject } from './oss';
 import { callOp, startTestServer, type TestServer } from './testing';
 
 let srv: TestServer;
@@ -49,6 +50,10 @@ describe('adding pictures on this machine', () => {
     const added = page.filter((i: any) => i.title.startsWith('批量'));
     expect(added).toHaveLength(6);
     expect(new Set(added.map((i: any) => i.customize)).size).toBe(5);
+    // uploaded into the object store as the manager, so the add takes them
+    for (const { pic } of added.slice(0, 5)) expect(storedObject(srv.db, srv.baseUrl, pic)).toMatchObject({ uid: '10001' });
+    const back = await fetch(added[0].pic);
+    expect([back.status, back.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
   it.each([
