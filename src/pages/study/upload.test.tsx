@@ -97,7 +97,7 @@ describe('file library bar and column dialog', () => {
 });
 
 describe('upload-source sheet', () => {
-  it('"取消" and an empty pick call nothing; "聊天上传" asks kind 6 and a confirm closes picker and sheet for the form', async () => {
+  it('"取消" and an empty pick call nothing; "聊天上传" closes the sheet, asks kind 6, and a confirm closes the picker for the form', async () => {
     const before = appFiles();
     const files = new MemoryFiles();
     setAppFiles(files);
@@ -119,10 +119,11 @@ describe('upload-source sheet', () => {
       expect(screen.getByTestId('upload-sheet')).toBeInTheDocument();
       fireEvent.click(screen.getByText('聊天上传'));
       expect(search.mock.calls[0][2]).toBe(6);
+      // the picker is not left under the sheet
+      expect(screen.queryByTestId('upload-sheet')).toBeNull();
       fireEvent.click(await screen.findByTestId('chat-file-row'));
       fireEvent.click(screen.getByText('确定(1)'));
       await waitFor(() => expect(Nav.main.top?.name).toBe('AddFilePage'));
-      expect(screen.queryByTestId('upload-sheet')).toBeNull();
       expect(screen.getByText('一次最多可选择10个文件上传,已选择【1】个')).toBeInTheDocument();
       expect(Nav.main.stack.map((e) => e.name)).not.toContain('ChatSelectFile');
     } finally {
