@@ -4,6 +4,7 @@ import { seedStudyObjects } from './seed/study';
 import { studyObject } from './seed/studyObjects';
 
 const MAX_IMAGES = 1000;
+const BATCH = 10;
 /** Sizes the added pictures cycle through, so that a waterfall gets tiles of mixed heights. */
 const SIZES = [
   [300, 420],
@@ -19,7 +20,7 @@ const PICTURES = ['volume.png', 'sectors.png', 'position.png', 'kline_cover.png'
  * the app can keep copies), and the development route "POST /stand-in/study/images"
  * {from, group, count, title}: uploads the pictures into the object store as `from`, then adds
  * `count` of them titled `title` + number to a study group through "AppChatGroupResource_addImage"
- * itself, with its rights checks. For tests on this machine only.
+ * itself, ten a request, with its rights checks. For tests on this machine only.
  */
 export function attachStudySeed(app: AppServer): void {
   for (const name of Object.keys(seedStudyObjects)) {
@@ -41,7 +42,12 @@ export function attachStudySeed(app: AppServer): void {
       const pic = pictures[i % PICTURES.length];
       return { title: title + (i + 1), remark: '', pic: pic.address, size: pic.size, customize: JSON.stringify({ width, height }) };
     });
-    const out = await runOpAs(app, body.from, 'AppChatGroupResource_addImage', { group_id: body.group, imageData });
+    // in requests of at most 10, as the app sends them
+    let out: Awaited<ReturnType<typeof runOpAs>> = null;
+    for (let at = 0; at < imageData.length; at += BATCH) {
+      out = await runOpAs(app, body.from, 'AppChatGroupResource_addImage', { group_id: body.group, imageData: imageData.slice(at, at + BATCH) });
+      if (!out || out.code !== 200) break;
+    }
     if (!out) return reply(404, { msg: '用户不存在' });
     reply(out.code === 200 ? 200 : 400, out);
   });
