@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { startTestServer, type TestServer } from './testing';
+import { imPhone, startTestServer, type TestServer } from './testing';
 import { imHostOf } from './im/host';
 
 let srv: TestServer;
@@ -17,6 +17,15 @@ describe('filling a chat on this machine', () => {
     expect(r.status).toBe(200);
     expect(await r.json()).toEqual({ sent: 3 });
     expect(imHostOf(srv.server)!.service.stats().messages).toBe(before + 3);
+  });
+
+  it('with kind "image" sends pictures the receiver can download', async () => {
+    expect((await fill({ from: '13800000001', to: '13800000002', count: 2, kind: 'image' })).status).toBe(200);
+    const reader = await imPhone(srv, '10002');
+    const [last] = (await reader.im.getHistoryMessageList({ userID: '10001', count: 1 })).data!;
+    const full = last.imageElem!.imageList!.find((x) => x.type === 0)!;
+    expect(full).toMatchObject({ width: 300, height: 420 });
+    expect((await fetch(full.url)).status).toBe(200);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { storedObject } from './oss';
 import { callOp, startTestServer, type TestServer } from './testing';
 
 let srv: TestServer;
@@ -42,13 +43,18 @@ describe('the seeded study resources', () => {
 });
 
 describe('adding pictures on this machine', () => {
-  it('a manager adds numbered pictures of mixed sizes', async () => {
-    const r = await addImages({ from: '10001', group: 2001, count: 6, title: '批量' });
+  it('a manager adds numbered pictures of mixed sizes, ten a request', async () => {
+    // more than one request holds
+    const r = await addImages({ from: '10001', group: 2001, count: 12, title: '批量' });
     expect(r.status).toBe(200);
-    const page = (await as('10003', 'AppChatGroupResource_queryImage', { group_id: 2001, page_num: 1, keyword: '' })).data;
+    const page = (await as('10003', 'AppChatGroupResource_queryImage', { group_id: 2001, page_num: 1, page_limit: 50, keyword: '' })).data;
     const added = page.filter((i: any) => i.title.startsWith('批量'));
-    expect(added).toHaveLength(6);
+    expect(added).toHaveLength(12);
     expect(new Set(added.map((i: any) => i.customize)).size).toBe(5);
+    // uploaded into the object store as the manager, so the add takes them
+    for (const { pic } of added.slice(0, 5)) expect(storedObject(srv.db, srv.baseUrl, pic)).toMatchObject({ uid: '10001' });
+    const back = await fetch(added[0].pic);
+    expect([back.status, back.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import { seedStudyObjects } from './seed/study';
 import { studyObject } from './seed/studyObjects';
 
 const MAX_IMAGES = 1000;
+const BATCH = 10;
 /** Sizes the added pictures cycle through, so that a waterfall gets tiles of mixed heights. */
 const SIZES = [
   [300, 420],
@@ -17,9 +18,9 @@ const PICTURES = ['volume.png', 'sectors.png', 'position.png', 'kline_cover.png'
 /**
  * The seed resources' files at "GET /static/study/<name>" (readable from the app's origin, so
  * the app can keep copies), and the development route "POST /stand-in/study/images"
- * {from, group, count, title}: adds `count` pictures titled `title` + number to a study group as
- * `from` through "AppChatGroupResource_addImage" itself, with its rights checks. For tests on this
- * machine only.
+ * {from, group, count, title}: uploads the pictures into the object store as `from`, then adds
+ * `count` of them titled `title` + number to a study group through "AppChatGroupResource_addImage"
+ * itself, ten a request, with its rights checks. For tests on this machine only.
  */
 export function attachStudySeed(app: AppServer): void {
   for (const name of Object.keys(seedStudyObjects)) {
@@ -33,12 +34,41 @@ export function attachStudySeed(app: AppServer): void {
     const count = Number(body.count);
     if (!Number.isInteger(count) || count < 1 || count > MAX_IMAGES) return reply(400, { msg: '数量应为1到' + MAX_IMAGES });
     const title = typeof body.title === 'string' ? body.title.slice(0, 40) : '图片';
+    const pictures = await uploadPictures(app, body.from);
+    if (!pictures) return reply(404, { msg: '用户不存在' });
+    if (pictures.length < PICTURES.length) return reply(500, { msg: '文件上传失败' });
     const imageData = Array.from({ length: count }, (_, i) => {
       const [width, height] = SIZES[i % SIZES.length];
-      return { title: title + (i + 1), remark: '', pic: `${app.baseUrl}/static/study/${PICTURES[i % PICTURES.length]}`, size: 0, customize: JSON.stringify({ width, height }) };
+      const pic = pictures[i % PICTURES.length];
+      return { title: title + (i + 1), remark: '', pic: pic.address, size: pic.size, customize: JSON.stringify({ width, height }) };
     });
-    const out = await runOpAs(app, body.from, 'AppChatGroupResource_addImage', { group_id: body.group, imageData });
+    // in requests of at most 10, as the app sends them
+    let out: Awaited<ReturnType<typeof runOpAs>> = null;
+    for (let at = 0; at < imageData.length; at += BATCH) {
+      out = await runOpAs(app, body.from, 'AppChatGroupResource_addImage', { group_id: body.group, imageData: imageData.slice(at, at + BATCH) });
+      if (!out || out.code !== 200) break;
+    }
     if (!out) return reply(404, { msg: '用户不存在' });
     reply(out.code === 200 ? 200 : 400, out);
   });
+}
+
+/**
+ * Uploads the seed pictures as `from` through the object store's own grant and PUT, as the app
+ * does: their addresses, fewer when a PUT failed, or null when there is no such user.
+ */
+async function uploadPictures(app: AppServer, from: unknown): Promise<Array<{ address: string; size: number }> | null> {
+  const grant = await runOpAs(app, from, 'MineOther_getQiNiuYunToken', { dir: 'study' });
+  if (!grant) return null;
+  if (grant.code !== 200) return [];
+  const { token, domain, dir } = grant.data as { token: string; domain: string; dir: string };
+  const out: Array<{ address: string; size: number }> = [];
+  for (const name of PICTURES) {
+    const file = studyObject(name)!;
+    const address = `${domain}/${dir}/seed_${name}`;
+    const res = await fetch(address, { method: 'PUT', headers: { Authorization: `UpToken ${token}`, 'Content-Type': file.type }, body: new Uint8Array(file.body) });
+    await res.arrayBuffer();
+    if (res.ok) out.push({ address, size: file.body.length });
+  }
+  return out;
 }

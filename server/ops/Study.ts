@@ -3,6 +3,7 @@ import { registerOps } from './registry';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
 import { nextId, studyState, timeText, type StudyGroupInfo, type StudyState } from './studyState';
 import { hasPendingJoin } from './groupServer';
+import { storedObject } from '../oss';
 
 /** Study groups, their resource libraries and the live-course address ("AppChatGroupResource_*" and neighbours). */
 
@@ -156,10 +157,6 @@ function authoredPage<T extends { id: number; group_id: number; title: string; u
   return ok(titledPage(list, info, text(param.keyword), param).map((r) => ({ ...r, ...who(ctx.db, r.uid, ctx.baseUrl) })));
 }
 
-/**
- * Stores a batch the client uploaded: refused when it is empty, or (with `need`: the address key
- * and its refusal) when an entry has no address; otherwise `add` stores each entry, all with one time.
- */
 /** One request registers at most this many resources. */
 const BATCH_MAX = 10;
 const IMAGE_EXT = new Set(['jpeg', 'jpg', 'gif', 'png', 'svg', 'webp', 'jfif', 'bmp', 'dpg', 'ico']);
@@ -169,6 +166,7 @@ const FILE_KINDS = new Set(['word', 'xls', 'zip', 'pdf', 'img', 'video', 'weizhi
 const COVER_SUFFIX = '.lanxinai/video/thumb.jpg';
 
 const extOfUrl = (url: unknown) => (/\.([a-z0-9]+)$/i.exec(text(url))?.[1] ?? '').toLowerCase();
+const NOT_STORED = '文件未上传';
 
 /** The checks of the uploaded resources; a refusal's text, or null. */
 const resourceCheck = {
@@ -178,6 +176,15 @@ const resourceCheck = {
     !VIDEO_EXT.has(extOfUrl(e.video_url)) ? '文件格式不支持' : text(e.cover_pic) !== text(e.video_url) + COVER_SUFFIX ? '视频封面未上传' : null,
 };
 
+/** The kind's check, then every address under `keys` must be an object this server's store kept. */
+const uploadedCheck = (ctx: OpContext, kind: (e: any) => string | null, keys: readonly string[]) => (e: any) =>
+  kind(e) ?? (keys.every((k) => storedObject(ctx.db, ctx.baseUrl, e[k])) ? null : NOT_STORED);
+
+/**
+ * Stores a batch the client uploaded: refused when it is empty, or (with `need`: the address key
+ * and its refusal) when an entry has no address, or by `check`; otherwise `add` stores each entry,
+ * all with one time.
+ */
 function addBatch(
   list: unknown,
   none: string,
@@ -308,7 +315,7 @@ export const studyOps: OpTable = {
           size: e.size,
           customize: e.customize,
         });
-      }, resourceCheck.file);
+      }, uploadedCheck(ctx, resourceCheck.file, ['url']));
     }),
 
   AppChatGroupResource_delFile: (p, ctx) => deleteIds(ctx, 'files', p.ids),
@@ -331,7 +338,7 @@ export const studyOps: OpTable = {
           size: e.size,
           customize: jsonText(e.customize),
         });
-      }, resourceCheck.image),
+      }, uploadedCheck(ctx, resourceCheck.image, ['pic'])),
     ),
 
   AppChatGroupResource_delImage: (p, ctx) => deleteIds(ctx, 'images', p.ids),
@@ -354,7 +361,7 @@ export const studyOps: OpTable = {
           size: e.size,
           customize: jsonText(e.customize),
         });
-      }, resourceCheck.video),
+      }, uploadedCheck(ctx, resourceCheck.video, ['video_url', 'cover_pic'])),
     ),
 
   AppChatGroupResource_delVideo: (p, ctx) => deleteIds(ctx, 'videos', p.ids),

@@ -70,7 +70,7 @@ function pngChunk(type: string, data: Buffer): Buffer {
 }
 
 /** A photo-like PNG: a diagonal gradient with a lighter disc, as a camera picture would be a raster. */
-function png(from: string, to: string, width: number, height: number): Buffer {
+export function png(from: string, to: string, width: number, height: number): Buffer {
   const [a, b] = [hex(from), hex(to)];
   const rows = Buffer.alloc((width * 3 + 1) * height);
   const r = Math.min(width, height) * 0.22;

@@ -3,6 +3,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { lastParam } from '@/test/wire';
 import { Overlays } from '@/model/system/Overlays';
 import { setUploadPort, VIDEO_COVER_SUFFIX, type UploadPort } from '@/controller/util/UploadPort';
+import { standInUploader } from '@/data/studyTestKit';
 import { StudyApi, type UploadEntry } from './StudyApi';
 
 const G = '2001';
@@ -237,7 +238,7 @@ describe('StudyApi replies', () => {
   });
 
   it('addImage registers every entry; the library lists them newest first with the uploader', async () => {
-    fakeUploader();
+    await standInUploader(s);
     const onOk = vi.fn();
     await StudyApi.addImage([{ name: '走势图', path: '/sd/t.png', size: '3', width: 300, height: 200 }], G, vi.fn(), onOk);
     expect(onOk).toHaveBeenCalledWith();
@@ -246,13 +247,13 @@ describe('StudyApi replies', () => {
     await StudyApi.queryImage(G, onDone, (data) => (page = data), 1);
     expect(onDone).toHaveBeenCalledOnce();
     expect(page[0]).toMatchObject({ title: '走势图', nick_name: '林晓岚', customize: '{"width":300,"height":200}' });
-    expect(page[0].pic).toMatch(/^https:\/\/oss\.test\/study\//);
+    expect(page[0].pic).toMatch(new RegExp(`^${s.baseUrl}/oss/study/`));
   });
 
   it('a refused column delete goes to the failure callback, not a toast', async () => {
     let columns: Array<{ id: number; group_name: string }> = [];
     await StudyApi.getsFileGroup(G, (data) => (columns = data));
-    fakeUploader();
+    await standInUploader(s);
     await StudyApi.addFile(columns[0].id, [{ name: '研报', path: '/sd/r.pdf', size: '1', ext: 'pdf' }], G, vi.fn(), noop);
     const onFail = vi.fn();
     const onOk = vi.fn();

@@ -1,5 +1,6 @@
 import type { Reply } from '@/controller/util/http/Http';
-import { setUploadPort, VIDEO_COVER_SUFFIX } from '@/controller/util/UploadPort';
+import { setUploadPort } from '@/controller/util/UploadPort';
+import { standInUploader } from '@/data/studyTestKit';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { StudyApi } from './StudyApi';
 import { PloyApi, emptyAgencyCase } from './PloyApi';
@@ -112,17 +113,8 @@ let s: ClientTestServer;
 
 beforeAll(async () => {
   s = await startClientServer();
-  setUploadPort({
-    async uploadFile(list, { lableName }) {
-      for (const entry of list as Array<Record<string, unknown>>) {
-        const path = String(entry[lableName]);
-        entry[lableName] = 'https://oss.test/study/' + path.split('/').pop();
-        // as the real uploader: a video's stored cover is named after its address
-        if (entry.pic && entry.pic !== path) entry.pic = String(entry[lableName]) + VIDEO_COVER_SUFFIX;
-      }
-      return list;
-    },
-  });
+  // uploads go into the stand-in's own store, the only addresses its adds take
+  await standInUploader(s);
 });
 
 afterAll(async () => {

@@ -89,6 +89,10 @@ describe('the rest of the family', () => {
     await ImMsg.searchLocalMsg(null, (list) => found.push(texts(list) as string[]), 1, { keyword: '作业' });
     await ImMsg.searchLocalMsg('c2c_u2', (list) => found.push(texts(list) as string[]), 1, { keyword: '没有' });
     expect(found).toEqual([['作业在群里', '明天交作业'], []]);
+    // a conversation with several matches is read whole, in place
+    await sendText(peer, { userID: 'u1' }, '作业第二题');
+    await ImMsg.searchLocalMsg(null, (list) => found.push(texts(list) as string[]), 1, { keyword: '作业' });
+    expect(found[2]).toEqual(['作业第二题', '明天交作业', '作业在群里']);
     vi.spyOn(app.im, 'searchLocalMessages').mockResolvedValue({ code: 6014, desc: '未登录' });
     const onErr = vi.fn();
     await ImMsg.searchLocalMsg(null, () => undefined, 1, { onErr });

@@ -7,6 +7,8 @@ import { ImDown } from './ImDown';
 
 /** History looks back this far (30 days, in seconds). */
 export const HISTORY_WINDOW_S = 2_592_000;
+/** A local search answers at most this many messages. */
+const SEARCH_PAGE = 1000;
 
 /** One group message's read counts; {} when they could not be had. */
 export type ReadReceiptMap = { msgId: string; readNum: number; unReadNum: number } | Record<string, never>;
@@ -102,13 +104,25 @@ export class ImMsg {
     opts: { keyword?: string; onErr?: (desc: string) => void } = {},
   ): Promise<void> {
     const { keyword = '', onErr } = opts;
-    const { r, live } = await ask(() =>
-      imClient().searchLocalMessages({ conversationID: conversationId, keywordList: [keyword], messageTypeList: [type], pageSize: 1000, timePeriod: HISTORY_WINDOW_S }),
-    );
+    const search = (conversationID: string | null) =>
+      ask(() => imClient().searchLocalMessages({ conversationID, keywordList: [keyword], messageTypeList: [type], pageSize: SEARCH_PAGE, timePeriod: HISTORY_WINDOW_S }));
+    const { r, live } = await search(conversationId);
     if (!live) return;
     if (r.code !== 0) return onErr?.(r.desc);
     const total = r.data?.totalCount ?? 0;
-    onTap(total === 0 ? [] : (r.data?.messageSearchResultItems ?? []).flatMap((item) => item.messageList ?? []));
+    const found: ImMessage[] = [];
+    for (const item of total === 0 ? [] : (r.data?.messageSearchResultItems ?? [])) {
+      const given = item.messageList ?? [];
+      if (conversationId !== null || given.length >= item.messageCount || found.length >= SEARCH_PAGE) {
+        found.push(...given);
+        continue;
+      }
+      // across conversations the service lists a conversation's messages only when it has a single match
+      const one = await search(item.conversationID);
+      if (!one.live) return;
+      found.push(...(one.r.code === 0 ? (one.r.data?.messageSearchResultItems?.[0]?.messageList ?? []) : given));
+    }
+    onTap(found.slice(0, SEARCH_PAGE));
   }
 
   /** The read counts of the (first) message; {} when the service could not tell. */

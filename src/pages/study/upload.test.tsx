@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { StudyApi, type UploadEntry } from '@/controller/api/StudyApi';
 import { ImMsg } from '@/controller/im/ImMsg';
-import { setUploadPort, VIDEO_COVER_SUFFIX, type UploadPort } from '@/controller/util/UploadPort';
+import { setUploadPort, VIDEO_COVER_SUFFIX } from '@/controller/util/UploadPort';
 import { Overlays } from '@/model/system/Overlays';
 import { MemoryFiles, setAppFiles, appFiles } from '@/platform/files';
 import type { ImMessage } from '@/platform/im';
-import { studyOnStandIn } from '@/data/studyTestKit';
+import { standInUploader, studyOnStandIn } from '@/data/studyTestKit';
 import { showStack, toastText } from '@/pages/book/bookTestKit';
 import { POLL } from '@/test/wait';
 import { Nav } from '@/controller/util/Nav';
@@ -24,26 +24,6 @@ const { server, store } = studyOnStandIn('10001');
 const dialog = () => screen.getByRole('dialog');
 const nameDialog = () => screen.getByTestId('add-type-name');
 const toast = () => Overlays.toast as { text: string; position?: string } | null;
-
-/** The uploader as the real one behaves: local paths become addresses, a video's cover is named after it. */
-function fakeUploader() {
-  const uploaded: string[] = [];
-  const port: UploadPort = {
-    async uploadFile(list, { lableName }) {
-      for (const entry of list as Rec[]) {
-        const path = String(entry[lableName]);
-        if (/^https?:\/\//.test(path)) continue;
-        uploaded.push(path);
-        const url = `https://oss.test/study/${uploaded.length}${path.slice(path.lastIndexOf('.'))}`;
-        entry[lableName] = url;
-        if (entry.pic && entry.pic !== path) entry.pic = url + VIDEO_COVER_SUFFIX;
-      }
-      return list;
-    },
-  };
-  setUploadPort(port);
-  return uploaded;
-}
 
 async function asManager(screenEl: React.ReactElement) {
   await server().signInClient('10001');
@@ -117,7 +97,7 @@ describe('file library bar and column dialog', () => {
 });
 
 describe('upload-source sheet', () => {
-  it('"取消" and an empty pick call nothing; "聊天上传" asks kind 6 and a confirm closes picker and sheet for the form', async () => {
+  it('"取消" and an empty pick call nothing; "聊天上传" closes the sheet, asks kind 6, and a confirm closes the picker for the form', async () => {
     const before = appFiles();
     const files = new MemoryFiles();
     setAppFiles(files);
@@ -139,10 +119,11 @@ describe('upload-source sheet', () => {
       expect(screen.getByTestId('upload-sheet')).toBeInTheDocument();
       fireEvent.click(screen.getByText('聊天上传'));
       expect(search.mock.calls[0][2]).toBe(6);
+      // the picker is not left under the sheet
+      expect(screen.queryByTestId('upload-sheet')).toBeNull();
       fireEvent.click(await screen.findByTestId('chat-file-row'));
       fireEvent.click(screen.getByText('确定(1)'));
       await waitFor(() => expect(Nav.main.top?.name).toBe('AddFilePage'));
-      expect(screen.queryByTestId('upload-sheet')).toBeNull();
       expect(screen.getByText('一次最多可选择10个文件上传,已选择【1】个')).toBeInTheDocument();
       expect(Nav.main.stack.map((e) => e.name)).not.toContain('ChatSelectFile');
     } finally {
@@ -162,7 +143,7 @@ describe('upload forms', () => {
   const titles = () => screen.getAllByPlaceholderText('请输入标题').map((i) => (i as HTMLInputElement).value);
 
   it('numbers the cards, keeps their own titles after a removal and stops at a missing title', async () => {
-    const uploaded = fakeUploader();
+    const uploaded = await standInUploader(server());
     await asManager(<AddImgPage initList={images()} onDone={() => {}} />);
     expect(screen.getByText('一次最多可选择10个文件上传,已选择【3】个')).toBeInTheDocument();
     fireEvent.change(screen.getAllByPlaceholderText('请输入标题')[3], { target: { value: '第二张的描述' } });
@@ -181,7 +162,7 @@ describe('upload forms', () => {
   });
 
   it('saves once into "study" with the records as tabled; a refusal keeps the uploads for the next save', async () => {
-    const uploaded = fakeUploader();
+    const uploaded = await standInUploader(server());
     const onDone = vi.fn();
     const video: UploadEntry = { path: '/sd/v.mp4', name: 'v.mp4', pic: '/sd/v.png', width: 720, height: 1280, size: '9', ext: 'mp4' };
     await asManager(<AddVideoPage initList={[video]} onDone={onDone} />);
@@ -196,18 +177,12 @@ describe('upload forms', () => {
     await waitFor(() => expect(onDone).toHaveBeenCalledTimes(1));
     expect(uploaded).toEqual(['/sd/v.mp4']);
     expect(toastText()).toBe('保存成功');
-    expect(server().dev.sent('AppChatGroupResource_addVideo')[1].param).toMatchObject({
+    const sent = server().dev.sent('AppChatGroupResource_addVideo')[1].param as Rec;
+    const address = sent.videoData[0].video_url;
+    expect(address).toMatch(new RegExp(`^${server().baseUrl}/oss/study/\\d{6}/.+\\.mp4$`));
+    expect(sent).toMatchObject({
       group_id: '2001',
-      videoData: [
-        {
-          title: 'v.mp4',
-          remark: '',
-          video_url: 'https://oss.test/study/1.mp4',
-          cover_pic: 'https://oss.test/study/1.mp4' + VIDEO_COVER_SUFFIX,
-          size: '9',
-          customize: '{"width":720,"height":1280,"ext":"mp4"}',
-        },
-      ],
+      videoData: [{ title: 'v.mp4', remark: '', video_url: address, cover_pic: address + VIDEO_COVER_SUFFIX, size: '9', customize: '{"width":720,"height":1280,"ext":"mp4"}' }],
     });
   });
 
@@ -253,7 +228,7 @@ describe('the stand-in refuses what a form could not have sent', () => {
     ],
     ['a video whose cover was never stored', () => (f) => StudyApi.addVideo([{ name: '课', path: '/sd/v.mp4', size: '1', width: 1, height: 1, ext: 'mp4' }], '2001', f, () => {}), '视频封面未上传'],
   ])('%s', async (_name, make, msg) => {
-    fakeUploader();
+    await standInUploader(server());
     await server().signInClient('10001');
     const onFail = vi.fn();
     await make()(onFail);

@@ -4,7 +4,7 @@ import type { UploadEntry } from '@/controller/api/StudyApi';
 import { initFileSize } from '@/controller/util/mediaRecords';
 import { Util } from '@/controller/util/Util';
 import { EmptyModel } from '@/model/system/EmptyModel';
-import { Img } from '@/model/system/Img';
+import { Img, ImgFile } from '@/model/system/Img';
 import { Input } from '@/model/system/Input';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
@@ -47,7 +47,7 @@ const side = () => Util.w(102);
 function buildImgItem(e: UploadEntry) {
   return (
     <div style={{ display: 'flex', gap: 12 }}>
-      <Img src={text(e.path)} width={side()} height={side()} fit="cover" style={{ borderRadius: 6 }} />
+      <ImgFile path={text(e.path)} width={side()} height={side()} fit="cover" radius={6} />
       {detail(['图片大小：' + initFileSize(e.size), '图片格式：' + text(e.ext)])}
     </div>
   );
@@ -57,7 +57,7 @@ function buildVideoItem(e: UploadEntry) {
   return (
     <div style={{ display: 'flex', gap: 12 }}>
       <div style={{ position: 'relative', width: side(), height: side(), borderRadius: 6, overflow: 'hidden' }}>
-        <Img src={text(e.pic)} width={side()} height={side()} fit="cover" />
+        <ImgFile path={text(e.pic)} width={side()} height={side()} fit="cover" />
         <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Img src="assets/file/play.png" width={Util.w(25)} height={Util.w(25)} fit="contain" />
         </div>

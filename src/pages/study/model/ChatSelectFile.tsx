@@ -9,7 +9,7 @@ import { AppTitle } from '@/model/system/AppTitle';
 import { Btn } from '@/model/system/Btn';
 import { EmptyModel } from '@/model/system/EmptyModel';
 import { CheckIcon } from '@/model/system/Icons';
-import { Img } from '@/model/system/Img';
+import { Img, ImgFile } from '@/model/system/Img';
 import { LoadPage } from '@/model/system/LoadPage';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
@@ -53,7 +53,7 @@ function cell(state: ChatSelectFileState, message: ImMessage, side: number, vide
   return (
     <OnClick key={message.msgID} onTap={() => state.toggle(message)}>
       <div data-testid="chat-media-cell" style={{ position: 'relative', width: side, height: side, overflow: 'hidden', borderRadius: 4 }}>
-        <Img src={pictureOf(r, video ? r.thumberUrl : r.fileUrl)} width={side} height={side} fit="cover" />
+        <ImgFile path={pictureOf(r, video ? r.thumberUrl : r.fileUrl)} width={side} height={side} fit="cover" />
         {video && (
           <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <Img src="assets/file/play.png" width={Util.w(25)} height={Util.w(25)} fit="contain" />

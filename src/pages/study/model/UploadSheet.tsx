@@ -22,6 +22,7 @@ export interface UploadSheetProps {
   type: string;
   /** Entries still allowed; the album and the chat picker get no more. */
   room?: number;
+  /** Closes the sheet: "取消", and before the chat-file picker opens, which would stand beneath it. */
   onCancel: () => void;
 }
 
@@ -58,7 +59,8 @@ export function UploadSheet({ onSelect, type, room = UPLOAD_MAX, onCancel }: Upl
     if (type === 'img' || type === 'video') pickMedia(type, limit, onSelect);
     else if (type === 'file') void Upload.selectFile('study', (file) => onSelect([file as UploadEntry]), { isUpload: false });
   };
-  const chat = () =>
+  const chat = () => {
+    onCancel();
     Util.toUrl(
       createElement(ChatSelectFile, {
         type: CHAT_KIND[type] ?? 0,
@@ -69,8 +71,9 @@ export function UploadSheet({ onSelect, type, room = UPLOAD_MAX, onCancel }: Upl
         },
       }),
     );
+  };
   return (
-    <div data-testid="upload-sheet" style={{ background: AppTheme.backgroundColor(), borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
+    <div data-testid="upload-sheet" style={{ width: '100%', background: AppTheme.backgroundColor(), borderRadius: '12px 12px 0 0', overflow: 'hidden' }}>
       <MyText text="上传方式" size={16} weight={600} color={AppTheme.textColor()} style={{ textAlign: 'center', padding: '16px 0' }} />
       <div style={{ display: 'flex', padding: '10px 0 20px' }}>
         {buildItem('phone', '手机文件上传', phone)}
