@@ -51,8 +51,8 @@ export function signedInEachTest(uid: string): { server: () => ClientTestServer;
   return { server: () => server, app: () => app };
 }
 
-/** Waits until the top screen's code has loaded and drawn: its own test id, or that of a placeholder. */
-export async function drawn(name: string, testId = 'placeholder-screen'): Promise<void> {
+/** Waits until the top screen's code has loaded and drawn its own test id. */
+export async function drawn(name: string, testId: string): Promise<void> {
   await waitFor(() => expect(stackNames().at(-1)).toBe(name));
   await screen.findByTestId(testId);
 }

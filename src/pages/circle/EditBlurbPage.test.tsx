@@ -6,12 +6,12 @@ import { standInEachTest } from './circleTestKit';
 import { POLL } from '@/test/wait';
 import { showStack, stackNames, toastText } from '../book/bookTestKit';
 import { EditBlurbPage } from './EditBlurbPage';
-import { placeholderScreen } from '@/pages/placeholder';
+import { behindScreen } from '@/test/behindScreen';
 import { Nav } from '@/controller/util/Nav';
 
 const kit = standInEachTest('10004');
 
-const Behind = placeholderScreen<object>('Behind', '后面');
+const Behind = behindScreen('Behind');
 const field = () => screen.getByTestId('blurb-field') as HTMLTextAreaElement;
 const asked = kit.asked;
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { settings } from '@/config/Settings';
 import { MemberApi } from '@/controller/api/MemberApi';
 import { UserApi } from '@/controller/api/UserApi';
@@ -74,7 +75,7 @@ describe('the entry rows', () => {
     [150, '99+'],
   ])('a feed counter of %i shows the badge %j', (count, shown) => {
     showStack(<MyPage />);
-    act(() => void (kit.tool().circleNumberTips = { count }));
+    act(() => runInAction(() => (kit.tool().circleNumberTips = { count })));
     const badge = within(rowOf('澜昕圈')).queryByTestId('badge');
     expect(badge?.textContent ?? null).toBe(shown);
   });

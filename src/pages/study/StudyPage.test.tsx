@@ -151,7 +151,7 @@ describe('the group cards', () => {
     }
   });
 
-  it.each<[string, string, string?]>([
+  it.each<[string, string, string]>([
     ['视频', 'VideoListPage', 'video-list-page'],
     ['图片', 'ImgListPage', 'img-list-page'],
     ['文件', 'FileListPage', 'file-list-page'],

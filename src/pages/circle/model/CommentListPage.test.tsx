@@ -4,7 +4,7 @@ import { ChatServerData } from '@/data/ChatServerData';
 import { Stores } from '@/data/Stores';
 import { Dialogs } from '@/model/system/Dialogs';
 import { Overlays } from '@/model/system/Overlays';
-import { placeholderScreen } from '@/pages/placeholder';
+import { behindScreen } from '@/test/behindScreen';
 import type { ClientTestServer } from '@/test/server';
 import { standInEachTest } from '../circleTestKit';
 import { POLL } from '@/test/wait';
@@ -19,7 +19,7 @@ beforeEach(() => {
   if (!Stores.has(ChatServerData)) Stores.put(new ChatServerData());
 });
 
-const Behind = placeholderScreen<object>('Behind', '后面');
+const Behind = behindScreen('Behind');
 const asked = kit.asked;
 const items = () => screen.queryAllByTestId('comment-item');
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { CircleApi } from '@/controller/api/CircleApi';
 import { Dialogs } from '@/model/system/Dialogs';
-import { placeholderScreen } from '@/pages/placeholder';
+import { behindScreen } from '@/test/behindScreen';
 import { POLL } from '@/test/wait';
 import { showStack } from '../../book/bookTestKit';
 import { CollectModel, LIKERS_KINDS, LikersState, ZanModel } from './LikersModel';
 
-const Behind = placeholderScreen<object>('Behind', '后面');
+const Behind = behindScreen('Behind');
 const okReply = { code: 200 } as never;
 const user = (n: number) => ({ uid: String(10000 + n), avatar: '', nick_name: '用户' + n, create_time_format: '刚刚' });
 const fullPage = (page: number) => Array.from({ length: 20 }, (_, i) => user(page * 100 + i));
