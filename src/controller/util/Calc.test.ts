@@ -4,15 +4,14 @@ import { Overlays } from '@/model/system/Overlays';
 import { Calc } from './Calc';
 import { setMediaLinks } from './mediaLinks';
 import { Util } from './Util';
+import { resetMedia } from '@/test/media';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 const text = (t: string) => new TextEncoder().encode(t);
 const answer = (body: string, status: number, headers: Record<string, string> = {}) => new Response(status === 204 ? null : body, { status, headers });
 
 afterEach(() => {
-  setMediaLinks(null);
-  setMediaPlatform(null);
-  browserFiles.clear();
+  resetMedia();
   Util.closeload();
 });
 

@@ -1,10 +1,10 @@
-import { browserFiles } from '@/platform/files';
 import { setMediaPlatform, type MediaPlatform, type PickedFile } from '@/platform/media';
 import { Calc } from './Calc';
 import { setMediaLinks, type MediaPermission } from './mediaLinks';
 import { Upload, type MediaItem } from './Upload';
 import { UploadOss } from './UploadOss';
 import { Util } from './Util';
+import { resetMedia } from '@/test/media';
 
 const picked = (path: string, size = 10): PickedFile => ({ path, name: path.split('/').pop()!, size });
 
@@ -35,9 +35,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setMediaLinks(null);
-  setMediaPlatform(null);
-  browserFiles.clear();
+  resetMedia();
 });
 
 describe('Upload.selectMedia', () => {

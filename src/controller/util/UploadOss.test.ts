@@ -7,6 +7,7 @@ import { OssUtil } from './OssUtil';
 import { UploadOss } from './UploadOss';
 import { setUploadPort, uploadPort, VIDEO_COVER_SUFFIX } from './UploadPort';
 import { Util } from './Util';
+import { resetMedia } from '@/test/media';
 
 const GRANT = { token: 'tok', domain: 'https://oss.test/oss', dir: 'chat/202612' };
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -28,10 +29,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setMediaLinks(null);
-  setMediaPlatform(null);
+  resetMedia();
   setUploadPort(null);
-  browserFiles.clear();
 });
 
 describe('object names', () => {

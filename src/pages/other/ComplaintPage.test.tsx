@@ -3,7 +3,6 @@ import { OtherApi } from '@/controller/api/OtherApi';
 import { Calc } from '@/controller/util/Calc';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { setMediaLinks } from '@/controller/util/mediaLinks';
-import { Overlays } from '@/model/system/Overlays';
 import { browserFiles } from '@/platform/files';
 import { createBrowserMedia, setMediaPlatform, type MediaPlatform } from '@/platform/media';
 import { freshSignIn, showScreen, stackNames, toastNow } from '@/pages/login/signInTestKit';
@@ -11,6 +10,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { until } from '@/test/wait';
 import { feedbackList } from '@server/ops/OtherApi';
 import { ComplaintPage } from './ComplaintPage';
+import { closeOverlays, resetMedia } from '@/test/media';
 
 const BelowPage = defineScreen('BelowPage', () => <div />);
 const USER = '10005';
@@ -64,13 +64,8 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
-  setMediaLinks(null);
-  setMediaPlatform(null);
-  browserFiles.clear();
-  act(() => {
-    while (Overlays.dialogs.length > 0) Overlays.closeDialog();
-    Overlays.clearToast();
-  });
+  resetMedia();
+  closeOverlays();
 });
 
 const submitBtn = () => within(screen.getByTestId('app-title')).getByText('提交').closest('button')!;

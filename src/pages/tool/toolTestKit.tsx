@@ -9,12 +9,11 @@ import { UploadOss } from '@/controller/util/UploadOss';
 import { Calc } from '@/controller/util/Calc';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
-import { Overlays } from '@/model/system/Overlays';
-import { browserFiles } from '@/platform/files';
 import { setMediaPlatform, type MediaPlatform } from '@/platform/media';
 import { freshSignIn, showScreen } from '@/pages/login/signInTestKit';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { until } from '@/test/wait';
+import { closeOverlays, resetMedia } from '@/test/media';
 
 export { stackNames, toastNow } from '@/pages/login/signInTestKit';
 
@@ -101,14 +100,9 @@ export function toolPhone(): ToolPhone {
   });
   afterEach(() => {
     vi.restoreAllMocks();
-    setMediaLinks(null);
-    setMediaPlatform(null);
-    browserFiles.clear();
-    act(() => {
-      while (Overlays.dialogs.length > 0) Overlays.closeDialog();
-      Overlays.clearToast();
-      Nav.main.resetTo(<BelowPage />);
-    });
+    resetMedia();
+    closeOverlays();
+    act(() => Nav.main.resetTo(<BelowPage />));
   });
   return p;
 }

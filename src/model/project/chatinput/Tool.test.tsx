@@ -7,12 +7,11 @@ import { Util } from '@/controller/util/Util';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { OverlayHost } from '@/model/system/OverlayHost';
-import { Overlays } from '@/model/system/Overlays';
-import { browserFiles } from '@/platform/files';
 import { setMediaPlatform, type PickedFile } from '@/platform/media';
 import { ScriptedPermissions, setPermissionService } from '@/platform/permission';
 import { ChatInput, type ChatInputProps } from './ChatInput';
 import { toolPages, TOOLS_PER_PAGE } from './tools';
+import { closeOverlays, resetMedia } from '@/test/media';
 
 const file = (path: string): PickedFile => ({ path, name: path.split('/').pop()!, size: 10 });
 
@@ -33,13 +32,8 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  setMediaLinks(null);
-  setMediaPlatform(null);
-  browserFiles.clear();
-  act(() => {
-    while (Overlays.dialogs.length > 0) Overlays.closeDialog();
-    Overlays.clearToast();
-  });
+  resetMedia();
+  closeOverlays();
 });
 
 function composer(props: Partial<ChatInputProps> = {}) {

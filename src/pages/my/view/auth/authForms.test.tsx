@@ -8,7 +8,6 @@ import { setMediaLinks } from '@/controller/util/mediaLinks';
 import { Calc } from '@/controller/util/Calc';
 import { Nav } from '@/controller/util/Nav';
 import { UploadOss } from '@/controller/util/UploadOss';
-import { Overlays } from '@/model/system/Overlays';
 import { browserFiles } from '@/platform/files';
 import { setMediaPlatform } from '@/platform/media';
 import { showStack, toastText } from '@/pages/book/bookTestKit';
@@ -19,6 +18,7 @@ import { AuthCenterPage } from './AuthCenterPage';
 import { EnterpriseAuthPage } from './EnterpriseAuthPage';
 import { RealAuthPage } from './RealAuthPage';
 import { TastingOfficerAuthPage } from './TastingOfficerAuthPage';
+import { closeOverlays, resetMedia } from '@/test/media';
 
 type Log = Record<string, any>;
 const kit = meOnStandIn('10032');
@@ -54,12 +54,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setMediaLinks(null);
-  setMediaPlatform(null);
-  browserFiles.clear();
-  act(() => {
-    while (Overlays.dialogs.length > 0) Overlays.closeDialog();
-  });
+  resetMedia();
+  closeOverlays();
 });
 
 const sent = (op: string) => kit.server().dev.sent(op).map((r) => r.param);
