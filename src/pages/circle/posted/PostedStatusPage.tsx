@@ -2,7 +2,6 @@ import { createElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
-import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Util } from '@/controller/util/Util';
 import { IconFont } from '@/iconfont/IconFont';
 import { ImgTextModel } from '@/model/project/chatlist/ImgTextModel';
@@ -13,6 +12,7 @@ import { Img, ImgFile } from '@/model/system/Img';
 import { Textarea } from '@/model/system/Input';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
+import { PictureTiles } from '@/model/system/PictureTiles';
 import { SetBox } from '@/model/system/SetBox';
 import { SvgModel } from '@/model/system/SvgModel';
 import { usePopSelf } from '@/pages/book/usePopSelf';
@@ -22,7 +22,6 @@ import { ViewPermissionPage } from './ViewPermissionPage';
 
 export type { PostedStatusPageProps } from './PostedStatusPageState';
 
-const ADD_TILE = 'assets/lanxinCircle/icon_camera_73x73.png';
 
 /** One row: icon, title, optional grey subtitle, optional right-hand text, arrow. */
 function buildCellWidget(icon: string, title: string, onTap: () => void, opts: { subtitle?: string; value?: string; testId?: string } = {}) {
@@ -52,21 +51,15 @@ function buildPreviewWidget(state: PostedStatusPageState, entry: Entry, side: nu
 }
 
 const BuildAttachment = observer(function BuildAttachment({ state }: { state: PostedStatusPageState }) {
-  const side = (ScreenSize.width - 40) / 4;
   return (
-    <div data-testid="attachment-grid" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, padding: `0 ${Util.w(16)}px ${Util.h(12)}px` }}>
-      {state.fileList.map((entry, i) => (
-        <OnClick key={i} onTap={() => state.remove(entry)} data-testid="attachment-tile" style={{ position: 'relative', width: side, height: side, overflow: 'hidden', borderRadius: 4, background: AppTheme.background1Color() }}>
-          {buildPreviewWidget(state, entry, side)}
-          <div style={{ position: 'absolute', top: 2, right: 2, width: 16, height: 16, borderRadius: 8, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <IconFont name="icon_close" size={8} color="#FFFFFF" />
-          </div>
-        </OnClick>
-      ))}
-      <OnClick onTap={() => state.tapAdd()} data-testid="attachment-add" style={{ width: side, height: side, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Img src={ADD_TILE} width={Util.w(73)} height={Util.w(73)} fit="contain" />
-      </OnClick>
-    </div>
+    <PictureTiles
+      items={state.fileList}
+      preview={(entry, side) => buildPreviewWidget(state, entry, side)}
+      onRemove={(entry) => state.remove(entry)}
+      onAdd={() => state.tapAdd()}
+      padding={`0 ${Util.w(16)}px ${Util.h(12)}px`}
+      testIds={{ grid: 'attachment-grid', tile: 'attachment-tile', add: 'attachment-add' }}
+    />
   );
 });
 
