@@ -10,6 +10,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { until } from '@/test/wait';
 import { feedbackList } from '@server/ops/OtherApi';
 import { ComplaintPage } from './ComplaintPage';
+import { Overlays } from '@/model/system/Overlays';
 import { closeOverlays, resetMedia } from '@/test/media';
 
 const BelowPage = defineScreen('BelowPage', () => <div />);
@@ -163,6 +164,7 @@ describe('one submission at a time', () => {
     await submit();
     expect(disabled()).toBe(true);
     await until(() => release !== undefined);
+    expect(Overlays.toast).toMatchObject({ kind: 'loading', text: '加载中..' });
     await submit();
     await act(async () => void fireEvent.click(tiles()[0]));
     expect(tiles()).toHaveLength(1);

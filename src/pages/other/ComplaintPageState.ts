@@ -85,7 +85,7 @@ export class ComplaintPageState extends BaseMixin {
     let sent = false;
     try {
       const pictures = this.pictures.slice();
-      if (pictures.length > 0 && (await uploadFiles(pictures, { dir: COMPLAINT_DIR, lableName: 'path' })).length === 0) {
+      if (pictures.length > 0 && (await uploadFiles(pictures, { dir: COMPLAINT_DIR, lableName: 'path', loadTitle: '加载中..' })).length === 0) {
         Util.failTips('文件上传失败');
         return;
       }

@@ -17,7 +17,7 @@ export class ProofUploads {
     const pending = entries.filter((e) => e.path !== '' && !isRemote(e.path));
     if (pending.length > 0) {
       // the uploader writes each address into its entry, so those done are kept for a retry
-      const out = await uploadFiles(pending, { dir: this.dir, lableName: 'path' });
+      const out = await uploadFiles(pending, { dir: this.dir, lableName: 'path', loadTitle: '加载中..' });
       for (const e of pending) if (isRemote(e.path)) this.done.set(e.local, e.path);
       if (out.length === 0) {
         Util.failTips(UPLOAD_FAILED);
