@@ -162,6 +162,43 @@ describe('the open chat on the stand-in server and its IM service', () => {
     expect(chat).toMatchObject({ dialogueName: '乐乐妈妈', pushShowName: '旧标题' });
   });
 
+  it.each([
+    { name: 'owner', uid: '10001', peer: '10002', role: { isOwner: true, isAdmin: false } },
+    { name: 'admin', uid: '10002', peer: '10001', role: { isOwner: false, isAdmin: true } },
+  ])('a one-to-one chat opened after a group I am $name of carries no group role', async ({ uid, peer, role }) => {
+    if (uid !== '10001') {
+      await leavePhone(app.phone);
+      app = await signInPhone(server, uid);
+      chat = Stores.find(ChatData);
+    }
+    chat.setDialogueDetail(CLASS, 'group');
+    await vi.waitFor(() => expect(chat).toMatchObject(role), POLL);
+    chat.setDialogueDetail(peer, 'c2c');
+    expect(chat).toMatchObject({ isOwner: false, isAdmin: false });
+    await vi.waitFor(() => expect(server.dev.sent('AppUserMember_getFriendRemark')).toHaveLength(1), POLL);
+    await loaded();
+    expect(chat).toMatchObject({ dialogueType: 'c2c', isOwner: false, isAdmin: false });
+  });
+
+  it('my admin role in the open group follows the service’s role events', async () => {
+    await leavePhone(app.phone);
+    app = await signInPhone(server, '10003');
+    chat = Stores.find(ChatData);
+    const owner = await peerPhone(server, '10001');
+    chat.setDialogueDetail(CLASS, 'group');
+    await vi.waitFor(() => expect(chat.dialogueName).toBe('三年级二班家长群'), POLL);
+    expect(chat).toMatchObject({ isOwner: false, isAdmin: false });
+    try {
+      expect((await owner.im.setGroupMemberRole({ groupID: CLASS, userID: '10003', role: 300 })).code).toBe(0);
+      await vi.waitFor(() => expect(chat.isAdmin).toBe(true), POLL);
+      expect((await owner.im.setGroupMemberRole({ groupID: CLASS, userID: '10003', role: 200 })).code).toBe(0);
+      await vi.waitFor(() => expect(chat.isAdmin).toBe(false), POLL);
+    } finally {
+      await owner.im.setGroupMemberRole({ groupID: CLASS, userID: '10003', role: 200 });
+      owner.link.goOffline();
+    }
+  });
+
   it('the callback of setDialogueDetail runs before the header has loaded', () => {
     const seen: string[] = [];
     chat.setDialogueDetail(CLASS, 'group', () => seen.push(chat.dialogueName));

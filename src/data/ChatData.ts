@@ -629,6 +629,11 @@ export class ChatData implements UserScoped {
     this.dialogueId = id;
     this.dialogueType = type;
     this.dialogueOpen = true;
+    // a group role means nothing in a one-to-one chat
+    if (type !== 'group') {
+      this.isOwner = false;
+      this.isAdmin = false;
+    }
     void this.loadHeader(id, type);
     onTap?.();
   }

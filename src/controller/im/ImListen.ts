@@ -2,8 +2,21 @@ import { runInAction } from 'mobx';
 import { storeLinks } from '@/controller/api/storeLinks';
 import { Util } from '@/controller/util/Util';
 import { ChatData, ChatKeys } from '@/data/ChatData';
+import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
-import { ElemType, GroupChangeType, MessageStatus, imClient, type ImClient, type ImConversationListener, type ImFriendListener, type ImGroupListener, type ImMessage, type ImMessageListener } from '@/platform/im';
+import {
+  ElemType,
+  GroupChangeType,
+  MessageStatus,
+  imClient,
+  type ImClient,
+  type ImConversationListener,
+  type ImFriendListener,
+  type ImGroupListener,
+  type ImGroupTipMember,
+  type ImMessage,
+  type ImMessageListener,
+} from '@/platform/im';
 import { ImDown } from './ImDown';
 import { ImMsg } from './ImMsg';
 
@@ -120,9 +133,10 @@ export class ImListen {
       void chat().setMyGroupList();
     };
     const applications = () => later(RELOAD_DELAY_MS, () => void chat().setGroupApplicationList());
+    const roles = (groupID: string, _op: ImGroupTipMember, list: ImGroupTipMember[]) => ImListen.rolesChanged(groupID, list ?? []);
     return {
       onJoinApplicationHandled: applications,
-      onAdminsGranted: members,
+      onAdminsGranted: roles,
       onGroupCreated: () => void chat().setMyGroupList(),
       onGroupDismissed: () => void chat().setMyGroupList(),
       onGroupInfoChanged: (groupID, changes) => ImListen.groupInfoChanged(groupID, changes ?? []),
@@ -133,7 +147,7 @@ export class ImListen {
       onMemberLeft: membersAndGroups,
       onQuitGroup: membersAndGroups,
       onJoinApplication: applications,
-      onAdminsRevoked: members,
+      onAdminsRevoked: roles,
     };
   }
 
@@ -215,6 +229,14 @@ export class ImListen {
     } else if (!isPinned && there) {
       runInAction(() => (chat.groupTopMessageList = list.filter((m) => m?.msgID !== message.msgID)));
     }
+  }
+
+  /** Admins granted or revoked: the members reload; my own role is in the header, which reloads when it was mine. */
+  static rolesChanged(groupID: string, list: ReadonlyArray<ImGroupTipMember>): void {
+    const chat = ImListen.chatData;
+    void chat.setDialogueMemberList(groupID, 'group');
+    const me = Stores.tryFind(LoginData)?.uid;
+    if (me && text(groupID) === chat.dialogueId && list.some((m) => text(m?.userID) === me)) void chat.reloadDialogueDetail(groupID, 'group');
   }
 
   /** A changed notice shows its banner again; the open group's header reloads without opening its screen. */
