@@ -271,6 +271,18 @@ describe('voice messages', () => {
     expect(at.p.chat.playVoiceId).toBe('v2');
   });
 
+  it.each([
+    { why: 'its file on the phone, as the file’s address', path: '/v/1.m4a', present: true, src: 'blob:/v/1.m4a' },
+    { why: 'its address once the file is gone', path: '/v/1.m4a', present: false, src: 'https://x/1.m4a' },
+  ])('a voice plays from $why', async ({ path, present, src }) => {
+    const s = await stateOf('10002');
+    vi.spyOn(appFiles(), 'fileExists').mockImplementation((p) => present && p === path);
+    vi.spyOn(appFiles(), 'fileUrl').mockImplementation((p) => 'blob:' + p);
+    const play = vi.spyOn(SoundUtil, 'playAudio').mockResolvedValue();
+    act(() => s.voiceTap(fake({ msgID: 'v4', elemType: ElemType.sound, soundElem: { path, url: 'https://x/1.m4a', localUrl: '', duration: 3 } as any })));
+    expect(play).toHaveBeenLastCalledWith(at.p.chat.voicePlayer, src);
+  });
+
   it('without a file or an address: "语音消息已失效", nothing changes', async () => {
     const s = await stateOf('10002');
     const play = vi.spyOn(SoundUtil, 'playAudio');

@@ -12,7 +12,6 @@ import { LoginData } from '@/data/LoginData';
 import { ToolData } from '@/data/ToolData';
 import { Overlays } from '@/model/system/Overlays';
 import { Select } from '@/model/system/Select';
-import { appFiles } from '@/platform/files';
 import type { ImMessage } from '@/platform/im';
 import { BaseMixin } from './BaseMixin';
 
@@ -150,9 +149,7 @@ export class ChatMixin extends BaseMixin {
   }
 
   playVoice(message: ImMessage): void {
-    const record = ChatUtil.initMediaMsg(message);
-    const local = String(record.playPath ?? '');
-    const address = local !== '' && appFiles().fileExists(local) ? local : String(record.fileUrl ?? '');
+    const address = SoundUtil.voiceSource(ChatUtil.initMediaMsg(message));
     if (address === '') {
       Util.Tips('语音消息已失效');
       return;

@@ -1,3 +1,6 @@
+import { appFiles } from '@/platform/files';
+import { notEmpty } from './value';
+
 /** Plays one voice file at a time; `stop` is harmless before anything played. */
 export interface AudioPlayer {
   play(src: string): Promise<void>;
@@ -50,6 +53,14 @@ export class SoundUtil {
     } catch {
       // the browser may refuse to play before the user touched the page
     }
+  }
+
+  /** Where a voice record ({playPath, fileUrl}) plays from: its file on the phone as an address the player loads, else its address; "" for neither. */
+  static voiceSource(record: Record<string, any>): string {
+    const local = notEmpty(record.playPath) ? String(record.playPath) : '';
+    const files = appFiles();
+    if (local !== '' && files.fileExists(local)) return files.fileUrl(local);
+    return notEmpty(record.fileUrl) ? String(record.fileUrl) : '';
   }
 
   static playListen(player: AudioPlayer, done: () => void): void {

@@ -1,16 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { SoundUtil, type AudioPlayer } from '@/controller/util/SoundUtil';
-import { Util } from '@/controller/util/Util';
-import { appFiles } from '@/platform/files';
-
-/** Where a voice record plays from: its file on the phone when there is one, else its address; "" for neither. */
-export function voiceSource(data: Record<string, any>): string {
-  const local = Util.notEmpty(data.playPath) ? String(data.playPath) : '';
-  const files = appFiles();
-  if (local !== '' && files.fileExists(local)) return files.fileUrl(local);
-  return Util.notEmpty(data.fileUrl) ? String(data.fileUrl) : '';
-}
 
 /** The detail page of a quoted message: its own player for a quoted voice. */
 export class ChatDetailsPageState extends BaseMixin {
@@ -38,7 +28,7 @@ export class ChatDetailsPageState extends BaseMixin {
       this.isPlaying = false;
       return;
     }
-    const src = voiceSource(this.data);
+    const src = SoundUtil.voiceSource(this.data);
     if (src === '') {
       this.Tips('语音消息已失效');
       return;
