@@ -145,6 +145,26 @@ describe('the sheet', () => {
     expect(selected()).toEqual(['true', 'false']);
   });
 
+  it('a tapped tab is not turned back by the scroll on its way to its page; a swipe after it turns the tab', async () => {
+    const sheet = await openSheet(sent, 1, 4);
+    const selected = () => within(sheet).getAllByRole('tab').map((t) => t.getAttribute('aria-selected'));
+    const pager = pages()[0].parentElement!;
+    Object.defineProperty(pager, 'clientWidth', { value: 360 });
+    const scrolls: Array<ScrollToOptions | undefined> = [];
+    pager.scrollTo = ((to?: ScrollToOptions) => void scrolls.push(to)) as typeof pager.scrollTo;
+    fireEvent.click(screen.getAllByTestId('receipt-tab')[1]);
+    expect(scrolls).toEqual([{ left: 360, behavior: 'smooth' }]);
+    for (const left of [30, 150, 250, 359]) {
+      pager.scrollLeft = left;
+      fireEvent.scroll(pager);
+      expect(selected()).toEqual(['false', 'true']);
+    }
+    fireEvent.touchStart(pager);
+    pager.scrollLeft = 20;
+    fireEvent.scroll(pager);
+    expect(selected()).toEqual(['true', 'false']);
+  });
+
   it('a message nobody has read shows "暂无已读人员"', async () => {
     const unread = await sendText(app.phone, { groupID: '@lx_g1001' }, '没人读');
     await openSheet(unread, 0, 5);

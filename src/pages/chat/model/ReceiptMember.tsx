@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { ChatUtil } from '@/controller/util/ChatUtil';
@@ -12,6 +11,7 @@ import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { useDialog } from '@/model/system/OverlayHost';
 import { Refresh } from '@/model/system/Refresh';
+import { TabPager } from '@/model/system/TabPager';
 import type { ImGroupTipMember, ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
 import { ReceiptMemberState } from './ReceiptMemberState';
@@ -92,12 +92,6 @@ export const ReceiptMember = defineScreen(
   observer(function ReceiptMember({ message, readCount, unreadCount }: ReceiptMemberProps) {
     const state = useScreenState(() => new ReceiptMemberState(message));
     const dialog = useDialog();
-    const pager = useRef<HTMLDivElement>(null);
-    const index = state.tabIndex;
-    useEffect(() => {
-      const el = pager.current;
-      if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
-    }, [index, state.isLoading]);
     // the sheet stands above the screens: it gives way to the profile
     const open = (m: ImGroupTipMember) => {
       dialog.close();
@@ -118,14 +112,10 @@ export const ReceiptMember = defineScreen(
             <LoadIcon boxSize={60} size={25} stroke={2} />
           </div>
         ) : (
-          <div
-            ref={pager}
-            onScroll={(e) => state.tabController.animateTo(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
-            style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
-          >
+          <TabPager controller={state.tabController}>
             <MemberPage list={state.read.list} finished={state.read.finished} empty="暂无已读人员" onMore={() => state.getReadList()} onTap={open} />
             <MemberPage list={state.unread.list} finished={state.unread.finished} empty="暂无未读人员" onMore={() => state.getUnReadList()} onTap={open} />
-          </div>
+          </TabPager>
         )}
       </div>
     );

@@ -1,4 +1,3 @@
-import { useEffect, useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
@@ -15,6 +14,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { useDialog } from '@/model/system/OverlayHost';
 import { Refresh } from '@/model/system/Refresh';
 import { SetBox } from '@/model/system/SetBox';
+import { TabPager } from '@/model/system/TabPager';
 import { mapOf, textIn } from '@/model/project/chatlist/cardFields';
 import { AppTheme } from '@/themes/AppTheme';
 import { BuildTabBar } from '../model/BuildTabBar';
@@ -139,39 +139,6 @@ const TabList = observer(function TabList({ state, type }: { state: NoticeMyPage
   );
 });
 
-/** The five tabs side by side; swiping turns the tab, a tab tap scrolls to its list. */
-const TabPages = observer(function TabPages({ state, children }: { state: NoticeMyPageState; children: ReactNode }) {
-  const pager = useRef<HTMLDivElement>(null);
-  // the page a tap scrolls to: the scroll events on the way there do not turn the tab back
-  const target = useRef<number | null>(null);
-  const index = state.tabController.index;
-  useEffect(() => {
-    const el = pager.current;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) {
-      target.current = index;
-      el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
-    }
-  }, [index]);
-  const onScroll = (el: HTMLDivElement) => {
-    const width = Math.max(1, el.clientWidth);
-    if (target.current !== null) {
-      if (Math.abs(el.scrollLeft - target.current * width) < 2) target.current = null;
-      return;
-    }
-    state.tabController.animateTo(Math.round(el.scrollLeft / width));
-  };
-  return (
-    <div
-      ref={pager}
-      onScroll={(e) => onScroll(e.currentTarget)}
-      onTouchStart={() => (target.current = null)}
-      style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
-    >
-      {children}
-    </div>
-  );
-});
-
 /** The notices the user received, published, scheduled, drafted or failed to send. */
 export const NoticeMyPage = defineScreen(
   'NoticeMyPage',
@@ -188,11 +155,11 @@ export const NoticeMyPage = defineScreen(
           {state.isLoading ? (
             <LoadPage />
           ) : (
-            <TabPages state={state}>
+            <TabPager controller={state.tabController}>
               {NOTICE_TABS.map((tab) => (
                 <TabList key={tab.id} state={state} type={tab.id} />
               ))}
-            </TabPages>
+            </TabPager>
           )}
         </div>
       </SetBox>
