@@ -121,6 +121,20 @@ describe('closing', () => {
     expect(report).toHaveBeenCalledTimes(1);
   });
 
+  it('a back in the same instant as "关闭" closes nothing more; once the screen below shows, back works there', async () => {
+    const report = vi.spyOn(JumpApi, 'reportEnd');
+    await open({ logId: 7 });
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((frame) => frames.push(frame));
+    tapClose();
+    await back();
+    expect(stackNames()).toEqual(['HomeStub', 'BeforeStub']);
+    act(() => frames.splice(0).forEach((frame) => frame(0)));
+    await back();
+    expect(stackNames()).toEqual(['HomeStub']);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'file:///etc/passwd', 'blob:https://a.b/1', 'ftp://a.b/x', 'www.example.com'])(
     '%s never loads; back closes and reports',
     async (url) => {

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { JumpApi } from '@/controller/api/JumpApi';
 import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { Fun } from '@/controller/util/Fun';
-import { defineScreen, type ScreenEntry } from '@/controller/util/Nav';
+import { defineScreen, Nav, type ScreenEntry } from '@/controller/util/Nav';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { useScreenEntry } from '@/controller/util/ScreenEntry';
 import { Util } from '@/controller/util/Util';
@@ -193,7 +193,11 @@ export class ToWebViewPageState extends BaseMixin {
     this.closed = true;
     if (this.props.logId > 0) void JumpApi.reportEnd(this.props.logId, this.props.source);
     const entry = this.entry;
-    entry?.navigator.pop(entry);
+    if (entry?.navigator.pop(entry)) {
+      // a back pressed with "关闭" was meant for this page: none acts until the screen below has been drawn
+      const hold = Nav.addBackStep(() => true);
+      requestAnimationFrame(() => hold());
+    }
   }
 }
 
