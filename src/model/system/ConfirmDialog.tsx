@@ -14,6 +14,8 @@ export interface ConfirmOptions {
   onConfirm?: () => void;
   /** When given, cancel runs it and leaves the dialog open. */
   onCancel?: () => void;
+  /** Runs once the dialog has gone, however it went (its buttons or the back key). */
+  onClosed?: () => void;
 }
 
 export const ConfirmDialog = observer(function ConfirmDialog(props: ConfirmOptions & { content?: unknown; onClose: () => void }) {

@@ -7,7 +7,7 @@ export const Dialogs = {
   /** Modal yes/no dialog ("提示", "取消", "确定"), or the single "我知道了" with `isText`. */
   confirm(content?: unknown, opts: ConfirmOptions = {}): () => void {
     let close = () => {};
-    close = Overlays.openDialog('dialog', <ConfirmDialog content={content} {...opts} title={opts.title ?? '提示'} onClose={() => close()} />);
+    close = Overlays.openDialog('dialog', <ConfirmDialog content={content} {...opts} title={opts.title ?? '提示'} onClose={() => close()} />, { onClose: opts.onClosed });
     return close;
   },
 

@@ -228,17 +228,19 @@ describe('an ordinary page', () => {
   });
 
   it.each([
-    { answer: '确定', granted: ['camera'] },
-    { answer: '取消', granted: [] },
-  ])('a camera request after "$answer" grants $granted', async ({ answer, granted }) => {
+    { answer: '"确定"', granted: ['camera'], run: () => fireEvent.click(screen.getByText('确定')) },
+    { answer: '"取消"', granted: [], run: () => fireEvent.click(screen.getByText('取消')) },
+    { answer: 'the back key', granted: [], run: () => back() },
+  ])('a camera request after $answer grants $granted; the page stays', async ({ granted, run }) => {
     const view = (await open())!;
     let result: string[] | undefined;
     await act(async () => void view.askPermission(['camera']).then((r) => (result = r)));
     expect(result).toBeUndefined();
     expect(await screen.findByText('该网页请求使用摄像头，是否允许？')).toBeInTheDocument();
-    fireEvent.click(screen.getByText(answer));
+    await run();
     await waitFor(() => expect(result).toEqual(granted));
     expect(Overlays.dialogs).toHaveLength(0);
+    expect(stackNames()).toEqual(['HomeStub', 'BeforeStub', 'ToWebViewPage']);
   });
 
   it('a request still open when the screen closes is denied', async () => {

@@ -168,6 +168,8 @@ export class ToWebViewPageState extends BaseMixin {
         close: false,
         onConfirm: () => answer([...resources]),
         onCancel: () => answer([]),
+        // the back key closes it too: that denies
+        onClosed: () => answer([]),
       });
     });
   }
