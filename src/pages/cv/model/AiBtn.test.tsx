@@ -17,6 +17,7 @@ import { FAKE_PNG, FakeGallery, FakeRenderer, MemoryExportFiles, layOut } from '
 import { setFontReader } from './pdfFonts';
 import { readPdf, useDiskFonts } from './pdfTestKit';
 import { setViewRenderer } from './posterCapture';
+import { settle } from '@/platform/im/testkit';
 
 const DIR = '/sdcard/Android/data/lanxin/files';
 const STAMP = '20260102030405';
@@ -219,6 +220,49 @@ describe('failures', () => {
     await waitFor(() => expect(toastNow()).toBe('center PDF生成错误: 字体缺失'));
     await settled();
     expect(Overlays.dialogs).toHaveLength(0);
+    useDiskFonts();
+  });
+});
+
+describe('after the screen has gone', () => {
+  const Next = defineScreen('NextStub', () => null);
+
+  /** Holds the export at the download directory, then lets it finish once the screen has gone. */
+  async function leaveDuring(label: string, form: '图片形式' | 'PDF形式' | null) {
+    let answer = () => {};
+    vi.mocked(Calc.getDownloadPath).mockImplementationOnce(() => new Promise((resolve) => (answer = () => resolve(DIR))));
+    show();
+    tap(label);
+    if (form) await choose(form);
+    await waitFor(() => expect(Calc.getDownloadPath).toHaveBeenCalled());
+    act(() => Nav.main.resetTo(<Next />));
+    await act(async () => {
+      answer();
+      await settle();
+    });
+  }
+
+  it.each([
+    // the poster went with the screen: the capture fails
+    { name: 'a picture to save', label: '保存至本地', form: '图片形式', file: null },
+    { name: 'a picture for Moments', label: '微信朋友圈', form: null, file: null },
+    { name: 'a PDF to save', label: '保存至本地', form: 'PDF形式', file: pdfPath },
+    { name: 'a PDF for WeChat', label: '微信好友', form: 'PDF形式', file: pdfPath },
+  ] as const)('$name: nothing shows over the next screen, nothing is shared, a made file is kept', async ({ label, form, file }) => {
+    await leaveDuring(label, form);
+    if (file) await waitFor(() => expect(files.exists(file)).toBe(true), { timeout: 10_000 });
+    await act(() => settle());
+    expect(toastNow()).toBeNull();
+    expect(Overlays.dialogs).toHaveLength(0);
+    expect(WxTool.wxShareImg).not.toHaveBeenCalled();
+    expect(WxTool.wxShareFile).not.toHaveBeenCalled();
+  });
+
+  it('a PDF error says nothing over the next screen', async () => {
+    setFontReader(() => Promise.reject(new Error('字体缺失')));
+    await leaveDuring('保存至本地', 'PDF形式');
+    await act(() => settle());
+    expect(toastNow()).toBeNull();
     useDiskFonts();
   });
 });

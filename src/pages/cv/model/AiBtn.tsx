@@ -47,6 +47,14 @@ export class AiBtnState {
   imgPath = '';
   imgName = '';
   busy = false;
+  /** The bar has gone with its screen: an export still running then shows and shares nothing. */
+  private gone = false;
+  private readonly failTip = (text: string) => {
+    if (!this.gone) Util.failTips(text);
+  };
+  private readonly centreTip = (text: string) => {
+    if (!this.gone) Util.Tips(text);
+  };
 
   constructor(public props: AiBtnProps) {
     makeObservable(this, { pdfName: observable, imgPath: observable, imgName: observable, busy: observable, setBusy: action });
@@ -54,6 +62,18 @@ export class AiBtnState {
 
   setBusy(busy: boolean): void {
     this.busy = busy;
+  }
+
+  shown(): void {
+    this.gone = false;
+  }
+
+  leave(): void {
+    this.gone = true;
+  }
+
+  private async finish(path: string, onDone: Done): Promise<void> {
+    if (path !== '' && !this.gone) await onDone(path);
   }
 
   private async exclusive(job: () => Promise<void>): Promise<void> {
@@ -91,7 +111,7 @@ export class AiBtnState {
   async saveWidgetAsImage(isSave: boolean, onDone: Done): Promise<void> {
     if (!(await PermissionUtil.getphoto('save'))) return;
     if (!isSave && this.imgPath !== '' && exportFiles().exists(this.imgPath)) {
-      await onDone(this.imgPath);
+      await this.finish(this.imgPath, onDone);
       return;
     }
     try {
@@ -99,11 +119,10 @@ export class AiBtnState {
       this.imgName = exportName(this.props.saveName, 'png', dir);
       this.imgPath = dir + '/' + this.imgName;
     } catch (e) {
-      Util.failTips('图片保存失败,' + errorText(e));
+      this.failTip('图片保存失败,' + errorText(e));
       return;
     }
-    const path = await captureImage(this.props.posterId, isSave ? null : this.imgPath);
-    if (path !== '') await onDone(path);
+    await this.finish(await captureImage(this.props.posterId, isSave ? null : this.imgPath, this.failTip), onDone);
   }
 
   /** Makes a new PDF of the answer in the download directory. */
@@ -113,12 +132,12 @@ export class AiBtnState {
     try {
       this.pdfName = exportName(saveName, 'pdf', await Calc.getDownloadPath());
     } catch (e) {
-      Util.Tips('PDF生成错误: ' + errorText(e));
+      this.centreTip('PDF生成错误: ' + errorText(e));
       return;
     }
     let made = '';
-    await MarkdownPdfConverter.convertAndSave(pdfSource(title, time, content), this.pdfName, (path) => void (made = path));
-    if (made !== '') await onDone(made);
+    await MarkdownPdfConverter.convertAndSave(pdfSource(title, time, content), this.pdfName, (path) => void (made = path), this.centreTip);
+    await this.finish(made, onDone);
   }
 
   /** Sends the file into chats the user picks. */
@@ -176,8 +195,10 @@ export const AiBtn = observer(function AiBtn(props: AiBtnProps) {
   const [state] = useState(() => new AiBtnState(props));
   state.props = props;
   useEffect(() => {
+    state.shown();
     void WxTool.wxInit();
-  }, []);
+    return () => state.leave();
+  }, [state]);
   return (
     <div data-testid="ai-export-bar" aria-busy={state.busy} style={{ display: 'flex', background: AppTheme.backgroundColor() }}>
       {buildItem('share-4', '保存至本地', () => state.saveLocal())}

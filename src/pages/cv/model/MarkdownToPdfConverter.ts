@@ -22,6 +22,8 @@ const writer = () => import('./pdfWriter');
 
 export const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+const centreTip = (text: string) => void Util.Tips(text);
+
 /** The answer's markdown as the screens show it, and as a PDF file. */
 export class MarkdownPdfConverter {
   static markdownStyle(): MarkdownStyle {
@@ -34,16 +36,16 @@ export class MarkdownPdfConverter {
     };
   }
 
-  /** Makes the PDF and writes it; the completion gets the full path. A failure is a centre toast only. */
-  static async convertAndSave(source: string, fileName: string, onDone: (path: string) => void): Promise<void> {
+  /** Makes the PDF and writes it; the completion gets the full path. A failure is only told, by `fail` (a centre toast). */
+  static async convertAndSave(source: string, fileName: string, onDone: (path: string) => void, fail: (text: string) => void = centreTip): Promise<void> {
     let doc: jsPDF;
     try {
       doc = await MarkdownPdfConverter.generatePdf(source);
     } catch (e) {
-      Util.Tips('PDF生成错误: ' + errorText(e));
+      fail('PDF生成错误: ' + errorText(e));
       return;
     }
-    await MarkdownPdfConverter.saveToFile(doc, fileName, onDone);
+    await MarkdownPdfConverter.saveToFile(doc, fileName, onDone, fail);
   }
 
   static async generatePdf(source: string): Promise<jsPDF> {
@@ -54,14 +56,14 @@ export class MarkdownPdfConverter {
   }
 
   /** Encodes and writes the document into the download directory, replacing a file of that name. */
-  static async saveToFile(doc: jsPDF, fileName: string, onDone: (path: string) => void): Promise<void> {
+  static async saveToFile(doc: jsPDF, fileName: string, onDone: (path: string) => void, fail: (text: string) => void = centreTip): Promise<void> {
     let path: string;
     try {
       const bytes = new Uint8Array(doc.output('arraybuffer'));
       path = (await Calc.getDownloadPath()) + '/' + fileName;
       await writeExport(path, bytes, 'application/pdf');
     } catch (e) {
-      Util.Tips('PDF生成错误: ' + errorText(e));
+      fail('PDF生成错误: ' + errorText(e));
       return;
     }
     onDone(path);

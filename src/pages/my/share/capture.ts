@@ -17,15 +17,15 @@ export function captureFailText(e: unknown): string {
 /**
  * Renders the view with that id (3×, PNG) and keeps it: in the gallery when `path` is null, else
  * written at `path`. Answers where the picture is, or "" when nothing was kept; a failure, the
- * gallery's refusal too, shows "图片保存失败," and its text at the bottom.
+ * gallery's refusal too, is told as "图片保存失败," and its text (a bottom toast unless `fail` is given).
  */
-export async function captureImage(nodeId: string, path: string | null): Promise<string> {
+export async function captureImage(nodeId: string, path: string | null, fail: (text: string) => void = (text) => void Util.failTips(text)): Promise<string> {
   try {
     const shot = await capturePoster(nodeId);
     if (path === null) {
       const saved = await Calc.saveImageBytes(shot.bytes, { type: 'image/png', quality: GALLERY_QUALITY });
       if (!saved.isSuccess) {
-        Util.failTips('图片保存失败,' + (saved.errorMessage || '相册未能保存图片'));
+        fail('图片保存失败,' + (saved.errorMessage || '相册未能保存图片'));
         return '';
       }
       return saved.filePath;
@@ -33,7 +33,7 @@ export async function captureImage(nodeId: string, path: string | null): Promise
     await writeExport(path, shot.bytes, 'image/png');
     return path;
   } catch (e) {
-    Util.failTips('图片保存失败,' + captureFailText(e));
+    fail('图片保存失败,' + captureFailText(e));
     return '';
   }
 }
