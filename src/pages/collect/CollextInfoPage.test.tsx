@@ -65,7 +65,9 @@ describe('a voice favourite', () => {
     const { player, calls } = fakePlayer();
     const state = new CollextInfoPageState(voice(value), 4, player);
     state.init();
-    expect(calls).toEqual([`play ${played}`]);
+    // the copy plays through its file address, as an audio element can load it
+    expect(calls).toEqual([`play ${kept ? files.fileUrl(played) : played}`]);
+    if (kept) expect(files.fileUrl(played)).not.toBe(played);
     state.dispose();
   });
 

@@ -23,11 +23,12 @@ export class CollextInfoPageState extends BaseMixin {
     makeObservable(this, { isPlaying: observable, onTap: action, dispose: action });
   }
 
-  /** The local copy under the download directory by its cleaned name, when it is there; else the address. */
+  /** The local copy under the download directory by its cleaned name (as the player can load it), when it is there; else the address. */
   static playAddress(value: Record<string, any>, cachePath: string): string {
     const name = text(value.fileName);
     const local = name === '' ? '' : cachePath + cleanFileName(name);
-    return local !== '' && appFiles().fileExists(local) ? local : text(value.showUrl);
+    const files = appFiles();
+    return local !== '' && files.fileExists(local) ? files.fileUrl(local) : text(value.showUrl);
   }
 
   override init(): void {

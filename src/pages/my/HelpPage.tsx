@@ -1,4 +1,3 @@
-import { useEffect, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
@@ -8,6 +7,7 @@ import { AppTitle } from '@/model/system/AppTitle';
 import { assetUrl } from '@/model/system/boxFit';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
+import { TabPager } from '@/model/system/TabPager';
 import { SetBox } from '@/model/system/SetBox';
 import { SvgModel } from '@/model/system/SvgModel';
 import type { TabController } from '@/model/system/TabBarModel';
@@ -50,25 +50,15 @@ const ArticleList = observer(function ArticleList({ category, state }: { categor
 
 /** The tabs and their pages; swiping the pages changes the tab. */
 const Catalogue = observer(function Catalogue({ state, controller }: { state: HelpPageState; controller: TabController }) {
-  const pager = useRef<HTMLDivElement>(null);
-  const index = controller.index;
-  useEffect(() => {
-    const el = pager.current;
-    if (el && Math.round(el.scrollLeft / Math.max(1, el.clientWidth)) !== index) el.scrollTo?.({ left: index * el.clientWidth, behavior: 'smooth' });
-  }, [index]);
   return (
     <>
       <Tabs list={state.helpList} controller={controller} />
       {state.helpList.length > 0 && (
-        <div
-          ref={pager}
-          onScroll={(e) => controller.animateTo(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
-          style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
-        >
+        <TabPager controller={controller}>
           {state.helpList.map((c, i) => (
             <ArticleList key={i} category={c} state={state} />
           ))}
-        </div>
+        </TabPager>
       )}
     </>
   );
