@@ -207,8 +207,21 @@ const atTop = (el: HTMLElement) => el.scrollTop <= 0;
 const atBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
 const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < FOOTER_HEIGHT;
 
+/**
+ * Where a scroll has brought the list's end. A virtualised list tells it through the list's own
+ * callback, so a scroll reads no geometry of its own while the page's layout may be stale.
+ */
+interface EndWatch {
+  /** The end of the list is within the footer's height of the view's bottom. */
+  near(el: HTMLElement): boolean;
+  /** Called on every scroll of the list. */
+  scrolled?(): void;
+}
+
+const measuredEnd: EndWatch = { near: nearBottom };
+
 /** Pull-down and pull-up by touch and by mouse on the list's scroller. */
-function useGestures(el: HTMLElement | null, state: RefreshState) {
+function useGestures(el: HTMLElement | null, state: RefreshState, ends: EndWatch) {
   useEffect(() => {
     if (!el) return;
     let start: { y: number; top: boolean; bottom: boolean } | null = null;
@@ -253,8 +266,9 @@ function useGestures(el: HTMLElement | null, state: RefreshState) {
       if (e.deltaY > 0 && atBottom(el) && state.canLoad) void state.load();
     };
     const onScroll = () => {
+      ends.scrolled?.();
       // reaching the end loads by itself; after a failure only a new pull tries again
-      if (state.footer === 'idle' && state.canLoad && nearBottom(el)) void state.load();
+      if (state.footer === 'idle' && state.canLoad && ends.near(el)) void state.load();
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -277,7 +291,23 @@ function useGestures(el: HTMLElement | null, state: RefreshState) {
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('scroll', onScroll);
     };
-  }, [el, state]);
+  }, [el, state, ends]);
+}
+
+/** The end watch of a virtualised list, fed by its at-bottom callback. */
+function useListEnd(state: RefreshState): { watch: EndWatch; onAtBottom: (atBottom: boolean) => void } {
+  const [end] = useState(() => {
+    let atEnd = false;
+    let moved = false;
+    const watch: EndWatch = { near: () => atEnd, scrolled: () => (moved = true) };
+    // the list may learn that its end came into view after the scroll event that brought it
+    const onAtBottom = (atBottom: boolean) => {
+      atEnd = atBottom;
+      if (atBottom && moved && state.footer === 'idle' && state.canLoad) void state.load();
+    };
+    return { watch, onAtBottom };
+  });
+  return end;
 }
 
 export interface RefreshProps<T = unknown> extends RefreshOptions {
@@ -302,7 +332,9 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
   const [el, setEl] = useState<HTMLElement | null>(null);
   state.options = { onRefresh, onLoading, isLast };
   useEffect(() => () => state.dispose(), [state]);
-  useGestures(el, state);
+  const virtual = !!(data && itemContent);
+  const listEnd = useListEnd(state);
+  useGestures(el, state, virtual ? listEnd.watch : measuredEnd);
 
   const outerRef = useRef(scrollerRef);
   outerRef.current = scrollerRef;
@@ -317,7 +349,7 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
   const box: CSSProperties = { flex: 1, minHeight: 0, height: '100%', position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column', ...style };
   const scroller: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' };
 
-  if (data && itemContent) {
+  if (virtual) {
     return (
       <RefreshContext.Provider value={{ state, header, footer, isLast }}>
         <div data-testid="refresh" style={box}>
@@ -327,6 +359,8 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
             // an explicit undefined would replace the list's own key function
             {...(computeItemKey ? { computeItemKey } : null)}
             components={{ Header: VirtualHeader, Footer: VirtualFooter }}
+            atBottomThreshold={FOOTER_HEIGHT}
+            atBottomStateChange={listEnd.onAtBottom}
             scrollerRef={attach}
             style={scroller}
           />
