@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ListRange } from 'react-virtuoso';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
 import { CircularProgress } from './LoadIcon';
@@ -207,21 +207,11 @@ const atTop = (el: HTMLElement) => el.scrollTop <= 0;
 const atBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
 const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < FOOTER_HEIGHT;
 
-/**
- * Where a scroll has brought the list's end. A virtualised list tells it through the list's own
- * callback, so a scroll reads no geometry of its own while the page's layout may be stale.
- */
-interface EndWatch {
-  /** The end of the list is within the footer's height of the view's bottom. */
-  near(el: HTMLElement): boolean;
-  /** Called on every scroll of the list. */
-  scrolled?(): void;
-}
-
-const measuredEnd: EndWatch = { near: nearBottom };
+/** Whether the end of the list is within the footer's height of the view's bottom. */
+type NearEnd = (el: HTMLElement) => boolean;
 
 /** Pull-down and pull-up by touch and by mouse on the list's scroller. */
-function useGestures(el: HTMLElement | null, state: RefreshState, ends: EndWatch) {
+function useGestures(el: HTMLElement | null, state: RefreshState, nearEnd: NearEnd) {
   useEffect(() => {
     if (!el) return;
     let start: { y: number; top: boolean; bottom: boolean } | null = null;
@@ -266,9 +256,8 @@ function useGestures(el: HTMLElement | null, state: RefreshState, ends: EndWatch
       if (e.deltaY > 0 && atBottom(el) && state.canLoad) void state.load();
     };
     const onScroll = () => {
-      ends.scrolled?.();
       // reaching the end loads by itself; after a failure only a new pull tries again
-      if (state.footer === 'idle' && state.canLoad && ends.near(el)) void state.load();
+      if (state.footer === 'idle' && state.canLoad && nearEnd(el)) void state.load();
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -291,21 +280,22 @@ function useGestures(el: HTMLElement | null, state: RefreshState, ends: EndWatch
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('scroll', onScroll);
     };
-  }, [el, state, ends]);
+  }, [el, state, nearEnd]);
 }
 
-/** The end watch of a virtualised list, fed by its at-bottom callback. */
-function useListEnd(state: RefreshState): { watch: EndWatch; onAtBottom: (atBottom: boolean) => void } {
+/**
+ * The end test of a virtualised list: the geometry is read only while the list shows its last row,
+ * so scrolling through the rest reads none while the page's layout may be stale.
+ */
+function useListEnd(): { nearEnd: NearEnd; onRange: (range: ListRange, count: number) => void } {
   const [end] = useState(() => {
-    let atEnd = false;
-    let moved = false;
-    const watch: EndWatch = { near: () => atEnd, scrolled: () => (moved = true) };
-    // the list may learn that its end came into view after the scroll event that brought it
-    const onAtBottom = (atBottom: boolean) => {
-      atEnd = atBottom;
-      if (atBottom && moved && state.footer === 'idle' && state.canLoad) void state.load();
+    let lastShown = false;
+    return {
+      nearEnd: (el: HTMLElement) => lastShown && nearBottom(el),
+      onRange: (range: ListRange, count: number) => {
+        lastShown = range.endIndex >= count - 1;
+      },
     };
-    return { watch, onAtBottom };
   });
   return end;
 }
@@ -333,8 +323,8 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
   state.options = { onRefresh, onLoading, isLast };
   useEffect(() => () => state.dispose(), [state]);
   const virtual = !!(data && itemContent);
-  const listEnd = useListEnd(state);
-  useGestures(el, state, virtual ? listEnd.watch : measuredEnd);
+  const listEnd = useListEnd();
+  useGestures(el, state, virtual ? listEnd.nearEnd : nearBottom);
 
   const outerRef = useRef(scrollerRef);
   outerRef.current = scrollerRef;
@@ -359,8 +349,7 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
             // an explicit undefined would replace the list's own key function
             {...(computeItemKey ? { computeItemKey } : null)}
             components={{ Header: VirtualHeader, Footer: VirtualFooter }}
-            atBottomThreshold={FOOTER_HEIGHT}
-            atBottomStateChange={listEnd.onAtBottom}
+            rangeChanged={(range) => listEnd.onRange(range, data.length)}
             scrollerRef={attach}
             style={scroller}
           />
