@@ -173,9 +173,39 @@ export function scrollFrames(page: Page, selector: string, count: number, stepPx
   })()`) as Promise<number[]>;
 }
 
-/** Prints the 95th percentile and the median of the frame times of a scroll, and where it got to. */
-export function reportScroll(what: string, frames: number[], reached: string): void {
+/** What the page's engine did per frame of a scroll: layouts, style recalculations, and their milliseconds. */
+export interface FrameWork {
+  layouts: number;
+  styles: number;
+  layoutMs: number;
+  styleMs: number;
+  scriptMs: number;
+}
+
+const WORK_METRICS = { layouts: 'LayoutCount', styles: 'RecalcStyleCount', layoutMs: 'LayoutDuration', styleMs: 'RecalcStyleDuration', scriptMs: 'ScriptDuration' } as const;
+
+/** `scrollFrames` with the engine's work counted over the scroll, per frame. */
+export async function scrollWithWork(page: Page, selector: string, count: number, stepPx: number): Promise<{ frames: number[]; work: FrameWork }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => new Map((await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]));
+  const before = await read();
+  const frames = await scrollFrames(page, selector, count, stepPx);
+  const after = await read();
+  await cdp.detach();
+  const per = (name: string, scale: number) => (((after.get(name) ?? 0) - (before.get(name) ?? 0)) * scale) / count;
+  const work = Object.fromEntries(Object.entries(WORK_METRICS).map(([k, name]) => [k, per(name, k.endsWith('Ms') ? 1000 : 1)])) as unknown as FrameWork;
+  return { frames, work };
+}
+
+/** Prints the 95th percentile and the median of the frame times of a scroll, where it got to and, when counted, the work per frame. */
+export function reportScroll(what: string, frames: number[], reached: string, work?: FrameWork): void {
   const p95 = percentile(frames, 95);
   const median = percentile(frames, 50);
   console.log(`  ${what}: frame time p95 ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms; reached "${reached}"`);
+  if (work) {
+    console.log(
+      `    per frame: ${work.layouts.toFixed(2)} layouts (${work.layoutMs.toFixed(1)} ms), ${work.styles.toFixed(2)} style recalculations (${work.styleMs.toFixed(1)} ms), script ${work.scriptMs.toFixed(1)} ms`,
+    );
+  }
 }

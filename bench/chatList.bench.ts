@@ -4,7 +4,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
 
 const MESSAGES = 10_000;
@@ -28,10 +28,10 @@ async function openChat(page: Page): Promise<number> {
 }
 
 /** Frame times while the list scrolls back, and the oldest text drawn at the end. */
-async function scrollBack(page: Page): Promise<{ frames: number[]; oldest: string }> {
-  const frames = await scrollFrames(page, '[data-screen="ChatPage"] [data-testid="chat-list"]', SCROLL_FRAMES, -STEP_PX);
+async function scrollBack(page: Page): Promise<{ frames: number[]; work: FrameWork; oldest: string }> {
+  const { frames, work } = await scrollWithWork(page, '[data-screen="ChatPage"] [data-testid="chat-list"]', SCROLL_FRAMES, -STEP_PX);
   const oldest = (await page.evaluate(`document.querySelector('${ROWS}')?.textContent ?? ''`)) as string;
-  return { frames, oldest };
+  return { frames, work, oldest };
 }
 
 export default async function run(): Promise<void> {
@@ -54,8 +54,8 @@ export default async function run(): Promise<void> {
         if (i > 0) opens.push(ms); // the first opening also loads the chat area's code
       }
       report('  first rows drawn after the tap that opens the chat', opens, 0);
-      const { frames, oldest } = await scrollBack(page);
-      reportScroll(`scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, oldest);
+      const { frames, work, oldest } = await scrollBack(page);
+      reportScroll(`scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, oldest, work);
       noteBlocked(blocked);
     } finally {
       await page.context().close();

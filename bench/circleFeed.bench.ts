@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
 
 const POSTS = 2_000;
@@ -36,7 +36,7 @@ async function leaveFeed(page: Page): Promise<void> {
 }
 
 /** Frame times while the feed scrolls down, the last post drawn, and the most cards the page held at once. */
-async function scrollDown(page: Page): Promise<{ frames: number[]; reached: string; most: number }> {
+async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWork; reached: string; most: number }> {
   await page.evaluate(`(() => {
     window.__mostCards = 0;
     window.__counting = true;
@@ -46,11 +46,11 @@ async function scrollDown(page: Page): Promise<{ frames: number[]; reached: stri
     };
     requestAnimationFrame(count);
   })()`);
-  const frames = await scrollFrames(page, `${FEED} [data-virtuoso-scroller]`, SCROLL_FRAMES, STEP_PX);
+  const { frames, work } = await scrollWithWork(page, `${FEED} [data-virtuoso-scroller]`, SCROLL_FRAMES, STEP_PX);
   const most = (await page.evaluate('(window.__counting = false, window.__mostCards)')) as number;
   const last = (await page.evaluate(`[...document.querySelectorAll('${CARDS} [data-testid="post-text"]')].pop()?.textContent ?? ''`)) as string;
   const reached = /澜昕圈第 \d+ 条/.exec(last)?.[0] ?? last;
-  return { frames, reached, most };
+  return { frames, work, reached, most };
 }
 
 export default async function run(): Promise<void> {
@@ -70,8 +70,8 @@ export default async function run(): Promise<void> {
       }
       report('  first cards drawn after the tap that opens the feed', opens, 0);
       await page.waitForTimeout(1000);
-      const { frames, reached, most } = await scrollDown(page);
-      reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached);
+      const { frames, work, reached, most } = await scrollDown(page);
+      reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached, work);
       console.log(`  cards in the page at most: ${most} (the list builds only the visible ones)`);
       noteBlocked(blocked);
     } finally {

@@ -4,7 +4,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollFrames, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
 
 const CONVERSATIONS = 5_000;
@@ -34,10 +34,10 @@ async function restart(page: Page): Promise<number> {
 }
 
 /** Frame times while the list scrolls down, and the last row drawn at the end. */
-async function scrollDown(page: Page): Promise<{ frames: number[]; reached: string }> {
-  const frames = await scrollFrames(page, '[data-testid="conversation-list"] [data-virtuoso-scroller]', SCROLL_FRAMES, STEP_PX);
+async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWork; reached: string }> {
+  const { frames, work } = await scrollWithWork(page, '[data-testid="conversation-list"] [data-virtuoso-scroller]', SCROLL_FRAMES, STEP_PX);
   const reached = (await page.evaluate(`[...document.querySelectorAll('${ROWS} [data-testid="msg-item"]')].pop()?.textContent ?? ''`)) as string;
-  return { frames, reached };
+  return { frames, work, reached };
 }
 
 export default async function run(): Promise<void> {
@@ -57,8 +57,8 @@ export default async function run(): Promise<void> {
       }
       report('  first conversation rows drawn after the page starts', starts, 0);
       await page.waitForTimeout(1000);
-      const { frames, reached } = await scrollDown(page);
-      reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached);
+      const { frames, work, reached } = await scrollDown(page);
+      reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached, work);
       noteBlocked(blocked);
     } finally {
       await page.context().close();

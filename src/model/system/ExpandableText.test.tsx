@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ExpandableText } from './ExpandableText';
 
 // jsdom lays nothing out: the probe gets 20-pixel lines of 10 characters, clamped to five lines
@@ -52,5 +52,66 @@ describe('ExpandableText', () => {
   ])('selectable $selectable lets the text be selected: $want', ({ selectable, want }) => {
     render(<ExpandableText text="可以复制的文字" maxLines={3} size={15} selectable={selectable} />);
     expect(screen.getByTestId('expandable-body').style.userSelect).toBe(want);
+  });
+
+  describe('in a browser that reports sizes', () => {
+    // the watcher stands in for the browser's: the test hands it the probe's laid-out size
+    let report: ((height: number, width?: number) => void) | undefined;
+    const reads = vi.fn();
+    beforeEach(() => {
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(private cb: (entries: Array<{ contentRect: { width: number; height: number } }>) => void) {}
+          observe() {
+            report = (height, width = 300) => act(() => this.cb([{ contentRect: { width, height } }]));
+          }
+          disconnect() {
+            report = undefined;
+          }
+        },
+      );
+      reads.mockClear();
+      for (const k of ['scrollHeight', 'clientHeight'] as const) vi.spyOn(Element.prototype, k, 'get').mockImplementation(reads);
+    });
+    afterEach(() => {
+      vi.unstubAllGlobals();
+      vi.restoreAllMocks();
+    });
+
+    it.each([
+      { case: 'five lines', height: 5 * LINE, toggle: false },
+      { case: 'five lines, one of them taller', height: 5 * LINE + 8, toggle: false },
+      { case: 'more than five lines', height: 6 * LINE, toggle: true },
+      { case: 'not laid out (a hidden screen)', height: 6 * LINE, width: 0, toggle: false },
+    ])('$case: toggle shown $toggle, without reading the layout', ({ height, width, toggle }) => {
+      render(<ExpandableText text={'长'.repeat(200)} maxLines={5} size={15} />);
+      report!(height, width);
+      expect(!!screen.queryByText('全文')).toBe(toggle);
+      expect(reads).not.toHaveBeenCalled();
+    });
+
+    it('decides again when the width changes', () => {
+      render(<ExpandableText text={'长'.repeat(60)} maxLines={5} size={15} />);
+      report!(6 * LINE);
+      expect(screen.getByText('全文')).toBeInTheDocument();
+      report!(4 * LINE, 600);
+      expect(screen.queryByText('全文')).toBeNull();
+    });
+  });
+
+  it('fades only when folded or unfolded, not when first built', () => {
+    const animate = vi.fn();
+    const had = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+    Object.defineProperty(Element.prototype, 'animate', { configurable: true, value: animate });
+    try {
+      render(<ExpandableText text={'长'.repeat(200)} maxLines={5} size={15} />);
+      expect(animate).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByText('全文'));
+      expect(animate).toHaveBeenCalledTimes(1);
+    } finally {
+      if (had) Object.defineProperty(Element.prototype, 'animate', had);
+      else delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
@@ -7,6 +8,8 @@ import { OnClick } from './OnClick';
 
 export const FADE_MS = 100;
 const ALL_LINES = 999999;
+/** The probe's fixed line height, so its height tells its line count. */
+const PROBE_LINE = 20;
 
 export interface ExpandableTextProps {
   text: unknown;
@@ -22,10 +25,12 @@ export interface ExpandableTextProps {
 
 /**
  * Whether the raw text, in the page's plain default style, takes more than `maxLines` lines in
- * the probe's width. The decision ignores the shown size and the font scale on purpose.
+ * the probe's width. The decision ignores the shown size and the font scale on purpose. The probe
+ * is clamped to one line more than the limit, so its own height tells, and a line a little taller
+ * than the rest (a glyph of another font) does not count as one more.
  */
-function overflows(probe: HTMLElement): boolean {
-  return probe.scrollHeight > probe.clientHeight + 1;
+function overflows(probeHeight: number, maxLines: number): boolean {
+  return probeHeight > (maxLines + 0.5) * PROBE_LINE;
 }
 
 /** A long text folded to a few lines, with "全文" to unfold it and "收起" to fold it again. */
@@ -40,17 +45,28 @@ export const ExpandableText = observer(function ExpandableText(props: Expandable
   useLayoutEffect(() => {
     const el = probe.current;
     if (!el) return;
-    const measure = () => setTooLong(overflows(el));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watcher = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setTooLong(overflows(el.clientHeight, maxLines));
+      return;
+    }
+    // the watcher reports the probe's size once laid out, before the frame is painted, so the
+    // decision reads no geometry while the page's layout is stale
+    const watcher = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.contentRect;
+      if (box && box.width > 0) flushSync(() => setTooLong(overflows(box.height, maxLines)));
+    });
     watcher.observe(el);
     return () => watcher.disconnect();
   }, [shown, maxLines]);
 
-  // the cross-fade between the folded and the full view
+  // the cross-fade between the folded and the full view; a first build shows at once
+  const shownOnce = useRef(false);
   useLayoutEffect(() => {
     const el = view.current;
+    if (!shownOnce.current) {
+      shownOnce.current = true;
+      return;
+    }
     if (el && typeof el.animate === 'function') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS });
   }, [expanded]);
 
@@ -69,11 +85,12 @@ export const ExpandableText = observer(function ExpandableText(props: Expandable
           visibility: 'hidden',
           pointerEvents: 'none',
           fontSize: 14,
+          lineHeight: `${PROBE_LINE}px`,
           whiteSpace: 'pre-wrap',
           wordBreak: 'break-word',
           overflow: 'hidden',
           display: '-webkit-box',
-          WebkitLineClamp: maxLines,
+          WebkitLineClamp: maxLines + 1,
           WebkitBoxOrient: 'vertical',
         }}
       >

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { GridImg } from './GridImg';
 
@@ -42,5 +42,29 @@ describe('GridImg', () => {
     expect(imgs[2].getAttribute('src')).toMatch(/assets\/c\.png$/);
     fireEvent.click(imgs[2]);
     expect(onTap).toHaveBeenCalledWith(2);
+  });
+
+  it('sizes its cells by the width the size observer reports, reading none itself', () => {
+    let report: ((width: number) => void) | undefined;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private cb: (entries: Array<{ contentRect: { width: number } }>) => void) {}
+        observe() {
+          report = (width) => act(() => this.cb([{ contentRect: { width } }]));
+        }
+        disconnect() {}
+      },
+    );
+    const reads = vi.spyOn(Element.prototype, 'clientWidth', 'get');
+    try {
+      render(<GridImg items={pictures(3)} spacing={10} />);
+      report!(320);
+      const cell = screen.getByTestId('grid-img').firstElementChild as HTMLElement;
+      expect(cell.style.width).toBe('100px');
+      expect(reads).not.toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

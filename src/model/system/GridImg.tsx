@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { ScreenSize } from '@/controller/util/ScreenSize';
@@ -27,10 +28,15 @@ function useWidth(estimate: number) {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const watcher = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(el.clientWidth);
+      return;
+    }
+    // the laid-out width comes before the frame is painted, without reading a stale layout
+    const watcher = new ResizeObserver((entries) => {
+      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
+      if (width > 0) flushSync(() => setWidth(width));
+    });
     watcher.observe(el);
     return () => watcher.disconnect();
   }, []);

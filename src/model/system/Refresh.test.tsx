@@ -188,4 +188,25 @@ describe('a long list', () => {
     expect(built.length).toBeGreaterThan(5);
     expect(built.length).toBeLessThan(100);
   });
+
+  // jsdom lays nothing out: every scroller stands at its end, so only the rows shown tell
+  it.each([
+    { case: 'showing its last row', rows: 3, loads: 1 },
+    { case: 'short of its last row', rows: 5000, loads: 0 },
+  ])('a list $case loads on a scroll, not when built, and not again after a failure', async ({ rows, loads }) => {
+    const onLoading = vi.fn(async () => false);
+    const { container } = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 50 }}>
+        <Refresh data={Array.from({ length: rows }, (_, i) => `消息${i}`)} itemContent={(_, t) => <div role="listitem">{t}</div>} onLoading={onLoading} />
+      </VirtuosoMockContext.Provider>,
+    );
+    await flush();
+    expect(onLoading).not.toHaveBeenCalled();
+    const scroller = container.querySelector('[data-virtuoso-scroller]')!;
+    for (let i = 0; i < 2; i++) {
+      fireEvent.scroll(scroller);
+      await flush();
+    }
+    expect(onLoading).toHaveBeenCalledTimes(loads);
+  });
 });

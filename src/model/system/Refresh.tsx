@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ListRange } from 'react-virtuoso';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
 import { CircularProgress } from './LoadIcon';
@@ -207,8 +207,11 @@ const atTop = (el: HTMLElement) => el.scrollTop <= 0;
 const atBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
 const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < FOOTER_HEIGHT;
 
+/** Whether the end of the list is within the footer's height of the view's bottom. */
+type NearEnd = (el: HTMLElement) => boolean;
+
 /** Pull-down and pull-up by touch and by mouse on the list's scroller. */
-function useGestures(el: HTMLElement | null, state: RefreshState) {
+function useGestures(el: HTMLElement | null, state: RefreshState, nearEnd: NearEnd) {
   useEffect(() => {
     if (!el) return;
     let start: { y: number; top: boolean; bottom: boolean } | null = null;
@@ -254,7 +257,7 @@ function useGestures(el: HTMLElement | null, state: RefreshState) {
     };
     const onScroll = () => {
       // reaching the end loads by itself; after a failure only a new pull tries again
-      if (state.footer === 'idle' && state.canLoad && nearBottom(el)) void state.load();
+      if (state.footer === 'idle' && state.canLoad && nearEnd(el)) void state.load();
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
@@ -277,7 +280,24 @@ function useGestures(el: HTMLElement | null, state: RefreshState) {
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('scroll', onScroll);
     };
-  }, [el, state]);
+  }, [el, state, nearEnd]);
+}
+
+/**
+ * The end test of a virtualised list: the geometry is read only while the list shows its last row,
+ * so scrolling through the rest reads none while the page's layout may be stale.
+ */
+function useListEnd(): { nearEnd: NearEnd; onRange: (range: ListRange, count: number) => void } {
+  const [end] = useState(() => {
+    let lastShown = false;
+    return {
+      nearEnd: (el: HTMLElement) => lastShown && nearBottom(el),
+      onRange: (range: ListRange, count: number) => {
+        lastShown = range.endIndex >= count - 1;
+      },
+    };
+  });
+  return end;
 }
 
 export interface RefreshProps<T = unknown> extends RefreshOptions {
@@ -302,7 +322,9 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
   const [el, setEl] = useState<HTMLElement | null>(null);
   state.options = { onRefresh, onLoading, isLast };
   useEffect(() => () => state.dispose(), [state]);
-  useGestures(el, state);
+  const virtual = !!(data && itemContent);
+  const listEnd = useListEnd();
+  useGestures(el, state, virtual ? listEnd.nearEnd : nearBottom);
 
   const outerRef = useRef(scrollerRef);
   outerRef.current = scrollerRef;
@@ -317,7 +339,7 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
   const box: CSSProperties = { flex: 1, minHeight: 0, height: '100%', position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column', ...style };
   const scroller: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' };
 
-  if (data && itemContent) {
+  if (virtual) {
     return (
       <RefreshContext.Provider value={{ state, header, footer, isLast }}>
         <div data-testid="refresh" style={box}>
@@ -327,6 +349,7 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
             // an explicit undefined would replace the list's own key function
             {...(computeItemKey ? { computeItemKey } : null)}
             components={{ Header: VirtualHeader, Footer: VirtualFooter }}
+            rangeChanged={(range) => listEnd.onRange(range, data.length)}
             scrollerRef={attach}
             style={scroller}
           />
