@@ -296,7 +296,7 @@ describe('群发', () => {
     fireEvent.click(screen.getByTestId('mass-recipients'));
     await drawn('SelectContacts', 'select-contacts');
     expect(topProps()).toMatchObject({ isMultiple: true, isGroupImport: true, isTagImport: true, importMax: 200 });
-    fireEvent.click(within(screen.getByTestId('select-contacts')).getByText('乐乐妈妈'));
+    fireEvent.click(await within(screen.getByTestId('select-contacts')).findByText('乐乐妈妈', undefined, POLL));
     fireEvent.click(screen.getByText('选中(2)'));
     await waitFor(() => expect(stackNames()).toEqual(['Home', 'HelperSendPage']));
     expect(screen.getByText('你将发送消息给2个朋友：')).toBeInTheDocument();
