@@ -4,7 +4,7 @@ import { CircleApi } from '@/controller/api/CircleApi';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { standInEachTest } from './circleTestKit';
-import { POLL } from '@/test/wait';
+import { POLL, screenDrawn } from '@/test/wait';
 import { showStack, stackNames, topProps } from '../book/bookTestKit';
 import { CircleHomePage } from './CircleHomePage';
 import { CircleHomePageState } from './CircleHomePageState';
@@ -81,6 +81,7 @@ describe('the personal feed page', () => {
     await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1), POLL);
     fireEvent.click(screen.getByTestId('home-setting'));
     await waitFor(() => expect(stackNames().at(-1)).toBe('PersonalPage'), POLL);
+    await screenDrawn('PersonalPage');
   });
 
   it('the own brief saved in the editor shows in the header at once and goes to the session', async () => {
