@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { CircleApi } from '@/controller/api/CircleApi';
+import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { standInEachTest } from './circleTestKit';
@@ -75,6 +76,10 @@ describe('the personal feed page', () => {
   });
 
   it('a like on another user post runs onChange; the settings icon opens the own profile editor', async () => {
+    // the profile editor reads the chat store, which the main area registers
+    const chat = new ChatData();
+    Stores.put(chat);
+    onTestFinished(() => Stores.remove(ChatData, chat));
     const onChange = open('10001');
     await waitFor(() => expect(cards().length).toBeGreaterThan(0), POLL);
     fireEvent.click(within(cards()[0]).getByTestId('tool-点赞'));
