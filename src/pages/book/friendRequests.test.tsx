@@ -14,6 +14,8 @@ import { drawn, showStack, signedInEachTest, stackNames, toastText, topProps } f
 const Home = defineScreen('Home', () => <div />);
 
 const kit = signedInEachTest('10001');
+// the screens these tests open come in the book chunk and the text editor's: both are compiled here, not inside a test's wait for the first of them
+beforeAll(async () => void (await Promise.all([import('./screens'), import('../other/EditTextPage')])));
 let server: ClientTestServer;
 let app: AppPhone;
 let chat: ChatData;

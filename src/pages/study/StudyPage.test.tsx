@@ -14,6 +14,8 @@ const MY = 'AppClassManage_queryOfficial';
 const OFFICIAL = 'AppChatGroup_getsGroup';
 
 const kit = studyOnStandIn('10001');
+// the screens the tab opens come in the study chunk: it is compiled here, not inside a test's wait for the first of them
+beforeAll(async () => void (await import('./screens')));
 let s: ClientTestServer;
 let store: StudyData;
 beforeEach(() => {
