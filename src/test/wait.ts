@@ -33,3 +33,11 @@ export async function screenDrawn(name: string): Promise<void> {
     expect(entries[entries.length - 1]?.childElementCount ?? 0).toBeGreaterThan(0);
   }, POLL);
 }
+
+/**
+ * Loads the code of the areas a test file opens before its tests, so that the first wait for one
+ * of their screens does not include compiling its chunk, which a loaded machine makes slow.
+ */
+export function preloadChunks(...chunks: Array<() => Promise<unknown>>): void {
+  beforeAll(async () => void (await Promise.all(chunks.map((load) => load()))));
+}

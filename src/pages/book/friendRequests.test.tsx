@@ -10,12 +10,14 @@ import { FriendAuthPage } from './FriendAuthPage';
 import { FriendNewPage } from './FriendNewPage';
 import { FriendJobs, GREETING } from './friendJobs';
 import { drawn, showStack, signedInEachTest, stackNames, toastText, topProps } from './bookTestKit';
+import { preloadChunks } from '@/test/wait';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'), () => import('@/pages/other/EditTextPage'));
 
 const Home = defineScreen('Home', () => <div />);
 
 const kit = signedInEachTest('10001');
-// the screens these tests open come in the book chunk and the text editor's: both are compiled here, not inside a test's wait for the first of them
-beforeAll(async () => void (await Promise.all([import('./screens'), import('../other/EditTextPage')])));
 let server: ClientTestServer;
 let app: AppPhone;
 let chat: ChatData;

@@ -6,10 +6,13 @@ import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import type { TestDevice } from '@/platform/im/inProcess';
 import type { ClientTestServer } from '@/test/server';
-import { POLL, screenDrawn } from '@/test/wait';
+import { POLL, preloadChunks, screenDrawn } from '@/test/wait';
 import { ApplyJoinPage } from './ApplyJoinPage';
 import { BookGroupPage } from './BookGroupPage';
 import { showStack, signedInEachTest, stackNames, toastText } from './bookTestKit';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'), () => import('@/pages/chat/screens'));
 
 const Home = defineScreen('Home', () => <div />);
 const dialog = () => within(screen.getAllByRole('dialog').at(-1)!);

@@ -5,10 +5,13 @@ import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { standInEachTest } from './circleTestKit';
-import { POLL, screenDrawn } from '@/test/wait';
+import { POLL, preloadChunks, screenDrawn } from '@/test/wait';
 import { showStack, stackNames, topProps } from '../book/bookTestKit';
 import { CircleHomePage } from './CircleHomePage';
 import { CircleHomePageState } from './CircleHomePageState';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/circle/screens'), () => import('@/pages/my/screens'));
 
 const kit = standInEachTest('10003');
 

@@ -10,11 +10,14 @@ import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { Overlays } from '@/model/system/Overlays';
 import type { ClientTestServer } from '@/test/server';
-import { POLL, screenDrawn } from '@/test/wait';
+import { POLL, preloadChunks, screenDrawn } from '@/test/wait';
 import { showStack, signedInEachTest, stackNames, toastText } from '../book/bookTestKit';
 import { CirclePage } from './CirclePage';
 import { CirclePageState } from './CirclePageState';
 import { CircleHomeItem } from './model/CircleHomeItem';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/circle/screens'), () => import('@/pages/other/webScreens'));
 
 const kit = signedInEachTest('10003');
 let server: ClientTestServer;

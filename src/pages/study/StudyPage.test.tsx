@@ -5,17 +5,18 @@ import type { StudyData } from '@/data/StudyData';
 import { studyOnStandIn } from '@/data/studyTestKit';
 import { drawn, showStack, stackNames, toastText, topProps } from '@/pages/book/bookTestKit';
 import type { ClientTestServer } from '@/test/server';
-import { until } from '@/test/wait';
+import { preloadChunks, until } from '@/test/wait';
 import { NoticeMyPageState } from '@/pages/tool/notice/NoticeMyPageState';
 import { StudyPage } from './StudyPage';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/study/screens'), () => import('@/pages/tool/screens'));
 
 type Rec = Record<string, any>;
 const MY = 'AppClassManage_queryOfficial';
 const OFFICIAL = 'AppChatGroup_getsGroup';
 
 const kit = studyOnStandIn('10001');
-// the screens the tab opens come in the study chunk: it is compiled here, not inside a test's wait for the first of them
-beforeAll(async () => void (await import('./screens')));
 let s: ClientTestServer;
 let store: StudyData;
 beforeEach(() => {

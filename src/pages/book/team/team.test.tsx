@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { POLL } from '@/test/wait';
+import { POLL, preloadChunks } from '@/test/wait';
 import { runInAction } from 'mobx';
 import type { AppPhone } from '@/controller/im/imTestKit';
 import { Nav, defineScreen } from '@/controller/util/Nav';
@@ -12,6 +12,9 @@ import { TeamInfoPage } from './TeamInfoPage';
 import { TeamPage } from './TeamPage';
 import { tagMatches } from './TeamPageState';
 import { TeamSelectPage } from './TeamSelectPage';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'), () => import('@/pages/chat/views/pickers'));
 
 const Home = defineScreen('Home', () => <div />);
 
