@@ -8,11 +8,14 @@ import { Overlays } from '@/model/system/Overlays';
 import { Stores } from '@/data/Stores';
 import { longPress } from '@/pages/chat/model/bubbleTestKit';
 import { lastParam } from '@/test/wire';
-import { until } from '@/test/wait';
+import { preloadChunks, until } from '@/test/wait';
 import { CollectPage } from './CollectPage';
 import { CollectPageState } from './CollectPageState';
 import { COLLECT_TAGS } from './favourite';
 import { collectTestServer, FRIEND, keepFavourite, ME, show, stackNames, toastText, topProps } from './collectTestKit';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/chat/screens'), () => import('@/pages/collect/screens'), () => import('@/pages/other/PhotoPreview'));
 
 const ctx = collectTestServer();
 const query = () => lastParam(ctx.server.dev, 'AppUserCollection_query');
