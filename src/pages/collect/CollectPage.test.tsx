@@ -117,6 +117,10 @@ describe('the list', () => {
       ['image', itemOfKind(3), 'PhotoPreview', (p) => expect(p.items).toEqual([{ path: 'https://cdn.test/i/a.png', type: 'img', msgId: 'm3' }])],
       ['video', itemOfKind(5), 'PhotoPreview', (p) => expect(p.items).toEqual([{ path: 'https://cdn.test/v/a.mp4', type: 'video', msgId: 'm5' }])],
     ];
+    // the opened screens start their players, which jsdom does not implement
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
     for (const [, el, name, check] of cases) {
       fireEvent.click(el);
       await waitFor(() => expect(stackNames().at(-1)).toBe(name));
