@@ -20,6 +20,8 @@ export interface AiSseSwitches {
   status: number | null;
   /** After this many pieces the stream ends with the 5000 error (null: the whole answer). */
   errorAfter: number | null;
+  /** A scripted stream stays open after its last chunk until this settles (null: it ends at once). */
+  hold: Promise<void> | null;
   /** Every request that opened, oldest first. */
   readonly requests: Record<string, any>[];
   reset(): void;
@@ -111,12 +113,14 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
     script: null,
     status: null,
     errorAfter: null,
+    hold: null,
     requests: [],
     reset() {
       this.pieceMs = DEFAULT_PIECE_MS;
       this.script = null;
       this.status = null;
       this.errorAfter = null;
+      this.hold = null;
       this.requests.length = 0;
     },
   };
@@ -179,6 +183,7 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
     if (switches.script) {
       try {
         for (const chunk of switches.script) if (!(await write(chunk))) return;
+        if (switches.hold) await Promise.race([switches.hold, whenClosed]);
         return void res.end();
       } finally {
         running.delete(user.uid);

@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 
 /**
  * How long a poll waits for the stand-in server or the screens. A quiet machine needs well under a
@@ -24,4 +24,20 @@ export async function until(test: () => boolean, ms = POLL_MS): Promise<void> {
     if (waited > ms) throw new Error('timed out waiting');
     await sleep(10);
   }
+}
+
+/** Waits until the topmost screen of that name on the stack has drawn: a lazy screen draws nothing until its chunk is in. */
+export async function screenDrawn(name: string): Promise<void> {
+  await waitFor(() => {
+    const entries = document.querySelectorAll(`[data-screen="${name}"]`);
+    expect(entries[entries.length - 1]?.childElementCount ?? 0).toBeGreaterThan(0);
+  }, POLL);
+}
+
+/**
+ * Loads the code of the areas a test file opens before its tests, so that the first wait for one
+ * of their screens does not include compiling its chunk, which a loaded machine makes slow.
+ */
+export function preloadChunks(...chunks: Array<() => Promise<unknown>>): void {
+  beforeAll(async () => void (await Promise.all(chunks.map((load) => load()))));
 }

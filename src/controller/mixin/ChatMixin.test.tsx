@@ -14,7 +14,7 @@ import { ChatPageState } from '@/pages/chat/ChatPageState';
 import { moreOperItems } from '@/pages/chat/model/MoreOper';
 import { chatPhoneHooks, openChat, opening, peerPhone, sendTexts, settle, shownToast, textOf, topName } from '@/pages/chat/chatTestKit';
 import type { TestDevice } from '@/platform/im/inProcess';
-import { until } from '@/test/wait';
+import { screenDrawn, until } from '@/test/wait';
 
 const SENT = ['一', '二', '三'];
 
@@ -300,6 +300,7 @@ describe('the tool actions', () => {
     const sends = vi.spyOn(ImSend, 'sendMsg').mockResolvedValue();
     await opening(() => s.onTool('card'));
     await waitFor(() => expect(topName()).toBe('SelectContacts'));
+    await screenDrawn('SelectContacts');
     const props = Nav.topEntry!.element.props;
     expect(props).toMatchObject({ excludeIds: ['10002'], isMultiple: false, isPop: true, importMax: 99999 });
     const friend = at.p.chat.bookList.find((f) => f.userId === '10003')!;
@@ -355,6 +356,7 @@ describe('the tool actions', () => {
     await opening(() => s.onTool(type));
     await waitFor(() => expect(topName()).toBe(name));
     expect(Nav.topEntry!.element.props).toMatchObject(props);
+    await screenDrawn(name);
   });
 
   it('an image-text card composed is sent as custom; a picked text favourite comes back into the composer, the favourites gone', async () => {
@@ -362,12 +364,14 @@ describe('the tool actions', () => {
     const sends = vi.spyOn(ImSend, 'sendMsg').mockResolvedValue();
     await opening(() => s.onTool('url'));
     await waitFor(() => expect(topName()).toBe('ImgTextPage'));
+    await screenDrawn('ImgTextPage');
     const card = { msgType: '203', jump_type: 1, content: { title: '春游', url: 'https://x', pic: '', desc: '', showname: '[图文]' } };
     Nav.topEntry!.element.props.onSend(card);
     expect(sends).toHaveBeenCalledWith('custom', card, '10002', 'c2c', expect.anything(), expect.anything());
     act(() => void Nav.main.pop());
     await opening(() => s.onTool('collect'));
     await waitFor(() => expect(topName()).toBe('CollectPage'));
+    await screenDrawn('CollectPage');
     act(() => Nav.topEntry!.element.props.onPick('收藏的一句话'));
     expect(topName()).toBe('ChatPage');
     await waitFor(() => expect((screen.getByTestId('chat-field') as HTMLTextAreaElement).value).toBe('收藏的一句话'));

@@ -12,6 +12,7 @@ import { ScreenStack } from '@/pages/app/ScreenStack';
 import type { ClientTestServer } from '@/test/server';
 import { ProUtil } from './ProUtil';
 import { ScreenSize } from './ScreenSize';
+import { screenDrawn } from '@/test/wait';
 
 const Home = defineScreen('HomeStub', () => null);
 const names = () => Nav.main.stack.map((e) => e.name);
@@ -114,7 +115,7 @@ describe('the plus menu', () => {
     expect(names()).toEqual(['HomeStub', name]);
     expect(Overlays.floatMenu).toBeNull();
     // the lazy screen has drawn
-    await waitFor(() => expect(document.querySelector(`[data-screen="${name}"]`)?.childElementCount).toBeGreaterThan(0));
+    await screenDrawn(name);
   });
 
   it('"联系客服" opens the chat with the service account', async () => {

@@ -4,15 +4,6 @@ import { OverlayHost } from './OverlayHost';
 import { Overlays } from './Overlays';
 import { Select, pickerStartIndex, datePickerStart } from './Select';
 
-// antd-mobile's stylesheet is not loaded here; the wheel measures its row height from it
-let wheelCss: HTMLStyleElement;
-beforeAll(() => {
-  wheelCss = document.createElement('style');
-  wheelCss.textContent = '.adm-picker-view-item-height-measure { height: 34px; }';
-  document.head.appendChild(wheelCss);
-});
-afterAll(() => wheelCss.remove());
-
 beforeEach(() => {
   ScreenSize.set(360, 740);
   render(<OverlayHost />);

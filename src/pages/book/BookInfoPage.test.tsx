@@ -11,6 +11,10 @@ import { imHostOf } from '@server/im/host';
 import { BookInfoPage } from './BookInfoPage';
 import { formatCircleData } from './formatCircleData';
 import { drawn, showStack, signedInEachTest, stackNames, topProps } from './bookTestKit';
+import { preloadChunks } from '@/test/wait';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'), () => import('@/pages/my/view/auth/screens'));
 
 const kit = signedInEachTest('10001');
 let server: ClientTestServer;

@@ -11,6 +11,10 @@ import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { BookPage } from './BookPage';
 import { drawn, showStack, stackNames, topProps } from './bookTestKit';
+import { preloadChunks } from '@/test/wait';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'));
 
 let chat: ChatData;
 beforeEach(() => {

@@ -10,6 +10,10 @@ import { BookInfoPage } from './BookInfoPage';
 import { FriendAddSearchPage } from './FriendAddSearchPage';
 import { FriendSendApplyPage } from './FriendSendApplyPage';
 import { drawn, showStack, signedInEachTest, stackNames, toastText, topProps } from './bookTestKit';
+import { preloadChunks } from '@/test/wait';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'));
 
 const Home = defineScreen('Home', () => <div />);
 

@@ -10,6 +10,10 @@ import { FriendAuthPage } from './FriendAuthPage';
 import { FriendNewPage } from './FriendNewPage';
 import { FriendJobs, GREETING } from './friendJobs';
 import { drawn, showStack, signedInEachTest, stackNames, toastText, topProps } from './bookTestKit';
+import { preloadChunks } from '@/test/wait';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'), () => import('@/pages/other/EditTextPage'));
 
 const Home = defineScreen('Home', () => <div />);
 

@@ -12,6 +12,10 @@ import { BookInfoSetPage } from './BookInfoSetPage';
 import { BookInfoUpdatePage } from './BookInfoUpdatePage';
 import { FriendJobs } from './friendJobs';
 import { drawn, showStack, signedInEachTest, stackNames, toastText, topProps } from './bookTestKit';
+import { preloadChunks } from '@/test/wait';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'), () => import('@/pages/chat/screens'), () => import('@/pages/chat/views/pickers'));
 
 const Home = defineScreen('Home', () => <div />);
 

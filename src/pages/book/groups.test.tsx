@@ -6,10 +6,13 @@ import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import type { TestDevice } from '@/platform/im/inProcess';
 import type { ClientTestServer } from '@/test/server';
-import { POLL } from '@/test/wait';
+import { POLL, preloadChunks, screenDrawn } from '@/test/wait';
 import { ApplyJoinPage } from './ApplyJoinPage';
 import { BookGroupPage } from './BookGroupPage';
 import { showStack, signedInEachTest, stackNames, toastText } from './bookTestKit';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'), () => import('@/pages/chat/screens'));
 
 const Home = defineScreen('Home', () => <div />);
 const dialog = () => within(screen.getAllByRole('dialog').at(-1)!);
@@ -66,10 +69,16 @@ describe('the group list', () => {
   it('a tap opens the group chat', async () => {
     showStack(<Home />);
     act(() => void Nav.main.push(<BookGroupPage />));
-    const row = screen.getAllByTestId('group-row').find((r) => r.textContent?.includes('三年级二班家长群'))!;
+    // my groups come from the IM service after the sign-in, in their own time
+    const row = await waitFor(() => {
+      const found = screen.queryAllByTestId('group-row').find((r) => r.textContent?.includes('三年级二班家长群'));
+      expect(found).toBeDefined();
+      return found!;
+    }, POLL);
     fireEvent.click(row);
     await waitFor(() => expect(stackNames().at(-1)).toBe('ChatPage'), POLL);
     expect(Nav.main.top!.element.props).toMatchObject({ userId: '@lx_g1001', chatType: 'group' });
+    await screenDrawn('ChatPage');
   });
 });
 

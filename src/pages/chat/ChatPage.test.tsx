@@ -6,6 +6,7 @@ import { ImChat } from '@/controller/im/ImChat';
 import { Nav } from '@/controller/util/Nav';
 import type { ImConversation } from '@/platform/im';
 import { Between, chatPhoneHooks, openChat, settle, textOf, topName } from './chatTestKit';
+import { screenDrawn } from '@/test/wait';
 
 const at = chatPhoneHooks();
 
@@ -79,6 +80,7 @@ describe('the lock notice', () => {
     expect(inScreen(sys).queryByTestId('lock-notice')).toBeNull();
     fireEvent.click(inScreen(sys).getByTestId('chat-more'));
     await waitFor(() => expect(topName()).toBe('ChatSingleInfo'));
+    await screenDrawn('ChatSingleInfo');
   });
 });
 

@@ -58,6 +58,8 @@ export async function leaveChatPhone(p: ChatPhone): Promise<void> {
 
 /** Opens a chat as the app does and waits for its screen (with its composer, when it has one). */
 export async function openChat(id: string, chatType = 'c2c'): Promise<HTMLElement> {
+  // the chat chunk's first load compiles it: that is not part of the wait for the screen
+  await import('@/pages/chat/screens');
   await act(() => ProUtil.toDialog(id, { chatType }));
   const page = await screen.findAllByTestId('chat-page');
   await act(() => settle());

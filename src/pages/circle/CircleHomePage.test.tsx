@@ -1,13 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { CircleApi } from '@/controller/api/CircleApi';
+import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { standInEachTest } from './circleTestKit';
-import { POLL } from '@/test/wait';
+import { POLL, preloadChunks, screenDrawn } from '@/test/wait';
 import { showStack, stackNames, topProps } from '../book/bookTestKit';
 import { CircleHomePage } from './CircleHomePage';
 import { CircleHomePageState } from './CircleHomePageState';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/circle/screens'), () => import('@/pages/my/screens'));
 
 const kit = standInEachTest('10003');
 
@@ -75,12 +79,17 @@ describe('the personal feed page', () => {
   });
 
   it('a like on another user post runs onChange; the settings icon opens the own profile editor', async () => {
+    // the profile editor reads the chat store, which the main area registers
+    const chat = new ChatData();
+    Stores.put(chat);
+    onTestFinished(() => Stores.remove(ChatData, chat));
     const onChange = open('10001');
     await waitFor(() => expect(cards().length).toBeGreaterThan(0), POLL);
     fireEvent.click(within(cards()[0]).getByTestId('tool-点赞'));
     await waitFor(() => expect(onChange).toHaveBeenCalledTimes(1), POLL);
     fireEvent.click(screen.getByTestId('home-setting'));
     await waitFor(() => expect(stackNames().at(-1)).toBe('PersonalPage'), POLL);
+    await screenDrawn('PersonalPage');
   });
 
   it('the own brief saved in the editor shows in the header at once and goes to the session', async () => {

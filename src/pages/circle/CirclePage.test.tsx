@@ -10,11 +10,14 @@ import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { Overlays } from '@/model/system/Overlays';
 import type { ClientTestServer } from '@/test/server';
-import { POLL } from '@/test/wait';
+import { POLL, preloadChunks, screenDrawn } from '@/test/wait';
 import { showStack, signedInEachTest, stackNames, toastText } from '../book/bookTestKit';
 import { CirclePage } from './CirclePage';
 import { CirclePageState } from './CirclePageState';
 import { CircleHomeItem } from './model/CircleHomeItem';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/circle/screens'), () => import('@/pages/other/webScreens'));
 
 const kit = signedInEachTest('10003');
 let server: ClientTestServer;
@@ -58,6 +61,7 @@ describe('opening the feed', () => {
     expect(tip.compareDocumentPosition(cards()[0]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     fireEvent.click(tip);
     await waitFor(() => expect(stackNames()).toEqual(['CirclePage', 'UnreadMsgPage']), POLL);
+    await screenDrawn('UnreadMsgPage');
   });
 
   it('no posts and no users: the empty view, and no tip whatever the count', async () => {
@@ -149,7 +153,7 @@ describe('the cards', () => {
     fireEvent.click(within(cardOf(14)).getByTestId('post-link'));
     await waitFor(() => expect(stackNames().length + open.mock.calls.length).toBeGreaterThan(1), POLL);
     // the web page's chunk has loaded and drawn before the test ends
-    if (stackNames().length > 1) await waitFor(() => expect(document.querySelector('[data-screen="ToWebViewPage"]')?.childElementCount ?? 0).toBeGreaterThan(0), POLL);
+    if (stackNames().length > 1) await screenDrawn('ToWebViewPage');
     open.mockRestore();
   });
 

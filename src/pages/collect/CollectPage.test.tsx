@@ -8,11 +8,14 @@ import { Overlays } from '@/model/system/Overlays';
 import { Stores } from '@/data/Stores';
 import { longPress } from '@/pages/chat/model/bubbleTestKit';
 import { lastParam } from '@/test/wire';
-import { until } from '@/test/wait';
+import { preloadChunks, until } from '@/test/wait';
 import { CollectPage } from './CollectPage';
 import { CollectPageState } from './CollectPageState';
 import { COLLECT_TAGS } from './favourite';
 import { collectTestServer, FRIEND, keepFavourite, ME, show, stackNames, toastText, topProps } from './collectTestKit';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/chat/screens'), () => import('@/pages/collect/screens'), () => import('@/pages/other/PhotoPreview'));
 
 const ctx = collectTestServer();
 const query = () => lastParam(ctx.server.dev, 'AppUserCollection_query');
@@ -114,6 +117,10 @@ describe('the list', () => {
       ['image', itemOfKind(3), 'PhotoPreview', (p) => expect(p.items).toEqual([{ path: 'https://cdn.test/i/a.png', type: 'img', msgId: 'm3' }])],
       ['video', itemOfKind(5), 'PhotoPreview', (p) => expect(p.items).toEqual([{ path: 'https://cdn.test/v/a.mp4', type: 'video', msgId: 'm5' }])],
     ];
+    // the opened screens start their players, which jsdom does not implement
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue();
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => {});
     for (const [, el, name, check] of cases) {
       fireEvent.click(el);
       await waitFor(() => expect(stackNames().at(-1)).toBe(name));

@@ -7,6 +7,7 @@ import type { ImSeedGroup } from '@/platform/im/ImService';
 import { settle, shownToast, topName } from '@/pages/chat/chatTestKit';
 import { GroupInfoJobs } from './ChatGroupInfoState';
 import { infoPhoneHooks, openGroupInfo } from './infoTestKit';
+import { screenDrawn } from '@/test/wait';
 
 const at = infoPhoneHooks((service) => {
   for (let i = 1; i <= 20; i++) service.upsertUser({ userID: String(30000 + i), nickName: '成员' + i });
@@ -40,6 +41,7 @@ const openInfo = (id: string) => openGroupInfo(id, () => at.p.chat.memberCount !
 
 async function until(name: string): Promise<void> {
   await waitFor(() => expect(topName()).toBe(name));
+  await screenDrawn(name);
   await act(() => settle());
 }
 

@@ -6,6 +6,7 @@ import { imClient } from '@/platform/im';
 import { openChat, sendText, settle, shownToast, topName } from '@/pages/chat/chatTestKit';
 import { newGroupOf } from './ChatSingleInfoState';
 import { infoPhoneHooks } from './infoTestKit';
+import { screenDrawn } from '@/test/wait';
 
 // 王浩然 (10004) on the phone; 林晓岚 (10001), 陈思琪 (10003) and 孙立群 (10006) are his friends
 const at = infoPhoneHooks(() => {});
@@ -27,6 +28,7 @@ async function openInfo(id: string): Promise<void> {
 
 async function until(name: string): Promise<void> {
   await waitFor(() => expect(topName()).toBe(name));
+  await screenDrawn(name);
   await act(() => settle());
 }
 

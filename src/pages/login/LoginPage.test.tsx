@@ -51,9 +51,11 @@ describe('the page', () => {
     ['missing', 'missing', false],
   ])('with WeChat %s the WeChat button is %s', async (_name, mode, shown) => {
     if (mode) localStorage.setItem('lx.wechat', mode);
+    const answered = vi.spyOn(LoginPageState.prototype, 'setWxInstalled');
     await openPage();
     await screen.findByText('本机号码一键登录');
-    await sleep(20);
+    // the button follows WeChat's answer, which comes after the first frame
+    await waitFor(() => expect(answered).toHaveBeenCalled());
     expect(screen.queryByTestId('wechat-login') !== null).toBe(shown);
     expect(screen.getByText('其他号码登录 丨')).toBeInTheDocument();
     expect(screen.getByText('登录遇到问题')).toBeInTheDocument();

@@ -8,10 +8,13 @@ import { ConfigData } from '@/data/ConfigData';
 import { Overlays } from '@/model/system/Overlays';
 import { setDeviceServices, browserDevice } from '@/platform/device';
 import { showStack, toastText, topProps } from '@/pages/book/bookTestKit';
-import { POLL, until } from '@/test/wait';
+import { POLL, preloadChunks, until } from '@/test/wait';
 import { meOnStandIn, opened } from './myTestKit';
 import { MyPage } from './MyPage';
 import { desktopMessage } from './MyPageState';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'), () => import('@/pages/circle/screens'), () => import('@/pages/my/screens'), () => import('@/pages/my/share/screens'));
 
 const INFO = 'AppUser_getInformation';
 const MAIN = 'AppUserMember_getMainPageUserInfo';

@@ -9,7 +9,7 @@ import { ToolData } from '@/data/ToolData';
 import { ConfigData } from '@/data/ConfigData';
 import { browserDevice, setDeviceServices } from '@/platform/device';
 import { startClientServer, type ClientTestServer } from '@/test/server';
-import { POLL } from '@/test/wait';
+import { POLL, screenDrawn } from '@/test/wait';
 
 export interface MyKit {
   server: () => ClientTestServer;
@@ -42,10 +42,8 @@ export function meOnStandIn(uid: string): MyKit {
 
 /** Waits until the top screen is `name` and its code has loaded and drawn, whatever the screen draws. */
 export async function opened(name: string): Promise<void> {
-  await waitFor(() => {
-    expect(Nav.main.top?.name).toBe(name);
-    expect(document.querySelector(`[data-screen="${name}"]`)?.childElementCount ?? 0).toBeGreaterThan(0);
-  }, POLL);
+  await waitFor(() => expect(Nav.main.top?.name).toBe(name), POLL);
+  await screenDrawn(name);
 }
 
 /** Catches what the page opens outside the app (dialer, browser) for each test; the configuration goes back after it. */

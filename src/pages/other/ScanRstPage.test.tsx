@@ -5,6 +5,7 @@ import { browserDevice, setDeviceServices } from '@/platform/device';
 import { FakeWebViewHost, setWebViewHost } from '@/platform/webview';
 import { showScreen, stackNames, toastNow } from '@/pages/login/signInTestKit';
 import { ScanRstPage } from './ScanRstPage';
+import { screenDrawn } from '@/test/wait';
 
 const Home = defineScreen('HomeStub', () => null);
 // frames come only when a test asks, so how long a step takes never decides what a test sees
@@ -59,6 +60,7 @@ describe('the scan result', () => {
     expect(Nav.main.top!.element.props).toEqual({ url: 'https://www.example.com/a', title: '', logId: 0, source: '1', isCoursePlatform: false });
     await nextFrame();
     expect(stackNames()).toEqual(['HomeStub', 'ScanRstPage', 'ToWebViewPage']);
+    await screenDrawn('ToWebViewPage');
   });
 
   it.each(['httpfoo', 'http//a.b', 'https:', 'javascript:alert(1)//http'])('%s only shows', async (text) => {

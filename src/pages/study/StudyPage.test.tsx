@@ -5,9 +5,12 @@ import type { StudyData } from '@/data/StudyData';
 import { studyOnStandIn } from '@/data/studyTestKit';
 import { drawn, showStack, stackNames, toastText, topProps } from '@/pages/book/bookTestKit';
 import type { ClientTestServer } from '@/test/server';
-import { until } from '@/test/wait';
+import { preloadChunks, until } from '@/test/wait';
 import { NoticeMyPageState } from '@/pages/tool/notice/NoticeMyPageState';
 import { StudyPage } from './StudyPage';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/study/screens'), () => import('@/pages/tool/screens'));
 
 type Rec = Record<string, any>;
 const MY = 'AppClassManage_queryOfficial';

@@ -1,4 +1,4 @@
-import { POLL } from '@/test/wait';
+import { POLL, preloadChunks } from '@/test/wait';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { HelperApi, type MassMsgBody } from '@/controller/api/HelperApi';
@@ -10,6 +10,7 @@ import { SoundUtil, type AudioPlayer } from '@/controller/util/SoundUtil';
 import { ChatData } from '@/data/ChatData';
 import { ConfigData } from '@/data/ConfigData';
 import { Stores } from '@/data/Stores';
+import { Overlays } from '@/model/system/Overlays';
 import { ToolData } from '@/data/ToolData';
 import { longPress } from '@/pages/chat/model/bubbleTestKit';
 import { drawn, showStack, signedInEachTest, stackNames, toastText, topProps } from '../bookTestKit';
@@ -17,6 +18,9 @@ import { HelperPage } from './HelperPage';
 import { HelperSendPage } from './HelperSendPage';
 import { HelperSendPageState } from './HelperSendPageState';
 import { importLimit } from './massPicker';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'), () => import('@/pages/chat/views/pickers'), () => import('@/pages/tool/screens'));
 
 const Home = defineScreen('Home', () => <div />);
 const kit = signedInEachTest('10001');
@@ -140,6 +144,8 @@ describe('群发助手', () => {
     expect(dialog.getByText('确定删除该消息吗？')).toBeInTheDocument();
     fireEvent.click(dialog.getByText('确定'));
     await waitFor(() => expect(toastText()).toBe('删除成功'));
+    // the toast's own timer would end it in the middle of the steps below
+    act(() => Overlays.clearToast());
     expect(cards()).toHaveLength(before - 1);
     expect(screen.queryByText('要删掉的')).toBeNull();
 
@@ -296,7 +302,7 @@ describe('群发', () => {
     fireEvent.click(screen.getByTestId('mass-recipients'));
     await drawn('SelectContacts', 'select-contacts');
     expect(topProps()).toMatchObject({ isMultiple: true, isGroupImport: true, isTagImport: true, importMax: 200 });
-    fireEvent.click(within(screen.getByTestId('select-contacts')).getByText('乐乐妈妈'));
+    fireEvent.click(await within(screen.getByTestId('select-contacts')).findByText('乐乐妈妈', undefined, POLL));
     fireEvent.click(screen.getByText('选中(2)'));
     await waitFor(() => expect(stackNames()).toEqual(['Home', 'HelperSendPage']));
     expect(screen.getByText('你将发送消息给2个朋友：')).toBeInTheDocument();

@@ -5,12 +5,15 @@ import { ChatServerData } from '@/data/ChatServerData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import type { ClientTestServer } from '@/test/server';
-import { POLL } from '@/test/wait';
+import { POLL, preloadChunks } from '@/test/wait';
 import { showStack, signedInEachTest, stackNames, toastText } from '../bookTestKit';
 import { BookPageState } from '../BookPageState';
 import { SysInfoPage } from './SysInfoPage';
 import { SystemPage } from './SystemPage';
 import { SystemPageState } from './SystemPageState';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'));
 
 const Home = defineScreen('Home', () => <div />);
 const kit = signedInEachTest('10003');

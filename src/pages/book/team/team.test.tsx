@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { POLL, preloadChunks } from '@/test/wait';
 import { runInAction } from 'mobx';
 import type { AppPhone } from '@/controller/im/imTestKit';
 import { Nav, defineScreen } from '@/controller/util/Nav';
@@ -11,6 +12,9 @@ import { TeamInfoPage } from './TeamInfoPage';
 import { TeamPage } from './TeamPage';
 import { tagMatches } from './TeamPageState';
 import { TeamSelectPage } from './TeamSelectPage';
+
+// the areas these tests open load before them
+preloadChunks(() => import('@/pages/book/screens'), () => import('@/pages/chat/views/pickers'));
 
 const Home = defineScreen('Home', () => <div />);
 
@@ -140,9 +144,11 @@ describe('the tag page', () => {
     await openTag('家长');
     fireEvent.click(screen.getByText('添加'));
     const picker = within(await screen.findByTestId('select-contacts'));
+    // the rows come once the list has measured itself
+    const wang = await picker.findByText('王浩然', undefined, POLL);
     expect(picker.queryByText('周明远')).toBeNull();
     expect(screen.getByText('选中(0)')).toBeInTheDocument();
-    fireEvent.click(picker.getByText('王浩然'));
+    fireEvent.click(wang);
     fireEvent.click(screen.getByText('选中(1)'));
     await waitFor(async () => expect((await membersOf('家长')).sort()).toEqual(['10002', '10004']));
     await waitFor(() => expect(screen.getByText('家长(2)')).toBeInTheDocument());
@@ -154,7 +160,8 @@ describe('the tag page', () => {
     await openTag('家长');
     fireEvent.click(screen.getByText('移除成员'));
     expect(screen.getByText('确认移除(0)').closest('button')).toHaveAttribute('aria-disabled', 'true');
-    fireEvent.click(screen.getByText('周明远'));
+    // the member rows come once the list has measured itself
+    fireEvent.click(await screen.findByText('周明远', undefined, POLL));
     fireEvent.click(screen.getByText('确认移除(1)'));
     await waitFor(async () => expect(await membersOf('家长')).toEqual(['10003']));
     await waitFor(() => expect(screen.getByText('家长(1)')).toBeInTheDocument());

@@ -11,6 +11,7 @@ import { Overlays } from '@/model/system/Overlays';
 import { freshSignIn, showScreen } from '@/pages/login/signInTestKit';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { ConverTop } from './ConverTop';
+import { screenDrawn } from '@/test/wait';
 
 const Tab = defineScreen('TabStub', () => <ConverTop />);
 
@@ -72,6 +73,7 @@ it('shows the home apps and "更多"; a tap opens one through the link dispatche
   expect(screen.getByTestId('home-more')).toHaveTextContent('更多');
   await tap(screen.getByText('AI诊股'));
   await until(() => Nav.main.top?.name === 'StockAiInputPage');
+  await screenDrawn('StockAiInputPage');
 });
 
 it('loads the home apps when it opens and when the editor closes, not on every redraw', async () => {

@@ -38,7 +38,9 @@ describe('start mode', () => {
 
   it('the go-ahead: onStart, the stream of the subject, the answer as it comes and the disclaimer at its end', async () => {
     ai.sse.script = [content('### 一、概况\n'), content('**趋势向上**')];
-    ai.sse.pieceMs = 100;
+    // the stream stays open after its last piece until the test has looked
+    let end!: () => void;
+    ai.sse.hold = new Promise<void>((r) => (end = r));
     const started = vi.fn();
     showOver(<StockAIPage token="t" onStart={started} />);
     await waitUntil(() => stock.answer !== '');
@@ -51,6 +53,7 @@ describe('start mode', () => {
     // no export while the answer comes
     expect(screen.queryByTestId('ai-export-bar')).toBeNull();
     expect(screen.queryByTestId('ai-poster')).toBeNull();
+    end();
     await waitUntil(() => stock.finished);
     expect(screen.getByTestId('ai-export-bar')).toBeInTheDocument();
     expect(within(screen.getByTestId('ai-poster')).getByTestId('ai-poster-header')).toHaveTextContent('贵州茅台（600519）');

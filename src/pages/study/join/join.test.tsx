@@ -6,7 +6,7 @@ import { Nav, defineScreen } from '@/controller/util/Nav';
 import { BrowserAlipay, setAlipaySdk, type AlipayResult, type AlipaySdk } from '@/platform/alipay';
 import { BrowserWechat, setWechatSdk, type WechatResponse, type WechatSdk } from '@/platform/wechat';
 import { showStack, signedInEachTest, stackNames, toastText } from '@/pages/book/bookTestKit';
-import { POLL } from '@/test/wait';
+import { POLL, screenDrawn } from '@/test/wait';
 import { pointsOf, setGroupServerInfo } from '@server/ops/groupServer';
 import { GroupChildPage } from './GroupChildPage';
 import { GroupSubmitPage } from './GroupSubmitPage';
@@ -107,6 +107,7 @@ describe('the official groups', () => {
     expect(within(item).getByTestId('join-badge').dataset.active).toBe('true');
     fireEvent.click(item);
     await waitFor(() => expect(stackNames()).toEqual(['GroupChildPage', 'GroupSubmitPage']), POLL);
+    await screenDrawn('GroupSubmitPage');
   });
 
   it('the server lists each group with my state: member of one, free to apply to the others', async () => {

@@ -4,6 +4,7 @@ import { ProUtil } from '@/controller/util/ProUtil';
 import { phoneRequests } from '@/pages/login/signInTestKit';
 import { showOver, stackNames, toolPhone, waitUntil } from '../toolTestKit';
 import { LiveCenterPage } from './LiveCenterPage';
+import { screenDrawn } from '@/test/wait';
 
 const p = toolPhone();
 const asked = () => phoneRequests(p.server).filter((r) => r.api === 'AppJump_queryLiveList').map((r) => r.param.group_id);
@@ -78,5 +79,6 @@ describe('the live-course center', () => {
     await act(async () => void fireEvent.click(screen.getAllByTestId('live-tile')[2]));
     expect(toHerf).toHaveBeenCalledWith(expect.objectContaining({ jump_type: 1, url: 'https://live.example.com/room/702', pic: expect.stringContaining('live_reading') }));
     await waitUntil(() => stackNames().at(-1) === 'ToWebViewPage');
+    await screenDrawn('ToWebViewPage');
   });
 });

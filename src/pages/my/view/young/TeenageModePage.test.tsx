@@ -12,6 +12,7 @@ import { POLL } from '@/test/wait';
 import { meOnStandIn } from '../../myTestKit';
 import { youngPwdTiming } from '../../model/YoungPwdState';
 import { TeenageModePage } from './TeenageModePage';
+import { outsideHex } from '@/test/digest';
 
 const kit = meOnStandIn('10022');
 const OP = 'AppUser_setYModel';
@@ -63,7 +64,7 @@ describe('turning the mode on and off', () => {
     expect(sent()).toEqual([{ y_model: '1234', old_y_model: undefined }]);
     expect(button()).toHaveTextContent('关闭');
     expect(kit.login().hasPin()).toBe(true);
-    expect([...prefs.raw.values(), ...secrets.values.values(), kit.login().yModel].join('|')).not.toContain('1234');
+    expect(outsideHex([...prefs.raw.values(), ...secrets.values.values(), kit.login().yModel].join('|'))).not.toContain('1234');
   });
 
   it('on: "0000" says "密码错误" and keeps the digits; the right PIN turns it off with itself as proof', async () => {
