@@ -26,11 +26,21 @@ export interface ChatListModelProps {
   scrollIndex?: number;
 }
 
-/** One row: its time label, then the tip, the message or nothing. */
-const ChatRow = observer(function ChatRow({ state, row, onPlayVoice }: { state: ChatListMixin; row: number; onPlayVoice?: ChatListModelProps['onPlayVoice'] }) {
+interface ChatRowProps {
+  state: ChatListMixin;
+  row: number;
+  message: ImMessage | null | undefined;
+  /** The next older message; undefined for the oldest loaded. */
+  older: ImMessage | null | undefined;
+  onPlayVoice?: ChatListModelProps['onPlayVoice'];
+}
+
+/**
+ * One row: its time label, then the tip, the message or nothing. It is handed its message and the
+ * older neighbour rather than reading the list, so a page of history coming in leaves built rows be.
+ */
+const ChatRow = observer(function ChatRow({ state, row, message, older, onPlayVoice }: ChatRowProps) {
   const chat = state.chatData;
-  const list = chat.chatList;
-  const message = list[row];
   if (!message) return <div style={{ height: 1 }} />;
   const tip = ChatUtil.isShowTips(message, chat.isAdmin || chat.isOwner);
   const visible = ChatUtil.initCallMsg(message);
@@ -38,7 +48,7 @@ const ChatRow = observer(function ChatRow({ state, row, onPlayVoice }: { state: 
   return (
     // an empty row still needs a height for the list to measure
     <div style={{ minHeight: 1 }}>
-      <ChatTimeItem messages={list} index={row} visible={visible} />
+      <ChatTimeItem messages={older === undefined ? [message] : [message, older]} index={0} visible={visible} />
       {tip.show && Util.notEmpty(tip.text) && <ChatTipsItem text={tip.text} revokeText={tip.revokeText} onReEdit={() => state.reEdit(tip.revokeText)} />}
       {!tip.show && visible && (
         <div data-testid="msg-box" data-lit={lit ? '1' : undefined} style={{ position: 'relative' }}>
@@ -83,7 +93,7 @@ export const ChatListModel = observer(function ChatListModel(props: ChatListMode
           controller={itemScrollController}
           count={list.length}
           rowKey={(row) => rowKey(list[row])}
-          renderRow={(row) => <ChatRow state={state} row={row} onPlayVoice={onPlayVoice} />}
+          renderRow={(row) => <ChatRow state={state} row={row} message={list[row]} older={row + 1 < list.length ? list[row + 1] : undefined} onPlayVoice={onPlayVoice} />}
           initialRow={state.initIndex}
           onRows={(first, last) => state.onPositions(first, last)}
         />
