@@ -100,6 +100,18 @@ export async function callOp(srv: TestServer, param: Record<string, unknown>, pa
   return reply.code === 200 && typeof reply.data === 'string' ? { ...reply, data: openReplyData(reply.data, srv.replyKey) } : reply;
 }
 
+/**
+ * Uploads a small object named `name` as `uid` into `area` through an upload grant and the object
+ * store's PUT, as the app does; its public address. Throws when the store refuses it.
+ */
+export async function uploadObject(srv: TestServer, uid: string, area: string, name: string): Promise<string> {
+  const g = (await callOp(srv, { api: 'MineOther_getQiNiuYunToken', token: srv.signIn(uid), dir: area })).data as { token: string; domain: string; dir: string };
+  const address = `${g.domain}/${g.dir}/${name}`;
+  const res = await fetch(address, { method: 'PUT', headers: { Authorization: `UpToken ${g.token}`, 'Content-Type': 'image/png' }, body: 'png' });
+  if (res.status !== 200) throw new Error(`uploading ${name} failed: ${res.status}`);
+  return address;
+}
+
 /** A phone of `uid` signed in on the server's IM service, in this process. */
 export async function imPhone(srv: TestServer, uid: string): Promise<TestDevice> {
   const d = createTestDevice(imHostOf(srv.server)!.service);

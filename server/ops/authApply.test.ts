@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { SIGNED_TTL_MS } from '../oss';
-import { callOp, startTestServer, type TestServer } from '../testing';
+import { callOp, startTestServer, uploadObject, type TestServer } from '../testing';
 
 let srv: TestServer;
 let clock = Date.now();
@@ -12,13 +12,7 @@ afterAll(() => srv.close());
 
 const as = (uid: string, api: string, param: Record<string, unknown> = {}) => callOp(srv, { api, token: srv.signIn(uid), ...param });
 
-/** An object that `uid` uploads to `area`, by its plain address. */
-async function upload(uid: string, area: string, name: string): Promise<string> {
-  const g = (await as(uid, 'MineOther_getQiNiuYunToken', { dir: area })).data;
-  const res = await fetch(`${srv.baseUrl}/oss/${g.dir}/${name}`, { method: 'PUT', headers: { Authorization: `UpToken ${g.token}`, 'Content-Type': 'image/png' }, body: 'png' });
-  expect(res.status).toBe(200);
-  return `${g.domain}/${g.dir}/${name}`;
-}
+const upload = (uid: string, area: string, name: string) => uploadObject(srv, uid, area, name);
 
 const review = (body: Record<string, unknown>) => fetch(`${srv.baseUrl}/stand-in/auth/review`, { method: 'POST', body: JSON.stringify(body) });
 const log = async (uid: string) => (await as(uid, 'AppUserApply_getsAuthLog')).data;

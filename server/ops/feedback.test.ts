@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { callOp, startTestServer, type TestServer } from '../testing';
+import { callOp, startTestServer, uploadObject, type TestServer } from '../testing';
 import { feedbackList } from './OtherApi';
 
 let srv: TestServer;
@@ -8,13 +8,8 @@ beforeAll(async () => {
 });
 afterAll(() => srv.close());
 
-/** Uploads one picture as 10001 into "circle" and answers its public address. */
-async function upload(name: string): Promise<string> {
-  const g = (await callOp(srv, { api: 'MineOther_getQiNiuYunToken', token: srv.signIn('10001'), dir: 'circle' })).data;
-  const res = await fetch(`${g.domain}/${g.dir}/${name}`, { method: 'PUT', headers: { Authorization: `UpToken ${g.token}`, 'Content-Type': 'image/png' }, body: 'png' });
-  expect(res.status).toBe(200);
-  return `${g.domain}/${g.dir}/${name}`;
-}
+/** A picture 10001 uploads into "circle". */
+const upload = (name: string) => uploadObject(srv, '10001', 'circle', name);
 
 const feedback = (content: string, pic: string) => callOp(srv, { api: 'AppHelp_addFeedback', token: srv.signIn('10002'), content, pic });
 

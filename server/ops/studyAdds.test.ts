@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { callOp, startTestServer, type TestServer } from '../testing';
+import { callOp, startTestServer, uploadObject, type TestServer } from '../testing';
 
 let srv: TestServer;
 let column: number;
@@ -13,14 +13,8 @@ afterAll(() => srv.close());
 const as = (uid: string, api: string, param: Record<string, unknown>) => callOp(srv, { api, token: srv.signIn(uid), ...param });
 const COVER = '.lanxinai/video/thumb.jpg';
 
-/** Uploads `name` into the "study" area as 10001 does from the app; its address. */
-async function upload(name: string): Promise<string> {
-  const g = (await as('10001', 'MineOther_getQiNiuYunToken', { dir: 'study' })).data;
-  const address = `${g.domain}/${g.dir}/${name}`;
-  const res = await fetch(address, { method: 'PUT', headers: { Authorization: `UpToken ${g.token}` }, body: 'bytes' });
-  expect(res.status).toBe(200);
-  return address;
-}
+/** An object 10001 uploads into "study", as from the app. */
+const upload = (name: string) => uploadObject(srv, '10001', 'study', name);
 
 const file = (url: string) => ['AppChatGroupResource_addFile', { group_id: 2001, file_group_id: column, fileData: [{ title: '讲义', remark: '', url, size: '5', customize: 'pdf' }] }] as const;
 const image = (...pics: string[]) => ['AppChatGroupResource_addImage', { group_id: 2001, imageData: pics.map((pic) => ({ title: '图', remark: '', pic, size: '5', customize: '{"width":1,"height":1}' })) }] as const;
