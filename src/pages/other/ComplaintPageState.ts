@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { OtherApi } from '@/controller/api/OtherApi';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { Upload, type MediaItem } from '@/controller/util/Upload';
-import { uploadFiles } from '@/controller/util/uploadFiles';
+import { FormUploads } from '@/controller/util/FormUploads';
 import { Util } from '@/controller/util/Util';
 import { Select } from '@/model/system/Select';
 
@@ -16,8 +16,8 @@ const SOURCES = [
   { name: '从手机相册选择', camera: false },
 ];
 
-/** A picked picture: its file on the phone (for the tile) and `path`, which becomes its address once uploaded. */
-export type ComplaintPicture = { local: string; path: string };
+/** A picked picture: its file on the phone, shown on its tile until the form is sent. */
+export type ComplaintPicture = { local: string };
 
 export class ComplaintPageState extends BaseMixin {
   text = '';
@@ -26,6 +26,7 @@ export class ComplaintPageState extends BaseMixin {
   busy = false;
   /** Closes the screen; the view sets it. */
   pop: () => void = () => {};
+  private readonly uploads = new FormUploads(COMPLAINT_DIR);
 
   constructor() {
     super();
@@ -49,7 +50,7 @@ export class ComplaintPageState extends BaseMixin {
 
   add(picked: MediaItem | MediaItem[]): void {
     const items = Array.isArray(picked) ? picked : [picked];
-    this.pictures = [...this.pictures, ...items.map((i) => ({ local: i.path, path: i.path }))];
+    this.pictures = [...this.pictures, ...items.map((i) => ({ local: i.path }))];
   }
 
   tapAdd(): void {
@@ -84,16 +85,9 @@ export class ComplaintPageState extends BaseMixin {
     runInAction(() => (this.busy = true));
     let sent = false;
     try {
-      const pictures = this.pictures.slice();
-      if (pictures.length > 0 && (await uploadFiles(pictures, { dir: COMPLAINT_DIR, lableName: 'path', loadTitle: '加载中..' })).length === 0) {
-        Util.failTips('文件上传失败');
-        return;
-      }
-      const reply = await OtherApi.addFeedback(
-        this.text,
-        undefined,
-        pictures.map((p) => p.path),
-      );
+      const addresses = await this.uploads.addresses(this.pictures.map((p) => p.local));
+      if (!addresses) return;
+      const reply = await OtherApi.addFeedback(this.text, undefined, addresses);
       if (reply.code !== 200 || this.disposed) return;
       sent = true;
       Util.Tips('提交成功,感谢您的监督与建议', { onTap: this.live(() => this.pop()) });

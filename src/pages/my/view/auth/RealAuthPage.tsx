@@ -14,7 +14,7 @@ import { ApplyInput } from './model/ApplyInput';
 import { AgreementRow, AuthFormFrame, AuthFormState } from './model/AuthForm';
 import { fieldText } from './model/authLog';
 import { pickPictures } from './model/pickPictures';
-import { ProofUploads } from './model/ProofUploads';
+import { FormUploads } from '@/controller/util/FormUploads';
 
 type Side = 'front_pic' | 'reverse_pic';
 
@@ -25,7 +25,7 @@ export class RealAuthPageState extends AuthFormState {
   front_pic = '';
   reverse_pic = '';
   // identity-card pictures stay on the phone until the form is sent
-  private readonly uploads = new ProofUploads('mine');
+  private readonly uploads = new FormUploads('mine');
 
   constructor(authLog: Record<string, any>) {
     super(authLog, 'realAuthInfo');

@@ -16,7 +16,7 @@ import { AppTheme } from '@/themes/AppTheme';
 import { ApplyEquity, ApplyState, ApplyTerm } from '../authViews';
 import { authStatusOf, fieldText, picturesOf, recordOf, replaceAuthLog, type AuthKind } from './authLog';
 import { PacketModel } from './PacketModel';
-import { ProofUploads } from './ProofUploads';
+import { FormUploads } from '@/controller/util/FormUploads';
 
 export const SUBMITTED = '提交成功，大概三个工作日内会有审核结果通知。';
 
@@ -98,7 +98,7 @@ export abstract class CreatorFormState extends AuthFormState {
   desc = '';
   agreed = true;
   readonly pictures = observable.array<string>([]);
-  private readonly uploads = new ProofUploads('feedback');
+  private readonly uploads = new FormUploads('feedback');
 
   constructor(authLog: Record<string, any>, kind: AuthKind) {
     super(authLog, kind);

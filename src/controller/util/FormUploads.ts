@@ -1,12 +1,12 @@
-import { uploadFiles } from '@/controller/util/uploadFiles';
-import { isRemote, UPLOAD_FAILED } from '@/controller/util/UploadPort';
-import { Util } from '@/controller/util/Util';
+import { uploadFiles } from './uploadFiles';
+import { isRemote, UPLOAD_FAILED } from './UploadPort';
+import { Util } from './Util';
 
 /**
  * A form's pictures on their way to the object store: local paths are uploaded to `dir` when the
  * form is sent, each once however often the form is sent again; addresses and "" stay as they are.
  */
-export class ProofUploads {
+export class FormUploads {
   private readonly done = new Map<string, string>();
 
   constructor(private readonly dir: string) {}
