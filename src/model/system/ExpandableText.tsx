@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
 import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
 import { MyText } from './MyText';
 import { OnClick } from './OnClick';
+import { useLaidOutSize } from './useLaidOutSize';
 
 export const FADE_MS = 100;
 const ALL_LINES = 999999;
@@ -42,22 +42,8 @@ export const ExpandableText = observer(function ExpandableText(props: Expandable
   const view = useRef<HTMLDivElement>(null);
   const shown = Util.notEmpty(text) ? String(text) : '';
 
-  useLayoutEffect(() => {
-    const el = probe.current;
-    if (!el) return;
-    if (typeof ResizeObserver === 'undefined') {
-      setTooLong(overflows(el.clientHeight, maxLines));
-      return;
-    }
-    // the watcher reports the probe's size once laid out, before the frame is painted, so the
-    // decision reads no geometry while the page's layout is stale
-    const watcher = new ResizeObserver((entries) => {
-      const box = entries[entries.length - 1]?.contentRect;
-      if (box && box.width > 0) flushSync(() => setTooLong(overflows(box.height, maxLines)));
-    });
-    watcher.observe(el);
-    return () => watcher.disconnect();
-  }, [shown, maxLines]);
+  // the decision reads no geometry while the page's layout is stale
+  useLaidOutSize(probe, (size) => setTooLong(overflows(size.height, maxLines)), [shown, maxLines]);
 
   // the cross-fade between the folded and the full view; a first build shows at once
   const shownOnce = useRef(false);

@@ -1,10 +1,10 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import { flushSync } from 'react-dom';
+import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Img } from './Img';
 import { OnClick } from './OnClick';
+import { useLaidOutSize } from './useLaidOutSize';
 
 export interface GridImgProps {
   items: Array<Record<string, any>>;
@@ -25,21 +25,7 @@ export function gridColumns(count: number, maxColumns = 3): number {
 function useWidth(estimate: number) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    if (typeof ResizeObserver === 'undefined') {
-      setWidth(el.clientWidth);
-      return;
-    }
-    // the laid-out width comes before the frame is painted, without reading a stale layout
-    const watcher = new ResizeObserver((entries) => {
-      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
-      if (width > 0) flushSync(() => setWidth(width));
-    });
-    watcher.observe(el);
-    return () => watcher.disconnect();
-  }, []);
+  useLaidOutSize(ref, (size) => setWidth(size.width), []);
   return { ref, width: width > 0 ? width : estimate };
 }
 
