@@ -7,6 +7,7 @@ import { chatScreen, openChatWith } from './chatKit';
 
 // 林晓岚 (10001) owns 小学语文阅读营 and administers 澜昕AI投资学习群; 陈思琪 (10003) is a friend
 const WIDE = { width: 1024, height: 800 };
+const T = { timeout: 20_000 };
 const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 let browser: Browser;
@@ -105,6 +106,37 @@ const cases: SaveCase[] = [
       return flash;
     },
     rows: (page, flash) => screenOf(page, 'NewsPage').getByTestId('news-item').filter({ hasText: flash }),
+  },
+  {
+    name: 'the image-text link composer',
+    closes: ['ImgTextPage'],
+    save: async (page, stamp) => {
+      await openTool(page, '澜昕AI投资学习群', '图文链接');
+      await screenOf(page, 'ImgTextListPage').getByTestId('img-text-add').click(T);
+      const composer = screenOf(page, 'ImgTextPage');
+      const title = `宽屏链接 ${stamp}`;
+      await composer.getByPlaceholder('请输入标题').fill(title);
+      await composer.getByPlaceholder('请输入带http://或https://链接地址').fill('https://example.com/wide');
+      await composer.getByText('发布', { exact: true }).click();
+      return title;
+    },
+    rows: (page, title) => screenOf(page, 'ImgTextListPage').getByTestId('img-text-item').filter({ hasText: title }),
+  },
+  {
+    name: 'the live-course address',
+    closes: ['LiveSetPage'],
+    save: async (page, stamp) => {
+      await page.getByTestId('tab-study').click();
+      const card = page.getByTestId('study-page').getByTestId('study-group-card').filter({ hasText: '小学语文阅读营' });
+      await card.getByTestId('study-card-head').click(T);
+      await screenOf(page, 'StudySetPage').getByTestId('cell-widget').first().click(T);
+      const form = screenOf(page, 'LiveSetPage');
+      const address = `https://live.example.com/wide/${stamp}`;
+      await form.locator('textarea').fill(address);
+      await form.getByText('确认设置', { exact: true }).click();
+      return '已设置';
+    },
+    rows: (page, shown) => screenOf(page, 'StudySetPage').getByTestId('cell-right-text').filter({ hasText: shown }),
   },
 ];
 
