@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { confine, CPU_SLOWDOWN, dist, noteBlocked, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
+import { MINIMAL_TEXT, serveMinimalPage } from './minimalPage';
 
 const RUNS = 5;
 const PHONE = '13800000001';
@@ -66,15 +67,18 @@ const CONSENT = sightingScript(
   `() => document.evaluate("//*[text()='服务协议和隐私政策']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`,
 );
 const TAB_BAR = sightingScript(`() => document.querySelector('[data-testid="tab-msg"]')`);
+const MINIMAL = sightingScript(
+  `() => document.evaluate("//*[text()='${MINIMAL_TEXT}']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`,
+);
 
 const sighting = (page: Page) =>
   page.evaluate(`Promise.race([window.__firstSeen, new Promise((_, no) => setTimeout(() => no(new Error('not seen within ${SEEN_WITHIN_MS} ms')), ${SEEN_WITHIN_MS}))])`) as Promise<number>;
 
-async function firstStart(browser: Browser, appUrl: string): Promise<number> {
+async function firstStart(browser: Browser, appUrl: string, script = CONSENT): Promise<number> {
   const { page } = await phonePage(browser);
   try {
     const blocked = await confine(page);
-    await page.addInitScript(CONSENT);
+    await page.addInitScript(script);
     await page.goto(appUrl);
     const ms = await sighting(page);
     noteBlocked(blocked);
@@ -114,11 +118,23 @@ export default async function run(): Promise<void> {
   printSizes();
   await withBrowserRun(async ({ browser, appUrl }) => {
     console.log(`Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 360 × 740, zh-CN; time from navigation start:`);
-    await firstStart(browser, appUrl); // the browser's first page pays for its own start
-    const first: number[] = [];
-    for (let i = 0; i < RUNS; i++) first.push(await firstStart(browser, appUrl));
-    report('  consent text visible, first start (fresh profile)', first, 0);
-    report(`  tab bar visible, reload signed in as ${PHONE}`, await signedInReloads(browser, appUrl), 0);
+    const minimal = await serveMinimalPage();
+    try {
+      await firstStart(browser, appUrl); // the browser's first page pays for its own start
+      // the two pages take turns, so a busy moment of the machine weighs on both alike
+      const first: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        first.push(await firstStart(browser, appUrl));
+        bare.push(await firstStart(browser, minimal.url, MINIMAL));
+      }
+      const base = report('  minimal React page, its first text visible', bare, 0).medianMs;
+      const consent = report('  consent text visible, first start (fresh profile)', first, 0).medianMs;
+      const reload = report(`  tab bar visible, reload signed in as ${PHONE}`, await signedInReloads(browser, appUrl), 0).medianMs;
+      console.log(`  first start / minimal page: ${(consent / base).toFixed(2)}x; signed-in reload / minimal page: ${(reload / base).toFixed(2)}x`);
+    } finally {
+      await minimal.close();
+    }
   });
 }
 
