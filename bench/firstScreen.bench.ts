@@ -74,13 +74,33 @@ const MINIMAL = sightingScript(
 const sighting = (page: Page) =>
   page.evaluate(`Promise.race([window.__firstSeen, new Promise((_, no) => setTimeout(() => no(new Error('not seen within ${SEEN_WITHIN_MS} ms')), ${SEEN_WITHIN_MS}))])`) as Promise<number>;
 
-async function firstStart(browser: Browser, appUrl: string, script = CONSENT): Promise<number> {
+/** The gzip bytes of the build's scripts the page asked for up to `untilMs` after navigation start. */
+async function scriptsLoadedBy(page: Page, untilMs: number): Promise<{ files: number; gzip: number }> {
+  const names = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${untilMs} && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname)`,
+  )) as string[];
+  let gzip = 0;
+  for (const name of new Set(names)) {
+    const file = join(dist, name.replace(/^\//, ''));
+    if (existsSync(file)) gzip += gzipSync(readFileSync(file)).length;
+  }
+  return { files: new Set(names).size, gzip };
+}
+
+let afterConsent: { files: number; gzip: number } | undefined;
+
+async function firstStart(browser: Browser, appUrl: string, script = CONSENT, isApp = true): Promise<number> {
   const { page } = await phonePage(browser);
   try {
     const blocked = await confine(page);
     await page.addInitScript(script);
     await page.goto(appUrl);
     const ms = await sighting(page);
+    if (isApp) {
+      // what the first screen costs: the scripts asked for up to 300 ms after the consent showed
+      await page.waitForTimeout(300);
+      afterConsent = await scriptsLoadedBy(page, ms + 300);
+    }
     noteBlocked(blocked);
     return ms;
   } finally {
@@ -126,10 +146,11 @@ export default async function run(): Promise<void> {
       const bare: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         first.push(await firstStart(browser, appUrl));
-        bare.push(await firstStart(browser, minimal.url, MINIMAL));
+        bare.push(await firstStart(browser, minimal.url, MINIMAL, false));
       }
       const base = report('  minimal React page, its first text visible', bare, 0).medianMs;
       const consent = report('  consent text visible, first start (fresh profile)', first, 0).medianMs;
+      if (afterConsent) console.log(`  scripts loaded by 300 ms after the consent showed: ${afterConsent.files} files, gzip ${afterConsent.gzip} bytes`);
       const reload = report(`  tab bar visible, reload signed in as ${PHONE}`, await signedInReloads(browser, appUrl), 0).medianMs;
       console.log(`  first start / minimal page: ${(consent / base).toFixed(2)}x; signed-in reload / minimal page: ${(reload / base).toFixed(2)}x`);
     } finally {
