@@ -1,15 +1,14 @@
 // What the browser tests do with a signed-in app: sign in, read badges, watch sockets, push.
-import { existsSync, readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { Browser, Page, WebSocket } from 'playwright-core';
 import QRCode from 'qrcode';
 import { phonePage } from './browser';
 import { signInWithCode } from './signIn';
+import { readStandIn } from './standIn';
 
-/** The stand-in server the build talks to (the one the global set-up started). */
+/** The stand-in server this test file's app talks to (its worker's own). */
 export function serverBase(): string {
-  const env = existsSync('.env.local') ? readFileSync('.env.local', 'utf8') : '';
-  return (/^VITE_API_BASE=(.*)$/m.exec(env)?.[1]?.trim() || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  return readStandIn().origin.replace(/\/+$/, '');
 }
 
 /** The stand-in's wait between two pieces of an AI answer. */

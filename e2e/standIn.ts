@@ -45,7 +45,7 @@ export async function waitFor(url: string, ms = 20000): Promise<void> {
  * Starts the stand-in from the seed, keeping its state in a folder of its own (with a copy of the
  * key file the build's settings came from), and notes how to reach and restart it.
  */
-export function startStandIn(opts: { keyFile: string; host: string; port: string; smsCode: string }): StandIn {
+export function startStandIn(opts: { keyFile: string; host: string; port: string; smsCode: string }): { standIn: StandIn; file: string } {
   const dir = mkdtempSync(join(tmpdir(), 'lx-e2e-state-'));
   const keyFile = join(dir, 'keys.json');
   if (existsSync(opts.keyFile)) copyFileSync(opts.keyFile, keyFile);
@@ -53,14 +53,14 @@ export function startStandIn(opts: { keyFile: string; host: string; port: string
   const standIn = { args, pid: launch([...args, '--fresh']), origin: `http://${opts.host}:${opts.port}` };
   const file = join(dir, 'stand-in.json');
   writeFileSync(file, JSON.stringify(standIn));
-  process.env.E2E_STAND_IN = file;
-  return standIn;
+  return { standIn, file };
 }
 
-export function stopStandIn(): void {
-  if (!controlFile()) return;
+/** Stops the stand-in noted in `file` (by default this test file's own). */
+export function stopStandIn(file = controlFile()): void {
+  if (!file) return;
   try {
-    process.kill(-readStandIn().pid, 'SIGTERM');
+    process.kill(-(JSON.parse(readFileSync(file, 'utf8')) as StandIn).pid, 'SIGTERM');
   } catch {
     // already gone
   }

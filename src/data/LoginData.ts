@@ -115,6 +115,11 @@ const RULES: Record<string, { apply: (s: LoginData, v: unknown) => void; store: 
 export const USER_KEYS = Object.keys(RULES);
 
 /** The map a user's session is restored from: the preference entry plus the sealed secrets. */
+/** Whether a signed-in user was kept (the plain part of the map is there); reads no secret. */
+export async function hasStoredUser(): Promise<boolean> {
+  return notEmpty(await Util.getCache(USER_INFO_KEY, 'string'));
+}
+
 export async function readStoredUser(): Promise<Record<string, any>> {
   const raw = await Util.getCache(USER_INFO_KEY, 'string');
   if (!notEmpty(raw)) return {};
