@@ -230,6 +230,9 @@ function shownFields(rec: ToolRecord): Record<string, unknown> {
   return out;
 }
 
+/** Longest entry of a sign-up chain. */
+const MAX_ENTRY = 200;
+
 const CHECK_TEXT = {
   notice: { title: '请输入通知标题', content: '请输入通知内容', groups: '请选择接收群' },
   daka: { title: '请输入打卡标题', content: '请输入打卡内容', groups: '请选择打卡群' },
@@ -436,6 +439,7 @@ const ops: OpTable = {
     const a = area(ctx.db);
     // `creator_join` 0: the creator removed their own row, so they have not joined
     const joins = intOf(param.creator_join) !== 0;
+    if (textOf(param.join_info_content).length > MAX_ENTRY) return fail(400, `接龙内容最多${MAX_ENTRY}个字`);
     const entries = joins ? [{ receive_uid: ctx.uid!, content: textOf(param.join_info_content) }] : [];
     const chain: Chain = { id: a.nextId++, uid: ctx.uid!, title, type, tim_group_id: g.id, entries };
     a.chains.push(chain);
@@ -463,6 +467,7 @@ const ops: OpTable = {
     const { chain, g } = found;
     const content = textOf(param.content);
     if (!content.trim()) return fail(400, '请输入接龙内容');
+    if (content.length > MAX_ENTRY) return fail(400, `接龙内容最多${MAX_ENTRY}个字`);
     if (chain.entries.some((e) => e.receive_uid === ctx.uid)) return fail(400, '你已参与该接龙');
     chain.entries.push({ receive_uid: ctx.uid!, content });
     void imBridge.sendGroupCustom(ctx, g.id, ctx.uid!, chainCard(chain, ctx));
