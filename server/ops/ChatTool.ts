@@ -148,7 +148,7 @@ function sentAnnex(value: unknown): Array<Record<string, string>> | null {
 function annexList(value: unknown): Array<Record<string, unknown>> {
   return listOf(value)
     .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
-    .map((a) => ({ ...a, ext: textOf(a.ext), path: textOf(a.path), name: textOf(a.name) }));
+    .map((a) => ({ ext: textOf(a.ext), path: textOf(a.path), name: textOf(a.name), ...(a.size !== undefined ? { size: textOf(a.size) } : {}) }));
 }
 
 function groupList(value: unknown): string[] | null {

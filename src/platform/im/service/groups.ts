@@ -108,6 +108,8 @@ export function withMember(s: ServiceState, uid: string, a: { groupID: string; u
   return body(g, me, target);
 }
 
+const PAID_GROUP = '该群需付费加入，请对方支付后入群';
+
 export function handleGroupApp(s: ServiceState, uid: string, ref: Record<string, unknown>, reason: string, agree: boolean): ImResult<void> {
   const g = liveGroup(s, str(ref.groupID));
   if (!g) return fail(ImCode.groupNotFound);
@@ -122,6 +124,11 @@ export function handleGroupApp(s: ServiceState, uid: string, ref: Record<string,
   app.handleResult = agree ? 1 : 0;
   app.handledMsg = reason;
   if (agree && !g.members.has(from)) {
+    // an application filed before the group had a price does not let its sender in free
+    if (s.joinGate && !s.joinGate(g.groupID, from)) {
+      app.handler = '';
+      return fail(ImCode.joinForbidden, PAID_GROUP);
+    }
     if (g.members.size >= g.memberMaxCount) {
       app.handler = '';
       return fail(ImCode.groupFull);
@@ -410,7 +417,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
       if (me.role < GroupRole.admin) return fail(ImCode.noPermission, '只有群主或管理员才能邀请成员');
       if (g.addOpt === GroupAddOpt.forbid) return fail(ImCode.joinForbidden, '该群禁止加入');
       // a paid group is entered by a settled order only, whoever invites
-      if (s.joinGate && strs(a.userIDs).some((id) => !g.members.has(id) && !s.joinGate!(g.groupID, id))) return fail(ImCode.joinForbidden, '该群需付费加入，请对方支付后入群');
+      if (s.joinGate && strs(a.userIDs).some((id) => !g.members.has(id) && !s.joinGate!(g.groupID, id))) return fail(ImCode.joinForbidden, PAID_GROUP);
       const results: ImInviteResult[] = [];
       const added: string[] = [];
       for (const id of strs(a.userIDs)) {
