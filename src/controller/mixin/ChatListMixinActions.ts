@@ -8,7 +8,7 @@ import { ImUtil } from '@/controller/im/ImUtil';
 import { Calc } from '@/controller/util/Calc';
 import { ChatUtil } from '@/controller/util/ChatUtil';
 import { Fun } from '@/controller/util/Fun';
-import { mediaRecord } from '@/controller/util/mediaRecords';
+import { mediaRecord, peerMediaRecord } from '@/controller/util/mediaRecords';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { customJson } from '@/controller/util/msgBody';
@@ -30,13 +30,13 @@ const MEDIA_SHOW: Readonly<Record<number, (m: ImMessage) => string>> = {
   [ElemType.file]: () => '[文件]',
 };
 
-/** The quote record of a message, as the next text's reply block carries it. */
+/** The quote record of a message, as the next text's reply block carries it to the peer: no path of this phone's files. */
 export function quoteRecord(m: ImMessage): Record<string, any> {
   let data = '';
   let show = '';
   const media = MEDIA_SHOW[m.elemType];
   if (media) {
-    data = JSON.stringify(mediaRecord(m, ImDown.addDownList));
+    data = JSON.stringify(peerMediaRecord(mediaRecord(m, ImDown.addDownList)));
     show = media(m);
   } else if (m.elemType === ElemType.text) {
     data = show = m.textElem?.text ?? '';
@@ -203,8 +203,8 @@ export class ChatMessageActions extends BaseMixin {
   /** A picture or video into the gallery, from the phone's copy when there is one. */
   saveMedia(message: ImMessage): Promise<void> {
     const media = mediaRecord(message, ImDown.addDownList);
-    if (message.elemType === ElemType.image) return Calc.savePhoto(existing(media.showUrl) || String(media.fileUrl ?? ''), 'img');
-    if (message.elemType === ElemType.video) return Calc.savePhoto(existing(media.videoPath) || String(media.videoUrl ?? ''), 'video');
+    if (message.elemType === ElemType.image) return Calc.savePhoto(existing(media.localPath) || String(media.fileUrl ?? ''), 'img');
+    if (message.elemType === ElemType.video) return Calc.savePhoto(existing(media.localPath) || String(media.videoUrl ?? ''), 'video');
     return Calc.savePhoto('', '');
   }
 
