@@ -115,6 +115,8 @@ export class ChatMessageActions extends BaseMixin {
   readonly loginData: LoginData;
   chatId = '';
   chatType = '';
+  /** Messages whose local mark is being set, so a second tap sends no second mark. */
+  private readonly marking = new Set<string>();
 
   constructor() {
     super();
@@ -245,13 +247,23 @@ export class ChatMessageActions extends BaseMixin {
 
   /** Another's voice not yet played is marked played; the list's copy follows. */
   markPlayed(message: ImMessage): void {
-    if (message.isSelf || message.localCustomInt === 1) return;
+    if (!message.isSelf) this.markRead(message);
+  }
+
+  /**
+   * The message's local mark (played, opened) set to 1 on this phone, once; the list's copy
+   * follows, so a row built again from the list shows it.
+   */
+  markRead(message: ImMessage): void {
+    const id = message.msgID;
+    if (!notEmpty(id) || message.localCustomInt === 1 || this.marking.has(id)) return;
+    this.marking.add(id);
     void ImMsg.setLocalMsg(message, {
       onTap: () =>
         runInAction(() => {
-          this.chatData.chatList = this.chatData.chatList.map((m) => (m?.msgID === message.msgID ? { ...m, localCustomInt: 1 } : m));
+          this.chatData.chatList = this.chatData.chatList.map((m) => (m?.msgID === id ? { ...m, localCustomInt: 1 } : m));
         }),
-    });
+    }).finally(() => this.marking.delete(id));
   }
 
   /** A tap on a sender's avatar: their profile. */
