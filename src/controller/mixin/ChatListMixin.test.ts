@@ -10,9 +10,15 @@ import { ChatListMixin, PAGE_SIZE } from './ChatListMixin';
 /** The list with its frames run at once and its scrolls recorded. */
 class TestList extends ChatListMixin {
   readonly scrolls: number[] = [];
+  /** The list's length each time the list was told that a newer page comes in below. */
+  readonly pagesBelow: number[] = [];
   constructor() {
     super();
-    this.setUp({ chatId: 'u2', chatType: 'c2c', scroller: { scrollToRow: (row) => this.scrolls.push(row) } });
+    this.setUp({
+      chatId: 'u2',
+      chatType: 'c2c',
+      scroller: { scrollToRow: (row) => this.scrolls.push(row), pageBelow: () => this.pagesBelow.push(chat.chatList.length) },
+    });
   }
   protected override nextFrame(run: () => void): void {
     run();
@@ -123,6 +129,28 @@ describe('paging newer history of a chat opened at a message', () => {
     list.onPositions(0, 3);
     await flush();
     expect(h.calls.at(-1)).toEqual({ direction: 'newer', from: 'm149' });
+  });
+
+  it('the newest row reached while the trigger rests: the next page comes when it re-arms, with no scroll back and forth', async () => {
+    const h = cloud(200);
+    h.open(80, 100);
+    const list = new TestList();
+    list.onPositions(0, 3);
+    await flush();
+    // told before the page came in, so the list leaves it below the view
+    expect(list.pagesBelow).toEqual([20]);
+    // scrolled down to the new newest row at once: nothing yet
+    list.onPositions(0, 4);
+    await flush();
+    expect(h.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.calls.at(-1)).toEqual({ direction: 'newer', from: 'm149' });
+    expect(ids()[0]).toBe('m199');
+    expect(list.scrolls).toEqual([50, 50]);
+    // scrolled up meanwhile: a re-arm fetches nothing
+    list.onPositions(10, 14);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.calls).toHaveLength(2);
   });
 
   it('a newer page skipped while an older one loads is asked once that one is done: no gap is left', async () => {
