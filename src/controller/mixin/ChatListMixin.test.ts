@@ -185,6 +185,20 @@ describe('the new-message pill count', () => {
   });
 });
 
+describe('a transcript opened under a message', () => {
+  it.each([
+    { under: 'the newest message in view', row: 0, atBottom: true, scrolls: [0] },
+    { under: 'an older message', row: 1, atBottom: true, scrolls: [] },
+    { under: 'the newest message scrolled away meanwhile', row: 0, atBottom: false, scrolls: [] },
+  ])('under $under scrolls to $scrolls', ({ row, atBottom, scrolls }) => {
+    cloud(10).open(0, 10);
+    runInAction(() => (chat.isAtBottom = atBottom));
+    const list = new TestList();
+    list.shownBelow(chat.chatList[row]);
+    expect(list.scrolls).toEqual(scrolls);
+  });
+});
+
 describe('jumping to a quoted message', () => {
   it('loads older pages until it is found, highlights it for 2 s, and the back pill returns to the quoting row', async () => {
     const h = cloud(200);

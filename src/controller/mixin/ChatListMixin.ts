@@ -247,6 +247,16 @@ export class ChatListMixin extends ChatMessageActions {
     });
   }
 
+  /**
+   * A view opened under a message (a voice's transcript). Under the newest message in view it
+   * would stay hidden below the list's edge, since the list follows only new rows: the list
+   * scrolls to its end once the frame has laid the view out.
+   */
+  shownBelow(message: ImMessage): void {
+    if (this.indexOfId(rowKey(message)) !== 0 || !this.chatData.isAtBottom) return;
+    this.nextFrame(() => this.nextFrame(() => this.itemScrollController?.scrollToRow(0)));
+  }
+
   /** "回到引用位置": back to the quoting row, highlighted. */
   backTap(): void {
     const at = this.indexOfId(this.backId);
