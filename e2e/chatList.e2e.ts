@@ -108,7 +108,8 @@ describe('the message list on two phones', () => {
       const last = await newestInView();
       if (last === 120) break;
       await expect.poll(height, { timeout: 10_000 }).toBeGreaterThan(before);
-      await page.waitForTimeout(300);
+      // past the trigger's re-arming too: the view stays where the page left it
+      await page.waitForTimeout(1500);
       expect((await place(last))?.inView).toBe(true);
       newest.push(last);
     }

@@ -81,6 +81,17 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   }, [controller]);
 
   const toRows = (range: ListRange): [number, number] => [count - 1 - (range.endIndex - first), count - 1 - (range.startIndex - first)];
+  const shown = useRef<ListRange | null>(null);
+  const reportRows = (range: ListRange) => {
+    const [low, high] = toRows(range);
+    onRows?.(Math.max(low, 0), Math.min(high, count - 1));
+  };
+  const latest = useRef(reportRows);
+  latest.current = reportRows;
+  // rows put in below leave the drawn range as it was, but not its row numbers: the rows in view are told again
+  useEffect(() => {
+    if (shown.current) latest.current(shown.current);
+  }, [count, first]);
 
   return (
     <Virtuoso
@@ -100,8 +111,8 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       followOutput={follow}
       rangeChanged={(range) => {
         controller.report(range);
-        const [low, high] = toRows(range);
-        onRows?.(Math.max(low, 0), Math.min(high, count - 1));
+        shown.current = range;
+        reportRows(range);
       }}
       itemContent={(index) => renderRow(count - 1 - (index - first))}
     />
