@@ -185,6 +185,18 @@ describe('the new-message pill count', () => {
   });
 });
 
+describe('the rows in view', () => {
+  it('close the long-press menu when they change, not when rows come in and only renumber them', () => {
+    cloud(10).open(0, 10);
+    const list = new TestList();
+    Overlays.show('菜单');
+    list.onPositions(3, 8, { renumbered: true });
+    expect(Overlays.floatMenu).toBe('菜单');
+    list.onPositions(4, 9);
+    expect(Overlays.floatMenu).toBeNull();
+  });
+});
+
 describe('a transcript opened under a message', () => {
   it.each([
     { under: 'the newest message in view', row: 0, atBottom: true, scrolls: [0] },

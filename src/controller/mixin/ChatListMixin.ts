@@ -184,10 +184,11 @@ export class ChatListMixin extends ChatMessageActions {
 
   /**
    * The rows in view changed: `first` is the newest row shown (the lowest), `last` the oldest.
-   * Keeps the bottom flag, clears the back pill when its row is back in view, and pages.
+   * Keeps the bottom flag, clears the back pill when its row is back in view, and pages. Rows
+   * only `renumbered` (rows came in, the same ones in view) leave an open menu be.
    */
-  onPositions(first: number, last: number): void {
-    Overlays.close();
+  onPositions(first: number, last: number, opts: { renumbered?: boolean } = {}): void {
+    if (!opts.renumbered) Overlays.close();
     const chat = this.chatData;
     const count = chat.chatList.length;
     if (count === 0 || first < 0 || last < first) return;

@@ -35,9 +35,10 @@ export interface ReversedListAnchorProps {
   /**
    * The rows in view changed: the lowest and the highest row shown. These are the rows Virtuoso
    * draws, so the list draws none beyond the view (no overscan): a row drawn below the view would
-   * count as shown and start the paging it stands for.
+   * count as shown and start the paging it stands for. `renumbered` is set when only the row
+   * numbers changed (rows came in while the same ones stay in view).
    */
-  onRows?: (first: number, last: number) => void;
+  onRows?: (first: number, last: number, renumbered: boolean) => void;
   style?: CSSProperties;
 }
 
@@ -82,15 +83,15 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
 
   const toRows = (range: ListRange): [number, number] => [count - 1 - (range.endIndex - first), count - 1 - (range.startIndex - first)];
   const shown = useRef<ListRange | null>(null);
-  const reportRows = (range: ListRange) => {
+  const reportRows = (range: ListRange, renumbered: boolean) => {
     const [low, high] = toRows(range);
-    onRows?.(Math.max(low, 0), Math.min(high, count - 1));
+    onRows?.(Math.max(low, 0), Math.min(high, count - 1), renumbered);
   };
   const latest = useRef(reportRows);
   latest.current = reportRows;
   // rows put in below leave the drawn range as it was, but not its row numbers: the rows in view are told again
   useEffect(() => {
-    if (shown.current) latest.current(shown.current);
+    if (shown.current) latest.current(shown.current, true);
   }, [count, first]);
 
   return (
@@ -112,7 +113,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       rangeChanged={(range) => {
         controller.report(range);
         shown.current = range;
-        reportRows(range);
+        reportRows(range, false);
       }}
       itemContent={(index) => renderRow(count - 1 - (index - first))}
     />
