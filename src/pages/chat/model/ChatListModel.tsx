@@ -95,7 +95,7 @@ export const ChatListModel = observer(function ChatListModel(props: ChatListMode
           rowKey={(row) => rowKey(list[row])}
           renderRow={(row) => <ChatRow state={state} row={row} message={list[row]} older={row + 1 < list.length ? list[row + 1] : undefined} onPlayVoice={onPlayVoice} />}
           initialRow={state.initIndex}
-          onRows={(first, last) => state.onPositions(first, last)}
+          onRows={(first, last, renumbered) => state.onPositions(first, last, { renumbered })}
         />
         <Pills state={state} />
       </div>
