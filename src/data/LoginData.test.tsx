@@ -71,6 +71,18 @@ describe('updateValue', () => {
     expect(next).toMatchObject({ token: 'tok-1', userSig: 'sig-1', uid: '10003', userId: '10003', nickName: '陈思琪', sex: 2, age: 34, isSetPwd: true, vInfo: { a: 1 } });
   });
 
+  it('a restore at start is in force at once and is kept again behind it, before any later merge', async () => {
+    await login.updateValue({ token: 'tok-1', userSig: 'sig-1', uid: '10003', nick_name: '陈思琪' });
+    const next = new LoginData();
+    const kept = next.restoreValue(await readStoredUser());
+    // the first requests of the start go out with the restored session
+    expect(next).toMatchObject({ token: 'tok-1', userSig: 'sig-1', uid: '10003', nickName: '陈思琪' });
+    const later = next.updateValue({ nick_name: '思琪' });
+    await Promise.all([kept, later]);
+    expect(storedPlain()).toEqual({ uid: '10003', nick_name: '思琪' });
+    expect(await readStoredUser()).toMatchObject({ token: 'tok-1', userSig: 'sig-1' });
+  });
+
   it('merges overlapping calls one after another, so neither loses its key', async () => {
     await Promise.all([login.updateValue({ sex: 1 }), login.updateValue({ brief: '你好' }), login.updateValue({ age: 9 })]);
     expect(storedPlain()).toEqual({ sex: 1, brief: '你好', age: 9 });

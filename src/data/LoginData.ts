@@ -132,14 +132,17 @@ export async function readStoredUser(): Promise<Record<string, any>> {
   if (!isPlainMap(map)) return {};
   const out: Record<string, any> = {};
   for (const key of USER_KEYS) if (key in map && !SECRET_KEYS.includes(key as any)) out[key] = map[key];
-  for (const key of SECRET_KEYS) {
-    try {
-      const value = await secureStore().get(SECRET_PREFIX + key);
-      if (value !== undefined) out[key] = value;
-    } catch {
-      // an unreadable secret reads as absent
-    }
-  }
+  // the secrets are read side by side: each is a decryption of its own
+  const secrets = await Promise.all(
+    SECRET_KEYS.map((key) =>
+      secureStore()
+        .get(SECRET_PREFIX + key)
+        .catch(() => undefined), // an unreadable secret reads as absent
+    ),
+  );
+  SECRET_KEYS.forEach((key, i) => {
+    if (secrets[i] !== undefined) out[key] = secrets[i];
+  });
   // a map kept before the PIN was digested still holds the digits
   if ('y_model' in out) out.y_model = await pinDigest(out.y_model);
   return out;
@@ -235,6 +238,20 @@ export class LoginData implements UserScoped {
   /** Whether the typed digits are the teenage-mode PIN. */
   checkPin(digits: string): Promise<boolean> {
     return this.hasPin() ? pinMatches(this.yModel, digits) : Promise.resolve(false);
+  }
+
+  /**
+   * The kept map at start: in force at once, so the first requests carry the session, and merged
+   * and kept again behind the start (which keeps a PIN kept as digits as its digest from then on).
+   */
+  restoreValue(stored: Record<string, any>): Promise<void> {
+    if (!notEmpty(stored)) return Promise.resolve();
+    const token = this.token;
+    runInAction(() => {
+      for (const [key, value] of Object.entries(stored)) RULES[key]?.apply(this, value);
+    });
+    if (this.token !== token) SessionGeneration.next();
+    return this.updateValue(stored);
   }
 
   /** Merges a server user map key by key and keeps the merged copy for the next start. */

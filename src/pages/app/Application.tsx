@@ -54,8 +54,8 @@ export class ApplicationState {
       const stored = await readStoredUser();
       if (notEmpty(stored.token) && this.loginData) {
         void ConfigData.getConf();
-        // merged before the profile request, so it goes out with the restored token
-        await this.loginData.updateValue(stored);
+        // in force before the profile request, so it goes out with the restored token; kept again behind the start
+        void this.loginData.restoreValue(stored).catch(() => undefined);
         void this.loginData.getMyInfo();
       }
     } catch {
