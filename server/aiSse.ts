@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppServer } from './types';
+import { chinaTimeText } from './chinaTime';
 import { aiRunning, aiStockState, takeAiPass, type AiKind } from './ops/CvAiStock';
 import { BODY_REFUSED, readBody, readJsonObject } from './body';
 import { LOOPBACK } from './pushSocket';
@@ -199,7 +200,7 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
       remark: String(param.remark ?? '').slice(0, 2000),
       content: '',
       status: 0,
-      create_time: timeNow(),
+      create_time: chinaTimeText(),
     };
     state.results.push(result);
     try {
@@ -230,7 +231,3 @@ function plain(res: ServerResponse, status: number, msg: string): void {
   res.end(JSON.stringify({ code: status, msg }));
 }
 
-function timeNow(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}
