@@ -40,7 +40,8 @@ export default async function setup() {
     const api = builtApiBase();
     await refuseBusy(`${api.origin}/health`);
     // the same key file the build's settings came from; the state is kept in a folder of the run's own
-    startStandIn({ keyFile: 'server/.data/keys.json', host: api.hostname, port: api.port || '80', smsCode: E2E_SMS_CODE });
+    // the preview's origin is the app's: only it may use the stand-in's sign-in, payment and push routes
+    startStandIn({ keyFile: 'server/.data/keys.json', host: api.hostname, port: api.port || '80', smsCode: E2E_SMS_CODE, appOrigin: `http://127.0.0.1:${PORT}` });
     const preview = spawn('npx', ['vite', 'preview', '--port', String(PORT), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], { stdio: 'ignore', detached: true });
     children.push(preview);
     process.env.E2E_APP_URL = `http://127.0.0.1:${PORT}`;

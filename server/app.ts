@@ -11,6 +11,7 @@ import { StateStore } from './persist';
 import { avatarSvg } from './seed/avatars';
 import { plugins } from './plugins';
 import { BODY_REFUSED, BODY_TIMEOUT_MS, readBody } from './body';
+import { DEFAULT_APP_ORIGINS } from './appOrigin';
 import type { AppServer, RouteHandler, UpgradeHandler } from './types';
 
 export { DevSwitches, type DevReply, type LoggedRequest } from './devSwitches';
@@ -31,6 +32,8 @@ export interface AppServerOptions {
   now?: () => number;
   /** How long a request body may take to arrive. */
   bodyTimeoutMs?: number;
+  /** Origins the app is served from (`DEFAULT_APP_ORIGINS` when not given). */
+  appOrigins?: readonly string[];
 }
 
 const MAX_BODY = 2 * 1024 * 1024;
@@ -62,6 +65,7 @@ class StandInServer implements AppServer {
   readonly state: StateStore;
   readonly now: () => number;
   readonly bodyTimeoutMs: number;
+  readonly appOrigins: ReadonlySet<string>;
   baseUrl = '';
   private readonly privateKey;
   private readonly seen = new SeenSigns();
@@ -75,6 +79,7 @@ class StandInServer implements AppServer {
     this.log = opts.log ?? (() => undefined);
     this.now = opts.now ?? (() => Date.now());
     this.bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+    this.appOrigins = new Set(opts.appOrigins ?? DEFAULT_APP_ORIGINS);
     this.privateKey = privateKeyOf(opts.keys.rsaPrivateKey);
     this.state = new StateStore({ dir: opts.stateDir, fresh: opts.fresh, log: this.log });
     const db = this.db;
@@ -134,13 +139,14 @@ class StandInServer implements AppServer {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = req.method ?? 'GET';
+    // a route may answer its own preflight (the app-only routes do)
+    const route = this.routes.get(`${method} ${url.pathname}`) ?? this.routes.get(`${method} /${url.pathname.split('/')[1]}/*`);
+    if (route) return route(req, res, url);
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS);
       res.end();
       return;
     }
-    const route = this.routes.get(`${method} ${url.pathname}`) ?? this.routes.get(`${method} /${url.pathname.split('/')[1]}/*`);
-    if (route) return route(req, res, url);
     if (url.pathname === '/api') {
       if (method !== 'POST') return send(res, 405, JSON.stringify({ code: 405, msg: '请求方式错误' }));
       return this.api(req, res);
