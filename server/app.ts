@@ -12,6 +12,7 @@ import { avatarSvg } from './seed/avatars';
 import { plugins } from './plugins';
 import { BODY_REFUSED, BODY_TIMEOUT_MS, readBody } from './body';
 import { DEFAULT_APP_ORIGINS } from './appOrigin';
+import { currentAddresses, noteOwnOrigin } from './ownAddress';
 import type { AppServer, RouteHandler, UpgradeHandler } from './types';
 
 export { DevSwitches, type DevReply, type LoggedRequest } from './devSwitches';
@@ -117,6 +118,7 @@ class StandInServer implements AppServer {
     });
     const addr = this.server.address() as AddressInfo;
     this.baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
+    noteOwnOrigin(this.db, this.baseUrl);
     this.state.started();
     return this.baseUrl;
   }
@@ -204,7 +206,7 @@ class StandInServer implements AppServer {
   private seal(out: OpReply, forced?: DevReply): Record<string, unknown> {
     const reply: Record<string, unknown> = { code: out.code, msg: out.msg ?? (out.code === 200 ? 'success' : '') };
     if (forced && 'rawData' in forced) reply.data = forced.rawData;
-    else if (out.code === 200) reply.data = sealData(out.data ?? null, this.keys.replyKey);
+    else if (out.code === 200) reply.data = sealData(currentAddresses(this.db, this.baseUrl, out.data ?? null), this.keys.replyKey);
     else if (out.data !== undefined) reply.data = out.data;
     const extraOff = forced?.extra === null || (forced?.extra === undefined && this.dev.appUpgrade === null);
     if (!extraOff) reply.extra = { app_upgrade: this.dev.appUpgrade ?? false, ...(out.extra ?? {}) };
