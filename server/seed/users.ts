@@ -48,6 +48,9 @@ export const seedUsers: SeedUser[] = [
   // without applications: they apply for the authentications in the browser test and the stand-in's tests
   { uid: '10032', phone: '13800000032', nick_name: '郑书宁', uuid: 'lx10032', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
   { uid: '10033', phone: '13800000033', nick_name: '韩嘉木', uuid: 'lx10033', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
+  // in no study group and without friends: they pay for one by WeChat and by Alipay in the browser test
+  { uid: '10041', phone: '13800000041', nick_name: '程知远', uuid: 'lx10041', sex: 1, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '浙江', v_info: {} },
+  { uid: '10042', phone: '13800000042', nick_name: '宋晚晴', uuid: 'lx10042', sex: 2, birthday: 0, age: -1, brief: '', career_id: 0, ip_province: '江苏', v_info: {} },
 ];
 
 /** Accounts of the service itself (assistant, system notices, group helper); nobody signs in as them. */
