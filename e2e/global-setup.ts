@@ -83,12 +83,13 @@ export default async function setup() {
       const appPort = i === 0 ? PORT : await freePort('127.0.0.1');
       const origin = `${api.protocol}//${api.hostname}:${apiPort}`;
       const outDir = i === 0 ? 'dist' : distFor(origin, api.origin);
-      // the same key file the build's settings came from; the state is kept in a folder of the run's own
-      const { file } = startStandIn({ keyFile: 'server/.data/keys.json', host: api.hostname, port: apiPort, smsCode: E2E_SMS_CODE });
+      const appUrl = `http://127.0.0.1:${appPort}`;
+      // the same key file the build's settings came from; the state is kept in a folder of the run's own;
+      // the preview's origin is the app's: only it may use the stand-in's sign-in, payment and push routes
+      const { file } = startStandIn({ keyFile: 'server/.data/keys.json', host: api.hostname, port: apiPort, smsCode: E2E_SMS_CODE, appOrigin: appUrl });
       standIns.push(file);
       const preview = spawn('npx', ['vite', 'preview', '--outDir', outDir, '--port', String(appPort), '--strictPort', '--bypass-lock', '--host', '127.0.0.1'], { stdio: 'ignore', detached: true });
       children.push(preview);
-      const appUrl = `http://127.0.0.1:${appPort}`;
       slots.push({ appUrl, standIn: file });
       waits.push(waitFor(appUrl), waitFor(`${origin}/health`));
     }

@@ -45,11 +45,11 @@ export async function waitFor(url: string, ms = 20000): Promise<void> {
  * Starts the stand-in from the seed, keeping its state in a folder of its own (with a copy of the
  * key file the build's settings came from), and notes how to reach and restart it.
  */
-export function startStandIn(opts: { keyFile: string; host: string; port: string; smsCode: string }): { standIn: StandIn; file: string } {
+export function startStandIn(opts: { keyFile: string; host: string; port: string; smsCode: string; appOrigin: string }): { standIn: StandIn; file: string } {
   const dir = mkdtempSync(join(tmpdir(), 'lx-e2e-state-'));
   const keyFile = join(dir, 'keys.json');
   if (existsSync(opts.keyFile)) copyFileSync(opts.keyFile, keyFile);
-  const args = ['--port', opts.port, '--host', opts.host, '--sms-code', opts.smsCode, '--key-file', keyFile];
+  const args = ['--port', opts.port, '--host', opts.host, '--sms-code', opts.smsCode, '--key-file', keyFile, '--app-origin', opts.appOrigin];
   const standIn = { args, pid: launch([...args, '--fresh']), origin: `http://${opts.host}:${opts.port}` };
   const file = join(dir, 'stand-in.json');
   writeFileSync(file, JSON.stringify(standIn));

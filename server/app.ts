@@ -11,6 +11,8 @@ import { StateStore } from './persist';
 import { avatarSvg } from './seed/avatars';
 import { plugins } from './plugins';
 import { BODY_REFUSED, BODY_TIMEOUT_MS, readBody } from './body';
+import { DEFAULT_APP_ORIGINS } from './appOrigin';
+import { currentAddresses, noteOwnOrigin } from './ownAddress';
 import type { AppServer, RouteHandler, UpgradeHandler } from './types';
 
 export { DevSwitches, type DevReply, type LoggedRequest } from './devSwitches';
@@ -31,6 +33,8 @@ export interface AppServerOptions {
   now?: () => number;
   /** How long a request body may take to arrive. */
   bodyTimeoutMs?: number;
+  /** Origins the app is served from (`DEFAULT_APP_ORIGINS` when not given). */
+  appOrigins?: readonly string[];
 }
 
 const MAX_BODY = 2 * 1024 * 1024;
@@ -62,6 +66,7 @@ class StandInServer implements AppServer {
   readonly state: StateStore;
   readonly now: () => number;
   readonly bodyTimeoutMs: number;
+  readonly appOrigins: ReadonlySet<string>;
   baseUrl = '';
   private readonly privateKey;
   private readonly seen = new SeenSigns();
@@ -75,6 +80,7 @@ class StandInServer implements AppServer {
     this.log = opts.log ?? (() => undefined);
     this.now = opts.now ?? (() => Date.now());
     this.bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
+    this.appOrigins = new Set(opts.appOrigins ?? DEFAULT_APP_ORIGINS);
     this.privateKey = privateKeyOf(opts.keys.rsaPrivateKey);
     this.state = new StateStore({ dir: opts.stateDir, fresh: opts.fresh, log: this.log });
     const db = this.db;
@@ -112,6 +118,7 @@ class StandInServer implements AppServer {
     });
     const addr = this.server.address() as AddressInfo;
     this.baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
+    noteOwnOrigin(this.db, this.baseUrl);
     this.state.started();
     return this.baseUrl;
   }
@@ -134,13 +141,14 @@ class StandInServer implements AppServer {
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = req.method ?? 'GET';
+    // a route may answer its own preflight (the app-only routes do)
+    const route = this.routes.get(`${method} ${url.pathname}`) ?? this.routes.get(`${method} /${url.pathname.split('/')[1]}/*`);
+    if (route) return route(req, res, url);
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS);
       res.end();
       return;
     }
-    const route = this.routes.get(`${method} ${url.pathname}`) ?? this.routes.get(`${method} /${url.pathname.split('/')[1]}/*`);
-    if (route) return route(req, res, url);
     if (url.pathname === '/api') {
       if (method !== 'POST') return send(res, 405, JSON.stringify({ code: 405, msg: '请求方式错误' }));
       return this.api(req, res);
@@ -198,7 +206,7 @@ class StandInServer implements AppServer {
   private seal(out: OpReply, forced?: DevReply): Record<string, unknown> {
     const reply: Record<string, unknown> = { code: out.code, msg: out.msg ?? (out.code === 200 ? 'success' : '') };
     if (forced && 'rawData' in forced) reply.data = forced.rawData;
-    else if (out.code === 200) reply.data = sealData(out.data ?? null, this.keys.replyKey);
+    else if (out.code === 200) reply.data = sealData(currentAddresses(this.db, this.baseUrl, out.data ?? null), this.keys.replyKey);
     else if (out.data !== undefined) reply.data = out.data;
     const extraOff = forced?.extra === null || (forced?.extra === undefined && this.dev.appUpgrade === null);
     if (!extraOff) reply.extra = { app_upgrade: this.dev.appUpgrade ?? false, ...(out.extra ?? {}) };

@@ -29,7 +29,7 @@ export interface TestServer {
 
 let sharedKeys: ServerKeys | undefined;
 
-export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log'> {
+export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log' | 'appOrigins'> {
   /** Keys of its own (to prove a client with other settings reaches another server). */
   freshKeys?: boolean;
   keys?: ServerKeys;

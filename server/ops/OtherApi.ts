@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { AppServer } from '../types';
+import { chinaParts } from '../chinaTime';
 import type { Db } from '../db';
 import { keepClass } from '../keptCodec';
 import { storedObject } from '../oss';
@@ -148,8 +149,8 @@ function uploadToken(param: Record<string, any>, ctx: OpContext) {
   const area = textOf(param.dir);
   // the area names a folder: letters only, so nothing can climb out of it
   if (!/^[a-z]{1,20}$/.test(area)) return fail(400, '上传目录不正确');
-  const d = new Date();
-  const dir = `${area}/${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
+  const d = chinaParts();
+  const dir = `${area}/${d.year}${String(d.month).padStart(2, '0')}`;
   const token = randomBytes(24).toString('hex');
   uploadGrants(ctx.db).set(token, { uid: ctx.uid!, dir, expires: Date.now() + UPLOAD_TTL_MS });
   return ok({ token, domain: `${ctx.baseUrl}/oss`, dir });

@@ -1,3 +1,4 @@
+import { chinaParts, isCalendarDate } from '../chinaTime';
 import type { Db, User } from '../db';
 import { hashPassword } from '../db';
 import { seedCareers } from '../seed/config';
@@ -117,9 +118,11 @@ function fansCircle(ctx: OpContext): OpReply {
 
 const careerIds = new Set(seedCareers.flatMap((g) => g.children.map((c) => c.id)));
 
-function ageOn(y: number, m: number, d: number, today = new Date()): number {
-  let age = today.getFullYear() - y;
-  if (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)) age--;
+/** Age on China's today. */
+function ageOn(y: number, m: number, d: number): number {
+  const today = chinaParts();
+  let age = today.year - y;
+  if (today.month < m || (today.month === m && today.day < d)) age--;
   return age;
 }
 
@@ -179,8 +182,9 @@ const PROFILE: Record<string, (v: unknown, user: User, ctx: OpContext) => string
     const m = /^(\d{4})(\d{2})(\d{2})$/.exec(textOf(v));
     if (!m) return '生日格式错误';
     const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const date = new Date(y, mo - 1, d);
-    if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getTime() > Date.now()) return '生日格式错误';
+    const today = chinaParts();
+    // no later than China's today
+    if (!isCalendarDate(y, mo, d) || y * 10000 + mo * 100 + d > today.year * 10000 + today.month * 100 + today.day) return '生日格式错误';
     user.birthday = y * 10000 + mo * 100 + d;
     user.age = ageOn(y, mo, d);
     return null;
