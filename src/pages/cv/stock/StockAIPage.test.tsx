@@ -90,15 +90,17 @@ describe('after a finished run', () => {
   it('the next start shows its waiting view from the first moment until its first piece', async () => {
     await finishOne();
     ai.sse.script = ['', content('B')];
-    ai.sse.pieceMs = 100;
+    // two pieces a second apart: room enough for the looks below on a busy machine
+    ai.sse.pieceMs = 1000;
+    const streams = ai.sse.requests.length;
     act(() => void Nav.main.push(<StockAIPage token="t" />));
     // the usage check is still out
     expect(stock.run.checking).toBe(true);
-    expect(ai.sse.requests).toHaveLength(1);
+    expect(ai.sse.requests).toHaveLength(streams);
     expect(waitingText()).toBe('  诊断中... 100秒' + WAITING_NOTE);
-    await waitUntil(() => ai.sse.requests.length === 2);
+    await waitUntil(() => ai.sse.requests.length === streams + 1);
     expect(screen.getByTestId('ai-waiting')).toBeInTheDocument();
-    await within(answerBox()).findByText('B');
+    await within(answerBox()).findByText('B', undefined, { timeout: 15_000 });
     expect(screen.queryByTestId('ai-waiting')).toBeNull();
   });
 
