@@ -70,9 +70,10 @@ describe('from the 我的 tab', () => {
         for (const t of document.querySelectorAll('[data-testid="toast"]')) if (!seen.includes(t.textContent ?? '')) seen.push(t.textContent ?? '');
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    let pending = 0;
-    page.on('request', (r) => void (new URL(r.url()).pathname === '/api' && pending++));
-    const done = (r: { url(): string }) => void (new URL(r.url()).pathname === '/api' && pending--);
+    // the requests sent from here on, until each is answered (the start's own may still be out)
+    const out = new Set<unknown>();
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/api' && out.add(r)));
+    const done = (r: unknown) => void out.delete(r);
     page.on('requestfinished', done);
     page.on('requestfailed', done);
 
@@ -81,7 +82,7 @@ describe('from the 我的 tab', () => {
     const chat = page.locator('[data-screen="ChatPage"]');
     await chat.getByText('澜昕小助手').first().waitFor({ timeout: 20_000 });
     // the chat's own requests have all been answered
-    await expect.poll(() => pending, { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => out.size, { timeout: 20_000 }).toBe(0);
     await page.screenshot({ path: 'test-results/me-service-chat.png' });
     expect(await page.evaluate(() => (window as any).__toasts)).toEqual([]);
     expect(errors).toEqual([]);
