@@ -12,7 +12,7 @@ afterAll(() => srv.close());
 const post = (path: string, body: unknown) => fetch(`${srv.baseUrl}/stand-in/${path}`, { method: 'POST', body: JSON.stringify(body) });
 const asUser = async (uid: string, api: string, param: Record<string, unknown> = {}) => {
   const user = srv.server.db.findUser(uid)!;
-  return (await findOp(api)!(param, { uid: user.uid, token: null, db: srv.server.db, user, api, baseUrl: srv.baseUrl, log: () => undefined, now: () => new Date() })).data as any;
+  return (await findOp(api)!(param, { uid: user.uid, token: null, db: srv.server.db, user, api, baseUrl: srv.baseUrl, log: () => undefined, now: () => Date.now() })).data as any;
 };
 
 describe('filling the long lists on this machine', () => {

@@ -466,11 +466,9 @@ const friendApplications = record<ImFriendApplicationList>('friendApplicationLis
 const friendGroup = record<ImFriendGroup>('friendGroup', { name: 'string', friendCount: 'number', friendIDList: 'strings' }, ['name']);
 
 const count: Reader<number> = { name: 'count', read: (v) => (isNumber(v) ? v : (reportImFault('count 不是数'), null)) };
-const session = record<{ sessionID: string }>('session', { sessionID: 'string' });
 
 /** The reader of each operation's answer data; operations that answer no data are not named. */
 export const ANSWER_READERS = {
-  login: session,
   sendMessage: messageReader,
   insertLocalMessage: messageReader,
   getHistoryMessageList: listReader(messageReader),
