@@ -16,7 +16,11 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
-afterAll(() => browser?.close());
+afterAll(async () => {
+  await browser?.close();
+  // the official groups are everyone's list: the tests after this one see the seeded list again
+  await fetch(`${serverBase()}/stand-in/study/official/clear`, { method: 'POST', body: '{}' });
+});
 
 async function fill(path: string, body: Record<string, unknown>): Promise<void> {
   const res = await fetch(`${serverBase()}/stand-in/${path}`, { method: 'POST', body: JSON.stringify(body) });

@@ -21,13 +21,15 @@ describe('filling the long lists on this machine', () => {
     const groups = service.stats().groups;
     expect(await (await post('groups/fill', { to: '10003', count: 3 })).json()).toEqual({ filled: 3 });
     expect(service.stats().groups).toBe(groups + 3);
-    expect(service.groupOwner('@fill_group_1')).toBe('10003');
+    expect(service.groupOwner(imHostOf(srv.server)!.service.exportState().groups.at(-1)!.groupID)).toBe('10003');
 
     const official = (await asUser('10003', 'AppChatGroup_getsGroup')).length;
     expect((await post('study/official/fill', { count: 4 })).status).toBe(200);
     const after = await asUser('10003', 'AppChatGroup_getsGroup');
     expect(after).toHaveLength(official + 4);
     expect(after.at(-1)).toMatchObject({ withGroup: { name: '学习群4' }, joinStatus: 0 });
+    expect(await (await post('study/official/clear', {})).json()).toEqual({ cleared: 4 });
+    expect(await asUser('10003', 'AppChatGroup_getsGroup')).toHaveLength(official);
 
     const favourites = (await asUser('10003', 'AppUserCollection_query', { page_limit: 200 })).length;
     expect((await post('favourites/fill', { to: '10003', count: 5 })).status).toBe(200);

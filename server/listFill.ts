@@ -3,6 +3,8 @@ import { imHostOf } from './im/host';
 import { devRoute, runOpAs } from './devRoute';
 import { studyState } from './ops/studyState';
 
+const STUDY_PREFIX = '@fill_study_';
+
 /** At most this many entries per call. */
 export const LIST_FILL_MAX = 10_000;
 
@@ -16,14 +18,17 @@ const countOf = (value: unknown): number | null => {
  * machine only, each through the same records its screen reads:
  * - "POST /stand-in/groups/fill" {to, count}: `count` IM groups "群聊1" … with `to` as owner;
  * - "POST /stand-in/study/official/fill" {count}: `count` official study groups "学习群1" … with
- *   their IM groups (owned by "fill_owner"), which every user may join;
+ *   their IM groups (owned by "fill_owner"), which every user may join; "POST
+ *   /stand-in/study/official/clear" {} takes them off the official list again;
  * - "POST /stand-in/favourites/fill" {to, count}: `count` text favourites "收藏1" … of `to`,
  *   through "AppUserCollection_add" itself.
  * A second call adds as many again.
  */
 export function attachListFill(app: AppServer): void {
+  // ids stay new across restarts of a server that keeps its state
+  const run = Date.now().toString(36);
   let made = 0;
-  const next = () => ++made;
+  const next = () => `${run}_${++made}`;
 
   devRoute(app, '/stand-in/groups/fill', 4096, (body, reply) => {
     const to = app.db.findUser(typeof body.to === 'string' ? body.to : '');
@@ -51,15 +56,26 @@ export function attachListFill(app: AppServer): void {
     const avatar = [...app.db.groups.values()][0]?.avatar ?? '';
     for (let i = 1; i <= count; i++) {
       const n = next();
-      const id = `@fill_study_${n}`;
+      const id = STUDY_PREFIX + n;
       const name = '学习群' + i;
       const r = host.service.createGroup({ groupID: id, groupName: name, owner, members: [owner] });
       if (r.code !== 0) return reply(500, { msg: r.desc, filled: i - 1 });
       app.db.groups.set(id, { id, name, owner, admins: [], members: [owner], notice: '', introduction: '', avatar });
-      state.groups.push({ serverId: 900_000 + n, imId: id, introduction: `第${i}个学习群` });
+      state.groups.push({ serverId: 900_000 + state.groups.length, imId: id, introduction: `第${i}个学习群` });
     }
     app.state.changed();
     reply(200, { filled: count });
+  });
+
+  // the official list is everyone's: a test that filled it takes its groups out again
+  devRoute(app, '/stand-in/study/official/clear', 4096, (_body, reply) => {
+    const state = studyState(app.db, app.baseUrl);
+    const filled = (id: string) => id.startsWith(STUDY_PREFIX);
+    const before = state.groups.length;
+    state.groups = state.groups.filter((g) => !filled(g.imId));
+    for (const id of [...app.db.groups.keys()]) if (filled(id)) app.db.groups.delete(id);
+    app.state.changed();
+    reply(200, { cleared: before - state.groups.length });
   });
 
   devRoute(app, '/stand-in/favourites/fill', 4096, async (body, reply) => {
