@@ -76,6 +76,9 @@ const loginUser = userFields(() => ({
 }));
 
 type Fields = ReturnType<typeof loginUser.fresh>;
+
+/** Keys of the session itself, which a profile refresh leaves alone. */
+const SESSION_KEYS: ReadonlySet<string> = new Set(['uid', 'token', 'userSig']);
 const DEFAULTS: Readonly<Fields> = loginUser.fresh();
 
 /**
@@ -291,8 +294,19 @@ export class LoginData implements UserScoped {
     if (!notEmpty(token)) return;
     const reply = await UserApi.getUserInfo(undefined, { load: false });
     // a reply that arrives after a sign-out or an account switch belongs to nobody
-    if (reply.code !== 200 || !isPlainMap(reply.data) || this.token !== token) return;
-    await this.updateValue(reply.data);
+    if (reply.code !== 200 || this.token !== token) return;
+    await this.mergeProfile(reply.data);
+  }
+
+  /**
+   * Merges a profile the server answered. The session (`uid`, `token`, `userSig`) comes only from
+   * a sign-in or an operation that hands a new token, so a profile never changes or ends it; a
+   * reply with nothing else in it changes nothing.
+   */
+  mergeProfile(reply: unknown): Promise<void> {
+    if (!isPlainMap(reply)) return this.merging;
+    const profile = Object.fromEntries(Object.entries(reply).filter(([key]) => !SESSION_KEYS.has(key)));
+    return notEmpty(profile) ? this.updateValue(profile) : this.merging;
   }
 
   /** Signs out: IM first, then the session and its stored copy, then the sign-in page. */

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
 import { AchieveUtil } from '@/controller/util/AchieveUtil';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
@@ -64,9 +65,15 @@ function buildVisitUserItem(state: CirclePageState, user: PostMap) {
 const VisitUser = observer(function VisitUser({ state }: { state: CirclePageState }) {
   return (
     <div style={{ paddingTop: 15 }}>
-      <div data-testid="visit-strip" style={{ height: Util.h(82), width: '100%', display: 'flex', overflowX: 'auto' }}>
-        {state.visitUserList.map((u) => buildVisitUserItem(state, u))}
-      </div>
+      {/* the strip builds only the users near the screen, however many the server lists */}
+      <Virtuoso
+        data-testid="visit-strip"
+        horizontalDirection
+        style={{ height: Util.h(82), width: '100%' }}
+        data={state.visitUserList}
+        computeItemKey={(i, u) => String(u.uid ?? i)}
+        itemContent={(_i, u) => buildVisitUserItem(state, u)}
+      />
       <div style={{ marginTop: 5, borderTop: `1px dashed ${AppTheme.textColor()}`, opacity: 0.1 }} />
     </div>
   );
