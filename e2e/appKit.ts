@@ -70,3 +70,16 @@ export async function scanFromAlbum(page: Page, text: string): Promise<void> {
   await page.getByTestId('qr-album').click();
   (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { scale: 6, margin: 4 }) });
 }
+
+/** A study group's card on the 知识库 tab, scrolled into the virtualised list until it is drawn. */
+export async function studyCard(page: Page, group: string) {
+  const study = page.getByTestId('study-page');
+  const card = study.getByTestId('study-group-card').filter({ hasText: group });
+  const scroller = study.locator('[data-virtuoso-scroller]').first();
+  await study.getByTestId('study-group-card').first().waitFor({ timeout: 20_000 });
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(50);
+  }
+  return card;
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { png } from '@server/seed/studyObjects';
-import { signIn } from './appKit';
+import { signIn, studyCard } from './appKit';
 import { launch } from './browser';
 import { chatScreen, openChatWith } from './chatKit';
 
@@ -20,7 +20,7 @@ afterAll(async () => {
 
 async function openTool(page: Page, group: string, tool: string): Promise<void> {
   await page.getByTestId('tab-study').click();
-  const card = page.getByTestId('study-page').getByTestId('study-group-card').filter({ hasText: group });
+  const card = await studyCard(page, group);
   await card.getByTestId(/^study-tool-/).filter({ hasText: tool }).click({ timeout: 20_000 });
 }
 
@@ -127,7 +127,7 @@ const cases: SaveCase[] = [
     closes: ['LiveSetPage'],
     save: async (page, stamp) => {
       await page.getByTestId('tab-study').click();
-      const card = page.getByTestId('study-page').getByTestId('study-group-card').filter({ hasText: '小学语文阅读营' });
+      const card = await studyCard(page, '小学语文阅读营');
       await card.getByTestId('study-card-head').click(T);
       await screenOf(page, 'StudySetPage').getByTestId('cell-widget').first().click(T);
       const form = screenOf(page, 'LiveSetPage');
