@@ -1,0 +1,146 @@
+// Every bottom sheet of the app spans the width its design gives it, at 360 and at 390 logical pixels.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { signIn } from './appKit';
+import { launch } from './browser';
+import { chatScreen } from './chatKit';
+
+const PHONE = { width: 360, height: 740 };
+const WIDE = { width: 390, height: 844 };
+const SHOTS = 'test-results/sheets';
+
+/** How wide a sheet is: the screen's width, or the floating menu's 15 design units in from each side. */
+type Span = 'screen' | 'floating';
+
+let browser: Browser;
+let page: Page;
+let errors: string[];
+
+beforeAll(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  browser = await launch();
+  // 林晓岚 (10001) owns 小学语文阅读营, a study group with its chat
+  ({ page, errors } = await signIn(browser, '13800000001', PHONE));
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const screenOf = (name: string) => page.locator(`[data-screen="${name}"]`);
+const sheet = () => page.getByTestId('sheet-slot').last();
+
+/** The box of the top sheet's card: its first view with a background of its own (the floating menu: its items block). */
+async function cardBox(): Promise<{ x: number; width: number }> {
+  return sheet().evaluate((slot) => {
+    const items = slot.querySelector('[data-testid="bot-menu-items"]') ?? slot.querySelector('[data-testid="bot-menu"] > div:last-child');
+    let card: Element | null = items;
+    const queue = [...slot.children];
+    while (!card && queue.length > 0) {
+      const el = queue.shift()!;
+      const bg = getComputedStyle(el).backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') card = el;
+      else queue.push(...el.children);
+    }
+    const box = (card ?? slot.firstElementChild ?? slot).getBoundingClientRect();
+    return { x: Math.round(box.left * 10) / 10, width: Math.round(box.width * 10) / 10 };
+  });
+}
+
+const expected = (span: Span, width: number) => {
+  const side = span === 'screen' ? 0 : (15 * width) / 360;
+  return { x: Math.round(side * 10) / 10, width: Math.round((width - 2 * side) * 10) / 10 };
+};
+
+/** The open sheet spans its width at 360, then at 390 (the app lays itself out again), and is closed. */
+async function checkSheet(name: string, span: Span, close: () => Promise<void> = closeByBackdrop): Promise<void> {
+  await sheet().waitFor({ timeout: 20_000 });
+  // the sheet has settled: two reads a frame apart agree
+  await expect.poll(async () => JSON.stringify(await cardBox()), { timeout: 10_000 }).toBe(JSON.stringify(expected(span, PHONE.width)));
+  await page.screenshot({ path: `${SHOTS}/${name}-360.png` });
+  await page.setViewportSize(WIDE);
+  await expect.poll(async () => JSON.stringify(await cardBox()), { timeout: 10_000 }).toBe(JSON.stringify(expected(span, WIDE.width)));
+  await page.screenshot({ path: `${SHOTS}/${name}-390.png` });
+  await page.setViewportSize(PHONE);
+  await close();
+  await expect.poll(() => page.getByTestId('sheet-slot').count(), { timeout: 10_000 }).toBe(0);
+}
+
+async function closeByBackdrop(): Promise<void> {
+  await page.mouse.click(5, 5);
+}
+
+/** Back to the main page's tabs. */
+async function home(): Promise<void> {
+  for (let i = 0; i < 8 && (await page.locator('[data-screen]').count()) > 1; i++) {
+    await page.goBack();
+    await page.waitForTimeout(150);
+  }
+}
+
+describe('bottom sheets', () => {
+  it('the 我的 area: the background menu, the date wheel and the career wheel', async () => {
+    await page.getByTestId('tab-my').click();
+    await page.getByTestId('my-top-personal').click();
+    await screenOf('PersonalPage').getByTestId('personal-more').click({ timeout: 20_000 });
+    const more = screenOf('MorePersonalPage');
+    await more.getByTestId('more-background').click({ timeout: 20_000 });
+    await checkSheet('background-menu', 'floating');
+    await more.getByTestId('more-birthday').click();
+    await checkSheet('date-wheel', 'screen');
+    await more.getByTestId('more-career').click();
+    await checkSheet('career-wheel', 'screen');
+    await home();
+  });
+
+  it('通讯录: the tag name sheet', async () => {
+    await page.getByTestId('tab-book').click();
+    await page.getByTestId('book-entry-team').click();
+    await screenOf('TeamPage').getByText('新建').click({ timeout: 20_000 });
+    await checkSheet('tag-name', 'screen');
+    await home();
+  });
+
+  it('a group chat: the mention list, and the clock-in composer: its way menu, "+提交项", the calendar and the custom period', async () => {
+    await page.getByTestId('tab-book').click();
+    await page.getByTestId('book-entry-group').click();
+    await screenOf('BookGroupPage').getByText('小学语文阅读营', { exact: true }).first().click({ timeout: 20_000 });
+    const chat = chatScreen(page);
+    await chat.getByTestId('chat-field').waitFor({ timeout: 20_000 });
+    await chat.getByTestId('chat-field').fill('@');
+    await checkSheet('mention', 'screen');
+    await chat.getByTestId('chat-field').fill('');
+
+    await page.evaluate(() => (window as any).__lx.toolHub('daka'));
+    await screenOf('ToolTemplatePage').getByText('新建打卡').click({ timeout: 20_000 });
+    const clock = screenOf('ClockSendPage');
+    await clock.getByTestId('method-row').click({ timeout: 20_000 });
+    await checkSheet('clock-way-menu', 'screen');
+    await clock.getByTestId('method-row').click();
+    await page.getByTestId('bot-menu').getByText('多项组合提交').click();
+    await clock.getByText('+提交项').click();
+    await checkSheet('add-way', 'screen');
+    await clock.getByText('去设置').click();
+    const period = screenOf('ClockSendDayPage');
+    await period.getByText('7天').click({ timeout: 20_000 });
+    await period.getByText('生成周期日历').click();
+    await checkSheet('calendar', 'screen');
+    await period.getByText('自定义').click();
+    await checkSheet('custom-period', 'screen');
+    await home();
+  });
+
+  it('知识库: the upload sheet of the file library', async () => {
+    await page.getByTestId('tab-study').click();
+    const card = page.getByTestId('study-page').getByTestId('study-group-card').filter({ hasText: '小学语文阅读营' });
+    await card.getByTestId(/^study-tool-/).filter({ hasText: '文件' }).click({ timeout: 20_000 });
+    await page.getByTestId('file-list-page').getByTestId('file-item').first().waitFor({ timeout: 20_000 });
+    await page.getByTestId('bot-upload').click();
+    await checkSheet('upload', 'screen');
+    await home();
+  });
+
+  it('left no error on the page', () => {
+    expect(errors).toEqual([]);
+  });
+});
