@@ -2,7 +2,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { signIn } from './appKit';
+import { serverBase, signIn } from './appKit';
 import { launch } from './browser';
 import { chatScreen } from './chatKit';
 
@@ -70,6 +70,17 @@ async function closeByBackdrop(): Promise<void> {
   await page.mouse.click(5, 5);
 }
 
+/** A home app, from the strip or through "更多". */
+async function homeApp(title: string): Promise<void> {
+  await page.getByTestId('tab-msg').click();
+  const named = new RegExp(`^${title}$`);
+  const app = page.getByTestId('home-app').filter({ hasText: named });
+  await page.getByTestId('home-more').waitFor({ timeout: 20_000 });
+  if ((await app.count()) > 0) return app.first().click();
+  await page.getByTestId('home-more').click();
+  await page.getByTestId('other-chip').filter({ hasText: named }).click({ timeout: 20_000 });
+}
+
 /** Back to the main page's tabs. */
 async function home(): Promise<void> {
   for (let i = 0; i < 8 && (await page.locator('[data-screen]').count()) > 1; i++) {
@@ -110,6 +121,11 @@ describe('bottom sheets', () => {
     await chat.getByTestId('chat-field').fill('@');
     await checkSheet('mention', 'screen');
     await chat.getByTestId('chat-field').fill('');
+    // my message's read line opens the readers
+    await chat.getByTestId('chat-field').fill('明天带好阅读笔记');
+    await chat.getByTestId('btn-send').click();
+    await chat.getByTestId('msg-read').last().click({ timeout: 20_000 });
+    await checkSheet('receipt', 'screen');
 
     await page.evaluate(() => (window as any).__lx.toolHub('daka'));
     await screenOf('ToolTemplatePage').getByText('新建打卡').click({ timeout: 20_000 });
@@ -137,6 +153,31 @@ describe('bottom sheets', () => {
     await page.getByTestId('file-list-page').getByTestId('file-item').first().waitFor({ timeout: 20_000 });
     await page.getByTestId('bot-upload').click();
     await checkSheet('upload', 'screen');
+    await home();
+  });
+
+  it('群通知: the reader list of a published notice', async () => {
+    const published = await fetch(`${serverBase()}/stand-in/tool/notice`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ from: '10001', group: '@lx_g1001', title: `读书分享会 ${Date.now()}`, content: '周日下午三点在线分享。' }),
+    });
+    expect(published.status).toBe(200);
+    await homeApp('群通知');
+    const mine = screenOf('NoticeMyPage');
+    await mine.getByTestId('head-item').filter({ hasText: '我发布的' }).click({ timeout: 20_000 });
+    const row = mine.locator('[data-type="1"]').getByTestId('notice-row').first();
+    await expect.poll(async () => (await row.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
+    await row.getByTestId('notice-count').last().click();
+    await checkSheet('notice-readers', 'screen');
+    await home();
+  });
+
+  it('AI评期: the contract picker', async () => {
+    await homeApp('AI评期');
+    await screenOf('FutureAIInputPage').getByTestId('contract-field').click({ timeout: 20_000 });
+    await page.getByTestId('select-future').waitFor({ timeout: 20_000 });
+    await checkSheet('select-future', 'screen');
     await home();
   });
 
