@@ -1,5 +1,5 @@
 // Every bottom sheet of the app spans the width its design gives it, at 360 and at 390 logical pixels.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { serverBase, signIn } from './appKit';
@@ -62,8 +62,9 @@ async function checkSheet(name: string, span: Span, close: () => Promise<void> =
   await expect.poll(async () => JSON.stringify(await cardBox()), { timeout: 10_000 }).toBe(JSON.stringify(expected(span, WIDE.width)));
   await page.screenshot({ path: `${SHOTS}/${name}-390.png` });
   await page.setViewportSize(PHONE);
+  const open = await page.getByTestId('sheet-slot').count();
   await close();
-  await expect.poll(() => page.getByTestId('sheet-slot').count(), { timeout: 10_000 }).toBe(0);
+  await expect.poll(() => page.getByTestId('sheet-slot').count(), { timeout: 10_000 }).toBe(open - 1);
 }
 
 async function closeByBackdrop(): Promise<void> {
@@ -178,6 +179,47 @@ describe('bottom sheets', () => {
     await screenOf('FutureAIInputPage').getByTestId('contract-field').click({ timeout: 20_000 });
     await page.getByTestId('select-future').waitFor({ timeout: 20_000 });
     await checkSheet('select-future', 'screen');
+    await home();
+  });
+
+  it('澜昕圈: the composer\'s menus and audience, the likers, the comments and their field, the picture viewer\'s actions', async () => {
+    await homeApp('澜昕圈');
+    const feed = screenOf('CirclePage');
+    await feed.getByTestId('circle-add').click({ timeout: 20_000 });
+    const composer = screenOf('PostedStatusPage');
+    const text = `周末读书打卡 ${Date.now()}`;
+    await composer.getByPlaceholder('分享我的心情').fill(text);
+    await composer.getByText('谁可以看').click();
+    await checkSheet('audience', 'screen');
+    await composer.getByTestId('attachment-add').click();
+    await checkSheet('attachment-kind', 'floating');
+    await composer.getByTestId('attachment-add').click();
+    await page.getByTestId('bot-menu').getByText('上传图片').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('bot-menu').getByText('选择相册').click();
+    await (await chooser).setFiles([{ name: 'book.png', mimeType: 'image/png', buffer: readFileSync('public/assets/mine/id_obverse.png') }]);
+    await expect.poll(() => composer.getByTestId('attachment-tile').count(), { timeout: 20_000 }).toBe(1);
+    await composer.getByText('发布', { exact: true }).click();
+    await composer.waitFor({ state: 'detached', timeout: 20_000 });
+    const own = feed.getByTestId('circle-item').filter({ hasText: text });
+    await own.waitFor({ timeout: 20_000 });
+
+    await own.getByTestId('tool-点赞').click();
+    await checkSheet('likers', 'screen');
+    await own.getByTestId('tool-评论').click();
+    const comments = page.getByTestId('comment-sheet');
+    await comments.waitFor({ timeout: 20_000 });
+    await checkSheet('comments', 'screen', async () => {
+      await comments.getByTestId('comment-pill').click();
+      await page.getByTestId('comment-input').waitFor();
+      await checkSheet('comment-field', 'screen');
+      await closeByBackdrop();
+    });
+
+    await own.getByTestId('post-attachment').locator('img').first().click();
+    await screenOf('PhotoPreview').getByLabel('更多').click({ timeout: 20_000 });
+    await page.getByTestId('preview-sheet').waitFor({ timeout: 20_000 });
+    await checkSheet('preview-actions', 'screen');
     await home();
   });
 
