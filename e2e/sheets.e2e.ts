@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { serverBase, signIn } from './appKit';
 import { launch } from './browser';
-import { chatScreen } from './chatKit';
+import { chatScreen, longPress } from './chatKit';
 
 const PHONE = { width: 360, height: 740 };
 const WIDE = { width: 390, height: 844 };
@@ -127,6 +127,27 @@ describe('bottom sheets', () => {
     await chat.getByTestId('btn-send').click();
     await chat.getByTestId('msg-read').last().click({ timeout: 20_000 });
     await checkSheet('receipt', 'screen');
+
+    // the message popup's corners; pinned, the message and the notice fold into the banner's stack
+    await longPress(page, '明天带好阅读笔记');
+    const menu = page.getByTestId('bubble-menu');
+    expect(await menu.evaluate((el) => [getComputedStyle(el).borderRadius, getComputedStyle(el.lastElementChild!).borderRadius])).toEqual(['10px', '10px']);
+    await page.screenshot({ path: `${SHOTS}/bubble-menu-360.png` });
+    await menu.getByText('置顶', { exact: true }).click();
+    await page.getByTestId('dialog-dialog').getByText('置顶', { exact: true }).click();
+    const banner = chat.getByTestId('chat-top');
+    await expect.poll(() => banner.getByTestId('top-item').count(), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => banner.textContent(), { timeout: 20_000 }).toContain('明天带好阅读笔记');
+    await banner.getByTestId('top-item').click();
+    // the unfolded list covers the chat from the title bar's bottom down
+    const more = page.getByTestId('top-more');
+    await more.waitFor();
+    const bar = (await chat.getByTestId('app-title').boundingBox())!;
+    const panel = (await more.boundingBox())!;
+    expect([panel.x, panel.y, panel.width, panel.y + panel.height]).toEqual([0, bar.y + bar.height, PHONE.width, PHONE.height]);
+    await page.screenshot({ path: `${SHOTS}/banner-panel-360.png` });
+    await more.getByTestId('top-fold').click();
+    await more.waitFor({ state: 'detached' });
 
     await page.evaluate(() => (window as any).__lx.toolHub('daka'));
     await screenOf('ToolTemplatePage').getByText('新建打卡').click({ timeout: 20_000 });
