@@ -54,9 +54,9 @@ export const AddNewsPage = defineScreen(
             <Textarea hint="请输入" size={16} lines={14} maxLength={NEWS_MAX} value={state.content} onChange={(t) => state.setContent(t)} />
           </div>
           <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${Util.h(4)}px ${Util.w(16)}px ${Util.h(8)}px` }}>
-            <span data-testid="news-counter">
+            <div data-testid="news-counter">
               <MyText text={`${characterCount(state.content)}/${NEWS_MAX}`} size={11} color={AppTheme.text7Color()} />
-            </span>
+            </div>
           </div>
           <div style={{ height: 0.5, margin: `0 ${Util.w(16)}px`, background: AppTheme.lineColor() }} />
           {buildCellWidget(state)}

@@ -1,4 +1,5 @@
-// Every bottom sheet of the app spans the width its design gives it, at 360 and at 390 logical pixels.
+// The screens' geometry at 360 and at 390 logical pixels: every bottom sheet spans the width its design gives
+// it, and the grids, panels, counters and fields that are drawn to a measure keep it.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -8,7 +9,7 @@ import { chatScreen, longPress } from './chatKit';
 
 const PHONE = { width: 360, height: 740 };
 const WIDE = { width: 390, height: 844 };
-const SHOTS = 'test-results/sheets';
+const SHOTS = 'test-results/layout';
 
 /** How wide a sheet is: the screen's width, or the floating menu's 15 design units in from each side. */
 type Span = 'screen' | 'floating';
@@ -233,7 +234,28 @@ describe('bottom sheets', () => {
     await checkSheet('comments', 'screen', async () => {
       await comments.getByTestId('comment-pill').click();
       await page.getByTestId('comment-input').waitFor();
-      await checkSheet('comment-field', 'screen');
+      await checkSheet('comment-field', 'screen', async () => {
+        // the field: one line while empty, growing to seven, then scrolling
+        const field = page.getByTestId('comment-field');
+        const lines = () =>
+          field.evaluate((el) => {
+            const css = getComputedStyle(el);
+            const inner = el.clientHeight - parseFloat(css.paddingTop) - parseFloat(css.paddingBottom);
+            return { lines: Math.round(inner / (parseFloat(css.fontSize) * 1.5)), scrolls: el.scrollHeight > el.clientHeight + 1 };
+          });
+        expect(await lines()).toEqual({ lines: 1, scrolls: false });
+        await field.fill('孩子们读得很认真，');
+        expect(await lines()).toEqual({ lines: 1, scrolls: false });
+        await field.fill('孩子们读得很认真，'.repeat(6));
+        await expect.poll(lines).toMatchObject({ scrolls: false });
+        expect((await lines()).lines).toBeGreaterThan(1);
+        await field.fill('孩子们读得很认真，'.repeat(40));
+        await expect.poll(lines).toEqual({ lines: 7, scrolls: true });
+        await page.screenshot({ path: `${SHOTS}/comment-field-long-360.png` });
+        await field.fill('');
+        await expect.poll(lines).toEqual({ lines: 1, scrolls: false });
+        await closeByBackdrop();
+      });
       await closeByBackdrop();
     });
 
@@ -241,6 +263,67 @@ describe('bottom sheets', () => {
     await screenOf('PhotoPreview').getByLabel('更多').click({ timeout: 20_000 });
     await page.getByTestId('preview-sheet').waitFor({ timeout: 20_000 });
     await checkSheet('preview-actions', 'screen');
+    await home();
+  });
+
+  it('left no error on the page', () => {
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('measured layouts', () => {
+  it('数据中心: five tiles to a row, each (width − 10) / 5 with its 5 on the left inside', async () => {
+    await homeApp('数据中心');
+    const center = screenOf('DataCenterPage');
+    // six favourites: the three of the seed and three more picked in edit mode
+    await center.getByTestId('data-group').first().waitFor({ timeout: 20_000 });
+    await center.getByTestId('data-add').click();
+    for (const title of ['研报精选', '宏观数据', '基金排行']) await center.getByTestId('data-group').getByTestId('data-tile').filter({ hasText: title }).click();
+    const group = center.getByTestId('like-tiles');
+    await group.getByTestId('data-tile').nth(5).waitFor({ timeout: 20_000 });
+    for (const size of [PHONE, WIDE]) {
+      await page.setViewportSize(size);
+      const tile = (size.width - 10) / 5;
+      await expect
+        .poll(async () => {
+          const boxes = await group.getByTestId('data-tile').evaluateAll((els) => els.slice(0, 5).map((el) => el.getBoundingClientRect()));
+          return boxes.map((b) => [Math.round(b.x * 10) / 10, Math.round(b.y), Math.round(b.width * 10) / 10]);
+        })
+        .toEqual([0, 1, 2, 3, 4].map((i) => [Math.round(i * tile * 10) / 10, expect.any(Number), Math.round(tile * 10) / 10]));
+      // the sixth starts the next row
+      const rows = await group.getByTestId('data-tile').evaluateAll((els) => els.slice(0, 6).map((el) => Math.round(el.getBoundingClientRect().y)));
+      expect(new Set(rows.slice(0, 5)).size).toBe(1);
+      expect(rows[5]).toBeGreaterThan(rows[0]!);
+      await page.screenshot({ path: `${SHOTS}/data-center-${size.width}.png` });
+    }
+    await page.setViewportSize(PHONE);
+    await home();
+  });
+
+  it('AI快讯: the counter stands whole under the 350-high box, at its right', async () => {
+    await page.getByTestId('tab-study').click();
+    const card = page.getByTestId('study-page').getByTestId('study-group-card').filter({ hasText: '小学语文阅读营' });
+    await card.getByTestId(/^study-tool-/).filter({ hasText: 'AI快讯' }).click({ timeout: 20_000 });
+    await page.getByTestId('news-add').click({ timeout: 20_000 });
+    const form = page.getByTestId('add-news-page');
+    await form.locator('textarea').fill('今日早读：古诗两首');
+    // the screen has slid in
+    await expect.poll(async () => (await form.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
+    for (const size of [PHONE, WIDE]) {
+      await page.setViewportSize(size);
+      const counter = form.getByTestId('news-counter');
+      await expect.poll(() => counter.textContent()).toBe('9/500');
+      const box = (await form.locator('textarea').locator('xpath=../..').boundingBox())!;
+      const shown = (await counter.boundingBox())!;
+      const page_ = (await form.boundingBox())!;
+      // below the box, not clipped by it, and within the form's right edge
+      expect(shown.y).toBeGreaterThanOrEqual(box.y + box.height);
+      expect(Math.round(box.height)).toBe(Math.round((350 * size.height) / 740));
+      expect(shown.x + shown.width).toBeLessThanOrEqual(page_.x + page_.width);
+      expect(shown.x).toBeGreaterThan(page_.x + page_.width / 2);
+      await page.screenshot({ path: `${SHOTS}/news-form-${size.width}.png` });
+    }
+    await page.setViewportSize(PHONE);
     await home();
   });
 
