@@ -266,6 +266,58 @@ describe('bottom sheets', () => {
     await home();
   });
 
+  it('教学案例: the editor\'s kind menu and single wheel, the poster\'s share sheet', async () => {
+    await homeApp('教学案例');
+    const feed = screenOf('PloyListPage');
+    await feed.getByTestId('ploy-tab').first().waitFor({ timeout: 20_000 });
+    const alert = page.getByTestId('dialog-dialog').filter({ hasText: '投资有风险' });
+    await alert.getByText('我知道了').click({ timeout: 10_000 });
+    await feed.getByText('发布', { exact: true }).click();
+    const editor = screenOf('PloyAddPage');
+    await editor.getByTestId('pick-account').click({ timeout: 20_000 });
+    await page.getByTestId('single-wheel').waitFor();
+    await checkSheet('single-wheel', 'screen');
+    await editor.getByTestId('app-title-back').click();
+    await editor.waitFor({ state: 'detached' });
+    await feed.getByTestId('ploy-case').first().getByTestId('case-share').click({ timeout: 20_000 });
+    await page.getByTestId('share-mode').waitFor({ timeout: 30_000 });
+    await checkSheet('share', 'screen');
+    await home();
+  });
+
+  it('a chat: the contact card\'s send sheet', async () => {
+    await page.getByTestId('tab-book').click();
+    await page.getByTestId('book-entry-group').click();
+    await screenOf('BookGroupPage').getByText('小学语文阅读营', { exact: true }).first().click({ timeout: 20_000 });
+    const chat = chatScreen(page);
+    await chat.getByTestId('btn-tool').click({ timeout: 20_000 });
+    await chat.getByTestId('tool-panel').getByText('名片', { exact: true }).click();
+    const picker = page.getByTestId('select-contacts');
+    await picker.getByText('乐乐妈妈', { exact: true }).first().click({ timeout: 20_000 });
+    await checkSheet('send-card', 'screen');
+    await home();
+  });
+
+  it('a paid group: the payment sheet', async () => {
+    // 韩嘉木 (10033), in no study group, only opens the sheet
+    const other = await signIn(browser, '13800000033', PHONE);
+    const was = page;
+    page = other.page;
+    try {
+      await page.getByTestId('tab-study').click({ timeout: 20_000 });
+      await page.getByTestId('study-empty').getByTestId('official-group').filter({ hasText: '数学思维训练营' }).click({ timeout: 20_000 });
+      const join = screenOf('GroupSubmitPage');
+      await join.getByTestId('join-prices').getByText('30积分').waitFor({ timeout: 20_000 });
+      await join.getByText('支付', { exact: true }).click();
+      await page.getByTestId('payment').waitFor({ timeout: 20_000 });
+      await checkSheet('payment', 'screen');
+      expect(other.errors).toEqual([]);
+    } finally {
+      page = was;
+      await other.page.context().close();
+    }
+  });
+
   it('left no error on the page', () => {
     expect(errors).toEqual([]);
   });
