@@ -1,7 +1,7 @@
 // The screens' geometry at 360 and at 390 logical pixels: every bottom sheet spans the width its design gives
 // it, and the grids, panels, counters and fields that are drawn to a measure keep it.
 import { mkdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { serverBase, signIn } from './appKit';
 import { launch } from './browser';
@@ -26,6 +26,11 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
+});
+// a case that failed half-way leaves the next one at the main page all the same
+afterEach(async () => {
+  await page.setViewportSize(PHONE);
+  await home();
 });
 
 const screenOf = (name: string) => page.locator(`[data-screen="${name}"]`);
@@ -83,8 +88,12 @@ async function homeApp(title: string): Promise<void> {
   await page.getByTestId('other-chip').filter({ hasText: named }).click({ timeout: 20_000 });
 }
 
-/** Back to the main page's tabs. */
+/** Back to the main page's tabs, past any dialog left open. */
 async function home(): Promise<void> {
+  for (let i = 0; i < 4 && (await page.locator('[data-testid^="dialog-"]').count()) > 0; i++) {
+    await page.goBack();
+    await page.waitForTimeout(150);
+  }
   for (let i = 0; i < 8 && (await page.locator('[data-screen]').count()) > 1; i++) {
     await page.goBack();
     await page.waitForTimeout(150);
@@ -114,7 +123,7 @@ describe('bottom sheets', () => {
     await home();
   });
 
-  it('a group chat: the mention list, and the clock-in composer: its way menu, "+提交项", the calendar and the custom period', async () => {
+  it('a group chat: the mention list, the readers, the message popup, the banner\'s list; the clock-in composer: its way menu, "+提交项", the calendar and the custom period', async () => {
     await page.getByTestId('tab-book').click();
     await page.getByTestId('book-entry-group').click();
     await screenOf('BookGroupPage').getByText('小学语文阅读营', { exact: true }).first().click({ timeout: 20_000 });
@@ -176,6 +185,18 @@ describe('bottom sheets', () => {
     await page.getByTestId('file-list-page').getByTestId('file-item').first().waitFor({ timeout: 20_000 });
     await page.getByTestId('bot-upload').click();
     await checkSheet('upload', 'screen');
+    // the centred column-name dialog: 40 design units in from both edges
+    await page.getByTestId('bot-new').click();
+    const dialog = page.getByTestId('add-type-name');
+    for (const size of [PHONE, WIDE]) {
+      await page.setViewportSize(size);
+      const side = (40 * size.width) / 360;
+      await expect.poll(async () => (await dialog.boundingBox())?.width).toBeCloseTo(size.width - 2 * side, 1);
+      expect((await dialog.boundingBox())!.x).toBeCloseTo(side, 1);
+      await page.screenshot({ path: `${SHOTS}/column-name-${size.width}.png` });
+    }
+    await page.setViewportSize(PHONE);
+    await dialog.getByText('取消', { exact: true }).click();
     await home();
   });
 
@@ -285,7 +306,7 @@ describe('bottom sheets', () => {
     await home();
   });
 
-  it('a chat: the contact card\'s send sheet', async () => {
+  it('a chat: the contact card\'s send sheet, a friend\'s call menu; a stranger\'s profile button', async () => {
     await page.getByTestId('tab-book').click();
     await page.getByTestId('book-entry-group').click();
     await screenOf('BookGroupPage').getByText('小学语文阅读营', { exact: true }).first().click({ timeout: 20_000 });
@@ -295,6 +316,47 @@ describe('bottom sheets', () => {
     const picker = page.getByTestId('select-contacts');
     await picker.getByText('乐乐妈妈', { exact: true }).first().click({ timeout: 20_000 });
     await checkSheet('send-card', 'screen');
+
+    // a friend's call menu; then a member who is no friend: the profile's button across the page, 15 in from each side
+    await chat.getByTestId('chat-more').click();
+    await page.getByTestId('members-card').getByText('Amy 李').click({ timeout: 20_000 });
+    await page.getByText('音视频通话', { exact: true }).click({ timeout: 20_000 });
+    await checkSheet('call-menu', 'floating');
+    await home();
+    await page.getByTestId('tab-book').click();
+    await page.getByTestId('book-entry-new').click();
+    await screenOf('FriendNewPage').getByTestId('friend-new-add').click({ timeout: 20_000 });
+    const search = screenOf('FriendAddSearchPage').getByPlaceholder('搜索 澜昕号/手机号');
+    await search.fill('13800000005');
+    await search.press('Enter');
+    const stranger = page.getByTestId('stranger-view');
+    const button = stranger.getByTestId('btn');
+    await button.waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await stranger.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
+    for (const size of [PHONE, WIDE]) {
+      await page.setViewportSize(size);
+      const side = (15 * size.width) / 360;
+      await expect.poll(async () => (await button.boundingBox())?.width, { timeout: 10_000 }).toBeCloseTo(size.width - 2 * side, 0);
+      await page.screenshot({ path: `${SHOTS}/profile-button-${size.width}.png` });
+    }
+    await page.setViewportSize(PHONE);
+    await home();
+  });
+
+  it('a sign-up chain: its join sheet', async () => {
+    const title = `家长会签到 ${Date.now()}`;
+    const started = await fetch(`${serverBase()}/stand-in/chat/solitaire`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ from: '10001', group: '@lx_g1001', title, type: 2, content: '到' }),
+    });
+    expect(started.status).toBe(200);
+    await page.getByTestId('tab-msg').click();
+    const row = page.getByTestId('conversation-page').locator('[data-conversation="group_@lx_g1001"]');
+    await row.getByTestId('msg-item').click({ timeout: 20_000 });
+    await chatScreen(page).getByTestId('chain-card').filter({ hasText: title }).getByText('立即接龙').click({ timeout: 20_000 });
+    await page.getByTestId('join-jielong').waitFor({ timeout: 20_000 });
+    await checkSheet('chain-join', 'screen');
     await home();
   });
 
