@@ -343,6 +343,25 @@ describe('bottom sheets', () => {
     await home();
   });
 
+  it('通讯录: the friend check\'s word sheet, the mass send\'s group member preview', async () => {
+    await page.getByTestId('tab-book').click();
+    await page.getByTestId('book-entry-new').click();
+    const request = screenOf('FriendNewPage').getByTestId('request-row').filter({ hasText: '查看' }).first();
+    await request.getByText('查看').click({ timeout: 20_000 });
+    await screenOf('FriendApplyInfoPage').getByText('前往验证').click({ timeout: 20_000 });
+    await screenOf('FriendAuthPage').getByText('选词填入').click({ timeout: 20_000 });
+    await checkSheet('word-sheet', 'screen');
+    await home();
+
+    await page.getByTestId('tab-book').click();
+    await page.getByTestId('book-entry-helper').click();
+    await page.getByTestId('mass-new').click({ timeout: 20_000 });
+    await page.getByTestId('select-contacts').getByTestId('import-group').click({ timeout: 20_000 });
+    await page.getByTestId('group-preview').first().click({ timeout: 20_000 });
+    await page.getByTestId('member-preview').waitFor({ timeout: 20_000 });
+    await checkSheet('member-preview', 'screen');
+  });
+
   it('a sign-up chain: its join sheet', async () => {
     const title = `家长会签到 ${Date.now()}`;
     const started = await fetch(`${serverBase()}/stand-in/chat/solitaire`, {
