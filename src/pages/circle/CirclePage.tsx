@@ -11,7 +11,7 @@ import { Img } from '@/model/system/Img';
 import { LoadPage } from '@/model/system/LoadPage';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
-import { Refresh } from '@/model/system/Refresh';
+import { FOOTER_HEIGHT, Refresh } from '@/model/system/Refresh';
 import { SetBox } from '@/model/system/SetBox';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
@@ -23,7 +23,8 @@ type Row = { kind: 'strip' } | { kind: 'tip' } | { kind: 'post'; post: PostMap; 
 
 function buildYouthMode(state: CirclePageState) {
   return (
-    <div data-testid="youth-lock" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    // the list's height less its footer, which stays under it
+    <div data-testid="youth-lock" style={{ minHeight: `calc(100% - ${FOOTER_HEIGHT}px)`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <MyText text="已开启青少年模式，请输入密码后继续访问" size={15} weight={500} />
       <Btn text="输入密码" textColor="#FFFFFF" size={14} weight={400} radius={50} width={Util.w(150)} margin={`20px 0 0`} onTap={() => state.askPin()} />
     </div>
