@@ -214,42 +214,24 @@ const groupTipsElem = record<ImGroupTipsElem>('groupTipsElem', {
   memberChangeInfoList: { list: memberChange },
   memberCount: 'number',
 });
-const offlinePush = record<ImOfflinePushInfo>(
-  'offlinePushInfo',
-  {
-    title: 'string',
-    desc: 'string',
-    ext: 'string',
-    disablePush: 'boolean',
-    iOSSound: 'string',
-    ignoreIOSBadge: 'boolean',
-    androidOPPOChannelID: 'string',
-    androidSound: 'string',
-    androidVIVOClassification: 'number',
-    androidFCMChannelID: 'string',
-    androidXiaoMiChannelID: 'string',
-    iOSPushType: 'number',
-    androidHuaWeiCategory: 'string',
-    androidVIVOCategory: 'string',
-  },
-  [],
-  [
-    'title',
-    'desc',
-    'ext',
-    'disablePush',
-    'iOSSound',
-    'ignoreIOSBadge',
-    'androidOPPOChannelID',
-    'androidSound',
-    'androidVIVOClassification',
-    'androidFCMChannelID',
-    'androidXiaoMiChannelID',
-    'iOSPushType',
-    'androidHuaWeiCategory',
-    'androidVIVOCategory',
-  ],
-);
+const OFFLINE_PUSH_SPEC: Spec<ImOfflinePushInfo> = {
+  title: 'string',
+  desc: 'string',
+  ext: 'string',
+  disablePush: 'boolean',
+  iOSSound: 'string',
+  ignoreIOSBadge: 'boolean',
+  androidOPPOChannelID: 'string',
+  androidSound: 'string',
+  androidVIVOClassification: 'number',
+  androidFCMChannelID: 'string',
+  androidXiaoMiChannelID: 'string',
+  iOSPushType: 'number',
+  androidHuaWeiCategory: 'string',
+  androidVIVOCategory: 'string',
+};
+// every field of the push info may be missing
+const offlinePush = record<ImOfflinePushInfo>('offlinePushInfo', OFFLINE_PUSH_SPEC, [], Object.keys(OFFLINE_PUSH_SPEC) as Array<keyof ImOfflinePushInfo>);
 
 // ---------------------------------------------------------------- messages
 

@@ -152,7 +152,8 @@ describe('closing', () => {
     const view = (await open())!;
     view.failHistory = true;
     await back();
-    expect(stackNames()).toEqual(['HomeStub', 'BeforeStub']);
+    // the refused query answers later than the back itself
+    await waitFor(() => expect(stackNames()).toEqual(['HomeStub', 'BeforeStub']));
   });
 });
 
