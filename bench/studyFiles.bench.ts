@@ -56,8 +56,8 @@ export default async function run(): Promise<void> {
       report('  first rows drawn after the tap on 文件', opens, 0);
       await page.waitForTimeout(1000);
       const { frames, work } = await scrollWithWork(page, SCROLLER, SCROLL_FRAMES, STEP_PX);
-      const last = (await page.evaluate(`[...document.querySelectorAll('${ROWS}')].pop()?.textContent ?? ''`)) as string;
-      reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, /资料\d+/.exec(last)?.[0] ?? last, work);
+      const last = (await page.evaluate(`[...document.querySelectorAll('${ROWS} [data-testid="file-title"]')].pop()?.textContent ?? ''`)) as string;
+      reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, last, work);
       await page.evaluate(`document.querySelector('${SCROLLER}').scrollTop = 0`);
       await page.waitForTimeout(500);
       const flung = await flingFrames(page, SCROLLER, FLINGS);
@@ -72,12 +72,24 @@ export default async function run(): Promise<void> {
       console.log(`  beside a bare react-virtuoso list of ${heights.length} one-line rows of the library's heights:`);
       reportBeside(`stepped ${STEP_PX} px a frame`, frames, bare.frames);
       reportBeside(`${FLINGS} finger flings`, flung, bareFlung);
+      // every listed file is to be kept once the scrolling has stopped; the copies wait for that
+      const listed = heights.length;
+      const stopped = Date.now();
       const kept = (await page.evaluate(`(async () => {
-        await new Promise((r) => setTimeout(r, 3000));
-        const db = await new Promise((r, j) => { const q = indexedDB.open('lx-files'); q.onsuccess = () => r(q.result); q.onerror = () => j(q.error); });
-        return await new Promise((r) => { const q = db.transaction('files').objectStore('files').count(); q.onsuccess = () => r(q.result); });
+        const count = async () => {
+          const db = await new Promise((r, j) => { const q = indexedDB.open('lx-files'); q.onsuccess = () => r(q.result); q.onerror = () => j(q.error); });
+          const n = await new Promise((r) => { const q = db.transaction('files').objectStore('files').count(); q.onsuccess = () => r(q.result); });
+          db.close();
+          return n;
+        };
+        let n = await count();
+        for (let i = 0; i < 120 && n < ${listed}; i++) {
+          await new Promise((r) => setTimeout(r, 500));
+          n = await count();
+        }
+        return n;
       })()`)) as number;
-      console.log(`  files kept on the phone 3 s after the scrolls: ${kept}`);
+      console.log(`  files kept on the phone once the scrolls stopped: ${kept} of the ${listed} listed, after ${((Date.now() - stopped) / 1000).toFixed(1)} s`);
       noteBlocked(blocked);
     } finally {
       await page.context().close();

@@ -103,7 +103,7 @@ const Body = observer(function Body({ state }: { state: CirclePageState }) {
       {...refresh}
       data={rows}
       scrollerRef={list.ref}
-      ahead={{ increaseViewportBy: { top: 0, bottom: ScreenSize.height } }}
+      ahead={{ increaseViewportBy: { top: 0, bottom: ScreenSize.height / 2 } }}
       computeItemKey={(_i, r: Row) => (r.kind === 'post' ? r.key : r.kind)}
       itemContent={(_i, r: Row) => (r.kind === 'strip' ? <VisitUser state={state} /> : r.kind === 'tip' ? <NewMsgTips state={state} /> : <CircleItem state={state} post={r.post} listWidth={list.width} />)}
     />

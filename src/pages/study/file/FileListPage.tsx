@@ -69,7 +69,7 @@ function FileItem({ state, record }: { state: FileListPageState; record: Rec }) 
         <SelectMark state={state} id={record.id} />
         <Img src={'assets/chat/' + String(record.customize ?? '') + '.png'} width={Util.w(42)} height={Util.w(42)} fit="contain" />
         <div className={css.texts}>
-          <div className={css.title}>{String(record.title ?? '')}</div>
+          <div className={css.title} data-testid="file-title">{String(record.title ?? '')}</div>
           <div className={css.size}>{initFileSize(record.size)}</div>
         </div>
       </div>
