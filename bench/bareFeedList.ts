@@ -61,7 +61,12 @@ export async function rowHeights(page: Page, scroller: string): Promise<number[]
     list.scrollTop = 0;
     await frame();
     let last = -1;
-    for (let guard = 0; guard < 5000 && list.scrollTop !== last; guard++) {
+    // at the end the list may still be loading a page: it is given a few moments before the walk ends
+    for (let guard = 0, waits = 0; guard < 5000 && waits < 4; guard++) {
+      if (list.scrollTop === last) {
+        waits++;
+        await new Promise((r) => setTimeout(r, 500));
+      } else waits = 0;
       last = list.scrollTop;
       for (const el of list.querySelectorAll('[data-index]')) heights[el.getAttribute('data-index')] = el.getBoundingClientRect().height;
       list.scrollTop = last + list.clientHeight;
