@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type ListRange, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
 
 export interface ScrollToOptions {
   index: number;
@@ -57,10 +57,12 @@ export interface ListAnchorProps {
   middle?: ReactNode[];
   last?: ReactNode[];
   style?: CSSProperties;
+  /** Views built this far beyond the screen (px), and the height of a view not measured yet. */
+  ahead?: Pick<VirtuosoProps<unknown, unknown>, 'increaseViewportBy' | 'defaultItemHeight'>;
 }
 
 /** A lazily built vertical list that jumps to an item by index: first, middle, then last views. */
-export function ListAnchor({ controller, first = [], middle = [], last = [], style }: ListAnchorProps) {
+export function ListAnchor({ controller, first = [], middle = [], last = [], style, ahead }: ListAnchorProps) {
   // a controller given at the start stays this list's controller
   const [ctrl] = useState(() => controller ?? new ItemScrollController());
   const list = useRef<VirtuosoHandle>(null);
@@ -84,6 +86,7 @@ export function ListAnchor({ controller, first = [], middle = [], last = [], sty
       initialTopMostItemIndex={0}
       rangeChanged={(range) => ctrl.report(range)}
       itemContent={(i) => items[i]}
+      {...ahead}
     />
   );
 }

@@ -4,6 +4,7 @@ import { AchieveUtil } from '@/controller/util/AchieveUtil';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
+import { ScreenSize } from '@/controller/util/ScreenSize';
 import { AppTitle } from '@/model/system/AppTitle';
 import { Btn } from '@/model/system/Btn';
 import { EmptyModel } from '@/model/system/EmptyModel';
@@ -18,6 +19,7 @@ import { AppTheme } from '@/themes/AppTheme';
 import { CirclePageState } from './CirclePageState';
 import { CircleItem } from './model/CircleItem';
 import type { PostMap } from './model/postContent';
+import { useListWidth } from './model/useListWidth';
 
 type Row = { kind: 'strip' } | { kind: 'tip' } | { kind: 'post'; post: PostMap; key: string };
 
@@ -81,6 +83,7 @@ const VisitUser = observer(function VisitUser({ state }: { state: CirclePageStat
 });
 
 const Body = observer(function Body({ state }: { state: CirclePageState }) {
+  const list = useListWidth();
   const refresh = { onRefresh: () => state.onRefresh(), onLoading: () => state.getCircleList(), isLast: state.isLast };
   if (!state.isYouthPass) return <Refresh {...refresh}>{buildYouthMode(state)}</Refresh>;
   if (state.isLoading) return <LoadPage />;
@@ -107,8 +110,10 @@ const Body = observer(function Body({ state }: { state: CirclePageState }) {
     <Refresh
       {...refresh}
       data={rows}
+      scrollerRef={list.ref}
+      ahead={{ increaseViewportBy: { top: 0, bottom: ScreenSize.height / 2 } }}
       computeItemKey={(_i, r: Row) => (r.kind === 'post' ? r.key : r.kind)}
-      itemContent={(_i, r: Row) => (r.kind === 'strip' ? <VisitUser state={state} /> : r.kind === 'tip' ? <NewMsgTips state={state} /> : <CircleItem state={state} post={r.post} />)}
+      itemContent={(_i, r: Row) => (r.kind === 'strip' ? <VisitUser state={state} /> : r.kind === 'tip' ? <NewMsgTips state={state} /> : <CircleItem state={state} post={r.post} listWidth={list.width} />)}
     />
   );
 });
