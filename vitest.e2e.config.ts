@@ -16,6 +16,8 @@ export default defineConfig({
     setupFiles: ['e2e/slot-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,
+    // files run side by side: a poll gives a busy machine room before it gives up
+    expect: { poll: { timeout: 10_000 } },
     // files run side by side, each worker against a stand-in of its own
     pool: 'forks',
     fileParallelism: true,
