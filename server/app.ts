@@ -1,13 +1,14 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createDb, type Db } from './db';
+import { createDb, type Db, type DbState } from './db';
 import { DevSwitches, type DevReply } from './devSwitches';
-import { openEnvelope, privateKeyOf, sealData, SeenSigns, type OpenResult } from './envelope';
+import { privateKeyOf, sealData, SeenSigns, type OpenResult } from './envelope';
+import { EnvelopePool } from './envelopePool';
 import type { ServerKeys } from './keys';
 import { pinKeyOf } from './pinSeal';
 import { findOp, openOps } from './ops';
 import type { OpContext, OpReply } from './ops/types';
-import { StateStore } from './persist';
+import { StateStore, type StateSection } from './persist';
 import { avatarSvg } from './seed/avatars';
 import { plugins } from './plugins';
 import { BODY_REFUSED, BODY_TIMEOUT_MS, readBody } from './body';
@@ -31,6 +32,8 @@ export interface AppServerOptions {
   now?: () => number;
   /** How long a request body may take to arrive. */
   bodyTimeoutMs?: number;
+  /** Worker threads that open envelopes (0: on the main thread); by default one per core beside the main one. */
+  envelopeWorkers?: number;
 }
 
 const MAX_BODY = 2 * 1024 * 1024;
@@ -63,9 +66,11 @@ class StandInServer implements AppServer {
   readonly now: () => number;
   readonly bodyTimeoutMs: number;
   baseUrl = '';
-  private readonly privateKey;
+  private readonly envelopes: EnvelopePool;
   private readonly seen = new SeenSigns();
   private readonly log: (line: string) => void;
+  /** Operations running now: the areas they touched may still change. */
+  private handling = 0;
 
   constructor(opts: AppServerOptions) {
     this.keys = opts.keys;
@@ -75,20 +80,26 @@ class StandInServer implements AppServer {
     this.log = opts.log ?? (() => undefined);
     this.now = opts.now ?? (() => Date.now());
     this.bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
-    this.privateKey = privateKeyOf(opts.keys.rsaPrivateKey);
+    this.envelopes = new EnvelopePool(opts.keys.rsaPrivateKey, privateKeyOf(opts.keys.rsaPrivateKey), opts.envelopeWorkers, this.log);
     this.state = new StateStore({ dir: opts.stateDir, fresh: opts.fresh, log: this.log });
-    const db = this.db;
-    this.state.section('db', { save: () => db.exportState(), load: (s) => db.importState(s) });
+    this.state.section('db', this.dbSection());
+    const seen = this.seen;
+    this.state.section('seenSigns', {
+      save: () => seen.save(this.now()),
+      load: (s) => seen.load(s, this.now()),
+      drain: () => seen.drain(),
+      replay: (entries) => seen.load(entries, this.now()),
+      deferrable: true,
+    });
     this.server = createServer((req, res) => {
-      this.handle(req, res)
-        .catch((e) => {
-          this.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
-          if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后再试' }));
-          else res.end();
-        })
-        .finally(() => {
-          if (req.method !== 'GET' && req.method !== 'OPTIONS') this.state.changed();
-        });
+      const writes = req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
+      if (writes && this.state.failure) return send(res, 503, JSON.stringify({ code: 503, msg: this.state.failure }));
+      if (writes && req.url?.split('?')[0] !== '/api') this.answerWhenKept(res);
+      this.handle(req, res).catch((e) => {
+        this.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后再试' }));
+        else res.end();
+      });
     });
     this.server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -96,6 +107,55 @@ class StandInServer implements AppServer {
       if (handler) handler(req, socket, head);
       else socket.destroy();
     });
+  }
+
+  /**
+   * The server's tables kept in parts: each table, and each area on its own. An area is compared
+   * again only when it was asked for since the last capture (or an operation is still running).
+   */
+  private dbSection(): StateSection {
+    const db = this.db;
+    const touched = new Set<string>();
+    const area = db.area.bind(db);
+    db.area = ((name, init, opts) => {
+      touched.add(name);
+      return area(name, init, opts);
+    }) as Db['area'];
+    const TABLES = ['users', 'friends', 'groups', 'sessions', 'nextUid'] as const;
+    return {
+      save: () => db.exportState(),
+      load: (s) => db.importState(s),
+      split: (whole) => {
+        const s = whole as DbState;
+        const parts = new Map<string, unknown>(TABLES.map((t) => [t, s[t]]));
+        for (const [name, v] of s.areas ?? []) parts.set(`area:${name}`, v);
+        return parts;
+      },
+      join: (parts) => {
+        const areas = new Map<string, unknown>();
+        for (const [p, v] of parts) if (p.startsWith('area:')) areas.set(p.slice(5), v);
+        return { ...Object.fromEntries(TABLES.map((t) => [t, parts.get(t)])), areas };
+      },
+      changedParts: () => {
+        const asked = new Set(touched);
+        if (this.handling === 0) touched.clear();
+        return (part) => !part.startsWith('area:') || asked.has(part.slice(5));
+      },
+    };
+  }
+
+  /** The answer of a route that may write leaves once what it wrote is on disk; when that fails, the connection is cut. */
+  private answerWhenKept(res: ServerResponse): void {
+    this.state.changed();
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.end = ((...args: unknown[]) => {
+      this.state.changed();
+      this.state.kept().then(
+        () => end(...args),
+        () => res.destroy(),
+      );
+      return res;
+    }) as ServerResponse['end'];
   }
 
   get runLogs(): string[] {
@@ -122,13 +182,14 @@ class StandInServer implements AppServer {
       this.server.closeAllConnections?.();
       this.server.close(() => {
         this.state.flush();
-        resolve();
+        this.state.close();
+        void this.envelopes.close().then(() => resolve());
       });
     });
   }
 
-  openEnvelope(body: unknown): OpenResult {
-    return openEnvelope(body, this.privateKey, this.now(), this.seen);
+  openEnvelope(body: unknown): Promise<OpenResult> {
+    return this.envelopes.open(body, this.now(), this.seen);
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -145,7 +206,10 @@ class StandInServer implements AppServer {
       if (method !== 'POST') return send(res, 405, JSON.stringify({ code: 405, msg: '请求方式错误' }));
       return this.api(req, res);
     }
-    if (method === 'GET' && url.pathname === '/health') return send(res, 200, JSON.stringify({ ok: true }));
+    if (method === 'GET' && url.pathname === '/health') {
+      const failure = this.state.failure;
+      return send(res, failure ? 503 : 200, JSON.stringify(failure ? { ok: false, msg: failure } : { ok: true }));
+    }
     const avatar = /^\/static\/avatar\/([A-Za-z0-9_]{1,40})\.svg$/.exec(url.pathname);
     if (method === 'GET' && avatar) return send(res, 200, avatarSvg(avatar[1]), 'image/svg+xml');
     send(res, 404, JSON.stringify({ code: 404, msg: '未找到' }));
@@ -167,7 +231,7 @@ class StandInServer implements AppServer {
     } catch {
       return { code: 400, msg: '请求格式错误' };
     }
-    const opened = this.openEnvelope(body);
+    const opened = await this.openEnvelope(body);
     if (!opened.ok) return { code: opened.code, msg: opened.msg };
     const { key, timestamp, param } = opened.request;
     const api = typeof param.api === 'string' ? param.api : '';
@@ -182,15 +246,27 @@ class StandInServer implements AppServer {
     const user = token ? (this.db.userByToken(token) ?? null) : null;
     if (!openOps.has(api) && !user) return this.seal({ code: 999, msg: '登录已失效，请重新登录' });
 
+    if (this.state.failure) return { code: 503, msg: this.state.failure };
+
     const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log, now: this.now };
     let out: OpReply;
+    // marked before it runs as well: what it sends through the IM service waits for the same sync
+    this.state.changed('db');
+    this.handling++;
     try {
       out = await handler(param, ctx);
     } catch (e) {
       this.log(`${api} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      return this.seal({ code: 500, msg: '服务器开小差了，请稍后再试' });
+      out = { code: 500, msg: '服务器开小差了，请稍后再试' };
     } finally {
-      this.state.changed();
+      this.handling--;
+      this.state.changed('db');
+    }
+    // acknowledged means kept
+    try {
+      await this.state.kept();
+    } catch {
+      return { code: 503, msg: this.state.failure ?? '数据无法写入磁盘，请稍后再试' };
     }
     return this.seal(out);
   }

@@ -40,7 +40,7 @@ function fakeSection(value: unknown) {
 
 function store(dir: string, opts: { fresh?: boolean } = {}) {
   const log: string[] = [];
-  return { store: new StateStore({ dir, delayMs: 1000, log: (l) => log.push(l), ...opts }), log };
+  return { store: new StateStore({ dir, log: (l) => log.push(l), ...opts }), log };
 }
 
 describe('the kept state', () => {
@@ -115,7 +115,7 @@ describe('the kept state', () => {
     expect(log).toEqual([expect.stringMatching(/damaged.*starting from the seed/)]);
     expect(readFileSync(join(dir, `${STATE_FILE}.damaged`), 'utf8')).toBe(text);
     expect(s.flush()).toBe(true);
-    expect(JSON.parse(readFileSync(join(dir, STATE_FILE), 'utf8'))).toMatchObject({ version: 1, sections: { fake: 'seed' } });
+    expect(JSON.parse(readFileSync(join(dir, STATE_FILE), 'utf8'))).toMatchObject({ version: 2, sections: { fake: [['', 'seed']] } });
   });
 
   it('survives a write cut short: the old file is read and the leftover removed', () => {
@@ -129,7 +129,7 @@ describe('the kept state', () => {
     b.section('fake', section);
     expect(section.loaded).toEqual(['whole']);
     expect(log).toEqual([]);
-    expect(readdirSync(dir)).toEqual([STATE_FILE]);
+    expect(readdirSync(dir).filter((f) => f.startsWith(STATE_FILE))).toEqual([STATE_FILE]);
   });
 
   it('starts a section from the seed when its kept part does not fit, and loads the others', () => {

@@ -29,7 +29,7 @@ export interface TestServer {
 
 let sharedKeys: ServerKeys | undefined;
 
-export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log'> {
+export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log' | 'envelopeWorkers'> {
   /** Keys of its own (to prove a client with other settings reaches another server). */
   freshKeys?: boolean;
   keys?: ServerKeys;
@@ -42,7 +42,8 @@ export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 's
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const { freshKeys, keys: given, ...rest } = opts;
   const keys = given ?? (freshKeys ? makeKeys() : (sharedKeys ??= makeKeys()));
-  const app = createAppServer({ ...rest, keys });
+  // envelopes open on this thread unless a test asks for the worker pool
+  const app = createAppServer({ envelopeWorkers: 0, ...rest, keys });
   const baseUrl = await app.listen(0, '127.0.0.1');
   const userOf = (uidOrPhone: string) => {
     const user = app.db.findUser(uidOrPhone);
