@@ -188,8 +188,10 @@ class StandInServer implements AppServer {
     });
   }
 
-  openEnvelope(body: unknown): Promise<OpenResult> {
-    return this.envelopes.open(body, this.now(), this.seen);
+  async openEnvelope(body: unknown): Promise<OpenResult> {
+    const opened = await this.envelopes.open(body, this.now(), this.seen);
+    if (opened.ok) this.state.changed('seenSigns');
+    return opened;
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

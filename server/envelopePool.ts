@@ -31,6 +31,14 @@ export class EnvelopePool {
     private readonly log: (line: string) => void = () => undefined,
   ) {}
 
+  /** Envelopes opened on the threads and on this one, since the start. */
+  readonly opened = { onThreads: 0, here: 0 };
+
+  /** Threads up now. */
+  get ready(): number {
+    return this.threads.filter((t) => t.ready).length;
+  }
+
   async open(body: unknown, nowMs: number, seen: SeenSigns): Promise<OpenResult> {
     const checked = checkEnvelope(body, this.key.size, nowMs);
     if (!checked.ok) return checked;
@@ -44,7 +52,11 @@ export class EnvelopePool {
 
   private decrypt(sign: string, timestamp: string, data: string): Promise<Decrypted> {
     const thread = this.pick();
-    if (!thread) return Promise.resolve(decryptEnvelope(sign, timestamp, data, this.key));
+    if (!thread) {
+      this.opened.here++;
+      return Promise.resolve(decryptEnvelope(sign, timestamp, data, this.key));
+    }
+    this.opened.onThreads++;
     const job: EnvelopeJob = { id: this.nextId++, sign, timestamp, data };
     thread.busy++;
     return new Promise((resolve) => {

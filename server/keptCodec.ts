@@ -84,9 +84,9 @@ export function decodeKept(value: unknown): unknown {
 
 function decodeAt(value: unknown, depth: number): unknown {
   if (value === null || typeof value !== 'object') return value;
-  // a map entry takes three levels of the encoded form for one of the value's
+  // one level of the value is one call here (a tag's wrapper is read in the same call)
   const d = depth + 1;
-  if (d > 3 * MAX_KEPT_DEPTH) throw tooDeep();
+  if (d > MAX_KEPT_DEPTH + 1) throw tooDeep();
   const inner = (x: unknown) => decodeAt(x, d);
   if (Array.isArray(value)) return value.map(inner);
   const v = value as Record<string, unknown>;

@@ -75,6 +75,8 @@ export interface EnvelopeParts {
   timestamp?: string;
   sign?: string;
   iv?: string;
+  /** The JSON text inside, in place of `param`'s (for one `JSON.stringify` cannot make). */
+  text?: string;
 }
 
 /** A client's envelope {sign, timestamp, encrypt_data} made with Node's own tools, independent of the app's code. */
@@ -84,7 +86,7 @@ export function makeEnvelope(rsaPublicKey: string, param: unknown, opts: Envelop
   const sign = opts.sign ?? publicEncrypt({ key: rsaPublicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(key, 'latin1')).toString('base64');
   const iv = opts.iv ?? key.slice(0, 6) + timestamp;
   const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
-  const encrypt_data = Buffer.concat([c.update(JSON.stringify(param), 'utf8'), c.final()]).toString('base64');
+  const encrypt_data = Buffer.concat([c.update(opts.text ?? JSON.stringify(param), 'utf8'), c.final()]).toString('base64');
   return { sign, timestamp, encrypt_data };
 }
 
