@@ -39,19 +39,23 @@ export class EnvelopePool {
     return this.threads.filter((t) => t.ready).length;
   }
 
-  async open(body: unknown, nowMs: number, seen: SeenSigns): Promise<OpenResult> {
+  /**
+   * `alone`: no other request is in hand, so nothing waits behind this one on the main thread and
+   * handing it to a thread would only add the hand-over (which a busy machine makes long).
+   */
+  async open(body: unknown, nowMs: number, seen: SeenSigns, alone = false): Promise<OpenResult> {
     const checked = checkEnvelope(body, this.key.size, nowMs);
     if (!checked.ok) return checked;
     // refused early to spare the RSA step; `take` below is the check that counts
     if (seen.has(checked.sign, nowMs)) return REPLAYED;
-    const opened = await this.decrypt(checked.sign, checked.timestamp, checked.data);
+    const opened = await this.decrypt(checked.sign, checked.timestamp, checked.data, alone);
     if (!opened.ok) return opened;
     if (!seen.take(checked.sign, Number(checked.timestamp), nowMs)) return REPLAYED;
     return paramOf(opened.key, checked.timestamp, opened.json);
   }
 
-  private decrypt(sign: string, timestamp: string, data: string): Promise<Decrypted> {
-    const thread = this.pick();
+  private decrypt(sign: string, timestamp: string, data: string, alone: boolean): Promise<Decrypted> {
+    const thread = alone && this.jobs.size === 0 ? undefined : this.pick();
     if (!thread) {
       this.opened.here++;
       return Promise.resolve(decryptEnvelope(sign, timestamp, data, this.key));

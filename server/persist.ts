@@ -40,6 +40,8 @@ export interface StateStoreOptions {
   foldIdleMs?: number;
   log?: (line: string) => void;
   io?: JournalIo;
+  /** Only reads (another process's files, as they are now): nothing is removed, renamed or written. */
+  readOnly?: boolean;
 }
 
 export const STATE_FILE = 'state.json';
@@ -135,6 +137,10 @@ export class StateStore {
   private waiters: Waiter[] = [];
   private scheduled = false;
   private inFlight = false;
+  /** The sync in flight carries changes that answers wait for. */
+  private inFlightHolds = false;
+  /** Journal lines taken while a sync was in flight, for the next one. */
+  private queued: Array<{ line: string; holds: boolean; waiters: Waiter[] }> = [];
   /** The generation of the state file written; undefined before the first write of this run. */
   private gen: number | undefined;
   private journalFd: number | undefined;
@@ -146,6 +152,7 @@ export class StateStore {
   private readonly foldIdleMs: number;
   private idleTimer: ReturnType<typeof setTimeout> | undefined;
   private replayed = false;
+  private readonly readOnly: boolean;
   private readonly log: (line: string) => void;
 
   constructor(opts: StateStoreOptions = {}) {
@@ -155,6 +162,7 @@ export class StateStore {
     this.foldIdleMs = opts.foldIdleMs ?? 30_000;
     this.log = opts.log ?? (() => undefined);
     this.io = opts.io ?? appendAndSync;
+    this.readOnly = opts.readOnly ?? false;
     if (this.dir && !this.fresh) this.read(this.dir);
   }
 
@@ -204,7 +212,7 @@ export class StateStore {
   kept(): Promise<void> {
     if (!this.dir) return Promise.resolve();
     if (this.failure) return Promise.reject(new StateFailure(this.failure));
-    if (!this.inFlight && this.dirty.size === 0 && this.waiters.length === 0) return Promise.resolve();
+    if (!this.holding() && this.dirty.size === 0 && this.waiters.length === 0) return Promise.resolve();
     return new Promise((resolve, reject) => {
       this.waiters.push({ resolve, reject });
       this.schedule();
@@ -235,16 +243,25 @@ export class StateStore {
     this.journalFd = undefined;
   }
 
+  /** Changes on their way to disk that answers wait for. */
+  private holding(): boolean {
+    return (this.inFlight && this.inFlightHolds) || this.queued.some((q) => q.holds);
+  }
+
   private schedule(): void {
-    if (this.scheduled || this.inFlight) return;
+    // behind a sync of changes that hold answers, the next batch waits for it
+    if (this.scheduled || (this.inFlight && this.inFlightHolds)) return;
     this.scheduled = true;
     setImmediate(() => this.run());
   }
 
-  /** One batch: what changed since the last one, journaled and synced, then its answers released. */
+  /**
+   * One batch: what changed since the last one, journaled and synced, then its answers released.
+   * Behind a sync of deferrable changes only, a batch is taken at once and queued after it.
+   */
   private run(): void {
     this.scheduled = false;
-    if (this.inFlight || !this.dir) return;
+    if ((this.inFlight && this.inFlightHolds) || !this.dir) return;
     const waiters = this.waiters;
     this.waiters = [];
     if (this.failure) return rejectAll(waiters, this.failure);
@@ -252,7 +269,7 @@ export class StateStore {
     try {
       changes = this.capture(false);
       // a fresh start writes its first file once something other than the deferrable changed
-      if (changes && this.gen === undefined) {
+      if (changes && this.gen === undefined && !this.inFlight) {
         if (changes.holds || !this.fresh) this.fold(this.dir);
         changes = null;
       }
@@ -262,30 +279,43 @@ export class StateStore {
     }
     if (!changes) return resolveAll(waiters);
     if (!changes.holds) resolveAll(waiters);
+    this.queued.push({ line: journalLine(changes.record), holds: changes.holds, waiters: changes.holds ? waiters : [] });
+    if (!this.inFlight) this.sync();
+  }
+
+  /** Appends what is queued in one write and sync. */
+  private sync(): void {
+    const batch = this.queued;
+    this.queued = [];
     const gen = this.gen;
-    const line = journalLine(changes.record);
+    const text = batch.map((q) => q.line).join('');
+    const waiters = batch.flatMap((q) => q.waiters);
     this.inFlight = true;
+    this.inFlightHolds = batch.some((q) => q.holds);
     const done = () => {
       this.inFlight = false;
+      this.inFlightHolds = false;
       if (this.retired !== undefined) closeSync(this.retired);
       this.retired = undefined;
     };
-    this.io.append(this.journalFd!, line).then(
+    const next = () => (this.queued.length > 0 ? this.sync() : this.afterBatch());
+    this.io.append(this.journalFd!, text).then(
       () => {
         done();
-        if (changes.holds) resolveAll(waiters);
-        if (gen === this.gen) this.journalBytes += line.length;
-        this.afterBatch();
+        resolveAll(waiters);
+        if (gen === this.gen) this.journalBytes += text.length;
+        next();
       },
       (e: unknown) => {
         done();
         // a fold since has written the whole state, these changes with it
         if (gen !== this.gen && !this.failure) {
-          if (changes.holds) resolveAll(waiters);
-          return this.afterBatch();
+          resolveAll(waiters);
+          return next();
         }
         this.fail(e);
-        if (changes.holds) rejectAll(waiters, this.failure!);
+        rejectAll(waiters, this.failure!);
+        for (const q of this.queued.splice(0)) rejectAll(q.waiters, this.failure!);
         rejectAll(this.waiters.splice(0), this.failure!);
       },
     );
@@ -401,6 +431,8 @@ export class StateStore {
     this.journalBytes = 0;
     this.gen = gen;
     this.replayed = false;
+    // lines still queued for the old journal are in this file
+    for (const q of this.queued.splice(0)) resolveAll(q.waiters);
     // the journal of the previous file stays: it leads from that file to this one
     for (const f of readdirSync(dir)) {
       const m = JOURNAL.exec(f);
@@ -417,7 +449,7 @@ export class StateStore {
     } catch {
       return;
     }
-    for (const f of files) if (TEMP.test(f)) rmSync(join(dir, f), { force: true });
+    if (!this.readOnly) for (const f of files) if (TEMP.test(f)) rmSync(join(dir, f), { force: true });
     const main = this.readFile(dir, STATE_FILE, true);
     const doc = main ?? this.readFile(dir, PREVIOUS_FILE, false);
     // a journal only ever follows a file
@@ -469,14 +501,14 @@ export class StateStore {
       for (const [n, parts] of Object.entries(doc.sections as Record<string, unknown>)) {
         if (!Array.isArray(parts) || !parts.every((p) => Array.isArray(p) && p.length === 2 && typeof p[0] === 'string')) throw new Error(`section ${n} is not in parts`);
         // each part decodes now: a damaged one shows here, not when its module asks
-        for (const p of parts) decodeKept(p[1]);
+        if (!this.readOnly) for (const p of parts) decodeKept(p[1]);
         sections[n] = { parts: parts as Array<[string, unknown]>, changes: [] };
       }
       return { gen: doc.journal as number, sections };
     } catch (e) {
       // set aside, not overwritten by the next write
       let aside = '';
-      if (main) {
+      if (main && !this.readOnly) {
         try {
           renameSync(file, file + '.damaged');
           aside = `, kept as ${name}.damaged`;
@@ -579,7 +611,7 @@ function syncFolder(dir: string): void {
 
 /** The parts of one section as the kept files hold them now (state file and journal), decoded; for tests that look at the disk. */
 export function readKeptParts(dir: string, name: string): Map<string, unknown> | undefined {
-  const store = new StateStore({ dir });
+  const store = new StateStore({ dir, readOnly: true });
   let parts: Map<string, unknown> | undefined;
   store.section(name, {
     save: () => undefined,
