@@ -123,20 +123,26 @@ class StandInServer implements AppServer {
       touched.add(name);
       return area(name, init, opts);
     }) as Db['area'];
-    const TABLES = ['users', 'friends', 'groups', 'sessions', 'nextUid'] as const;
+    // each row of a table is a part of its own, so a change journals only its row
+    const TABLES = { user: 'users', friends: 'friends', group: 'groups', session: 'sessions', area: 'areas' } as const;
     return {
       save: () => db.exportState(),
       load: (s) => db.importState(s),
       split: (whole) => {
         const s = whole as DbState;
-        const parts = new Map<string, unknown>(TABLES.map((t) => [t, s[t]]));
-        for (const [name, v] of s.areas ?? []) parts.set(`area:${name}`, v);
+        const parts = new Map<string, unknown>([['nextUid', s.nextUid]]);
+        for (const [prefix, table] of Object.entries(TABLES)) for (const [key, row] of s[table] ?? []) parts.set(`${prefix}:${key}`, row);
         return parts;
       },
       join: (parts) => {
-        const areas = new Map<string, unknown>();
-        for (const [p, v] of parts) if (p.startsWith('area:')) areas.set(p.slice(5), v);
-        return { ...Object.fromEntries(TABLES.map((t) => [t, parts.get(t)])), areas };
+        const s: Record<string, unknown> = { nextUid: parts.get('nextUid') };
+        for (const table of Object.values(TABLES)) s[table] = new Map();
+        for (const [part, row] of parts) {
+          const at = part.indexOf(':');
+          const table = TABLES[part.slice(0, at) as keyof typeof TABLES];
+          if (table) (s[table] as Map<string, unknown>).set(part.slice(at + 1), row);
+        }
+        return s;
       },
       changedParts: () => {
         const asked = new Set(touched);

@@ -9,7 +9,7 @@ type Keepable = abstract new (...args: any[]) => object;
  * How deep a kept value may nest. The encoder and decoder recurse, so they stop here with an error
  * instead of overflowing the stack; what a request stores is bounded far below it (`inputBounds.ts`).
  */
-export const MAX_KEPT_DEPTH = 1000;
+export const MAX_KEPT_DEPTH = 256;
 
 const tooDeep = () => new Error(`a kept value nests deeper than ${MAX_KEPT_DEPTH} levels`);
 

@@ -34,20 +34,46 @@ export function imHostOf(app: AppServer): ImHost | undefined {
   return hosts.get(app);
 }
 
-/** The IM state in parts: the counters and friend requests, each account, each chat's log, each group. */
+/** Messages of a chat log per part: a new message journals its own chunk, not the log. */
+const CHUNK = 100;
+
+/**
+ * The IM state in parts: the counters and friend requests, each account, and each chat log and
+ * group with its messages in chunks of a hundred ("msgs:0:c2c:<key>", "msgs:3:group:<id>", …).
+ */
 export function splitImState(whole: unknown): Map<string, unknown> {
   const s = whole as ImServiceState;
   const parts = new Map<string, unknown>([['meta', { version: s.version, counter: s.counter, orderCounter: s.orderCounter, friendApps: s.friendApps }]]);
   for (const a of s.accounts) parts.set(`account:${a.profile.userID}`, a);
-  for (const log of s.c2c) parts.set(`c2c:${log.key}`, log);
-  for (const g of s.groups) parts.set(`group:${g.groupID}`, g);
+  const chunked = (name: string, head: object, messages: unknown[]) => {
+    parts.set(name, head);
+    for (let i = 0; i * CHUNK < messages.length; i++) parts.set(`msgs:${i}:${name}`, messages.slice(i * CHUNK, (i + 1) * CHUNK));
+  };
+  for (const { messages, ...log } of s.c2c) chunked(`c2c:${log.key}`, log, messages);
+  for (const { messages, ...g } of s.groups) chunked(`group:${g.groupID}`, g, messages);
   return parts;
 }
 
 export function joinImState(parts: Map<string, unknown>): ImServiceState {
-  const of = <T>(prefix: string) => [...parts].filter(([p]) => p.startsWith(prefix)).map(([, v]) => v as T);
-  const meta = parts.get('meta') as Pick<ImServiceState, 'version' | 'counter' | 'orderCounter' | 'friendApps'>;
-  return { ...meta, accounts: of('account:'), c2c: of('c2c:'), groups: of('group:') };
+  const heads = new Map<string, Record<string, unknown>>();
+  const chunks = new Map<string, unknown[][]>();
+  for (const [p, v] of parts) {
+    const chunk = /^msgs:(\d+):(.*)$/.exec(p);
+    if (!chunk) heads.set(p, v as Record<string, unknown>);
+    else {
+      if (!chunks.has(chunk[2])) chunks.set(chunk[2], []);
+      chunks.get(chunk[2])![Number(chunk[1])] = v as unknown[];
+    }
+  }
+  const withMessages = (prefix: string) =>
+    [...heads].filter(([p]) => p.startsWith(prefix)).map(([p, head]) => ({ ...head, messages: (chunks.get(p) ?? []).flatMap((c) => c ?? []) }));
+  const meta = heads.get('meta') as Pick<ImServiceState, 'version' | 'counter' | 'orderCounter' | 'friendApps'>;
+  return {
+    ...meta,
+    accounts: [...heads].filter(([p]) => p.startsWith('account:')).map(([, a]) => a) as unknown as ImServiceState['accounts'],
+    c2c: withMessages('c2c:') as unknown as ImServiceState['c2c'],
+    groups: withMessages('group:') as unknown as ImServiceState['groups'],
+  };
 }
 
 /** The IM service's state joins the kept state as the section "im"; registered after the seed, so a kept state replaces it. */
