@@ -1,7 +1,7 @@
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { checkEnvelope, decryptEnvelope, paramOf, REPLAYED, type Decrypted, type EnvelopeKey, type OpenResult, type SeenSigns } from './envelope';
-import type { EnvelopeJob } from './envelopeWorker';
+import type { EnvelopeJob } from './envelopeThread';
 
 /** As many threads as the machine has cores beside the main one, at most eight. */
 export const defaultEnvelopeWorkers = (): number => Math.max(1, Math.min(8, availableParallelism() - 1));
@@ -76,23 +76,23 @@ export class EnvelopePool {
     });
   }
 
-  /** The least busy thread that is up, starting another when all are busy; undefined: open it here. */
+  /** The least busy thread that is up; undefined: open it here. The first envelopes that come together start them all. */
   private pick(): Thread | undefined {
     if (this.closed || this.size === 0) return undefined;
+    while (this.threads.length < this.size) this.spawn();
     let best: Thread | undefined;
     for (const t of this.threads) if (t.ready && (!best || t.busy < best.busy)) best = t;
-    if ((!best || best.busy > 0) && this.threads.length < this.size && this.threads.every((t) => t.ready)) this.spawn();
     return best;
   }
 
   private spawn(): void {
-    // the worker is TypeScript: it runs under the same loader as the server
-    const worker = new Worker(new URL('./envelopeWorker.ts', import.meta.url), { workerData: { pem: this.pem }, execArgv: ['--import', 'tsx'] });
+    const worker = new Worker(new URL('./envelopeWorker.mjs', import.meta.url), { workerData: { pem: this.pem } });
     const thread: Thread = { worker, ready: false, busy: 0 };
     this.threads.push(thread);
     worker.unref();
-    worker.once('online', () => (thread.ready = true));
-    worker.on('message', (m: { id: number; result: Decrypted }) => {
+    worker.on('message', (m: { id: number; result: Decrypted } | 'ready') => {
+      // up once its key is read: envelopes sent before would wait for the loader
+      if (m === 'ready') return void (thread.ready = true);
       const entry = this.jobs.get(m.id);
       this.jobs.delete(m.id);
       entry?.done(m.result);

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { closeSync, fdatasync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, write, writeFileSync } from 'node:fs';
+import { closeSync, fdatasyncSync, fsyncSync, mkdirSync, openSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { decodeKept, encodeKept } from './keptCodec';
 
@@ -53,21 +53,33 @@ const TEMP = /^state\.json\.\d+\.tmp$/;
 /** 1: the sections whole; 2: each section in its parts, and the journal that follows the file. */
 const VERSION = 2;
 
+/** How long a sync waits for more answers while they come in together. */
+const COMMIT_DELAY_MS = 1;
+/** How long changes that hold no answer (seen signs) may wait for a sync. */
+const DEFER_MS = 20;
+
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** Why the server no longer takes changes: its state could not be written. */
 export class StateFailure extends Error {}
 
+/**
+ * Written and synced on the main thread: the sync of an append is short, and handing it to the
+ * thread pool and back costs more than it on a busy machine. The changes of the batches meanwhile
+ * wait in the event loop and make one batch after it.
+ */
 const appendAndSync: JournalIo = {
-  append: (fd, text) =>
-    new Promise((resolve, reject) => {
+  append: (fd, text) => {
+    try {
       const bytes = Buffer.from(text, 'utf8');
-      write(fd, bytes, 0, bytes.length, null, (e, n) => {
-        if (e) return reject(e);
-        if (n !== bytes.length) return reject(new Error('the journal took only part of a write'));
-        fdatasync(fd, (err) => (err ? reject(err) : resolve()));
-      });
-    }),
+      let at = 0;
+      while (at < bytes.length) at += writeSync(fd, bytes, at, bytes.length - at);
+      fdatasyncSync(fd);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e as Error);
+    }
+  },
 };
 
 /** A section's change in one journal record: parts set (encoded) and removed, entries added. */
@@ -141,6 +153,9 @@ export class StateStore {
   private inFlightHolds = false;
   /** Journal lines taken while a sync was in flight, for the next one. */
   private queued: Array<{ line: string; holds: boolean; waiters: Waiter[] }> = [];
+  private deferTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Answers the last sync that held any released. */
+  private lastHeld = 0;
   /** The generation of the state file written; undefined before the first write of this run. */
   private gen: number | undefined;
   private journalFd: number | undefined;
@@ -237,6 +252,8 @@ export class StateStore {
 
   /** Stops the timers and closes the journal (after `flush`). */
   close(): void {
+    if (this.deferTimer) clearTimeout(this.deferTimer);
+    this.deferTimer = undefined;
     if (this.idleTimer) clearTimeout(this.idleTimer);
     this.idleTimer = undefined;
     if (this.journalFd !== undefined) closeSync(this.journalFd);
@@ -252,7 +269,9 @@ export class StateStore {
     // behind a sync of changes that hold answers, the next batch waits for it
     if (this.scheduled || (this.inFlight && this.inFlightHolds)) return;
     this.scheduled = true;
-    setImmediate(() => this.run());
+    // while answers come in together, a moment more gathers more of them into one sync
+    if (this.lastHeld > 1) setTimeout(() => this.run(), COMMIT_DELAY_MS);
+    else setImmediate(() => this.run());
   }
 
   /**
@@ -277,14 +296,26 @@ export class StateStore {
       this.fail(e);
       return rejectAll(waiters, this.failure!);
     }
+    // answers that came in together and held nothing wait no moment more next time
+    if (!changes?.holds) this.lastHeld = 0;
     if (!changes) return resolveAll(waiters);
     if (!changes.holds) resolveAll(waiters);
     this.queued.push({ line: journalLine(changes.record), holds: changes.holds, waiters: changes.holds ? waiters : [] });
-    if (!this.inFlight) this.sync();
+    if (this.inFlight) return;
+    // deferrable changes alone go with the next sync that holds answers, or a moment later
+    if (changes.holds) this.sync();
+    else this.deferTimer ??= setTimeout(() => this.syncDeferred(), DEFER_MS);
+  }
+
+  private syncDeferred(): void {
+    this.deferTimer = undefined;
+    if (!this.inFlight && this.queued.length > 0) this.sync();
   }
 
   /** Appends what is queued in one write and sync. */
   private sync(): void {
+    if (this.deferTimer) clearTimeout(this.deferTimer);
+    this.deferTimer = undefined;
     const batch = this.queued;
     this.queued = [];
     const gen = this.gen;
@@ -292,13 +323,18 @@ export class StateStore {
     const waiters = batch.flatMap((q) => q.waiters);
     this.inFlight = true;
     this.inFlightHolds = batch.some((q) => q.holds);
+    if (this.inFlightHolds) this.lastHeld = waiters.length;
     const done = () => {
       this.inFlight = false;
       this.inFlightHolds = false;
       if (this.retired !== undefined) closeSync(this.retired);
       this.retired = undefined;
     };
-    const next = () => (this.queued.length > 0 ? this.sync() : this.afterBatch());
+    const next = () => {
+      if (this.queued.some((q) => q.holds)) return this.sync();
+      if (this.queued.length > 0) this.deferTimer ??= setTimeout(() => this.syncDeferred(), DEFER_MS);
+      this.afterBatch();
+    };
     this.io.append(this.journalFd!, text).then(
       () => {
         done();

@@ -1,4 +1,4 @@
-// A worker thread of the envelope pool: the RSA and AES steps of one envelope at a time.
+// An envelope worker thread (entered through envelopeWorker.mjs): the RSA and AES steps of one envelope at a time.
 import { parentPort, workerData } from 'node:worker_threads';
 import { decryptEnvelope, privateKeyOf } from './envelope';
 
@@ -13,3 +13,4 @@ const key = privateKeyOf((workerData as { pem: string }).pem);
 parentPort!.on('message', (job: EnvelopeJob) => {
   parentPort!.postMessage({ id: job.id, result: decryptEnvelope(job.sign, job.timestamp, job.data, key) });
 });
+parentPort!.postMessage('ready');
