@@ -66,10 +66,13 @@ export function stopStandIn(file = controlFile()): void {
   }
 }
 
-/** Kills the stand-in (it keeps its state on the way out) and starts it again on the same port. */
-export async function restartStandIn(): Promise<void> {
+/**
+ * Stops the stand-in and starts it again on the same port: with SIGTERM it writes its state on the
+ * way out; with SIGKILL it is gone at once, as in a crash, and comes back with what it had on disk.
+ */
+export async function restartStandIn(signal: 'SIGTERM' | 'SIGKILL' = 'SIGTERM'): Promise<void> {
   const standIn = readStandIn();
-  process.kill(-standIn.pid, 'SIGTERM');
+  process.kill(-standIn.pid, signal);
   const until = Date.now() + 20000;
   while (await reachable(`${standIn.origin}/health`)) {
     if (Date.now() > until) throw new Error('the stand-in did not stop');
@@ -78,6 +81,12 @@ export async function restartStandIn(): Promise<void> {
   const pid = launch(standIn.args);
   writeFileSync(controlFile(), JSON.stringify({ ...standIn, pid }));
   await waitFor(`${standIn.origin}/health`);
+}
+
+/** The stand-in holds back its answer to the next IM call of `op` for `ms`, as a network that lost it would. */
+export async function holdImAnswer(op: string, ms: number): Promise<void> {
+  const res = await fetch(`${readStandIn().origin}/stand-in/im/hold`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ op, ms }) });
+  if (res.status !== 200) throw new Error(`hold: ${res.status}`);
 }
 
 /** The secret the stand-in signs IM user signatures with, from its key file. */

@@ -148,7 +148,7 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
     } catch {
       body = null;
     }
-    const opened = app.openEnvelope(body);
+    const opened = await app.openEnvelope(body);
     if (!opened.ok) return plain(res, 400, opened.msg);
     const param = opened.request.param;
     if (param.api !== 'AppAiSse_ai') return plain(res, 400, '未知接口');

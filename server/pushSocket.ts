@@ -89,7 +89,12 @@ export function attachPushSocket(app: AppServer): PushHost {
   function serve(ws: WebSocket) {
     const conn: Conn = { id: nextId++, ws, uid: null };
     conns.add(conn);
-    ws.on('message', (raw: RawData) => receive(conn, raw.toString()));
+    // envelopes open on worker threads: the frames are taken in the order they came
+    let queue = Promise.resolve();
+    ws.on('message', (raw: RawData) => {
+      const text = raw.toString();
+      queue = queue.then(() => receive(conn, text));
+    });
     ws.on('close', (code: number, reason: Buffer) => {
       conns.delete(conn);
       closes.push({ socket: conn.id, code, reason: reason.toString() });
@@ -97,14 +102,14 @@ export function attachPushSocket(app: AppServer): PushHost {
     ws.on('error', () => conns.delete(conn));
   }
 
-  function receive(conn: Conn, text: string) {
+  async function receive(conn: Conn, text: string) {
     let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {
       return;
     }
-    const opened = app.openEnvelope(body);
+    const opened = await app.openEnvelope(body);
     if (!opened.ok) return;
     const param = opened.request.param;
     const event = typeof param.event === 'string' ? param.event : '';

@@ -36,5 +36,5 @@ export interface AppServer {
   /** One envelope in, one reply map out; never throws. */
   answer(text: string): Promise<Record<string, unknown>>;
   /** Opens an envelope with the server's key; a `sign` seen before inside the time window is refused. */
-  openEnvelope(body: unknown): OpenResult;
+  openEnvelope(body: unknown): Promise<OpenResult>;
 }
