@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launch } from './browser';
 import { serverBase, signIn } from './appKit';
 import { openChatWith } from './chatKit';
+import { builtApiBase, startSlot, type StartedSlot } from './slotStart';
 
 /**
  * Thousands of study groups, groups and favourites: each screen opens and scrolls without a long
@@ -13,13 +14,21 @@ const LONGEST_FRAME_MS = 200;
 const COUNT = 3000;
 
 let browser: Browser;
+let own: StartedSlot | undefined;
+const worker = { appUrl: process.env.E2E_APP_URL, standIn: process.env.E2E_STAND_IN };
 beforeAll(async () => {
+  // thousands of groups make every write of the stand-in slower: this file fills a stand-in of its own
+  own = await startSlot(builtApiBase());
+  await own.ready;
+  process.env.E2E_APP_URL = own.slot.appUrl;
+  process.env.E2E_STAND_IN = own.slot.standIn;
   browser = await launch();
 });
 afterAll(async () => {
   await browser?.close();
-  // the official groups are everyone's list: the tests after this one see the seeded list again
-  await fetch(`${serverBase()}/stand-in/study/official/clear`, { method: 'POST', body: '{}' });
+  own?.stop();
+  process.env.E2E_APP_URL = worker.appUrl;
+  process.env.E2E_STAND_IN = worker.standIn;
 });
 
 async function fill(path: string, body: Record<string, unknown>): Promise<void> {

@@ -79,7 +79,8 @@ export function joinImState(parts: Map<string, unknown>): ImServiceState {
 /** The IM service's state joins the kept state as the section "im"; registered after the seed, so a kept state replaces it. */
 function keepImState(app: AppServer, service: ImService): void {
   app.state.section('im', {
-    save: () => service.exportState(),
+    // encoded part by part as soon as it is taken, so the live records need no copy
+    save: () => service.exportState({ live: true }),
     load: (s) => service.importState(s as ImServiceState),
     split: splitImState,
     join: joinImState,

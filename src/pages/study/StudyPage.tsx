@@ -34,7 +34,8 @@ const officialKey = (i: number, row: OfficialRow) => ('swiper' in row ? 'swiper'
 /** Without study groups: the slides and the official groups to join, built only near the screen. */
 const buildEmpty = observer(function StudyEmpty({ state }: { state: StudyPageState }) {
   const Swiper = buildSwiper;
-  const rows: OfficialRow[] = [{ swiper: true }, ...(state.store.officialGroupList as OfficialGroup[])];
+  // the slides' row only once there are slides: a list row may not be empty
+  const rows: OfficialRow[] = [...(state.store.slideList.length > 0 ? [{ swiper: true } as const] : []), ...(state.store.officialGroupList as OfficialGroup[])];
   return (
     <div data-testid="study-empty" className="lx-fill-column">
       <Refresh<OfficialRow>
@@ -95,7 +96,7 @@ const StudyBody = observer(function StudyBody({ state }: { state: StudyPageState
   const Swiper = buildSwiper;
   const Item = buildItem;
   if (groups.length === 0) return <Empty state={state} />;
-  const rows: GroupRow[] = [{ swiper: true }, ...groups, END_ROW];
+  const rows: GroupRow[] = [...(state.store.slideList.length > 0 ? [{ swiper: true } as const] : []), ...groups, END_ROW];
   // only the cards near the screen are built
   return (
     <Refresh<GroupRow>

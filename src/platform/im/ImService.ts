@@ -71,8 +71,8 @@ export class ImService {
   // ================================================================ keeping the data
 
   /** The data as plain JSON values (no devices, links or calls), for `importState` after a restart. */
-  exportState(): ImServiceState {
-    return exportState(this.s);
+  exportState(opts: { live?: boolean } = {}): ImServiceState {
+    return exportState(this.s, opts);
   }
 
   /**

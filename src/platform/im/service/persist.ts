@@ -83,7 +83,11 @@ function accountState(a: Account): ImAccountState {
 }
 
 /** A deep copy of the service's data as JSON values. */
-export function exportState(s: ServiceState): ImServiceState {
+/**
+ * The service's records as data. A copy shares nothing with the live records; `live` leaves the
+ * records' own objects in it, for a caller that encodes it at once and keeps none of it.
+ */
+export function exportState(s: ServiceState, opts: { live?: boolean } = {}): ImServiceState {
   const state: ImServiceState = {
     version: IM_STATE_VERSION,
     counter: s.counter,
@@ -93,6 +97,7 @@ export function exportState(s: ServiceState): ImServiceState {
     c2c: [...s.c2cLogs.values()].map((log) => ({ key: log.key, messages: log.msgs.map(messageState) })),
     groups: [...s.groups.values()].map(({ members, log, ...g }) => ({ ...g, members: [...members.values()], messages: log.msgs.map(messageState) })),
   };
+  if (opts.live) return state;
   // nothing of the live records may be shared with the copy
   return JSON.parse(JSON.stringify(state)) as ImServiceState;
 }
