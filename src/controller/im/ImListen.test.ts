@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { ChatData, ChatKeys } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { Util } from '@/controller/util/Util';
-import type { ImMessage } from '@/platform/im';
+import { MessageStatus, type ImMessage } from '@/platform/im';
 import { createTestWorld, settle, TEST_SEED, type SignedInDevice, type TestWorld } from '@/platform/im/testkit';
 import { MemoryPrefStore, setPrefStore } from '@/platform/prefs';
 import { ImDown } from './ImDown';
@@ -49,6 +49,17 @@ describe('new messages on two phones', () => {
     expect(texts(chat.chatList)).toEqual(['你好']);
     expect(chat.chatList[0].msgID).toBe(sent.msgID);
     expect(queued).toHaveBeenCalledTimes(2);
+  });
+
+  it('my own message shown failed whose answer was lost: the kept copy that comes in takes its place', async () => {
+    open('u2', 'c2c', { dialogueOpen: false });
+    const sent = await sendText(app, { userID: 'u2' }, '到了吗');
+    await settled();
+    // as the list shows it when the answer never came: the local draft, failed
+    const shownFailed = { ...sent, msgID: '', status: MessageStatus.failed };
+    runInAction(() => (chat.chatList = [shownFailed]));
+    ImListen.newMessage({ ...sent, isSelf: true });
+    expect(chat.chatList.map((m) => [m.textElem?.text, m.status, m.msgID])).toEqual([['到了吗', sent.status, sent.msgID]]);
   });
 
   it('a message for another chat changes nothing', async () => {

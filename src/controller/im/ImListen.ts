@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { storeLinks } from '@/controller/api/storeLinks';
 import { Util } from '@/controller/util/Util';
+import { notEmpty } from '@/controller/util/value';
 import { ChatData, ChatKeys } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
@@ -192,7 +193,10 @@ export class ImListen {
     const chat = ImListen.chatData;
     const id = chat.dialogueId;
     if (!message || !id || (text(message.userID) !== id && text(message.groupID) !== id)) return;
-    if (!chat.chatList.some((m) => m?.msgID === message.msgID)) {
+    // my own message that was shown failed (its answer was lost) but reached the service: the kept copy takes its place
+    const failedAt = message.isSelf && notEmpty(message.id) ? chat.chatList.findIndex((m) => m?.status === MessageStatus.failed && m.id === message.id) : -1;
+    if (failedAt >= 0) runInAction(() => (chat.chatList = chat.chatList.map((m, i) => (i === failedAt ? message : m))));
+    else if (!chat.chatList.some((m) => m?.msgID === message.msgID)) {
       runInAction(() => {
         chat.chatList = [message, ...chat.chatList];
         if (!chat.isAtBottom) chat.newMessageCount += 1;
