@@ -48,7 +48,7 @@ export const ConversationPage = defineScreen(
         <OfflineBanner />
         {!review && <ConverTop />}
         <div data-testid="conversation-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ListAnchor controller={state.controller} first={appRows} middle={foldRow} last={rows} />
+          <ListAnchor controller={state.controller} first={appRows} middle={foldRow} last={rows} defaultRowHeight={Util.h(35) + Util.sp(14) * 2.6} />
         </div>
       </div>
     );

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
-import { ItemScrollController } from '@/model/system/ListAnchor';
+import { ItemScrollController, useRowsAhead } from '@/model/system/ListAnchor';
 
 /** Above any number of rows the list will hold, so older rows can always go on top. */
 const FIRST_INDEX = 1_000_000_000;
@@ -27,6 +27,8 @@ export interface ReversedListAnchorProps {
   initialRow?: number;
   /** The rows in view changed: the lowest and the highest row shown. */
   onRows?: (first: number, last: number) => void;
+  /** The usual row height: the first layout places rows without a measuring pass of its own. */
+  defaultRowHeight?: number;
   style?: CSSProperties;
 }
 
@@ -35,12 +37,13 @@ export interface ReversedListAnchorProps {
  * (older history) leave the rows in view where they are, and a new row at the bottom is followed
  * while the bottom is in view.
  */
-export function ReversedListAnchor({ controller, count, rowKey, renderRow, initialRow = 0, onRows, style }: ReversedListAnchorProps) {
+export function ReversedListAnchor({ controller, count, rowKey, renderRow, initialRow = 0, onRows, defaultRowHeight, style }: ReversedListAnchorProps) {
   const list = useRef<VirtuosoHandle>(null);
   const viewport = useRef<HTMLElement | null>(null);
   // the key of the highest row and the index Virtuoso knows the top row by
   const top = useRef<{ key: string; first: number }>({ key: '', first: FIRST_INDEX });
   const [initial] = useState(() => Math.max(0, count - 1 - initialRow));
+  const ahead = useRowsAhead('top');
 
   if (count > 0) {
     const key = rowKey(count - 1);
@@ -72,6 +75,8 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       }}
       style={{ height: '100%', ...style }}
       totalCount={count}
+      increaseViewportBy={ahead}
+      {...(defaultRowHeight ? { defaultItemHeight: defaultRowHeight } : null)}
       firstItemIndex={first}
       initialTopMostItemIndex={initial === 0 ? 0 : { index: initial, align: initialRow === 0 ? 'end' : 'center' }}
       computeItemKey={(index) => rowKey(count - 1 - (index - first)) || String(index)}
