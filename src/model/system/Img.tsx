@@ -6,6 +6,7 @@ import { appFiles } from '@/platform/files';
 import { MyText } from './MyText';
 import { LoadingDots } from './LoadingDots';
 import './Img.css';
+import { isSvgAddress, prepareRaster, rasterOf } from './svgRaster';
 import { EMPTY_PICTURE, assetUrl, objectFitOf, type BoxFit } from './boxFit';
 
 type Size = number | null | undefined;
@@ -93,17 +94,22 @@ function failedNow(img: HTMLImageElement) {
 
 /** A network picture that fades in once loaded and, on failure, becomes the empty-state picture, without a render of its own. */
 function netPicture(src: string, width: Size, height: Size, fit: BoxFit) {
-  const seen = netShown.has(src);
+  // an SVG shown at a fixed size is drawn from its bitmap once there is one
+  const fixed = isSvgAddress(src) && fit === 'cover' && given(width) && given(height);
+  const bitmap = fixed ? rasterOf(src, width, height) : undefined;
+  const seen = bitmap !== undefined || netShown.has(src);
   return (
     <img
       key={src}
-      src={src}
+      src={bitmap ?? src}
       alt=""
       draggable={false}
       className="lx-img-pic"
       style={{ ...pictureStyle(width, height, fit), opacity: seen ? 1 : 0, transition: FADE_IN }}
       onLoad={(e) => {
-        if (e.currentTarget.getAttribute('src') === src) shownNow(e.currentTarget, src);
+        if (e.currentTarget.getAttribute('src') !== src) return;
+        shownNow(e.currentTarget, src);
+        if (fixed) prepareRaster(src, width, height);
       }}
       onError={(e) => failedNow(e.currentTarget)}
     />
