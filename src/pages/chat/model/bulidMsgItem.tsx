@@ -102,8 +102,12 @@ export interface MsgItemProps {
   onPlayVoice?: (message: ImMessage, row: number) => void;
 }
 
-/** The row of one shown message: avatars, the name line, the bubble with its status mark, my read line and, selecting, the check box. */
-export const MsgItem = observer(function MsgItem({ state, message, row, onPlayVoice }: MsgItemProps) {
+/**
+ * The row of one shown message: avatars, the name line, the bubble with its status mark, my read
+ * line and, selecting, the check box. It uses no hooks, so the list's row calls it inside its own
+ * observer and a row is one observer less.
+ */
+function msgItemView({ state, message, row, onPlayVoice }: MsgItemProps) {
   const chat = state.chatData;
   const map = ChatUtil.initV2TimMessage(message);
   const isSelf = map.isSelf === true;
@@ -153,9 +157,12 @@ export const MsgItem = observer(function MsgItem({ state, message, row, onPlayVo
       <OnClick data-testid="row-select" onTap={toggle} className={css.selectCover} />
     </div>
   );
-});
+}
 
-/** The row of one shown message of the list. */
+/** The message row as a view of its own. */
+export const MsgItem = observer(msgItemView);
+
+/** The row of one shown message of the list, drawn within the caller's observer. */
 export function bulidMsgItem(state: ChatListMixin, message: ImMessage, row: number, onPlayVoice?: MsgItemProps['onPlayVoice']) {
-  return <MsgItem state={state} message={message} row={row} onPlayVoice={onPlayVoice} />;
+  return msgItemView({ state, message, row, onPlayVoice });
 }
