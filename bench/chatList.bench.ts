@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
-import { barePage, bareScroll, flingFrames, mountBare, placeOf, reportBeside, setCpu } from './listBaseline';
+import { barePage, bareScroll, flingFrames, flungPx, mountBare, placeOf, reportBeside, setCpu } from './listBaseline';
 import { report } from './timing';
 
 const MESSAGES = 10_000;
@@ -65,6 +65,11 @@ export default async function run(): Promise<void> {
       const opens = await reopen(page, OPENS);
       const place = await placeOf(page, LIST);
       const bare = await barePage(browser);
+      const flings = async (drag: number) => {
+        const app = await flingFrames(page, place.rect, drag);
+        const base = await flingFrames(bare, place.rect, drag);
+        reportBeside(`  flings of ${Math.abs(drag)} px (moved ${flungPx(page).toFixed(0)} px, bare ${flungPx(bare).toFixed(0)} px)`, app, base);
+      };
       const bareList = { ...place, count: MESSAGES, fromEnd: true };
       const bareOpens: number[] = [];
       for (let i = 0; i < OPENS; i++) bareOpens.push(await mountBare(bare, bareList));
@@ -75,14 +80,14 @@ export default async function run(): Promise<void> {
       const { frames, work, oldest } = await scrollBack(page);
       reportScroll(`scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, oldest, work);
       reportBeside('    stepped', frames, await bareScroll(bare, SCROLL_FRAMES, -STEP_PX));
-      reportBeside(`  flings of ${FLING_PX} px`, await flingFrames(page, place.rect, FLING_PX), await flingFrames(bare, place.rect, FLING_PX));
+      await flings(FLING_PX);
 
       console.log('At 1×:');
       await setCpu(page, 1);
       await setCpu(bare, 1);
       const steppedAt1 = await scrollBack(page, SCROLL_FRAMES / 2);
       reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames`, steppedAt1.frames, await bareScroll(bare, SCROLL_FRAMES / 2, -STEP_PX));
-      reportBeside(`  flings of ${FLING_PX} px`, await flingFrames(page, place.rect, FLING_PX), await flingFrames(bare, place.rect, FLING_PX));
+      await flings(FLING_PX);
       const opensAt1 = await reopen(page, 3);
       const bareAt1: number[] = [];
       for (let i = 0; i < 3; i++) bareAt1.push(await mountBare(bare, bareList));

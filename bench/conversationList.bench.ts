@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
-import { barePage, bareScroll, flingFrames, mountBare, placeOf, reportBeside, setCpu } from './listBaseline';
+import { barePage, bareScroll, flingFrames, flungPx, mountBare, placeOf, reportBeside, setCpu } from './listBaseline';
 import { report } from './timing';
 
 const CONVERSATIONS = 5_000;
@@ -65,18 +65,23 @@ export default async function run(): Promise<void> {
       const place = await placeOf(page, LIST);
       const rows = (await page.evaluate(`document.querySelector('${LIST}').querySelectorAll('[data-item-index]').length`)) as number;
       const bare = await barePage(browser);
+      const flings = async (drag: number) => {
+        const app = await flingFrames(page, place.rect, drag);
+        const base = await flingFrames(bare, place.rect, drag);
+        reportBeside(`  flings of ${Math.abs(drag)} px (moved ${flungPx(page).toFixed(0)} px, bare ${flungPx(bare).toFixed(0)} px)`, app, base);
+      };
       const bareFirst = await mountBare(bare, { ...place, count: CONVERSATIONS, fromEnd: false });
       console.log(`  the bare list (${place.rowHeight.toFixed(1)} px rows, ${rows} built at the start in the app) drew its first rows ${bareFirst.toFixed(0)} ms after its mount`);
       const { frames, work, reached } = await scrollDown(page);
       reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached, work);
       reportBeside('    stepped', frames, await bareScroll(bare, SCROLL_FRAMES, STEP_PX));
-      reportBeside(`  flings of ${-FLING_PX} px`, await flingFrames(page, place.rect, FLING_PX), await flingFrames(bare, place.rect, FLING_PX));
+      await flings(FLING_PX);
       console.log('At 1×:');
       await setCpu(page, 1);
       await setCpu(bare, 1);
       const at1 = await scrollDown(page, SCROLL_FRAMES / 2);
       reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames`, at1.frames, await bareScroll(bare, SCROLL_FRAMES / 2, STEP_PX));
-      reportBeside(`  flings of ${-FLING_PX} px`, await flingFrames(page, place.rect, FLING_PX), await flingFrames(bare, place.rect, FLING_PX));
+      await flings(FLING_PX);
       await bare.context().close();
       noteBlocked(blocked);
     } finally {

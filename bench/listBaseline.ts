@@ -86,6 +86,10 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
   await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
 }
 
+/** How far the last flings of a page moved its list. */
+const moved = new WeakMap<Page, number>();
+export const flungPx = (page: Page): number => moved.get(page) ?? 0;
+
 /**
  * Frame times while a finger flings the list `flings` times: a quick drag of `dragPx` (down
  * when positive: towards older rows of a chat) in 8 moves a frame apart, let go, and the fling
@@ -93,6 +97,10 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
  */
 export async function flingFrames(page: Page, rect: BareList['rect'], dragPx: number, flings = 8): Promise<number[]> {
   const cdp = await page.context().newCDPSession(page);
+  const x0 = Math.round(rect.left + rect.width / 2);
+  // the scroller under the finger, to tell how far the flings took it
+  const top = `(() => { let el = document.elementFromPoint(${x0}, ${Math.round(rect.top + rect.height / 2)}); while (el && !/auto|scroll/.test(getComputedStyle(el).overflowY)) el = el.parentElement; return el ? el.scrollTop : 0; })()`;
+  const before = (await page.evaluate(top)) as number;
   const x = Math.round(rect.left + rect.width / 2);
   const from = Math.round(dragPx > 0 ? rect.top + rect.height * 0.2 : rect.top + rect.height * 0.8);
   await page.evaluate(START_FRAMES);
@@ -107,6 +115,7 @@ export async function flingFrames(page: Page, rect: BareList['rect'], dragPx: nu
   }
   const frames = (await page.evaluate(STOP_FRAMES)) as number[];
   await cdp.detach();
+  moved.set(page, Math.abs(((await page.evaluate(top)) as number) - before));
   return frames;
 }
 
