@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
+import { BARE_SCROLLER, flingFrames, mountBareList, reportBeside, rowHeights, unmountBareList } from './bareFeedList';
 import { report } from './timing';
 
 const POSTS = 2_000;
@@ -17,7 +18,9 @@ const STEP_PX = 300;
 const AUTHOR = '13800000001';
 const READER = '13800000002';
 
+const FLINGS = 12;
 const FEED = '[data-screen="CirclePage"]';
+const SCROLLER = `${FEED} [data-virtuoso-scroller]`;
 const CARDS = `${FEED} [data-testid="circle-item"]`;
 
 /** Milliseconds from the tap on 澜昕圈 among the other apps to the first visible card. */
@@ -46,7 +49,7 @@ async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWo
     };
     requestAnimationFrame(count);
   })()`);
-  const { frames, work } = await scrollWithWork(page, `${FEED} [data-virtuoso-scroller]`, SCROLL_FRAMES, STEP_PX);
+  const { frames, work } = await scrollWithWork(page, SCROLLER, SCROLL_FRAMES, STEP_PX);
   const most = (await page.evaluate('(window.__counting = false, window.__mostCards)')) as number;
   const last = (await page.evaluate(`[...document.querySelectorAll('${CARDS} [data-testid="post-text"]')].pop()?.textContent ?? ''`)) as string;
   const reached = /澜昕圈第 \d+ 条/.exec(last)?.[0] ?? last;
@@ -73,6 +76,17 @@ export default async function run(): Promise<void> {
       const { frames, work, reached, most } = await scrollDown(page);
       reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached, work);
       console.log(`  cards in the page at most: ${most} (the list builds only the visible ones)`);
+      const flung = await flingFrames(page, SCROLLER, FLINGS);
+      // the same heights and count in a bare list laid over the feed, scrolled the same ways
+      const heights = await rowHeights(page, SCROLLER);
+      await page.evaluate(`document.querySelector('${SCROLLER}').scrollTop = 0`);
+      await mountBareList(page, SCROLLER, heights);
+      const bare = await scrollWithWork(page, BARE_SCROLLER, SCROLL_FRAMES, STEP_PX);
+      const bareFlung = await flingFrames(page, BARE_SCROLLER, FLINGS);
+      await unmountBareList(page);
+      console.log(`  beside a bare react-virtuoso list of ${heights.length} one-line rows of the feed's heights:`);
+      reportBeside(`stepped ${STEP_PX} px a frame`, frames, bare.frames);
+      reportBeside(`${FLINGS} finger flings`, flung, bareFlung);
       noteBlocked(blocked);
     } finally {
       await page.context().close();

@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { confine, CPU_SLOWDOWN, dist, noteBlocked, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
+import { MINIMAL_TEXT, serveMinimalPage } from './minimalPage';
 
 const RUNS = 5;
 const PHONE = '13800000001';
@@ -66,17 +67,40 @@ const CONSENT = sightingScript(
   `() => document.evaluate("//*[text()='服务协议和隐私政策']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`,
 );
 const TAB_BAR = sightingScript(`() => document.querySelector('[data-testid="tab-msg"]')`);
+const MINIMAL = sightingScript(
+  `() => document.evaluate("//*[text()='${MINIMAL_TEXT}']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`,
+);
 
 const sighting = (page: Page) =>
   page.evaluate(`Promise.race([window.__firstSeen, new Promise((_, no) => setTimeout(() => no(new Error('not seen within ${SEEN_WITHIN_MS} ms')), ${SEEN_WITHIN_MS}))])`) as Promise<number>;
 
-async function firstStart(browser: Browser, appUrl: string): Promise<number> {
+/** The gzip bytes of the build's scripts the page asked for up to `untilMs` after navigation start. */
+async function scriptsLoadedBy(page: Page, untilMs: number): Promise<{ files: number; gzip: number }> {
+  const names = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${untilMs} && new URL(e.name).pathname.endsWith('.js')).map((e) => new URL(e.name).pathname)`,
+  )) as string[];
+  let gzip = 0;
+  for (const name of new Set(names)) {
+    const file = join(dist, name.replace(/^\//, ''));
+    if (existsSync(file)) gzip += gzipSync(readFileSync(file)).length;
+  }
+  return { files: new Set(names).size, gzip };
+}
+
+let afterConsent: { files: number; gzip: number } | undefined;
+
+async function firstStart(browser: Browser, appUrl: string, script = CONSENT, isApp = true): Promise<number> {
   const { page } = await phonePage(browser);
   try {
     const blocked = await confine(page);
-    await page.addInitScript(CONSENT);
+    await page.addInitScript(script);
     await page.goto(appUrl);
     const ms = await sighting(page);
+    if (isApp) {
+      // what the first screen costs: the scripts asked for up to 300 ms after the consent showed
+      await page.waitForTimeout(300);
+      afterConsent = await scriptsLoadedBy(page, ms + 300);
+    }
     noteBlocked(blocked);
     return ms;
   } finally {
@@ -114,11 +138,24 @@ export default async function run(): Promise<void> {
   printSizes();
   await withBrowserRun(async ({ browser, appUrl }) => {
     console.log(`Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 360 × 740, zh-CN; time from navigation start:`);
-    await firstStart(browser, appUrl); // the browser's first page pays for its own start
-    const first: number[] = [];
-    for (let i = 0; i < RUNS; i++) first.push(await firstStart(browser, appUrl));
-    report('  consent text visible, first start (fresh profile)', first, 0);
-    report(`  tab bar visible, reload signed in as ${PHONE}`, await signedInReloads(browser, appUrl), 0);
+    const minimal = await serveMinimalPage();
+    try {
+      await firstStart(browser, appUrl); // the browser's first page pays for its own start
+      // the two pages take turns, so a busy moment of the machine weighs on both alike
+      const first: number[] = [];
+      const bare: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        first.push(await firstStart(browser, appUrl));
+        bare.push(await firstStart(browser, minimal.url, MINIMAL, false));
+      }
+      const base = report('  minimal React page, its first text visible', bare, 0).medianMs;
+      const consent = report('  consent text visible, first start (fresh profile)', first, 0).medianMs;
+      if (afterConsent) console.log(`  scripts loaded by 300 ms after the consent showed: ${afterConsent.files} files, gzip ${afterConsent.gzip} bytes`);
+      const reload = report(`  tab bar visible, reload signed in as ${PHONE}`, await signedInReloads(browser, appUrl), 0).medianMs;
+      console.log(`  first start / minimal page: ${(consent / base).toFixed(2)}x; signed-in reload / minimal page: ${(reload / base).toFixed(2)}x`);
+    } finally {
+      await minimal.close();
+    }
   });
 }
 

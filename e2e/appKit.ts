@@ -1,15 +1,14 @@
 // What the browser tests do with a signed-in app: sign in, read badges, watch sockets, push.
-import { existsSync, readFileSync } from 'node:fs';
 import { expect } from 'vitest';
 import type { Browser, Page, WebSocket } from 'playwright-core';
 import QRCode from 'qrcode';
 import { phonePage } from './browser';
 import { signInWithCode } from './signIn';
+import { readStandIn } from './standIn';
 
-/** The stand-in server the build talks to (the one the global set-up started). */
+/** The stand-in server this test file's app talks to (its worker's own). */
 export function serverBase(): string {
-  const env = existsSync('.env.local') ? readFileSync('.env.local', 'utf8') : '';
-  return (/^VITE_API_BASE=(.*)$/m.exec(env)?.[1]?.trim() || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+  return readStandIn().origin.replace(/\/+$/, '');
 }
 
 /** The stand-in's wait between two pieces of an AI answer. */
@@ -70,4 +69,17 @@ export async function scanFromAlbum(page: Page, text: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('qr-album').click();
   (await chooser).setFiles({ name: 'qr.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(text, { scale: 6, margin: 4 }) });
+}
+
+/** A study group's card on the 知识库 tab, scrolled into the virtualised list until it is drawn. */
+export async function studyCard(page: Page, group: string) {
+  const study = page.getByTestId('study-page');
+  const card = study.getByTestId('study-group-card').filter({ hasText: group });
+  const scroller = study.locator('[data-virtuoso-scroller]').first();
+  await study.getByTestId('study-group-card').first().waitFor({ timeout: 20_000 });
+  for (let i = 0; i < 60 && (await card.count()) === 0; i++) {
+    await scroller.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(50);
+  }
+  return card;
 }

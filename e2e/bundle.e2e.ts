@@ -1,4 +1,7 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 // What the first screen must not load: each area's code comes with its own chunk.
@@ -29,4 +32,27 @@ describe('the production build', () => {
     expect(chunks.length).toBeGreaterThan(0);
     expect(chunks.filter((c) => c.text.includes(marker)).map((c) => c.file)).toEqual([]);
   });
+});
+
+describe('the browser tests’ way in (`window.__lx`)', () => {
+  const scripts = (dir: string) =>
+    readdirSync(join(dir, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => ({ file: f, text: readFileSync(join(dir, 'assets', f), 'utf8') }));
+
+  it('is in the build made for the tests', () => {
+    expect(scripts('dist').some((s) => s.text.includes('__lx'))).toBe(true);
+  });
+
+  it('is in no script of the production build, whatever .env.local says', () => {
+    const out = mkdtempSync(join(tmpdir(), 'lx-production-'));
+    try {
+      execFileSync('npm', ['run', 'build', '--', '--outDir', out, '--emptyOutDir', '--logLevel', 'error'], { stdio: ['ignore', 'ignore', 'inherit'] });
+      const all = scripts(out);
+      expect(all.length).toBeGreaterThan(0);
+      expect(all.filter((s) => s.text.includes('__lx')).map((s) => s.file)).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
+    }
+  }, 180_000);
 });

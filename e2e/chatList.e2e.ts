@@ -53,4 +53,70 @@ describe('the message list on two phones', () => {
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);
   });
+
+  it('B opens the chat at an old message from the search: it stands at the bottom edge, and paging down keeps the last row in view up to the newest', async () => {
+    await fill('13800000001', '13800000002', 120, '旧话');
+    const b = await signIn(browsers.b, '13800000002');
+    const page = b.page;
+    await openChatWith(page, '林老师');
+    await chatScreen(page).getByTestId('chat-bubble').filter({ hasText: /^旧话 120$/ }).waitFor({ timeout: 20_000 });
+    await chatScreen(page).getByTestId('chat-more').click();
+    await page.getByText('搜索聊天记录').click();
+    const search = page.locator('[data-screen="ChatSearchPage"]');
+    await search.getByRole('textbox').pressSequentially('旧话 50');
+    const found = search.getByTestId('search-text').filter({ hasText: /旧话 50$/ });
+    await expect.poll(() => found.count(), { timeout: 10_000 }).toBe(1);
+    await found.click();
+
+    const top = page.locator('[data-screen="ChatPage"]').last();
+    const list = top.getByTestId('chat-list');
+    /** Where the row of a text stands against the list's bottom edge: null while it is not drawn. */
+    const place = (n: number) =>
+      list.evaluate((el, text) => {
+        const bubble = [...el.querySelectorAll('[data-testid="chat-bubble"]')].find((b) => b.textContent === text);
+        const row = bubble?.closest('[data-testid="chat-row"]');
+        if (!row) return null;
+        const r = row.getBoundingClientRect();
+        const box = el.getBoundingClientRect();
+        return { fromBottom: Math.round(box.bottom - r.bottom), inView: r.bottom > box.top && r.top < box.bottom };
+      }, `旧话 ${n}`);
+    /** The newest message drawn in view. */
+    const newestInView = () =>
+      list.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const shown = [...el.querySelectorAll('[data-testid="chat-bubble"]')].filter((b) => {
+          const r = b.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        });
+        return Math.max(...shown.map((b) => Number(/^旧话 (\d+)$/.exec(b.textContent ?? '')?.[1] ?? 0)));
+      });
+    const height = () => list.evaluate((el) => el.scrollHeight);
+
+    // the found row at the bottom edge, the five newer ones below it
+    await expect.poll(() => place(50), { timeout: 20_000 }).toEqual({ fromBottom: 0, inView: true });
+    await page.waitForTimeout(1000);
+    expect(await place(50)).toEqual({ fromBottom: 0, inView: true });
+    expect((await place(51))?.inView ?? false).toBe(false);
+    await page.screenshot({ path: 'test-results/chat-search-old.png' });
+
+    // scrolling down only: each newer page keeps the row that was newest in view
+    const newest: number[] = [];
+    for (let i = 0; i < 6 && (await newestInView()) < 120; i++) {
+      const before = await height();
+      await list.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+      await expect.poll(async () => (await newestInView()) > 0).toBe(true);
+      const last = await newestInView();
+      if (last === 120) break;
+      await expect.poll(height, { timeout: 10_000 }).toBeGreaterThan(before);
+      // past the trigger's re-arming too: the view stays where the page left it
+      await page.waitForTimeout(1500);
+      expect((await place(last))?.inView).toBe(true);
+      newest.push(last);
+    }
+    expect(newest).toEqual([55, 105]);
+    await list.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+    await expect.poll(newestInView, { timeout: 10_000 }).toBe(120);
+    await page.screenshot({ path: 'test-results/chat-search-newest.png' });
+    expect(b.errors).toEqual([]);
+  });
 });

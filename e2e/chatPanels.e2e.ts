@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { decodeKept } from '@server/keptCodec';
+import { readKeptParts } from '@server/persist';
 import { signIn } from './appKit';
 import { FAKE_MEDIA, holdToTalk, openChatWith, twoBrowsers } from './chatKit';
 import { readStandIn } from './standIn';
@@ -13,15 +13,9 @@ type Kept = { sender?: string; elemType: number; draft: { imageElem?: { imageLis
 /** The one-to-one messages the stand-in IM service has kept, oldest first. */
 function keptMessages(): Kept[] {
   const dir = dirname(readStandIn().args[readStandIn().args.indexOf('--key-file') + 1]);
-  try {
-    // only the IM service's part: the other parts need the server's own classes
-    const doc = JSON.parse(readFileSync(join(dir, 'state.json'), 'utf8')) as { sections: { im: unknown } };
-    const im = decodeKept(doc.sections.im) as { c2c: Array<{ messages: Kept[] }> };
-    return im.c2c.flatMap((log) => log.messages);
-  } catch {
-    // not written yet
-    return [];
-  }
+  // only the IM service's parts, state file and journal: the other parts need the server's own classes
+  const parts = readKeptParts(dir, 'im') ?? new Map<string, unknown>();
+  return [...parts].filter(([p]) => p.startsWith('c2c:')).flatMap(([, log]) => (log as { messages: Kept[] }).messages);
 }
 
 async function bytesAt(url: string): Promise<Buffer> {

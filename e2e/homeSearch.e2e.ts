@@ -20,8 +20,9 @@ describe('the local search', () => {
 
     const section = (title: string) => search.locator(`[data-testid="search-section"][data-title="${title}"]`);
     await expect.poll(() => section('联系人').getByTestId('search-row').allTextContents(), { timeout: 10_000 }).toEqual(['周报 Amy昵称：Amy 李']);
-    await expect.poll(() => section('群聊').getByTestId('search-row').count()).toBe(2);
-    await expect.poll(() => section('聊天记录').getByTestId('search-row').count()).toBe(2);
+    // the groups' and the chats' hits come with the IM service's answers
+    await expect.poll(() => section('群聊').getByTestId('search-row').count(), { timeout: 10_000 }).toBe(2);
+    await expect.poll(() => section('聊天记录').getByTestId('search-row').count(), { timeout: 10_000 }).toBe(2);
     await page.screenshot({ path: 'test-results/home-search.png' });
 
     await section('聊天记录').getByText('更多聊天记录').click();

@@ -58,3 +58,45 @@ describe('the 我的 tab', () => {
     expect(errors.filter((e) => !/favicon|404/.test(e))).toEqual([]);
   });
 });
+
+describe('from the 我的 tab', () => {
+  it('"联系客服" opens the service chat without a toast; 更多信息 shows a seeded birthday as its eight digits', async () => {
+    // 程知远 (10041) has no other chats with the service
+    const { page, errors } = await signIn(browser, '13800000041');
+    // every toast that shows, however briefly
+    await page.evaluate(() => {
+      const seen: string[] = ((window as any).__toasts = []);
+      new MutationObserver(() => {
+        for (const t of document.querySelectorAll('[data-testid="toast"]')) if (!seen.includes(t.textContent ?? '')) seen.push(t.textContent ?? '');
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    // the requests sent from here on, until each is answered (the start's own may still be out)
+    const out = new Set<unknown>();
+    page.on('request', (r) => void (new URL(r.url()).pathname === '/api' && out.add(r)));
+    const done = (r: unknown) => void out.delete(r);
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+
+    await page.getByTestId('tab-my').click();
+    await page.getByTestId('my-row').filter({ hasText: '联系客服' }).click({ timeout: 20_000 });
+    const chat = page.locator('[data-screen="ChatPage"]');
+    await chat.getByText('澜昕小助手').first().waitFor({ timeout: 20_000 });
+    // the chat's own requests have all been answered
+    await expect.poll(() => out.size, { timeout: 20_000 }).toBe(0);
+    await page.screenshot({ path: 'test-results/me-service-chat.png' });
+    expect(await page.evaluate(() => (window as any).__toasts)).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+
+    // 林晓岚 (10001) was seeded with 1 January 1990; this only reads it
+    const seeded = await signIn(browser, '13800000001');
+    await seeded.page.getByTestId('tab-my').click();
+    await seeded.page.getByTestId('my-top-personal').click({ timeout: 20_000 });
+    await seeded.page.getByTestId('personal-more').click({ timeout: 20_000 });
+    const birthday = seeded.page.getByTestId('more-personal-page').getByTestId('more-birthday').getByTestId('more-value');
+    await expect.poll(() => birthday.textContent(), { timeout: 20_000 }).toBe('19900101');
+    await seeded.page.screenshot({ path: 'test-results/me-more-birthday.png' });
+    expect(seeded.errors).toEqual([]);
+    await seeded.page.context().close();
+  });
+});

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serverBase, signIn } from './appKit';
-import { chatScreen, twoBrowsers } from './chatKit';
+import { chatScreen, send, twoBrowsers } from './chatKit';
 
 const browsers = twoBrowsers();
 
@@ -53,7 +53,27 @@ describe('a group notice between two phones', () => {
     const card = chatScreen(member.page).getByTestId('chat-bubble').filter({ hasText: title });
     await card.waitFor({ timeout: 20_000 });
     expect(await card.textContent()).toContain('[通知] ' + title);
+    const cardRow = chatScreen(member.page).getByTestId('chat-row').filter({ hasText: title });
+    await cardRow.getByTestId('unread-dot').waitFor({ timeout: 20_000 });
     await member.page.screenshot({ path: 'test-results/notice-card.png' });
+
+    // opened once, the card stays read when its row is built again after 40 messages
+    await card.click();
+    await expect.poll(() => cardRow.getByTestId('unread-dot').count(), { timeout: 20_000 }).toBe(0);
+    await expect.poll(() => member.page.locator('[data-screen="ChatPage"]').isVisible(), { timeout: 20_000 }).toBe(false);
+    await member.page.goBack();
+    await expect.poll(() => chatScreen(member.page).isVisible(), { timeout: 20_000 }).toBe(true);
+    for (let i = 1; i <= 40; i++) await send(owner.page, `集合细节 ${i}`);
+    const list = chatScreen(member.page).getByTestId('chat-list');
+    await chatScreen(member.page).getByTestId('chat-bubble').filter({ hasText: /^集合细节 40$/ }).waitFor({ timeout: 30_000 });
+    await list.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+    await expect.poll(() => cardRow.count()).toBe(0);
+    for (let i = 0; i < 20 && (await cardRow.count()) === 0; i++) {
+      await list.evaluate((el) => el.scrollBy(0, -600));
+      await member.page.waitForTimeout(200);
+    }
+    await cardRow.waitFor({ timeout: 5000 });
+    expect(await cardRow.getByTestId('unread-dot').count()).toBe(0);
     expect(owner.errors).toEqual([]);
     expect(member.errors).toEqual([]);
   });

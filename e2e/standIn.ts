@@ -45,31 +45,34 @@ export async function waitFor(url: string, ms = 20000): Promise<void> {
  * Starts the stand-in from the seed, keeping its state in a folder of its own (with a copy of the
  * key file the build's settings came from), and notes how to reach and restart it.
  */
-export function startStandIn(opts: { keyFile: string; host: string; port: string; smsCode: string }): StandIn {
+export function startStandIn(opts: { keyFile: string; host: string; port: string; smsCode: string; appOrigin: string }): { standIn: StandIn; file: string } {
   const dir = mkdtempSync(join(tmpdir(), 'lx-e2e-state-'));
   const keyFile = join(dir, 'keys.json');
   if (existsSync(opts.keyFile)) copyFileSync(opts.keyFile, keyFile);
-  const args = ['--port', opts.port, '--host', opts.host, '--sms-code', opts.smsCode, '--key-file', keyFile];
+  const args = ['--port', opts.port, '--host', opts.host, '--sms-code', opts.smsCode, '--key-file', keyFile, '--app-origin', opts.appOrigin];
   const standIn = { args, pid: launch([...args, '--fresh']), origin: `http://${opts.host}:${opts.port}` };
   const file = join(dir, 'stand-in.json');
   writeFileSync(file, JSON.stringify(standIn));
-  process.env.E2E_STAND_IN = file;
-  return standIn;
+  return { standIn, file };
 }
 
-export function stopStandIn(): void {
-  if (!controlFile()) return;
+/** Stops the stand-in noted in `file` (by default this test file's own). */
+export function stopStandIn(file = controlFile()): void {
+  if (!file) return;
   try {
-    process.kill(-readStandIn().pid, 'SIGTERM');
+    process.kill(-(JSON.parse(readFileSync(file, 'utf8')) as StandIn).pid, 'SIGTERM');
   } catch {
     // already gone
   }
 }
 
-/** Kills the stand-in (it keeps its state on the way out) and starts it again on the same port. */
-export async function restartStandIn(): Promise<void> {
+/**
+ * Stops the stand-in and starts it again on the same port: with SIGTERM it writes its state on the
+ * way out; with SIGKILL it is gone at once, as in a crash, and comes back with what it had on disk.
+ */
+export async function restartStandIn(signal: 'SIGTERM' | 'SIGKILL' = 'SIGTERM'): Promise<void> {
   const standIn = readStandIn();
-  process.kill(-standIn.pid, 'SIGTERM');
+  process.kill(-standIn.pid, signal);
   const until = Date.now() + 20000;
   while (await reachable(`${standIn.origin}/health`)) {
     if (Date.now() > until) throw new Error('the stand-in did not stop');
@@ -78,6 +81,12 @@ export async function restartStandIn(): Promise<void> {
   const pid = launch(standIn.args);
   writeFileSync(controlFile(), JSON.stringify({ ...standIn, pid }));
   await waitFor(`${standIn.origin}/health`);
+}
+
+/** The stand-in holds back its answer to the next IM call of `op` for `ms`, as a network that lost it would. */
+export async function holdImAnswer(op: string, ms: number): Promise<void> {
+  const res = await fetch(`${readStandIn().origin}/stand-in/im/hold`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ op, ms }) });
+  if (res.status !== 200) throw new Error(`hold: ${res.status}`);
 }
 
 /** The secret the stand-in signs IM user signatures with, from its key file. */

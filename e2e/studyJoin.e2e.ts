@@ -63,4 +63,28 @@ describe('joining a study group from the 知识库 tab', () => {
     expect(paid.errors).toEqual([]);
     await paid.page.context().close();
   });
+
+  it.each([
+    // 程知远 (10041) and 宋晚晴 (10042) are only used here
+    ['WeChat', '13800000041', '澜昕AI投资学习群', '9.9元', 'pay-wechat_app'],
+    ['Alipay', '13800000042', '英语口语打卡群', '19.9元', 'pay-alipay_app'],
+  ])('a user pays a priced group by %s: "支付成功", and the new group card', async (kind, phone, name, price, method) => {
+    const { page, errors } = await signIn(browser, phone);
+    await openStudyWithoutGroups(page);
+    const pay = await openJoin(page, name);
+    await pay.getByTestId('join-prices').getByText(price).waitFor();
+    await pay.getByText('支付', { exact: true }).click();
+    const sheet = page.getByTestId('payment');
+    await sheet.getByTestId(method).click({ timeout: 20_000 });
+    await sheet.getByText('确定支付').click();
+    await page.getByTestId('toast').getByText('支付成功').waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: `test-results/study-join-${kind.toLowerCase()}.png` });
+    // after a WeChat payment the lists reload once the toast has run, on the join screen
+    await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 20_000 });
+    await pay.getByTestId('app-title-back').click();
+    await pay.waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => cardHeads(page).allTextContents(), { timeout: 20_000 }).toEqual([name]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
 });

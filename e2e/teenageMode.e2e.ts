@@ -47,12 +47,27 @@ describe('teenage mode', () => {
     await popup(page).locator('input').fill(PIN);
     await popup(page).waitFor({ state: 'detached', timeout: 20_000 });
     await page.getByTestId('other-chip').filter({ hasText: '澜昕圈' }).click({ timeout: 20_000 });
-    // 澜昕圈 asks again; with the tick every lock passes today
+    // 澜昕圈 asks again; with the tick (from the feed's own lock) every lock passes today
     await popup(page).waitFor({ timeout: 20_000 });
     await page.screenshot({ path: 'test-results/teenage-mode-ask.png' });
-    await popup(page).getByTestId('young-pwd-remind').click();
+    // the PIN without the tick opens the feed, which locks itself: the lock view is the list's height above
+    // its footer, its content centred
     await popup(page).locator('input').fill(PIN);
     const feed = page.locator('[data-screen="CirclePage"]');
+    await feed.getByTestId('youth-lock').waitFor({ timeout: 20_000 });
+    await expect.poll(async () => (await feed.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
+    const lock = await feed.getByTestId('youth-lock').boundingBox();
+    const list = await feed.getByTestId('refresh').boundingBox();
+    const footer = await feed.getByTestId('refresh-footer').boundingBox();
+    const words = await feed.getByText('已开启青少年模式，请输入密码后继续访问').boundingBox();
+    expect([lock!.y, lock!.height, footer!.y + footer!.height]).toEqual([list!.y, list!.height - footer!.height, list!.y + list!.height]);
+    const middle = (b: { x: number; y: number; width: number; height: number }) => [Math.round(b.x + b.width / 2), Math.round(b.y + b.height / 2)];
+    expect(middle(words!)[0]).toBe(middle(lock!)[0]);
+    expect(Math.abs(middle(words!)[1]! - middle(lock!)[1]!)).toBeLessThan(40);
+    await page.screenshot({ path: 'test-results/teenage-mode-lock.png' });
+    await feed.getByText('输入密码', { exact: true }).click();
+    await popup(page).getByTestId('young-pwd-remind').click();
+    await popup(page).locator('input').fill(PIN);
     await feed.getByTestId('circle-page').waitFor({ timeout: 20_000 });
     await expect.poll(() => feed.getByText('已开启青少年模式，请输入密码后继续访问').count()).toBe(0);
     await feed.getByTestId('app-title-back').first().click();

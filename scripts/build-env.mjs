@@ -1,5 +1,6 @@
 // Writes .env.local (git-ignored) with the stand-in server's settings, so `vite build` makes a
-// client that talks to `npm run server -- --port <port>`. Keys are made on first use and kept in
+// client that talks to `npm run server -- --port <port>`, with the browser tests' hooks
+// (`VITE_TEST_HOOKS`; `npm run build` leaves them out). Keys are made on first use and kept in
 // server/.data/keys.json. Usage: node scripts/build-env.mjs [--port 8787] [--host 127.0.0.1]
 import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
@@ -20,6 +21,6 @@ const quoted = (text) => JSON.stringify(text);
 
 writeFileSync(
   `${root}.env.local`,
-  [`VITE_API_BASE=${settings.apiBase}`, `VITE_RSA_PUBLIC_KEY=${quoted(settings.rsaPublicKey)}`, `VITE_REPLY_KEY=${settings.replyKey}`, ''].join('\n'),
+  [`VITE_API_BASE=${settings.apiBase}`, `VITE_RSA_PUBLIC_KEY=${quoted(settings.rsaPublicKey)}`, `VITE_REPLY_KEY=${settings.replyKey}`, 'VITE_TEST_HOOKS=1', ''].join('\n'),
 );
 console.log(`.env.local written for the stand-in server at ${settings.apiBase}`);

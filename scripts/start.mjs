@@ -52,9 +52,14 @@ export function stopWithChild(child, cleanUp = () => undefined) {
   return stop;
 }
 
+/** The dev server's address (vite.config.ts `server`); the stand-in serves its app-only routes to it. */
+const DEV_HOST = '127.0.0.1';
+const DEV_PORT = 5173;
+
 async function main() {
   const args = process.argv.slice(2);
   if (!args.includes('--port')) args.push('--port', '8787');
+  if (!args.includes('--app-origin')) args.push('--app-origin', `http://${DEV_HOST}:${DEV_PORT}`);
   const server = spawnServer(args);
   let vite;
   const stop = stopWithChild(server, () => vite?.close());
@@ -77,7 +82,8 @@ async function main() {
   process.env.VITE_REPLY_KEY = settings.replyKey;
 
   const { createServer } = await import('vite');
-  vite = await createServer({ root, configFile: `${root}vite.config.ts` });
+  // on exactly the address the stand-in was told, else sign-in and payments would be refused
+  vite = await createServer({ root, configFile: `${root}vite.config.ts`, server: { host: DEV_HOST, port: DEV_PORT, strictPort: true } });
   await vite.listen();
   const url = vite.resolvedUrls?.local?.[0] ?? `http://127.0.0.1:${vite.config.server.port}/`;
   console.log(`stand-in server: ${settings.apiBase}`);

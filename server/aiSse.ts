@@ -1,5 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { AppServer } from './types';
+import { chinaTimeText } from './chinaTime';
+import { appCallerHeaders, FOREIGN_ORIGIN } from './appOrigin';
 import { aiRunning, aiStockState, takeAiPass, type AiKind } from './ops/CvAiStock';
 import { BODY_REFUSED, readBody, readJsonObject } from './body';
 import { LOOPBACK } from './pushSocket';
@@ -129,6 +131,7 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
   // the browser tests slow the answer down, from this machine only
   app.routes.set('POST /stand-in/ai', async (req, res) => {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return plain(res, 403, '仅限本机调用');
+    if (!appCallerHeaders(app, req)) return plain(res, 403, FOREIGN_ORIGIN.msg);
     const body = await readJsonObject(req, res, 1024, app.bodyTimeoutMs);
     const pieceMs = Number(body?.pieceMs);
     if (!Number.isInteger(pieceMs) || pieceMs < 0 || pieceMs > 5000) return plain(res, 400, '参数错误');
@@ -145,7 +148,7 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
     } catch {
       body = null;
     }
-    const opened = app.openEnvelope(body);
+    const opened = await app.openEnvelope(body);
     if (!opened.ok) return plain(res, 400, opened.msg);
     const param = opened.request.param;
     if (param.api !== 'AppAiSse_ai') return plain(res, 400, '未知接口');
@@ -199,7 +202,7 @@ export function attachAiSse(app: AppServer): AiSseSwitches {
       remark: String(param.remark ?? '').slice(0, 2000),
       content: '',
       status: 0,
-      create_time: timeNow(),
+      create_time: chinaTimeText(),
     };
     state.results.push(result);
     try {
@@ -230,7 +233,3 @@ function plain(res: ServerResponse, status: number, msg: string): void {
   res.end(JSON.stringify({ code: status, msg }));
 }
 
-function timeNow(d = new Date()): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`;
-}

@@ -1,16 +1,19 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createDb, type Db } from './db';
+import { createDb, type Db, type DbState } from './db';
 import { DevSwitches, type DevReply } from './devSwitches';
-import { openEnvelope, privateKeyOf, sealData, SeenSigns, type OpenResult } from './envelope';
+import { privateKeyOf, sealData, SeenSigns, type OpenResult } from './envelope';
+import { EnvelopePool } from './envelopePool';
 import type { ServerKeys } from './keys';
 import { pinKeyOf } from './pinSeal';
 import { findOp, openOps } from './ops';
 import type { OpContext, OpReply } from './ops/types';
-import { StateStore } from './persist';
+import { StateStore, type StateSection } from './persist';
 import { avatarSvg } from './seed/avatars';
 import { plugins } from './plugins';
 import { BODY_REFUSED, BODY_TIMEOUT_MS, readBody } from './body';
+import { DEFAULT_APP_ORIGINS } from './appOrigin';
+import { currentAddresses, noteOwnOrigin } from './ownAddress';
 import type { AppServer, RouteHandler, UpgradeHandler } from './types';
 
 export { DevSwitches, type DevReply, type LoggedRequest } from './devSwitches';
@@ -31,6 +34,10 @@ export interface AppServerOptions {
   now?: () => number;
   /** How long a request body may take to arrive. */
   bodyTimeoutMs?: number;
+  /** Origins the app is served from (`DEFAULT_APP_ORIGINS` when not given). */
+  appOrigins?: readonly string[];
+  /** Worker threads that open envelopes (0: on the main thread); by default one per core beside the main one. */
+  envelopeWorkers?: number;
 }
 
 const MAX_BODY = 2 * 1024 * 1024;
@@ -62,10 +69,15 @@ class StandInServer implements AppServer {
   readonly state: StateStore;
   readonly now: () => number;
   readonly bodyTimeoutMs: number;
+  readonly appOrigins: ReadonlySet<string>;
   baseUrl = '';
-  private readonly privateKey;
+  private readonly envelopes: EnvelopePool;
   private readonly seen = new SeenSigns();
   private readonly log: (line: string) => void;
+  /** Operations running now: the areas they touched may still change. */
+  private handling = 0;
+  /** Requests to `/api` in hand now. */
+  private answering = 0;
 
   constructor(opts: AppServerOptions) {
     this.keys = opts.keys;
@@ -75,20 +87,27 @@ class StandInServer implements AppServer {
     this.log = opts.log ?? (() => undefined);
     this.now = opts.now ?? (() => Date.now());
     this.bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
-    this.privateKey = privateKeyOf(opts.keys.rsaPrivateKey);
+    this.appOrigins = new Set(opts.appOrigins ?? DEFAULT_APP_ORIGINS);
+    this.envelopes = new EnvelopePool(opts.keys.rsaPrivateKey, privateKeyOf(opts.keys.rsaPrivateKey), opts.envelopeWorkers, this.log);
     this.state = new StateStore({ dir: opts.stateDir, fresh: opts.fresh, log: this.log });
-    const db = this.db;
-    this.state.section('db', { save: () => db.exportState(), load: (s) => db.importState(s) });
+    this.state.section('db', this.dbSection());
+    const seen = this.seen;
+    this.state.section('seenSigns', {
+      save: () => seen.save(this.now()),
+      load: (s) => seen.load(s, this.now()),
+      drain: () => seen.drain(),
+      replay: (entries) => seen.load(entries, this.now()),
+      deferrable: true,
+    });
     this.server = createServer((req, res) => {
-      this.handle(req, res)
-        .catch((e) => {
-          this.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
-          if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后再试' }));
-          else res.end();
-        })
-        .finally(() => {
-          if (req.method !== 'GET' && req.method !== 'OPTIONS') this.state.changed();
-        });
+      const writes = req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
+      if (writes && this.state.failure) return send(res, 503, JSON.stringify({ code: 503, msg: this.state.failure }));
+      if (writes && req.url?.split('?')[0] !== '/api') this.answerWhenKept(res);
+      this.handle(req, res).catch((e) => {
+        this.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
+        if (!res.headersSent) send(res, 500, JSON.stringify({ code: 500, msg: '服务器开小差了，请稍后再试' }));
+        else res.end();
+      });
     });
     this.server.on('upgrade', (req, socket, head) => {
       const path = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -96,6 +115,61 @@ class StandInServer implements AppServer {
       if (handler) handler(req, socket, head);
       else socket.destroy();
     });
+  }
+
+  /**
+   * The server's tables kept in parts: each table, and each area on its own. An area is compared
+   * again only when it was asked for since the last capture (or an operation is still running).
+   */
+  private dbSection(): StateSection {
+    const db = this.db;
+    const touched = new Set<string>();
+    const area = db.area.bind(db);
+    db.area = ((name, init, opts) => {
+      touched.add(name);
+      return area(name, init, opts);
+    }) as Db['area'];
+    // each row of a table is a part of its own, so a change journals only its row
+    const TABLES = { user: 'users', friends: 'friends', group: 'groups', session: 'sessions', area: 'areas' } as const;
+    return {
+      save: () => db.exportState(),
+      load: (s) => db.importState(s),
+      split: (whole) => {
+        const s = whole as DbState;
+        const parts = new Map<string, unknown>([['nextUid', s.nextUid]]);
+        for (const [prefix, table] of Object.entries(TABLES)) for (const [key, row] of s[table] ?? []) parts.set(`${prefix}:${key}`, row);
+        return parts;
+      },
+      join: (parts) => {
+        const s: Record<string, unknown> = { nextUid: parts.get('nextUid') };
+        for (const table of Object.values(TABLES)) s[table] = new Map();
+        for (const [part, row] of parts) {
+          const at = part.indexOf(':');
+          const table = TABLES[part.slice(0, at) as keyof typeof TABLES];
+          if (table) (s[table] as Map<string, unknown>).set(part.slice(at + 1), row);
+        }
+        return s;
+      },
+      changedParts: () => {
+        const asked = new Set(touched);
+        if (this.handling === 0) touched.clear();
+        return (part) => !part.startsWith('area:') || asked.has(part.slice(5));
+      },
+    };
+  }
+
+  /** The answer of a route that may write leaves once what it wrote is on disk; when that fails, the connection is cut. */
+  private answerWhenKept(res: ServerResponse): void {
+    this.state.changed();
+    const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+    res.end = ((...args: unknown[]) => {
+      this.state.changed();
+      this.state.kept().then(
+        () => end(...args),
+        () => res.destroy(),
+      );
+      return res;
+    }) as ServerResponse['end'];
   }
 
   get runLogs(): string[] {
@@ -112,6 +186,7 @@ class StandInServer implements AppServer {
     });
     const addr = this.server.address() as AddressInfo;
     this.baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
+    noteOwnOrigin(this.db, this.baseUrl);
     this.state.started();
     return this.baseUrl;
   }
@@ -122,42 +197,54 @@ class StandInServer implements AppServer {
       this.server.closeAllConnections?.();
       this.server.close(() => {
         this.state.flush();
-        resolve();
+        this.state.close();
+        void this.envelopes.close().then(() => resolve());
       });
     });
   }
 
-  openEnvelope(body: unknown): OpenResult {
-    return openEnvelope(body, this.privateKey, this.now(), this.seen);
+  async openEnvelope(body: unknown): Promise<OpenResult> {
+    const opened = await this.envelopes.open(body, this.now(), this.seen, this.answering <= 1);
+    if (opened.ok) this.state.changed('seenSigns');
+    return opened;
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const method = req.method ?? 'GET';
+    // a route may answer its own preflight (the app-only routes do)
+    const route = this.routes.get(`${method} ${url.pathname}`) ?? this.routes.get(`${method} /${url.pathname.split('/')[1]}/*`);
+    if (route) return route(req, res, url);
     if (method === 'OPTIONS') {
       res.writeHead(204, CORS);
       res.end();
       return;
     }
-    const route = this.routes.get(`${method} ${url.pathname}`) ?? this.routes.get(`${method} /${url.pathname.split('/')[1]}/*`);
-    if (route) return route(req, res, url);
     if (url.pathname === '/api') {
       if (method !== 'POST') return send(res, 405, JSON.stringify({ code: 405, msg: '请求方式错误' }));
       return this.api(req, res);
     }
-    if (method === 'GET' && url.pathname === '/health') return send(res, 200, JSON.stringify({ ok: true }));
+    if (method === 'GET' && url.pathname === '/health') {
+      const failure = this.state.failure;
+      return send(res, failure ? 503 : 200, JSON.stringify(failure ? { ok: false, msg: failure } : { ok: true }));
+    }
     const avatar = /^\/static\/avatar\/([A-Za-z0-9_]{1,40})\.svg$/.exec(url.pathname);
     if (method === 'GET' && avatar) return send(res, 200, avatarSvg(avatar[1]), 'image/svg+xml');
     send(res, 404, JSON.stringify({ code: 404, msg: '未找到' }));
   }
 
   private async api(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const body = await readBody(req, res, MAX_BODY, this.bodyTimeoutMs);
-    if (!body.ok) return send(res, body.status, JSON.stringify({ code: body.status, msg: BODY_REFUSED[body.status] }));
-    const reply = await this.answer(body.text);
-    const delay = this.dev.takeDelay();
-    if (delay > 0) await sleep(delay);
-    send(res, 200, JSON.stringify(reply));
+    this.answering++;
+    try {
+      const body = await readBody(req, res, MAX_BODY, this.bodyTimeoutMs);
+      if (!body.ok) return send(res, body.status, JSON.stringify({ code: body.status, msg: BODY_REFUSED[body.status] }));
+      const reply = await this.answer(body.text);
+      const delay = this.dev.takeDelay();
+      if (delay > 0) await sleep(delay);
+      send(res, 200, JSON.stringify(reply));
+    } finally {
+      this.answering--;
+    }
   }
 
   async answer(text: string): Promise<Record<string, unknown>> {
@@ -167,7 +254,7 @@ class StandInServer implements AppServer {
     } catch {
       return { code: 400, msg: '请求格式错误' };
     }
-    const opened = this.openEnvelope(body);
+    const opened = await this.openEnvelope(body);
     if (!opened.ok) return { code: opened.code, msg: opened.msg };
     const { key, timestamp, param } = opened.request;
     const api = typeof param.api === 'string' ? param.api : '';
@@ -182,15 +269,27 @@ class StandInServer implements AppServer {
     const user = token ? (this.db.userByToken(token) ?? null) : null;
     if (!openOps.has(api) && !user) return this.seal({ code: 999, msg: '登录已失效，请重新登录' });
 
+    if (this.state.failure) return { code: 503, msg: this.state.failure };
+
     const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log, now: this.now };
     let out: OpReply;
+    // marked before it runs as well: what it sends through the IM service waits for the same sync
+    this.state.changed('db');
+    this.handling++;
     try {
       out = await handler(param, ctx);
     } catch (e) {
       this.log(`${api} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
-      return this.seal({ code: 500, msg: '服务器开小差了，请稍后再试' });
+      out = { code: 500, msg: '服务器开小差了，请稍后再试' };
     } finally {
-      this.state.changed();
+      this.handling--;
+      this.state.changed('db');
+    }
+    // acknowledged means kept
+    try {
+      await this.state.kept();
+    } catch {
+      return { code: 503, msg: this.state.failure ?? '数据无法写入磁盘，请稍后再试' };
     }
     return this.seal(out);
   }
@@ -198,7 +297,7 @@ class StandInServer implements AppServer {
   private seal(out: OpReply, forced?: DevReply): Record<string, unknown> {
     const reply: Record<string, unknown> = { code: out.code, msg: out.msg ?? (out.code === 200 ? 'success' : '') };
     if (forced && 'rawData' in forced) reply.data = forced.rawData;
-    else if (out.code === 200) reply.data = sealData(out.data ?? null, this.keys.replyKey);
+    else if (out.code === 200) reply.data = sealData(currentAddresses(this.db, this.baseUrl, out.data ?? null), this.keys.replyKey);
     else if (out.data !== undefined) reply.data = out.data;
     const extraOff = forced?.extra === null || (forced?.extra === undefined && this.dev.appUpgrade === null);
     if (!extraOff) reply.extra = { app_upgrade: this.dev.appUpgrade ?? false, ...(out.extra ?? {}) };

@@ -1,6 +1,7 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
 import { seedUsers, serviceAccounts } from './seed/users';
 import { openPin, pinKeyOf, sealPin } from './pinSeal';
+import { currentAddress } from './ownAddress';
 import { seedRemarks } from './seed/account';
 import { seedFriendships, seedGroups } from './seed/social';
 import type { SeedGroup } from './seed/types';
@@ -267,7 +268,9 @@ export class Db {
 
   /** A server path as a full address on this server; full addresses pass through. */
   absolute(baseUrl: string, path: string): string {
-    return !path || /^https?:\/\//.test(path) ? path : baseUrl + path;
+    if (!path) return path;
+    // a full address of this server's own made on an earlier port goes out at this one
+    return /^https?:\/\//.test(path) ? currentAddress(this, baseUrl, path) : baseUrl + path;
   }
 
   /** The user's teenage-mode PIN in clear, "" when none. */

@@ -29,6 +29,7 @@ export class DevSwitches {
   readonly requests: LoggedRequest[] = [];
   private replies: DevReply[] = [];
   private delays: number[] = [];
+  private imHolds = new Map<string, number>();
 
   constructor(private readonly keep = KEPT_REQUESTS) {}
 
@@ -45,6 +46,17 @@ export class DevSwitches {
   /** The next `times` replies are held back for `ms`. */
   delayNext(ms: number, times = 1): void {
     for (let i = 0; i < times; i++) this.delays.push(ms);
+  }
+
+  /** The answer to the next IM call of `op` is held back for `ms` (it is kept first, like every answer). */
+  holdImAnswer(op: string, ms: number): void {
+    this.imHolds.set(op, ms);
+  }
+
+  takeImHold(op: string): number {
+    const ms = this.imHolds.get(op) ?? 0;
+    this.imHolds.delete(op);
+    return ms;
   }
 
   takeReply(): DevReply | undefined {
@@ -65,5 +77,6 @@ export class DevSwitches {
     this.requests.length = 0;
     this.replies = [];
     this.delays = [];
+    this.imHolds.clear();
   }
 }

@@ -111,3 +111,19 @@ describe('seen signs', () => {
     expect(seen.has('s999', NOW)).toBe(true);
   });
 });
+
+describe('the bounds of a request map', () => {
+  it.each([
+    ['nested 200,000 levels', `{"api":"MineOther_conf","deep":${'['.repeat(200_000)}${']'.repeat(200_000)}}`, { code: 400, msg: '请求内容层级过深' }],
+    ['nested 33 levels', `{"deep":${'['.repeat(32)}${']'.repeat(32)}}`, { code: 400, msg: '请求内容层级过深' }],
+    ['of more than 1 MB', JSON.stringify({ api: 'MineOther_conf', text: '长'.repeat(350_000) }), { code: 413, msg: '请求内容过大' }],
+  ])('refuses one %s', (_name, text, refusal) => {
+    const env = makeEnvelope(keys.rsaPublicKey, null, { timestamp: TS, text });
+    expect(openEnvelope(env, key, NOW)).toEqual({ ok: false, ...refusal });
+  });
+
+  it('takes one 32 levels deep', () => {
+    const env = makeEnvelope(keys.rsaPublicKey, null, { timestamp: TS, text: `{"deep":${'['.repeat(31)}${']'.repeat(31)}}` });
+    expect(openEnvelope(env, key, NOW).ok).toBe(true);
+  });
+});

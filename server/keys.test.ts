@@ -30,18 +30,19 @@ describe('the key file', () => {
 
 describe('server arguments', () => {
   it.each<[string[], Partial<ReturnType<typeof parseServerArgs>>]>([
-    [[], { port: 8787, host: '127.0.0.1', smsCode: undefined, printSettings: false }],
+    [[], { port: 8787, host: '127.0.0.1', smsCode: undefined, printSettings: false, appOrigins: undefined }],
     [['--port', '0'], { port: 0 }],
     [['--port', '9100', '--sms-code', '123456'], { port: 9100, smsCode: '123456' }],
     [['--print-settings'], { printSettings: true }],
     [['--key-file', '/tmp/k/keys.json'], { stateDir: '/tmp/k', fresh: false }],
     [['--fresh'], { fresh: true }],
     [['--in-memory'], { stateDir: undefined, fresh: true }],
+    [['--app-origin', 'http://127.0.0.1:4103/', '--app-origin', 'https://app.example'], { appOrigins: ['http://127.0.0.1:4103', 'https://app.example'] }],
   ])('%j', (argv, expected) => {
     expect(parseServerArgs(argv)).toMatchObject(expected);
   });
 
-  it.each([[['--port', 'abc']], [['--port', '70000']], [['--sms-code', '12ab']], [['--unknown']]])('refuses %j', (argv) => {
+  it.each([[['--port', 'abc']], [['--port', '70000']], [['--sms-code', '12ab']], [['--unknown']], [['--app-origin', '*']], [['--app-origin', 'http://127.0.0.1:4103/app']]])('refuses %j', (argv) => {
     expect(() => parseServerArgs(argv)).toThrow();
   });
 });

@@ -1,11 +1,15 @@
 // @vitest-environment node
 import { connect } from 'node:net';
-import { demoPassword, PASSWORD_WINDOW_MS } from './ops/LoginApi';
+import { demoPassword } from './ops/LoginApi';
+import { SMS_DAILY, SMS_INTERVAL_MS } from './ops/OtherApi';
 import { callOp, makeEnvelope, startTestServer, type TestServer } from './testing';
 
 const PHONE = '13800000003';
 const CODE = '123456';
-const LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录';
+const LOCKED = '密码错误次数过多，密码登录已锁定，请15分钟后再试或使用验证码登录';
+const TOO_FAST = '验证码发送过于频繁，请60秒后再试';
+const DAY_MS = 24 * 3_600_000;
+const MINUTE = SMS_INTERVAL_MS;
 const SPENT = '验证码错误，请重新获取';
 const OLD_WRONG = '验证码错误或已过期';
 
@@ -21,11 +25,14 @@ const at = () => ({ timestamp: String(Math.floor(clock / 1000)) });
 const msgOf = (r: { code: number; msg: string }) => (r.code === 200 ? 'ok' : r.msg);
 
 /** One step of a scenario: what is sent, after how long. */
-type Step = { sms?: 'send' | string; password?: string; afterMs?: number };
+type Step = { sms?: 'send' | string; password?: string; reset?: string; afterMs?: number };
 
 async function run(step: Step): Promise<string> {
   clock += step.afterMs ?? 0;
   if (step.sms === 'send') return msgOf(await callOp(srv, { api: 'MineOther_sendCode', phone: PHONE, type: 'regAndLogin', token: '' }, at()));
+  if (step.reset !== undefined) {
+    return msgOf(await callOp(srv, { api: 'MineUser_unifyForget', account: PHONE, verify_code: step.reset, password: demoPassword(), token: '' }, at()));
+  }
   if (step.sms !== undefined) {
     return msgOf(await callOp(srv, { api: 'MineLogin_loginOrRegister', login_type: 300, account: PHONE, verify_code: step.sms, token: '' }, at()));
   }
@@ -36,20 +43,42 @@ const times = <T>(n: number, step: T): T[] => Array.from({ length: n }, () => st
 const wrongCode = { sms: '000000' };
 const wrongPassword = { password: 'not-the-password' };
 const rightPassword = () => ({ password: demoPassword() });
+const send = { sms: 'send' };
+const sendLater = { sms: 'send', afterMs: MINUTE };
 
 describe('limits against guessing', () => {
   beforeEach(() => {
-    // a new window for every row
-    clock += 2 * PASSWORD_WINDOW_MS;
+    // a new day for every row: its codes, tries and locks start afresh
+    clock += 2 * DAY_MS;
   });
 
   it.each<[string, () => Step[], string[]]>([
     ['four wrong codes, then the right one', () => [{ sms: 'send' }, ...times(4, wrongCode), { sms: CODE }], ['ok', ...times(4, OLD_WRONG), 'ok']],
     ['the fifth wrong code spends it: the right one fails too', () => [{ sms: 'send' }, ...times(5, wrongCode), wrongCode, { sms: CODE }], ['ok', ...times(4, OLD_WRONG), SPENT, SPENT, SPENT]],
-    ['a new code after a spent one works', () => [{ sms: 'send' }, ...times(5, wrongCode), { sms: 'send' }, { sms: CODE }], ['ok', ...times(4, OLD_WRONG), SPENT, 'ok', 'ok']],
+    ['a new code after a spent one works', () => [send, ...times(5, wrongCode), sendLater, { sms: CODE }], ['ok', ...times(4, OLD_WRONG), SPENT, 'ok', 'ok']],
+    ['a second code within the minute is refused', () => [send, send, { sms: 'send', afterMs: MINUTE - 1000 }, { sms: 'send', afterMs: 1000 }], ['ok', TOO_FAST, TOO_FAST.replace('60', '1'), 'ok']],
+    ['a used code frees its minute', () => [send, { sms: CODE }, send, { sms: CODE }], ['ok', 'ok', 'ok', 'ok']],
+    [
+      'the codes of a day end at the cap, and come again the next day',
+      () => [...times(SMS_DAILY, sendLater), sendLater, { sms: 'send', afterMs: DAY_MS }],
+      [...times(SMS_DAILY, 'ok'), '今日验证码发送次数已达上限，请明天再试', 'ok'],
+    ],
+    [
+      'wrong tries count across codes: a new code gets only what is left',
+      () => [send, ...times(3, wrongCode), sendLater, wrongCode, wrongCode],
+      ['ok', ...times(3, OLD_WRONG), 'ok', OLD_WRONG, SPENT],
+    ],
+    [
+      'past the day\'s wrong tries each new code takes one try, so the owner still signs in',
+      () => [send, ...times(5, wrongCode), sendLater, wrongCode, sendLater, { sms: CODE }],
+      ['ok', ...times(4, OLD_WRONG), SPENT, 'ok', SPENT, 'ok', 'ok'],
+    ],
+    ['a sign-in code does not reset the password', () => [send, { reset: CODE }, { sms: CODE }], ['ok', OLD_WRONG, 'ok']],
+    ['the password lock leaves the code road open', () => [...times(10, wrongPassword), send, { sms: CODE }], [...times(9, '账号或密码错误'), LOCKED, 'ok', 'ok']],
+    ['the lock tells the minutes left', () => [...times(10, wrongPassword), { ...rightPassword(), afterMs: 10 * MINUTE }], [...times(9, '账号或密码错误'), LOCKED, LOCKED.replace('15', '5')]],
     ['nine wrong passwords, then the right one', () => [...times(9, wrongPassword), rightPassword()], [...times(9, '账号或密码错误'), 'ok']],
     ['the tenth wrong password locks, even the right one', () => [...times(10, wrongPassword), rightPassword()], [...times(9, '账号或密码错误'), LOCKED, LOCKED]],
-    ['the lock ends after 15 minutes', () => [...times(10, wrongPassword), { ...rightPassword(), afterMs: PASSWORD_WINDOW_MS + 1 }], [...times(9, '账号或密码错误'), LOCKED, 'ok']],
+    ['the lock ends after 15 minutes', () => [...times(10, wrongPassword), { ...rightPassword(), afterMs: 15 * MINUTE + 1 }], [...times(9, '账号或密码错误'), LOCKED, 'ok']],
     ['ten wrong passwords spread over more than 15 minutes do not lock', () => [...times<Step>(10, { ...wrongPassword, afterMs: 2 * 60_000 }), rightPassword()], [...times(10, '账号或密码错误'), 'ok']],
     ['a sign-in clears the count', () => [...times(9, wrongPassword), rightPassword(), ...times(9, wrongPassword), rightPassword()], [...times(9, '账号或密码错误'), 'ok', ...times(9, '账号或密码错误'), 'ok']],
   ])('%s', async (_name, steps, want) => {

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import { dirname } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { createAppServer } from './app';
+import { appOriginOf } from './appOrigin';
 import { DEFAULT_KEY_FILE, loadOrCreateKeys, type ServerKeys } from './keys';
 import type { AppServer } from './types';
 
@@ -16,6 +17,8 @@ export interface ServerArgs {
   fresh: boolean;
   /** Print the settings line for this port and exit, without serving (for client builds). */
   printSettings: boolean;
+  /** Origins the app is served from (`--app-origin`, repeatable); undefined for the defaults. */
+  appOrigins: string[] | undefined;
 }
 
 export function parseServerArgs(argv: string[]): ServerArgs {
@@ -29,6 +32,7 @@ export function parseServerArgs(argv: string[]): ServerArgs {
       'print-settings': { type: 'boolean', default: false },
       fresh: { type: 'boolean', default: false },
       'in-memory': { type: 'boolean', default: false },
+      'app-origin': { type: 'string', multiple: true },
     },
     allowPositionals: false,
   });
@@ -45,6 +49,7 @@ export function parseServerArgs(argv: string[]): ServerArgs {
     stateDir: values['in-memory'] ? undefined : dirname(keyFile),
     fresh: (values.fresh ?? false) || (values['in-memory'] ?? false),
     printSettings: values['print-settings'] ?? false,
+    appOrigins: values['app-origin']?.map(appOriginOf),
   };
 }
 
@@ -59,7 +64,7 @@ export async function runServer(args: ServerArgs, out: (line: string) => void = 
   // the settings line comes first: what is logged before it waits
   let early: string[] | null = [];
   const log = (line: string) => (early ? early.push(line) : out(`[server] ${line}`));
-  const app = createAppServer({ keys, smsCode: args.smsCode, stateDir: args.stateDir, fresh: args.fresh, log });
+  const app = createAppServer({ keys, smsCode: args.smsCode, stateDir: args.stateDir, fresh: args.fresh, log, appOrigins: args.appOrigins });
   const apiBase = await app.listen(args.port, args.host);
   out(settingsLine(apiBase, keys));
   const waiting = early;

@@ -1,11 +1,13 @@
 import type { Db } from './db';
 import type { AppServer } from './types';
 import { readJsonObject, sendJson as json } from './body';
+import { appOnlyRoute } from './appOrigin';
 import { isMember, serverGroupById } from './ops/groupServer';
 import { imBridge } from './ops/imBridge';
 
 // Stand-ins of the WeChat and Alipay payment services: the app's stand-in SDKs settle an order
 // here, as the payment service would notify the app server, and only then is the payer admitted.
+// Only the app's own pages may settle (`appOnlyRoute`), and they read the answer.
 
 const MAX_BODY = 4096;
 
@@ -43,12 +45,12 @@ const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 export function attachPaySettle(app: AppServer): void {
   const log = (line: string) => console.log(line);
-  app.routes.set('POST /stand-in/wechat/pay', async (req, res) => {
+  appOnlyRoute(app, 'POST', '/stand-in/wechat/pay', async (req, res) => {
     const body = await readJsonObject(req, res, MAX_BODY, app.bodyTimeoutMs);
     const problem = settlePayOrder(app.db, text(body?.prepayId), log);
     json(res, 200, problem ? { errCode: -1, errStr: problem } : { errCode: 0, errStr: '' });
   });
-  app.routes.set('POST /stand-in/alipay/pay', async (req, res) => {
+  appOnlyRoute(app, 'POST', '/stand-in/alipay/pay', async (req, res) => {
     const body = await readJsonObject(req, res, MAX_BODY, app.bodyTimeoutMs);
     const problem = settlePayOrder(app.db, text(body?.order), log);
     json(res, 200, problem ? { resultStatus: '4000', memo: problem } : { resultStatus: '9000', memo: '' });

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import WebSocket from 'ws';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDb } from './db';
@@ -40,7 +41,7 @@ function fakeSection(value: unknown) {
 
 function store(dir: string, opts: { fresh?: boolean } = {}) {
   const log: string[] = [];
-  return { store: new StateStore({ dir, delayMs: 1000, log: (l) => log.push(l), ...opts }), log };
+  return { store: new StateStore({ dir, log: (l) => log.push(l), ...opts }), log };
 }
 
 describe('the kept state', () => {
@@ -115,7 +116,7 @@ describe('the kept state', () => {
     expect(log).toEqual([expect.stringMatching(/damaged.*starting from the seed/)]);
     expect(readFileSync(join(dir, `${STATE_FILE}.damaged`), 'utf8')).toBe(text);
     expect(s.flush()).toBe(true);
-    expect(JSON.parse(readFileSync(join(dir, STATE_FILE), 'utf8'))).toMatchObject({ version: 1, sections: { fake: 'seed' } });
+    expect(JSON.parse(readFileSync(join(dir, STATE_FILE), 'utf8'))).toMatchObject({ version: 2, sections: { fake: [['', 'seed']] } });
   });
 
   it('survives a write cut short: the old file is read and the leftover removed', () => {
@@ -129,7 +130,7 @@ describe('the kept state', () => {
     b.section('fake', section);
     expect(section.loaded).toEqual(['whole']);
     expect(log).toEqual([]);
-    expect(readdirSync(dir)).toEqual([STATE_FILE]);
+    expect(readdirSync(dir).filter((f) => f.startsWith(STATE_FILE))).toEqual([STATE_FILE]);
   });
 
   it('starts a section from the seed when its kept part does not fit, and loads the others', () => {
@@ -187,6 +188,149 @@ describe('the server across restarts', () => {
       db.importState(decodeKept(JSON.parse(text)));
       expect(JSON.stringify(encodeKept(db.exportState()))).toBe(text);
       expect(db.exportState().areas.size).toBeGreaterThan(10);
+    } finally {
+      await srv.close();
+    }
+  });
+});
+
+describe('the journal', () => {
+  /** A section of parts: one per key of `value`. */
+  function partsSection(value: Record<string, unknown>) {
+    const section = {
+      value,
+      loaded: [] as unknown[],
+      save: () => section.value,
+      load: (s: unknown) => void section.loaded.push(s),
+      split: (whole: unknown) => new Map(Object.entries(whole as Record<string, unknown>)),
+      join: (parts: Map<string, unknown>) => Object.fromEntries(parts),
+    };
+    return section satisfies StateSection;
+  }
+
+  /** Appends that count their syncs, or fail. */
+  function countingIo(fail = false) {
+    const io = {
+      syncs: 0,
+      append(fd: number, text: string) {
+        io.syncs++;
+        if (fail) return Promise.reject(new Error('EIO: the disk is gone'));
+        appendFileSync(fd, text);
+        return Promise.resolve();
+      },
+    };
+    return io;
+  }
+
+  it('holds the changes of one moment in one sync, and a new store replays them onto the file', async () => {
+    const dir = tempDir();
+    const io = countingIo();
+    const a = new StateStore({ dir, io });
+    const section = partsSection({ one: 1, two: 2, gone: 'x' });
+    a.section('fake', section);
+    a.started();
+    const before = readFileSync(join(dir, STATE_FILE), 'utf8');
+    section.value = { one: 11, two: 2, three: new Map([['k', 3]]) };
+    const waits = [a.kept(), (a.changed('fake'), a.kept()), a.kept()];
+    await Promise.all(waits);
+    expect(io.syncs).toBe(1);
+    // the file is as it was: the change is in the journal only, and only the parts that changed
+    expect(readFileSync(join(dir, STATE_FILE), 'utf8')).toBe(before);
+    const journal = readFileSync(join(dir, 'state.journal.1'), 'utf8');
+    expect(journal).toContain('"one":11');
+    expect(journal).not.toContain('"two"');
+
+    const again = partsSection({});
+    new StateStore({ dir }).section('fake', again);
+    expect(again.loaded).toEqual([{ one: 11, two: 2, three: new Map([['k', 3]]) }]);
+  });
+
+  it('leaves out a last line a crash cut short', async () => {
+    const dir = tempDir();
+    const a = new StateStore({ dir });
+    const section = partsSection({ n: 1 });
+    a.section('fake', section);
+    a.started();
+    section.value = { n: 2 };
+    a.changed('fake');
+    await a.kept();
+    appendFileSync(join(dir, 'state.journal.1'), '0123456789abcdef {"s":{"fake":{"set":{"n":3');
+    const again = partsSection({});
+    const log: string[] = [];
+    new StateStore({ dir, log: (l) => log.push(l) }).section('fake', again);
+    expect(again.loaded).toEqual([{ n: 2 }]);
+    expect(log).toEqual([]);
+  });
+
+  it('goes back to the file before a damaged one and replays both journals onto it', async () => {
+    const dir = tempDir();
+    const a = new StateStore({ dir });
+    const section = partsSection({ n: 1, m: 1 });
+    a.section('fake', section);
+    a.started();
+    section.value = { n: 2, m: 1 };
+    a.changed('fake');
+    await a.kept();
+    // folded: the file of generation 2 follows, with its own journal
+    a.flush();
+    section.value = { n: 2, m: 3 };
+    a.changed('fake');
+    await a.kept();
+    writeFileSync(join(dir, STATE_FILE), '{"version":2,"journal":2,"sect');
+
+    const again = partsSection({});
+    const log: string[] = [];
+    new StateStore({ dir, log: (l) => log.push(l) }).section('fake', again);
+    expect(again.loaded).toEqual([{ n: 2, m: 3 }]);
+    expect(log).toEqual([expect.stringMatching(/damaged.*going back to state\.prev\.json/)]);
+    expect(existsSync(join(dir, `${STATE_FILE}.damaged`))).toBe(true);
+  });
+
+  it('reads a state file of the first version, sections whole', () => {
+    const dir = tempDir();
+    writeFileSync(join(dir, STATE_FILE), JSON.stringify({ version: 1, sections: encodeKept({ fake: { n: 1, m: new Set([2]) } }) }));
+    const section = partsSection({});
+    new StateStore({ dir }).section('fake', section);
+    expect(section.loaded).toEqual([{ n: 1, m: new Set([2]) }]);
+  });
+
+  it('once a write fails, refuses: every wait rejects with the reason, and nothing is taken silently', async () => {
+    const dir = tempDir();
+    const log: string[] = [];
+    const s = new StateStore({ dir, io: countingIo(true), log: (l) => log.push(l) });
+    const section = partsSection({ n: 1 });
+    s.section('fake', section);
+    s.started();
+    section.value = { n: 2 };
+    s.changed('fake');
+    await expect(s.kept()).rejects.toThrow(/数据无法写入磁盘（EIO: the disk is gone）/);
+    expect(s.failure).toMatch(/服务器已停止接受更改/);
+    await expect(s.kept()).rejects.toThrow(/数据无法写入磁盘/);
+    expect(s.flush()).toBe(false);
+    expect(log).toEqual([expect.stringMatching(/state not kept: EIO/)]);
+  });
+});
+
+describe('the server with a journal that fails', () => {
+  it('says so on /health and refuses writes through /api and the IM service', async () => {
+    const srv = await startTestServer({ stateDir: tempDir(), log: () => undefined });
+    try {
+      const token = srv.signIn('10001');
+      expect(await (await fetch(`${srv.baseUrl}/health`)).json()).toEqual({ ok: true });
+      srv.server.state.io = { append: () => Promise.reject(new Error('ENOSPC: no space left on device')) };
+      const first = await callOp(srv, { api: 'AppUser_updateInfo', token, nick_name: '写不进去' });
+      expect(first).toMatchObject({ code: 503, msg: expect.stringContaining('ENOSPC') });
+      const health = await fetch(`${srv.baseUrl}/health`);
+      expect(health.status).toBe(503);
+      expect(await health.json()).toEqual({ ok: false, msg: expect.stringMatching(/^数据无法写入磁盘（ENOSPC.*服务器已停止接受更改$/) });
+      expect(await callOp(srv, { api: 'AppUser_updateInfo', token, nick_name: '再试一次' })).toMatchObject({ code: 503 });
+
+      const phone = new WebSocket(`${srv.baseUrl.replace(/^http/, 'ws')}/im?device=broken`);
+      await new Promise((r) => phone.once('open', r));
+      const answer = new Promise<any>((r) => phone.once('message', (m) => r(JSON.parse(m.toString()))));
+      phone.send(JSON.stringify({ id: 1, op: 'login', args: { userID: '10001', userSig: srv.signInMap('10001').userSig } }));
+      expect((await answer).result).toMatchObject({ code: 6999, desc: expect.stringContaining('ENOSPC') });
+      phone.close();
     } finally {
       await srv.close();
     }

@@ -21,6 +21,7 @@ import { attachCircleFill } from './circleFill';
 import { attachStudySeed } from './studySeed';
 import { attachSearchSeed } from './searchSeed';
 import { attachAuthReview } from './authReview';
+import { attachListFill } from './listFill';
 
 /**
  * Sockets and routes that live beside `/api` on the same http.Server (the IM host, the push
@@ -47,3 +48,4 @@ plugins.push(attachCircleFill);
 plugins.push(attachStudySeed);
 plugins.push(attachSearchSeed);
 plugins.push(attachAuthReview);
+plugins.push(attachListFill);

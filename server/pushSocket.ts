@@ -3,8 +3,9 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AppServer } from './types';
 import { readJsonObject, sendJson } from './body';
+import { appOnlyRoute } from './appOrigin';
 
-const json = (res: ServerResponse, status: number, body: unknown) => sendJson(res, status, body, { 'Access-Control-Allow-Origin': '*' });
+const json = (res: ServerResponse, status: number, body: unknown) => sendJson(res, status, body);
 
 /** The four notices the app acts on; the hook also sends any other name (the app ignores those). */
 export const PUSH_EVENTS = ['CircleNumberTips', 'CircleDropTips', 'SystemNoticeTips', 'UserWhiteChangeTips'] as const;
@@ -88,7 +89,12 @@ export function attachPushSocket(app: AppServer): PushHost {
   function serve(ws: WebSocket) {
     const conn: Conn = { id: nextId++, ws, uid: null };
     conns.add(conn);
-    ws.on('message', (raw: RawData) => receive(conn, raw.toString()));
+    // envelopes open on worker threads: the frames are taken in the order they came
+    let queue = Promise.resolve();
+    ws.on('message', (raw: RawData) => {
+      const text = raw.toString();
+      queue = queue.then(() => receive(conn, text));
+    });
     ws.on('close', (code: number, reason: Buffer) => {
       conns.delete(conn);
       closes.push({ socket: conn.id, code, reason: reason.toString() });
@@ -96,14 +102,14 @@ export function attachPushSocket(app: AppServer): PushHost {
     ws.on('error', () => conns.delete(conn));
   }
 
-  function receive(conn: Conn, text: string) {
+  async function receive(conn: Conn, text: string) {
     let body: unknown;
     try {
       body = JSON.parse(text);
     } catch {
       return;
     }
-    const opened = app.openEnvelope(body);
+    const opened = await app.openEnvelope(body);
     if (!opened.ok) return;
     const param = opened.request.param;
     const event = typeof param.event === 'string' ? param.event : '';
@@ -154,7 +160,7 @@ export function attachPushSocket(app: AppServer): PushHost {
   hosts.set(app, host);
 
   // The development hook: the browser tests push a notice to a user (uid or phone) from outside the process.
-  app.routes.set('POST /stand-in/push', async (req, res) => {
+  appOnlyRoute(app, 'POST', '/stand-in/push', async (req, res) => {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return json(res, 403, { msg: '仅限本机调用' });
     const body = await readJsonObject(req, res, MAX_BODY, app.bodyTimeoutMs);
     const who = typeof body?.uid === 'string' ? body.uid : '';
@@ -164,7 +170,7 @@ export function attachPushSocket(app: AppServer): PushHost {
     if (!event) return json(res, 400, { msg: '缺少事件名' });
     json(res, 200, { delivered: host.push(user.uid, event, body?.data ?? {}) });
   });
-  app.routes.set('GET /stand-in/push/status', (req, res, url) => {
+  appOnlyRoute(app, 'GET', '/stand-in/push/status', (req, res, url) => {
     if (!LOOPBACK.has(req.socket.remoteAddress ?? '')) return json(res, 403, { msg: '仅限本机调用' });
     const user = app.db.findUser(url.searchParams.get('uid') ?? '');
     if (!user) return json(res, 404, { msg: '用户不存在' });

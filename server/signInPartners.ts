@@ -4,6 +4,7 @@ import type { AppServer } from './types';
 import type { Db, User } from './db';
 import { seedArticles } from './seed/content';
 import { readJsonObject } from './body';
+import { appOnlyRoute } from './appOrigin';
 
 // Stand-ins of the two outside parties of sign-in. On a phone the carrier SDK and WeChat hand the
 // app a token or a code that the server redeems with the carrier or with WeChat; here the app's
@@ -108,10 +109,9 @@ export function unbindWechat(db: Db, user: User): void {
 
 // ---- routes
 
-const CORS = { 'Access-Control-Allow-Origin': '*', 'Access-Control-Allow-Methods': 'GET, POST, OPTIONS', 'Access-Control-Allow-Headers': 'Content-Type' };
-
+// the token and code routes sign in: only the app's own pages may use them (`appOnlyRoute`)
 function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { ...CORS, 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(body));
 }
 
@@ -125,14 +125,14 @@ export function attachSignInPartners(app: AppServer): void {
   // the seeded bindings show in the users' profiles from the start
   partners(app.db);
 
-  app.routes.set('POST /stand-in/carrier/token', async (req, res) => {
+  appOnlyRoute(app, 'POST', '/stand-in/carrier/token', async (req, res) => {
     const body = await readJsonObject(req, res, MAX_BODY, app.bodyTimeoutMs);
     const phone = text(body?.phone);
     if (!PHONE.test(phone)) return json(res, 400, { msg: '本机号码无效' });
     json(res, 200, { token: issueCarrierToken(app.db, phone) });
   });
 
-  app.routes.set('POST /stand-in/wechat/authorize', async (req, res) => {
+  appOnlyRoute(app, 'POST', '/stand-in/wechat/authorize', async (req, res) => {
     const body = await readJsonObject(req, res, MAX_BODY, app.bodyTimeoutMs);
     const wxid = text(body?.wxid);
     const nickname = text(body?.nickname);

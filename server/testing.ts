@@ -29,7 +29,7 @@ export interface TestServer {
 
 let sharedKeys: ServerKeys | undefined;
 
-export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log'> {
+export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log' | 'appOrigins' | 'envelopeWorkers'> {
   /** Keys of its own (to prove a client with other settings reaches another server). */
   freshKeys?: boolean;
   keys?: ServerKeys;
@@ -42,7 +42,8 @@ export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 's
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const { freshKeys, keys: given, ...rest } = opts;
   const keys = given ?? (freshKeys ? makeKeys() : (sharedKeys ??= makeKeys()));
-  const app = createAppServer({ ...rest, keys });
+  // envelopes open on this thread unless a test asks for the worker pool
+  const app = createAppServer({ envelopeWorkers: 0, ...rest, keys });
   const baseUrl = await app.listen(0, '127.0.0.1');
   const userOf = (uidOrPhone: string) => {
     const user = app.db.findUser(uidOrPhone);
@@ -74,6 +75,8 @@ export interface EnvelopeParts {
   timestamp?: string;
   sign?: string;
   iv?: string;
+  /** The JSON text inside, in place of `param`'s (for one `JSON.stringify` cannot make). */
+  text?: string;
 }
 
 /** A client's envelope {sign, timestamp, encrypt_data} made with Node's own tools, independent of the app's code. */
@@ -83,7 +86,7 @@ export function makeEnvelope(rsaPublicKey: string, param: unknown, opts: Envelop
   const sign = opts.sign ?? publicEncrypt({ key: rsaPublicKey, padding: constants.RSA_PKCS1_PADDING }, Buffer.from(key, 'latin1')).toString('base64');
   const iv = opts.iv ?? key.slice(0, 6) + timestamp;
   const c = createCipheriv('aes-128-cbc', Buffer.from(key, 'latin1'), Buffer.from(iv, 'latin1'));
-  const encrypt_data = Buffer.concat([c.update(JSON.stringify(param), 'utf8'), c.final()]).toString('base64');
+  const encrypt_data = Buffer.concat([c.update(opts.text ?? JSON.stringify(param), 'utf8'), c.final()]).toString('base64');
   return { sign, timestamp, encrypt_data };
 }
 

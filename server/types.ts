@@ -26,6 +26,8 @@ export interface AppServer {
   readonly now: () => number;
   /** How long a request body may take to arrive (`readBody`). */
   readonly bodyTimeoutMs: number;
+  /** Origins the app is served from: the only pages that may use the app-only routes (`appOnlyRoute`). */
+  readonly appOrigins: ReadonlySet<string>;
   baseUrl: string;
   /** Crash reports the app posted ("MineOther_runLog"), oldest first. */
   readonly runLogs: string[];
@@ -34,5 +36,5 @@ export interface AppServer {
   /** One envelope in, one reply map out; never throws. */
   answer(text: string): Promise<Record<string, unknown>>;
   /** Opens an envelope with the server's key; a `sign` seen before inside the time window is refused. */
-  openEnvelope(body: unknown): OpenResult;
+  openEnvelope(body: unknown): Promise<OpenResult>;
 }

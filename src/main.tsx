@@ -22,5 +22,8 @@ void (async () => {
   createRoot(document.getElementById('root')!).render(<Application />);
 })();
 
-// lets the browser tests switch the theme of a running app and open a tool's template hub
-(window as any).__lx = { ThemeProvider, toolHub: (toolKey: string) => void import('./pages/tool/toolHubEntry').then((m) => m.openToolHub(toolKey)) };
+// the browser tests' way in, only in a build for them (scripts/build-env.mjs sets the flag): they
+// switch the theme of a running app and open a tool's template hub; a production build has none
+if (import.meta.env.VITE_TEST_HOOKS === '1') {
+  (window as any).__lx = { ThemeProvider, toolHub: (toolKey: string) => void import('./pages/tool/toolHubEntry').then((m) => m.openToolHub(toolKey)) };
+}

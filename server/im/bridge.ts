@@ -122,7 +122,10 @@ function shareFriendTables(service: ImService, app: AppServer): void {
     areFriends: (a, b) => service.relationOf(a, b) === FriendRelation.both,
     friendIds: (uid) => service.friendIdsOf(uid),
     remarkOf: (owner, friend) => service.remarkOf(owner, friend),
-    setRemark: (owner, friend, remark) => void service.setFriendRemark(owner, friend, remark),
+    setRemark: (owner, friend, remark) => {
+      app.state.changed('im');
+      void service.setFriendRemark(owner, friend, remark);
+    },
   });
   service.watchFriendRequests((change) => {
     recordFriendRequest(app.db, change);

@@ -13,6 +13,8 @@ import { createImBridge, type ImServerSide } from './bridge';
 import { ObjectStore } from './oss';
 import { imUserOf, seedImService } from './seed';
 import { checkUserSig } from './userSig';
+import { tooDeep } from '../inputBounds';
+import { devRoute } from '../devRoute';
 
 export interface ImHost {
   service: ImService;
@@ -32,9 +34,95 @@ export function imHostOf(app: AppServer): ImHost | undefined {
   return hosts.get(app);
 }
 
+/** Messages of a chat log per part: a new message journals its own chunk, not the log. */
+const CHUNK = 100;
+
+/**
+ * The IM state in parts: the counters and friend requests, each account, and each chat log and
+ * group with its messages in chunks of a hundred ("msgs:0:c2c:<key>", "msgs:3:group:<id>", …).
+ */
+export function splitImState(whole: unknown): Map<string, unknown> {
+  const s = whole as ImServiceState;
+  const parts = new Map<string, unknown>([['meta', { version: s.version, counter: s.counter, orderCounter: s.orderCounter, friendApps: s.friendApps }]]);
+  for (const a of s.accounts) parts.set(`account:${a.profile.userID}`, a);
+  const chunked = (name: string, head: object, messages: unknown[]) => {
+    parts.set(name, head);
+    for (let i = 0; i * CHUNK < messages.length; i++) parts.set(`msgs:${i}:${name}`, messages.slice(i * CHUNK, (i + 1) * CHUNK));
+  };
+  for (const { messages, ...log } of s.c2c) chunked(`c2c:${log.key}`, log, messages);
+  for (const { messages, ...g } of s.groups) chunked(`group:${g.groupID}`, g, messages);
+  return parts;
+}
+
+export function joinImState(parts: Map<string, unknown>): ImServiceState {
+  const heads = new Map<string, Record<string, unknown>>();
+  const chunks = new Map<string, unknown[][]>();
+  for (const [p, v] of parts) {
+    const chunk = /^msgs:(\d+):(.*)$/.exec(p);
+    if (!chunk) heads.set(p, v as Record<string, unknown>);
+    else {
+      if (!chunks.has(chunk[2])) chunks.set(chunk[2], []);
+      chunks.get(chunk[2])![Number(chunk[1])] = v as unknown[];
+    }
+  }
+  const withMessages = (prefix: string) =>
+    [...heads].filter(([p]) => p.startsWith(prefix)).map(([p, head]) => ({ ...head, messages: (chunks.get(p) ?? []).flatMap((c) => c ?? []) }));
+  const meta = heads.get('meta') as Pick<ImServiceState, 'version' | 'counter' | 'orderCounter' | 'friendApps'>;
+  return {
+    ...meta,
+    accounts: [...heads].filter(([p]) => p.startsWith('account:')).map(([, a]) => a) as unknown as ImServiceState['accounts'],
+    c2c: withMessages('c2c:') as unknown as ImServiceState['c2c'],
+    groups: withMessages('group:') as unknown as ImServiceState['groups'],
+  };
+}
+
 /** The IM service's state joins the kept state as the section "im"; registered after the seed, so a kept state replaces it. */
 function keepImState(app: AppServer, service: ImService): void {
-  app.state.section('im', { save: () => service.exportState(), load: (s) => service.importState(s as ImServiceState) });
+  app.state.section('im', {
+    save: () => service.exportState(),
+    load: (s) => service.importState(s as ImServiceState),
+    split: splitImState,
+    join: joinImState,
+  });
+}
+
+/** Operations that change nothing kept: their answers wait only for changes already on their way to disk. */
+const READS = new Set<string>([
+  'getHistoryMessageList',
+  'getMessageReadReceipts',
+  'getGroupMessageReadMemberList',
+  'findMessages',
+  'getPinnedGroupMessageList',
+  'searchLocalMessages',
+  'getConversationList',
+  'getConversation',
+  'getTotalUnreadMessageCount',
+  'getJoinedGroupList',
+  'getGroupsInfo',
+  'getGroupMemberList',
+  'getGroupMembersInfo',
+  'getGroupApplicationList',
+  'searchGroupMembers',
+  'getFriendList',
+  'getFriendsInfo',
+  'getFriendApplicationList',
+  'getBlackList',
+  'checkFriend',
+  'getFriendGroups',
+  'pushTray',
+  'uploadTicket',
+]);
+
+/** What the server's operations ask of the IM service marks its state changed first, so the events it sends wait for the sync. */
+function marked<T extends object>(app: AppServer, target: T): T {
+  for (const [k, v] of Object.entries(target)) {
+    if (typeof v !== 'function') continue;
+    (target as Record<string, unknown>)[k] = (...args: unknown[]) => {
+      app.state.changed('im');
+      return (v as (...a: unknown[]) => unknown).apply(target, args);
+    };
+  }
+  return target;
 }
 
 /**
@@ -59,7 +147,8 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
   seedImService(service, app.db, app.baseUrl);
   keepImState(app, service);
   const im = createImBridge(service, app);
-  setImBridge(im.bridge, app.db);
+  marked(app, im);
+  setImBridge(marked(app, im.bridge), app.db);
   const host: ImHost = { service, store, im };
   hosts.set(app, host);
 
@@ -78,6 +167,14 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
   );
   app.routes.set('GET /im/oss/file', (_req, res, url) => store.download(res, url));
 
+  // holds back the answer to the next call of an operation, as a network that drops it would
+  devRoute(app, '/stand-in/im/hold', 1024, (body, reply) => {
+    const ms = Number(body.ms);
+    if (typeof body.op !== 'string' || !Number.isInteger(ms) || ms < 0 || ms > 60_000) return reply(400, { msg: '参数错误' });
+    app.dev.holdImAnswer(body.op, ms);
+    reply(200, { ok: true });
+  });
+
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   app.onUpgrade.set('/im', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     wss.handleUpgrade(req, socket, head, (ws) => serve(ws, req));
@@ -86,9 +183,15 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
   function serve(ws: WebSocket, req: IncomingMessage) {
     const url = new URL(req.url ?? '/', 'http://localhost');
     const deviceId = (url.searchParams.get('device') ?? '').slice(0, 100);
-    const link = service.connect(deviceId, (event) => {
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event }));
-    });
+    // everything a device is told leaves once what it tells is on disk, in the order it was said;
+    // an event that could not be kept is not told, an answer says it failed
+    const send = (frame: unknown) => ws.readyState === ws.OPEN && ws.send(JSON.stringify(frame));
+    const tell = (frame: unknown, failed?: () => unknown, hold = 0) =>
+      void app.state.kept().then(
+        () => (hold > 0 ? setTimeout(() => send(frame), hold) : send(frame)),
+        () => failed && send(failed()),
+      );
+    const link = service.connect(deviceId, (event) => tell({ event }));
     ws.on('message', (raw: RawData) => {
       let frame: { id?: unknown; op?: unknown; args?: unknown };
       try {
@@ -97,9 +200,19 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
         return;
       }
       if (typeof frame?.id !== 'number') return;
-      const result = typeof frame.op === 'string' ? link.call(frame.op as ImOpName, (frame.args ?? {}) as never) : fail(ImCode.invalidParam);
-      if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ id: frame.id, result }));
-      app.state.changed();
+      const { id } = frame;
+      const op = typeof frame.op === 'string' ? frame.op : '';
+      const writes = !READS.has(op);
+      let result;
+      const deep = tooDeep(frame.args);
+      if (!op) result = fail(ImCode.invalidParam);
+      else if (deep) result = fail(ImCode.invalidParam, deep);
+      else if (writes && app.state.failure) result = fail(ImCode.internal, app.state.failure);
+      else {
+        if (writes) app.state.changed('im');
+        result = link.call(op as ImOpName, (frame.args ?? {}) as never);
+      }
+      tell({ id, result }, () => ({ id, result: fail(ImCode.internal, app.state.failure) }), app.dev.takeImHold(op));
     });
     ws.on('close', () => link.disconnect());
     ws.on('error', () => link.disconnect());

@@ -9,7 +9,8 @@ import { TEST_APP_ID } from '@/platform/im/testkit';
 import { issueUserSig } from '../userSig';
 import { makeKeys } from '../keys';
 import { startTestServer, type TestServer } from '../testing';
-import { imHostOf } from './host';
+import { imHostOf, joinImState, splitImState } from './host';
+import type { ImServiceState } from '@/platform/im/ImService';
 
 const keys = makeKeys();
 
@@ -53,5 +54,37 @@ describe('the IM service across a restart of the server', () => {
     } finally {
       await second.close();
     }
+  });
+});
+
+describe('the IM state in parts', () => {
+  it('comes back whole from its parts, a long log in chunks, and a new message changes only the last chunk', () => {
+    const message = (i: number) => ({ msgID: `m${i}`, timestamp: i });
+    const state = {
+      version: 1,
+      counter: 7,
+      orderCounter: 3,
+      friendApps: [],
+      accounts: [{ profile: { userID: '10001' } }, { profile: { userID: '10002' } }],
+      c2c: [{ key: 'c2c:10001|10002', messages: Array.from({ length: 250 }, (_, i) => message(i)) }],
+      groups: [{ groupID: '@TGS#123', groupName: '三年级二班', messages: [message(0)] }],
+    } as unknown as ImServiceState;
+    const parts = splitImState(state);
+    expect([...parts.keys()]).toEqual([
+      'meta',
+      'account:10001',
+      'account:10002',
+      'c2c:c2c:10001|10002',
+      'msgs:0:c2c:c2c:10001|10002',
+      'msgs:1:c2c:c2c:10001|10002',
+      'msgs:2:c2c:c2c:10001|10002',
+      'group:@TGS#123',
+      'msgs:0:group:@TGS#123',
+    ]);
+    expect(joinImState(parts)).toEqual(state);
+
+    const longer = { ...state, c2c: [{ ...state.c2c[0], messages: [...state.c2c[0].messages, message(250)] }] } as ImServiceState;
+    const changed = [...splitImState(longer)].filter(([p, v]) => JSON.stringify(v) !== JSON.stringify(parts.get(p))).map(([p]) => p);
+    expect(changed).toEqual(['msgs:2:c2c:c2c:10001|10002']);
   });
 });

@@ -1,3 +1,4 @@
+import { chinaTextMs } from '../chinaTime';
 import type { Db } from '../db';
 import { serverGroupOf } from '../ops/groupServer';
 import { friendRequests } from '../ops/MemberApi';
@@ -44,7 +45,7 @@ export function imSeedOf(db: Db, baseUrl: string): ImSeed {
     remarks: seedRemarks,
     friendRequests: friendRequests(db)
       .list.filter((r) => r.status === 0)
-      .map((r) => ({ from: r.from, to: r.to, addWording: r.wording, addSource: r.source, addTime: Math.min(now, Math.floor(Date.parse(r.create_time) / 1000) || now) })),
+      .map((r) => ({ from: r.from, to: r.to, addWording: r.wording, addSource: r.source, addTime: Math.min(now, Math.floor(chinaTextMs(r.create_time) / 1000) || now) })),
   };
 }
 

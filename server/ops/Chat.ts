@@ -61,6 +61,9 @@ function myPacks(ctx: OpContext) {
 
 const packOf = (param: Record<string, any>) => seedPacks.find((p) => p.id === intOf(param.face_group_id));
 
+/** Longest refusal reason kept for an applicant. */
+const MAX_REASON = 200;
+
 /** Ids of new groups, after the seeded "@lx_g1001"… (their server id is the number, so it stays clear of the study groups' 2001…). */
 function nextGroupId(db: Db): string {
   const counter = db.area('groupIds', () => ({ next: 1101 }));
@@ -143,6 +146,8 @@ const ops: OpTable = {
     if (picked.length === 0) return fail(400, '至少选择两个人');
     if (picked.length > 50) return fail(400, '最多选择50人');
     if (picked.some((u) => !ctx.db.userByUid(u) || ctx.db.userByUid(u)!.service)) return fail(404, '所选用户不存在');
+    // the picker offers two-way friends only; nobody is put in a group by a stranger
+    if (picked.some((u) => !ctx.db.areFriends(ctx.uid!, u))) return fail(403, '只能选择你的好友创建群聊');
     const id = nextGroupId(ctx.db);
     const members = [ctx.uid!, ...picked];
     const avatar = `/static/avatar/${id.replace(/[^A-Za-z0-9_]/g, '')}.svg`;
@@ -155,6 +160,7 @@ const ops: OpTable = {
   AppUserMember_refuseAddFriendSendReason: (param, ctx) => {
     const applicant = ctx.db.userByUid(param.apply_uid);
     if (!applicant || applicant.service) return fail(404, '申请人不存在');
+    if (textOf(param.reason).length > MAX_REASON) return fail(400, `拒绝理由最多${MAX_REASON}个字`);
     const refusals = ctx.db.area('friendRefusals', () => [] as Array<{ uid: string; apply_uid: string; reason: string; time: number }>);
     refusals.push({ uid: ctx.uid!, apply_uid: applicant.uid, reason: textOf(param.reason), time: nowSec() });
     return ok({});

@@ -16,8 +16,9 @@ interface ToolRecord {
   title: string;
   content: string;
   tim_group_array: string[];
+  /** The checked attachment records (a state kept by an older version may hold the JSON text). */
   annex_array: unknown;
-  /** The rest of the composer's map, kept as sent. */
+  /** The other fields its composer names (reminder and release times, form items, days, ...), bounded. */
   extra: Record<string, unknown>;
   create_time: number;
   /** When a published record is (or will be) out; 0 for drafts. */
@@ -121,15 +122,25 @@ function listOf(value: unknown): unknown[] {
   return Array.isArray(list) ? list : [];
 }
 
+/** The most attachments a tool record carries, as its composer allows. */
+export const MAX_ANNEX = 5;
+const MAX_ADDRESS = 2048;
+
 /**
- * An attachment list as sent; null when an entry is not an attachment with an http(s) address,
- * so local paths and other schemes never reach the members.
+ * The attachment list as sent, each entry as the record the composers build ({name, path, ext,
+ * size}); null when an entry is not an attachment with an http(s) address, so local paths and
+ * other schemes never reach the members.
  */
-function sentAnnex(value: unknown): Array<Record<string, unknown>> | null {
-  const out: Array<Record<string, unknown>> = [];
+function sentAnnex(value: unknown): Array<Record<string, string>> | null {
+  const out: Array<Record<string, string>> = [];
   for (const a of listOf(value)) {
-    if (!a || typeof a !== 'object' || !isWebAddress(textOf((a as Record<string, unknown>).path))) return null;
-    out.push(a as Record<string, unknown>);
+    if (!a || typeof a !== 'object') return null;
+    const e = a as Record<string, unknown>;
+    const path = textOf(e.path);
+    if (!isWebAddress(path) || path.length > MAX_ADDRESS) return null;
+    const entry: Record<string, string> = { name: textOf(e.name).slice(0, 255), path, ext: textOf(e.ext).slice(0, 20) };
+    if (e.size !== undefined) entry.size = textOf(e.size).slice(0, 20);
+    out.push(entry);
   }
   return out;
 }
@@ -137,7 +148,7 @@ function sentAnnex(value: unknown): Array<Record<string, unknown>> | null {
 function annexList(value: unknown): Array<Record<string, unknown>> {
   return listOf(value)
     .filter((a): a is Record<string, unknown> => !!a && typeof a === 'object')
-    .map((a) => ({ ...a, ext: textOf(a.ext), path: textOf(a.path), name: textOf(a.name) }));
+    .map((a) => ({ ext: textOf(a.ext), path: textOf(a.path), name: textOf(a.name), ...(a.size !== undefined ? { size: textOf(a.size) } : {}) }));
 }
 
 function groupList(value: unknown): string[] | null {
@@ -170,6 +181,58 @@ function clockDays(value: unknown, status: number): Array<{ day: string; week_nu
   return days;
 }
 
+/** Longest title and text of a notice, clock-in task or form. */
+export const MAX_TOOL_TITLE = 100;
+export const MAX_TOOL_CONTENT = 10_000;
+/** The most bytes of a record's form items, as JSON. */
+const MAX_FORM_DATA = 64 * 1024;
+
+/** What each tool keeps beside its title, text, groups and attachments: the fields its composer names. */
+const NAMED_FIELDS = {
+  notice: ['again_time', 'release_time'],
+  daka: ['form_data', 'expediting_time', 'visible', 'submit_type'],
+  tianbiao: ['form_data', 'expediting_time', 'visible', 'deadline_time', 'submit_type'],
+} as const;
+
+/** A scalar as sent (a number stays a number), else the empty text. */
+function scalarOf(value: unknown): string | number {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  return typeof value === 'string' ? value.slice(0, 100) : '';
+}
+
+/** The named fields of a tool's map, each bounded; a refusal for form items that are too large. */
+function namedFields(kind: ToolRecord['kind'], param: Record<string, any>): { fields: Record<string, unknown> } | { refused: OpReply } {
+  const out: Record<string, unknown> = {};
+  for (const key of NAMED_FIELDS[kind]) {
+    if (param[key] === undefined) continue;
+    if (key !== 'form_data') {
+      out[key] = scalarOf(param[key]);
+      continue;
+    }
+    const items = listOf(param[key]);
+    let size: number;
+    try {
+      size = JSON.stringify(items).length;
+    } catch {
+      // nested beyond what the encoder walks
+      size = Infinity;
+    }
+    if (size > MAX_FORM_DATA) return { refused: fail(400, '表单项内容过多') };
+    out[key] = items;
+  }
+  return { fields: out };
+}
+
+/** What a member reads of a record's other fields: the named ones only, whatever an older state kept. */
+function shownFields(rec: ToolRecord): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of [...NAMED_FIELDS[rec.kind], ...(rec.kind === 'daka' ? ['day_array'] : [])]) if (key in rec.extra) out[key] = rec.extra[key];
+  return out;
+}
+
+/** Longest entry of a sign-up chain. */
+const MAX_ENTRY = 200;
+
 const CHECK_TEXT = {
   notice: { title: '请输入通知标题', content: '请输入通知内容', groups: '请选择接收群' },
   daka: { title: '请输入打卡标题', content: '请输入打卡内容', groups: '请选择打卡群' },
@@ -188,9 +251,15 @@ function saveTool(kind: ToolRecord['kind'], param: Record<string, any>, ctx: OpC
   if (groups === null) return fail(400, '参数错误');
   const annex = sentAnnex(param.annex_array);
   if (annex === null) return fail(400, '附件地址无效，请重新上传');
+  if (annex.length > MAX_ANNEX) return fail(400, `最多添加${MAX_ANNEX}个附件`);
   const title = textOf(param.title);
   const content = textOf(param.content);
   const check = CHECK_TEXT[kind];
+  if (title.length > MAX_TOOL_TITLE) return fail(400, `${LABEL[kind]}标题最多${MAX_TOOL_TITLE}个字`);
+  if (content.length > MAX_TOOL_CONTENT) return fail(400, `${LABEL[kind]}内容最多${MAX_TOOL_CONTENT}个字`);
+  const named = namedFields(kind, param);
+  if ('refused' in named) return named.refused;
+  const extra = named.fields;
   if (status === PUBLISHED) {
     if (!title.trim()) return fail(400, check.title);
     if (!content.trim()) return fail(400, check.content);
@@ -204,12 +273,11 @@ function saveTool(kind: ToolRecord['kind'], param: Record<string, any>, ctx: OpC
   if (kind === 'daka') {
     const days = clockDays(param.day_array, status);
     if (!Array.isArray(days)) return days;
-    param = { ...param, day_array: days };
+    extra.day_array = days;
   }
   const draftId = textOf(param.id);
   let rec = draftId ? a.records.find((r) => String(r.id) === draftId && r.kind === kind) : undefined;
   if (draftId && (!rec || rec.uid !== ctx.uid || rec.status !== DRAFT)) return fail(404, '草稿不存在或已发布');
-  const { title: _t, content: _c, status: _s, tim_group_array: _g, annex_array: _a, id: _i, ...extra } = param;
   const now = nowSec();
   const releaseAt = intOf(param.release_time) ?? 0;
   const fields = {
@@ -337,7 +405,7 @@ const ops: OpTable = {
       status: 1,
       msg: '',
       detailInfo: {
-        ...rec.extra,
+        ...shownFields(rec),
         id: rec.id,
         title: rec.title,
         content: rec.content,
@@ -371,6 +439,7 @@ const ops: OpTable = {
     const a = area(ctx.db);
     // `creator_join` 0: the creator removed their own row, so they have not joined
     const joins = intOf(param.creator_join) !== 0;
+    if (textOf(param.join_info_content).length > MAX_ENTRY) return fail(400, `接龙内容最多${MAX_ENTRY}个字`);
     const entries = joins ? [{ receive_uid: ctx.uid!, content: textOf(param.join_info_content) }] : [];
     const chain: Chain = { id: a.nextId++, uid: ctx.uid!, title, type, tim_group_id: g.id, entries };
     a.chains.push(chain);
@@ -398,6 +467,7 @@ const ops: OpTable = {
     const { chain, g } = found;
     const content = textOf(param.content);
     if (!content.trim()) return fail(400, '请输入接龙内容');
+    if (content.length > MAX_ENTRY) return fail(400, `接龙内容最多${MAX_ENTRY}个字`);
     if (chain.entries.some((e) => e.receive_uid === ctx.uid)) return fail(400, '你已参与该接龙');
     chain.entries.push({ receive_uid: ctx.uid!, content });
     void imBridge.sendGroupCustom(ctx, g.id, ctx.uid!, chainCard(chain, ctx));

@@ -175,7 +175,11 @@ function isSuperCircle(u: User): boolean {
   return !!(u.v_info.real_auth || u.v_info.enterprise_auth);
 }
 
-const isWeb = (v: unknown): boolean => typeof v === 'string' && /^https?:\/\/[^\s]+$/i.test(v);
+const isWeb = (v: unknown): boolean => typeof v === 'string' && v.length <= MAX_ADDRESS && /^https?:\/\/[^\s]+$/i.test(v);
+const cardText = (v: unknown) => textOf(v).slice(0, MAX_CARD_TEXT);
+
+/** A number or text as sent; anything else is "". */
+const scalar = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : cardText(v));
 
 /** What the cards read of a stored attachment, and only that; `null` when a path or link is no web address. */
 function keptAttachment(type: number, att: unknown): unknown {
@@ -185,8 +189,8 @@ function keptAttachment(type: number, att: unknown): unknown {
     const c = card.content && typeof card.content === 'object' ? card.content : {};
     if (!isWeb(c.url)) return null;
     return {
-      msgType: textOf(card.msgType), jump_type: card.jump_type, jump_tag: textOf(card.jump_tag), jump_auth: card.jump_auth,
-      content: { title: textOf(c.title), desc: textOf(c.desc), url: c.url, pic: textOf(c.pic), showname: textOf(c.showname) },
+      msgType: cardText(card.msgType), jump_type: scalar(card.jump_type), jump_tag: cardText(card.jump_tag), jump_auth: scalar(card.jump_auth),
+      content: { title: cardText(c.title), desc: cardText(c.desc), url: c.url, pic: cardText(c.pic), showname: cardText(c.showname) },
     };
   }
   const kept = [];
@@ -194,19 +198,41 @@ function keptAttachment(type: number, att: unknown): unknown {
     if (!isWeb(e.path)) return null;
     const entry: Record<string, string> = { path: e.path };
     if (isWeb(e.pic)) entry.pic = e.pic;
-    if (type === 3) entry.name = textOf(e.name);
+    if (type === 3) entry.name = textOf(e.name).slice(0, 255);
     kept.push(entry);
   }
   return kept;
 }
 
-function checkRelease(param: Record<string, any>): string | null {
+/** Longest post text, as the composer's text area takes it (characters). */
+export const MAX_POST_CONTENT = 99_999;
+/** Longest address, name and card text of an attachment. */
+const MAX_ADDRESS = 2048;
+const MAX_CARD_TEXT = 1000;
+const MAX_IMAGES = 9;
+
+/** The server ids of the classes a post goes to ("" none); null when one is not a group of the author's. */
+function ownClasses(value: unknown, uid: string, db: Db): string[] | null {
+  const ids = textOf(value).split(',').map((id) => id.trim()).filter((id) => id !== '');
+  for (const id of ids) {
+    const rec = serverGroupById(db, id);
+    const g = rec && db.groups.get(rec.timGroupId);
+    if (!g || !isMember(g, uid)) return null;
+  }
+  return ids;
+}
+
+function checkRelease(param: Record<string, any>, uid: string, db: Db): string | null {
   const lookType = intOf(param.look_type);
   if (lookType === null || lookType < 0 || lookType > 3) return '请选择谁可以看';
-  if (lookType === 1 && !textOf(param.look_dept_ids).trim()) return '请选择可见的班级';
+  const classes = ownClasses(param.look_dept_ids, uid, db);
+  if (classes === null) return '只能发布到你所在的班级';
+  if (lookType === 1 && classes.length === 0) return '请选择可见的班级';
+  if ([...textOf(param.content)].length > MAX_POST_CONTENT) return `动态内容最多${MAX_POST_CONTENT}个字`;
   const type = intOf(param.type);
   if (type === null || type < 0 || type > 6) return '参数错误';
   const att = param.attachment;
+  if (Array.isArray(att) && att.length > (type === 1 ? MAX_IMAGES : 1)) return '附件数量超出限制';
   if (type === 0 && !textOf(param.content).trim()) return '请输入动态内容';
   if (type >= 1 && type <= 3 && (!Array.isArray(att) || att.length === 0 || att.some((e) => !e || typeof e !== 'object' || !textOf(e.path)))) return '请添加附件';
   if (type >= 4 && (!att || typeof att !== 'object' || Array.isArray(att))) return '请添加图文内容';
@@ -271,7 +297,7 @@ const ops: OpTable = {
 
   AppUserCircle_release: (param, ctx) => {
     if (intOf(param.look_type) === 0 && !isSuperCircle(ctx.user!)) return fail(403, '你没有发布公开动态的权限');
-    const problem = checkRelease(param);
+    const problem = checkRelease(param, ctx.uid!, ctx.db);
     if (problem) return fail(400, problem);
     const type = intOf(param.type)!;
     const attachment = keptAttachment(type, param.attachment ?? []);
@@ -279,7 +305,7 @@ const ops: OpTable = {
     const a = circle(ctx.db);
     const post: Post = {
       id: a.nextId++, uid: ctx.uid!, time: nowSec(), type, content: textOf(param.content), attachment,
-      look_type: intOf(param.look_type)!, look_dept_ids: textOf(param.look_dept_ids), zan: new Map(), collect: new Map(),
+      look_type: intOf(param.look_type)!, look_dept_ids: ownClasses(param.look_dept_ids, ctx.uid!, ctx.db)!.join(','), zan: new Map(), collect: new Map(),
     };
     a.posts.push(post);
     return ok({ id: post.id });

@@ -1,3 +1,4 @@
+import { chinaMinute } from '../chinaTime';
 import type { Db } from '../db';
 import { seedAgencyCases, seedAgencyGroups, seedAgencyNumbers, seedRiskTips } from '../seed/ploy';
 import { registerOps } from './registry';
@@ -57,8 +58,7 @@ interface AgencyState {
   nextId: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const timeLabel = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+const timeLabel = (d: Date) => chinaMinute(d);
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { chinaDay, chinaTimeText } from '../chinaTime';
 import type { Db } from '../db';
 import {
   dailyAiQuota,
@@ -44,9 +45,6 @@ export interface AiStockState {
   nextId: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const timeText = (d: Date) => `${day(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
 
 export function aiStockState(db: Db): AiStockState {
   const state = db.area<AiStockState>('aiStock', () => ({ used: new Map(), passes: new Map(), tokens: new Map(), results: [], seeded: new Set(), nextId: 1 }));
@@ -83,7 +81,8 @@ function kindOf(value: unknown): AiKind | null {
   return n === 1 || n === 2 ? n : null;
 }
 
-const usedKey = (uid: string, kind: AiKind) => `${uid}:${kind}:${day(new Date())}`;
+// the daily quota turns over at China's midnight
+const usedKey = (uid: string, kind: AiKind) => `${uid}:${kind}:${chinaDay()}`;
 
 export function leftToday(state: AiStockState, uid: string, kind: AiKind): number {
   return Math.max(0, dailyAiQuota[kind] - (state.used.get(usedKey(uid, kind)) ?? 0));
@@ -101,7 +100,7 @@ function historyOf(state: AiStockState, uid: string): AiResult[] {
         remark: JSON.stringify(r.remark),
         content: r.content,
         status: 2,
-        create_time: timeText(new Date(Date.now() - r.hoursAgo * 3_600_000)),
+        create_time: chinaTimeText(Date.now() - r.hoursAgo * 3_600_000),
       });
     }
   }

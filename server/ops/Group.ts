@@ -9,6 +9,9 @@ import { openPayOrder } from '../paySettle';
 
 const NO_GROUP = '群聊不存在';
 const NOT_MANAGER = '只有群主或管理员才能修改群设置';
+const NOT_MEMBER = '你不是该群成员';
+/** Longest refusal reason kept for an applicant. */
+export const MAX_REASON = 200;
 
 type Found = { g: Group; rec: GroupServer };
 
@@ -81,9 +84,12 @@ function wechatOrder() {
 }
 
 const ops: OpTable = {
+  // the chat's own detail: for members; outsiders read the join screen's below
   AppChatGroup_getInfo: (param, ctx) => {
     const found = byTim(param, ctx);
-    return isReply(found) ? found : ok(detail(found.rec, found.g, ctx));
+    if (isReply(found)) return found;
+    if (!isMember(found.g, ctx.uid!)) return fail(403, NOT_MEMBER);
+    return ok(detail(found.rec, found.g, ctx));
   },
 
   AppChatGroup_getGroupInfoByApply: (param, ctx) => {
@@ -109,6 +115,7 @@ const ops: OpTable = {
     if (!isManager(ctx.db, found.g, ctx.uid!)) return fail(403, '只有群主或管理员才能处理入群申请');
     const applicant = ctx.db.userByUid(param.apply_uid);
     if (!applicant || applicant.service) return fail(404, '申请人不存在');
+    if (textOf(param.remark).length > MAX_REASON) return fail(400, `拒绝理由最多${MAX_REASON}个字`);
     const refusals = ctx.db.area('groupRefusals', () => [] as Array<{ tim_group_id: string; apply_uid: string; remark: string; by: string; time: number }>);
     refusals.push({ tim_group_id: found.g.id, apply_uid: applicant.uid, remark: textOf(param.remark), by: ctx.uid!, time: nowSec() });
     return ok({});
@@ -117,7 +124,7 @@ const ops: OpTable = {
   AppChatGroup_lookMemberInGroupInfo: (param, ctx) => {
     const found = byTim(param, ctx);
     if (isReply(found)) return found;
-    if (!isMember(found.g, ctx.uid!)) return fail(403, '你不是该群成员');
+    if (!isMember(found.g, ctx.uid!)) return fail(403, NOT_MEMBER);
     const member = textOf(param.member_uid);
     if (!isMember(found.g, member)) return fail(404, '该用户不在群内');
     return ok(found.rec.joins.get(member) ?? { join_str: '', agree_str: '' });

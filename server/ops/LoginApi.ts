@@ -62,7 +62,8 @@ function notRegistered(ctx: OpContext, type: number, phone: string, nickname = '
 /** Wrong passwords for one phone within the window that lock password sign-in for the window. */
 export const PASSWORD_TRIES = 10;
 export const PASSWORD_WINDOW_MS = 15 * 60_000;
-const PASSWORD_LOCKED = '密码错误次数过多，请15分钟后再试或使用验证码登录';
+/** The refusal while password sign-in is locked: the minutes left, and the code road that stays open. */
+const passwordLocked = (untilMs: number, now: number) => `密码错误次数过多，密码登录已锁定，请${Math.max(1, Math.ceil((untilMs - now) / 60_000))}分钟后再试或使用验证码登录`;
 
 interface PasswordTries {
   /** Times of the wrong passwords inside the window. */
@@ -113,13 +114,14 @@ function loginOrRegister(p: Record<string, any>, ctx: OpContext): OpReply {
     if (!user) return fail(400, '该手机号未注册，请使用验证码登录');
     if (!user.passwordHash) return fail(400, '该账号未设置密码，请使用验证码登录');
     const tries = passwordTries(ctx.db, user.phone, ctx.now());
-    if (tries.lockedUntil > ctx.now()) return fail(400, PASSWORD_LOCKED);
+    // only this road is locked: the SMS code still signs the owner in
+    if (tries.lockedUntil > ctx.now()) return fail(400, passwordLocked(tries.lockedUntil, ctx.now()));
     if (!checkPassword(user.passwordHash, textOf(p.password))) {
       tries.fails.push(ctx.now());
       if (tries.fails.length < PASSWORD_TRIES) return fail(400, '账号或密码错误');
       tries.lockedUntil = ctx.now() + PASSWORD_WINDOW_MS;
       tries.fails.length = 0;
-      return fail(400, PASSWORD_LOCKED);
+      return fail(400, passwordLocked(tries.lockedUntil, ctx.now()));
     }
     tries.fails.length = 0;
     return registered(ctx, user);
@@ -130,7 +132,7 @@ function loginOrRegister(p: Record<string, any>, ctx: OpContext): OpReply {
   const pending = found && found.expires >= Date.now() ? found : undefined;
   const proven = !!pending && pending.phone !== '' && pending.phone === phone;
   if (!proven) {
-    const refused = redeemSmsCode(ctx.db, phone, p.verify_code);
+    const refused = redeemSmsCode(ctx.db, phone, p.verify_code, 'regAndLogin', ctx.now());
     if (refused) return refused;
   }
   // the WeChat account of the attempt goes with whichever account the phone ends up in

@@ -72,3 +72,11 @@ describe('one truth for friends: the IM service', () => {
     expect((await a.im.checkFriend({ userIDs: ['10003'] })).data![0].resultType).toBe(0);
   });
 });
+
+describe('the friend page of the service assistant', () => {
+  it('answers like anyone, offers no friend request, and an unknown uid is still refused', async () => {
+    expect(await page('10001', '1')).toMatchObject({ uid: '1', nick_name: '澜昕小助手', is_friend: false, can_add_friend: false, phone: '', common_group_list: [] });
+    const reply = await callOp(srv, { api: 'AppUserMember_getUserFriendPageInfo', token: srv.signIn('10001'), look_uid: '99999' });
+    expect([reply.code, reply.msg]).toEqual([404, '用户不存在']);
+  });
+});

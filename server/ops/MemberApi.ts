@@ -87,7 +87,9 @@ function friendSince(ctx: OpContext, other: User): { AddSource: string; agree_ti
 }
 
 function friendPage(p: Record<string, any>, ctx: OpContext): OpReply {
-  const other = liveUser(ctx.db, p.look_uid);
+  // the service's own accounts (the assistant "联系客服" opens) have a page like anyone
+  const service = ctx.db.userByUid(textOf(p.look_uid));
+  const other = service?.service ? service : liveUser(ctx.db, p.look_uid);
   if (!other) return fail(404, '用户不存在');
   const self = other.uid === ctx.uid;
   const friend = ctx.db.areFriends(ctx.uid!, other.uid);
@@ -106,7 +108,7 @@ function friendPage(p: Record<string, any>, ctx: OpContext): OpReply {
     phone: self || friend ? other.phone : '',
     remark: remarkOf(ctx.db, ctx.uid!, other.uid),
     is_friend: friend,
-    can_add_friend: !self && !friend && !enterpriseOnly,
+    can_add_friend: !self && !friend && !enterpriseOnly && !other.service,
     circle_list: [],
     common_group_list: self ? [] : commonGroups(ctx, other),
     ...(friend ? friendSince(ctx, other) : {}),

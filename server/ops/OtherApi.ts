@@ -1,5 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { AppServer } from '../types';
+import { chinaParts } from '../chinaTime';
 import type { Db } from '../db';
 import { keepClass } from '../keptCodec';
 import { storedObject } from '../oss';
@@ -14,24 +15,51 @@ import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
 // ---- SMS codes
 
 const SMS_TTL_MS = 5 * 60_000;
-const SMS_TYPES = new Set(['regAndLogin', 'forget', 'set', 'changePhone']);
+/** One code per phone in this time; the app counts the same minute down before it asks again. */
+export const SMS_INTERVAL_MS = 60_000;
+/** Codes a phone is sent in one day (China's day); a code that was used does not count. */
+export const SMS_DAILY = 10;
+/**
+ * Wrong tries a phone has in a day, counted across its codes (a new code does not give them back);
+ * past them each new code takes one try, so its owner can still sign in with the code received.
+ */
+export const SMS_TRIES = 5;
 const PHONE = /^1\d{10}$/;
 
-/** Wrong tries that spend a code. */
-export const SMS_TRIES = 5;
+/** What a code was sent for; each operation that takes a code names the one it accepts. */
+export type SmsPurpose = 'regAndLogin' | 'forget' | 'set' | 'changePhone';
+const SMS_TYPES = new Set<string>(['regAndLogin', 'forget', 'set', 'changePhone']);
+
+const WRONG_CODE = '验证码错误或已过期';
+const SPENT_CODE = '验证码错误，请重新获取';
+
+/** China's calendar day of a moment (China keeps UTC+8 all year). */
+const chinaDay = (ms: number) => Math.floor((ms + 8 * 3_600_000) / 86_400_000);
 
 interface SmsEntry {
   code: string;
   type: string;
+  sentAt: number;
   expires: number;
-  /** Wrong tries so far; at `SMS_TRIES` the code is spent. */
+  /** Wrong tries on this code; at `tries` it is spent. */
   wrong: number;
+  tries: number;
+}
+
+interface PhoneCodes {
+  /** The code in force: a new one replaces it, a use takes it away. */
+  live: SmsEntry | null;
+  /** When the codes not used were sent, within the last day. */
+  sent: number[];
+  /** Wrong tries on `day`, across codes. */
+  wrong: number;
+  day: number;
 }
 
 class SmsCodes {
   /** Every issued code is this one when the server was started with a fixed code. */
   fixed: string | undefined;
-  readonly byPhone = new Map<string, SmsEntry>();
+  readonly byPhone = new Map<string, PhoneCodes>();
 }
 
 keepClass('SmsCodes', SmsCodes);
@@ -40,22 +68,47 @@ export function smsCodes(db: Db): SmsCodes {
   return db.area('smsCodes', () => new SmsCodes());
 }
 
+/** A phone's codes as they stand at `now`: sends older than a day and wrong tries of an earlier day forgotten. */
+function phoneCodes(store: SmsCodes, phone: string, now: number): PhoneCodes {
+  let rec = store.byPhone.get(phone);
+  // a state kept before the phone's record had its counts holds a bare code: start the phone afresh
+  if (!rec || !Array.isArray(rec.sent)) store.byPhone.set(phone, (rec = { live: null, sent: [], wrong: 0, day: chinaDay(now) }));
+  rec.sent = rec.sent.filter((t) => t > now - 86_400_000);
+  if (rec.day !== chinaDay(now)) {
+    rec.day = chinaDay(now);
+    rec.wrong = 0;
+  }
+  return rec;
+}
+
+/** The code in force for a phone (tests and the log read it). */
+export function liveSmsCode(db: Db, phone: string): string | undefined {
+  const rec = smsCodes(db).byPhone.get(phone);
+  return rec && Array.isArray(rec.sent) ? (rec.live?.code ?? undefined) : undefined;
+}
+
 /**
- * Checks `code` against the live code issued to `phone`: null when it is that code (which is then
- * used up), else the refusal. The fifth wrong try spends the code until a new one is issued.
- * With a `kind`, only a code sent for that kind counts.
+ * Checks `code` against the live code issued to `phone` for `purpose`: null when it is that code
+ * (which is then used up), else the refusal. Wrong tries count for the phone across its codes.
  */
-export function redeemSmsCode(db: Db, phone: unknown, code: unknown, kind?: string): OpReply | null {
-  const store = smsCodes(db);
+export function redeemSmsCode(db: Db, phone: unknown, code: unknown, purpose: SmsPurpose, now: number): OpReply | null {
   const key = textOf(phone);
-  const entry = store.byPhone.get(key);
-  if (!entry || entry.expires < Date.now() || (kind !== undefined && entry.type !== kind)) return fail(400, '验证码错误或已过期');
-  if (entry.wrong < SMS_TRIES && textOf(code) !== '' && entry.code === textOf(code)) {
-    store.byPhone.delete(key);
+  const store = smsCodes(db);
+  if (!store.byPhone.has(key)) return fail(400, WRONG_CODE);
+  const rec = phoneCodes(store, key, now);
+  const entry = rec.live;
+  // a code sent for something else is not even compared
+  if (!entry || entry.expires < now || entry.type !== purpose) return fail(400, WRONG_CODE);
+  if (entry.wrong >= entry.tries) return fail(400, SPENT_CODE);
+  if (textOf(code) !== '' && entry.code === textOf(code)) {
+    rec.live = null;
+    rec.sent = rec.sent.filter((t) => t !== entry.sentAt);
+    rec.wrong = 0;
     return null;
   }
-  if (entry.wrong < SMS_TRIES) entry.wrong++;
-  return fail(400, entry.wrong >= SMS_TRIES ? '验证码错误，请重新获取' : '验证码错误或已过期');
+  entry.wrong++;
+  rec.wrong++;
+  return fail(400, entry.wrong >= entry.tries ? SPENT_CODE : WRONG_CODE);
 }
 
 /** Makes the server's fixed development code (`--sms-code`) the one every phone gets. */
@@ -76,8 +129,14 @@ function sendCode(param: Record<string, any>, ctx: OpContext) {
     if (type === 'changePhone' && owner) return fail(400, owner.uid === ctx.user.uid ? '新手机号不能与原手机号相同' : '该手机号已被其他账号绑定');
   }
   const store = smsCodes(ctx.db);
+  const now = ctx.now();
+  const rec = phoneCodes(store, phone, now);
+  const last = Math.max(0, ...rec.sent);
+  if (last > now - SMS_INTERVAL_MS) return fail(400, `验证码发送过于频繁，请${Math.ceil((last + SMS_INTERVAL_MS - now) / 1000)}秒后再试`);
+  if (rec.sent.filter((t) => chinaDay(t) === chinaDay(now)).length >= SMS_DAILY) return fail(400, '今日验证码发送次数已达上限，请明天再试');
   const code = store.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  store.byPhone.set(phone, { code, type, expires: Date.now() + SMS_TTL_MS, wrong: 0 });
+  rec.live = { code, type, sentAt: now, expires: now + SMS_TTL_MS, wrong: 0, tries: Math.max(1, SMS_TRIES - rec.wrong) };
+  rec.sent.push(now);
   ctx.log(`sms code ${code} for ${phone} (${type})`);
   return ok({});
 }
@@ -90,8 +149,8 @@ function uploadToken(param: Record<string, any>, ctx: OpContext) {
   const area = textOf(param.dir);
   // the area names a folder: letters only, so nothing can climb out of it
   if (!/^[a-z]{1,20}$/.test(area)) return fail(400, '上传目录不正确');
-  const d = new Date();
-  const dir = `${area}/${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}`;
+  const d = chinaParts();
+  const dir = `${area}/${d.year}${String(d.month).padStart(2, '0')}`;
   const token = randomBytes(24).toString('hex');
   uploadGrants(ctx.db).set(token, { uid: ctx.uid!, dir, expires: Date.now() + UPLOAD_TTL_MS });
   return ok({ token, domain: `${ctx.baseUrl}/oss`, dir });

@@ -1,3 +1,4 @@
+import { chinaParts, isCalendarDate } from '../chinaTime';
 import type { Db, User } from '../db';
 import { hashPassword } from '../db';
 import { seedCareers } from '../seed/config';
@@ -117,9 +118,11 @@ function fansCircle(ctx: OpContext): OpReply {
 
 const careerIds = new Set(seedCareers.flatMap((g) => g.children.map((c) => c.id)));
 
-function ageOn(y: number, m: number, d: number, today = new Date()): number {
-  let age = today.getFullYear() - y;
-  if (today.getMonth() + 1 < m || (today.getMonth() + 1 === m && today.getDate() < d)) age--;
+/** Age on China's today. */
+function ageOn(y: number, m: number, d: number): number {
+  const today = chinaParts();
+  let age = today.year - y;
+  if (today.month < m || (today.month === m && today.day < d)) age--;
   return age;
 }
 
@@ -179,8 +182,9 @@ const PROFILE: Record<string, (v: unknown, user: User, ctx: OpContext) => string
     const m = /^(\d{4})(\d{2})(\d{2})$/.exec(textOf(v));
     if (!m) return '生日格式错误';
     const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-    const date = new Date(y, mo - 1, d);
-    if (date.getFullYear() !== y || date.getMonth() !== mo - 1 || date.getDate() !== d || date.getTime() > Date.now()) return '生日格式错误';
+    const today = chinaParts();
+    // no later than China's today
+    if (!isCalendarDate(y, mo, d) || y * 10000 + mo * 100 + d > today.year * 10000 + today.month * 100 + today.day) return '生日格式错误';
     user.birthday = y * 10000 + mo * 100 + d;
     user.age = ageOn(y, mo, d);
     return null;
@@ -222,7 +226,7 @@ function unifyForget(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!user || cancelled(ctx.db).has(user.uid)) return fail(400, '该手机号未注册');
   const problem = passwordProblem(textOf(p.password));
   if (problem) return fail(400, problem);
-  const refused = redeemSmsCode(ctx.db, phone, p.verify_code);
+  const refused = redeemSmsCode(ctx.db, phone, p.verify_code, 'forget', ctx.now());
   if (refused) return refused;
   user.passwordHash = hashPassword(textOf(p.password));
   return ok({});
@@ -230,7 +234,7 @@ function unifyForget(p: Record<string, any>, ctx: OpContext): OpReply {
 
 function setPassword(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!SET_PASSWORD.test(textOf(p.password))) return fail(400, '密码必须是8-16位的英文字母、数字、字符组合（不能是 纯数字）');
-  const refused = redeemSmsCode(ctx.db, ctx.user!.phone, p.verify_code, 'set');
+  const refused = redeemSmsCode(ctx.db, ctx.user!.phone, p.verify_code, 'set', ctx.now());
   if (refused) return refused;
   ctx.user!.passwordHash = hashPassword(textOf(p.password));
   return ok({ token: ctx.db.issueToken(ctx.uid!) });
@@ -244,7 +248,7 @@ function bindNewPhone(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!PHONE.test(newPhone)) return fail(400, '请输入正确的手机号码');
   if (newPhone === user.phone) return fail(400, '新手机号不能与原手机号相同');
   if (ctx.db.userByPhone(newPhone)) return fail(400, '该手机号已被其他账号绑定');
-  const refused = redeemSmsCode(ctx.db, newPhone, p.verify_code, 'changePhone');
+  const refused = redeemSmsCode(ctx.db, newPhone, p.verify_code, 'changePhone', ctx.now());
   if (refused) return refused;
   user.phone = newPhone;
   return ok({ phone: newPhone });

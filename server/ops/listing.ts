@@ -1,4 +1,5 @@
 /** Small readers of request values and list paging shared by the chat, group and feed operations. */
+import { chinaMinute, chinaParts } from '../chinaTime';
 
 /** A request value as text ("" for nothing); numbers become their decimal text. */
 export function textOf(value: unknown): string {
@@ -31,21 +32,18 @@ export function pageOf<T>(list: T[], param: Record<string, any>): T[] {
   return list.slice((num - 1) * limit, num * limit);
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** A time as the feed shows it: "刚刚", "5分钟前", "3小时前", "12月21日", or with the year when not this year. */
 export function timeFormat(sec: number, now = nowSec()): string {
   const diff = now - sec;
   if (diff < 60) return '刚刚';
   if (diff < 3600) return `${Math.floor(diff / 60)}分钟前`;
   if (diff < 86400) return `${Math.floor(diff / 3600)}小时前`;
-  const d = new Date(sec * 1000);
-  const md = `${d.getMonth() + 1}月${d.getDate()}日`;
-  return d.getFullYear() === new Date(now * 1000).getFullYear() ? md : `${d.getFullYear()}年${md}`;
+  const d = chinaParts(sec * 1000);
+  const md = `${d.month}月${d.day}日`;
+  return d.year === chinaParts(now * 1000).year ? md : `${d.year}年${md}`;
 }
 
-/** "yyyy-MM-dd HH:mm" in local time. */
+/** "yyyy-MM-dd HH:mm" in China time. */
 export function dateTimeText(sec: number): string {
-  const d = new Date(sec * 1000);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return chinaMinute(sec * 1000);
 }

@@ -42,8 +42,24 @@ export function registerOps(module: string, table: OpTable, opts: { open?: strin
   return table;
 }
 
+/**
+ * Fields every request carries for the session and the envelope, not for the operation: the
+ * token, the operation's name, the signature and the client's own fields. No handler sees them,
+ * so none can keep a session in data that other users read.
+ */
+export const SESSION_FIELDS: ReadonlySet<string> = new Set(['token', 'api', 'sign', '_app_device_info', '_app_type', '_app_version', '_app_review_version', '_client_type']);
+
+/** The request map without its session fields. */
+export function operationFields(param: Record<string, any>): Record<string, any> {
+  const out: Record<string, any> = {};
+  for (const [k, v] of Object.entries(param)) if (!SESSION_FIELDS.has(k)) out[k] = v;
+  return out;
+}
+
+/** The handler of an operation; it is handed the request map without the session fields. */
 export function findOp(name: string): OpHandler | undefined {
-  return entries.get(name)?.handler;
+  const handler = entries.get(name)?.handler;
+  return handler && ((param, ctx) => handler(operationFields(param), ctx));
 }
 
 export function opNames(): string[] {

@@ -1,4 +1,5 @@
 /** Small helpers the operation modules share: paging, times, lenient reads of request values. */
+import { chinaTimeText } from '../chinaTime';
 import { keepClass } from '../keptCodec';
 
 /** The page the client asked for: `page_num` counts from 1, `page_limit` defaults to 20. */
@@ -21,13 +22,9 @@ export function textOf(value: unknown): string {
   return '';
 }
 
-function two(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time, the form the client parses. */
+/** "yyyy-MM-dd HH:mm:ss" in China time, the form the client parses. */
 export function timeText(date: Date = new Date()): string {
-  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
+  return chinaTimeText(date);
 }
 
 /** The time `days` days (and `hours` hours) before now. */

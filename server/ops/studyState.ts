@@ -1,3 +1,4 @@
+import { chinaTimeText } from '../chinaTime';
 import type { Db } from '../db';
 import { seedSlides, seedStudyGroups, seedStudyResources } from '../seed/study';
 import { studyObjectSize } from '../seed/studyObjects';
@@ -87,11 +88,9 @@ export interface StudyState {
   nextId: number;
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** "yyyy-MM-dd HH:mm:ss" in the server's local time. */
+/** "yyyy-MM-dd HH:mm:ss" in China time. */
 export function timeText(date = new Date()): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+  return chinaTimeText(date);
 }
 
 export function nextId(state: StudyState): number {

@@ -68,6 +68,9 @@ export class DiagnosisRun {
   start(opts: RunStart): Promise<void> {
     this.endStream();
     const id = ++this.id;
+    // the new run waits from its first moment, whatever the last one left; an older countdown stops
+    this.stopTimer();
+    this.loading = true;
     this.checking = true;
     return StockApi.reportAiResult(
       () => {

@@ -71,6 +71,18 @@ describe('updateValue', () => {
     expect(next).toMatchObject({ token: 'tok-1', userSig: 'sig-1', uid: '10003', userId: '10003', nickName: '陈思琪', sex: 2, age: 34, isSetPwd: true, vInfo: { a: 1 } });
   });
 
+  it('a restore at start is in force at once and is kept again behind it, before any later merge', async () => {
+    await login.updateValue({ token: 'tok-1', userSig: 'sig-1', uid: '10003', nick_name: '陈思琪' });
+    const next = new LoginData();
+    const kept = next.restoreValue(await readStoredUser());
+    // the first requests of the start go out with the restored session
+    expect(next).toMatchObject({ token: 'tok-1', userSig: 'sig-1', uid: '10003', nickName: '陈思琪' });
+    const later = next.updateValue({ nick_name: '思琪' });
+    await Promise.all([kept, later]);
+    expect(storedPlain()).toEqual({ uid: '10003', nick_name: '思琪' });
+    expect(await readStoredUser()).toMatchObject({ token: 'tok-1', userSig: 'sig-1' });
+  });
+
   it('merges overlapping calls one after another, so neither loses its key', async () => {
     await Promise.all([login.updateValue({ sex: 1 }), login.updateValue({ brief: '你好' }), login.updateValue({ age: 9 })]);
     expect(storedPlain()).toEqual({ sex: 1, brief: '你好', age: 9 });
@@ -213,6 +225,7 @@ describe('getMyInfo and the avatar (real server)', () => {
 
   it('merges the profile the server sends and downloads the avatar', async () => {
     login.token = server.signIn('10004');
+    login.uid = '10004';
     await login.getMyInfo();
     expect(server.dev.sent('AppUser_getInformation')).toHaveLength(1);
     expect(login).toMatchObject({ uid: '10004', nickName: '王浩然', avatar: `${server.baseUrl}/static/avatar/10004.svg` });
@@ -225,6 +238,23 @@ describe('getMyInfo and the avatar (real server)', () => {
     await login.updateValue({ avatar: `${server.baseUrl}/static/avatar/missing!.svg` });
     await new Promise((r) => setTimeout(r, 100));
     expect([...login.avatarBytes]).toEqual([1, 2, 3]);
+  });
+
+  // a garbled or hostile profile must neither take the session over nor end it
+  it.each([
+    ['wrong-typed session fields', { uid: { x: 1 }, token: 12, userSig: [1], nick_name: '新名字' }, '新名字'],
+    ['another account\'s session', { uid: '99999', token: 'other-token', userSig: 'other-sig', nick_name: '新名字' }, '新名字'],
+    ['only session fields', { uid: null, token: null }, '王浩然'],
+    ['an empty map', {}, '王浩然'],
+    ['a list', [{ uid: '1' }], '王浩然'],
+    ['a text', 'garbled', '王浩然'],
+  ])('a profile refresh of %s keeps the user signed in as before', async (_case, data, nickName) => {
+    const token = server.signIn('10004');
+    await login.updateValue({ uid: '10004', token, userSig: 'sig-10004', nick_name: '王浩然' });
+    server.dev.replyNext({ code: 200, data });
+    await login.getMyInfo();
+    expect(login).toMatchObject({ uid: '10004', userId: '10004', token, userSig: 'sig-10004', nickName });
+    expect(await readStoredUser()).toMatchObject({ uid: '10004', token, userSig: 'sig-10004' });
   });
 
   it('drops a profile that arrives after the user signed out', async () => {

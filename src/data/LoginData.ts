@@ -76,6 +76,9 @@ const loginUser = userFields(() => ({
 }));
 
 type Fields = ReturnType<typeof loginUser.fresh>;
+
+/** Keys of the session itself, which a profile refresh leaves alone. */
+const SESSION_KEYS: ReadonlySet<string> = new Set(['uid', 'token', 'userSig']);
 const DEFAULTS: Readonly<Fields> = loginUser.fresh();
 
 /**
@@ -115,6 +118,11 @@ const RULES: Record<string, { apply: (s: LoginData, v: unknown) => void; store: 
 export const USER_KEYS = Object.keys(RULES);
 
 /** The map a user's session is restored from: the preference entry plus the sealed secrets. */
+/** Whether a signed-in user was kept (the plain part of the map is there); reads no secret. */
+export async function hasStoredUser(): Promise<boolean> {
+  return notEmpty(await Util.getCache(USER_INFO_KEY, 'string'));
+}
+
 export async function readStoredUser(): Promise<Record<string, any>> {
   const raw = await Util.getCache(USER_INFO_KEY, 'string');
   if (!notEmpty(raw)) return {};
@@ -127,14 +135,17 @@ export async function readStoredUser(): Promise<Record<string, any>> {
   if (!isPlainMap(map)) return {};
   const out: Record<string, any> = {};
   for (const key of USER_KEYS) if (key in map && !SECRET_KEYS.includes(key as any)) out[key] = map[key];
-  for (const key of SECRET_KEYS) {
-    try {
-      const value = await secureStore().get(SECRET_PREFIX + key);
-      if (value !== undefined) out[key] = value;
-    } catch {
-      // an unreadable secret reads as absent
-    }
-  }
+  // the secrets are read side by side: each is a decryption of its own
+  const secrets = await Promise.all(
+    SECRET_KEYS.map((key) =>
+      secureStore()
+        .get(SECRET_PREFIX + key)
+        .catch(() => undefined), // an unreadable secret reads as absent
+    ),
+  );
+  SECRET_KEYS.forEach((key, i) => {
+    if (secrets[i] !== undefined) out[key] = secrets[i];
+  });
   // a map kept before the PIN was digested still holds the digits
   if ('y_model' in out) out.y_model = await pinDigest(out.y_model);
   return out;
@@ -232,6 +243,20 @@ export class LoginData implements UserScoped {
     return this.hasPin() ? pinMatches(this.yModel, digits) : Promise.resolve(false);
   }
 
+  /**
+   * The kept map at start: in force at once, so the first requests carry the session, and merged
+   * and kept again behind the start (which keeps a PIN kept as digits as its digest from then on).
+   */
+  restoreValue(stored: Record<string, any>): Promise<void> {
+    if (!notEmpty(stored)) return Promise.resolve();
+    const token = this.token;
+    runInAction(() => {
+      for (const [key, value] of Object.entries(stored)) RULES[key]?.apply(this, value);
+    });
+    if (this.token !== token) SessionGeneration.next();
+    return this.updateValue(stored);
+  }
+
   /** Merges a server user map key by key and keeps the merged copy for the next start. */
   updateValue(map: Record<string, any>): Promise<void> {
     const run = this.merging.then(() => this.merge(map));
@@ -269,8 +294,19 @@ export class LoginData implements UserScoped {
     if (!notEmpty(token)) return;
     const reply = await UserApi.getUserInfo(undefined, { load: false });
     // a reply that arrives after a sign-out or an account switch belongs to nobody
-    if (reply.code !== 200 || !isPlainMap(reply.data) || this.token !== token) return;
-    await this.updateValue(reply.data);
+    if (reply.code !== 200 || this.token !== token) return;
+    await this.mergeProfile(reply.data);
+  }
+
+  /**
+   * Merges a profile the server answered. The session (`uid`, `token`, `userSig`) comes only from
+   * a sign-in or an operation that hands a new token, so a profile never changes or ends it; a
+   * reply with nothing else in it changes nothing.
+   */
+  mergeProfile(reply: unknown): Promise<void> {
+    if (!isPlainMap(reply)) return this.merging;
+    const profile = Object.fromEntries(Object.entries(reply).filter(([key]) => !SESSION_KEYS.has(key)));
+    return notEmpty(profile) ? this.updateValue(profile) : this.merging;
   }
 
   /** Signs out: IM first, then the session and its stored copy, then the sign-in page. */

@@ -3,12 +3,13 @@ import { defineScreen, type ScreenComponent } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 
 /** A screen whose code loads with its area's chunk the first time it is shown. */
-export function lazyScreen<P extends object>(screenName: string, load: () => Promise<ComponentType<P>>): ScreenComponent<P> {
+export function lazyScreen<P extends object>(screenName: string, load: () => Promise<ComponentType<P>>): ScreenComponent<P> & { preload: () => Promise<unknown> } {
   const Lazy = lazy(async () => ({ default: await load() }));
   function LazyScreen(props: P) {
     return createElement(Suspense, { fallback: null }, createElement(Lazy as unknown as ComponentType<P>, props));
   }
-  return defineScreen(screenName, LazyScreen);
+  // the module system keeps the loaded chunk, so the screen's first draw finds it there
+  return Object.assign(defineScreen(screenName, LazyScreen), { preload: () => load().catch(() => undefined) });
 }
 
 // the start-up path reaches the sign-in and main areas through these, so neither weighs on the first screen

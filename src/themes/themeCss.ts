@@ -1,4 +1,4 @@
-import { AppTheme, PALETTE, type ColorName } from './AppTheme';
+import { AppTheme } from './AppTheme';
 
 /** antd-mobile's own colours follow the palette; `dark` also switches its built-in dark set. */
 export function applyThemeVariables(dark: boolean, root: HTMLElement = document.documentElement): void {
@@ -15,9 +15,4 @@ export function applyThemeVariables(dark: boolean, root: HTMLElement = document.
   set('--adm-color-light', AppTheme.text5Color(false));
   set('--adm-color-border', AppTheme.lineColor(false));
   set('--adm-border-color', AppTheme.lineColor(false));
-  // our own style sheets read the palette as --lx-<colour name>
-  for (const name of Object.keys(PALETTE) as ColorName[]) set(`--lx-${name}`, AppTheme[name](false));
-  // the rows' dividers: the line colour at half strength
-  const line = AppTheme.lineColor(false);
-  set('--lx-rowLineColor', line.length === 7 ? line + '80' : line);
 }

@@ -1,6 +1,6 @@
 import { Util } from '@/controller/util/Util';
 import { browserDevice, setDeviceServices } from '@/platform/device';
-import { smsCodes } from '@server/ops/OtherApi';
+import { liveSmsCode } from '@server/ops/OtherApi';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { OtherApi } from './OtherApi';
 import { ArticleApi } from './ArticleApi';
@@ -90,7 +90,7 @@ describe('outcomes', () => {
 describe('SMS codes', () => {
   it('an issued code is kept per phone and printed in the server log', async () => {
     await OtherApi.sendCode(noop, '13800000006', 'regAndLogin');
-    const code = smsCodes(s.db).byPhone.get('13800000006')!.code;
+    const code = liveSmsCode(s.db, '13800000006')!;
     expect(code).toMatch(/^\d{6}$/);
     expect(logs.some((l) => l.includes(code) && l.includes('13800000006'))).toBe(true);
   });

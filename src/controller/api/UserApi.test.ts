@@ -2,6 +2,7 @@ import type { ClientTestServer } from '@/test/server';
 import { UserApi } from './UserApi';
 import { OtherApi } from './OtherApi';
 import { issueWechatCode } from '@server/signInPartners';
+import { smsCodes } from '@server/ops/OtherApi';
 import { got, sentParam, serveFreshClients, shownToast } from './apiTestKit';
 
 const CODE = '314159';
@@ -170,6 +171,8 @@ describe('phone and password', () => {
     expect(await UserApi.bindNewPhone('13900000003', '13800000003', noop, CODE)).toMatchObject({ code: 400 });
     await OtherApi.sendCode(noop, '13800000003', 'forget');
     expect(await UserApi.setPassword(noop, 'abcdefgh', CODE)).toMatchObject({ code: 400 });
+    // the minute between two codes for one phone is the limits' own test
+    smsCodes(s.db).byPhone.delete('13800000003');
     await OtherApi.sendCode(noop, '13800000003', 'set');
     expect(await UserApi.setPassword(noop, 'abcdefgh', CODE)).toMatchObject({ code: 200 });
   });

@@ -6,12 +6,12 @@ import {
   FriendResponseType,
   FriendType,
   ImCode,
-  imClient,
   type ImFriendApplicationList,
   type ImFriendInfo,
   type ImFriendInfoResult,
   type ImResult,
 } from '@/platform/im';
+import { im } from './imChecked';
 import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { imAsk as ask, imAskOrTip as askOrTip } from './imCall';
 import { ImUtil, type Maybe, type UserInfoMap } from './ImUtil';
@@ -24,7 +24,7 @@ export class ImBook {
   /** The unread count of the friend requests to the callback; a refusal is silent. */
   static async getFriendApplyNum(onTap: (count: number) => void): Promise<ImResult<ImFriendApplicationList>> {
     const live = SessionGeneration.watch();
-    const r = await imClient().getFriendApplicationList();
+    const r = await im().getFriendApplicationList();
     if (live() && r.code === 0 && r.data) onTap(r.data.unreadCount ?? 0);
     return r;
   }
@@ -32,20 +32,20 @@ export class ImBook {
   /** The user's friends, in the service's order; a refusal is silent. */
   static async getBook(onTap: (friends: ImFriendInfo[]) => void): Promise<ImResult<ImFriendInfo[]>> {
     const live = SessionGeneration.watch();
-    const r = await imClient().getFriendList();
+    const r = await im().getFriendList();
     if (live() && r.code === 0) onTap(r.data ?? []);
     return r;
   }
 
   /** The blacklisted users as friend records (without the file-transfer assistant); [] when refused. */
   static async getBlackList(onTap: (users: FriendRecord[]) => void): Promise<void> {
-    const { r, live } = await ask(() => imClient().getBlackList());
+    const { r, live } = await ask(() => im().getBlackList());
     if (live) onTap(r.code === 0 ? friendEntries(r.data ?? []).filter((f) => f.userId !== FILE_ASSISTANT.userId) : []);
   }
 
   /** The friend info of the users; nothing when refused. */
   static async batchGetFriendInfo(userIds: ReadonlyArray<string | number>): Promise<ImFriendInfoResult[] | undefined> {
-    const r = await imClient().getFriendsInfo({ userIDs: userIds.map(String) });
+    const r = await im().getFriendsInfo({ userIDs: userIds.map(String) });
     return r.code === 0 ? (r.data ?? []) : undefined;
   }
 
@@ -55,7 +55,7 @@ export class ImBook {
    */
   static async getFriendInfo(onTap: (info: Maybe<UserInfoMap>) => void, userId: string, opts: { onErr?: () => void } = {}): Promise<ImResult<ImFriendInfoResult[]>> {
     const live = SessionGeneration.watch();
-    const r = await imClient().getFriendsInfo({ userIDs: [String(userId)] });
+    const r = await im().getFriendsInfo({ userIDs: [String(userId)] });
     if (r.code !== 0 || !live()) return r;
     const first = r.data?.[0];
     if (first) onTap(ImUtil.userInfoToJson(first));
@@ -66,21 +66,21 @@ export class ImBook {
 
   /** Marks every friend request read; the badge clears once the service agreed. */
   static async clearFriendApplyNum(): Promise<void> {
-    const { r, live } = await ask(() => imClient().setFriendApplicationRead());
+    const { r, live } = await ask(() => im().setFriendApplicationRead());
     if (live && r.code === 0) storeLinks.friendRequestsRead();
   }
 
   /** Ends the friendship both ways. */
   static async delFriend(onTap: (() => void) | undefined, userId: string | number): Promise<void> {
-    await askOrTip(() => imClient().deleteFromFriendList({ userIDs: [String(userId)], deleteType: FriendType.both }), () => onTap?.());
+    await askOrTip(() => im().deleteFromFriendList({ userIDs: [String(userId)], deleteType: FriendType.both }), () => onTap?.());
   }
 
   static async removeFromBlackList(userId: string | number): Promise<void> {
-    await askOrTip(() => imClient().deleteFromBlackList({ userIDs: [String(userId)] }));
+    await askOrTip(() => im().deleteFromBlackList({ userIDs: [String(userId)] }));
   }
 
   static async addToBlackList(userId: string | number): Promise<void> {
-    await askOrTip(() => imClient().addToBlackList({ userIDs: [String(userId)] }));
+    await askOrTip(() => im().addToBlackList({ userIDs: [String(userId)] }));
   }
 
   /**
@@ -97,7 +97,7 @@ export class ImBook {
     const { isTips = true, onLoad, onTap } = opts;
     const uid = String(userId);
     const { r, live } = await ask(() =>
-      imClient().setFriendInfo({ userID: uid, friendRemark: String(remark ?? ''), friendCustomInfo: { [DESCRIBE_KEY]: describe ?? '', [PHONE_KEY]: phone ?? '' } }),
+      im().setFriendInfo({ userID: uid, friendRemark: String(remark ?? ''), friendCustomInfo: { [DESCRIBE_KEY]: describe ?? '', [PHONE_KEY]: phone ?? '' } }),
     );
     if (!live) return;
     onLoad?.();
@@ -110,7 +110,7 @@ export class ImBook {
   /** Refuses the user's request; the new-friends lists load again. */
   static async refuseFriendApply(onTap: (() => void) | undefined, userId: string | number): Promise<void> {
     await askOrTip(
-      () => imClient().refuseFriendApplication({ userID: String(userId) }),
+      () => im().refuseFriendApplication({ userID: String(userId) }),
       () => {
         storeLinks.reloadFriendRequests();
         onTap?.();
@@ -120,7 +120,7 @@ export class ImBook {
 
   /** Friends both ways with the user; a refused check calls nothing. */
   static async checkFriend(onTap: ((isFriend: boolean) => void) | undefined, userId: string | number): Promise<void> {
-    const { r, live } = await ask(() => imClient().checkFriend({ userIDs: [String(userId)], checkType: FriendType.both }));
+    const { r, live } = await ask(() => im().checkFriend({ userIDs: [String(userId)], checkType: FriendType.both }));
     if (live && r.code === 0) onTap?.(r.data?.[0]?.resultType === FriendRelation.both);
   }
 
@@ -130,7 +130,7 @@ export class ImBook {
    */
   static async agreeFriendApply(onTap: (() => void) | undefined, userId: string | number): Promise<void> {
     await askOrTip(
-      () => imClient().acceptFriendApplication({ userID: String(userId), responseType: FriendResponseType.agreeAndAdd }),
+      () => im().acceptFriendApplication({ userID: String(userId), responseType: FriendResponseType.agreeAndAdd }),
       (result) => {
         storeLinks.reloadFriendRequests();
         if (result?.resultCode === 0) onTap?.();
@@ -153,7 +153,7 @@ export class ImBook {
     userId: string | number,
   ): Promise<void> {
     const { r, live } = await ask(() =>
-      imClient().addFriend({
+      im().addFriend({
         userID: String(userId),
         addType: FriendType.both,
         remark: String(remark ?? ''),
@@ -175,7 +175,7 @@ export class ImBook {
 
   /** The users who are friends both ways, in the service's order; [] when refused. */
   static async batchCheckFriend(userIds: ReadonlyArray<string | number>): Promise<string[]> {
-    const r = await imClient().checkFriend({ userIDs: userIds.map(String), checkType: FriendType.both });
+    const r = await im().checkFriend({ userIDs: userIds.map(String), checkType: FriendType.both });
     if (r.code !== 0) return [];
     return (r.data ?? []).filter((x) => x.resultType === FriendRelation.both).map((x) => x.userID);
   }

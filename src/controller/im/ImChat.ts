@@ -1,7 +1,8 @@
 import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { Util } from '@/controller/util/Util';
 import { notEmpty } from '@/controller/util/value';
-import { CONVERSATION_MARK_HIDE, imClient, ImCode, ReceiveOpt, type ImConversation } from '@/platform/im';
+import { CONVERSATION_MARK_HIDE, ImCode, ReceiveOpt, type ImConversation } from '@/platform/im';
+import { im } from './imChecked';
 import { imAsk, imAskOrTip as setting } from './imCall';
 
 export interface ChatPage {
@@ -19,7 +20,7 @@ export class ImChat {
   /** The total unread count; failures are silent. */
   static async getChatUnReadNum(onTap: (count: number) => void): Promise<void> {
     const live = SessionGeneration.watch();
-    const r = await imClient().getTotalUnreadMessageCount();
+    const r = await im().getTotalUnreadMessageCount();
     // a count of a user who has signed out since is nobody's
     if (live() && r.code === 0 && typeof r.data === 'number') onTap(r.data);
   }
@@ -30,7 +31,7 @@ export class ImChat {
    */
   static async getChatApi(onTap?: (code: number, list: ImConversation[]) => void): Promise<ChatPage> {
     const live = SessionGeneration.watch();
-    const r = await imClient().getConversationList({ nextSeq: '0', count: 10_000 });
+    const r = await im().getConversationList({ nextSeq: '0', count: 10_000 });
     if (!live()) return failedPage();
     const list = r.code === 0 ? (r.data?.conversationList ?? []) : [];
     onTap?.(r.code, list);
@@ -47,7 +48,7 @@ export class ImChat {
 
   /** Hides or shows again one conversation (its hidden mark); the service reports per conversation. */
   static async hideChat(conversationId: string, hide: boolean, opts: { onTap?: () => void } = {}): Promise<void> {
-    const { r, live } = await imAsk(() => imClient().markConversation({ conversationIDs: [conversationId], markType: CONVERSATION_MARK_HIDE, enable: hide }));
+    const { r, live } = await imAsk(() => im().markConversation({ conversationIDs: [conversationId], markType: CONVERSATION_MARK_HIDE, enable: hide }));
     if (!live) return;
     if (r.code !== 0) {
       Util.Tips(r.desc);
@@ -60,31 +61,31 @@ export class ImChat {
 
   /** One conversation by chat id and type, when the service has it; failures are silent. */
   static async getChatOne(id: string, type: string, onTap: (conversation: ImConversation) => void): Promise<void> {
-    const { r, live } = await imAsk(() => imClient().getConversation({ conversationID: `${type}_${id}` }));
+    const { r, live } = await imAsk(() => im().getConversation({ conversationID: `${type}_${id}` }));
     if (live && r.code === 0 && notEmpty(r.data)) onTap(r.data!);
   }
 
   static async getChatInfo(conversationId: string, onTap: (conversation: ImConversation | undefined) => void): Promise<void> {
-    await setting(() => imClient().getConversation({ conversationID: conversationId }), onTap);
+    await setting(() => im().getConversation({ conversationID: conversationId }), onTap);
   }
 
   static async delChat(conversationId: string, opts: { onTap?: () => void } = {}): Promise<void> {
-    await setting(() => imClient().deleteConversation({ conversationID: conversationId }), opts.onTap);
+    await setting(() => im().deleteConversation({ conversationID: conversationId }), opts.onTap);
   }
 
   /** Mutes (receive without notification) or unmutes the one-to-one chat with the user. */
   static async setC2CReceive(mute: boolean, userId: string | number, opts: { onTap?: () => void } = {}): Promise<void> {
-    await setting(() => imClient().setC2CReceiveMessageOpt({ userIDs: [String(userId)], opt: mute ? ReceiveOpt.noNotify : ReceiveOpt.normal }), opts.onTap);
+    await setting(() => im().setC2CReceiveMessageOpt({ userIDs: [String(userId)], opt: mute ? ReceiveOpt.noNotify : ReceiveOpt.normal }), opts.onTap);
   }
 
   /** Mutes a group (no notification except mentions of me) or unmutes it. */
   static async setGroupReceive(groupId: string, mute: boolean, opts: { onTap?: () => void } = {}): Promise<void> {
-    await setting(() => imClient().setGroupReceiveMessageOpt({ groupID: groupId, opt: mute ? ReceiveOpt.noNotifyExceptAt : ReceiveOpt.normal }), opts.onTap);
+    await setting(() => im().setGroupReceiveMessageOpt({ groupID: groupId, opt: mute ? ReceiveOpt.noNotifyExceptAt : ReceiveOpt.normal }), opts.onTap);
   }
 
   static async pinChat(conversationId: string, isPinned: boolean, opts: { onTap?: () => void } = {}): Promise<void> {
     await setting(
-      () => imClient().pinConversation({ conversationID: conversationId, isPinned }),
+      () => im().pinConversation({ conversationID: conversationId, isPinned }),
       opts.onTap,
       (r) => (r.code === ImCode.conversationNotFound ? NO_CONVERSATION_TEXT : r.desc),
     );

@@ -1,4 +1,5 @@
-import { ElemType, imClient, type ImDownloadResult, type ImMessage, type ImResult } from '@/platform/im';
+import { ElemType, type ImDownloadResult, type ImMessage, type ImResult } from '@/platform/im';
+import { im } from './imChecked';
 
 /**
  * Media downloads of chat messages: a queue that downloads one message at a time, newest first,
@@ -60,7 +61,7 @@ export class ImDown {
   }
 
   private static request(message: ImMessage, isSnapshot: boolean): Promise<ImResult<ImDownloadResult>> {
-    return imClient().downloadMessage({ msgID: String(message?.msgID ?? ''), imageType: 0, isSnapshot });
+    return im().downloadMessage({ msgID: String(message?.msgID ?? ''), imageType: 0, isSnapshot });
   }
 
   /** Tests start from an empty queue. */

@@ -2,7 +2,6 @@ import { Util } from '@/controller/util/Util';
 import {
   GroupApplicationType,
   GroupRole,
-  imClient,
   type ImGroupApplication,
   type ImGroupInfo,
   type ImGroupInfoResult,
@@ -10,6 +9,7 @@ import {
   type ImGroupMember,
   type ImResult,
 } from '@/platform/im';
+import { im } from './imChecked';
 import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { imAsk as ask, imAskOrTip as askOrTip } from './imCall';
 import { ImUtil, type GroupApplyMap, type GroupInfoMap, type Maybe } from './ImUtil';
@@ -46,7 +46,7 @@ export class ImGroup {
   static async getGroupMember(groupId: string, nextSeq: string, onErr?: () => void): Promise<MemberPage> {
     const seq = Number.parseInt(String(nextSeq ?? ''), 10);
     const live = SessionGeneration.watch();
-    const r = await imClient().getGroupMemberList({ groupID: groupId, filter: 0, nextSeq: String(Number.isFinite(seq) ? seq : 0) });
+    const r = await im().getGroupMemberList({ groupID: groupId, filter: 0, nextSeq: String(Number.isFinite(seq) ? seq : 0) });
     if (!live()) return { member: [], nextSeq: '0' };
     if (r.code !== 0 || !r.data) {
       onErr?.();
@@ -73,7 +73,7 @@ export class ImGroup {
   /** The group's info map to the callback; an empty answer shows "群资料信息获取失败". */
   static async getGroupInfo(groupId: string, onTap?: (info: Maybe<GroupInfoMap>) => void): Promise<ImResult<ImGroupInfoResult[]>> {
     const live = SessionGeneration.watch();
-    const r = await imClient().getGroupsInfo({ groupIDs: [groupId] });
+    const r = await im().getGroupsInfo({ groupIDs: [groupId] });
     // an answer for a user who has signed out since
     if (!live()) return r;
     if (r.code !== 0) {
@@ -88,13 +88,13 @@ export class ImGroup {
 
   /** The join requests I may handle, as maps in the service's order; a refusal is silent. */
   static async getJoinGroupApplyList(onTap: (list: Maybe<GroupApplyMap>[]) => void): Promise<void> {
-    const { r, live } = await ask(() => imClient().getGroupApplicationList());
+    const { r, live } = await ask(() => im().getGroupApplicationList());
     if (live && r.code === 0) onTap((r.data?.applicationList ?? []).map((a) => ImUtil.groupApplyItemToJson(a)));
   }
 
   /** The joined groups; a refusal is silent. */
   static async getGroup(opts: { onTap?: (groups: ImGroupInfo[]) => void } = {}): Promise<void> {
-    const { r, live } = await ask(() => imClient().getJoinedGroupList());
+    const { r, live } = await ask(() => im().getJoinedGroupList());
     if (live && r.code === 0) opts.onTap?.(r.data ?? []);
   }
 
@@ -103,7 +103,7 @@ export class ImGroup {
    * no member any more "您已不是该群成员". Other refusals are silent.
    */
   static async getGroupMemberInfo(groupId: string, onTap: (members: ImGroupMember[]) => void, userId: string): Promise<void> {
-    const { r, live } = await ask(() => imClient().getGroupMembersInfo({ groupID: String(groupId), userIDs: [String(userId)] }));
+    const { r, live } = await ask(() => im().getGroupMembersInfo({ groupID: String(groupId), userIDs: [String(userId)] }));
     if (!live) return;
     if (r.code !== 0) {
       if (r.desc === NOT_MEMBER_DESC) Util.Tips('您已不是该群成员');
@@ -115,7 +115,7 @@ export class ImGroup {
 
   /** Asks to join with a message; a refusal goes to `onErr` with the service's text. */
   static async joinGroup(groupId: string, message: string, onErr: ((desc: string) => void) | undefined, onTap: (() => void) | undefined): Promise<void> {
-    const { r, live } = await ask(() => imClient().joinGroup({ groupID: String(groupId), message }));
+    const { r, live } = await ask(() => im().joinGroup({ groupID: String(groupId), message }));
     if (!live) return;
     if (r.code === 0) onTap?.();
     else onErr?.(r.desc);
@@ -133,7 +133,7 @@ export class ImGroup {
     fromUser: string,
   ): Promise<void> {
     const application = applicationOf(addTime, typeIndex, info, groupId, toUser, fromUser);
-    return ImGroup.handled(() => imClient().refuseGroupApplication({ application, reason: String(reason ?? '') }), onTap);
+    return ImGroup.handled(() => im().refuseGroupApplication({ application, reason: String(reason ?? '') }), onTap);
   }
 
   static acceptJoinGroup(
@@ -145,7 +145,7 @@ export class ImGroup {
     toUser: string,
     fromUser: string,
   ): Promise<void> {
-    return ImGroup.handled(() => imClient().acceptGroupApplication({ application: applicationOf(addTime, typeIndex, info, groupId, toUser, fromUser) }), onTap);
+    return ImGroup.handled(() => im().acceptGroupApplication({ application: applicationOf(addTime, typeIndex, info, groupId, toUser, fromUser) }), onTap);
   }
 
   private static async handled(request: () => Promise<ImResult<void>>, onTap: (() => void) | undefined): Promise<void> {
@@ -153,42 +153,42 @@ export class ImGroup {
   }
 
   static async quitGroup(groupId: string, onTap?: () => void): Promise<void> {
-    await askOrTip(() => imClient().quitGroup({ groupID: String(groupId) }), () => onTap?.());
+    await askOrTip(() => im().quitGroup({ groupID: String(groupId) }), () => onTap?.());
   }
 
   /** Sets a member's name card in the group. */
   static async setGroupMemberInfo(groupId: string, nameCard: string, onTap: (() => void) | undefined, userId: string): Promise<void> {
-    await askOrTip(() => imClient().setGroupMemberInfo({ groupID: String(groupId), userID: String(userId), nameCard }), () => onTap?.());
+    await askOrTip(() => im().setGroupMemberInfo({ groupID: String(groupId), userID: String(userId), nameCard }), () => onTap?.());
   }
 
   /** Writes the group info record exactly as the caller filled it. */
   static async setGroupInfo(info: ImGroupInfoUpdate, opts: { onTap?: () => void } = {}): Promise<void> {
-    await askOrTip(() => imClient().setGroupInfo({ info }), () => opts.onTap?.());
+    await askOrTip(() => im().setGroupInfo({ info }), () => opts.onTap?.());
   }
 
   /** Invites the users; a refusal goes to `onErr` with the service's text. */
   static async inviteGroup(groupId: string, onErr: ((desc: string) => void) | undefined, onTap: (() => void) | undefined, userIds: ReadonlyArray<string | number>): Promise<void> {
-    const { r, live } = await ask(() => imClient().inviteUserToGroup({ groupID: String(groupId), userIDs: userIds.map(String) }));
+    const { r, live } = await ask(() => im().inviteUserToGroup({ groupID: String(groupId), userIDs: userIds.map(String) }));
     if (!live) return;
     if (r.code === 0) onTap?.();
     else onErr?.(r.desc);
   }
 
   static async dismissGroup(groupId: string, onTap?: () => void): Promise<void> {
-    await askOrTip(() => imClient().dismissGroup({ groupID: String(groupId) }), () => onTap?.());
+    await askOrTip(() => im().dismissGroup({ groupID: String(groupId) }), () => onTap?.());
   }
 
   static async transferGroupOwner(groupId: string, onTap: (() => void) | undefined, userId: string | number): Promise<void> {
-    await askOrTip(() => imClient().transferGroupOwner({ groupID: String(groupId), userID: String(userId) }), () => onTap?.());
+    await askOrTip(() => im().transferGroupOwner({ groupID: String(groupId), userID: String(userId) }), () => onTap?.());
   }
 
   static async kickGroupMember(groupId: string, onTap: (() => void) | undefined, userIds: ReadonlyArray<string | number>): Promise<void> {
-    await askOrTip(() => imClient().kickGroupMember({ groupID: String(groupId), userIDs: userIds.map(String) }), () => onTap?.());
+    await askOrTip(() => im().kickGroupMember({ groupID: String(groupId), userIDs: userIds.map(String) }), () => onTap?.());
   }
 
   /** Mutes a member for ten years, or lifts the mute. */
   static async setGroupMemberMute(groupId: string, mute: boolean, userId: string | number): Promise<void> {
-    await askOrTip(() => imClient().muteGroupMember({ groupID: String(groupId), userID: String(userId), seconds: mute ? MUTE_FOREVER_S : 0 }));
+    await askOrTip(() => im().muteGroupMember({ groupID: String(groupId), userID: String(userId), seconds: mute ? MUTE_FOREVER_S : 0 }));
   }
 
   /**
@@ -198,7 +198,7 @@ export class ImGroup {
   static async setGroupMemberRole(groupId: string, userIds: ReadonlyArray<string | number>, opts: { isManager?: boolean } = {}): Promise<void> {
     const role = (opts.isManager ?? true) ? GroupRole.admin : GroupRole.member;
     for (const id of userIds) {
-      const r = await askOrTip(() => imClient().setGroupMemberRole({ groupID: String(groupId), userID: String(id), role }));
+      const r = await askOrTip(() => im().setGroupMemberRole({ groupID: String(groupId), userID: String(id), role }));
       if (r.code !== 0) return;
     }
   }
@@ -206,7 +206,7 @@ export class ImGroup {
   /** Members of the joined groups whose nickname, remark or name card holds the keyword, at most 20. */
   static async searchGroupMember(keyword: string, onTap: (found: Record<string, ImGroupMember[]> | undefined) => void): Promise<void> {
     const { r, live } = await ask(() =>
-      imClient().searchGroupMembers({
+      im().searchGroupMembers({
         keywordList: [keyword],
         matchAll: false,
         searchUserID: false,

@@ -8,7 +8,8 @@ import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { FriendNewPage } from '@/pages/areas';
-import { callKit, imClient, pushPlugin, type ImConnectionListener } from '@/platform/im';
+import { callKit, pushPlugin, type ImConnectionListener } from '@/platform/im';
+import { im } from './imChecked';
 import { ImListen } from './ImListen';
 import { ImMsg } from './ImMsg';
 
@@ -63,7 +64,7 @@ export class ImInit {
 
   /** Initialises the IM client with logging off; `onTap` runs only when that succeeded. */
   static async initIm(onTap?: () => void): Promise<void> {
-    const r = await imClient().initSDK({ sdkAppID: settings().imAppId, logLevel: LOG_NONE, listener: ImInit.imSdkListner });
+    const r = await im().initSDK({ sdkAppID: settings().imAppId, logLevel: LOG_NONE, listener: ImInit.imSdkListner });
     await pushPlugin().setForegroundBanners(false);
     await callKit().enableFloatWindow(true);
     if (r.code === 0) onTap?.();
@@ -76,7 +77,7 @@ export class ImInit {
    */
   static async imLogin(onTap?: () => void): Promise<void> {
     const login = ImInit.loginData;
-    const r = await imClient().login({ userID: login.userId, userSig: login.userSig });
+    const r = await im().login({ userID: login.userId, userSig: login.userSig });
     Util.closeload();
     if (r.code !== 0) {
       Util.Tips('登录失败:' + r.desc, { onTap: () => login.loginOut() });
@@ -110,7 +111,7 @@ export class ImInit {
   static async imSignOut(): Promise<void> {
     // the stores forget the user themselves (`Stores.resetUser`)
     ImListen.removeListener();
-    const r = await imClient().logout();
+    const r = await im().logout();
     if (r.code !== 0) return;
     await callKit().logout();
     await pushPlugin().unRegisterPush();

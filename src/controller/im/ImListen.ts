@@ -19,6 +19,7 @@ import {
 } from '@/platform/im';
 import { ImDown } from './ImDown';
 import { ImMsg } from './ImMsg';
+import { c2cReceiptReader, conversationReader, friendReader, groupChangeReader, groupReceiptReader, messageReader, readList, tipMemberReader } from './imRecords';
 
 /** The receipt and unread clear for a message that arrives in the open chat wait this long. */
 const RECEIPT_DELAY_MS = 100;
@@ -98,7 +99,7 @@ export class ImListen {
         storeLinks.reloadFriendRequests();
       },
       onFriendsAdded: (list) => {
-        for (const f of list ?? []) loadBookInfo(chat(), text(f?.userID));
+        for (const f of readList(friendReader, list)) loadBookInfo(chat(), text(f?.userID));
         void chat().setBookList();
       },
       onFriendsDeleted: (ids) => {
@@ -110,7 +111,7 @@ export class ImListen {
       onFriendInfoChanged: (list) => {
         void chat().setBookList();
         void chat().setConversationList();
-        for (const f of list ?? []) loadBookInfo(chat(), text(f?.userID));
+        for (const f of readList(friendReader, list)) loadBookInfo(chat(), text(f?.userID));
       },
     };
   }
@@ -118,8 +119,8 @@ export class ImListen {
   static setConversationListener(): ImConversationListener {
     const chat = () => ImListen.chatData;
     return {
-      onNewConversations: (list) => chat().patchConversations(list ?? []),
-      onConversationsChanged: (list) => chat().patchConversations(list ?? []),
+      onNewConversations: (list) => chat().patchConversations(readList(conversationReader, list)),
+      onConversationsChanged: (list) => chat().patchConversations(readList(conversationReader, list)),
       onSyncFinished: () => void chat().setConversationList(),
       onTotalUnreadChanged: (count) => void chat().setUnReadMessageCount({ count }),
     };
@@ -133,13 +134,13 @@ export class ImListen {
       void chat().setMyGroupList();
     };
     const applications = () => later(RELOAD_DELAY_MS, () => void chat().setGroupApplicationList());
-    const roles = (groupID: string, _op: ImGroupTipMember, list: ImGroupTipMember[]) => ImListen.rolesChanged(groupID, list ?? []);
+    const roles = (groupID: string, _op: ImGroupTipMember, list: ImGroupTipMember[]) => ImListen.rolesChanged(groupID, readList(tipMemberReader, list));
     return {
       onJoinApplicationHandled: applications,
       onAdminsGranted: roles,
       onGroupCreated: () => void chat().setMyGroupList(),
       onGroupDismissed: () => void chat().setMyGroupList(),
-      onGroupInfoChanged: (groupID, changes) => ImListen.groupInfoChanged(groupID, changes ?? []),
+      onGroupInfoChanged: (groupID, changes) => ImListen.groupInfoChanged(groupID, readList(groupChangeReader, changes)),
       onMembersEntered: () => later(RELOAD_DELAY_MS, () => void chat().setMyGroupList()),
       onMemberInfoChanged: members,
       onMembersInvited: members,
@@ -154,13 +155,17 @@ export class ImListen {
   static addAdvancedMsgListener(): ImMessageListener {
     const chat = () => ImListen.chatData;
     return {
-      onNewMessage: (message) => ImListen.newMessage(message),
+      onNewMessage: (message) => {
+        const read = messageReader.read(message);
+        if (read) ImListen.newMessage(read);
+      },
       onGroupReadReceipts: (receipts) => {
-        for (const r of receipts ?? []) chat().setChatReceiptList(r);
+        for (const r of readList(groupReceiptReader, receipts)) chat().setChatReceiptList(r);
         void chat().setUnReadMessageCount();
       },
-      onC2CReadReceipts: (receipts) => ImListen.c2cReceipts(receipts ?? []),
-      onMessageModified: (message) => {
+      onC2CReadReceipts: (receipts) => ImListen.c2cReceipts(readList(c2cReceiptReader, receipts)),
+      onMessageModified: (modified) => {
+        const message = messageReader.read(modified);
         const c = chat();
         const at = c.chatList.findIndex((m) => m?.msgID === message?.msgID);
         if (!message || at < 0) return;
@@ -175,7 +180,10 @@ export class ImListen {
         if (at < 0) return;
         runInAction(() => (c.chatList = c.chatList.map((m, i) => (i === at ? { ...m, status: MessageStatus.revoked, uiStatus: MessageStatus.revoked } : m))));
       },
-      onGroupMessagePinned: (groupID, message, isPinned) => ImListen.pinned(groupID, message, isPinned),
+      onGroupMessagePinned: (groupID, pinned, isPinned) => {
+        const message = messageReader.read(pinned);
+        if (message) ImListen.pinned(groupID, message, isPinned);
+      },
     };
   }
 

@@ -1,6 +1,7 @@
 import { notEmpty } from '@/controller/util/value';
 import { Util } from '@/controller/util/Util';
-import { imClient, ImCode, type ImGroupTipMember, type ImMessage, type ImResult, type ImSearchResultItem } from '@/platform/im';
+import { ImCode, type ImGroupTipMember, type ImMessage, type ImResult, type ImSearchResultItem } from '@/platform/im';
+import { im } from './imChecked';
 import { mediaRecord } from '@/controller/util/mediaRecords';
 import { imAsk as ask, imAskOrTip as askOrTip } from './imCall';
 import { ImDown } from './ImDown';
@@ -23,12 +24,12 @@ const ids = (messages: ReadonlyArray<ImMessage | null | undefined>) => messages.
 export class ImMsg {
   /** Clears the unread count of the conversation `type` + "_" + `id`; failures are silent. */
   static async clearReadNum(id: string, type: string): Promise<void> {
-    await imClient().cleanConversationUnreadMessageCount({ conversationID: `${type}_${id}` });
+    await im().cleanConversationUnreadMessageCount({ conversationID: `${type}_${id}` });
   }
 
   /** Pins or unpins a message in its group; a failure goes to `onFail` with the service's text, else it is silent. */
   static async setGroupMessageTop(isPinned: boolean, message: ImMessage, opts: { onTap?: () => void; onFail?: (desc: string) => void } = {}): Promise<void> {
-    const { r, live } = await ask(() => imClient().pinGroupMessage({ groupID: message.groupID, msgID: message.msgID, isPinned }));
+    const { r, live } = await ask(() => im().pinGroupMessage({ groupID: message.groupID, msgID: message.msgID, isPinned }));
     if (!live) return;
     if (r.code === 0) opts.onTap?.();
     else opts.onFail?.(r.desc);
@@ -38,7 +39,7 @@ export class ImMsg {
   static async readReceipts(messages: ReadonlyArray<ImMessage>): Promise<void> {
     const msgIDs = ids(messages);
     if (msgIDs.length === 0) return;
-    await imClient().sendMessageReadReceipts({ msgIDs });
+    await im().sendMessageReadReceipts({ msgIDs });
   }
 
   /**
@@ -51,7 +52,7 @@ export class ImMsg {
     opts: { direction?: string; lastMsg?: ImMessage | null; limit?: number } = {},
   ): Promise<ImResult<ImMessage[]>> {
     const { direction = 'older', lastMsg, limit = 50 } = opts;
-    return imClient().getHistoryMessageList({
+    return im().getHistoryMessageList({
       userID: type === 'c2c' ? id : undefined,
       groupID: type === 'group' ? id : undefined,
       count: limit,
@@ -64,7 +65,7 @@ export class ImMsg {
   /** The messages inside a merged record. */
   static getChildMsg(message: ImMessage, onTap?: (messages: ImMessage[]) => void): Promise<ImResult<ImMessage[]>> {
     return askOrTip(
-      () => imClient().downloadMergerMessage({ msgID: message.msgID }),
+      () => im().downloadMergerMessage({ msgID: message.msgID }),
       (list) => onTap?.(list ?? []),
     );
   }
@@ -80,7 +81,7 @@ export class ImMsg {
     opts: { isRead?: boolean; onLoad?: () => void } = {},
   ): Promise<void> {
     const { isRead = true, onLoad } = opts;
-    const { r, live } = await ask(() => imClient().getGroupMessageReadMemberList({ msgID: message.msgID, filter: isRead ? 'read' : 'unread', nextSeq }));
+    const { r, live } = await ask(() => im().getGroupMessageReadMemberList({ msgID: message.msgID, filter: isRead ? 'read' : 'unread', nextSeq }));
     if (!live) return;
     onLoad?.();
     if (r.code === 0) onTap(r.data?.members, r.data?.isFinished, r.data?.nextSeq);
@@ -89,7 +90,7 @@ export class ImMsg {
 
   /** The group's pinned messages; failures are silent. */
   static async getGroupMessageTopList(groupId: string, onTap: (messages: ImMessage[]) => void): Promise<void> {
-    const { r, live } = await ask(() => imClient().getPinnedGroupMessageList({ groupID: groupId }));
+    const { r, live } = await ask(() => im().getPinnedGroupMessageList({ groupID: groupId }));
     if (live && r.code === 0) onTap(r.data ?? []);
   }
 
@@ -105,7 +106,7 @@ export class ImMsg {
   ): Promise<void> {
     const { keyword = '', onErr } = opts;
     const search = (conversationID: string | null) =>
-      ask(() => imClient().searchLocalMessages({ conversationID, keywordList: [keyword], messageTypeList: [type], pageSize: SEARCH_PAGE, timePeriod: HISTORY_WINDOW_S }));
+      ask(() => im().searchLocalMessages({ conversationID, keywordList: [keyword], messageTypeList: [type], pageSize: SEARCH_PAGE, timePeriod: HISTORY_WINDOW_S }));
     const { r, live } = await search(conversationId);
     if (!live) return;
     if (r.code !== 0) return onErr?.(r.desc);
@@ -127,19 +128,19 @@ export class ImMsg {
 
   /** The read counts of the (first) message; {} when the service could not tell. */
   static async getMessageReadReceipts(messages: ReadonlyArray<ImMessage>): Promise<ReadReceiptMap> {
-    const r = await imClient().getMessageReadReceipts({ msgIDs: ids(messages) });
+    const r = await im().getMessageReadReceipts({ msgIDs: ids(messages) });
     const first = r.code === 0 ? r.data?.[0] : undefined;
     if (!first) return {};
     return { msgId: first.msgID, readNum: first.readCount, unReadNum: first.unreadCount };
   }
 
   static async delMsg(messages: ReadonlyArray<ImMessage>, onTap?: () => void): Promise<void> {
-    await askOrTip(() => imClient().deleteMessages({ msgIDs: ids(messages) }), () => onTap?.());
+    await askOrTip(() => im().deleteMessages({ msgIDs: ids(messages) }), () => onTap?.());
   }
 
   /** Revokes a message: "消息已撤回" at the bottom; too late says so there too. */
   static async revokeMessage(message: ImMessage): Promise<void> {
-    const { r, live } = await ask(() => imClient().revokeMessage({ msgID: message.msgID }));
+    const { r, live } = await ask(() => im().revokeMessage({ msgID: message.msgID }));
     if (!live) return;
     if (r.code === 0) Util.failTips(REVOKED_TEXT);
     else if (REVOKE_TOO_LATE.includes(r.code)) Util.failTips(REVOKE_TOO_LATE_TEXT);
@@ -148,19 +149,19 @@ export class ImMsg {
 
   /** Marks a message played or read (local integer 1); failures are silent. */
   static async setLocalMsg(message: ImMessage, opts: { onTap?: () => void } = {}): Promise<void> {
-    const { r, live } = await ask(() => imClient().setLocalCustomInt({ msgID: message.msgID, value: 1 }));
+    const { r, live } = await ask(() => im().setLocalCustomInt({ msgID: message.msgID, value: 1 }));
     if (live && r.code === 0) opts.onTap?.();
   }
 
   /** Stores a text as the message's local data; failures are silent. */
   static async setLocalMsgData(text: string, message: ImMessage): Promise<void> {
-    await imClient().setLocalCustomData({ msgID: message.msgID, data: text });
+    await im().setLocalCustomData({ msgID: message.msgID, data: text });
   }
 
   /** The stored message of that id (in the result's data); nothing when the request raises. */
   static async getOnlyMsg(msgId: string): Promise<ImResult<ImMessage[]> | undefined> {
     try {
-      return await imClient().findMessages({ msgIDs: [msgId] });
+      return await im().findMessages({ msgIDs: [msgId] });
     } catch {
       return undefined;
     }
@@ -174,7 +175,7 @@ export class ImMsg {
     const { groupId = '', userId = '' } = opts;
     if (!notEmpty(userId) && !notEmpty(groupId)) return;
     await askOrTip(
-      () => (notEmpty(userId) ? imClient().clearC2CHistoryMessage({ userID: userId }) : imClient().clearGroupHistoryMessage({ groupID: groupId })),
+      () => (notEmpty(userId) ? im().clearC2CHistoryMessage({ userID: userId }) : im().clearGroupHistoryMessage({ groupID: groupId })),
       () => onTap(),
     );
   }
@@ -185,7 +186,7 @@ export class ImMsg {
    */
   static async getPreviewImgList(conversationId: string, onTap: (records: Record<string, any>[]) => void): Promise<void> {
     const { r, live } = await ask(() =>
-      imClient().searchLocalMessages({ conversationID: conversationId, keywordList: [], messageTypeList: [3], pageSize: 100, timePeriod: HISTORY_WINDOW_S }),
+      im().searchLocalMessages({ conversationID: conversationId, keywordList: [], messageTypeList: [3], pageSize: 100, timePeriod: HISTORY_WINDOW_S }),
     );
     if (!live) return;
     if (r.code !== 0) {
@@ -200,7 +201,7 @@ export class ImMsg {
   /** Text messages of the last 30 days over all conversations; one result item per conversation. */
   static async searchAllLocalMsg(keyword: string, onTap: (items: ImSearchResultItem[]) => void): Promise<void> {
     const { r, live } = await ask(() =>
-      imClient().searchLocalMessages({ conversationID: null, keywordList: [keyword], messageTypeList: [1], pageSize: 100, timePeriod: HISTORY_WINDOW_S }),
+      im().searchLocalMessages({ conversationID: null, keywordList: [keyword], messageTypeList: [1], pageSize: 100, timePeriod: HISTORY_WINDOW_S }),
     );
     if (live && r.code === 0) onTap(r.data?.messageSearchResultItems ?? []);
   }

@@ -7,6 +7,7 @@ import { AT_ALL, setImDevice, type ImMessage } from '@/platform/im';
 import type { ImSendArgs } from '@/platform/im/ImClient';
 import { createTestWorld, settle, TEST_APP_ID, TEST_SEED, testUserSig, type SignedInDevice, type TestWorld } from '@/platform/im/testkit';
 import { sendText, shownToast, worldPhone } from './imTestKit';
+import { quoteRecord } from '@/controller/mixin/ChatListMixinActions';
 import { ImSend, makeLocalIds } from './ImSend';
 
 let world: TestWorld;
@@ -154,6 +155,40 @@ describe('quotes', () => {
     expect(chat.citeMessage).toEqual({});
     await ImSend.sendMsg('text', '再说一句', 'u2', 'c2c', '林晓岚');
     expect(lastSend().cloudCustomData).toBe('');
+  });
+
+  // downloaded media: every local field names a file of this phone
+  const DL = 'app-files/download/im/';
+  const received = (over: Partial<ImMessage>) => ({ msgID: 'm-5', timestamp: 1736128800, seq: '5', nickName: '周明远', isSelf: false, status: 2, ...over }) as ImMessage;
+  it.each([
+    {
+      kind: 'picture',
+      m: received({ elemType: 3, imageElem: { path: '', imageList: [{ uuid: 'i_0', type: 0, size: 9, width: 300, height: 200, url: 'https://cos/i.jpg', localUrl: DL + 'i.jpg' }, { uuid: 'i_1', type: 1, size: 3, width: 198, height: 132, url: 'https://cos/i-s.jpg', localUrl: DL + 'i-s.jpg' }] } }),
+      kept: { fileUrl: 'https://cos/i.jpg', thumbUrl: 'https://cos/i-s.jpg', msgId: 'm-5' },
+    },
+    {
+      kind: 'video',
+      m: received({ elemType: 5, videoElem: { videoPath: '', snapshotPath: '', videoUrl: 'https://cos/v.mp4', snapshotUrl: 'https://cos/v.jpg', localVideoUrl: DL + 'v.mp4', localSnapshotUrl: DL + 'v.jpg', snapshotWidth: 320, snapshotHeight: 180, duration: 8 } as any }),
+      kept: { videoUrl: 'https://cos/v.mp4', thumberUrl: 'https://cos/v.jpg', msgId: 'm-5' },
+    },
+    {
+      kind: 'file',
+      m: received({ elemType: 6, fileElem: { path: '', fileName: '春游.pdf', fileSize: 2048, url: 'https://cos/f.pdf', localUrl: DL + '春游.pdf' } as any }),
+      kept: { fileName: '春游.pdf', fileSize: 2048, fileUrl: 'https://cos/f.pdf', ext: 'pdf', msgId: 'm-5' },
+    },
+    {
+      kind: 'voice',
+      m: received({ elemType: 4, soundElem: { path: '', duration: 5, url: 'https://cos/s.m4a', localUrl: DL + 's.m4a' } as any }),
+      kept: { duration: 5, fileUrl: 'https://cos/s.m4a', msgId: 'm-5' },
+    },
+  ])('of a downloaded $kind carry no path of this phone to the peer', async ({ m, kept }) => {
+    runInAction(() => (chat.citeMessage = quoteRecord(m)));
+    await ImSend.sendMsg('text', '收到', 'u2', 'c2c', '林晓岚');
+    const block = JSON.parse(lastSend().cloudCustomData!).messageReply;
+    expect(lastSend().cloudCustomData).not.toContain(DL);
+    const value = JSON.parse(block.value);
+    expect(value).toMatchObject(kept);
+    for (const key of ['showUrl', 'localPath', 'playPath', 'videoPath', 'localPicPath']) expect(value).not.toHaveProperty(key);
   });
 });
 

@@ -4,7 +4,8 @@ import { Sensitive } from '@/controller/util/Sensitive';
 import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap, notEmpty } from '@/controller/util/value';
-import { callKit, ElemType, imClient, ImCode, type ImCreatedMessage, type ImMessage, type ImOfflinePushInfo, type ImResult } from '@/platform/im';
+import { callKit, ElemType, ImCode, type ImCreatedMessage, type ImMessage, type ImOfflinePushInfo, type ImResult } from '@/platform/im';
+import { im } from './imChecked';
 import type { CallPushInfo } from '@/platform/callkit/CallKit';
 
 export type SendType = 'text' | 'img' | 'video' | 'voice' | 'file' | 'custom' | 'forward' | 'merger';
@@ -133,7 +134,7 @@ export class ImSend {
       chatLinks.unshiftMessage(pending);
       opts.onCreate?.();
     }
-    const r = await imClient().sendMessage({
+    const r = await im().sendMessage({
       id: out.created.id,
       receiver: chatType === 'c2c' ? id : '',
       groupID: chatType === 'group' ? id : '',
@@ -224,7 +225,7 @@ export class ImSend {
   static async addTipsMessage(text: string, id: string, chatType: string): Promise<void> {
     const created = await ImSend.createTextBody(showText(text).trim() + TIP_MARK);
     if (!created) return;
-    const r = await imClient().insertLocalMessage({
+    const r = await im().insertLocalMessage({
       id: created.id,
       userID: chatType === 'c2c' ? id : undefined,
       groupID: chatType === 'c2c' ? undefined : id,
@@ -235,7 +236,7 @@ export class ImSend {
 
   /** Sets the draft of the conversation; the empty text clears it. The answer is not examined. */
   static async createDraft(id: string, chatType: string, draftText: string): Promise<void> {
-    await imClient().setConversationDraft({ conversationID: `${chatType}_${id}`, draftText });
+    await im().setConversationDraft({ conversationID: `${chatType}_${id}`, draftText });
   }
 
   /** A one-to-one call: video when `callType` is "video", audio otherwise. */
@@ -271,53 +272,53 @@ export class ImSend {
   private static async withLocalData(created: Created, data: Record<string, unknown>): Promise<Created> {
     if (!created) return created;
     const text = JSON.stringify(data);
-    await imClient().setLocalCustomData({ id: created.id, data: text });
+    await im().setLocalCustomData({ id: created.id, data: text });
     created.messageInfo.localCustomData = text;
     return created;
   }
 
   static createTextBody(text: string): Promise<Created> {
-    return ImSend.created(imClient().createTextMessage({ text }));
+    return ImSend.created(im().createTextMessage({ text }));
   }
 
   /** A mention message: the text as written, the at-list each member's user id. */
   static createTextAtBdoy(text: string, members: MentionedMember[]): Promise<Created> {
-    return ImSend.created(imClient().createTextAtMessage({ text, atUserList: members.map((m) => showText(m?.userId)) }));
+    return ImSend.created(im().createTextAtMessage({ text, atUserList: members.map((m) => showText(m?.userId)) }));
   }
 
   static async createImgBody(path: string, localData: Record<string, unknown>): Promise<Created> {
-    return ImSend.withLocalData(await ImSend.created(imClient().createImageMessage({ imagePath: path })), localData);
+    return ImSend.withLocalData(await ImSend.created(im().createImageMessage({ imagePath: path })), localData);
   }
 
   /** A video with its real length; 10 seconds only when the file does not tell. */
   static async createVideoBody(content: { path?: unknown; pic?: unknown }, localData: Record<string, unknown>): Promise<Created> {
     const videoFilePath = showText(content.path);
-    const duration = (await imClient().mediaDuration(videoFilePath)) ?? VIDEO_SECONDS_UNKNOWN;
-    const created = await ImSend.created(imClient().createVideoMessage({ videoFilePath, duration, snapshotPath: showText(content.pic) }));
+    const duration = (await im().mediaDuration(videoFilePath)) ?? VIDEO_SECONDS_UNKNOWN;
+    const created = await ImSend.created(im().createVideoMessage({ videoFilePath, duration, snapshotPath: showText(content.pic) }));
     return ImSend.withLocalData(created, localData);
   }
 
   static createVoiceBody(content: { path?: unknown; time?: unknown }): Promise<Created> {
-    return ImSend.created(imClient().createSoundMessage({ soundPath: showText(content.path), duration: Number(content.time) || 0 }));
+    return ImSend.created(im().createSoundMessage({ soundPath: showText(content.path), duration: Number(content.time) || 0 }));
   }
 
   static createFileBody(content: { path?: unknown; name?: unknown }): Promise<Created> {
-    return ImSend.created(imClient().createFileMessage({ filePath: showText(content.path), fileName: showText(content.name) }));
+    return ImSend.created(im().createFileMessage({ filePath: showText(content.path), fileName: showText(content.name) }));
   }
 
   /** A custom message: the whole map as data, no description, its preview text as extension. */
   static createCustomBody(map: Record<string, unknown>): Promise<Created> {
-    return ImSend.created(imClient().createCustomMessage({ data: JSON.stringify(map), desc: '', extension: shownameOf(map) }));
+    return ImSend.created(im().createCustomMessage({ data: JSON.stringify(map), desc: '', extension: shownameOf(map) }));
   }
 
   static createForwardBody(message: ImMessage): Promise<Created> {
-    return ImSend.created(imClient().createForwardMessage({ msgID: message.msgID }));
+    return ImSend.created(im().createForwardMessage({ msgID: message.msgID }));
   }
 
   static createMergerBody(content: { title?: unknown; abstractList?: unknown; msgIdList?: unknown }): Promise<Created> {
     const list = (v: unknown) => (Array.isArray(v) ? v.map(showText) : []);
     return ImSend.created(
-      imClient().createMergerMessage({ msgIDList: list(content.msgIdList), title: showText(content.title), abstractList: list(content.abstractList), compatibleText: MERGER_COMPATIBLE_TEXT }),
+      im().createMergerMessage({ msgIDList: list(content.msgIdList), title: showText(content.title), abstractList: list(content.abstractList), compatibleText: MERGER_COMPATIBLE_TEXT }),
     );
   }
 }

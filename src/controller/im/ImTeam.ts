@@ -1,6 +1,6 @@
 import { storeLinks } from '@/controller/api/storeLinks';
 import { tagMemberRecords, type TagMemberRecord } from '@/controller/util/friendRecords';
-import { imClient } from '@/platform/im';
+import { im } from './imChecked';
 import { imAsk as ask, imAskOrTip as askOrTip } from './imCall';
 import { ImBook } from './ImBook';
 import { ImUtil, type FriendGroupMap, type Maybe } from './ImUtil';
@@ -16,7 +16,7 @@ export class ImTeam {
    */
   static async getTeam(onTap: (tags: TagMap[]) => void, opts: { teamName?: string } = {}): Promise<void> {
     const name = opts.teamName ?? '';
-    const { r, live } = await ask(() => imClient().getFriendGroups(name !== '' ? { names: [name] } : {}));
+    const { r, live } = await ask(() => im().getFriendGroups(name !== '' ? { names: [name] } : {}));
     if (!live || r.code !== 0) return;
     const tags: TagMap[] = [];
     for (const group of r.data ?? []) {
@@ -29,16 +29,16 @@ export class ImTeam {
 
   /** Creates an empty tag; the tags load again. */
   static async addTeam(onTap: (() => void) | undefined, name: string): Promise<void> {
-    await askOrTip(() => imClient().createFriendGroup({ name, userIDs: [] }), () => ImTeam.reloaded(undefined, onTap));
+    await askOrTip(() => im().createFriendGroup({ name, userIDs: [] }), () => ImTeam.reloaded(undefined, onTap));
   }
 
   /** Renames a tag; the tags and the current tag, under its new name, load again. */
   static async editTeam(newName: string, oldName: string, onTap?: () => void): Promise<void> {
-    await askOrTip(() => imClient().renameFriendGroup({ oldName, newName }), () => ImTeam.reloaded(newName, onTap));
+    await askOrTip(() => im().renameFriendGroup({ oldName, newName }), () => ImTeam.reloaded(newName, onTap));
   }
 
   static async delTeam(name: string, opts: { onTap?: () => void } = {}): Promise<void> {
-    await askOrTip(() => imClient().deleteFriendGroup({ names: [name] }), () => ImTeam.reloaded(undefined, opts.onTap));
+    await askOrTip(() => im().deleteFriendGroup({ names: [name] }), () => ImTeam.reloaded(undefined, opts.onTap));
   }
 
   /** Adds friends to a tag; `isTips` false keeps a refusal quiet. */
@@ -46,14 +46,14 @@ export class ImTeam {
     const { isTips = true, onTap } = opts;
     // an empty text shows no toast
     await askOrTip(
-      () => imClient().addFriendsToFriendGroup({ name, userIDs: userIds.map(String) }),
+      () => im().addFriendsToFriendGroup({ name, userIDs: userIds.map(String) }),
       () => ImTeam.reloaded(name, onTap),
       (r) => (isTips ? r.desc : ''),
     );
   }
 
   static async delFriendTeam(name: string, userIds: ReadonlyArray<string | number>, opts: { onTap?: () => void } = {}): Promise<void> {
-    await askOrTip(() => imClient().deleteFriendsFromFriendGroup({ name, userIDs: userIds.map(String) }), () => ImTeam.reloaded(name, opts.onTap));
+    await askOrTip(() => im().deleteFriendsFromFriendGroup({ name, userIDs: userIds.map(String) }), () => ImTeam.reloaded(name, opts.onTap));
   }
 
   /** The reloads start, unawaited; then the caller's callback. */

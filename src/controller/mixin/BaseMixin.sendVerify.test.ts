@@ -4,6 +4,7 @@ import { startClientServer, type ClientTestServer } from '@/test/server';
 import { freshClient, sentParam } from '@/controller/api/apiTestKit';
 import { BaseMixin, COUNTDOWN_SECONDS } from './BaseMixin';
 import { POLL } from '@/test/wait';
+import { smsCodes } from '@server/ops/OtherApi';
 
 // The SMS request over the real wrapper and the stand-in server.
 let server: ClientTestServer;
@@ -16,6 +17,8 @@ afterAll(() => server.close());
 
 beforeEach(async () => {
   await freshClient(server, null);
+  // every case asks for a code for the same phone; the minute between two is the stand-in's own test
+  smsCodes(server.db).byPhone.clear();
   toasts = [];
   const show = Overlays.showToast.bind(Overlays);
   vi.spyOn(Overlays, 'showToast').mockImplementation((kind, text, position) => {

@@ -10,9 +10,15 @@ import { ChatListMixin, PAGE_SIZE } from './ChatListMixin';
 /** The list with its frames run at once and its scrolls recorded. */
 class TestList extends ChatListMixin {
   readonly scrolls: number[] = [];
+  /** The list's length each time the list was told that a newer page comes in below. */
+  readonly pagesBelow: number[] = [];
   constructor() {
     super();
-    this.setUp({ chatId: 'u2', chatType: 'c2c', scroller: { scrollToRow: (row) => this.scrolls.push(row) } });
+    this.setUp({
+      chatId: 'u2',
+      chatType: 'c2c',
+      scroller: { scrollToRow: (row) => this.scrolls.push(row), pageBelow: () => this.pagesBelow.push(chat.chatList.length) },
+    });
   }
   protected override nextFrame(run: () => void): void {
     run();
@@ -125,6 +131,28 @@ describe('paging newer history of a chat opened at a message', () => {
     expect(h.calls.at(-1)).toEqual({ direction: 'newer', from: 'm149' });
   });
 
+  it('the newest row reached while the trigger rests: the next page comes when it re-arms, with no scroll back and forth', async () => {
+    const h = cloud(200);
+    h.open(80, 100);
+    const list = new TestList();
+    list.onPositions(0, 3);
+    await flush();
+    // told before the page came in, so the list leaves it below the view
+    expect(list.pagesBelow).toEqual([20]);
+    // scrolled down to the new newest row at once: nothing yet
+    list.onPositions(0, 4);
+    await flush();
+    expect(h.calls).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.calls.at(-1)).toEqual({ direction: 'newer', from: 'm149' });
+    expect(ids()[0]).toBe('m199');
+    expect(list.scrolls).toEqual([50, 50]);
+    // scrolled up meanwhile: a re-arm fetches nothing
+    list.onPositions(10, 14);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(h.calls).toHaveLength(2);
+  });
+
   it('a newer page skipped while an older one loads is asked once that one is done: no gap is left', async () => {
     const h = cloud(200);
     h.open(97, 100);
@@ -154,6 +182,32 @@ describe('the new-message pill count', () => {
     list.onPositions(0, 4);
     expect(chat.isAtBottom).toBe(true);
     expect(chat.newMessageCount).toBe(0);
+  });
+});
+
+describe('the rows in view', () => {
+  it('close the long-press menu when they change, not when rows come in and only renumber them', () => {
+    cloud(10).open(0, 10);
+    const list = new TestList();
+    Overlays.show('菜单');
+    list.onPositions(3, 8, { renumbered: true });
+    expect(Overlays.floatMenu).toBe('菜单');
+    list.onPositions(4, 9);
+    expect(Overlays.floatMenu).toBeNull();
+  });
+});
+
+describe('a transcript opened under a message', () => {
+  it.each([
+    { under: 'the newest message in view', row: 0, atBottom: true, scrolls: [0] },
+    { under: 'an older message', row: 1, atBottom: true, scrolls: [] },
+    { under: 'the newest message scrolled away meanwhile', row: 0, atBottom: false, scrolls: [] },
+  ])('under $under scrolls to $scrolls', ({ row, atBottom, scrolls }) => {
+    cloud(10).open(0, 10);
+    runInAction(() => (chat.isAtBottom = atBottom));
+    const list = new TestList();
+    list.shownBelow(chat.chatList[row]);
+    expect(list.scrolls).toEqual(scrolls);
   });
 });
 

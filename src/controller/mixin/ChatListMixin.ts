@@ -16,7 +16,10 @@ export const REARM_MS = 500;
 
 /** How the list scrolls; row 0 is the newest message, at the bottom. */
 export interface ChatListScroller {
+  /** Scrolls so that the row stands at the bottom edge. */
   scrollToRow(row: number): void;
+  /** The rows about to come in below are a newer page of history: the list does not follow them. */
+  pageBelow?(): void;
 }
 
 /** The key a row and its state are known by: the message id, or the local id while it is sent. */
@@ -40,6 +43,8 @@ export class ChatListMixin extends ChatMessageActions {
   backId: string | null = null;
   initIndex = 0;
   itemScrollController: ChatListScroller | null = null;
+  /** The rows the list last reported in view. */
+  private shownRows: { first: number; last: number } | null = null;
   /** The page being fetched, in either direction or for a jump; null when none. */
   private loading: Promise<void> | null = null;
   private highlightTimer: ReturnType<typeof setTimeout> | undefined;
@@ -169,6 +174,7 @@ export class ChatListMixin extends ChatMessageActions {
         return;
       }
       const fresh = this.unseen([...page.list].reverse());
+      if (fresh.length > 0) this.itemScrollController?.pageBelow?.();
       this.chatData.setChatList({ newData: fresh });
       onLoaded?.(fresh.length);
       void ImMsg.readReceipts(page.list);
@@ -178,13 +184,15 @@ export class ChatListMixin extends ChatMessageActions {
 
   /**
    * The rows in view changed: `first` is the newest row shown (the lowest), `last` the oldest.
-   * Keeps the bottom flag, clears the back pill when its row is back in view, and pages.
+   * Keeps the bottom flag, clears the back pill when its row is back in view, and pages. Rows
+   * only `renumbered` (rows came in, the same ones in view) leave an open menu be.
    */
-  onPositions(first: number, last: number): void {
-    Overlays.close();
+  onPositions(first: number, last: number, opts: { renumbered?: boolean } = {}): void {
+    if (!opts.renumbered) Overlays.close();
     const chat = this.chatData;
     const count = chat.chatList.length;
     if (count === 0 || first < 0 || last < first) return;
+    this.shownRows = { first, last };
     const shown = (row: number) => row >= first && row <= last;
     if (this.backId !== null && this.highlightId === null && shown(this.indexOfId(this.backId))) this.backId = null;
     const atBottom = shown(0);
@@ -192,19 +200,33 @@ export class ChatListMixin extends ChatMessageActions {
     if (count > 2 && shown(count - 2)) void this.getChatOldList();
     if (atBottom && count > 2) {
       chat.newMessageCount = 0;
-      if (this.canLoadNew) {
-        this.canLoadNew = false;
-        const started = this.getChatNewList((n) =>
-          this.nextFrame(() => {
-            // the row that was newest before the page stays in view
-            this.itemScrollController?.scrollToRow(n);
-            this.later(REARM_MS, () => (this.canLoadNew = true));
-          }),
-        );
-        // skipped while another page loads: the trigger stays armed, so the newer history still comes
-        if (!started && !this.isNewEnd) this.canLoadNew = true;
-      }
+      this.newerAtBottom();
     }
+  }
+
+  /** The newer-page trigger, fired while the newest loaded row shows. */
+  private newerAtBottom(): void {
+    if (!this.canLoadNew) return;
+    this.canLoadNew = false;
+    const started = this.getChatNewList((n) =>
+      this.nextFrame(() => {
+        // the row that was newest before the page stays in view
+        this.itemScrollController?.scrollToRow(n);
+        this.later(REARM_MS, () => this.rearm());
+      }),
+    );
+    // skipped while another page loads: the trigger stays armed, so the newer history still comes
+    if (!started && !this.isNewEnd) this.canLoadNew = true;
+  }
+
+  /**
+   * The trigger armed again. When the newest loaded row came into view while it was not, no row
+   * change follows to fire it, so it fires now: scrolling to the end always reaches the newest.
+   */
+  private rearm(): void {
+    this.canLoadNew = true;
+    const rows = this.shownRows;
+    if (rows && rows.first === 0 && this.chatData.chatList.length > 2) this.newerAtBottom();
   }
 
   /** After the next frame: to the newest row, or to row `index` highlighted for 2 s. */
@@ -224,6 +246,16 @@ export class ChatListMixin extends ChatMessageActions {
         if (!this.disposed) runInAction(() => this.highlightId === id && (this.highlightId = null));
       }, HIGHLIGHT_MS);
     });
+  }
+
+  /**
+   * A view opened under a message (a voice's transcript). Under the newest message in view it
+   * would stay hidden below the list's edge, since the list follows only new rows: the list
+   * scrolls to its end once the frame has laid the view out.
+   */
+  shownBelow(message: ImMessage): void {
+    if (this.indexOfId(rowKey(message)) !== 0 || !this.chatData.isAtBottom) return;
+    this.nextFrame(() => this.nextFrame(() => this.itemScrollController?.scrollToRow(0)));
   }
 
   /** "回到引用位置": back to the quoting row, highlighted. */

@@ -8,7 +8,7 @@ import { ImUtil } from '@/controller/im/ImUtil';
 import { Calc } from '@/controller/util/Calc';
 import { ChatUtil } from '@/controller/util/ChatUtil';
 import { Fun } from '@/controller/util/Fun';
-import { mediaRecord } from '@/controller/util/mediaRecords';
+import { mediaRecord, peerMediaRecord } from '@/controller/util/mediaRecords';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { customJson } from '@/controller/util/msgBody';
@@ -30,13 +30,13 @@ const MEDIA_SHOW: Readonly<Record<number, (m: ImMessage) => string>> = {
   [ElemType.file]: () => '[文件]',
 };
 
-/** The quote record of a message, as the next text's reply block carries it. */
+/** The quote record of a message, as the next text's reply block carries it to the peer: no path of this phone's files. */
 export function quoteRecord(m: ImMessage): Record<string, any> {
   let data = '';
   let show = '';
   const media = MEDIA_SHOW[m.elemType];
   if (media) {
-    data = JSON.stringify(mediaRecord(m, ImDown.addDownList));
+    data = JSON.stringify(peerMediaRecord(mediaRecord(m, ImDown.addDownList)));
     show = media(m);
   } else if (m.elemType === ElemType.text) {
     data = show = m.textElem?.text ?? '';
@@ -115,6 +115,8 @@ export class ChatMessageActions extends BaseMixin {
   readonly loginData: LoginData;
   chatId = '';
   chatType = '';
+  /** Messages whose local mark is being set, so a second tap sends no second mark. */
+  private readonly marking = new Set<string>();
 
   constructor() {
     super();
@@ -203,8 +205,8 @@ export class ChatMessageActions extends BaseMixin {
   /** A picture or video into the gallery, from the phone's copy when there is one. */
   saveMedia(message: ImMessage): Promise<void> {
     const media = mediaRecord(message, ImDown.addDownList);
-    if (message.elemType === ElemType.image) return Calc.savePhoto(existing(media.showUrl) || String(media.fileUrl ?? ''), 'img');
-    if (message.elemType === ElemType.video) return Calc.savePhoto(existing(media.videoPath) || String(media.videoUrl ?? ''), 'video');
+    if (message.elemType === ElemType.image) return Calc.savePhoto(existing(media.localPath) || String(media.fileUrl ?? ''), 'img');
+    if (message.elemType === ElemType.video) return Calc.savePhoto(existing(media.localPath) || String(media.videoUrl ?? ''), 'video');
     return Calc.savePhoto('', '');
   }
 
@@ -245,13 +247,23 @@ export class ChatMessageActions extends BaseMixin {
 
   /** Another's voice not yet played is marked played; the list's copy follows. */
   markPlayed(message: ImMessage): void {
-    if (message.isSelf || message.localCustomInt === 1) return;
+    if (!message.isSelf) this.markRead(message);
+  }
+
+  /**
+   * The message's local mark (played, opened) set to 1 on this phone, once; the list's copy
+   * follows, so a row built again from the list shows it.
+   */
+  markRead(message: ImMessage): void {
+    const id = message.msgID;
+    if (!notEmpty(id) || message.localCustomInt === 1 || this.marking.has(id)) return;
+    this.marking.add(id);
     void ImMsg.setLocalMsg(message, {
       onTap: () =>
         runInAction(() => {
-          this.chatData.chatList = this.chatData.chatList.map((m) => (m?.msgID === message.msgID ? { ...m, localCustomInt: 1 } : m));
+          this.chatData.chatList = this.chatData.chatList.map((m) => (m?.msgID === id ? { ...m, localCustomInt: 1 } : m));
         }),
-    });
+    }).finally(() => this.marking.delete(id));
   }
 
   /** A tap on a sender's avatar: their profile. */

@@ -39,15 +39,16 @@ export class Calc {
   /**
    * The local copy of a file under `name`, made from `localPath` or downloaded from `fileUrl`; ""
    * when it cannot be had. A file already there is used as it is. A download that answers with a
-   * status outside 2xx saves nothing. A copy from a missing `localPath` throws.
+   * status outside 2xx saves nothing. A copy from a missing `localPath` throws. `beforeWrite` may
+   * hold a downloaded file's write back (until the page is quiet).
    */
   static async saveFileLoacl(
     name: string,
-    opts: { fileUrl?: string; localPath?: string; onProgress?: (percent: number, path: string) => void } = {},
+    opts: { fileUrl?: string; localPath?: string; onProgress?: (percent: number, path: string) => void; beforeWrite?: () => Promise<void> } = {},
   ): Promise<string> {
     if (!notEmpty(name)) return '';
     const path = await Calc.getCachePath(name);
-    const { fileUrl = '', localPath = '', onProgress } = opts;
+    const { fileUrl = '', localPath = '', onProgress, beforeWrite } = opts;
     if (browserFiles.fileExists(path)) {
       onProgress?.(100, path);
       return path;
@@ -60,6 +61,7 @@ export class Calc {
     }
     try {
       const got = await fetchBytes(fileUrl, { redirect: 'manual', onProgress: onProgress && ((p) => onProgress(p, path)) });
+      await beforeWrite?.();
       return (await browserFiles.write(path, got.bytes, got.type)) ? path : '';
     } catch {
       return '';

@@ -69,9 +69,9 @@ describe('the teenage-mode gate', () => {
     expect(Overlays.dialogs).toHaveLength(0);
   });
 
-  it('locked with an action: the PIN popup; a wrong PIN says so and stays, the right one runs the action', async () => {
+  it('locked with an action: the PIN popup; a wrong PIN says so and stays, the right one runs the action, which decides on the popup', async () => {
     await setTestPin('2580');
-    const onTap = vi.fn();
+    const onTap = vi.fn((_closePopup: () => void) => undefined);
     render(<OverlayHost />);
     expect(await act(() => ProUtil.regYouthMode({ onTap }))).toBe(false);
     const popup = await screen.findByTestId('young-pwd');
@@ -86,6 +86,9 @@ describe('the teenage-mode gate', () => {
     fireEvent.click(within(popup).getByText('今日不再提醒'));
     fireEvent.change(field, { target: { value: '2580' } });
     await waitFor(() => expect(onTap).toHaveBeenCalledTimes(1));
+    // the popup does not close itself: the action is handed its close
+    expect(screen.getByTestId('young-pwd')).toBeInTheDocument();
+    act(() => onTap.mock.calls[0][0]());
     expect(Overlays.dialogs).toHaveLength(0);
     expect(await Util.getCache(DayKey.young(), 'string')).toBe('1');
     expect(await ProUtil.regYouthMode()).toBe(true);

@@ -317,22 +317,15 @@ export class ProUtil {
 
   /**
    * The teenage-mode gate: true when the protected action may go on. With the mode on and not
-   * unlocked today, it answers false and, given `onTap`, asks for the PIN, whose success runs it.
+   * unlocked today, it answers false and, given `onTap`, asks for the PIN, whose success runs it
+   * with the popup's close: the caller closes the popup or not.
    */
-  static async regYouthMode(opts: { onTap?: () => void } = {}): Promise<boolean> {
+  static async regYouthMode(opts: { onTap?: (closePopup: () => void) => void } = {}): Promise<boolean> {
     if (await youthUnlocked()) return true;
     const onTap = opts.onTap;
     if (onTap) {
       let close = () => {};
-      close = Fun.popupCenter(
-        createElement(Screens.YoungPwd, {
-          type: 'pwd',
-          onSuccess: () => {
-            close();
-            onTap();
-          },
-        }),
-      );
+      close = Fun.popupCenter(createElement(Screens.YoungPwd, { type: 'pwd', onSuccess: () => onTap(close) }));
     }
     return false;
   }

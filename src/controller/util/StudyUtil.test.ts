@@ -81,6 +81,57 @@ describe('local copies', () => {
   });
 });
 
+describe('background copies and scrolling', () => {
+  let clock = Date.now();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime((clock += 600_000));
+  });
+  afterEach(() => vi.useRealTimers());
+  const scroll = () => document.body.dispatchEvent(new Event('scroll'));
+  /** Scrolls every 100 ms for `ms`. */
+  async function scrolling(ms: number) {
+    for (let t = 0; t < ms; t += 100) {
+      scroll();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+  }
+
+  it('a queued copy starts only once nothing scrolls, and a download that came meanwhile is written only then', async () => {
+    const started: string[] = [];
+    const open = new Map<string, () => void>();
+    vi.spyOn(globalThis, 'fetch').mockImplementation((url) => {
+      started.push(String(url));
+      return new Promise((r) => open.set(String(url), () => r(body('x'))));
+    });
+    scroll();
+    await StudyUtil.isFileExists(1, 'file', 'https://cdn.test/1.pdf', { isAsync: false });
+    await StudyUtil.isFileExists(2, 'file', 'https://cdn.test/2.pdf', { isAsync: false });
+    await scrolling(1000);
+    expect(started).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(started).toEqual(['https://cdn.test/1.pdf', 'https://cdn.test/2.pdf']);
+    // the list moves again before the bytes arrive: they are kept once it stops
+    scroll();
+    open.get('https://cdn.test/1.pdf')!();
+    await scrolling(600);
+    expect(browserFiles.fileExists(`${DOWNLOAD_DIR}/study_file__1.pdf`)).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(browserFiles.fileExists(`${DOWNLOAD_DIR}/study_file__1.pdf`)).toBe(true);
+    open.get('https://cdn.test/2.pdf')!();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(browserFiles.fileExists(`${DOWNLOAD_DIR}/study_file__2.pdf`)).toBe(true);
+  });
+
+  it('a copy someone waits for does not wait for the scrolling to stop', async () => {
+    vi.spyOn(globalThis, 'fetch').mockResolvedValue(body('x'));
+    scroll();
+    const waited = StudyUtil.isFileExists(3, 'file', 'https://cdn.test/3.pdf');
+    await vi.advanceTimersByTimeAsync(50);
+    expect(await waited).toBe(`${DOWNLOAD_DIR}/study_file__3.pdf`);
+  });
+});
+
 describe('favourite and forward maps', () => {
   const img = { id: 5, pic: 'https://cdn.test/5.jpg', customize: '{"width":300,"height":200}' };
   const video = { id: 9, video_url: 'https://cdn.test/9.mp4', customize: 'not json' };

@@ -5,6 +5,7 @@ import { Calc } from './Calc';
 import { ChatUtil } from './ChatUtil';
 import { Fun } from './Fun';
 import { ProUtil } from './ProUtil';
+import { quiet, whenQuiet } from './quietWork';
 import { Util } from './Util';
 import { isPlainMap, notEmpty } from './value';
 
@@ -21,7 +22,7 @@ export function resourceTools(isManager: boolean): number[] {
   return isManager ? [2, 3, 5, 8, 9] : [2, 3, 9];
 }
 
-/** Background copies run at most this many at once. */
+/** Background copies run at most this many at once, and only while the page is quiet (`quietWork`). */
 export const COPY_LIMIT = 4;
 
 const lastSegment = (url: string) => url.replace(/[?#].*$/, '').split('/').pop() ?? '';
@@ -60,15 +61,22 @@ export function mediaSize(customize: unknown): { width: number; height: number }
   return { width: num(map.width), height: num(map.height) };
 }
 
-type Copy = { promise: Promise<string>; start: () => void };
+type Copy = { promise: Promise<string>; start: () => void; urgent: boolean };
 
 /** Copies on their way, by cache name: a second ask waits for the first. */
 const copies = new Map<string, Copy>();
 const waiting: Copy[] = [];
 let running = 0;
+let pumping = false;
 
+/** Queued copies start when the page is quiet, at most `COPY_LIMIT` at once. */
 function pump(): void {
-  while (running < COPY_LIMIT && waiting.length > 0) waiting.shift()!.start();
+  if (pumping || running >= COPY_LIMIT || waiting.length === 0) return;
+  pumping = true;
+  whenQuiet(() => {
+    pumping = false;
+    while (running < COPY_LIMIT && waiting.length > 0) waiting.shift()!.start();
+  });
 }
 
 function makeCopy(name: string, url: string, queued: boolean): Copy {
@@ -77,13 +85,15 @@ function makeCopy(name: string, url: string, queued: boolean): Copy {
   let started = false;
   const copy: Copy = {
     promise,
+    urgent: !queued,
     start: () => {
       if (started) return;
       started = true;
       const at = waiting.indexOf(copy);
       if (at >= 0) waiting.splice(at, 1);
       running++;
-      void Calc.saveFileLoacl(name, { fileUrl: url })
+      // a background copy also keeps its write out of a scroll that began meanwhile
+      void Calc.saveFileLoacl(name, { fileUrl: url, beforeWrite: () => (copy.urgent ? Promise.resolve() : quiet()) })
         .catch(() => '')
         .then((path) => {
           running--;
@@ -144,8 +154,8 @@ export function forwardParts(record: Rec, localPath: string, kind: string, local
 export class StudyUtil {
   /**
    * The local copy of a resource under its cache name: the full path once it exists, "" when it
-   * cannot be made. With `isAsync` false the copy is queued (at most `COPY_LIMIT` at once) and
-   * the call answers "" at once.
+   * cannot be made. With `isAsync` false the copy is queued (at most `COPY_LIMIT` at once, while
+   * no list scrolls) and the call answers "" at once.
    */
   static async isFileExists(id: unknown, kind: string, url: unknown, opts: { isAsync?: boolean; isThumb?: boolean } = {}): Promise<string> {
     const { isAsync = true, isThumb = false } = opts;
@@ -156,6 +166,7 @@ export class StudyUtil {
     if (pending) {
       if (!isAsync) return '';
       // a queued copy that someone now waits for starts at once
+      pending.urgent = true;
       pending.start();
       return pending.promise;
     }

@@ -95,6 +95,16 @@ function customSize(data: unknown): DisplaySize {
   return isPlainMap(map) ? { width: num(map.width), height: num(map.height) } : { width: 0, height: 0 };
 }
 
+/** The keys of a media record that name files on this phone. */
+export const LOCAL_MEDIA_KEYS: readonly string[] = Object.freeze(['showUrl', 'localPath', 'playPath', 'videoPath', 'localPicPath']);
+
+/** A media record as it may leave the phone: without the paths of this phone's files. */
+export function peerMediaRecord(record: Record<string, any>): Record<string, any> {
+  const out: Record<string, any> = {};
+  for (const [key, value] of Object.entries(record)) if (!LOCAL_MEDIA_KEYS.includes(key)) out[key] = value;
+  return out;
+}
+
 const exists = (path: unknown): boolean => typeof path === 'string' && path !== '' && appFiles().fileExists(path);
 
 /**

@@ -1,5 +1,8 @@
 import { Data } from '@/controller/util/Data';
+import { installCssVars } from './cssVars';
 import './BadgeNum.css';
+
+installCssVars();
 
 export const BADGE_RED = '#F44336';
 

@@ -36,7 +36,8 @@ export const Btn = observer(function Btn(props: BtnProps) {
   // the press shade, as the toolkit's ripple takes it from the foreground colour
   const foreground = disabled ? AppTheme.background12Color() : textColor;
   return (
-    <div style={{ width, height, margin, display: width === undefined ? 'inline-flex' : 'flex' }}>
+    // without a width the box takes the width its parent gives (a block's whole width, a row's content width)
+    <div style={{ width, height, margin, display: 'flex' }}>
       <button
         type="button"
         aria-disabled={disabled}

@@ -4,6 +4,9 @@ import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Overlays } from './Overlays';
 import { placeBubble, BUBBLE_ARROW, type AnchorRect } from './menuPlacement';
 
+/** The dark bubble's corner radius. */
+const BUBBLE_RADIUS = 10;
+
 export const BUBBLE_COLOR = '#4C4C4C';
 export const BUBBLE_ANIMATION_MS = 100;
 
@@ -52,7 +55,7 @@ const BubbleView = observer(function BubbleView({ anchor, width, height, color =
         width,
         height,
         background: color,
-        borderRadius: 8,
+        borderRadius: BUBBLE_RADIUS,
         transformOrigin: `${place.arrowX}px ${place.below ? 0 : height}px`,
       }}
     >
@@ -65,7 +68,7 @@ const BubbleView = observer(function BubbleView({ anchor, width, height, color =
       >
         <path d={place.below ? 'M10 0 20 10H0z' : 'M0 0h20L10 10z'} fill={color} />
       </svg>
-      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', borderRadius: 8 }}>{children}</div>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', borderRadius: BUBBLE_RADIUS }}>{children}</div>
     </div>
   );
 });

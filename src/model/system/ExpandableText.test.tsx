@@ -62,9 +62,12 @@ describe('ExpandableText', () => {
       vi.stubGlobal(
         'ResizeObserver',
         class {
-          constructor(private cb: (entries: Array<{ contentRect: { width: number; height: number } }>) => void) {}
-          observe() {
-            report = (height, width = 300) => act(() => this.cb([{ contentRect: { width, height } }]));
+          constructor(private cb: (entries: Array<{ target: Element; contentRect: { width: number; height: number } }>) => void) {}
+          observe(target: Element) {
+            report = (height, width = 300) => act(() => this.cb([{ target, contentRect: { width, height } }]));
+          }
+          unobserve() {
+            report = undefined;
           }
           disconnect() {
             report = undefined;

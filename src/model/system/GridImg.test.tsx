@@ -1,3 +1,4 @@
+import * as React from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { GridImg } from './GridImg';
@@ -49,10 +50,11 @@ describe('GridImg', () => {
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(private cb: (entries: Array<{ contentRect: { width: number } }>) => void) {}
-        observe() {
-          report = (width) => act(() => this.cb([{ contentRect: { width } }]));
+        constructor(private cb: (entries: Array<{ target: Element; contentRect: { width: number; height: number } }>) => void) {}
+        observe(target: Element) {
+          report = (width) => act(() => this.cb([{ target, contentRect: { width, height: 0 } }]));
         }
+        unobserve() {}
         disconnect() {}
       },
     );
@@ -66,5 +68,64 @@ describe('GridImg', () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+
+  describe('commits', () => {
+    // one watcher for the page: the test reports sizes for all the elements it watches at once
+    let watched: Element[] = [];
+    let reportAll: ((width: number) => void) | undefined;
+    beforeEach(() => {
+      watched = [];
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(cb: (entries: Array<{ target: Element; contentRect: { width: number; height: number } }>) => void) {
+            reportAll = (width) => act(() => cb(watched.map((target) => ({ target, contentRect: { width, height: 0 } }))));
+          }
+          observe(target: Element) {
+            watched.push(target);
+          }
+          unobserve(target: Element) {
+            watched = watched.filter((t) => t !== target);
+          }
+          disconnect() {}
+        },
+      );
+    });
+    afterEach(() => vi.unstubAllGlobals());
+
+    const commitsOf = (ui: React.ReactNode) => {
+      const commits = vi.fn();
+      render(
+        <React.Profiler id="grids" onRender={commits}>
+          {ui}
+        </React.Profiler>,
+      );
+      return commits;
+    };
+
+    it('a given width lays the grid out in its first commit, watching nothing', () => {
+      const commits = commitsOf(<GridImg items={pictures(3)} spacing={10} width={320} />);
+      expect(watched).toHaveLength(0);
+      expect((screen.getByTestId('grid-img').firstElementChild as HTMLElement).style.width).toBe('100px');
+      expect(commits).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      { case: 'several grids reported together change in one commit', width: 320, commits: 2, cell: '100px' },
+      // the estimate at 540 wide is 540 - w(70) = 435
+      { case: 'a report within half a pixel of the estimate commits nothing', width: 435.3, commits: 1, cell: `${(435 - 20) / 3}px` },
+    ])('$case', ({ width, commits: expected, cell }) => {
+      const commits = commitsOf(
+        <>
+          <GridImg items={pictures(3)} spacing={10} />
+          <GridImg items={pictures(3)} spacing={10} />
+        </>,
+      );
+      expect(watched).toHaveLength(2);
+      reportAll!(width);
+      expect(commits).toHaveBeenCalledTimes(expected);
+      for (const grid of screen.getAllByTestId('grid-img')) expect((grid.firstElementChild as HTMLElement).style.width).toBe(cell);
+    });
   });
 });

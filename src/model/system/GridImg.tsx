@@ -14,6 +14,8 @@ export interface GridImgProps {
   /** The key holding each picture's address. */
   pathKey?: string;
   onTap?: (index: number) => void;
+  /** The width the grid is given, when the caller knows it: then the grid is laid out in one commit, watching nothing. */
+  width?: number;
 }
 
 /** Columns of the grid: one per picture up to the most allowed. */
@@ -21,18 +23,25 @@ export function gridColumns(count: number, maxColumns = 3): number {
   return Math.max(1, Math.min(count, maxColumns));
 }
 
-/** The width the grid is given, followed as it changes; an estimate until it is laid out. */
-function useWidth(estimate: number) {
+const UNWATCHED = { current: null };
+
+/**
+ * The width the grid is given: the caller's, else the laid-out one, followed as it changes (an
+ * estimate until it is laid out). A report within half a pixel of the width in use changes nothing,
+ * so an estimate that was right costs no second commit.
+ */
+function useWidth(estimate: number, known: number | undefined) {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  useLaidOutSize(ref, (size) => setWidth(size.width), []);
+  useLaidOutSize(known ? UNWATCHED : ref, (size) => setWidth((w) => (Math.abs((w || estimate) - size.width) < 0.5 ? w : size.width)), [known, estimate]);
+  if (known) return { ref, width: known };
   return { ref, width: width > 0 ? width : estimate };
 }
 
 /** A post's pictures: one alone, narrow and as tall as its proportions allow; several in a square grid. */
-export const GridImg = observer(function GridImg({ items, spacing = 10, maxColumns = 3, pathKey = 'path', onTap }: GridImgProps) {
+export const GridImg = observer(function GridImg({ items, spacing = 10, maxColumns = 3, pathKey = 'path', onTap, width: known }: GridImgProps) {
   const limit = Util.h(((ScreenSize.width - Util.w(70)) / 2) * 1.5);
-  const { ref, width } = useWidth(ScreenSize.width - Util.w(70));
+  const { ref, width } = useWidth(ScreenSize.width - Util.w(70), known);
   const pathOf = (item: Record<string, any> | undefined) => (Util.notEmpty(item?.[pathKey]) ? String(item![pathKey]) : '');
   if (items.length === 0) return <div ref={ref} data-testid="grid-img" data-columns={0} />;
   if (items.length === 1) {

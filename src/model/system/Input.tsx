@@ -70,6 +70,9 @@ function characters(text: string): string[] {
   return segmenter ? Array.from(segmenter.segment(text), (s) => s.segment) : Array.from(text);
 }
 
+/** The characters of a text as the fields count them (an emoji is one). */
+export const characterCount = (text: string): number => characters(text).length;
+
 /** At most `max` characters, counting what the user sees as one (an emoji is one). */
 export function limitLength(text: string, max: number): string {
   if (text.length <= max) return text;

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import { Virtuoso, type ListRange, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
 
 export interface ScrollToOptions {
   index: number;
@@ -51,40 +51,23 @@ export class ItemScrollController {
   }
 }
 
-const screenHeight = () => (typeof window === 'undefined' ? 740 : window.innerHeight);
-
-/**
- * How far beyond the view a list builds its rows: nothing for the first screen, so it shows at
- * once, then a screen on the side the user scrolls to and a quarter screen on the other.
- */
-export function useRowsAhead(side: 'top' | 'bottom'): { top: number; bottom: number } {
-  const [ahead, setAhead] = useState(0);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setAhead(screenHeight()));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  return side === 'top' ? { top: ahead, bottom: ahead >> 2 } : { top: ahead >> 2, bottom: ahead };
-}
-
 export interface ListAnchorProps {
   controller?: ItemScrollController;
   first?: ReactNode[];
   middle?: ReactNode[];
   last?: ReactNode[];
-  /** The usual row height: the first layout places rows without a measuring pass of its own. */
-  defaultRowHeight?: number;
   style?: CSSProperties;
+  /** Views built this far beyond the screen (px), and the height of a view not measured yet. */
+  ahead?: Pick<VirtuosoProps<unknown, unknown>, 'increaseViewportBy' | 'defaultItemHeight'>;
 }
 
 /** A lazily built vertical list that jumps to an item by index: first, middle, then last views. */
-export function ListAnchor({ controller, first = [], middle = [], last = [], defaultRowHeight, style }: ListAnchorProps) {
+export function ListAnchor({ controller, first = [], middle = [], last = [], style, ahead }: ListAnchorProps) {
   // a controller given at the start stays this list's controller
   const [ctrl] = useState(() => controller ?? new ItemScrollController());
   const list = useRef<VirtuosoHandle>(null);
   const viewport = useRef<HTMLElement | null>(null);
   const items = [...first, ...middle, ...last];
-  // a screen below and a quarter above are built ahead of the scroll
-  const [ahead] = useState(() => ({ top: screenHeight() >> 2, bottom: screenHeight() }));
 
   useEffect(() => {
     ctrl.attach(list.current, viewport.current);
@@ -100,11 +83,10 @@ export function ListAnchor({ controller, first = [], middle = [], last = [], def
       }}
       style={{ flex: 1, height: '100%', ...style }}
       totalCount={items.length}
-      increaseViewportBy={ahead}
-      {...(defaultRowHeight ? { defaultItemHeight: defaultRowHeight } : null)}
       initialTopMostItemIndex={0}
       rangeChanged={(range) => ctrl.report(range)}
       itemContent={(i) => items[i]}
+      {...ahead}
     />
   );
 }

@@ -43,7 +43,8 @@ describe('MyText', () => {
     ['right', 'right'],
     ['left', 'left'],
     ['middle', 'left'],
-    [undefined, 'left'],
+    // none of its own: the parent's alignment holds
+    [undefined, ''],
   ])('alignment %s aligns %s', (align, expected) => {
     expect(shown(<MyText text="x" size={14} align={align} />).style.textAlign).toBe(expected);
   });

@@ -28,7 +28,8 @@ export const MyText = observer(function MyText(p: MyTextProps) {
     fontWeight: weight,
     lineHeight,
     color: color ?? AppTheme.textColor(),
-    textAlign: align === 'center' || align === 'right' ? align : 'left',
+    // without an alignment of its own the text follows its parent's, as a text placed there takes its parent's place
+    textAlign: align === undefined ? undefined : align === 'center' || align === 'right' ? align : 'left',
     letterSpacing,
     whiteSpace: 'pre-wrap',
     wordBreak: 'break-word',

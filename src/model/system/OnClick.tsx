@@ -8,7 +8,8 @@ import { AppTheme } from '@/themes/AppTheme';
 export const LONG_PRESS_MS = 500;
 export const DOUBLE_TAP_MS = 300;
 export const HIGHLIGHT_MS = 1000;
-const MOVE_SLOP = 10;
+/** How far a press may move and still be a tap. */
+export const MOVE_SLOP = 10;
 
 // Gestures go to the innermost tap target, as on the phone: the first OnClick
 // (or text field) a press reaches claims it and the ones around it ignore it.

@@ -20,7 +20,15 @@ const Dialog = observer(function Dialog({ view }: { view: DialogView }) {
           if (e.target === e.currentTarget && view.dismissible) close();
         }}
       >
-        {bottom ? <div style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>{view.node}</div> : view.node}
+        {/* a bottom sheet spans the screen's width (one the design gives a margin sets it itself) and scrolls
+            rather than grow past the screen's top, as square tiles across a tablet would */}
+        {bottom ? (
+          <div data-testid="sheet-slot" style={{ width: '100%', maxHeight: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+            {view.node}
+          </div>
+        ) : (
+          view.node
+        )}
       </div>
     </DialogContext.Provider>
   );

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso, type ListRange } from 'react-virtuoso';
+import { Virtuoso, type ListRange, type VirtuosoProps } from 'react-virtuoso';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
 import { CircularProgress } from './LoadIcon';
@@ -311,6 +311,8 @@ export interface RefreshProps<T = unknown> extends RefreshOptions {
   /** The element that scrolls, for screens that follow the scroll position. */
   scrollerRef?: (el: HTMLElement | null) => void;
   style?: CSSProperties;
+  /** For a long list: rows built this far beyond the screen (px), and the height of a row the list has not measured yet. */
+  ahead?: Pick<VirtuosoProps<T, unknown>, 'increaseViewportBy' | 'defaultItemHeight'>;
 }
 
 /**
@@ -318,7 +320,7 @@ export interface RefreshProps<T = unknown> extends RefreshOptions {
  * `onLoading`; nothing is loaded once `isLast` is set). The list's scrolling stays inside it.
  */
 export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
-  const { children, data, itemContent, computeItemKey, onRefresh, onLoading, isLast = false, scrollerRef, style } = props;
+  const { children, data, itemContent, computeItemKey, onRefresh, onLoading, isLast = false, scrollerRef, style, ahead } = props;
   const [state] = useState(() => new RefreshState());
   const [el, setEl] = useState<HTMLElement | null>(null);
   state.options = { onRefresh, onLoading, isLast };
@@ -350,6 +352,7 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
             itemContent={itemContent}
             // an explicit undefined would replace the list's own key function
             {...(computeItemKey ? { computeItemKey } : null)}
+            {...ahead}
             components={{ Header: VirtualHeader, Footer: VirtualFooter }}
             rangeChanged={(range) => listEnd.onRange(range, data.length)}
             scrollerRef={attach}

@@ -1,11 +1,10 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Nav } from '@/controller/util/Nav';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { OverlayHost } from '@/model/system/OverlayHost';
-import { installScaleVariables } from '@/model/system/scaleCss';
 import { AppTheme } from '@/themes/AppTheme';
 import { ScreenStack } from './ScreenStack';
 import { applyThemeVariables } from '@/themes/themeCss';
@@ -14,7 +13,6 @@ import { installBackButton } from '@/platform/app/backButton';
 /** The app's root: theme, screen stack and the overlay slots. */
 export const AppRoot = observer(function AppRoot() {
   useEffect(() => ScreenSize.listen(), []);
-  useLayoutEffect(() => installScaleVariables(), []);
   useEffect(() => Nav.installHistory(), []);
   useEffect(() => installBackButton(() => void Nav.back()), []);
   const dark = AppTheme.isDark();

@@ -5,14 +5,15 @@ import { Nav, defineScreen } from '@/controller/util/Nav';
 import { notEmpty } from '@/controller/util/value';
 import { Stores } from '@/data/Stores';
 import { registerStartStores } from '@/data/startStores';
-import { LoginData, readStoredUser } from '@/data/LoginData';
+import { LoginData, hasStoredUser, readStoredUser } from '@/data/LoginData';
 import { ConfigData } from '@/data/ConfigData';
 import { LoadPage } from '@/model/system/LoadPage';
 import { ThemeProvider } from '@/themes/ThemeProvider';
 import { AppRoot } from './AppRoot';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { SplashScreen } from './SplashScreen';
-import { LoginPage } from '@/pages/areas';
+import { PRIVACY_KEY, SplashScreen } from './SplashScreen';
+import { LoginPage, MainPage } from '@/pages/areas';
+import { Util } from '@/controller/util/Util';
 
 /** The loading view as the first screen, while the stored user is read. */
 export const StartLoadPage = defineScreen(
@@ -32,6 +33,8 @@ export class ApplicationState {
 
   /** Creates and registers the stores, shows the loading view and starts the restore. */
   createGet(): Promise<void> {
+    // a kept session will show the main page: its code is asked for beside the reading of the session
+    void hasStoredUser().then((kept) => kept && MainPage.preload(), () => undefined);
     registerStartStores();
     this.loginData = Stores.find(LoginData);
     // a sign-out puts the sign-in page, ready for one-tap, in place of every screen
@@ -42,25 +45,30 @@ export class ApplicationState {
 
   /** Restores a stored session; a missing or damaged one starts the app signed out. */
   async getUserInfo(): Promise<void> {
+    // the stored consent is read beside the session, so the splash's first frame already shows the right page
+    const consent = Util.getCache(PRIVACY_KEY, 'int').then(
+      (v) => v ?? 0,
+      () => undefined,
+    );
     try {
       const stored = await readStoredUser();
       if (notEmpty(stored.token) && this.loginData) {
         void ConfigData.getConf();
-        // merged before the profile request, so it goes out with the restored token
-        await this.loginData.updateValue(stored);
+        // in force before the profile request, so it goes out with the restored token; kept again behind the start
+        void this.loginData.restoreValue(stored).catch(() => undefined);
         void this.loginData.getMyInfo();
       }
     } catch {
       // whatever went wrong, the app must not stay on the loading view
     } finally {
-      this.loaded();
+      this.loaded(await consent);
     }
   }
 
-  loaded(): void {
+  loaded(consentAhead?: number): void {
     if (!this.isLoading) return;
     this.isLoading = false;
-    Nav.main.resetTo(<SplashScreen />);
+    Nav.main.resetTo(<SplashScreen consentAhead={consentAhead} />);
   }
 }
 

@@ -93,7 +93,6 @@ export class MainPageState extends BaseMixin implements MainContext {
     this.cleanups = [];
     this.cleanups.push(appLifecycle().listen((s) => this.didChangeAppLifecycleState(s)));
     Nav.setRight(this.rightNav);
-    MainUtil.initData();
     Util.hideKeyboard();
     ConfigData.currentIndex = 0;
     void MainUtil.imInit(this, {
@@ -113,6 +112,14 @@ export class MainPageState extends BaseMixin implements MainContext {
   /** The watchers at once, then the promotion popup, the notification prompt and the upgrade check. */
   private afterFirstFrame(): void {
     this.cleanups.push(MainUtil.addListener(this));
+    // the stores' start-up loads feed other tabs and screens: they go out once the first screen has drawn
+    const frame = requestAnimationFrame(() => {
+      const timer = setTimeout(() => {
+        if (this.mounted) MainUtil.initData();
+      }, 0);
+      this.cleanups.push(() => clearTimeout(timer));
+    });
+    this.cleanups.push(() => cancelAnimationFrame(frame));
     const later = (ms: number, run: () => void) => {
       const timer = setTimeout(() => {
         if (this.mounted) run();

@@ -24,15 +24,16 @@ export const PRIVACY_KEY = 'isPrivacy';
 
 export class SplashScreenState extends BaseMixin {
   readonly loginData: LoginData = Stores.find(LoginData);
-  /** The stored consent; 1 until the preference has been read. */
-  agree = 1;
+  /** The stored consent; 1 until the preference has been read, unless the start read it ahead. */
+  agree: number;
   reviewLoaded = false;
   /** Handed to the sign-in page: 1 once the consent step has run. */
   initSdk = 0;
   private adEnded = false;
 
-  constructor() {
+  constructor(consentAhead?: number) {
     super();
+    this.agree = consentAhead ?? 1;
     makeObservable(this, { agree: observable, reviewLoaded: observable, setAgree: action, setReviewLoaded: action });
   }
 
@@ -110,8 +111,8 @@ const ConsentPage = observer(function ConsentPage({ state }: { state: SplashScre
 /** The shell's home: the privacy consent on the first start, then the sign-in page or the main page. */
 export const SplashScreen = defineScreen(
   'SplashScreen',
-  observer(function SplashScreen() {
-    const state = useScreenState(() => new SplashScreenState());
+  observer(function SplashScreen({ consentAhead }: { consentAhead?: number }) {
+    const state = useScreenState(() => new SplashScreenState(consentAhead));
     let body;
     if (state.agree !== 1) body = <ConsentPage state={state} />;
     // a signed-in start goes on at once; the review flag applies when it arrives

@@ -91,7 +91,8 @@ describe('sending a friend request', () => {
     await waitFor(() => expect(screen.getByPlaceholderText('孙立群')).toHaveValue(''));
     fireEvent.click(screen.getByTestId('apply-tag'));
     await drawn('TeamSelectPage', 'team-select');
-    fireEvent.click(screen.getByText('理财', { exact: false }));
+    // the picker's rows are virtualised: they draw once the list has measured
+    fireEvent.click(await screen.findByText('理财', { exact: false }));
     await waitFor(() => expect(stackNames().at(-1)).toBe('FriendSendApplyPage'));
     // a later load of someone else changes nothing here
     await act(() => Stores.find(ChatData).setBookInfo('10002'));

@@ -176,7 +176,7 @@ describe('accepting a request', () => {
     expect(screen.getByDisplayValue('赵雨桐')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('auth-tag'));
     await drawn('TeamSelectPage', 'team-select');
-    fireEvent.click(screen.getByText('家长', { exact: false }));
+    fireEvent.click(await screen.findByText('家长', { exact: false }));
     await waitFor(() => expect(stackNames().at(-1)).toBe('FriendAuthPage'));
     fireEvent.click(screen.getByTestId('auth-describe'));
     await drawn('EditTextPage', 'edit-text-page');

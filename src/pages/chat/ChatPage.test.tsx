@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { runInAction } from 'mobx';
 import { ImSend } from '@/controller/im/ImSend';
 import { ImChat } from '@/controller/im/ImChat';
+import { ChatInputEvent } from '@/model/project/chatinput/ChatInputEvent';
 import { Nav } from '@/controller/util/Nav';
 import type { ImConversation } from '@/platform/im';
 import { Between, chatPhoneHooks, openChat, settle, textOf, topName } from './chatTestKit';
@@ -98,6 +99,21 @@ describe('multi-select', () => {
     await act(() => Nav.back());
     expect(topName()).toBe('HomeStub');
     expect(at.p.chat.dialogueOpen).toBe(false);
+  });
+});
+
+describe('the list area', () => {
+  it.each([
+    { gesture: 'a tap', moveTo: 12, closes: true },
+    { gesture: 'the start of a scroll', moveTo: 80, closes: false },
+  ])('closes the panels on $gesture only ($closes)', async ({ moveTo, closes }) => {
+    const page = await openChat('10002');
+    const fire = vi.spyOn(ChatInputEvent, 'fire');
+    fireEvent.pointerDown(page, { clientX: 100, clientY: 10 });
+    expect(fire).not.toHaveBeenCalled();
+    fireEvent.pointerMove(page, { clientX: 100, clientY: moveTo });
+    fireEvent.pointerUp(page, { clientX: 100, clientY: moveTo });
+    expect(fire.mock.calls.filter(([type]) => type === 'close')).toHaveLength(closes ? 1 : 0);
   });
 });
 

@@ -12,6 +12,7 @@ import { ImgFile } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
+import { useAreaTap } from '@/model/system/useAreaTap';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { ChatPageState } from './ChatPageState';
@@ -94,6 +95,7 @@ export const ChatPage = defineScreen(
     const state = useScreenState(() => new ChatPageState(userId, chatType));
     state.entry = entry;
     const chat = state.chat;
+    const listTap = useAreaTap(() => state.tapList());
     const back = () => {
       if (state.chatBack() && entry && entry.navigator.stack.length > 1) entry.navigator.pop(entry);
     };
@@ -116,7 +118,7 @@ export const ChatPage = defineScreen(
     return (
       <SetBox barColor={AppTheme.chatGround1Color()} brightness="dark" hideKeyboard={false} onBack={() => state.chatBack()} style={{ background: AppTheme.chatGround2Color() }}>
         <AppTitle backgroundColor={AppTheme.chatGround2Color()} backMap={back} titleWidget={<Title state={state} />} rightWidget={[right]} />
-        <div data-testid="chat-page" style={{ flex: 1, minHeight: 0, position: 'relative' }} onPointerDown={() => state.tapList()}>
+        <div data-testid="chat-page" style={{ flex: 1, minHeight: 0, position: 'relative' }} {...listTap}>
           {Util.notEmpty(chat.chatBackground) && (
             <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
               <ImgFile path={chat.chatBackground} width={ScreenSize.width} fit="cover" />

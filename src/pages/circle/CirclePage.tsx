@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
 import { AchieveUtil } from '@/controller/util/AchieveUtil';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
+import { ScreenSize } from '@/controller/util/ScreenSize';
 import { AppTitle } from '@/model/system/AppTitle';
 import { Btn } from '@/model/system/Btn';
 import { EmptyModel } from '@/model/system/EmptyModel';
@@ -10,19 +12,21 @@ import { Img } from '@/model/system/Img';
 import { LoadPage } from '@/model/system/LoadPage';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
-import { Refresh } from '@/model/system/Refresh';
+import { FOOTER_HEIGHT, Refresh } from '@/model/system/Refresh';
 import { SetBox } from '@/model/system/SetBox';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { CirclePageState } from './CirclePageState';
 import { CircleItem } from './model/CircleItem';
 import type { PostMap } from './model/postContent';
+import { useListWidth } from './model/useListWidth';
 
 type Row = { kind: 'strip' } | { kind: 'tip' } | { kind: 'post'; post: PostMap; key: string };
 
 function buildYouthMode(state: CirclePageState) {
   return (
-    <div data-testid="youth-lock" style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    // the list's height less its footer, which stays under it
+    <div data-testid="youth-lock" style={{ minHeight: `calc(100% - ${FOOTER_HEIGHT}px)`, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
       <MyText text="已开启青少年模式，请输入密码后继续访问" size={15} weight={500} />
       <Btn text="输入密码" textColor="#FFFFFF" size={14} weight={400} radius={50} width={Util.w(150)} margin={`20px 0 0`} onTap={() => state.askPin()} />
     </div>
@@ -64,15 +68,22 @@ function buildVisitUserItem(state: CirclePageState, user: PostMap) {
 const VisitUser = observer(function VisitUser({ state }: { state: CirclePageState }) {
   return (
     <div style={{ paddingTop: 15 }}>
-      <div data-testid="visit-strip" style={{ height: Util.h(82), width: '100%', display: 'flex', overflowX: 'auto' }}>
-        {state.visitUserList.map((u) => buildVisitUserItem(state, u))}
-      </div>
+      {/* the strip builds only the users near the screen, however many the server lists */}
+      <Virtuoso
+        data-testid="visit-strip"
+        horizontalDirection
+        style={{ height: Util.h(82), width: '100%' }}
+        data={state.visitUserList}
+        computeItemKey={(i, u) => String(u.uid ?? i)}
+        itemContent={(_i, u) => buildVisitUserItem(state, u)}
+      />
       <div style={{ marginTop: 5, borderTop: `1px dashed ${AppTheme.textColor()}`, opacity: 0.1 }} />
     </div>
   );
 });
 
 const Body = observer(function Body({ state }: { state: CirclePageState }) {
+  const list = useListWidth();
   const refresh = { onRefresh: () => state.onRefresh(), onLoading: () => state.getCircleList(), isLast: state.isLast };
   if (!state.isYouthPass) return <Refresh {...refresh}>{buildYouthMode(state)}</Refresh>;
   if (state.isLoading) return <LoadPage />;
@@ -99,8 +110,10 @@ const Body = observer(function Body({ state }: { state: CirclePageState }) {
     <Refresh
       {...refresh}
       data={rows}
+      scrollerRef={list.ref}
+      ahead={{ increaseViewportBy: { top: 0, bottom: ScreenSize.height / 2 } }}
       computeItemKey={(_i, r: Row) => (r.kind === 'post' ? r.key : r.kind)}
-      itemContent={(_i, r: Row) => (r.kind === 'strip' ? <VisitUser state={state} /> : r.kind === 'tip' ? <NewMsgTips state={state} /> : <CircleItem state={state} post={r.post} />)}
+      itemContent={(_i, r: Row) => (r.kind === 'strip' ? <VisitUser state={state} /> : r.kind === 'tip' ? <NewMsgTips state={state} /> : <CircleItem state={state} post={r.post} listWidth={list.width} />)}
     />
   );
 });

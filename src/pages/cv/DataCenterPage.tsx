@@ -53,13 +53,14 @@ function titleBox(state: DataCenterPageState, title: unknown, isLike = false) {
 function itemBox(state: DataCenterPageState, tiles: DataTile[], opts: { groupIndex?: number; isLike?: boolean }) {
   const groupIndex = opts.isLike ? null : (opts.groupIndex ?? 0);
   return (
-    <div data-testid={opts.isLike ? 'like-tiles' : 'group-tiles'} style={{ display: 'flex', flexWrap: 'wrap', rowGap: Util.h(15), paddingRight: 5 }}>
+    <div data-testid={opts.isLike ? 'like-tiles' : 'group-tiles'} style={{ display: 'flex', flexWrap: 'wrap', rowGap: Util.h(15) }}>
       {tiles.map((tile, i) => (
         <OnClick
           key={String(tile.id)}
           data-testid="data-tile"
           onTap={() => state.tapTile(tile, i, groupIndex)}
-          style={{ width: 'calc((100% - 10px) / 5)', marginLeft: 5, boxSizing: 'border-box' }}
+          // the 5 on a tile's left lies inside its width, so five fill a row
+          style={{ width: 'calc((100% - 10px) / 5)', paddingLeft: 5, boxSizing: 'border-box' }}
         >
           <div
             style={{

@@ -3,6 +3,7 @@ import { OtherApi } from '@/controller/api/OtherApi';
 import { UserApi } from '@/controller/api/UserApi';
 import { freshClient } from '@/controller/api/apiTestKit';
 import { startClientServer, type ClientTestServer } from '@/test/server';
+import { DEFAULT_APP_ORIGINS } from '@server/appOrigin';
 import { demoPassword } from '@server/ops/LoginApi';
 import { issueCarrierToken, issueWechatCode, SEED_WECHAT } from '@server/signInPartners';
 import { verifyUserSig } from '@server/userSig';
@@ -124,7 +125,8 @@ describe('password sign-in and the forgotten password', () => {
 });
 
 describe('the stand-in routes of the carrier and WeChat', () => {
-  const post = (path: string, body: unknown) => fetch(s.baseUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  // as the app's own page sends them
+  const post = (path: string, body: unknown) => fetch(s.baseUrl + path, { method: 'POST', headers: { 'Content-Type': 'application/json', Origin: DEFAULT_APP_ORIGINS[0] }, body: JSON.stringify(body) });
 
   it.each<[string, string, unknown, number]>([
     ['a carrier token for a phone', '/stand-in/carrier/token', { phone: '13800000001' }, 200],
@@ -136,7 +138,7 @@ describe('the stand-in routes of the carrier and WeChat', () => {
   ])('%s', async (_name, path, body, status) => {
     const res = await post(path, body);
     expect(res.status).toBe(status);
-    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-origin')).toBe(DEFAULT_APP_ORIGINS[0]);
   });
 
   it('what the routes hand out, the sign-in accepts', async () => {

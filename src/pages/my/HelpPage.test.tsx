@@ -1,6 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
-import { showScreen, stackNames, toastNow } from '@/pages/login/signInTestKit';
+import { VirtuosoMockContext } from 'react-virtuoso';
+import { Nav } from '@/controller/util/Nav';
+import { OverlayHost } from '@/model/system/OverlayHost';
+import { ScreenStack } from '@/pages/app/ScreenStack';
+import { stackNames, toastNow } from '@/pages/login/signInTestKit';
 import { ThemeProvider } from '@/themes/ThemeProvider';
 import { until } from '@/test/wait';
 import { meOnStandIn, opened } from './myTestKit';
@@ -13,6 +17,17 @@ afterEach(() => act(() => ThemeProvider.toggleTheme(false)));
 const tabs = () => screen.queryAllByRole('tab');
 const rows = () => screen.queryAllByTestId('help-article');
 const card = () => screen.getByTestId('help-card');
+
+/** The help centre on the stack, its article lists drawing every row (a tall viewport). */
+function showScreen(page: React.ReactElement) {
+  Nav.main.resetTo(page);
+  return render(
+    <VirtuosoMockContext.Provider value={{ viewportHeight: 3000, itemHeight: 40 }}>
+      <ScreenStack nav={Nav.main} />
+      <OverlayHost />
+    </VirtuosoMockContext.Provider>,
+  );
+}
 
 async function open() {
   showScreen(<HelpPage />);

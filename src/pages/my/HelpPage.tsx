@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
 import { ScreenSize } from '@/controller/util/ScreenSize';
@@ -13,6 +14,8 @@ import { SvgModel } from '@/model/system/SvgModel';
 import type { TabController } from '@/model/system/TabBarModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { HelpPageState, type HelpCategory } from './HelpPageState';
+
+import './help.css';
 
 const BACKGROUND = 'assets/mine/help_bg.png';
 /** The first three positions, by rank. */
@@ -35,18 +38,25 @@ const Tabs = observer(function Tabs({ list, controller }: { list: HelpCategory[]
   );
 });
 
+/** One category's page: its articles, built only near the screen. */
 const ArticleList = observer(function ArticleList({ category, state }: { category: HelpCategory; state: HelpPageState }) {
   return (
-    <div data-testid="help-page" style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
-      {category.children.map((a, i) => (
-        <OnClick key={i} onTap={() => state.openArticle(a)} data-testid="help-article" style={{ display: 'flex', alignItems: 'baseline', padding: `${Util.h(12)}px ${Util.w(16)}px` }}>
-          <MyText text={String(i + 1)} size={13} weight={700} color={RANK_COLORS[i] ?? AppTheme.textColor()} style={{ flexShrink: 0 }} />
-          <MyText text={a.name} size={13} weight={700} style={{ marginLeft: Util.w(11), minWidth: 0 }} />
-        </OnClick>
-      ))}
+    <div data-testid="help-page" className="lx-help-page">
+      <Virtuoso className="lx-help-scroll" data={category.children} itemContent={(i, a) => <ArticleRow state={state} article={a} rank={i} />} />
     </div>
   );
 });
+
+function ArticleRow({ state, article, rank }: { state: HelpPageState; article: HelpCategory['children'][number]; rank: number }) {
+  return (
+    <OnClick onTap={() => state.openArticle(article)} data-testid="help-article" className="lx-help-article" style={{ padding: `${Util.h(12)}px ${Util.w(16)}px` }}>
+      <MyText text={String(rank + 1)} size={13} weight={700} color={RANK_COLORS[rank] ?? AppTheme.textColor()} style={RANK_STYLE} />
+      <MyText text={article.name} size={13} weight={700} style={{ marginLeft: Util.w(11), minWidth: 0 }} />
+    </OnClick>
+  );
+}
+
+const RANK_STYLE = { flexShrink: 0 } as const;
 
 /** The tabs and their pages; swiping the pages changes the tab. */
 const Catalogue = observer(function Catalogue({ state, controller }: { state: HelpPageState; controller: TabController }) {

@@ -56,7 +56,7 @@ export class MyPageState extends AppBarMixin {
   }
 
   getUserInfo(): void {
-    void UserApi.getUserInfo(this.live((data) => isPlainMap(data) && void this.login.updateValue(data)));
+    void UserApi.getUserInfo(this.live((data) => void this.login.mergeProfile(data)));
   }
 
   getMainPageUserInfo(): void {

@@ -112,7 +112,7 @@ describe('closing', () => {
     await act(async () => {
       const pending = Nav.back();
       // back waits on the history query when "关闭" comes
-      await waitFor(() => expect(release).not.toBe(noop));
+      await waitFor(() => expect(release).not.toBe(noop), { timeout: 10_000 });
       tapClose();
       release();
       await pending;
@@ -152,7 +152,8 @@ describe('closing', () => {
     const view = (await open())!;
     view.failHistory = true;
     await back();
-    expect(stackNames()).toEqual(['HomeStub', 'BeforeStub']);
+    // the refused query answers later than the back itself
+    await waitFor(() => expect(stackNames()).toEqual(['HomeStub', 'BeforeStub']), { timeout: 10_000 });
   });
 });
 

@@ -53,7 +53,7 @@ describe('the 知识库 tab loads', () => {
     await until(() => sent(MY) === before + 2);
     expect(s.dev.sent(MY).at(-1)!.param.page_limit).toBe(200);
 
-    const scroller = screen.getByTestId('refresh-scroller');
+    const scroller = screen.getByTestId('study-page').querySelector('[data-virtuoso-scroller]') as HTMLElement;
     fireEvent.touchStart(scroller, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(scroller, { touches: [{ clientY: 210 }] });
     fireEvent.touchEnd(scroller, { touches: [] });
@@ -226,5 +226,22 @@ describe('links that must not open', () => {
     fireEvent.click(screen.getByTestId('swiper-box').querySelector('img')!);
     await dispatch.mock.results[0].value;
     expect(stackNames()).toEqual(['StudyPage']);
+  });
+});
+
+describe('thousands of groups', () => {
+  const official = (i: number) => ({ id: i, withGroup: { name: '学习群' + i, tim_group_id: '@fill' + i }, withGroupInfo: {}, joinStatus: 0, withApply: null });
+  const mine = (i: number) => ({ id: i, group_id: i, member_role: 3, toolNum: 8, withGroup: { name: '我的学习群' + i }, withGroupManage: null });
+
+  it.each([
+    ['official groups of the tab without groups', () => act(() => void (store.officialGroupList = Array.from({ length: 3000 }, (_, i) => official(i)))), 'official-group'],
+    ['my study cards', () => act(() => void (store.myStudyGroupList = Array.from({ length: 3000 }, (_, i) => mine(i)))), 'study-group-card'],
+  ])('build only the %s near the screen', async (_case, fill, testId) => {
+    await load([]);
+    fill();
+    showStack(<StudyPage />);
+    const built = screen.getAllByTestId(testId);
+    expect(built.length).toBeGreaterThan(5);
+    expect(built.length).toBeLessThan(200);
   });
 });

@@ -13,6 +13,7 @@ import { AppTheme } from '@/themes/AppTheme';
 import { BuildGroupCard } from './model/BuildGroupCard';
 import { BuildChildItem, type OfficialGroup } from './join/BuildChildItem';
 import { StudyPageState } from './StudyPageState';
+import './study.css';
 
 /** Height share of the carousel on its width. */
 const SLIDE_RATIO = 0.5641025641025641;
@@ -27,15 +28,20 @@ const buildSwiper = observer(function StudySwiper({ state }: { state: StudyPageS
   );
 });
 
-/** Without study groups: the slides and the official groups to join. */
+type OfficialRow = { swiper: true } | OfficialGroup;
+const officialKey = (i: number, row: OfficialRow) => ('swiper' in row ? 'swiper' : String(row.withGroup?.tim_group_id ?? i));
+
+/** Without study groups: the slides and the official groups to join, built only near the screen. */
 const buildEmpty = observer(function StudyEmpty({ state }: { state: StudyPageState }) {
   const Swiper = buildSwiper;
+  const rows: OfficialRow[] = [{ swiper: true }, ...(state.store.officialGroupList as OfficialGroup[])];
   return (
-    <div data-testid="study-empty" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-      <Swiper state={state} />
-      {(state.store.officialGroupList as OfficialGroup[]).map((group, i) => (
-        <BuildChildItem key={String(group.withGroup?.tim_group_id ?? i)} groupItem={group} closeOnJoin={false} />
-      ))}
+    <div data-testid="study-empty" className="lx-fill-column">
+      <Refresh<OfficialRow>
+        data={rows}
+        computeItemKey={officialKey}
+        itemContent={(_i, row) => ('swiper' in row ? <Swiper state={state} /> : <BuildChildItem groupItem={row} closeOnJoin={false} />)}
+      />
     </div>
   );
 });
@@ -79,20 +85,26 @@ const JoinButton = observer(function JoinButton({ state }: { state: StudyPageSta
   );
 });
 
+type GroupRow = { swiper: true } | { end: true } | Record<string, any>;
+const groupKey = (i: number, row: GroupRow) => ('swiper' in row ? 'swiper' : 'end' in row ? 'end' : String(row.id ?? i));
+const END_ROW = { end: true } as const;
+
 const StudyBody = observer(function StudyBody({ state }: { state: StudyPageState }) {
   const groups = state.store.myStudyGroupList;
   const Empty = buildEmpty;
   const Swiper = buildSwiper;
   const Item = buildItem;
   if (groups.length === 0) return <Empty state={state} />;
+  const rows: GroupRow[] = [{ swiper: true }, ...groups, END_ROW];
+  // only the cards near the screen are built
   return (
-    <Refresh onRefresh={() => state.refresh()} style={{ flex: 1, minHeight: 0 }}>
-      <Swiper state={state} />
-      {groups.map((group, i) => (
-        <Item key={String(group.id ?? i)} state={state} group={group} />
-      ))}
-      <div style={{ height: 80 }} />
-    </Refresh>
+    <Refresh<GroupRow>
+      onRefresh={() => state.refresh()}
+      style={{ flex: 1, minHeight: 0 }}
+      data={rows}
+      computeItemKey={groupKey}
+      itemContent={(_i, row) => ('swiper' in row ? <Swiper state={state} /> : 'end' in row ? <div className="lx-study-end" /> : <Item state={state} group={row} />)}
+    />
   );
 });
 

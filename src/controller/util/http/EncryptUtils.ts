@@ -4,7 +4,12 @@ const utf8 = new TextEncoder();
 // Malformed byte sequences become U+FFFD instead of failing the whole reply.
 const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
 
+type NativeBase64 = Uint8Array & { toBase64?: () => string };
+
 export function bytesToBase64(bytes: Uint8Array): string {
+  // the engine's own encoder where it has one
+  const native = (bytes as NativeBase64).toBase64;
+  if (typeof native === 'function') return native.call(bytes);
   let bin = '';
   for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return btoa(bin);
@@ -19,6 +24,21 @@ export function base64ToBytes(text: string): Uint8Array {
 
 async function aesKey(key: Uint8Array, usage: 'encrypt' | 'decrypt'): Promise<CryptoKey> {
   return crypto.subtle.importKey('raw', key as BufferSource, { name: 'AES-CBC' }, false, [usage]);
+}
+
+// the reply key is imported once per settings revision
+let replyCipher: { revision: number; key: Promise<CryptoKey> } | undefined;
+
+function replyKey(): Promise<CryptoKey> {
+  const revision = settingsRevision();
+  if (replyCipher?.revision !== revision) {
+    const key = aesKey(utf8.encode(settings().replyKey), 'decrypt');
+    key.catch(() => {
+      if (replyCipher?.key === key) replyCipher = undefined;
+    });
+    replyCipher = { revision, key };
+  }
+  return replyCipher.key;
 }
 
 // PKCS#1 v1.5 encryption (which WebCrypto lacks) on native BigInt: the library's modular power,
@@ -86,9 +106,18 @@ function publicKey(): Promise<{ n: bigint; e: bigint }> {
 export class EncryptUtils {
   /** AES-CBC/PKCS7 over the UTF-8 bytes of `plain`; the key's length picks AES-128/192/256. Base64 out. */
   static async encryptAes(plain: string, iv: string, key: string): Promise<string> {
-    const k = await aesKey(utf8.encode(key), 'encrypt');
-    const out = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: utf8.encode(iv) as BufferSource }, k, utf8.encode(plain) as BufferSource);
+    return EncryptUtils.encryptAesWith(plain, iv, await EncryptUtils.importRequestKey(key));
+  }
+
+  /** `encryptAes` under a key imported beforehand. */
+  static async encryptAesWith(plain: string, iv: string, key: CryptoKey): Promise<string> {
+    const out = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: utf8.encode(iv) as BufferSource }, key, utf8.encode(plain) as BufferSource);
     return bytesToBase64(new Uint8Array(out));
+  }
+
+  /** The AES key of a request key's text. */
+  static importRequestKey(key: string): Promise<CryptoKey> {
+    return aesKey(utf8.encode(key), 'encrypt');
   }
 
   /** A reply's `data`: Base64 of a 16-byte IV and AES-256-CBC ciphertext under the reply key, holding JSON. */
@@ -96,8 +125,7 @@ export class EncryptUtils {
     if (typeof text !== 'string') throw new TypeError('reply data is not text');
     const bytes = base64ToBytes(text);
     if (bytes.length <= 16) throw new Error('reply data shorter than its IV');
-    const k = await aesKey(utf8.encode(settings().replyKey), 'decrypt');
-    const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: bytes.subarray(0, 16) as BufferSource }, k, bytes.subarray(16) as BufferSource);
+    const plain = await crypto.subtle.decrypt({ name: 'AES-CBC', iv: bytes.subarray(0, 16) as BufferSource }, await replyKey(), bytes.subarray(16) as BufferSource);
     return JSON.parse(utf8Lenient.decode(new Uint8Array(plain)));
   }
 

@@ -3,6 +3,7 @@ import { Util } from '@/controller/util/Util';
 import { notEmpty, isPlainMap } from '@/controller/util/value';
 import { EncryptUtils } from './EncryptUtils';
 import { KxCommonUtils } from './KxCommonUtils';
+import { takeRequestKey } from './requestKeys';
 import { forceSignOutOnce, requestSession, session, type RequestSession } from './SessionPort';
 import { apiServerSteam, initData, STREAM_IDLE_MS, type StreamCallback, type StreamText } from './SseClient';
 
@@ -29,20 +30,6 @@ const SIGN_IN_OPS = new Set(['MineLogin_loginOrRegister', 'MineLogin_fastLogin']
 
 function failure(): Reply {
   return { code: 0, msg: NETWORK_ERROR, data: null, extra: null };
-}
-
-/** 16 decimal digits from the cryptographic source, each uniform over 0-9. */
-function requestKey(): string {
-  let key = '';
-  const bytes = new Uint8Array(32);
-  while (key.length < 16) {
-    crypto.getRandomValues(bytes);
-    for (const b of bytes) {
-      // 250 = 25 x 10: dropping 250-255 keeps every digit equally likely
-      if (b < 250 && key.length < 16) key += String(b % 10);
-    }
-  }
-  return key;
 }
 
 function sessionChanged(): Reply {
@@ -153,11 +140,12 @@ export class Http {
   /** JSON of the map as it is, sealed under a fresh request key. */
   static async encParm(map: Record<string, any>): Promise<Envelope> {
     const json = JSON.stringify(map);
-    const key = requestKey();
+    // the RSA step, the costly one, was done ahead for this key
+    const taken = takeRequestKey();
+    const { key, sign, cipher } = taken instanceof Promise ? await taken : taken;
     const timestamp = String(Date.now() * 1000).slice(0, 10);
     const iv = key.slice(0, 6) + timestamp;
-    const encrypt_data = await EncryptUtils.encryptAes(json, iv, key);
-    const sign = await EncryptUtils.encryption(key);
+    const encrypt_data = await EncryptUtils.encryptAesWith(json, iv, cipher);
     return { sign, timestamp, encrypt_data };
   }
 }

@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
-import { ItemScrollController, useRowsAhead } from '@/model/system/ListAnchor';
+import { ItemScrollController } from '@/model/system/ListAnchor';
 
 /** Above any number of rows the list will hold, so older rows can always go on top. */
 const FIRST_INDEX = 1_000_000_000;
@@ -8,6 +8,13 @@ const FIRST_INDEX = 1_000_000_000;
 /** Rows counted from the bottom: row 0 is the lowest. */
 export class ReversedScrollController extends ItemScrollController {
   count = 0;
+  /** The next rows put in below are a page of history, not new messages: the list does not follow them. */
+  holdBelow = false;
+
+  /** The rows about to come in below are history: they stay below the view until the list is scrolled. */
+  pageBelow(): void {
+    this.holdBelow = true;
+  }
 
   /** Scrolls so that the row stands at the bottom of the view. */
   scrollToRow(row: number): void {
@@ -25,8 +32,13 @@ export interface ReversedListAnchorProps {
   renderRow: (row: number) => ReactNode;
   /** The row shown first. */
   initialRow?: number;
-  /** The rows in view changed: the lowest and the highest row shown. */
-  onRows?: (first: number, last: number) => void;
+  /**
+   * The rows in view changed: the lowest and the highest row shown. These are the rows Virtuoso
+   * draws, so the list draws none beyond the view (no overscan): a row drawn below the view would
+   * count as shown and start the paging it stands for. `renumbered` is set when only the row
+   * numbers changed (rows came in while the same ones stay in view).
+   */
+  onRows?: (first: number, last: number, renumbered: boolean) => void;
   /** The usual row height: the first layout places rows without a measuring pass of its own. */
   defaultRowHeight?: number;
   style?: CSSProperties;
@@ -43,7 +55,15 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   // the key of the highest row and the index Virtuoso knows the top row by
   const top = useRef<{ key: string; first: number }>({ key: '', first: FIRST_INDEX });
   const [initial] = useState(() => Math.max(0, count - 1 - initialRow));
-  const ahead = useRowsAhead('top');
+
+  // new messages in below are followed while the bottom shows; a newer page of history is not
+  const bottom = useRef({ key: '', follow: true });
+  const lowest = count > 0 ? rowKey(0) : '';
+  if (lowest !== bottom.current.key) {
+    bottom.current = { key: lowest, follow: !controller.holdBelow };
+    controller.holdBelow = false;
+  }
+  const follow = useCallback((atBottom: boolean) => (atBottom && bottom.current.follow ? 'auto' : false), []);
 
   if (count > 0) {
     const key = rowKey(count - 1);
@@ -64,6 +84,17 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   }, [controller]);
 
   const toRows = (range: ListRange): [number, number] => [count - 1 - (range.endIndex - first), count - 1 - (range.startIndex - first)];
+  const shown = useRef<ListRange | null>(null);
+  const reportRows = (range: ListRange, renumbered: boolean) => {
+    const [low, high] = toRows(range);
+    onRows?.(Math.max(low, 0), Math.min(high, count - 1), renumbered);
+  };
+  const latest = useRef(reportRows);
+  latest.current = reportRows;
+  // rows put in below leave the drawn range as it was, but not its row numbers: the rows in view are told again
+  useEffect(() => {
+    if (shown.current) latest.current(shown.current, true);
+  }, [count, first]);
 
   return (
     <Virtuoso
@@ -75,16 +106,17 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       }}
       style={{ height: '100%', ...style }}
       totalCount={count}
-      increaseViewportBy={ahead}
       {...(defaultRowHeight ? { defaultItemHeight: defaultRowHeight } : null)}
       firstItemIndex={first}
-      initialTopMostItemIndex={initial === 0 ? 0 : { index: initial, align: initialRow === 0 ? 'end' : 'center' }}
+      // the first row shown stands at the bottom edge, the rows below it out of view (the oldest
+      // row at the bottom edge is the list's top, where nothing stands above it)
+      initialTopMostItemIndex={initial === 0 ? 0 : { index: initial, align: 'end' }}
       computeItemKey={(index) => rowKey(count - 1 - (index - first)) || String(index)}
-      followOutput={(atBottom) => (atBottom ? 'auto' : false)}
+      followOutput={follow}
       rangeChanged={(range) => {
         controller.report(range);
-        const [low, high] = toRows(range);
-        onRows?.(Math.max(low, 0), Math.min(high, count - 1));
+        shown.current = range;
+        reportRows(range, false);
       }}
       itemContent={(index) => renderRow(count - 1 - (index - first))}
     />

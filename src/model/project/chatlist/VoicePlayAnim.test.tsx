@@ -1,26 +1,6 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
+import { fakeTicker } from './voiceTickerTestKit';
 import { VOICE_LOOP_MS, VoicePlayAnim, voiceStep, voiceWavePaths, type FrameTicker } from './VoicePlayAnim';
-
-/** A clock moved by hand; each move runs the frames asked for before it. */
-function fakeTicker() {
-  let now = 0;
-  let next = new Set<() => void>();
-  const ticker: FrameTicker = {
-    now: () => now,
-    frame: (cb) => {
-      next.add(cb);
-      return () => next.delete(cb);
-    },
-  };
-  const to = (ms: number) =>
-    act(() => {
-      now = ms;
-      const due = next;
-      next = new Set();
-      for (const cb of due) cb();
-    });
-  return { ticker, to, pending: () => next.size };
-}
 
 const step = () => Number(screen.getByTestId('voice-anim').dataset.step);
 const mark = (ticker: FrameTicker, isPlaying: boolean) => <VoicePlayAnim isPlaying={isPlaying} isLeft color="#000000" size={20} ticker={ticker} />;

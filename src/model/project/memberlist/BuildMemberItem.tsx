@@ -1,10 +1,11 @@
-import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Util } from '@/controller/util/Util';
 import { BadgeNum } from '@/model/system/BadgeNum';
 import { Img } from '@/model/system/Img';
-import { MyText } from '@/model/system/MyText';
-import { AppTheme } from '@/themes/AppTheme';
+import { installCssVars } from '@/model/system/cssVars';
+import css from './memberItem.module.css';
+
+installCssVars();
 
 export interface BuildMemberItemProps {
   avatar: string;
@@ -23,43 +24,35 @@ export interface BuildMemberItemProps {
   rightView?: () => ReactNode;
 }
 
-/** One person, group or entry row: avatar with its badge, name, second line and divider. */
-export const BuildMemberItem = observer(function BuildMemberItem(p: BuildMemberItemProps) {
+/**
+ * One person, group or entry row: avatar with its badge, name, second line and divider. Its
+ * static styles are class names; it reads nothing observable itself.
+ */
+export function BuildMemberItem(p: BuildMemberItemProps) {
   const { avatar, name, badgeNum = 0, suffixView, subText = '', fontSize = 14, fontWeight = 400, isLine = true, rightView } = p;
   return (
-    <div data-testid="member-item" style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0, paddingLeft: Util.w(15) }}>
-      <div style={{ position: 'relative', flexShrink: 0, padding: `${Util.h(10)}px 0` }}>
+    <div data-testid="member-item" className={css.item}>
+      <div className={css.avatar}>
         <Img src={avatar} width={Util.w(38)} height={Util.w(38)} radius={10} fit="cover" name={name} />
-        <div style={{ position: 'absolute', top: Util.h(4), right: -Util.w(8) }}>
-          <BadgeNum count={badgeNum} isShowNum />
-        </div>
+        {Number(badgeNum) > 0 && (
+          <div className={css.badge}>
+            <BadgeNum count={badgeNum} isShowNum />
+          </div>
+        )}
       </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          alignSelf: 'stretch',
-          display: 'flex',
-          flexDirection: 'column',
-          justifyContent: 'center',
-          marginLeft: Util.w(12),
-          paddingRight: Util.w(15),
-          borderBottom: isLine ? `0.5px solid color-mix(in srgb, ${AppTheme.lineColor()} 50%, transparent)` : undefined,
-        }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', minWidth: 0 }}>
-          <div data-testid="member-name" style={{ minWidth: 0, overflow: 'hidden' }}>
-            <MyText text={name} size={fontSize} weight={fontWeight} color={AppTheme.textColor()} maxLines={1} ellipsis />
+      <div className={isLine ? `${css.body} ${css.line}` : css.body}>
+        <div className={css.nameLine}>
+          <div data-testid="member-name" className={css.nameBox}>
+            <div className={css.name} style={{ fontSize: Util.sp(fontSize), fontWeight }}>
+              {Util.notEmpty(name) ? String(name) : ''}
+            </div>
           </div>
           {suffixView}
-          <div style={{ width: Util.w(15), flexShrink: 0 }} />
-          <div style={{ flex: 1 }} />
+          <div className={css.gap} />
           {rightView?.()}
         </div>
-        {Util.notEmpty(subText) && subText !== '' && (
-          <MyText text={subText} size={12} color={AppTheme.text14Color()} maxLines={1} ellipsis style={{ marginTop: Util.h(2) }} />
-        )}
+        {Util.notEmpty(subText) && subText !== '' && <div className={css.sub}>{subText}</div>}
       </div>
     </div>
   );
-});
+}

@@ -5,8 +5,9 @@ import { CheckIcon } from '@/model/system/Icons';
 import { ItemScrollController, ListAnchor } from '@/model/system/ListAnchor';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
-import { AppTheme } from '@/themes/AppTheme';
+import { ScreenSize } from '@/controller/util/ScreenSize';
 import { BuildMemberItem } from './BuildMemberItem';
+import css from './memberItem.module.css';
 import { FirstHeadModel } from './FirstHeadModel';
 import { isLetterEntry, searchedEntries, type SectionedList } from './sections';
 
@@ -35,7 +36,7 @@ const SCROLL_MS = 200;
 /** Follows the picked ids by itself, without a rebuild of the list. */
 const PickBox = observer(function PickBox({ selectList, id }: { selectList: readonly unknown[] | undefined; id: string }) {
   return (
-    <div style={{ paddingLeft: Util.w(15), flexShrink: 0 }}>
+    <div className={css.pick}>
       <CheckIcon check={Util.regExitList(selectList ?? [], id)} size={25} />
     </div>
   );
@@ -43,8 +44,8 @@ const PickBox = observer(function PickBox({ selectList, id }: { selectList: read
 
 function LetterRow({ letter }: { letter: string }) {
   return (
-    <div data-testid="letter-row" style={{ height: Util.h(40), display: 'flex', alignItems: 'center', padding: `0 ${Util.w(15)}px`, background: AppTheme.background1Color() }}>
-      <MyText text={letter} size={13} color={AppTheme.text14Color()} />
+    <div data-testid="letter-row" className={css.letterRow}>
+      <div className={css.letter}>{letter}</div>
     </div>
   );
 }
@@ -67,7 +68,7 @@ export const MemberListModel = observer(function MemberListModel(p: MemberListMo
     if (isLetterEntry(e)) return <LetterRow key={'k' + i + String(e.name)} letter={String(e.name)} />;
     const id = String(e.userId);
     return (
-      <OnClick key={'p' + i + id} highlight unfocus onTap={onTap ? () => onTap(e) : undefined} data-testid="person-row" style={{ display: 'flex', alignItems: 'center' }}>
+      <OnClick key={'p' + i + id} highlight unfocus onTap={onTap ? () => onTap(e) : undefined} data-testid="person-row" className={css.row}>
         {isSelect && <PickBox selectList={selectList} id={id} />}
         <BuildMemberItem
           avatar={String(e.avatar ?? '')}
@@ -88,7 +89,7 @@ export const MemberListModel = observer(function MemberListModel(p: MemberListMo
 
   return (
     <div data-testid="member-list" style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-      <ListAnchor controller={controller} first={headList} middle={rows} />
+      <ListAnchor controller={controller} first={headList} middle={rows} ahead={{ increaseViewportBy: { top: 0, bottom: ScreenSize.height }, defaultItemHeight: Util.h(20) + Util.w(38) }} />
       {!searching && (
         <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none' }}>
           <div style={{ pointerEvents: 'auto', maxHeight: '100%' }}>

@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { Util } from '@/controller/util/Util';
@@ -31,9 +31,30 @@ export interface TabBarBotProps {
   onTap: (index: number) => void;
 }
 
+/**
+ * Whether the tab pages may all be built: at first only the shown one is, so the tab bar and that
+ * page draw before the others cost anything; the rest follow right after the first frame.
+ */
+function useAllTabsAfterFirstFrame(): boolean {
+  const [all, setAll] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true), 0)));
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  return all;
+}
+
 /** The tab screens, all kept alive with only the selected one shown, over the bottom tab bar. */
 export const TabBarBot = observer(function TabBarBot({ currentIndex, items, onTap }: TabBarBotProps) {
   const tool = Stores.find(ToolData);
+  const allTabs = useAllTabsAfterFirstFrame();
+  // a tab built once stays built
+  const built = useRef(new Set<number>()).current;
+  built.add(currentIndex);
   const doubleTapMsg = () => runInAction(() => tool.msgTabDoubleTaps++);
   return (
     <div data-testid="tab-bar-bot" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
@@ -45,7 +66,7 @@ export const TabBarBot = observer(function TabBarBot({ currentIndex, items, onTa
             aria-hidden={i !== currentIndex}
             style={{ position: 'absolute', inset: 0, display: i === currentIndex ? 'flex' : 'none', flexDirection: 'column' }}
           >
-            {item.pages}
+            {allTabs || built.has(i) ? item.pages : null}
           </div>
         ))}
       </div>

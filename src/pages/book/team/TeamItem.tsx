@@ -7,6 +7,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { TeamEdit } from './TeamEdit';
+import './team.css';
 
 export interface TeamItemProps {
   item: Record<string, any>;
@@ -23,24 +24,18 @@ export const TeamItem = observer(function TeamItem({ item, isLine, showCheck, ch
   const members = membersOf(item);
   const name = String(item?.name ?? '');
   return (
-    <div data-testid="team-item" style={{ display: 'flex', alignItems: 'center', paddingLeft: Util.w(15), background: AppTheme.backgroundColor() }}>
+    <div data-testid="team-item" className="lx-team-item" style={{ paddingLeft: Util.w(15), background: AppTheme.backgroundColor() }}>
       {showCheck && (
         <div style={{ marginRight: Util.w(12) }}>
           <CheckIcon check={checked} size={22} />
         </div>
       )}
       <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          padding: `${Util.h(12)}px ${Util.w(15)}px ${Util.h(12)}px 0`,
-          borderBottom: isLine ? `0.5px solid ${AppTheme.lineColor()}` : undefined,
-          display: 'flex',
-          alignItems: 'center',
-        }}
+        className={isLine ? 'lx-team-body lx-team-line' : 'lx-team-body'}
+        style={{ padding: `${Util.h(12)}px ${Util.w(15)}px ${Util.h(12)}px 0`, borderBottomColor: isLine ? AppTheme.lineColor() : undefined }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-testid="team-title" style={{ display: 'flex', minWidth: 0 }}>
+        <div className="lx-team-text">
+          <div data-testid="team-title" className="lx-team-title">
             <MyText text={name} size={14} weight={500} color={AppTheme.textColor()} maxLines={1} ellipsis />
             <MyText text={' (' + members.length + ')'} size={14} color={AppTheme.text14Color()} style={{ whiteSpace: 'pre', flexShrink: 0 }} />
           </div>
@@ -55,7 +50,8 @@ export const TeamItem = observer(function TeamItem({ item, isLine, showCheck, ch
             onTap={() => void Dialogs.popupBot(<TeamEdit name={name} title="设置标签名称" type="text" />)}
             aria-label="修改标签名称"
             data-testid="team-rename"
-            style={{ display: 'flex', padding: Util.w(6) }}
+            className="lx-team-rename"
+            style={{ padding: Util.w(6) }}
           >
             <SvgModel name="edit" width={Util.w(18)} color={AppTheme.text14Color()} />
           </OnClick>

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
@@ -11,11 +12,21 @@ import { AppTheme } from '@/themes/AppTheme';
 import { usePopSelf } from '../usePopSelf';
 import { TeamBtn } from './TeamBtn';
 import { TeamItem } from './TeamItem';
+import './team.css';
 import { TeamSelectPageState, type TeamSelectPageProps } from './TeamSelectPageState';
 
 export type { TeamSelectPageProps } from './TeamSelectPageState';
 
 /** "选择标签". */
+/** One row; an observer of its own, since the list builds it outside the page's render. */
+const SelectRow = observer(function SelectRow({ state, tag, line, multiple }: { state: TeamSelectPageState; tag: Record<string, any>; line: boolean; multiple: boolean }) {
+  return (
+    <OnClick onTap={() => state.tapTag(String(tag.name))} data-testid="team-row">
+      <TeamItem item={tag} isLine={line} showCheck={multiple} checked={state.selectList.includes(String(tag.name))} showEdit={multiple} />
+    </OnClick>
+  );
+});
+
 export const TeamSelectPage = defineScreen(
   'TeamSelectPage',
   observer(function TeamSelectPage(props: TeamSelectPageProps) {
@@ -30,12 +41,13 @@ export const TeamSelectPage = defineScreen(
         <div style={{ padding: `${Util.h(8)}px ${Util.w(15)}px`, background: AppTheme.backgroundColor() }}>
           <SearchModel hint="搜索" onChanged={(t) => state.setSearch(t)} />
         </div>
-        <div data-testid="team-select" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppTheme.background2Color() }}>
-          {shown.map((tag, i) => (
-            <OnClick key={String(tag.name)} onTap={() => state.tapTag(String(tag.name))} data-testid="team-row">
-              <TeamItem item={tag} isLine={i < shown.length - 1} showCheck={props.isMultiple} checked={state.selectList.includes(String(tag.name))} showEdit={props.isMultiple} />
-            </OnClick>
-          ))}
+        <div data-testid="team-select" className="lx-team-list" style={{ background: AppTheme.background2Color() }}>
+          <Virtuoso
+            className="lx-team-scroll"
+            data={shown}
+            computeItemKey={(_i, tag) => String(tag.name)}
+            itemContent={(i, tag) => <SelectRow state={state} tag={tag} line={i < shown.length - 1} multiple={!!props.isMultiple} />}
+          />
         </div>
         <TeamBtn />
       </SetBox>

@@ -209,3 +209,16 @@ describe('the tag picker', () => {
     expect(Overlays.dialogs).toHaveLength(0);
   });
 });
+
+describe('thousands of tags', () => {
+  it.each([
+    ['the tag list', () => <TeamPage />],
+    ['the tag picker', () => <TeamSelectPage isMultiple onSure={() => undefined} />],
+  ])('%s builds only the rows near the screen', (_case, page) => {
+    act(() => runInAction(() => (chat.tagList = Array.from({ length: 3000 }, (_, i) => ({ name: '标签' + i, friendList: [] })))));
+    showStack(page());
+    const built = screen.getAllByTestId('team-row');
+    expect(built.length).toBeGreaterThan(5);
+    expect(built.length).toBeLessThan(200);
+  });
+});

@@ -4,7 +4,10 @@ import { Util } from '@/controller/util/Util';
 import { IconFont } from '@/iconfont/IconFont';
 import { BadgeNum } from '@/model/system/BadgeNum';
 import { Img } from '@/model/system/Img';
+import { installCssVars } from '@/model/system/cssVars';
 import css from './conversationRow.module.css';
+
+installCssVars();
 
 export const ROW_GREY = '#969696';
 export const ROW_RED = '#FF3E3E';

@@ -10,6 +10,8 @@ import { Overlays } from '@/model/system/Overlays';
 import { ScreenStack } from '@/pages/app/ScreenStack';
 import { appFiles, setAppFiles, type AppFiles } from '@/platform/files';
 import { ChatDetailsPage } from './ChatDetailsPage';
+import { VOICE_LOOP_MS, type FrameTicker } from '@/model/project/chatlist/VoicePlayAnim';
+import { fakeTicker } from '@/model/project/chatlist/voiceTickerTestKit';
 import { ChatDetailsPageState } from './ChatDetailsPageState';
 
 /** A player that records what it was told; `finish` ends the playback. */
@@ -84,7 +86,7 @@ describe('the page', () => {
     Stores.put(new ChatData());
   });
 
-  function open(kind: string, data: Record<string, any>, title: string) {
+  function open(kind: string, data: Record<string, any>, title: string, ticker?: FrameTicker) {
     Nav.main.resetTo(<div />);
     render(
       <>
@@ -92,7 +94,7 @@ describe('the page', () => {
         <OverlayHost />
       </>,
     );
-    act(() => void Nav.main.push(<ChatDetailsPage kind={kind} data={data} title={title} />));
+    act(() => void Nav.main.push(<ChatDetailsPage kind={kind} data={data} title={title} ticker={ticker} />));
     return screen.getByTestId('chat-details');
   }
 
@@ -114,12 +116,18 @@ describe('the page', () => {
     const stop = vi.fn();
     const play = vi.fn(async () => {});
     vi.spyOn(SoundUtil, 'newPlayer').mockReturnValue({ play, stop, onComplete: () => {} });
-    open('sound', { duration: 7, fileUrl: 'https://v/7' }, '语音消息');
+    const clock = fakeTicker();
+    open('sound', { duration: 7, fileUrl: 'https://v/7' }, '语音消息', clock.ticker);
     const box = screen.getByTestId('detail-voice');
     expect(within(box).getByText("7''")).toBeInTheDocument();
+    const wave = () => within(box).getByTestId('voice-anim');
+    expect(wave().dataset.step).toBe('3');
     fireEvent.click(box);
     expect(play).toHaveBeenCalledWith('https://v/7');
     expect(screen.getByTestId('detail-voice-mark').dataset.playing).toBe('true');
+    // the wave counts its parts while it plays
+    clock.to(VOICE_LOOP_MS * 0.1);
+    expect(wave().dataset.step).toBe('1');
     act(() => Nav.main.resetTo(<div />));
     expect(stop).toHaveBeenCalled();
   });

@@ -3,11 +3,11 @@ import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import { buildTextWithLinks } from '@/model/project/chatlist/TextWithLinks';
+import { VoicePlayAnim, type FrameTicker } from '@/model/project/chatlist/VoicePlayAnim';
 import { AppTitle } from '@/model/system/AppTitle';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
-import { SvgModel } from '@/model/system/SvgModel';
 import { ChatCustomItem } from '@/pages/chat/model/ChatCustomItem';
 import { openTextLink } from '@/pages/chat/model/ChatTextItem';
 import { AppTheme } from '@/themes/AppTheme';
@@ -18,6 +18,8 @@ export interface ChatDetailsPageProps {
   kind: string;
   data: Record<string, any>;
   title: string;
+  /** The voice mark's clock (a test's own). */
+  ticker?: FrameTicker;
 }
 
 const SELECTION = '#61c815';
@@ -37,7 +39,7 @@ function TextBody({ text }: { text: string }) {
   );
 }
 
-const VoiceBox = observer(function VoiceBox({ state }: { state: ChatDetailsPageState }) {
+const VoiceBox = observer(function VoiceBox({ state, ticker }: { state: ChatDetailsPageState; ticker?: FrameTicker }) {
   const playing = state.isPlaying;
   return (
     <OnClick
@@ -45,9 +47,8 @@ const VoiceBox = observer(function VoiceBox({ state }: { state: ChatDetailsPageS
       onTap={() => state.tapVoice()}
       style={{ margin: `${Util.h(20)}px ${Util.w(15)}px`, padding: `${Util.h(12)}px ${Util.w(15)}px`, borderRadius: 5, background: AppTheme.background20Color(), display: 'flex', alignItems: 'center', gap: Util.w(8) }}
     >
-      <div data-testid="detail-voice-mark" data-playing={playing} style={{ animation: playing ? 'lx-voice-wave 0.9s steps(3) infinite' : undefined }}>
-        <style>{'@keyframes lx-voice-wave { 0% { opacity: 0.35 } 50% { opacity: 0.7 } 100% { opacity: 1 } }'}</style>
-        <SvgModel name="voice-wave" width={18} height={18} color={AppTheme.text9Color()} />
+      <div data-testid="detail-voice-mark" data-playing={playing}>
+        <VoicePlayAnim isPlaying={playing} isLeft color={AppTheme.text9Color()} size={18} ticker={ticker} />
       </div>
       <MyText text={`${state.data.duration ?? 0}''`} size={14} weight={400} color={AppTheme.text9Color()} />
     </OnClick>
@@ -57,11 +58,11 @@ const VoiceBox = observer(function VoiceBox({ state }: { state: ChatDetailsPageS
 /** The whole of a quoted message: a text, a voice or a card. */
 export const ChatDetailsPage = defineScreen(
   'ChatDetailsPage',
-  observer(function ChatDetailsPage({ kind, data, title }: ChatDetailsPageProps) {
+  observer(function ChatDetailsPage({ kind, data, title, ticker }: ChatDetailsPageProps) {
     const state = useScreenState(() => new ChatDetailsPageState(data));
     let body = null;
     if (kind === 'text') body = <TextBody text={Util.notEmpty(data.text) ? String(data.text) : ''} />;
-    else if (kind === 'sound') body = <VoiceBox state={state} />;
+    else if (kind === 'sound') body = <VoiceBox state={state} ticker={ticker} />;
     else if (kind === 'custom')
       body = (
         <div style={{ padding: `${Util.h(20)}px ${Util.w(15)}px`, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

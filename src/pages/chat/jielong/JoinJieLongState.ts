@@ -71,11 +71,12 @@ export class JoinJieLongState extends BaseMixin {
     makeObservable(this, { rows: observable.ref, sendJoin: action });
   }
 
-  /** "发送": the own entry, once it is not empty; the sheet closes when the server took it. */
+  /** "发送": the own entry as typed, once the field is not empty; the sheet closes when the server took it. */
   async sendJoin(): Promise<void> {
     if (this.joined) return;
     const text = this.field.text;
-    if (text.trim() === '') {
+    // only an empty field is ours to refuse; what else the entry may hold is the server's call
+    if (text === '') {
       this.Tips('请输入接龙内容');
       return;
     }

@@ -39,12 +39,13 @@ export interface ChatCustomItemProps {
   isRead?: boolean;
   chatType?: string;
   message?: ImMessage;
+  onRead?: () => void;
   /** Who sent it: service cards count only from the system senders. */
   sender?: string;
 }
 
 /** The bubble of a custom message: the name line, then the card of its kind (none for an unknown kind). */
-export function ChatCustomItem({ data, isSelf, header, status, onLongPress, msgId = '', isRead = true, chatType = 'c2c', message, sender }: ChatCustomItemProps) {
+export function ChatCustomItem({ data, isSelf, header, status, onLongPress, msgId = '', isRead = true, chatType = 'c2c', message, onRead, sender }: ChatCustomItemProps) {
   const { kind, codes } = cardKind(data, sender);
   const Card = kind ? CARDS[kind] : null;
   return (
@@ -59,6 +60,7 @@ export function ChatCustomItem({ data, isSelf, header, status, onLongPress, msgI
           isRead={isRead}
           chatType={chatType}
           message={message}
+          onRead={onRead}
           status={WITH_STATUS.has(kind) ? status : null}
         />
       )}
@@ -79,6 +81,7 @@ export const ChatCustomBubble = observer(function ChatCustomBubble({ state, mess
       isRead={message.localCustomInt === 1}
       chatType={state.chatType}
       message={message}
+      onRead={() => state.markRead(message)}
       sender={message.sender}
     />
   );

@@ -97,7 +97,7 @@ export const ChatListModel = observer(function ChatListModel(props: ChatListMode
           renderRow={(row) => <ChatRow state={state} row={row} message={list[row]} older={row + 1 < list.length ? list[row + 1] : undefined} onPlayVoice={onPlayVoice} />}
           initialRow={state.initIndex}
           defaultRowHeight={Util.w(41) + Util.h(15)}
-          onRows={(first, last) => state.onPositions(first, last)}
+          onRows={(first, last, renumbered) => state.onPositions(first, last, { renumbered })}
         />
         <Pills state={state} />
       </div>

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { ImMsg } from '@/controller/im/ImMsg';
-import type { ChatListMixin } from '@/controller/mixin/ChatListMixin';
-import { ChatMessageActions, Tool } from '@/controller/mixin/ChatListMixinActions';
+import { ChatListMixin } from '@/controller/mixin/ChatListMixin';
+import { Tool } from '@/controller/mixin/ChatListMixinActions';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { VolceApi, type SoundText } from '@/controller/util/http/VolceApi';
@@ -21,7 +21,7 @@ const LOCAL = 'app-files/download/im/v1_sound_a.m4a';
 const URL = 'https://oss.example.cn/chat/v1.m4a';
 
 let chat: ChatData;
-let state: ChatMessageActions;
+let state: ChatListMixin;
 let files: MemoryFiles;
 const realFiles = appFiles();
 
@@ -44,7 +44,7 @@ const voice = (over: Partial<ImMessage> = {}, sound: Record<string, unknown> = {
 /** The list's row of its one message, drawn again whenever the list changes. */
 const Row = observer(function Row({ onPlayVoice }: { onPlayVoice?: (m: ImMessage, row: number) => void }) {
   const m = chat.chatList[0];
-  return <ChatSoundItem state={state as unknown as ChatListMixin} message={m} row={0} isSelf={m.isSelf} nameLine={null} status={null} onPlayVoice={onPlayVoice} />;
+  return <ChatSoundItem state={state} message={m} row={0} isSelf={m.isSelf} nameLine={null} status={null} onPlayVoice={onPlayVoice} />;
 });
 
 function show(m: ImMessage, onPlayVoice?: (m: ImMessage, row: number) => void) {
@@ -89,7 +89,7 @@ beforeEach(() => {
   Stores.reset();
   chat = Stores.put(new ChatData());
   Stores.put(new LoginData());
-  state = new ChatMessageActions();
+  state = new ChatListMixin();
   files = new MemoryFiles();
   files.register(LOCAL, 'data:audio/mp4;base64,AAAA');
   setAppFiles(files);

@@ -109,11 +109,13 @@ export interface ChatSoundViewProps {
   onAction?: (code: number) => void;
   onTranscribed?: () => void;
   onStored?: (data: string) => void;
+  /** The transcript box opened under the bubble (its spinner) or took its text. */
+  onTranscriptShown?: () => void;
 }
 
 /** One voice message: the bubble as long as the recording, its wave, the red dot and the transcript under it. */
 export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundViewProps) {
-  const { soundElem, message, isSelf, nameRow, statusView, isPlaying, isPlayed, centred = false, onPlay, onAction, onTranscribed, onStored } = props;
+  const { soundElem, message, isSelf, nameRow, statusView, isPlaying, isPlayed, centred = false, onPlay, onAction, onTranscribed, onStored, onTranscriptShown } = props;
   const ref = useRef<HTMLDivElement>(null);
   const [kept, setKept] = useState('');
   const duration = Math.max(0, Math.floor(Number(soundElem?.duration) || 0));
@@ -137,8 +139,11 @@ export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundVie
                 onStored: (data) => {
                   setKept(data);
                   onStored?.(data);
+                  onTranscriptShown?.();
                 },
               });
+              // the spinner shows from here
+              onTranscriptShown?.();
             },
             offered,
           );
@@ -214,6 +219,7 @@ export const ChatSoundItem = observer(function ChatSoundItem({ state, message, r
       onAction={(code) => state.longTapAction(code, message)}
       onTranscribed={() => state.markPlayed(message)}
       onStored={(data) => keepLocalData(chat, message, data)}
+      onTranscriptShown={() => state.shownBelow(message)}
     />
   );
 });

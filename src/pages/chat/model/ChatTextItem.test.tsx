@@ -162,6 +162,8 @@ describe('quote block', () => {
   ])('a quoted kind $type opens the detail page', ({ type, value, shown, page }) => {
     show(replying({ messageType: type, value }));
     expect(quote()!.textContent).toBe(shown);
+    // a quoted voice shows the still wave of the voice bubble, all three parts drawn
+    if (type === 4) expect(quote()!.querySelector<HTMLElement>('[data-testid="voice-anim"]')?.dataset.step).toBe('3');
     fireEvent.click(quote()!);
     expect(opened()).toEqual({ screen: 'ChatDetailsPage', ...page });
   });

@@ -12,6 +12,7 @@ import { Img, ImgFile } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SvgModel } from '@/model/system/SvgModel';
+import { VoicePlayAnim } from '@/model/project/chatlist/VoicePlayAnim';
 import * as Screens from '@/pages/areas';
 import { appFiles } from '@/platform/files';
 import { ElemType, type ImMessage } from '@/platform/im';
@@ -79,7 +80,7 @@ function quoteOf(state: ChatListMixin, type: number, value: string, abstract: st
       return {
         shown: (
           <div style={{ display: 'flex', alignItems: 'center', gap: Util.w(4) }}>
-            <SvgModel name="voice-wave" width={14} height={14} color={AppTheme.text7Color()} />
+            <VoicePlayAnim isPlaying={false} isLeft color={AppTheme.text7Color()} size={14} />
             {line(`${str(r.duration) || 0}''`)}
           </div>
         ),

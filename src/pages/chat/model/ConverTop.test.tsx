@@ -1,6 +1,7 @@
 import { setTestPin } from '@/pages/my/model/youngPwdTestKit';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Nav, defineScreen } from '@/controller/util/Nav';
+import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { until } from '@/pages/app/mainTestKit';
 import { ChatData } from '@/data/ChatData';
@@ -147,6 +148,20 @@ describe('the editor', () => {
     fireEvent.change(popup.querySelector('input')!, { target: { value: '2580' } });
     await waitFor(() => expect(screen.queryByTestId('young-pwd')).toBeNull());
     expect(editor()).toBeInTheDocument();
+  });
+
+  it('with the teenage mode locked, an app opens after the PIN, once the popup has closed', async () => {
+    await import('@/pages/my/model/YoungPwd');
+    await setTestPin('2580');
+    await showHeader();
+    const opened: boolean[] = [];
+    vi.spyOn(ProUtil, 'toHerf').mockImplementation(() => void opened.push(Overlays.dialogs.length > 0));
+    await tap(screen.getAllByTestId('home-app')[0]);
+    const popup = await screen.findByTestId('young-pwd');
+    expect(opened).toEqual([]);
+    fireEvent.change(popup.querySelector('input')!, { target: { value: '2580' } });
+    await waitFor(() => expect(opened).toEqual([false]));
+    expect(screen.queryByTestId('young-pwd')).toBeNull();
   });
 });
 

@@ -15,13 +15,21 @@ type App = Record<string, any>;
 
 const sameApp = (a: App, b: App) => a?.id !== undefined && a?.id !== null && String(a.id) === String(b?.id);
 
-/** Opens an app through the link dispatcher, behind the teenage-mode gate; `before` runs first either way. */
+/**
+ * Opens an app through the link dispatcher, behind the teenage-mode gate; `before` runs first
+ * either way. After the right PIN the popup closes first: it is an overlay and would stand over
+ * the screen the link opens.
+ */
 export async function openApp(app: App, before?: () => void): Promise<void> {
   const go = () => {
     before?.();
     ProUtil.toHerf(app as LinkCard);
   };
-  if (await ProUtil.regYouthMode({ onTap: go })) go();
+  const unlocked = (closePopup: () => void) => {
+    closePopup();
+    go();
+  };
+  if (await ProUtil.regYouthMode({ onTap: unlocked })) go();
 }
 
 /**
@@ -79,7 +87,11 @@ export class ConverTopState {
 
   /** "更多": behind the teenage-mode gate. */
   async more(): Promise<void> {
-    if (await ProUtil.regYouthMode({ onTap: () => this.openEditor() })) this.openEditor();
+    const unlocked = (closePopup: () => void) => {
+      closePopup();
+      this.openEditor();
+    };
+    if (await ProUtil.regYouthMode({ onTap: unlocked })) this.openEditor();
   }
 
   openEditor(): void {

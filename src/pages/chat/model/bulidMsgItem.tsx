@@ -15,7 +15,10 @@ import { SvgModel } from '@/model/system/SvgModel';
 import type { ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
 import { BUBBLES, SPINNER_KINDS } from './bubbles';
+import { installCssVars } from '@/model/system/cssVars';
 import css from './chatRow.module.css';
+
+installCssVars();
 
 type MsgMap = ReturnType<typeof ChatUtil.initV2TimMessage>;
 

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { runInAction } from 'mobx';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { ImMsg } from '@/controller/im/ImMsg';
+import { ChatUtil } from '@/controller/util/ChatUtil';
 import { leavePhone, peerPhone, sendTexts, shownToast, signInPhone, startAppServer, type AppPhone } from '@/controller/im/imTestKit';
 import { Nav } from '@/controller/util/Nav';
 import { Stores } from '@/data/Stores';
@@ -10,6 +11,7 @@ import { ToolData } from '@/data/ToolData';
 import { OverlayHost } from '@/model/system/OverlayHost';
 import { Overlays } from '@/model/system/Overlays';
 import { ScreenStack } from '@/pages/app/ScreenStack';
+import { AppTheme } from '@/themes/AppTheme';
 import { ElemType, type ImMessage } from '@/platform/im';
 import { settle } from '@/platform/im/testkit';
 import type { ClientTestServer } from '@/test/server';
@@ -163,6 +165,22 @@ describe('the media kinds', () => {
     fireEvent.click(screen.getByText('取消'));
     act(() => answers[0]([file('late')]));
     expect(screen.queryAllByTestId('search-media')).toHaveLength(0);
+  });
+
+  it('media rows draw the chat views: pictures at 0.7 from the thumbnail, the file card with its kind icon on background3Color', () => {
+    const image = { ...file('i1'), elemType: ElemType.image, fileElem: undefined, imageElem: { path: '', imageList: [{ type: 0, url: 'https://oss/full.jpg', width: 200, height: 100 }, { type: 1, url: 'https://oss/thumb.jpg', width: 200, height: 100 }] } } as unknown as ImMessage;
+    const { container, unmount } = render(<SearchMedia message={image} />);
+    const picture = within(container).getByTestId('chat-picture');
+    const fitted = ChatUtil.initMediaMsg(image);
+    expect(picture.dataset.size).toBe(`${fitted.width * 0.7}x${fitted.height * 0.7}`);
+    expect(container.querySelector('img')?.getAttribute('src') ?? '').toContain('thumb.jpg');
+    unmount();
+    const card = within(render(<SearchMedia message={file('f9')} />).container).getByTestId('file-card');
+    expect(card.dataset.kind).toBe('pdf');
+    expect(card.textContent).toContain('f9.pdf');
+    const probe = document.createElement('div');
+    probe.style.background = AppTheme.background3Color();
+    expect(card.style.background).toBe(probe.style.background);
   });
 
   it('a media row dates its message "yyyy年MM月dd", no day character after the day', () => {

@@ -65,11 +65,12 @@ describe('"选择一个聊天"', () => {
     expect(recentTargets(LIST.slice(0, 4))).toEqual([
       { type: 'c2c', userId: '10002', nickname: '周明远', avatar: '' },
       { type: 'group', userId: '@lx_g1001', nickname: '三年级二班家长群', avatar: '' },
+      { type: 'c2c', userId: '1', nickname: '澜昕小助手', avatar: '' },
     ]);
   });
 
   it.each([
-    { typed: '', recent: ['三年级二班家长群', '王老师'], rows: ['周明远', '三年级二班家长群', 'Amy', 'amy老师'] },
+    { typed: '', recent: ['三年级二班家长群', '王老师'], rows: ['周明远', '三年级二班家长群', '澜昕小助手', 'Amy', 'amy老师'] },
     { typed: 'Amy', recent: null, rows: ['Amy'] },
     { typed: 'amy', recent: null, rows: ['amy老师'] },
     { typed: '王老师', recent: null, rows: [] },

@@ -33,8 +33,8 @@ export interface ChatRecentlyProps {
   onPick: (targets: ForwardTarget[], close: () => void) => void;
 }
 
-/** Accounts that take no forwarded message: the service account and the system notices. */
-const NOT_TARGETS = new Set(['1', 'system_2']);
+/** The system-notice chat has no input, so nothing is forwarded there; the service account "1" chats like anyone. */
+const NOT_TARGETS = new Set(['system_2']);
 
 /** The conversations as forward targets, in the list's order. */
 export function recentTargets(conversations: ReadonlyArray<ImConversation | undefined>): ForwardTarget[] {

@@ -6,7 +6,7 @@ import { ChatData } from '@/data/ChatData';
 import { OverlayHost } from '@/model/system/OverlayHost';
 import { Overlays } from '@/model/system/Overlays';
 import { ScreenStack } from '@/pages/app/ScreenStack';
-import { SendEnterModel, previewText } from './SendEnterModel';
+import { SendEnterModel } from './SendEnterModel';
 
 const Below = defineScreen('BelowStub', () => <div data-testid="below" />);
 const Home = defineScreen('HomeStub', () => <div />);
@@ -47,15 +47,36 @@ describe('the send sheet', () => {
   });
 
   it.each([
-    { type: 'text', value: { value: '电话<#phone#>13800000000</#phone#>' }, shown: '电话***' },
-    { type: 'image', value: { showUrl: 'a.jpg' }, shown: '[图片]' },
-    { type: 'imageFile', value: { showUrl: 'a.jpg' }, shown: '[图片]' },
-    { type: 'card', value: { nickname: '陈思琪' }, shown: '[个人名片] 陈思琪' },
-    { type: 'merge', value: { title: '群聊的聊天记录', abstractList: ['A:1', 'B:2'] }, shown: '群聊的聊天记录\nA:1\nB:2' },
-    { type: '201', value: { jump_tag: '52', content: { title: '家长会' } }, shown: '[通知] 家长会' },
-    { type: 'sticker', value: {}, shown: '' },
-  ])('the preview of "$type"', ({ type, value, shown }) => {
-    expect(previewText(type, value)).toBe(shown);
+    { type: 'text', value: { value: '电话<#phone#>13800000000</#phone#>' }, view: null, text: '电话***' },
+    { type: 'card', value: { nickname: '陈思琪', avatar: '' }, view: 'card-text', text: '陈思琪' },
+    { type: 'merge', value: { title: '群聊的聊天记录', abstractList: ['A:1', 'B:2'] }, view: 'merger-card', text: 'A:1' },
+    { type: 'file', value: { fileName: '周报.pdf', fileSize: 2048 }, view: 'file-card', text: '周报.pdf' },
+    { type: '203', value: { content: { title: '春季招生', desc: '报名从速', pic: '' } }, view: 'img-text-card', text: '春季招生' },
+    { type: '201', value: { jump_tag: '52', content: { title: '家长会' } }, view: 'tool-card', text: '[通知] 家长会' },
+  ])('"$type" previews through its card view', ({ type, value, view, text }) => {
+    render(<SendEnterModel title="转发给" targets={[]} type={type} value={value} onSend={() => {}} onClose={() => {}} />);
+    const preview = screen.getByTestId('send-preview');
+    if (view) expect(within(preview).getByTestId(view)).toBeInTheDocument();
+    expect(preview.textContent).toContain(text);
+  });
+
+  it.each([
+    ['card', 150],
+    ['file', 200],
+    ['203', 200],
+  ])('the "%s" card is %i wide', (type, width) => {
+    const value = type === '203' ? { content: { title: 't' } } : { nickname: 'n', fileName: 'a.txt', fileSize: 1 };
+    render(<SendEnterModel title="转发给" targets={[]} type={type} value={value} onSend={() => {}} onClose={() => {}} />);
+    const preview = screen.getByTestId('send-preview').firstElementChild as HTMLElement;
+    expect(preview.style.width).toBe(`${width}px`);
+  });
+
+  it('a type outside the table shows no preview, and "发送" still calls back', () => {
+    const onSend = vi.fn();
+    render(<SendEnterModel title="转发给" targets={[]} type="sticker" value={{}} onSend={onSend} onClose={() => {}} />);
+    expect(screen.queryByTestId('send-preview')).toBeNull();
+    fireEvent.click(screen.getByText('发送'));
+    expect(onSend).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,6 +4,11 @@ import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { ChatImgModel, type PictureViewProps } from '@/model/project/chatlist/ChatImgModel';
 import { ChatVideoModel } from '@/model/project/chatlist/ChatVideoModel';
+import { CardTextModel } from '@/model/project/chatlist/CardTextModel';
+import { ChatFileModel } from '@/model/project/chatlist/ChatFileModel';
+import { ChatMergerModel } from '@/model/project/chatlist/ChatMergerModel';
+import { ImgTextModel } from '@/model/project/chatlist/ImgTextModel';
+import { ToolMsgModel } from '@/model/project/chatlist/ToolMsgModel';
 import { Btn } from '@/model/system/Btn';
 import { Img } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
@@ -28,40 +33,40 @@ export interface SendEnterModelProps {
   onClose?: () => void;
 }
 
-const TOOL_LABELS: Readonly<Record<string, string>> = { '52': '通知', '54': '作业', '55': '填表', '56': '打卡' };
-
 /** Types previewed as their picture, 100 × 150. */
 const PICTURES: Readonly<Record<string, ComponentType<PictureViewProps>>> = { video: ChatVideoModel, image: ChatImgModel, imageFile: ChatImgModel };
 
-const contentOf = (value: Record<string, any>): Record<string, any> => (value?.content && typeof value.content === 'object' ? value.content : {});
-
-/**
- * The one-line summary of what is sent, by type; "" shows no preview. The cards show their plain
- * summary until their own views exist; pictures and videos are drawn instead.
- */
-export function previewText(type: string, value: Record<string, any>): string {
+/** The preview of what is sent, by type: the card views the chat draws, or null for none. */
+export function SendPreview({ type, value }: { type: string; value: Record<string, any> }) {
+  const Picture = PICTURES[type];
+  if (Picture) return <Picture record={value} width={Util.w(100)} height={Util.h(150)} />;
   switch (type) {
     case 'text':
-      return ProUtil.replaceChatText(value?.value);
+      return (
+        <div style={{ background: AppTheme.chatGround3Color(), borderRadius: 5, padding: 10 }}>
+          <MyText text={ProUtil.replaceChatText(value?.value)} size={14} color={AppTheme.text7Color()} maxLines={2} ellipsis />
+        </div>
+      );
     case 'card':
-      return `[个人名片] ${showText(value?.nickname)}`;
+      return <CardTextModel data={value} width={Util.w(150)} />;
     case 'merge':
-      return [showText(value?.title), ...(Array.isArray(value?.abstractList) ? value.abstractList.map(showText) : [])].join('\n');
+      return <ChatMergerModel record={value} />;
     case 'file':
-      return `[文件] ${showText(value?.fileName)}`;
-    case 'video':
-      return '[视频]';
-    case 'image':
-    case 'imageFile':
-      return '[图片]';
+      return (
+        <div style={{ width: Util.w(200), maxWidth: '100%' }}>
+          <ChatFileModel record={value} maxWidth={Util.w(200)} />
+        </div>
+      );
     case '203':
-      return `[图文] ${showText(contentOf(value).title)}`;
+      return <ImgTextModel data={value} width={Util.w(200)} />;
     case '201':
-      return `[${TOOL_LABELS[showText(value?.jump_tag)] ?? ''}] ${showText(contentOf(value).title)}`;
+      return <ToolMsgModel data={value} />;
     default:
-      return '';
+      return null;
   }
 }
+
+const PREVIEWED = new Set(['text', 'card', 'merge', 'file', 'video', 'image', 'imageFile', '203', '201']);
 
 /** The sheet that confirms a send or a forward; it sends nothing itself. */
 export const SendEnterModel = observer(function SendEnterModel({ title, targets, type, value, onSend, onClose }: SendEnterModelProps) {
@@ -73,8 +78,6 @@ export const SendEnterModel = observer(function SendEnterModel({ title, targets,
     closed.current = true;
     (onClose ?? dialog.close)();
   };
-  const preview = previewText(type, value);
-  const Picture = PICTURES[type];
   return (
     <div
       data-testid="send-enter"
@@ -92,16 +95,10 @@ export const SendEnterModel = observer(function SendEnterModel({ title, targets,
         </div>
       ))}
       <div style={{ height: Util.h(5) }} />
-      {Picture ? (
-        <div data-testid="send-preview">
-          <Picture record={value} width={Util.w(100)} height={Util.h(150)} />
+      {PREVIEWED.has(type) && (
+        <div data-testid="send-preview" data-type={type}>
+          <SendPreview type={type} value={value ?? {}} />
         </div>
-      ) : (
-        preview !== '' && (
-          <div data-testid="send-preview" style={{ background: AppTheme.chatGround3Color(), borderRadius: 5, padding: 10 }}>
-            <MyText text={preview} size={14} color={AppTheme.text7Color()} maxLines={2} ellipsis />
-          </div>
-        )
       )}
       <div style={{ display: 'flex', justifyContent: 'center', gap: Util.w(15), padding: `${Util.h(20)}px 0` }}>
         <Btn text="取消" width={Util.w(110)} radius={10} weight={500} color="#E1E1E1" textColor={AppTheme.textColor()} onTap={close} />

@@ -2,27 +2,34 @@ import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { GridImg } from '@/model/system/GridImg';
 import { Img } from '@/model/system/Img';
-import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { ScreenSize } from '@/controller/util/ScreenSize';
-import { AppTheme } from '@/themes/AppTheme';
 import type { PostListState } from './PostListState';
 import { attachmentList, hasAttachment, type PostMap } from './postContent';
 import { ContentText, DeleteControl, ToolRow, fileWidget, urlWidget, videoWidget } from './postViews';
+import css from './post.module.css';
 
-/** The pictures as the viewer takes them, each marked "img" in the post's own maps. */
-function imgWidget(state: PostListState, pictures: Array<Record<string, any>>) {
-  for (const p of pictures) p.type = 'img';
-  return <GridImg items={pictures} spacing={10} maxColumns={3} pathKey="path" onTap={(i) => state.previewImg(pictures.map((p) => ({ path: String(p.path ?? ''), type: 'img' })), { index: i })} />;
+/** The card's design widths beside its content column: padding, avatar and gap. */
+const BESIDE_CONTENT = 15 + 41 + 10 + 15;
+
+/** The width of a card's content column in a feed `listWidth` wide; 0 when the list's width is not known. */
+export function contentWidth(listWidth: number): number {
+  return listWidth > 0 ? Math.max(0, listWidth - Util.w(BESIDE_CONTENT)) : 0;
 }
 
-/** The attachment block by type: pictures, the video, files or the link card. */
-export function _buildFileWidget(state: PostListState, post: PostMap) {
+/** The pictures as the viewer takes them, each marked "img" in the post's own maps. */
+function imgWidget(state: PostListState, pictures: Array<Record<string, any>>, width: number) {
+  for (const p of pictures) p.type = 'img';
+  return <GridImg items={pictures} width={width || undefined} spacing={10} maxColumns={3} pathKey="path" onTap={(i) => state.previewImg(pictures.map((p) => ({ path: String(p.path ?? ''), type: 'img' })), { index: i })} />;
+}
+
+/** The attachment block by type: pictures, the video, files or the link card; `width` is the block's own, when known. */
+export function _buildFileWidget(state: PostListState, post: PostMap, width = 0) {
   if (!hasAttachment(post)) return null;
   const list = attachmentList(post);
   switch (Number(post.type)) {
     case 1:
-      return list.length ? imgWidget(state, list) : null;
+      return list.length ? imgWidget(state, list, width) : null;
     case 2: {
       const maxHeight = Util.h(((ScreenSize.width - Util.w(70)) / 2) * 1.5);
       return list[0] ? videoWidget(state, list[0], { width: '100%', maxHeight, play: 35, playColor: '#FFFFFF' }) : null;
@@ -38,20 +45,23 @@ export function _buildFileWidget(state: PostListState, post: PostMap) {
   }
 }
 
-/** The feed's card of one post: avatar, name line, time, text, attachment, tools. */
-export const CircleItem = observer(function CircleItem({ state, post }: { state: PostListState & { openHome(uid: unknown): void }; post: PostMap }) {
-  const block = _buildFileWidget(state, post);
+/**
+ * The feed's card of one post: avatar, name line, time, text, attachment, tools. `listWidth` is
+ * the feed's width when known, so the pictures are laid out in the card's first commit.
+ */
+export const CircleItem = observer(function CircleItem({ state, post, listWidth = 0 }: { state: PostListState & { openHome(uid: unknown): void }; post: PostMap; listWidth?: number }) {
+  const block = _buildFileWidget(state, post, contentWidth(listWidth));
   return (
-    <div data-testid="circle-item" data-id={String(post.id ?? '')} style={{ display: 'flex', gap: Util.w(10), padding: `${Util.h(15)}px ${Util.w(15)}px 0`, borderBottom: `0.5px solid ${AppTheme.lineColor()}` }}>
-      <OnClick onTap={() => state.openHome(post.uid)} data-testid="post-avatar" style={{ flexShrink: 0 }}>
+    <div data-testid="circle-item" data-id={String(post.id ?? '')} className={css.card}>
+      <OnClick onTap={() => state.openHome(post.uid)} data-testid="post-avatar" className={css.avatar}>
         <Img src={post.avatar ?? ''} width={Util.w(41)} height={Util.w(41)} radius={Util.w(5)} name={String(post.nick_name ?? '')} />
       </OnClick>
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: Util.h(6) }}>
-        <div style={{ display: 'flex', alignItems: 'center' }}>
-          <MyText text={post.nick_name ?? ''} size={15} weight={500} maxLines={1} ellipsis style={{ flex: 1, minWidth: 0 }} />
+      <div className={css.body}>
+        <div className={css.nameLine}>
+          <div className={css.name}>{Util.notEmpty(post.nick_name) ? String(post.nick_name) : ''}</div>
           {state.isOwn(post) && <DeleteControl state={state} post={post} />}
         </div>
-        <MyText text={post.create_time_format ?? ''} size={11} color={AppTheme.text14Color()} />
+        <div className={css.time}>{Util.notEmpty(post.create_time_format) ? String(post.create_time_format) : ''}</div>
         <ContentText state={state} post={post} />
         {block && <div data-testid="post-attachment">{block}</div>}
         <ToolRow state={state} post={post} keepMinusOne={false} />

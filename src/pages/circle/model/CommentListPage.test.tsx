@@ -7,10 +7,13 @@ import { Overlays } from '@/model/system/Overlays';
 import { behindScreen } from '@/test/behindScreen';
 import type { ClientTestServer } from '@/test/server';
 import { standInEachTest } from '../circleTestKit';
-import { POLL } from '@/test/wait';
+import { POLL, preloadChunks } from '@/test/wait';
+
+preloadChunks(() => import('@/pages/circle/screens'));
 import { showStack, stackNames, toastText, topProps } from '../../book/bookTestKit';
 import { CommentListPage } from './CommentListPage';
 import { CommentListState } from './CommentListState';
+import { PostListState } from './PostListState';
 
 const kit = standInEachTest('10003');
 let s: ClientTestServer;
@@ -181,6 +184,42 @@ describe('the comment sheet with given pages', () => {
     expect(await state.getCommentList()).toBe(true);
     expect(calls).toEqual([1, 1, 2, 2]);
     expect(state.comments.items.map((c) => c.id)).toEqual([1, 2]);
+  });
+
+  it('a sheet that gave way to a profile gives its unsent text back when that post\'s sheet opens again; other closes drop it', async () => {
+    vi.spyOn(CircleApi, 'queryComment').mockImplementation(async (_id, onOk) => (onOk?.([comment(1)]), okReply));
+    class Feed extends PostListState {
+      reloadFirst(): void {}
+    }
+    const feed = new Feed();
+    showStack(<Behind />);
+    const open = async (id: number) => {
+      act(() => feed.tapComment({ id }));
+      await waitFor(() => expect(items()).toHaveLength(1), POLL);
+    };
+    const pill = () => screen.getByTestId('comment-pill');
+    await open(7);
+    fireEvent.click(pill());
+    type('写了一半的评论');
+    act(() => Overlays.closeDialog());
+    fireEvent.click(screen.getByTestId('comment-avatar'));
+    await waitFor(() => expect(stackNames().at(-1)).toBe('BookInfoPage'), POLL);
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+
+    // another post's sheet starts empty; this post's gets the text back, in the pill and the field
+    await open(8);
+    expect(pill()).toHaveTextContent(/^我来评一评\.\.\.$/);
+    act(() => Overlays.closeDialog());
+    await open(7);
+    expect(pill()).toHaveTextContent('写了一半的评论');
+    fireEvent.click(pill());
+    expect(field().value).toBe('写了一半的评论');
+    act(() => Overlays.closeDialog());
+    // closed from its own close icon, the sheet drops the text, as a sheet does
+    fireEvent.click(within(screen.getByTestId('comment-sheet')).getByTestId('sheet-close'));
+    expect(screen.queryByTestId('comment-sheet')).toBeNull();
+    await open(7);
+    expect(pill()).toHaveTextContent(/^我来评一评\.\.\.$/);
   });
 
   it('an avatar gives way to the author profile', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
@@ -104,6 +104,26 @@ const CommentItem = observer(function CommentItem({ state, comment }: { state: C
   );
 });
 
+const FIELD_LINE_HEIGHT = 1.5;
+const FIELD_MAX_ROWS = 7;
+
+/** The rows the comment field needs for its text, from 1 to 7; past 7 it scrolls. */
+function useFieldRows(ref: RefObject<HTMLTextAreaElement | null>, text: string, linePx: number): number {
+  const [rows, setRows] = useState(1);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    // measured at one row: the scroll height is then what the text needs
+    el.rows = 1;
+    const css = getComputedStyle(el);
+    const inner = el.scrollHeight - parseFloat(css.paddingTop) - parseFloat(css.paddingBottom);
+    const needed = text === '' || !(inner > 0) ? 1 : Math.round(inner / linePx);
+    el.rows = rows;
+    setRows(Math.min(Math.max(needed, 1), FIELD_MAX_ROWS));
+  }, [ref, text, linePx, rows]);
+  return rows;
+}
+
 /** The input popup over the sheet (_popupInput): the field, the emoji icon, "发送" and the panel. */
 const CommentInput = observer(function CommentInput({ state, autofocus }: { state: CommentListState; autofocus: boolean }) {
   const ref = useRef<HTMLTextAreaElement>(null);
@@ -115,6 +135,8 @@ const CommentInput = observer(function CommentInput({ state, autofocus }: { stat
       if (state.field === el) state.field = null;
     };
   }, [state, autofocus]);
+  const fontSize = Util.sps(14);
+  const rows = useFieldRows(ref, state.inputText, fontSize * FIELD_LINE_HEIGHT);
   const hint = state.target.userName === '' ? '我来评一评...' : '回复' + state.target.userName + ':';
   return (
     <div data-testid="comment-input" style={{ width: '100%', borderRadius: '16px 16px 0 0', background: AppTheme.backgroundColor(), overflow: 'hidden' }}>
@@ -124,11 +146,11 @@ const CommentInput = observer(function CommentInput({ state, autofocus }: { stat
           data-testid="comment-field"
           value={state.inputText}
           placeholder={hint}
-          rows={1}
+          rows={rows}
           enterKeyHint="done"
           onChange={(e) => state.setText(e.target.value)}
           onClick={() => state.setShowEmoji(false)}
-          style={{ flex: 1, minWidth: 0, resize: 'none', maxHeight: '10.5em', fontSize: Util.sps(14), lineHeight: 1.5, border: 'none', outline: 'none', borderRadius: 8, padding: '6px 10px', background: AppTheme.background2Color(), color: AppTheme.textColor() }}
+          style={{ flex: 1, minWidth: 0, resize: 'none', overflowY: 'auto', fontSize, lineHeight: FIELD_LINE_HEIGHT, border: 'none', outline: 'none', borderRadius: 8, padding: '6px 10px', background: AppTheme.background2Color(), color: AppTheme.textColor() }}
         />
         <OnClick
           onTap={() => {

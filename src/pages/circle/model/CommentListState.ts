@@ -16,6 +16,10 @@ export interface CommentListPageProps {
   onChange: () => void;
   /** Runs once with the total when it first comes. */
   onCount: (count: number) => void;
+  /** Unsent text kept from the last time this post's sheet gave way to a profile. */
+  draft?: string;
+  /** Keeps the unsent text when the sheet gives way to a profile, for its next opening. */
+  keepDraft?: (text: string) => void;
 }
 
 type Id = string | number;
@@ -59,6 +63,7 @@ export class CommentListState extends BaseMixin {
 
   constructor(readonly props: CommentListPageProps) {
     super();
+    this.inputText = props.draft ?? '';
     this.comments = new PageList((n) => askPage((onOk) => CircleApi.queryComment(props.id, this.live(onOk), n)));
     makeObservable<CommentListState, 'tookTotal' | 'tookReplies'>(this, {
       isLoad: observable,
@@ -272,9 +277,13 @@ export class CommentListState extends BaseMixin {
     }
   }
 
-  /** An avatar: the sheet gives way to the author's profile. */
+  /**
+   * An avatar: the sheet, an overlay that would cover the profile, gives way to it; the unsent
+   * text goes back to the opener, which hands it to this post's sheet when it opens again.
+   */
   openProfile(uid: unknown): void {
     if (this.disposed) return;
+    this.props.keepDraft?.(this.inputText);
     this.toUrl(createElement(Screens.BookInfoPage, { uid: String(uid ?? ''), source: '', allowAdd: true, joinWay: '' }));
     this.closeSheet();
   }

@@ -27,6 +27,8 @@ export abstract class PostListState extends BaseMixin {
   pageNum = 1;
   /** An empty further page came: no more are asked for. */
   isLast = false;
+  /** Unsent comment texts of sheets that gave way to a profile, by post id, until the sheet opens again. */
+  private readonly commentDrafts = new Map<string, string>();
 
   constructor() {
     super();
@@ -96,9 +98,14 @@ export abstract class PostListState extends BaseMixin {
 
   tapComment(post: PostMap): void {
     const id = post.id;
+    const key = String(id ?? '');
+    const draft = this.commentDrafts.get(key) ?? '';
+    this.commentDrafts.delete(key);
     this.popupBot(
       createElement(Screens.CommentListPage, {
         id: Number(id),
+        draft,
+        keepDraft: (text: string) => void (text === '' ? this.commentDrafts.delete(key) : this.commentDrafts.set(key, text)),
         onChange: () => {
           this.reloadFirst();
           this.afterChange();

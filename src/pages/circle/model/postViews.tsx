@@ -4,22 +4,24 @@ import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { ChatFileModel } from '@/model/project/chatlist/ChatFileModel';
 import { ImgTextModel } from '@/model/project/chatlist/ImgTextModel';
+import { installCssVars } from '@/model/system/cssVars';
 import { ExpandableText } from '@/model/system/ExpandableText';
 import { Img } from '@/model/system/Img';
-import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SvgModel } from '@/model/system/SvgModel';
 import * as Screens from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
 import type { PostListState } from './PostListState';
 import { countLabel, decodeContent, videoCover, type PostContent, type PostMap } from './postContent';
+import css from './post.module.css';
 
 const RED = '#FF0000';
+installCssVars();
 
 /** An icon of the feed by name (kept on the element, so a test can read which one shows). */
 export function PostIcon({ name, size, color }: { name: string; size: number; color?: string }) {
   return (
-    <span data-icon={name} data-color={color ?? ''} style={{ display: 'inline-flex', flexShrink: 0 }}>
+    <span data-icon={name} data-color={color ?? ''} className={css.icon}>
       <SvgModel name={name} width={size} height={size} color={color ?? AppTheme.textColor()} />
     </span>
   );
@@ -46,13 +48,13 @@ export function ContentText({ state, post, decoded, showEmpty = false }: { state
   }
   if (c.kind !== 'extra') return null;
   return (
-    <div data-testid="post-text" style={{ fontSize: Util.sps(14), fontWeight: 500, wordBreak: 'break-all', userSelect: 'text' }}>
-      <OnClick onTap={() => openLeadIn(state, post.content)} style={{ display: 'inline' }}>
-        <span data-testid="post-lead-in" style={{ color: AppTheme.scheme('primary') }}>
+    <div data-testid="post-text" className={css.extraText}>
+      <OnClick onTap={() => openLeadIn(state, post.content)} className={css.leadInTap}>
+        <span data-testid="post-lead-in" className={css.leadIn}>
           {c.extra + '  '}
         </span>
       </OnClick>
-      <span style={{ color: AppTheme.textColor() }}>{c.text}</span>
+      <span className={css.plain}>{c.text}</span>
     </div>
   );
 }
@@ -60,18 +62,18 @@ export function ContentText({ state, post, decoded, showEmpty = false }: { state
 /** One tool cell: icon, label and "(count)". */
 export function buildToolItem(icon: string, label: string, count: string, onTap: () => void, opts: { color?: string } = {}): ReactNode {
   return (
-    <OnClick key={label} onTap={onTap} data-testid={'tool-' + label} style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: `${Util.h(10)}px 0` }}>
+    <OnClick key={label} onTap={onTap} data-testid={'tool-' + label} className={css.tool}>
       <PostIcon name={icon} size={Util.w(13)} color={opts.color} />
-      <MyText text={label} size={11} weight={400} style={{ marginLeft: 3 }} />
-      <MyText text={count} size={11} weight={500} />
+      <div className={css.toolLabel}>{label}</div>
+      <div className={css.toolCount}>{count}</div>
     </OnClick>
   );
 }
 
-/** 评论 / 点赞 / 收藏 of a post; `keepMinusOne` shows a "-1" count as it is. */
+/** 评论 / 点赞 / 收藏 of a post; `keepMinusOne` shows a "-1" count as it is. An observer for the icons' theme colour. */
 export const ToolRow = observer(function ToolRow({ state, post, keepMinusOne }: { state: PostListState; post: PostMap; keepMinusOne: boolean }) {
   return (
-    <div data-testid="post-tools" style={{ display: 'flex' }}>
+    <div data-testid="post-tools" className={css.tools}>
       {buildToolItem('lanxinCircle-comment', '评论', countLabel(post.with_comment_count, keepMinusOne), () => state.tapComment(post))}
       {post.is_zan === true
         ? buildToolItem('lanxinCircle-selectedLiked', '点赞', countLabel(post.with_zan_count, keepMinusOne), () => state.tapToggle(post, 'zan'), { color: RED })
@@ -84,9 +86,9 @@ export const ToolRow = observer(function ToolRow({ state, post, keepMinusOne }: 
 /** The delete control of an own post. */
 export function DeleteControl({ state, post }: { state: PostListState; post: PostMap }) {
   return (
-    <OnClick onTap={() => state.deletePost(post)} data-testid="post-delete" style={{ display: 'inline-flex', alignItems: 'center', gap: 2, flexShrink: 0 }}>
+    <OnClick onTap={() => state.deletePost(post)} data-testid="post-delete" className={css.delete}>
       <PostIcon name="other-del" size={Util.w(12)} />
-      <MyText text="删除" size={11} />
+      <div className={css.small}>删除</div>
     </OnClick>
   );
 }
@@ -98,7 +100,7 @@ export function videoWidget(state: PostListState, video: Record<string, any>, bo
     <OnClick onTap={() => state.previewImg([{ ...video, path: String(video.path ?? ''), type: 'video' }], { index: 0 })} data-testid="post-video" style={{ position: 'relative', display: 'block', width: box.square ?? box.width, maxHeight: box.maxHeight, overflow: 'hidden' }}>
       <span data-cover={src} hidden />
       {box.square !== undefined ? <Img src={src} width={box.square} height={box.square} fit="cover" /> : <img src={src} alt="" style={{ width: '100%', maxHeight: box.maxHeight, objectFit: 'contain', display: 'block' }} />}
-      <span style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span className={css.playOver}>
         <PostIcon name="video-play" size={box.play} color={box.playColor} />
       </span>
     </OnClick>
@@ -108,7 +110,7 @@ export function videoWidget(state: PostListState, video: Record<string, any>, bo
 /** One file card per file; a tap opens the file. */
 export function fileWidget(state: PostListState, files: Array<Record<string, any>>): ReactNode {
   return files.map((f, i) => (
-    <OnClick key={i} onTap={() => state.previewFile(String(f.path ?? ''), '')} data-testid="post-file" style={{ display: 'block', marginTop: i === 0 ? 0 : 6 }}>
+    <OnClick key={i} onTap={() => state.previewFile(String(f.path ?? ''), '')} data-testid="post-file" className={i === 0 ? css.block : css.nextFile}>
       <ChatFileModel record={{ fileName: f.name ?? '', path: f.path ?? '' }} maxWidth={null} background={AppTheme.background2Color()} />
     </OnClick>
   ));
@@ -117,7 +119,7 @@ export function fileWidget(state: PostListState, files: Array<Record<string, any
 /** The link card; a tap goes through the link dispatcher, which opens only what it allows. */
 export function urlWidget(link: Record<string, any>): ReactNode {
   return (
-    <OnClick onTap={() => ProUtil.toHerf(link, { source: 2 })} data-testid="post-link" style={{ display: 'block' }}>
+    <OnClick onTap={() => ProUtil.toHerf(link, { source: 2 })} data-testid="post-link" className={css.block}>
       <ImgTextModel data={link} showFooter={false} />
     </OnClick>
   );

@@ -88,8 +88,8 @@ export abstract class AiInputState<S extends DiagnosisStore> extends BaseMixin {
     if (this.disposed || reply.code === SESSION_CHANGED_CODE) return null;
     if (reply.code !== 200) return this.refuse(TOKEN_FAILED_TEXT);
     const data = isPlainMap(reply.data) ? reply.data : {};
-    // a run of this phone that has not ended counts as running too
-    if (isYes(data.running) || !this.store.finished) return this.refuse(RUNNING_TEXT);
+    // the server says whether a diagnosis runs; a local run still open is superseded by the new start
+    if (isYes(data.running)) return this.refuse(RUNNING_TEXT);
     if (!Util.notEmpty(data.token) || typeof data.token !== 'string') return this.refuse(TOKEN_FAILED_TEXT);
     return data.token;
   }

@@ -61,19 +61,24 @@ export class AiResultState<R extends ShownDiagnosis, S extends DiagnosisStore & 
     return this.record ? true : this.store.finished;
   }
 
+  /** The screen started the run it shows: only then do the waiting flag and the countdown move. */
+  get startsRun(): boolean {
+    return !this.record && Util.notEmpty(this.props.token);
+  }
+
   get loading(): boolean {
-    return this.record ? true : this.store.run.loading;
+    return this.startsRun ? this.store.run.loading : true;
   }
 
   get seconds(): number {
-    return this.record ? COUNTDOWN_SECONDS : this.store.run.seconds;
+    return this.startsRun ? this.store.run.seconds : COUNTDOWN_SECONDS;
   }
 
   init(): void {
     super.init();
     if (this.record) return;
     this.store.openPage();
-    if (Util.notEmpty(this.props.token)) this.store.run.start({ onStart: this.props.onStart, onLimit: this.live(() => this.limitReached()) });
+    if (this.startsRun) this.store.run.start({ onStart: this.props.onStart, onLimit: this.live(() => this.limitReached()) });
   }
 
   dispose(): void {

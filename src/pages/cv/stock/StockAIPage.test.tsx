@@ -76,6 +76,62 @@ describe('start mode', () => {
   });
 });
 
+describe('after a finished run', () => {
+  /** A whole run on its screen, left once it ended; then the next subject is stored. */
+  async function finishOne() {
+    ai.sse.script = [content('A')];
+    showOver(<StockAIPage token="t" />);
+    await waitUntil(() => stock.finished && stock.answer !== '');
+    back();
+    stock.prepare({ name: '五粮液', percent: '0.50', price: '150.00' }, '000858');
+  }
+  const waitingText = () => screen.getByTestId('ai-waiting').textContent;
+
+  it('the next start shows its waiting view from the first moment until its first piece', async () => {
+    await finishOne();
+    ai.sse.script = ['', content('B')];
+    // two pieces a second apart: room enough for the looks below on a busy machine
+    ai.sse.pieceMs = 1000;
+    const streams = ai.sse.requests.length;
+    act(() => void Nav.main.push(<StockAIPage token="t" />));
+    // the usage check is still out
+    expect(stock.run.checking).toBe(true);
+    expect(ai.sse.requests).toHaveLength(streams);
+    expect(waitingText()).toBe('  诊断中... 100秒' + WAITING_NOTE);
+    await waitUntil(() => ai.sse.requests.length === streams + 1);
+    expect(screen.getByTestId('ai-waiting')).toBeInTheDocument();
+    await within(answerBox()).findByText('B', undefined, { timeout: 15_000 });
+    expect(screen.queryByTestId('ai-waiting')).toBeNull();
+  });
+
+  it('a failed usage check starts nothing and leaves the waiting view with 100 standing', async () => {
+    await finishOne();
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    ai.server.dev.replyNext({ code: 500, msg: '服务器繁忙' });
+    act(() => void Nav.main.push(<StockAIPage token="t" />));
+    await waitUntil(() => !stock.run.checking);
+    await pause(20);
+    act(() => vi.advanceTimersByTime(5000));
+    expect(waitingText()).toBe('  诊断中... 100秒' + WAITING_NOTE);
+    expect(ai.sse.requests).toHaveLength(1);
+  });
+
+  it('a show-only screen over a waiting run shows 100 standing, not the run\'s countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    ai.sse.script = ['', content('A')];
+    ai.sse.pieceMs = 60_000;
+    showOver(<StockAIPage token="t" />);
+    await waitUntil(() => ai.sse.requests.length === 1);
+    act(() => vi.advanceTimersByTime(3000));
+    expect(stock.run.seconds).toBe(97);
+    act(() => void Nav.main.push(<StockAIPage token="" />));
+    const shown = screen.getAllByTestId('ai-waiting').at(-1)!;
+    expect(shown.textContent).toBe('  诊断中... 100秒' + WAITING_NOTE);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(shown.textContent).toBe('  诊断中... 100秒' + WAITING_NOTE);
+  });
+});
+
 /** A two-piece run on its screen, left once its first piece has shown. */
 async function leaveAfterFirstPiece() {
   ai.sse.script = [content('A'), content('B')];

@@ -63,6 +63,17 @@ describe('starting', () => {
     state.dispose();
   });
 
+  it('the server\'s word decides: a local run not yet ended does not refuse the start', async () => {
+    const stock = Stores.find(StockData);
+    runInAction(() => (stock.finished = false));
+    const state = await ready('600519');
+    ai.server.dev.replyNext({ code: 200, data: { running: false, token: 'tk' } });
+    await act(() => state.startAI());
+    expect(toastNow()).not.toBe(`center ${RUNNING_TEXT}`);
+    expect(Nav.main.top?.name).toBe('StockAIPage');
+    state.dispose();
+  });
+
   it('taps while the result screen\'s usage check is out do nothing', async () => {
     const state = await ready('600519');
     ai.server.dev.delayNext(100);

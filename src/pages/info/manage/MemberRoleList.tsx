@@ -33,7 +33,7 @@ export const MemberRoleList = observer(function MemberRoleList({ heading, bullet
       <AppTitle />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: `0 ${Util.w(20)}px`, background: AppTheme.backgroundColor() }}>
         <div style={{ textAlign: 'center', padding: `${Util.h(10)}px 0` }}>
-          <MyText text={heading} size={18} weight={600} color={AppTheme.textColor()} />
+          <MyText text={heading} size={18} weight={700} color={AppTheme.textColor()} />
         </div>
         {bullets.map((b) => (
           <Bullet key={b} text={b} />

@@ -49,7 +49,9 @@ export const ChatGroupSystemAvatarPage = defineScreen(
           ))}
         </div>
         <div style={{ height: Util.h(70), flexShrink: 0, display: 'flex', alignItems: 'center', padding: `0 ${Util.w(16)}px`, background: AppTheme.backgroundColor() }}>
-          <Btn text="确定选择" width={undefined} height={40} radius={50} disabled={state.selectUrl === ''} onTap={() => state.sure(onSelect)} />
+          <div style={{ flex: 1 }}>
+            <Btn text="确定选择" height={40} radius={50} disabled={state.selectUrl === ''} onTap={() => state.sure(onSelect)} />
+          </div>
         </div>
       </SetBox>
     );

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
 import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { ImGroup } from '@/controller/im/ImGroup';
 import type { MemberRecord } from '@/controller/util/memberRecords';
@@ -16,6 +17,7 @@ import { TextController } from '@/model/system/Input';
 import { SetBox } from '@/model/system/SetBox';
 import { AppTheme } from '@/themes/AppTheme';
 import { SearchAll } from '@/pages/other/search/model/SearchAll';
+import './memberSearch.css';
 
 export interface GroupMemberSearchPageProps {
   /** The members page's list; a member removed here leaves it too. */
@@ -77,9 +79,9 @@ const ResultRow = observer(function ResultRow({ state, member }: { state: GroupM
   const key = state.keyword;
   const second = '昵称：' + member.truename + (member.remark !== '' ? '（' + member.remark + '）' : '');
   return (
-    <div data-testid="member-result" style={{ display: 'flex', alignItems: 'center', gap: Util.w(12), padding: `${Util.h(10)}px ${Util.w(15)}px`, borderBottom: `0.5px solid ${AppTheme.lineColor()}` }}>
+    <div data-testid="member-result" className="lx-member-result" style={{ gap: Util.w(12), padding: `${Util.h(10)}px ${Util.w(15)}px`, borderBottomColor: AppTheme.lineColor() }}>
       <Img src={member.avatar} width={Util.w(38)} height={Util.w(38)} radius={10} fit="cover" name={member.nickname} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="lx-member-text">
         <HiglightText text={member.nickname} keyword={key} size={14} weight={500} color={AppTheme.textColor()} />
         <HiglightText text={second} keyword={key} size={12} color={AppTheme.text14Color()} />
       </div>
@@ -97,9 +99,16 @@ export const GroupMemberSearchPage = defineScreen(
       <SetBox>
         <AppTitle title="群成员搜索" />
         <SearchAll controller={state.controller} autofocus onSearch={(t) => state.setKeyword(t)} onCancel={() => state.cancel()} />
-        <div data-testid="member-search" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppTheme.backgroundColor() }}>
-          {state.resultList.length === 0 ? <EmptyModel /> : state.resultList.map((m) => <ResultRow key={m.userId} state={state} member={m} />)}
-        </div>
+        {state.resultList.length === 0 ? (
+          <div data-testid="member-search" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppTheme.backgroundColor() }}>
+            <EmptyModel />
+          </div>
+        ) : (
+          // a group of thousands: only the rows near the screen are built
+          <div data-testid="member-search" className="lx-member-search" style={{ background: AppTheme.backgroundColor() }}>
+            <Virtuoso className="lx-member-scroll" data={state.resultList} computeItemKey={(_i, m) => m.userId} itemContent={(_i, m) => <ResultRow state={state} member={m} />} />
+          </div>
+        )}
       </SetBox>
     );
   }),

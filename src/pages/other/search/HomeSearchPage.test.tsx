@@ -145,7 +145,7 @@ describe('the global search', () => {
 });
 
 describe('the more-pages', () => {
-  it('show all of 150 contacts, search contacts only and never add to the history; the trash clears it for everyone', async () => {
+  it('list all of 150 contacts (building the rows near the screen), search contacts only and never add to the history; the trash clears it for everyone', async () => {
     const many = Array.from({ length: 150 }, (_, i) => ({ userId: 'f' + i, truename: '周报' + i, nickname: '周报' + i, remark: '', avatar: '' }));
     runInAction(() => (Stores.find(ChatData).bookList = many));
     await Util.setCache(HISTORY_KEY, ['读书']);
@@ -154,7 +154,10 @@ describe('the more-pages', () => {
     expect(titles('联系人')).toHaveLength(2);
     fireEvent.click(within(top()).getByText('更多联系人'));
     await drawn('HomeSearchBookPage', 'home-search-more');
-    await waitFor(() => expect(titles('联系人')).toHaveLength(150));
+    // the tall test viewport draws the first 70-odd of the 150
+    await waitFor(() => expect(titles('联系人').slice(0, 3)).toEqual(['周报0', '周报1', '周报2']));
+    expect(titles('联系人').length).toBeGreaterThan(50);
+    expect(titles('联系人').length).toBeLessThan(150);
     expect(within(top()).queryByTestId('search-more')).toBeNull();
 
     const chats = vi.spyOn(ImMsg, 'searchAllLocalMsg');

@@ -6,6 +6,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
+import { usePopSelf } from '@/pages/book/usePopSelf';
 import { AddModel } from '../model/AddModel';
 import type { UploadForm } from './UploadForm';
 
@@ -27,6 +28,7 @@ const SaveBottom = observer(function SaveBottom({ form }: { form: UploadForm }) 
 
 /** The layout the three upload forms share. */
 export function AddFormFrame({ form, title, type, addText }: { form: UploadForm; title: string; type: string; addText: string }) {
+  form.pop = usePopSelf();
   return (
     <SetBox>
       <AppTitle

@@ -2,7 +2,6 @@ import { action, makeObservable, observable } from 'mobx';
 import { StudyApi, type UploadEntry } from '@/controller/api/StudyApi';
 import type { Reply } from '@/controller/util/http/Http';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
-import { Nav } from '@/controller/util/Nav';
 import { Stores } from '@/data/Stores';
 import { StudyData } from '@/data/StudyData';
 import { UPLOAD_MAX } from '../model/UploadSheet';
@@ -15,6 +14,8 @@ export abstract class UploadForm extends BaseMixin {
   uploadList: UploadEntry[];
   /** A save is running: "保存" does nothing meanwhile. */
   saving = false;
+  /** Closes this form in the pane it stands in; the view sets it. */
+  pop: () => void = () => {};
   protected readonly store = Stores.find(StudyData);
 
   constructor(
@@ -65,7 +66,7 @@ export abstract class UploadForm extends BaseMixin {
         this.live(() => {
           this.succTips('保存成功');
           this.onDone();
-          Nav.main.pop();
+          this.pop();
         }),
       );
     } finally {

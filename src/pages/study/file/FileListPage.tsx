@@ -4,7 +4,9 @@ import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { initFileSize } from '@/controller/util/mediaRecords';
 import { defineScreen } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
+import { ScreenSize } from '@/controller/util/ScreenSize';
 import { AppTitle } from '@/model/system/AppTitle';
+import { installCssVars } from '@/model/system/cssVars';
 import { EmptyModel } from '@/model/system/EmptyModel';
 import { Img } from '@/model/system/Img';
 import { LoadPage } from '@/model/system/LoadPage';
@@ -16,9 +18,13 @@ import { AppTheme } from '@/themes/AppTheme';
 import { BotBtn } from '../model/BotBtn';
 import { DeleteBar, SelectCancel, SelectMark } from '../model/ResourceFrame';
 import { FileListPageState, type FileColumn } from './FileListPageState';
+import css from './fileList.module.css';
 
 type Rec = Record<string, any>;
 const BLUE = '#3174F5';
+/** A one-line row's height beside its icon: the padding and the line below. */
+const ROW_PADDING = 24.5;
+installCssVars();
 
 const Chip = observer(function Chip({ state, column }: { state: FileListPageState; column: FileColumn }) {
   const box = useRef<HTMLDivElement>(null);
@@ -54,21 +60,22 @@ const buildTopGroup = (state: FileListPageState) => (
   </div>
 );
 
-const FileItem = observer(function FileItem({ state, record }: { state: FileListPageState; record: Rec }) {
+/** A file's row; it reads nothing observable itself (the check mark follows the selection). */
+function FileItem({ state, record }: { state: FileListPageState; record: Rec }) {
   const box = useRef<HTMLDivElement>(null);
   return (
     <OnClick onTap={() => void state.tap(record)} onLongPress={() => void state.longPress(record, box.current)} data-testid="file-item">
-      <div ref={box} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '12px 15px', borderBottom: `0.5px solid ${AppTheme.lineColor()}` }}>
+      <div ref={box} className={css.row}>
         <SelectMark state={state} id={record.id} />
         <Img src={'assets/chat/' + String(record.customize ?? '') + '.png'} width={Util.w(42)} height={Util.w(42)} fit="contain" />
-        <div style={{ minWidth: 0, flex: 1 }}>
-          <MyText text={String(record.title ?? '')} size={15} weight={600} color={AppTheme.textColor()} style={{ wordBreak: 'break-all' }} />
-          <MyText text={initFileSize(record.size)} size={10} weight={500} color={AppTheme.text7Color()} style={{ marginTop: 4 }} />
+        <div className={css.texts}>
+          <div className={css.title} data-testid="file-title">{String(record.title ?? '')}</div>
+          <div className={css.size}>{initFileSize(record.size)}</div>
         </div>
       </div>
     </OnClick>
   );
-});
+}
 
 const _buildFileItem = (state: FileListPageState, record: Rec) => <FileItem state={state} record={record} />;
 
@@ -94,6 +101,7 @@ export const FileListPage = defineScreen(
               isLast={state.isLast}
               data={[...list]}
               computeItemKey={(i, r: Rec) => String(r.id) + ':' + i}
+              ahead={{ increaseViewportBy: { top: 0, bottom: ScreenSize.height }, defaultItemHeight: Util.w(42) + ROW_PADDING }}
               itemContent={(_i, r: Rec) => _buildFileItem(state, r)}
             />
           )}

@@ -9,6 +9,7 @@ import { GroupSubmitPage } from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
 import { Stores } from '@/data/Stores';
 import { StudyData } from '@/data/StudyData';
+import '../study.css';
 
 /** One official group as "AppChatGroup_getsGroup" lists it. */
 export interface OfficialGroup {
@@ -73,33 +74,29 @@ export const BuildChildItem = observer(function BuildChildItem({ groupItem, clos
     Overlays.clearToast();
     addGroup(groupItem, closeOnJoin ? closeTop : undefined);
   };
+  const avatar = Util.w(45);
+  const badge = Util.w(24);
   return (
     <OnClick
       data-testid="official-group"
       onTap={tap}
-      style={{ display: 'flex', alignItems: 'center', padding: `${Util.h(12)}px ${Util.w(15)}px`, borderBottom: `0.5px solid ${AppTheme.lineColor()}` }}
+      className="lx-official-row"
+      style={{ padding: `${Util.h(12)}px ${Util.w(15)}px`, borderBottomColor: AppTheme.lineColor() }}
     >
-      <Img src={text(groupItem.withGroup?.face_url)} width={Util.w(45)} height={Util.w(45)} radius={Util.w(45) / 2} />
-      <div style={{ width: '50%', display: 'flex', flexDirection: 'column', marginLeft: Util.w(10), minWidth: 0 }}>
+      <Img src={text(groupItem.withGroup?.face_url)} width={avatar} height={avatar} radius={avatar / 2} />
+      <div className="lx-official-text" style={{ marginLeft: Util.w(10) }}>
         <MyText text={text(groupItem.withGroup?.name)} size={14} weight={500} maxLines={1} ellipsis />
         {intro !== '' && <MyText text={intro} size={12} maxLines={1} ellipsis color={AppTheme.text7Color()} />}
-        <div style={{ height: 4 }} />
+        <div className="lx-official-gap" />
         <MyText text={label} size={12} maxLines={1} color={colour} />
         {remark !== '' && <MyText text={'拒绝原因: ' + remark} size={12} color="#FA5251" />}
       </div>
-      <div style={{ flex: 1 }} />
+      <div className="lx-grow" />
       <div
         data-testid="join-badge"
         data-active={open}
-        style={{
-          width: Util.w(24),
-          height: Util.w(24),
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          background: open ? AppTheme.scheme('primary') : AppTheme.btn4Color(),
-        }}
+        className="lx-join-badge"
+        style={{ width: badge, height: badge, background: open ? AppTheme.scheme('primary') : AppTheme.btn4Color() }}
       >
         <MyText text="+" size={14} color="#FFFFFF" />
       </div>

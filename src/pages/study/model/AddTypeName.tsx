@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { Input } from '@/model/system/Input';
 import { MyText } from '@/model/system/MyText';
@@ -13,7 +14,7 @@ export interface AddTypeNameProps {
 }
 
 /** The column name dialog: it checks the name; its opener sends it and closes the dialog. */
-export function AddTypeName({ columnName, onConfirm, onCancel }: AddTypeNameProps) {
+export const AddTypeName = observer(function AddTypeName({ columnName, onConfirm, onCancel }: AddTypeNameProps) {
   const name = useRef(columnName);
   const confirm = () => {
     if (!Util.notEmpty(name.current)) {
@@ -24,7 +25,7 @@ export function AddTypeName({ columnName, onConfirm, onCancel }: AddTypeNameProp
   };
   const line = `0.5px solid ${AppTheme.lineColor()}`;
   return (
-    <div data-testid="add-type-name" style={{ margin: '0 40px', borderRadius: 10, background: AppTheme.backgroundColor(), overflow: 'hidden' }}>
+    <div data-testid="add-type-name" style={{ margin: `0 ${Util.w(40)}px`, alignSelf: 'stretch', borderRadius: 10, background: AppTheme.backgroundColor(), overflow: 'hidden' }}>
       <MyText text={Util.notEmpty(columnName) ? '修改栏目' : '新增栏目'} size={16} weight={600} color={AppTheme.textColor()} style={{ textAlign: 'center', padding: '18px 0 12px' }} />
       <div style={{ margin: '0 20px 18px', height: 40, border: line, borderRadius: 5, display: 'flex', alignItems: 'center' }}>
         <Input value={columnName} align="center" hint="请输入栏目名称" keyboardAction="done" clear onChange={(t) => (name.current = t)} style={{ flex: 1 }} />
@@ -40,4 +41,4 @@ export function AddTypeName({ columnName, onConfirm, onCancel }: AddTypeNameProp
       </div>
     </div>
   );
-}
+});

@@ -7,6 +7,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { toolIcon, toolVisible, type StudyTool } from './toolTable';
+import '../study.css';
 
 type Rec = Record<string, any>;
 
@@ -18,8 +19,8 @@ interface ToolItemProps {
 /** One tool of a card: its icon above its title, a quarter of the card wide. */
 export function BuildToolItem({ tool, onTap }: ToolItemProps) {
   return (
-    <OnClick onTap={onTap} data-testid={`study-tool-${tool.key}`} style={{ width: (ScreenSize.width - 30) / 4, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: `${Util.h(10)}px 0` }}>
-      <div style={{ height: Util.w(24), display: 'flex', alignItems: 'center' }}>
+    <OnClick onTap={onTap} data-testid={`study-tool-${tool.key}`} className="lx-study-tool" style={{ width: (ScreenSize.width - 30) / 4, paddingTop: Util.h(10), paddingBottom: Util.h(10) }}>
+      <div className="lx-study-tool-icon" style={{ height: Util.w(24) }}>
         <Img src={toolIcon(tool)} width={Util.w(tool.iconWidth)} height={Util.w(24)} fit="fitWidth" />
       </div>
       <MyText text={tool.title} size={12} color={AppTheme.textColor()} style={{ marginTop: Util.h(6) }} />
@@ -42,7 +43,7 @@ export interface BuildGroupCardProps {
 function ExpandToggle({ toolNum, onTap }: { toolNum: unknown; onTap: () => void }) {
   const open = Number(toolNum) > 8;
   return (
-    <OnClick onTap={onTap} data-testid="study-tools-toggle" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', paddingTop: Util.h(6) }}>
+    <OnClick onTap={onTap} data-testid="study-tools-toggle" className="lx-study-toggle" style={{ paddingTop: Util.h(6) }}>
       <MyText text={open ? '收起' : '更多'} size={12} color={AppTheme.text54Color()} />
       <SvgModel name={open ? 'arrow-up' : 'arrow-down'} width={Util.w(12)} color={AppTheme.text54Color()} style={{ marginLeft: 4 }} />
     </OnClick>
@@ -52,12 +53,16 @@ function ExpandToggle({ toolNum, onTap }: { toolNum: unknown; onTap: () => void 
 /** One study group: its name, the settings icon for managers, and its tool grid. */
 export const BuildGroupCard = observer(function BuildGroupCard({ group, toolNum, tools, isManager, onHeader, onTool, onToggle }: BuildGroupCardProps) {
   return (
-    <div data-testid="study-group-card" style={{ margin: `${Util.h(10)}px ${Util.w(10)}px 0`, padding: `${Util.h(12)}px 5px`, borderRadius: 8, background: AppTheme.backgroundColor() }}>
-      <OnClick onTap={onHeader} data-testid="study-card-head" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${Util.w(10)}px` }}>
+    <div
+      data-testid="study-group-card"
+      className="lx-study-card"
+      style={{ margin: `${Util.h(10)}px ${Util.w(10)}px 0`, paddingTop: Util.h(12), paddingBottom: Util.h(12), background: AppTheme.backgroundColor() }}
+    >
+      <OnClick onTap={onHeader} data-testid="study-card-head" className="lx-study-card-head" style={{ padding: `0 ${Util.w(10)}px` }}>
         <MyText text={String(group.withGroup?.name ?? '')} size={15} weight={500} color={AppTheme.textColor()} maxLines={1} ellipsis />
         {isManager ? <SvgModel name="lanxinCircle-setting" width={Util.w(18)} color={AppTheme.text54Color()} /> : null}
       </OnClick>
-      <div style={{ display: 'flex', flexWrap: 'wrap' }}>
+      <div className="lx-study-tools">
         {tools.map((tool, p) => (toolVisible(tool, p, group) ? <BuildToolItem key={tool.key} tool={tool} onTap={() => onTool(tool)} /> : null))}
       </div>
       {tools.length > 8 ? <ExpandToggle toolNum={toolNum} onTap={onToggle} /> : null}

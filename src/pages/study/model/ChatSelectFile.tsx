@@ -17,6 +17,7 @@ import { SetBox } from '@/model/system/SetBox';
 import { appFiles } from '@/platform/files';
 import type { ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
+import { usePopSelf } from '@/pages/book/usePopSelf';
 import { ChatSelectFileState } from './ChatSelectFileState';
 
 type Rec = Record<string, any>;
@@ -116,6 +117,7 @@ export const ChatSelectFile = defineScreen(
   'ChatSelectFile',
   observer(function ChatSelectFile({ type, onSelect, limit }: ChatSelectFileProps) {
     const state = useScreenState(() => new ChatSelectFileState(type, onSelect, limit));
+    state.pop = usePopSelf();
     return (
       <SetBox>
         <AppTitle title="从聊天中选择文件" rightWidget={[<ConfirmBtn key="ok" state={state} />]} />

@@ -47,6 +47,8 @@ export class ChatSelectFileState extends BaseMixin {
   selectList: ImMessage[] = [];
   private readonly records = new WeakMap<ImMessage, Rec>();
   private confirming = false;
+  /** Closes the picker in the pane it stands in; the view sets it. */
+  pop: () => void = () => {};
 
   constructor(
     readonly type: number,
@@ -112,7 +114,10 @@ export class ChatSelectFileState extends BaseMixin {
         const entry = await this.entryOf(message);
         if (entry) list.push(entry);
       }
-      if (!this.disposed) this.onSelect(list);
+      if (this.disposed) return;
+      // the picker gives way before the caller opens or fills its form
+      this.pop();
+      this.onSelect(list);
     } finally {
       this.confirming = false;
     }

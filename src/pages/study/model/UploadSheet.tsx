@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import type { UploadEntry } from '@/controller/api/StudyApi';
-import { Nav } from '@/controller/util/Nav';
 import { Upload, type MediaItem } from '@/controller/util/Upload';
 import { Util } from '@/controller/util/Util';
 import { Img } from '@/model/system/Img';
@@ -65,10 +64,7 @@ export function UploadSheet({ onSelect, type, room = UPLOAD_MAX, onCancel }: Upl
       createElement(ChatSelectFile, {
         type: CHAT_KIND[type] ?? 0,
         limit,
-        onSelect: (list: UploadEntry[]) => {
-          Nav.main.pop();
-          onSelect(list);
-        },
+        onSelect,
       }),
     );
   };

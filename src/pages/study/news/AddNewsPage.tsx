@@ -5,7 +5,8 @@ import { Util } from '@/controller/util/Util';
 import { IconFont } from '@/iconfont/IconFont';
 import { AppTitle } from '@/model/system/AppTitle';
 import { Btn } from '@/model/system/Btn';
-import { Textarea } from '@/model/system/Input';
+import { characterCount, Textarea } from '@/model/system/Input';
+import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
 import { CellWidget } from '@/pages/my/model/CellWidget';
@@ -50,7 +51,12 @@ export const AddNewsPage = defineScreen(
         />
         <div data-testid="add-news-page" style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: AppTheme.backgroundColor() }}>
           <div style={{ height: Util.h(350), padding: `0 ${Util.w(6)}px`, overflowY: 'auto' }}>
-            <Textarea hint="请输入" size={16} lines={14} maxLength={NEWS_MAX} showCounter value={state.content} onChange={(t) => state.setContent(t)} />
+            <Textarea hint="请输入" size={16} lines={14} maxLength={NEWS_MAX} value={state.content} onChange={(t) => state.setContent(t)} />
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: `${Util.h(4)}px ${Util.w(16)}px ${Util.h(8)}px` }}>
+            <div data-testid="news-counter">
+              <MyText text={`${characterCount(state.content)}/${NEWS_MAX}`} size={11} color={AppTheme.text7Color()} />
+            </div>
           </div>
           <div style={{ height: 0.5, margin: `0 ${Util.w(16)}px`, background: AppTheme.lineColor() }} />
           {buildCellWidget(state)}

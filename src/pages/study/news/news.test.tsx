@@ -135,15 +135,15 @@ describe('the flash form', () => {
   it('starts at "0/500" with "发布" off; a space turns it on; no 501st character', () => {
     current();
     showStack(<AddNewsPage />);
-    expect(screen.getByTestId('textarea-counter').textContent).toBe('0/500');
+    expect(screen.getByTestId('news-counter').textContent).toBe('0/500');
     expect(screen.getByRole('switch').getAttribute('aria-checked')).toBe('false');
     fireEvent.click(send());
     expect(s.dev.sent('AppChatGroupResource_addNewsFlash')).toHaveLength(0);
     fireEvent.change(field(), { target: { value: ' ' } });
-    expect(screen.getByTestId('textarea-counter').textContent).toBe('1/500');
+    expect(screen.getByTestId('news-counter').textContent).toBe('1/500');
     fireEvent.change(field(), { target: { value: '字'.repeat(501) } });
     expect(field().value).toHaveLength(500);
-    expect(screen.getByTestId('textarea-counter').textContent).toBe('500/500');
+    expect(screen.getByTestId('news-counter').textContent).toBe('500/500');
   });
 
   it('an add sends group, text and the switch once for two quick taps, reloads the list, then closes after the toast', async () => {

@@ -76,7 +76,8 @@ export class LiveSetPageState extends BaseMixin {
   /** An empty address clears the link; any other must be an http(s) address. */
   async save(): Promise<void> {
     if (this.saving) return;
-    const url = this.liveUrl.trim();
+    // sent as entered, so checked as entered
+    const url = this.liveUrl;
     if (url !== '' && !isCardLink(url)) {
       Util.Tips(BAD_LINK);
       return;

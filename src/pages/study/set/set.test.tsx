@@ -73,12 +73,15 @@ describe('the group settings', () => {
     expect(saves()).toEqual([{ group_id: '2002', jump_auth: 2, url: 'https://live.test/big' }]);
   });
 
-  it('an address that is no http(s) link is not sent; an empty one clears the link', async () => {
+  it('an address that is no http(s) link as entered is not sent; an empty one clears the link', async () => {
     pick(2002);
     showStack(<LiveSetPage />);
-    fireEvent.change(field(), { target: { value: 'javascript:alert(1)' } });
-    confirm();
-    expect(toastText()).toBe('请输入完整的带http://或https://链接地址');
+    for (const bad of ['javascript:alert(1)', ' https://live.test/a', '  ']) {
+      act(() => Overlays.clearToast());
+      fireEvent.change(field(), { target: { value: bad } });
+      confirm();
+      expect(toastText()).toBe('请输入完整的带http://或https://链接地址');
+    }
     expect(saves()).toEqual([]);
     fireEvent.change(field(), { target: { value: '' } });
     confirm();

@@ -82,14 +82,16 @@ describe('a fresh image-text card', () => {
     ['http:example.com', false],
     ['https://exa mple.com', false],
     ['http://example.com/a?b=1', true],
-    [' HTTPS://example.com/a ', true],
+    [' https://example.com/a', false],
+    ['https://example.com/a ', false],
+    ['HTTPS://example.com/a', true],
   ])('the link %j is taken: %s', (link, ok) => {
     const onSend = open({ isClose: true });
     type('请输入标题', '标题');
     type('请输入带http://或https://链接地址', link);
     publish();
     if (ok) {
-      expect(onSend.mock.calls[0][0].content.url).toBe(link.trim());
+      expect(onSend.mock.calls[0][0].content.url).toBe(link);
       expect(names()).toEqual(['Home']);
     } else {
       expect(toast()?.text).toBe('请输入完整的带http://或https://链接地址');

@@ -90,7 +90,7 @@ export class ImgTextPageState extends BaseMixin {
       Util.failTips(fault);
       return;
     }
-    this.card = { ...this.card, jump_auth: this.type.jumpAuth, content: { ...this.card.content, url: this.card.content.url.trim() } };
+    this.card = { ...this.card, jump_auth: this.type.jumpAuth, content: this.card.content };
     this.props.onSend(this.card);
     if (this.props.isClose) this.pop();
   }

@@ -82,7 +82,8 @@ export function isCardLink(url: string): boolean {
 /** The first check "发布" fails, in order, or null. */
 export function publishFault(content: ImgTextContent): string | null {
   if (!notEmpty(content.title)) return NO_TITLE;
-  if (!isCardLink(content.url.trim())) return BAD_LINK;
+  // checked as entered, since it is sent as entered
+  if (!isCardLink(content.url)) return BAD_LINK;
   if (!notEmpty(content.pic)) return NO_COVER;
   return null;
 }

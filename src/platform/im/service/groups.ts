@@ -108,6 +108,8 @@ export function withMember(s: ServiceState, uid: string, a: { groupID: string; u
   return body(g, me, target);
 }
 
+const PAID_GROUP = '该群需付费加入，请对方支付后入群';
+
 export function handleGroupApp(s: ServiceState, uid: string, ref: Record<string, unknown>, reason: string, agree: boolean): ImResult<void> {
   const g = liveGroup(s, str(ref.groupID));
   if (!g) return fail(ImCode.groupNotFound);
@@ -122,6 +124,11 @@ export function handleGroupApp(s: ServiceState, uid: string, ref: Record<string,
   app.handleResult = agree ? 1 : 0;
   app.handledMsg = reason;
   if (agree && !g.members.has(from)) {
+    // an application filed before the group had a price does not let its sender in free
+    if (s.joinGate && !s.joinGate(g.groupID, from)) {
+      app.handler = '';
+      return fail(ImCode.joinForbidden, PAID_GROUP);
+    }
     if (g.members.size >= g.memberMaxCount) {
       app.handler = '';
       return fail(ImCode.groupFull);
@@ -211,6 +218,27 @@ export function setGroupProfile(s: ServiceState, groupID: string, change: { face
   return ok();
 }
 
+/** Longest texts of a group's profile, as its editors allow (characters). */
+export const GROUP_TEXT_LIMITS = { groupName: 15, introduction: 220, notification: 350, faceUrl: 2048 } as const;
+const LIMIT_TEXT: Record<keyof typeof GROUP_TEXT_LIMITS, string> = {
+  groupName: '群名称限制在15个字以内',
+  introduction: '群简介最多220个字',
+  notification: '群公告最多350个字',
+  faceUrl: '群头像地址过长',
+};
+/** Longest name card, custom value and join message. */
+export const NAME_CARD_LIMIT = 1000;
+const CUSTOM_VALUE_LIMIT = 1000;
+const JOIN_MESSAGE_LIMIT = 200;
+
+const charCount = (text: string) => [...text].length;
+
+/** The first custom value over its bound, as a refusal; null when all fit. */
+function customTooLong(values: Record<string, string>): ImResult<never> | null {
+  for (const [k, v] of Object.entries(values)) if (k.length > 64 || charCount(v) > CUSTOM_VALUE_LIMIT) return fail(ImCode.invalidParam, '自定义字段过长');
+  return null;
+}
+
 type GroupOps =
   | 'getJoinedGroupList'
   | 'getGroupsInfo'
@@ -272,6 +300,13 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
       const me = g.members.get(uid);
       if (!me) return fail(ImCode.notGroupMember);
       if (me.role < GroupRole.admin) return fail(ImCode.noPermission);
+      for (const key of Object.keys(GROUP_TEXT_LIMITS) as Array<keyof typeof GROUP_TEXT_LIMITS>) {
+        if (info[key] !== undefined && str(info[key]) !== g[key] && charCount(str(info[key])) > GROUP_TEXT_LIMITS[key]) return fail(ImCode.invalidParam, LIMIT_TEXT[key]);
+      }
+      if (info.customInfo !== undefined) {
+        const tooLong = customTooLong(record(info.customInfo));
+        if (tooLong) return tooLong;
+      }
       const changes: ImGroupChangeInfo[] = [];
       const text = (key: 'groupName' | 'notification' | 'introduction' | 'faceUrl', type: number) => {
         if (info[key] === undefined) return;
@@ -310,6 +345,11 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
     setGroupMemberInfo: (_l, uid, a) =>
       withMember(s, uid, a, false, (g, me, target) => {
         if (target.userID !== uid && !outranks(me, target)) return fail(ImCode.noPermission);
+        if (a.nameCard !== undefined && charCount(str(a.nameCard)) > NAME_CARD_LIMIT) return fail(ImCode.invalidParam, `群昵称最多${NAME_CARD_LIMIT}个字`);
+        if (a.customInfo !== undefined) {
+          const tooLong = customTooLong(record(a.customInfo));
+          if (tooLong) return tooLong;
+        }
         if (a.nameCard !== undefined) target.nameCard = str(a.nameCard);
         if (a.customInfo !== undefined) Object.assign(target.customInfo, record(a.customInfo));
         const change = { userID: target.userID, muteTime: Math.max(0, target.muteUntil - nowSec(s)) };
@@ -371,7 +411,13 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
     inviteUserToGroup: (_l, uid, a) => {
       const g = liveGroup(s, str(a.groupID));
       if (!g) return fail(ImCode.groupNotFound);
-      if (!g.members.has(uid)) return fail(ImCode.notGroupMember);
+      const me = g.members.get(uid);
+      if (!me) return fail(ImCode.notGroupMember);
+      // the info page offers the add cell to these two only
+      if (me.role < GroupRole.admin) return fail(ImCode.noPermission, '只有群主或管理员才能邀请成员');
+      if (g.addOpt === GroupAddOpt.forbid) return fail(ImCode.joinForbidden, '该群禁止加入');
+      // a paid group is entered by a settled order only, whoever invites
+      if (s.joinGate && strs(a.userIDs).some((id) => !g.members.has(id) && !s.joinGate!(g.groupID, id))) return fail(ImCode.joinForbidden, PAID_GROUP);
       const results: ImInviteResult[] = [];
       const added: string[] = [];
       for (const id of strs(a.userIDs)) {
@@ -421,6 +467,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
         return ok();
       }
       const msg = str(a.message);
+      if (charCount(msg) > JOIN_MESSAGE_LIMIT) return fail(ImCode.invalidParam, `申请理由最多${JOIN_MESSAGE_LIMIT}个字`);
       const pending = g.apps.find((x) => x.fromUser === uid && x.type === GroupApplicationType.join && !x.handler);
       if (pending) {
         pending.addTime = nowSec(s);

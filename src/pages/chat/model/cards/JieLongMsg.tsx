@@ -4,7 +4,6 @@ import { Fun } from '@/controller/util/Fun';
 import { Util } from '@/controller/util/Util';
 import { Img } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
-import { OnClick } from '@/model/system/OnClick';
 import { AppTheme } from '@/themes/AppTheme';
 import { JoinJieLong } from '../../jielong/JoinJieLong';
 import { chainDetail } from '../../jielong/JoinJieLongState';
@@ -26,7 +25,7 @@ export async function openJoinSheet(data: Record<string, any>): Promise<void> {
   });
 }
 
-/** The sign-up chain card of a custom message: title, who started it, the latest entries and "立即接龙". */
+/** The sign-up chain card of a custom message: title, who started it, the latest entries and "立即接龙"; a tap anywhere on it opens the chain. */
 export function JieLongMsg(props: CardProps) {
   const ref = useRef<HTMLDivElement>(null);
   const { data, isSelf, onLongPress } = props;
@@ -38,7 +37,7 @@ export function JieLongMsg(props: CardProps) {
     void openJoinSheet(data);
   };
   return (
-    <CardRow isSelf={isSelf} onLongPress={onLongPress && (() => onLongPress(ref.current))}>
+    <CardRow isSelf={isSelf} onTap={open} onLongPress={onLongPress && (() => onLongPress(ref.current))}>
       <div ref={ref} data-testid="chain-card" style={{ width: Util.w(222), maxWidth: '100%', boxSizing: 'border-box', borderRadius: 6, background: AppTheme.backgroundColor(), padding: `${Util.h(10)}px ${Util.w(12)}px 0` }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <Img src="assets/chat/tip-jielong.png" width={Util.w(14)} height={Util.w(14)} fit="contain" />
@@ -62,9 +61,9 @@ export function JieLongMsg(props: CardProps) {
             badge
           />
         ))}
-        <OnClick data-testid="chain-join" onTap={open} style={{ height: Util.h(48), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div data-testid="chain-join" style={{ height: Util.h(48), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <MyText text="立即接龙" size={16} weight={500} color="#3174F5" />
-        </OnClick>
+        </div>
       </div>
     </CardRow>
   );

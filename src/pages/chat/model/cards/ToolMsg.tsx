@@ -9,14 +9,16 @@ import { CardRow } from './CardRow';
 
 /**
  * The read flag of a tool or chain card: from the message's local mark, set at the first open,
- * which also marks the message read on this phone.
+ * which also marks the message read on this phone and, in the list, in the list's copy.
  */
-export function useCardRead({ isRead, msgId, message }: Pick<CardProps, 'isRead' | 'msgId' | 'message'>): [boolean, () => void] {
-  const [read, setRead] = useState(isRead);
+export function useCardRead({ isRead, msgId, message, onRead }: Pick<CardProps, 'isRead' | 'msgId' | 'message' | 'onRead'>): [boolean, () => void] {
+  const [opened, setOpened] = useState(false);
+  const read = isRead || opened;
   const markRead = () => {
     if (read || msgId === '') return;
-    setRead(true);
-    if (message) void ImMsg.setLocalMsg(message);
+    setOpened(true);
+    if (onRead) onRead();
+    else if (message) void ImMsg.setLocalMsg(message);
   };
   return [read, markRead];
 }

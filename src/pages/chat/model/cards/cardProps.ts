@@ -15,6 +15,11 @@ export interface CardProps {
   /** "c2c" or "group". */
   chatType: string;
   message?: ImMessage;
+  /**
+   * Marks the message read on this phone and in the list's copy, so a rebuilt row starts read;
+   * without it (outside the list) the card marks the message itself.
+   */
+  onRead?: () => void;
   /** The send-status and receipt view (an empty view for the tool and chain cards). */
   status: ReactNode;
 }

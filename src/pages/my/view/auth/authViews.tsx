@@ -25,7 +25,7 @@ export const ApplyState = observer(function ApplyState({ status, remark }: { sta
   if (!Util.notEmpty(status)) return null;
   return (
     <div data-testid="apply-state" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: Util.h(8) }}>
-      <div data-testid="apply-state-line">
+      <div data-testid="apply-state-line" style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'baseline' }}>
         <MyText text="审核状态：" size={14} color={AppTheme.textColor()} />
         <MyText text={AchieveUtil.getAuthStatus(status)} size={14} color={AchieveUtil.getAuthStatusColor(status)} />
       </div>

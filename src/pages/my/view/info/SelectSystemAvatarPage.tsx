@@ -16,7 +16,8 @@ export class SelectSystemAvatarPageState extends PickAndPublishState {
   avatarGroups: PictureGroup[] = [];
 
   constructor() {
-    super('avatar', '1');
+    // the new avatar is announced unless the box is cleared
+    super('avatar', '1', true);
     makeObservable(this, { avatarGroups: observable.ref, setGroups: action });
   }
 

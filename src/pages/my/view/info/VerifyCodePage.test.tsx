@@ -4,7 +4,7 @@ import { Util } from '@/controller/util/Util';
 import { browserDevice, setDeviceServices } from '@/platform/device';
 import { showStack, stackNames, toastText } from '@/pages/book/bookTestKit';
 import { POLL } from '@/test/wait';
-import { smsCodes } from '@server/ops/OtherApi';
+import { liveSmsCode } from '@server/ops/OtherApi';
 import { meOnStandIn, opened } from '../../myTestKit';
 import { ChangePhonePage, ChangePhonePageState } from './ChangePhonePage';
 import { PersonalPage } from './PersonalPage';
@@ -13,7 +13,7 @@ import { COMPLETE_MS, DONE_MS, VerifyCodePageState } from './VerifyCodePageState
 
 const kit = meOnStandIn('10003');
 const sent = (op: string) => sentParams(kit.server(), op);
-const codeOf = (phone: string) => smsCodes(kit.server().db).byPhone.get(phone)?.code ?? '';
+const codeOf = (phone: string) => liveSmsCode(kit.server().db, phone) ?? '';
 const btnIn = (id: string) => within(screen.getByTestId(id)).getByRole('button');
 const resend = () => screen.getByTestId('code-resend').textContent;
 const pad = () => screen.getByTestId('code-field') as HTMLInputElement;

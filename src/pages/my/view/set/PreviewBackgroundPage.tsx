@@ -10,7 +10,7 @@ import { PublishBar } from './PublishBar';
 
 export class PreviewBackgroundPageState extends PickAndPublishState {
   constructor(readonly url: string) {
-    super('center_bg', '2');
+    super('center_bg', '2', false);
   }
 
   override init(): void {

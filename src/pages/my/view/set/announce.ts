@@ -38,19 +38,22 @@ export function pictureGroups(data: unknown, key: 'withAvatar' | 'withBackground
   }));
 }
 
-/** A picked picture saved as one profile key, then announced when the box is ticked. */
+/** A picked picture saved as one profile key, then announced while the box is ticked. */
 export class PickAndPublishState extends BaseMixin {
   readonly login = Stores.find(LoginData);
   selectedUrl = '';
-  isPublish = false;
+  /** Whether the post goes out; each page starts its box its own way. */
+  isPublish: boolean;
   private saving = false;
   close: () => void = () => {};
 
   constructor(
     private readonly key: 'avatar' | 'center_bg',
     private readonly kind: AnnounceKind,
+    publishFirst: boolean,
   ) {
     super();
+    this.isPublish = publishFirst;
     makeObservable(this, { selectedUrl: observable, isPublish: observable, choose: action, togglePublish: action });
   }
 

@@ -43,6 +43,8 @@ describe('backgrounds', () => {
     expect(within(first).getByText('风景')).toBeInTheDocument();
     fireEvent.click(within(second).getAllByTestId('catalogue-picture')[1]);
     await opened('PreviewBackgroundPage');
+    // the background is not announced unless the box is ticked
+    expect(save().textContent).toBe('选取');
     if (publish) fireEvent.click(screen.getByTestId('publish-box'));
     expect(save().textContent).toBe(publish ? '选取并发布' : '选取');
   }
@@ -83,13 +85,15 @@ describe('avatars', () => {
     { group_name: '空的', withAvatar: [] },
   ];
 
-  it('nothing chosen at first; one address is marked in both groups; cleared box saves without a post', async () => {
+  it('nothing chosen at first, the box ticked; one address is marked in both groups; cleared box saves without a post', async () => {
     await openOver(<SelectSystemAvatarPage />, catalogue);
     await waitFor(() => expect(screen.getAllByTestId('picture-group')).toHaveLength(3), POLL);
     expect(screen.getByTestId('publish-save').dataset.disabled).toBe('true');
+    expect(save().textContent).toBe('选取并发布');
     expect(screen.queryByTestId('picture-chosen')).toBeNull();
     fireEvent.click(screen.getAllByTestId('catalogue-picture')[1]);
     expect(screen.getAllByTestId('picture-chosen')).toHaveLength(2);
+    fireEvent.click(screen.getByTestId('publish-box'));
     expect(save().textContent).toBe('选取');
     fireEvent.click(save());
     await waitFor(() => expect(stackNames()).toEqual(['PersonalPage']), POLL);
@@ -97,11 +101,10 @@ describe('avatars', () => {
     expect(sent(RELEASE)).toEqual([]);
   });
 
-  it('ticked: "选取并发布" posts the avatar announcement after the save', async () => {
+  it('left ticked: "选取并发布" posts the avatar announcement after the save', async () => {
     await openOver(<SelectSystemAvatarPage />, catalogue);
     await waitFor(() => expect(screen.getAllByTestId('catalogue-picture')).toHaveLength(3), POLL);
     fireEvent.click(screen.getAllByTestId('catalogue-picture')[0]);
-    fireEvent.click(screen.getByTestId('publish-box'));
     expect(save().textContent).toBe('选取并发布');
     fireEvent.click(save());
     await waitFor(() => expect(sent(RELEASE)).toHaveLength(1), POLL);

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { Virtuoso } from 'react-virtuoso';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { HiglightText } from '@/model/system/HiglightText';
@@ -9,6 +10,7 @@ import { HomeSearchBookPage, HomeSearchChatListPage, HomeSearchChatPage, HomeSea
 import { AppTheme } from '@/themes/AppTheme';
 import type { SearchMixin } from '../mixin/SearchMixin';
 import type { SearchRow } from '../mixin/searchRows';
+import './search.css';
 
 const GREY = '#A1A3A6';
 
@@ -38,10 +40,10 @@ export function buildHigLightText(text: string, keyword: string, opts: { isTitle
 
 export function buildSearchItem(row: SearchRow, keyword: string, onTap: () => void) {
   return (
-    <OnClick data-testid="search-row" onTap={onTap} style={{ display: 'flex', alignItems: 'center', padding: `${Util.h(10)}px ${Util.w(15)}px`, borderBottom: `0.5px solid ${AppTheme.line2Color()}` }}>
+    <OnClick data-testid="search-row" onTap={onTap} className="lx-search-row" style={{ padding: `${Util.h(10)}px ${Util.w(15)}px`, borderBottomColor: AppTheme.line2Color() }}>
       <Img src={row.avatar} name={row.title} width={Util.w(36)} height={Util.w(36)} fit="cover" radius={4} />
-      <div style={{ width: Util.w(12), flexShrink: 0 }} />
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="lx-search-gap" style={{ width: Util.w(12) }} />
+      <div className="lx-search-text">
         {buildHigLightText(row.title, keyword, { isTitle: true })}
         {Util.notEmpty(row.tips) && <div data-testid="search-row-tips">{buildHigLightText(row.tips, keyword)}</div>}
         {Util.notEmpty(row.remark) && <MyText text={row.remark} size={12} color={GREY} />}
@@ -100,17 +102,42 @@ const SECTIONS: SectionKind[] = [
   },
 ];
 
+/** Above this many rows (a more-page) a section is a list of its own that builds only the rows near the screen. */
+const WHOLE_MAX = 50;
+
+type Line = { band: true } | { title: string } | { more: string } | { row: SearchRow };
+
+function Rows({ rows, keyword, onTap }: { rows: SearchRow[]; keyword: string; onTap: (row: SearchRow) => void }) {
+  return rows.map((row, i) => <div key={i}>{buildSearchItem(row, keyword, () => onTap(row))}</div>);
+}
+
+/** A long section: its band, title, rows and more-row as the lines of one virtualised list filling the page. */
+function LongSection({ state, kind, rows, maxNum }: { state: SearchMixin; kind: SectionKind; rows: SearchRow[]; maxNum: number }) {
+  const keyword = state.searchValue;
+  const lines: Line[] = [...(kind.band ? [{ band: true } as const] : []), { title: kind.title }, ...rows.slice(0, maxNum).map((row) => ({ row })), ...(rows.length > maxNum ? [{ more: kind.more }] : [])];
+  return (
+    <Virtuoso
+      data-testid="search-section"
+      data-title={kind.title}
+      className="lx-search-long"
+      data={lines}
+      itemContent={(_i, line) =>
+        'band' in line ? buildSearchLine() : 'title' in line ? buildSearchTitle(line.title) : 'more' in line ? buildSearchMore(line.more, () => kind.morePage(state)) : buildSearchItem(line.row, keyword, () => kind.tap(state, line.row))
+      }
+    />
+  );
+}
+
 const Section = observer(function Section({ state, kind, maxNum }: { state: SearchMixin; kind: SectionKind; maxNum: number }) {
   const rows = kind.rows(state);
   if (rows.length === 0) return null;
+  if (rows.length > WHOLE_MAX && maxNum > WHOLE_MAX) return <LongSection state={state} kind={kind} rows={rows} maxNum={maxNum} />;
   const keyword = state.searchValue;
   return (
     <div data-testid="search-section" data-title={kind.title}>
       {kind.band && buildSearchLine()}
       {buildSearchTitle(kind.title)}
-      {rows.slice(0, maxNum).map((row, i) => (
-        <div key={i}>{buildSearchItem(row, keyword, () => kind.tap(state, row))}</div>
-      ))}
+      <Rows rows={rows.slice(0, maxNum)} keyword={keyword} onTap={(row) => kind.tap(state, row)} />
       {rows.length > maxNum && buildSearchMore(kind.more, () => kind.morePage(state))}
     </div>
   );

@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch } from './browser';
+import { serverBase, signIn } from './appKit';
+import { openChatWith } from './chatKit';
+
+/**
+ * Thousands of study groups, groups and favourites: each screen opens and scrolls without a long
+ * frame. Frames are timed in the page (requestAnimationFrame) from the tap that opens the screen
+ * to the end of the scroll. The bound is generous and holds at 1×, with no CPU throttling.
+ */
+const LONGEST_FRAME_MS = 200;
+const COUNT = 3000;
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  // the official groups are everyone's list: the tests after this one see the seeded list again
+  await fetch(`${serverBase()}/stand-in/study/official/clear`, { method: 'POST', body: '{}' });
+});
+
+async function fill(path: string, body: Record<string, unknown>): Promise<void> {
+  const res = await fetch(`${serverBase()}/stand-in/${path}`, { method: 'POST', body: JSON.stringify(body) });
+  expect(res.status).toBe(200);
+}
+
+/** Starts timing every frame of the page. */
+const startFrames = (page: Page) =>
+  page.evaluate(`(() => {
+    const w = window;
+    w.__frames = [];
+    w.__timing = true;
+    let last = performance.now();
+    const tick = (now) => {
+      w.__frames.push(now - last);
+      last = now;
+      if (w.__timing) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })()`);
+
+/** Scrolls the list down by `step` px a frame for `count` frames, then stops timing; answers every frame timed since the start. */
+const scrollAndStop = (page: Page, selector: string, count: number, step: number) =>
+  page.evaluate(`(async () => {
+    const list = document.querySelector(${JSON.stringify(selector)});
+    for (let i = 0; i < ${count}; i++) {
+      list.scrollBy(0, ${step});
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    window.__timing = false;
+    return { frames: window.__frames, top: list.scrollTop };
+  })()`) as Promise<{ frames: number[]; top: number }>;
+
+/** Opens the screen with `open`, waits for `row`, scrolls its list; answers the frame times and how far it got. */
+async function openAndScroll(page: Page, open: () => Promise<void>, list: string, row: string) {
+  await startFrames(page);
+  await open();
+  await page.locator(`${list} ${row}`).first().waitFor({ timeout: 30_000 });
+  return scrollAndStop(page, `${list} [data-virtuoso-scroller]`, 120, 150);
+}
+
+const screenOf = (name: string) => `[data-screen="${name}"]`;
+
+describe(`${COUNT} entries in the long lists`, () => {
+  it(`the 知识库 tab with ${COUNT} official study groups, 群聊 with ${COUNT} groups and 我的收藏 with ${COUNT} favourites open and scroll without a frame over ${LONGEST_FRAME_MS} ms`, async () => {
+    // 方知行 (10029) is in no study group and no other browser test signs in as him; 林若初 is his friend
+    await fill('study/official/fill', { count: COUNT });
+    await fill('groups/fill', { to: '10029', count: COUNT });
+    await fill('favourites/fill', { to: '10029', count: COUNT });
+    const { page, errors } = await signIn(browser, '13800000029');
+
+    const study = await openAndScroll(page, () => page.getByTestId('tab-study').click(), '[data-testid="study-empty"]', '[data-testid="official-group"]');
+    await page.screenshot({ path: 'test-results/long-study.png' });
+    expect(await page.getByTestId('official-group').count()).toBeLessThan(100);
+
+    const groups = await openAndScroll(
+      page,
+      async () => {
+        await page.getByTestId('tab-book').click();
+        await page.getByTestId('book-entry-group').click();
+      },
+      screenOf('BookGroupPage'),
+      '[data-testid="group-row"]',
+    );
+    await page.screenshot({ path: 'test-results/long-groups.png' });
+    expect(await page.locator(screenOf('BookGroupPage')).getByTestId('group-row').count()).toBeLessThan(100);
+    await page.locator(screenOf('BookGroupPage')).getByTestId('app-title-back').click();
+
+    await page.getByTestId('tab-msg').click();
+    await openChatWith(page, '林若初');
+    const favourites = await openAndScroll(
+      page,
+      async () => {
+        await page.locator(screenOf('ChatPage')).getByTestId('btn-tool').click();
+        await page.getByTestId('tool-panel').getByText('我的收藏', { exact: true }).click();
+      },
+      screenOf('CollectPage'),
+      '[data-testid="collect-row"]',
+    );
+    await page.screenshot({ path: 'test-results/long-favourites.png' });
+
+    for (const [what, run] of [
+      ['study groups', study],
+      ['groups', groups],
+      ['favourites', favourites],
+    ] as const) {
+      // the scroll really moved through the list
+      expect(run.top, what).toBeGreaterThan(5_000);
+      expect(Math.max(...run.frames), `${what}: longest of ${run.frames.length} frames`).toBeLessThan(LONGEST_FRAME_MS);
+    }
+    expect(errors).toEqual([]);
+  });
+});
