@@ -67,8 +67,9 @@ describe('requests beyond the sender\'s rights', () => {
       { code: 400, msg: '验证码错误或已过期' },
     ],
     [
-      'a post text of 1.2 MB',
-      () => op('10001', 'AppUserCircle_release', { look_type: 2, look_dept_ids: '', content: '长'.repeat(400_000), type: '0', attachment: [] }),
+      // a whole 1.2 MB request is refused before any operation sees it (its own test); this one fits a request
+      'a post text past its 99,999 characters',
+      () => op('10001', 'AppUserCircle_release', { look_type: 2, look_dept_ids: '', content: '长'.repeat(100_000), type: '0', attachment: [] }),
       { code: 400, msg: '动态内容最多99999个字' },
     ],
     [

@@ -19,7 +19,9 @@ serveFreshClients((s) => (server = s));
 
 let host: FakeWebViewHost;
 const own = settings();
-beforeEach(() => {
+beforeEach(async () => {
+  // a screen closed by "关闭" holds back presses until the next frame: let that frame pass first
+  await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   host = new FakeWebViewHost();
   setWebViewHost(host);
   ConfigData.otherConfig = {};
