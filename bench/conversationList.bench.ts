@@ -1,10 +1,12 @@
 // The message tab with 5,000 conversations in the production build at 4× CPU slowdown: time from
 // the start of the page (a restart with the session kept) to its first drawn conversation rows,
-// and the frame times while scrolling down the list.
+// and the frame times while scrolling down the list, stepped and by finger flings, each beside a
+// bare react-virtuoso list of text rows of the same height and count in the same run, then at 1×.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
+import { barePage, bareScroll, flingFrames, flungPx, mountBare, placeOf, reportBeside, setCpu } from './listBaseline';
 import { report } from './timing';
 
 const CONVERSATIONS = 5_000;
@@ -15,6 +17,9 @@ const STEP_PX = 300;
 const READER = '13800000005';
 
 const ROWS = '[data-testid="conversation-page"] [data-testid="conversation-row"]';
+const LIST = '[data-testid="conversation-list"] [data-virtuoso-scroller]';
+/** Finger travel of one fling, down the list. */
+const FLING_PX = -420;
 
 // scripts as text: the bundler's helpers do not exist in the page
 const WATCH_FIRST_ROW = `(() => {
@@ -34,8 +39,8 @@ async function restart(page: Page): Promise<number> {
 }
 
 /** Frame times while the list scrolls down, and the last row drawn at the end. */
-async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWork; reached: string }> {
-  const { frames, work } = await scrollWithWork(page, '[data-testid="conversation-list"] [data-virtuoso-scroller]', SCROLL_FRAMES, STEP_PX);
+async function scrollDown(page: Page, count = SCROLL_FRAMES): Promise<{ frames: number[]; work: FrameWork; reached: string }> {
+  const { frames, work } = await scrollWithWork(page, LIST, count, STEP_PX);
   const reached = (await page.evaluate(`[...document.querySelectorAll('${ROWS} [data-testid="msg-item"]')].pop()?.textContent ?? ''`)) as string;
   return { frames, work, reached };
 }
@@ -57,8 +62,27 @@ export default async function run(): Promise<void> {
       }
       report('  first conversation rows drawn after the page starts', starts, 0);
       await page.waitForTimeout(1000);
+      const place = await placeOf(page, LIST);
+      const rows = (await page.evaluate(`document.querySelector('${LIST}').querySelectorAll('[data-item-index]').length`)) as number;
+      const bare = await barePage(browser);
+      const flings = async (drag: number) => {
+        const app = await flingFrames(page, place.rect, drag);
+        const base = await flingFrames(bare, place.rect, drag);
+        reportBeside(`  flings of ${Math.abs(drag)} px (moved ${flungPx(page).toFixed(0)} px, bare ${flungPx(bare).toFixed(0)} px)`, app, base);
+      };
+      const bareFirst = await mountBare(bare, { ...place, count: CONVERSATIONS, fromEnd: false });
+      console.log(`  the bare list (${place.rowHeight.toFixed(1)} px rows, ${rows} built at the start in the app) drew its first rows ${bareFirst.toFixed(0)} ms after its mount`);
       const { frames, work, reached } = await scrollDown(page);
       reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached, work);
+      reportBeside('    stepped', frames, await bareScroll(bare, SCROLL_FRAMES, STEP_PX));
+      await flings(FLING_PX);
+      console.log('At 1×:');
+      await setCpu(page, 1);
+      await setCpu(bare, 1);
+      const at1 = await scrollDown(page, SCROLL_FRAMES / 2);
+      reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames`, at1.frames, await bareScroll(bare, SCROLL_FRAMES / 2, STEP_PX));
+      await flings(FLING_PX);
+      await bare.context().close();
       noteBlocked(blocked);
     } finally {
       await page.context().close();

@@ -286,6 +286,7 @@ export class ChatData implements UserScoped {
       setTagInfo: action,
       applyDetailServer: action,
       setDialogueDetail: action,
+      openDialogue: action,
       setChatList: action,
       setChatReceiptList: action,
       setChatBackground: action,
@@ -626,6 +627,13 @@ export class ChatData implements UserScoped {
 
   /** Marks the chat as the open one at once; the header follows. `onTap` runs before it has loaded. */
   setDialogueDetail(id: string, type: string, onTap?: () => void): void {
+    this.openDialogue(id, type);
+    void this.loadHeader(id, type);
+    onTap?.();
+  }
+
+  /** The open chat's identity, without loading anything for it. */
+  openDialogue(id: string, type: string): void {
     this.dialogueId = id;
     this.dialogueType = type;
     this.dialogueOpen = true;
@@ -634,8 +642,6 @@ export class ChatData implements UserScoped {
       this.isOwner = false;
       this.isAdmin = false;
     }
-    void this.loadHeader(id, type);
-    onTap?.();
   }
 
   private async loadHeader(id: string, type: string): Promise<void> {

@@ -326,7 +326,8 @@ describe('signing out', () => {
     const chat = Stores.find(ChatData);
     await Util.setCache(ChatKeys.conversationList, [{ conversationID: 'c2c_u1' }]);
     await Util.setCache(ChatKeys.recentChatList, [{ userId: 'u1', type: 'c2c' }]);
-    expect(chat.dialogueName).toBe('三年级二班');
+    // the header loads once the chat screen has drawn
+    await vi.waitFor(() => expect(chat.dialogueName).toBe('三年级二班'));
     const calls = record(phone);
     Stores.find(LoginData).loginOut();
     await flush();

@@ -18,6 +18,7 @@ import { collectMsg, collectMsgExecute } from './chat/collectMsg';
 import { addEssenceMsg, addToLearn } from './chat/essenceMsg';
 import { deleteMsg } from './chat/deleteMsg';
 import { getDraft, isDisableInputTips } from './chat/openChat';
+import { afterFirstFrame } from './afterFirstFrame';
 
 export type { MemberRecord, GroupRecord } from './memberRecords';
 export type { FriendRecord, TagMemberRecord } from './friendRecords';
@@ -73,24 +74,27 @@ export class ChatUtil {
   static initChatData(id: string, type: string): void {
     const chat = Stores.find(ChatData);
     void isDisableInputTips(id);
-    chat.setDialogueDetail(id, type, () => {
-      void chat.setDialogueMemberList(id, type, () =>
-        runInAction(() => {
-          chat.disableInputTips = '你已不是该群组成员';
-          chat.isDisableInput = false;
-        }),
-      );
+    chat.openDialogue(id, type);
+    const server = Stores.has(ChatServerData) ? Stores.find(ChatServerData) : null;
+    if (server) runInAction(() => (server.liveIcon = {}));
+    // the requests start once the chat screen has drawn, and only for the chat still open then
+    afterFirstFrame(() => {
+      if (!chat.dialogueOpen || chat.dialogueId !== id || chat.dialogueType !== type) return;
+      chat.setDialogueDetail(id, type, () => {
+        void chat.setDialogueMemberList(id, type, () =>
+          runInAction(() => {
+            chat.disableInputTips = '你已不是该群组成员';
+            chat.isDisableInput = false;
+          }),
+        );
+      });
+      void chat.setDialogueDetailServer(id, type);
+      void chat.getChatBackground(id);
+      void ImMsg.clearReadNum(id, type);
+      void chat.getMyWhite();
+      if (server && type === 'group') void server.getLiveByGroup(id);
+      if (type === 'group') void chat.setGroupTopMessageList(id);
     });
-    void chat.setDialogueDetailServer(id, type);
-    void chat.getChatBackground(id);
-    void ImMsg.clearReadNum(id, type);
-    void chat.getMyWhite();
-    if (Stores.has(ChatServerData)) {
-      const server = Stores.find(ChatServerData);
-      runInAction(() => (server.liveIcon = {}));
-      if (type === 'group') void server.getLiveByGroup(id);
-    }
-    if (type === 'group') void chat.setGroupTopMessageList(id);
   }
 
   /** Picks target chats, confirms in the send sheet and sends: `onSend` per target, else `message`, `msgList` or the merged record. */

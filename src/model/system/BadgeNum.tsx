@@ -1,9 +1,8 @@
-import type { CSSProperties } from 'react';
-import { observer } from 'mobx-react-lite';
-import { Util } from '@/controller/util/Util';
 import { Data } from '@/controller/util/Data';
-import { MyText } from './MyText';
-import { AuthBox } from './Icons';
+import { installCssVars } from './cssVars';
+import './BadgeNum.css';
+
+installCssVars();
 
 export const BADGE_RED = '#F44336';
 
@@ -36,35 +35,27 @@ function countOf(value: unknown): number {
   }
 }
 
-/** The red unread count or dot on avatars, tabs and rows; nothing below 1. */
-export const BadgeNum = observer(function BadgeNum({ count, isShowNum, right = 0, top = 0, positioned = false }: BadgeNumProps) {
+/** The red unread count or dot on avatars, tabs and rows; nothing below 1. Its looks are class names, so it observes nothing. */
+export function BadgeNum({ count, isShowNum, right = 0, top = 0, positioned = false }: BadgeNumProps) {
   const n = countOf(count);
   if (n < 1) return <div data-testid="badge-empty" />;
-  const pill: CSSProperties = isShowNum
-    ? {
-        minWidth: Util.w(18),
-        height: Util.w(18),
-        padding: '0 4px',
-        boxSizing: 'border-box',
-        borderRadius: 50,
-        background: BADGE_RED,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }
-    : { width: Util.w(10), height: Util.w(10), borderRadius: 50, background: BADGE_RED };
   const badge = (
-    <AuthBox>
-      <div data-testid="badge" data-dot={!isShowNum || undefined} style={pill}>
-        {isShowNum && <MyText text={badgeText(n)} size={10} scale={false} weight={400} lineHeight={0.9} color="#FFFFFF" maxLines={1} />}
+    <div className="lx-badge-fit">
+      <div>
+        <div data-testid="badge" data-dot={!isShowNum || undefined} className={isShowNum ? 'lx-badge-pill' : 'lx-badge-dot'}>
+          {isShowNum && (
+            <div className="lx-badge-text" style={{ fontSize: 10 }}>
+              {badgeText(n)}
+            </div>
+          )}
+        </div>
       </div>
-    </AuthBox>
+    </div>
   );
-  const centre: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' };
-  if (!positioned) return <div style={centre}>{badge}</div>;
+  if (!positioned) return <div className="lx-badge-centre">{badge}</div>;
   return (
-    <div data-testid="badge-area" style={{ ...centre, position: 'absolute', left: 0, bottom: 0, top, right }}>
+    <div data-testid="badge-area" className="lx-badge-centre" style={{ position: 'absolute', left: 0, bottom: 0, top, right }}>
       {badge}
     </div>
   );
-});
+}

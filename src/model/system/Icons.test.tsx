@@ -38,33 +38,58 @@ describe('SvgModel', () => {
     expect(svgFitOf(fit, width, height)).toBe(used);
   });
 
-  it('shows the named file at the sizes passed, leaving a missing side to the drawing', () => {
-    const { container } = render(<SvgModel name="xianshiqi" height={30} />);
-    const img = container.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('/assets/svg/xianshiqi.svg');
-    expect(img.style.height).toBe('30px');
-    expect(img.style.width).toBe('');
-    expect(img.style.opacity).toBe('');
+  it('draws the named icon from the one sprite at the sizes passed, a missing side following the drawing', () => {
+    const { container } = render(<SvgModel name="arrow-right" height={28} />);
+    const icon = container.querySelector('[data-svg]') as SVGSVGElement;
+    expect(icon.tagName).toBe('svg');
+    expect(icon.querySelector('use')!.getAttribute('href')).toBe('/assets/svg-sprite.svg#arrow-right');
+    expect(icon.getAttribute('viewBox')).toBe('0 0 8 14');
+    // the drawing is 8 × 14
+    expect([icon.style.width, icon.style.height]).toEqual(['16px', '28px']);
+    expect(icon.querySelector('use')!.getAttribute('filter')).toBeNull();
   });
 
-  it('paints the drawing in one colour through a mask of the same file', () => {
-    const { container } = render(<SvgModel name="back" width={12} height={20} color="#FF0000" />);
-    const layer = container.querySelector('[aria-hidden]') as HTMLElement;
-    expect(layer.style.backgroundColor).toBe('rgb(255, 0, 0)');
-    expect(layer.style.maskImage).toBe('url("/assets/svg/back.svg")');
-    expect(layer.style.maskSize).toBe('contain');
-    // the picture under the mask only gives the size
-    expect(container.querySelector('img')!.style.opacity).toBe('0');
+  it.each([
+    { fit: undefined, width: 20, height: 10, aspect: 'xMidYMid meet' },
+    { fit: 'cover', width: 20, height: 10, aspect: 'xMidYMid slice' },
+    { fit: 'fill', width: 20, height: 10, aspect: 'none' },
+  ] as const)('fits $fit into both sides as a picture would ($aspect)', ({ fit, width, height, aspect }) => {
+    const { container } = render(<SvgModel name="back" width={width} height={height} fit={fit} />);
+    expect(container.querySelector('[data-svg]')!.getAttribute('preserveAspectRatio')).toBe(aspect);
+  });
+
+  it('a name outside the sprite is a picture of its own file', () => {
+    const { container } = render(<SvgModel name="nicht-da" height={30} />);
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe('/assets/svg/nicht-da.svg');
+    expect(img.style.height).toBe('30px');
+    expect(img.style.width).toBe('');
+  });
+
+  it('paints the drawing in one colour through one shared filter per colour', () => {
+    const { container } = render(
+      <>
+        <SvgModel name="back" width={12} height={20} color="#FF0000" />
+        <SvgModel name="arrow-right" width={12} color="#FF0000" />
+      </>,
+    );
+    const [a, b] = [...container.querySelectorAll('[data-svg]')];
+    expect(a.getAttribute('data-tint')).toBe('#FF0000');
+    const ref = a.querySelector('use')!.getAttribute('filter')!;
+    expect(b.querySelector('use')!.getAttribute('filter')).toBe(ref);
+    const filter = document.getElementById(/url\(#(.+)\)/.exec(ref)![1])!;
+    expect(document.querySelectorAll(`#${filter.id}`)).toHaveLength(1);
+    expect(filter.querySelector('feFlood')!.getAttribute('flood-color')).toBe('#FF0000');
+    expect(filter.querySelector('feComposite')!.getAttribute('operator')).toBe('in');
   });
 });
 
 describe('ArrowIcon', () => {
   it('with no arguments is arrow-right, 13 units high, in the light grey', () => {
     const { container } = render(<ArrowIcon />);
-    const img = container.querySelector('img')!;
-    expect(img.getAttribute('src')).toBe('/assets/svg/arrow-right.svg');
-    expect(img.style.height).toBe('26px');
-    expect(img.style.width).toBe('');
+    const icon = container.querySelector('[data-svg]') as SVGSVGElement;
+    expect(icon.dataset.svg).toBe('arrow-right');
+    expect(icon.style.height).toBe('26px');
     expect((container.firstChild as HTMLElement).dataset.tint).toBe('#b8b8b8');
   });
 
@@ -74,7 +99,7 @@ describe('ArrowIcon', () => {
     ['down', 'arrow-down'],
   ] as const)('type %s shows %s', (type, file) => {
     const { container } = render(<ArrowIcon type={type} />);
-    expect(container.querySelector('img')!.getAttribute('src')).toBe(`/assets/svg/${file}.svg`);
+    expect(container.querySelector('use')!.getAttribute('href')).toBe(`/assets/svg-sprite.svg#${file}`);
   });
 
   it.each([

@@ -5,6 +5,8 @@ import { AppTheme } from '@/themes/AppTheme';
 import { appFiles } from '@/platform/files';
 import { MyText } from './MyText';
 import { LoadingDots } from './LoadingDots';
+import './Img.css';
+import { isSvgAddress, prepareRaster, rasterOf } from './svgRaster';
 import { EMPTY_PICTURE, assetUrl, objectFitOf, type BoxFit } from './boxFit';
 
 type Size = number | null | undefined;
@@ -12,13 +14,9 @@ type Size = number | null | undefined;
 const given = (v: Size): v is number => typeof v === 'number' && Number.isFinite(v);
 const scaled = (v: Size) => (given(v) ? Util.w(v) : undefined);
 
-/** The box every picture is drawn in: fixed where a side is given, clipped to the corner radius. */
+/** The sizes of a picture box: fixed where a side is given, clipped to the corner radius (the rest is the `lx-img` class). */
 function clipBox(width: Size, height: Size, radius: number, extra?: CSSProperties): CSSProperties {
   return {
-    position: 'relative',
-    display: 'inline-flex',
-    verticalAlign: 'top',
-    flexShrink: 0,
     overflow: 'hidden',
     borderRadius: radius,
     width: given(width) ? width : undefined,
@@ -28,7 +26,7 @@ function clipBox(width: Size, height: Size, radius: number, extra?: CSSPropertie
 }
 
 function pictureStyle(width: Size, height: Size, fit: BoxFit): CSSProperties {
-  return { display: 'block', width: given(width) ? '100%' : undefined, height: given(height) ? '100%' : undefined, objectFit: objectFitOf(fit) };
+  return { width: given(width) ? '100%' : undefined, height: given(height) ? '100%' : undefined, objectFit: objectFitOf(fit) };
 }
 
 /** The text of a text avatar: short names whole, longer ones their second and third code units. */
@@ -64,14 +62,62 @@ function AssetPicture({ src, width, height, fit }: PictureProps) {
       src={assetUrl(shown)}
       alt=""
       draggable={false}
+      className="lx-img-pic"
       style={pictureStyle(width, height, fit)}
       onError={() => setFailed({ src, emptyToo: shown === EMPTY_PICTURE })}
     />
   );
 }
 
-/** A network picture that fades in once loaded; on failure the empty-state picture. */
-function NetPicture({ src, width, height, fit, placeholder, showPlaceholder }: PictureProps & { placeholder?: ReactNode; showPlaceholder: boolean }) {
+const FADE_IN = 'opacity 50ms ease-in';
+
+/** Shows a loaded network picture: its fade-in is a class on the element, so loading renders nothing again. */
+function shownNow(img: HTMLImageElement, src: string) {
+  rememberShown(src);
+  img.style.opacity = '1';
+}
+
+/**
+ * A failed network picture becomes the empty-state picture, set on the element itself; when that
+ * is missing too, nothing shows.
+ */
+function failedNow(img: HTMLImageElement) {
+  const empty = assetUrl(EMPTY_PICTURE);
+  if (img.getAttribute('src') === empty) {
+    img.style.display = 'none';
+    return;
+  }
+  img.style.transition = '';
+  img.style.opacity = '1';
+  img.src = empty;
+}
+
+/** A network picture that fades in once loaded and, on failure, becomes the empty-state picture, without a render of its own. */
+function netPicture(src: string, width: Size, height: Size, fit: BoxFit) {
+  // an SVG shown at a fixed size is drawn from its bitmap once there is one
+  const fixed = isSvgAddress(src) && fit === 'cover' && given(width) && given(height);
+  const bitmap = fixed ? rasterOf(src, width, height) : undefined;
+  const seen = bitmap !== undefined || netShown.has(src);
+  return (
+    <img
+      key={src}
+      src={bitmap ?? src}
+      alt=""
+      draggable={false}
+      className="lx-img-pic"
+      style={{ ...pictureStyle(width, height, fit), opacity: seen ? 1 : 0, transition: FADE_IN }}
+      onLoad={(e) => {
+        if (e.currentTarget.getAttribute('src') !== src) return;
+        shownNow(e.currentTarget, src);
+        if (fixed) prepareRaster(src, width, height);
+      }}
+      onError={(e) => failedNow(e.currentTarget)}
+    />
+  );
+}
+
+/** A network picture with a placeholder while it loads; the placeholder needs the render when it goes. */
+function PlaceholderPicture({ src, width, height, fit, placeholder }: PictureProps & { placeholder?: ReactNode }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(() => (netShown.has(src) ? 'loaded' : 'loading'));
   if (status === 'failed') return <AssetPicture src={EMPTY_PICTURE} width={width} height={height} fit={fit} />;
   return (
@@ -80,14 +126,15 @@ function NetPicture({ src, width, height, fit, placeholder, showPlaceholder }: P
         src={src}
         alt=""
         draggable={false}
-        style={{ ...pictureStyle(width, height, fit), opacity: status === 'loaded' ? 1 : 0, transition: 'opacity 50ms ease-in' }}
+        className="lx-img-pic"
+        style={{ ...pictureStyle(width, height, fit), opacity: status === 'loaded' ? 1 : 0, transition: FADE_IN }}
         onLoad={() => {
           rememberShown(src);
           setStatus('loaded');
         }}
         onError={() => setStatus('failed')}
       />
-      {status === 'loading' && showPlaceholder && (
+      {status === 'loading' && (
         <div data-placeholder style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {placeholder ?? <LoadingDots size={20} color={AppTheme.text59Color()} />}
         </div>
@@ -114,31 +161,38 @@ export interface ImgProps {
 export const newtworkUriReg = /^http/;
 
 /** A picture from the network, an app asset, a text avatar, or a translucent box. */
-export const Img = observer(function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', style }: ImgProps) {
+export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', style }: ImgProps) {
   const source = src ?? '';
   if (newtworkUriReg.test(source)) {
     return (
-      <div style={clipBox(width, height, radius, style)} data-img="network">
-        <NetPicture key={source} src={source} width={width} height={height} fit={fit} placeholder={placeholder} showPlaceholder={showPlaceholder} />
+      <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">
+        {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} placeholder={placeholder} /> : netPicture(source, width, height, fit)}
       </div>
     );
   }
   if (Util.notEmpty(source)) {
     return (
-      <div style={clipBox(width, height, radius, style)} data-img="asset">
+      <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="asset">
         <AssetPicture src={source} width={width} height={height} fit={fit} />
       </div>
     );
   }
+  return <ScaledImg width={width} height={height} radius={radius} name={name} style={style} />;
+}
+
+/** The text avatar and the blank box, sized by the screen width, so they follow it. */
+const ScaledImg = observer(function ScaledImg({ width, height, radius, name, style }: { width: Size; height: Size; radius: number; name: string | null; style?: CSSProperties }) {
   const box = clipBox(scaled(width), scaled(height), radius, style);
   if (Util.notEmpty(name)) {
     return (
-      <div data-img="avatar" style={{ ...box, background: '#3174F5', alignItems: 'center', justifyContent: 'center' }}>
-        <MyText text={avatarText(String(name))} size={12} weight={500} color="#FFFFFF" />
+      <div data-img="avatar" className="lx-img lx-img-avatar" style={{ ...box, background: '#3174F5' }}>
+        <div className="lx-img-avatar-text" style={{ fontSize: Util.sp(12) }}>
+          {avatarText(String(name))}
+        </div>
       </div>
     );
   }
-  return <div data-img="blank" style={{ ...box, background: 'rgba(0, 0, 0, 0.1)' }} />;
+  return <div data-img="blank" className="lx-img" style={{ ...box, background: 'rgba(0, 0, 0, 0.1)' }} />;
 });
 
 export interface ImgFileProps {
@@ -169,7 +223,7 @@ export const ImgFile = observer(function ImgFile({ path, width, height, fit = 'c
     if (custom !== undefined && custom !== null) return <>{custom}</>;
     if (Util.notEmpty(p)) return fallback !== undefined && fallback !== null ? <>{fallback}</> : <Img src={p} width={width} height={height} fit={fit} radius={radius} />;
     return (
-      <div data-img="expired" style={clipBox(width, height, radius, { background: AppTheme.line6Color(), alignItems: 'center', justifyContent: 'center' })}>
+      <div data-img="expired" className="lx-img" style={clipBox(width, height, radius, { background: AppTheme.line6Color(), alignItems: 'center', justifyContent: 'center' })}>
         <MyText text="已过期" size={12} weight={400} color={AppTheme.text7Color()} />
       </div>
     );
@@ -178,8 +232,8 @@ export const ImgFile = observer(function ImgFile({ path, width, height, fit = 'c
   const w = scaled(width);
   const h = scaled(height);
   return (
-    <div data-img="file" style={clipBox(w, h, radius, { contain: 'paint' })}>
-      <img src={url} alt="" draggable={false} style={pictureStyle(w, h, fit)} onError={() => setFailedUrl(url)} />
+    <div data-img="file" className="lx-img" style={clipBox(w, h, radius, { contain: 'paint' })}>
+      <img src={url} alt="" draggable={false} className="lx-img-pic" style={pictureStyle(w, h, fit)} onError={() => setFailedUrl(url)} />
     </div>
   );
 });
@@ -211,8 +265,8 @@ export const ImgMemory = observer(function ImgMemory({ bytes, width, height, fit
   const w = scaled(width);
   const h = scaled(height);
   return (
-    <div data-img="memory" style={clipBox(w, h, radius)}>
-      {url && <img src={url} alt="" draggable={false} style={pictureStyle(w, h, fit)} />}
+    <div data-img="memory" className="lx-img" style={clipBox(w, h, radius)}>
+      {url && <img src={url} alt="" draggable={false} className="lx-img-pic" style={pictureStyle(w, h, fit)} />}
     </div>
   );
 });

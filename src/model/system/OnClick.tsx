@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type PointerEvent, type MouseEvent } from 'react';
 import { untracked } from 'mobx';
 import { Overlays } from './Overlays';
+import './OnClick.css';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
 
@@ -143,11 +144,11 @@ export function OnClick(props: OnClickProps) {
 
   return (
     <div
-      className={className}
+      className={className ? `lx-tap ${className}` : 'lx-tap'}
       data-testid={props['data-testid']}
       aria-label={props['aria-label']}
       role="button"
-      style={{ cursor: 'pointer', userSelect: 'none', WebkitTapHighlightColor: 'transparent', ...(highlight ? { background: bg } : null), ...style }}
+      style={highlight ? { background: bg, ...style } : style}
       onPointerDown={onPointerDown}
       onPointerUp={() => endPress(true)}
       onPointerCancel={() => endPress(false)}

@@ -96,6 +96,23 @@ describe('Refresh', () => {
     expect(screen.getByTestId('refresh-footer').textContent).toBe(FOOTER_TEXTS.idle);
   });
 
+  it('only watches the finger: its touch listener is passive, and the page cannot be pulled past the top', () => {
+    const added = vi.spyOn(HTMLElement.prototype, 'addEventListener');
+    render(
+      <Refresh onRefresh={async () => {}}>
+        <div>row</div>
+      </Refresh>,
+    );
+    const touchMoves = added.mock.calls.filter(([type]) => type === 'touchmove');
+    expect(touchMoves.length).toBeGreaterThan(0);
+    expect(touchMoves.every(([, , opts]) => typeof opts === 'object' && opts?.passive === true)).toBe(true);
+    expect(scroller().style.overscrollBehavior).toBe('none');
+    fireEvent.touchStart(scroller(), { touches: [{ clientY: 10 }] });
+    // the pull still draws the header
+    expect(fireEvent.touchMove(scroller(), { touches: [{ clientY: 110 }] })).toBe(true);
+    expect(screen.getByTestId('refresh-header').dataset.status).toBe('pull');
+  });
+
   it('with only a refresh action it has no footer, and a long pull refreshes', async () => {
     const onRefresh = vi.fn(async () => {});
     render(

@@ -223,12 +223,12 @@ function useGestures(el: HTMLElement | null, state: RefreshState, nearEnd: NearE
       pulling = false;
       pulledUp = false;
     };
-    const move = (y: number, e: Event) => {
+    // only watches: the page itself never scrolls past the list's top, as `overscroll-behavior` says
+    const move = (y: number) => {
       if (!start) return;
       const dy = y - start.y;
       if (dy > 0 && start.top && atTop(el) && state.canRefresh) {
         pulling = true;
-        if (e.cancelable) e.preventDefault();
         state.pullTo(dy);
       } else if (dy < 0 && start.bottom) pulledUp = true;
     };
@@ -241,12 +241,12 @@ function useGestures(el: HTMLElement | null, state: RefreshState, nearEnd: NearE
     };
 
     const onTouchStart = (e: TouchEvent) => begin(e.touches[0]?.clientY ?? 0);
-    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0, e);
+    const onTouchMove = (e: TouchEvent) => move(e.touches[0]?.clientY ?? 0);
     const onPointerDown = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);
     };
     const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') move(e.clientY, e);
+      if (e.pointerType === 'mouse') move(e.clientY);
     };
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') end();
@@ -261,7 +261,8 @@ function useGestures(el: HTMLElement | null, state: RefreshState, nearEnd: NearE
     };
 
     el.addEventListener('touchstart', onTouchStart, { passive: true });
-    el.addEventListener('touchmove', onTouchMove, { passive: false });
+    // passive: a touch scroll never waits for the main thread
+    el.addEventListener('touchmove', onTouchMove, { passive: true });
     el.addEventListener('touchend', end);
     el.addEventListener('touchcancel', end);
     el.addEventListener('pointerdown', onPointerDown);
@@ -339,7 +340,8 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
   const header = !!onRefresh;
   const footer = !!onLoading;
   const box: CSSProperties = { flex: 1, minHeight: 0, height: '100%', position: 'relative', overflow: 'hidden', display: 'flex', flexDirection: 'column', ...style };
-  const scroller: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', WebkitOverflowScrolling: 'touch' };
+  // no overscroll glow, bounce or scroll chaining: a pull at the top only draws the header
+  const scroller: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'none', WebkitOverflowScrolling: 'touch' };
 
   if (virtual) {
     return (

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
 import { ProUtil } from '@/controller/util/ProUtil';
+import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Util } from '@/controller/util/Util';
 import { ChatData } from '@/data/ChatData';
 import { ConfigData } from '@/data/ConfigData';
@@ -48,7 +49,13 @@ export const ConversationPage = defineScreen(
         <OfflineBanner />
         {!review && <ConverTop />}
         <div data-testid="conversation-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ListAnchor controller={state.controller} first={appRows} middle={foldRow} last={rows} />
+          <ListAnchor
+            controller={state.controller}
+            first={appRows}
+            middle={foldRow}
+            last={rows}
+            ahead={{ increaseViewportBy: { top: ScreenSize.height >> 2, bottom: ScreenSize.height }, defaultItemHeight: Util.h(35) + Util.sp(14) * 2.6 }}
+          />
         </div>
       </div>
     );

@@ -13,6 +13,7 @@ import {
   type ImSendArgs,
 } from './ImClient';
 import { eventFault, FaultLog, readResult } from './frames';
+import { LocalHistory } from './localHistory';
 import { localizeAnswer, MediaDownloads, withLocalFiles } from './localFiles';
 import { MemoryFiles, type WritableFiles } from '@/platform/files';
 import { MemoryMediaStore, type MediaFileInfo, type MediaStore } from './MediaStore';
@@ -100,6 +101,7 @@ export class LinkedImClient implements ImClient {
   private readonly groupListeners = new Set<ImGroupListener>();
   private readonly friendListeners = new Set<ImFriendListener>();
   private readonly faults = new FaultLog('IM client');
+  private readonly localHistory = new LocalHistory();
 
   constructor(
     /** `open` and `release`: a link that connects by itself is wanted from a start or login until no session is left. */
@@ -118,10 +120,20 @@ export class LinkedImClient implements ImClient {
       (this as unknown as Record<string, unknown>)[op] =
         op === 'downloadMessage'
           ? (args: ImOpArgs<'downloadMessage'>) => (this.inited ? downloads.download(args) : Promise.resolve(fail(ImCode.notInitialized)))
-          : async (args?: ImOpArgs<ImRemoteOpName>) => localizeAnswer(op, await this.remote(op, args), files);
+          : op === 'getHistoryMessageList'
+            ? (args: ImOpArgs<'getHistoryMessageList'>) => this.history(args)
+            : async (args?: ImOpArgs<ImRemoteOpName>) => localizeAnswer(op, await this.remote(op, args), files);
     }
     link.onEvent((e) => this.onEvent(e));
     link.onState((s) => void this.onState(s));
+  }
+
+  /** A page of history from this device's copy when it holds it, else from the service. */
+  private async history(args: ImOpArgs<'getHistoryMessageList'>): Promise<ImResult<ImMessage[]>> {
+    const held = this.inited ? this.localHistory.answer(args) : null;
+    const r = held ?? (await this.remote('getHistoryMessageList', args));
+    if (!held) this.localHistory.took(args, r);
+    return localizeAnswer('getHistoryMessageList', r, this.files);
   }
 
   private async remote<K extends ImRemoteOpName>(op: K, args?: ImOpArgs<K>): Promise<ImResult<any>> {
@@ -135,9 +147,12 @@ export class LinkedImClient implements ImClient {
     try {
       answer = await this.link.call(op, args);
     } catch {
+      this.localHistory.afterCall(op, args as Record<string, unknown>, fail(ImCode.network));
       return fail(ImCode.network);
     }
-    return this.checked(answer);
+    const result = this.checked(answer);
+    this.localHistory.afterCall(op, args as Record<string, unknown>, result);
+    return result;
   }
 
   private checked(answer: unknown): ImResult<any> {
@@ -194,6 +209,7 @@ export class LinkedImClient implements ImClient {
 
   /** No session is left: the link may go, and does not come back by itself. */
   private clearSession() {
+    this.localHistory.clear();
     this.uid = '';
     this.userSig = '';
     this.sessionID = '';
@@ -201,6 +217,8 @@ export class LinkedImClient implements ImClient {
   }
 
   private async onState(state: LinkState) {
+    // events may be missed while the link is down
+    this.localHistory.clear();
     if (!this.inited) return;
     if (state === 'connecting') return this.connection?.onConnecting?.();
     if (state === 'closed') return this.connection?.onConnectFailed?.(ImCode.network, '网络连接已断开');
@@ -222,6 +240,7 @@ export class LinkedImClient implements ImClient {
   private onEvent(event: ImEvent) {
     const fault = eventFault(event);
     if (fault) return this.faults.drop(fault);
+    this.localHistory.onEvent(event);
     const e = this.localEvent(event);
     switch (e.type) {
       case 'kickedOffline':
@@ -497,6 +516,8 @@ export class LinkedImClient implements ImClient {
       });
       const result = this.checked(answer);
       this.drafts.delete(draft.message.id);
+      if (result.code === 0) this.localHistory.sent(result.data as ImMessage | undefined);
+      else this.localHistory.clear();
       if (result.code !== 0 && !result.data) return this.failed(draft, result.code, result.desc);
       return result;
     } catch {

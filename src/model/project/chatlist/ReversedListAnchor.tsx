@@ -39,6 +39,8 @@ export interface ReversedListAnchorProps {
    * numbers changed (rows came in while the same ones stay in view).
    */
   onRows?: (first: number, last: number, renumbered: boolean) => void;
+  /** The usual row height: the first layout places rows without a measuring pass of its own. */
+  defaultRowHeight?: number;
   style?: CSSProperties;
 }
 
@@ -47,7 +49,7 @@ export interface ReversedListAnchorProps {
  * (older history) leave the rows in view where they are, and a new row at the bottom is followed
  * while the bottom is in view.
  */
-export function ReversedListAnchor({ controller, count, rowKey, renderRow, initialRow = 0, onRows, style }: ReversedListAnchorProps) {
+export function ReversedListAnchor({ controller, count, rowKey, renderRow, initialRow = 0, onRows, defaultRowHeight, style }: ReversedListAnchorProps) {
   const list = useRef<VirtuosoHandle>(null);
   const viewport = useRef<HTMLElement | null>(null);
   // the key of the highest row and the index Virtuoso knows the top row by
@@ -104,6 +106,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       }}
       style={{ height: '100%', ...style }}
       totalCount={count}
+      {...(defaultRowHeight ? { defaultItemHeight: defaultRowHeight } : null)}
       firstItemIndex={first}
       // the first row shown stands at the bottom edge, the rows below it out of view (the oldest
       // row at the bottom edge is the list's top, where nothing stands above it)

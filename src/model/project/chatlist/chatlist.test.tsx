@@ -22,7 +22,7 @@ describe('the action cells', () => {
     render(<ToolModel codes={[8, 9, '', 1, null]} onSelect={() => undefined} />);
     const cells = screen.getAllByTestId('tool-cell');
     expect(cells.map((c) => c.textContent)).toEqual(['删除', '下载', '复制']);
-    const icons = cells.map((c) => c.querySelector('img')!);
+    const icons = cells.map((c) => c.querySelector<SVGSVGElement>('[data-svg]')!);
     expect(icons.map((i) => i.dataset.svg)).toEqual(['msg-del', 'class-download', 'msg-fuzhi']);
     expect(icons.map((i) => parseFloat(i.style.width))).toEqual([Util.w(14), Util.w(15), Util.w(17)]);
   });

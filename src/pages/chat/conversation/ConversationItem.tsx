@@ -11,7 +11,7 @@ import { Select } from '@/model/system/Select';
 import type { ImConversation } from '@/platform/im';
 import { chatOf, conversationRow, FILE_HELPER_ROW } from './conversationRows';
 import { menuItems, onMenuSelect, type ConversationMenuItem } from './conversationMenu';
-import { MsgItem } from './MsgItem';
+import { MsgItem, msgItemView } from './MsgItem';
 
 const LiveMark = observer(function LiveMark({ groupId }: { groupId: string }) {
   return <>{ProUtil.getGroupLiveStatus(ChatUtil.initLiveIcon(groupId))}</>;
@@ -30,16 +30,16 @@ export const ConversationItem = observer(function ConversationItem({ conversatio
   return (
     <div ref={anchor} data-testid="conversation-row" data-conversation={c.conversationID}>
       <OnClick highlight onTap={open} onLongPress={({ dx }) => menu(dx)}>
-        <MsgItem
-          {...row}
-          showLine
-          titleExtra={
+        {msgItemView({
+          ...row,
+          showLine: true,
+          titleExtra: (
             <>
               {ProUtil.getUserTags(c.faceUrl)}
               {c.type === 2 && <LiveMark groupId={c.groupID} />}
             </>
-          }
-        />
+          ),
+        })}
       </OnClick>
     </div>
   );

@@ -4,8 +4,10 @@ import { Util } from '@/controller/util/Util';
 import { IconFont } from '@/iconfont/IconFont';
 import { BadgeNum } from '@/model/system/BadgeNum';
 import { Img } from '@/model/system/Img';
-import { MyText } from '@/model/system/MyText';
-import { AppTheme } from '@/themes/AppTheme';
+import { installCssVars } from '@/model/system/cssVars';
+import css from './conversationRow.module.css';
+
+installCssVars();
 
 export const ROW_GREY = '#969696';
 export const ROW_RED = '#FF3E3E';
@@ -30,41 +32,34 @@ export interface MsgItemProps {
   redTips: string;
 }
 
-/** One row of the message tab: avatar with its badge, name and time, abstract; every text drawn as text. */
-export const MsgItem = observer(function MsgItem(p: MsgItemProps) {
-  const line = AppTheme.lineColor();
+/**
+ * One row of the message tab: avatar with its badge, name and time, abstract; every text drawn as
+ * text. Its looks are class names; a list calls it inside its own observer row, so the row follows
+ * the sizes it reads.
+ */
+export function msgItemView(p: MsgItemProps) {
   const tipsGrey = p.isGreyTips || p.redTips !== '';
   return (
-    <div data-testid="msg-item" data-top={p.isTop || undefined} style={{ display: 'flex', alignItems: 'center', padding: `0 ${Util.w(16)}px`, background: p.isTop ? AppTheme.background1Color() : 'transparent' }}>
-      <div style={{ position: 'relative', width: Util.w(45), height: Util.w(45), flexShrink: 0 }}>
+    <div data-testid="msg-item" data-top={p.isTop || undefined} className={p.isTop ? `${css.item} ${css.top}` : css.item}>
+      <div className={css.avatar}>
         <Img src={p.pic ?? ''} name={p.title} width={Util.w(45)} height={Util.w(45)} radius={10} />
-        <div style={{ position: 'absolute', top: -Util.w(6), right: -Util.w(6) }}>
+        <div className={css.badgeAt}>
           <BadgeNum count={p.unreadNum} isShowNum={p.isShowNum} />
         </div>
       </div>
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          marginLeft: Util.w(19),
-          padding: `${Util.h(14)}px 0 ${Util.h(16)}px`,
-          borderBottom: p.showLine ? `0.3px solid ${line.length === 7 ? line + '80' : line}` : undefined,
-        }}
-      >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: 'flex', alignItems: 'center' }}>
-            <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' }}>
-              <MyText text={p.title} size={14} weight={500} maxLines={1} ellipsis style={{ minWidth: 0 }} />
+      <div className={p.showLine ? `${css.body} ${css.line}` : css.body}>
+        <div className={css.texts}>
+          <div className={css.titleLine}>
+            <div className={css.titleBox}>
+              <div className={`${css.text} ${css.title}`}>{shown(p.title)}</div>
               {p.titleExtra}
             </div>
-            {Util.notEmpty(p.time) && <MyText text={p.time} size={12} weight={500} color={ROW_GREY} maxLines={1} style={{ flexShrink: 0, marginLeft: Util.w(8) }} />}
+            {Util.notEmpty(p.time) && <div className={`${css.text} ${css.time}`}>{shown(p.time)}</div>}
           </div>
           {Util.notEmpty(p.tips) && (
-            <div data-testid="msg-item-tips" style={{ display: 'flex', alignItems: 'center', marginTop: Util.h(5) }}>
-              {p.redTips !== '' && <MyText text={p.redTips} size={12} color={ROW_RED} maxLines={1} style={{ flexShrink: 0 }} />}
-              <MyText text={p.tips} size={12} color={tipsGrey ? ROW_GREY : ROW_RED} maxLines={1} ellipsis style={{ flex: 1, minWidth: 0 }} />
+            <div data-testid="msg-item-tips" className={css.tipsLine}>
+              {p.redTips !== '' && <div className={`${css.text} ${css.redTips}`}>{shown(p.redTips)}</div>}
+              <div className={tipsGrey ? `${css.text} ${css.tips}` : `${css.text} ${css.tips} ${css.red}`}>{shown(p.tips)}</div>
               {p.isMute && <IconFont name="icon_ziyuan" size={Util.sp(14)} color={MUTE_GREY} style={{ marginLeft: Util.w(4) }} />}
             </div>
           )}
@@ -73,4 +68,10 @@ export const MsgItem = observer(function MsgItem(p: MsgItemProps) {
       </div>
     </div>
   );
-});
+}
+
+/** The row as a view of its own. */
+export const MsgItem = observer(msgItemView);
+
+/** A text as MyText shows it: empty values as the empty text. */
+const shown = (v: unknown) => (Util.notEmpty(v) ? String(v) : '');

@@ -3,14 +3,14 @@ import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { ChatListMixin, rowKey } from '@/controller/mixin/ChatListMixin';
 import { ChatUtil } from '@/controller/util/ChatUtil';
 import { Util } from '@/controller/util/Util';
-import { ChatTimeItem } from '@/model/project/chatlist/ChatTimeItem';
+import { ChatTimeItem, showsTime } from '@/model/project/chatlist/ChatTimeItem';
 import { ChatTipsItem } from '@/model/project/chatlist/ChatTipsItem';
 import { buildNewsTips } from '@/model/project/chatlist/NewsTips';
 import { ReversedListAnchor, type ReversedScrollController } from '@/model/project/chatlist/ReversedListAnchor';
 import { EmptyModel } from '@/model/system/EmptyModel';
 import type { ImMessage } from '@/platform/im';
-import { AppTheme } from '@/themes/AppTheme';
 import { bulidMsgItem } from './bulidMsgItem';
+import css from './chatRow.module.css';
 import { TopModel } from './TopModel';
 
 export interface ChatListModelProps {
@@ -41,18 +41,19 @@ interface ChatRowProps {
  */
 const ChatRow = observer(function ChatRow({ state, row, message, older, onPlayVoice }: ChatRowProps) {
   const chat = state.chatData;
-  if (!message) return <div style={{ height: 1 }} />;
+  if (!message) return <div className={css.empty} />;
   const tip = ChatUtil.isShowTips(message, chat.isAdmin || chat.isOwner);
   const visible = ChatUtil.initCallMsg(message);
   const lit = state.highlightId !== null && state.highlightId === rowKey(message);
+  const times = older === undefined ? [message] : [message, older];
   return (
     // an empty row still needs a height for the list to measure
-    <div style={{ minHeight: 1 }}>
-      <ChatTimeItem messages={older === undefined ? [message] : [message, older]} index={0} visible={visible} />
+    <div className={css.frame}>
+      {showsTime(times, 0, visible) && <ChatTimeItem messages={times} index={0} visible={visible} />}
       {tip.show && Util.notEmpty(tip.text) && <ChatTipsItem text={tip.text} revokeText={tip.revokeText} onReEdit={() => state.reEdit(tip.revokeText)} />}
       {!tip.show && visible && (
-        <div data-testid="msg-box" data-lit={lit ? '1' : undefined} style={{ position: 'relative' }}>
-          {lit && <div aria-hidden style={{ position: 'absolute', inset: 0, background: AppTheme.background12Color(), opacity: 0.5 }} />}
+        <div data-testid="msg-box" data-lit={lit ? '1' : undefined} className={css.box}>
+          {lit && <div aria-hidden className={css.lit} />}
           {bulidMsgItem(state, message, row, onPlayVoice)}
         </div>
       )}
@@ -95,6 +96,7 @@ export const ChatListModel = observer(function ChatListModel(props: ChatListMode
           rowKey={(row) => rowKey(list[row])}
           renderRow={(row) => <ChatRow state={state} row={row} message={list[row]} older={row + 1 < list.length ? list[row + 1] : undefined} onPlayVoice={onPlayVoice} />}
           initialRow={state.initIndex}
+          defaultRowHeight={Util.w(41) + Util.h(15)}
           onRows={(first, last, renumbered) => state.onPositions(first, last, { renumbered })}
         />
         <Pills state={state} />

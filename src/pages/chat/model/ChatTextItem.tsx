@@ -7,7 +7,6 @@ import { Fun } from '@/controller/util/Fun';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import type { TextLinkKind } from '@/controller/util/textLinks';
-import { ChatDirection, MY_BUBBLE_COLOR } from '@/model/project/chatlist/ChatDirection';
 import { buildTextWithLinks } from '@/model/project/chatlist/TextWithLinks';
 import { Img, ImgFile } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
@@ -18,6 +17,7 @@ import * as Screens from '@/pages/areas';
 import { appFiles } from '@/platform/files';
 import { ElemType, type ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
+import css from './chatRow.module.css';
 
 /** How long a tapped link lights the links of its bubble. */
 export const LINK_LIGHT_MS = 1000;
@@ -167,24 +167,21 @@ export const ChatTextItem = observer(function ChatTextItem({ state, message, isS
     timer.current = setTimeout(() => setLit(false), LINK_LIGHT_MS);
   };
   const text = ProUtil.replaceChatText(message.textElem?.text ?? '');
+  const side = isSelf ? ` ${css.mine}` : '';
+  // no frame of its own: the name line, the bubble line and the quote stand in the row's column
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: isSelf ? 'flex-end' : 'flex-start', minWidth: 0 }}>
+    <>
       {nameRow}
-      <div style={{ display: 'flex', alignItems: 'center', flexDirection: isSelf ? 'row-reverse' : 'row', maxWidth: '100%' }}>
-        <div ref={ref} data-kind={ElemType.text} style={{ position: 'relative', minWidth: 0 }}>
-          <OnClick
-            data-testid="chat-bubble"
-            onLongPress={() => onLongPress(ref.current)}
-            style={{ padding: `${Util.h(10)}px ${Util.w(12)}px`, borderRadius: 5, background: isSelf ? MY_BUBBLE_COLOR : AppTheme.chatGround3Color(), wordBreak: 'break-word' }}
-          >
+      <div className={css.textLine + side}>
+        <div ref={ref} data-kind={ElemType.text} className={css.textBox + side}>
+          <OnClick data-testid="chat-bubble" onLongPress={() => onLongPress(ref.current)} className={css.bubble + side}>
             {buildTextWithLinks(text, { place: 'bubble', isSelf, highlight: lit ? AppTheme.background1Color() : 'transparent', onLink })}
           </OnClick>
-          <ChatDirection isSelf={isSelf} isCard={false} />
         </div>
         {statusView}
       </div>
       {extarWidget(state, message)}
-    </div>
+    </>
   );
 });
 

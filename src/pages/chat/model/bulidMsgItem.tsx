@@ -15,6 +15,10 @@ import { SvgModel } from '@/model/system/SvgModel';
 import type { ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
 import { BUBBLES, SPINNER_KINDS } from './bubbles';
+import { installCssVars } from '@/model/system/cssVars';
+import css from './chatRow.module.css';
+
+installCssVars();
 
 type MsgMap = ReturnType<typeof ChatUtil.initV2TimMessage>;
 
@@ -23,17 +27,16 @@ const FILE_HELPER = 'system_4';
 
 /** The send-status mark: a spinner while sending (for the kinds that show one), the red mark on failure. */
 export function msgStatusWidget(map: Readonly<Record<string, any>>, opts: { isShowLoad?: boolean } = {}) {
-  const box = { height: Util.w(41), margin: `0 ${Util.w(4)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 } as const;
   if ((map.status === 0 || map.status === 1) && opts.isShowLoad) {
     return (
-      <div data-testid="msg-sending" style={{ ...box, opacity: 0.5 }}>
+      <div data-testid="msg-sending" className={`${css.status} ${css.sending}`}>
         <LoadIcon size={Util.w(25)} color="#969696" />
       </div>
     );
   }
   if (map.status === 3) {
     return (
-      <div data-testid="msg-failed" style={box}>
+      <div data-testid="msg-failed" className={css.status}>
         <SvgModel name="send-fail" height={Util.w(18)} color="#FF3E3E" />
       </div>
     );
@@ -42,32 +45,30 @@ export function msgStatusWidget(map: Readonly<Record<string, any>>, opts: { isSh
 }
 
 /** My avatar for my rows, a spacer for the others'; none at all in the system-notice chat. */
-const MyAvatar = observer(function MyAvatar({ state, isSelf }: { state: ChatListMixin; isSelf: boolean }) {
-  if (state.chatId === SYSTEM_NOTICE) return <div style={{ width: 12, flexShrink: 0 }} />;
-  const gap = { margin: `0 ${Util.w(10)}px`, flexShrink: 0 };
-  if (!isSelf) return <div style={{ ...gap, width: Util.w(20) }} />;
+function myAvatar(state: ChatListMixin, isSelf: boolean) {
+  if (state.chatId === SYSTEM_NOTICE) return <div className={css.noticeSpacer} />;
+  if (!isSelf) return <div className={css.spacer} />;
   const login = state.loginData;
   const size = Util.w(41);
   return (
-    <div data-testid="my-avatar" style={gap}>
+    <div data-testid="my-avatar" className={css.avatar}>
       {login.avatarBytes.length > 0 ? <ImgMemory bytes={login.avatarBytes} width={size} height={size} radius={2} /> : <Img src={login.avatar} width={size} height={size} radius={2} name={login.nickName} />}
     </div>
   );
-});
+}
 
 /** The sender's avatar: a tap opens the profile, a long press in a group mentions them. */
-const OtherAvatar = observer(function OtherAvatar({ state, map, isSelf }: { state: ChatListMixin; map: MsgMap; isSelf: boolean }) {
-  if (state.chatId === SYSTEM_NOTICE) return <div style={{ width: 12, flexShrink: 0 }} />;
-  const gap = { margin: `0 ${Util.w(10)}px`, flexShrink: 0 };
-  if (isSelf) return <div style={{ ...gap, width: Util.w(20) }} />;
+function otherAvatar(state: ChatListMixin, map: MsgMap, isSelf: boolean) {
+  if (state.chatId === SYSTEM_NOTICE) return <div className={css.noticeSpacer} />;
+  if (isSelf) return <div className={css.spacer} />;
   const size = Util.w(41);
   const sender = String(map.sender ?? '');
   return (
-    <OnClick data-testid="other-avatar" style={gap} onTap={() => state.openProfile(sender)} onLongPress={() => state.mentionSender(sender)}>
+    <OnClick data-testid="other-avatar" className={css.avatar} onTap={() => state.openProfile(sender)} onLongPress={() => state.mentionSender(sender)}>
       <Img src={String(map.faceUrl ?? '')} width={size} height={size} radius={5} name={map.showName} />
     </OnClick>
   );
-});
+}
 
 /** The read line under my message: one-to-one "已读" / "未读", in a group "n人已读" that opens the readers. */
 export const MsgRead = observer(function MsgRead({ state, message }: { state: ChatListMixin; message: ImMessage }) {
@@ -78,11 +79,10 @@ export const MsgRead = observer(function MsgRead({ state, message }: { state: Ch
     if (shown && group) state.getReceipt(message);
   }, [shown, group, state, message]);
   if (!shown) return null;
-  const style = { marginTop: 4, textAlign: 'right' } as const;
   if (!group) {
     const read = notEmpty(message.msgID) && message.isPeerRead === true;
     return (
-      <div data-testid="msg-read" style={style}>
+      <div data-testid="msg-read" className={css.read}>
         <MyText text={read ? '已读' : '未读'} size={12} weight={500} color={read ? '#969696' : '#3174F5'} align="right" />
       </div>
     );
@@ -92,7 +92,7 @@ export const MsgRead = observer(function MsgRead({ state, message }: { state: Ch
   const read = entry ? entry.readNum : 0;
   const unread = entry ? entry.unReadNum : Math.max(total - 1, 0);
   return (
-    <OnClick data-testid="msg-read" onTap={() => state.openReceipts(message, read, unread)} style={style}>
+    <OnClick data-testid="msg-read" onTap={() => state.openReceipts(message, read, unread)} className={css.read}>
       <MyText text={`${read}人已读`} size={12} weight={500} color="#3174F5" align="right" />
     </OnClick>
   );
@@ -105,22 +105,46 @@ export interface MsgItemProps {
   onPlayVoice?: (message: ImMessage, row: number) => void;
 }
 
-/** The row of one shown message: avatars, the name line, the bubble with its status mark, my read line and, selecting, the check box. */
-export const MsgItem = observer(function MsgItem({ state, message, row, onPlayVoice }: MsgItemProps) {
+/**
+ * The row of one shown message: avatars, the name line, the bubble with its status mark, my read
+ * line and, selecting, the check box. It uses no hooks, so the list's row calls it inside its own
+ * observer and a row is one observer less.
+ */
+function msgItemView({ state, message, row, onPlayVoice }: MsgItemProps) {
   const chat = state.chatData;
   const map = ChatUtil.initV2TimMessage(message);
   const isSelf = map.isSelf === true;
+  const side = isSelf ? ` ${css.mine}` : '';
   const selecting = chat.isMultiSelect;
-  const picked = chat.selectMessageList.some((m) => m?.msgID === message.msgID);
   const nameLine =
     state.chatType === 'group' && !isSelf && chat.isShowName ? (
-      <div data-testid="name-line" style={{ display: 'flex', alignItems: 'center', gap: 4, marginBottom: Util.h(3) }}>
+      <div data-testid="name-line" className={css.nameLine}>
         <MyText text={map.showName} size={12} weight={400} color={AppTheme.text47Color()} />
         {ProUtil.getUserTags(map.faceUrl, { fontSize: 8 })}
       </div>
     ) : null;
   const Bubble = BUBBLES[message.elemType];
   const status = msgStatusWidget(map, { isShowLoad: SPINNER_KINDS.has(message.elemType) });
+  const content = (
+    <>
+      {otherAvatar(state, map, isSelf)}
+      <div className={css.column + side}>
+        {Bubble ? Bubble({ state, message, row, isSelf, nameLine, status, onPlayVoice }) : nameLine}
+        {/* only my own messages have a read line */}
+        {message.isSelf && <MsgRead state={state} message={message} />}
+      </div>
+      {myAvatar(state, isSelf)}
+    </>
+  );
+  const rowProps = { 'data-testid': 'chat-row', 'data-mine': isSelf ? '1' : '0', 'data-msg': message.msgID || message.id };
+  if (!selecting) {
+    return (
+      <div {...rowProps} className={css.line + side}>
+        {content}
+      </div>
+    );
+  }
+  const picked = chat.selectMessageList.some((m) => m?.msgID === message.msgID);
   const toggle = () => {
     Util.closeFocus();
     runInAction(() => {
@@ -128,26 +152,20 @@ export const MsgItem = observer(function MsgItem({ state, message, row, onPlayVo
     });
   };
   return (
-    <div data-testid="chat-row" data-mine={isSelf ? '1' : '0'} data-msg={message.msgID || message.id} style={{ display: 'flex', alignItems: 'flex-end', paddingBottom: Util.h(15), position: 'relative' }}>
-      {selecting && (
-        <div style={{ marginLeft: Util.w(10), marginBottom: Util.h(15) }}>
-          <CheckIcon check={picked} size={22} />
-        </div>
-      )}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'flex-start', justifyContent: isSelf ? 'flex-end' : 'flex-start' }}>
-        <OtherAvatar state={state} map={map} isSelf={isSelf} />
-        <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: isSelf ? 'flex-end' : 'flex-start' }}>
-          {Bubble ? Bubble({ state, message, row, isSelf, nameLine, status, onPlayVoice }) : nameLine}
-          <MsgRead state={state} message={message} />
-        </div>
-        <MyAvatar state={state} isSelf={isSelf} />
+    <div {...rowProps} className={css.row}>
+      <div className={css.check}>
+        <CheckIcon check={picked} size={22} />
       </div>
-      {selecting && <OnClick data-testid="row-select" onTap={toggle} style={{ position: 'absolute', inset: 0 }} />}
+      <div className={css.inner + side}>{content}</div>
+      <OnClick data-testid="row-select" onTap={toggle} className={css.selectCover} />
     </div>
   );
-});
+}
 
-/** The row of one shown message of the list. */
+/** The message row as a view of its own. */
+export const MsgItem = observer(msgItemView);
+
+/** The row of one shown message of the list, drawn within the caller's observer. */
 export function bulidMsgItem(state: ChatListMixin, message: ImMessage, row: number, onPlayVoice?: MsgItemProps['onPlayVoice']) {
-  return <MsgItem state={state} message={message} row={row} onPlayVoice={onPlayVoice} />;
+  return msgItemView({ state, message, row, onPlayVoice });
 }

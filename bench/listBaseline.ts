@@ -1,0 +1,136 @@
+// The baseline of the list benchmarks: a bare react-virtuoso list of one-line text rows of the
+// same height and count as the app's list, placed where it stands, in the same Chromium at the
+// same CPU slowdown, scrolled the same way: stepped (a fixed distance a frame) and by finger
+// flings (CDP touch drags; Chromium's synthesised touch gesture moves no scroller when headless).
+import { fileURLToPath } from 'node:url';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
+import { phonePage } from '../e2e/browser';
+import type { BareList } from './bare/page';
+import { confine, percentile, scrollFrames } from './browserRun';
+
+export type { BareList } from './bare/page';
+
+let script: Promise<string> | undefined;
+
+/** The baseline page's script: React, react-virtuoso and the list, in one production bundle. */
+function bareScript(): Promise<string> {
+  script ??= build({
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [react()],
+    define: { 'process.env.NODE_ENV': '"production"' },
+    build: {
+      write: false,
+      minify: true,
+      lib: { entry: fileURLToPath(new URL('./bare/page.tsx', import.meta.url)), formats: ['iife'], name: 'bareList', fileName: () => 'bare.js' },
+    },
+  }).then((out) => {
+    const outputs = (Array.isArray(out) ? out : [out]) as Array<{ output: Array<{ type: string; code?: string }> }>;
+    const chunk = outputs.flatMap((o) => o.output).find((c) => c.type === 'chunk');
+    if (!chunk?.code) throw new Error('the baseline page did not build');
+    return chunk.code;
+  });
+  return script;
+}
+
+/** A phone page like the app's, at the same slowdown, holding the bare list's code. */
+export async function barePage(browser: Browser): Promise<Page> {
+  const { page } = await phonePage(browser);
+  await page.setContent('<!doctype html><html><head><meta name="viewport" content="width=device-width"></head><body></body></html>');
+  await page.addScriptTag({ content: await bareScript() });
+  await confine(page);
+  return page;
+}
+
+/** Mounts the bare list; the milliseconds to its first drawn row. */
+export function mountBare(page: Page, list: BareList): Promise<number> {
+  return page.evaluate(`window.__bare.mount(${JSON.stringify(list)})`) as Promise<number>;
+}
+
+export const BARE_SCROLLER = '[data-testid="bare-list"]';
+
+/** Where a list stands and the median height of its drawn rows (Virtuoso's items). */
+export async function placeOf(page: Page, scroller: string): Promise<{ rect: BareList['rect']; rowHeight: number }> {
+  return (await page.evaluate(`(() => {
+    const el = document.querySelector(${JSON.stringify(scroller)});
+    const r = el.getBoundingClientRect();
+    const heights = [...el.querySelectorAll('[data-item-index]')].map((e) => e.getBoundingClientRect().height).filter((h) => h > 0).sort((a, b) => a - b);
+    return { rect: { left: r.left, top: r.top, width: r.width, height: r.height }, rowHeight: heights[heights.length >> 1] || 50 };
+  })()`)) as { rect: BareList['rect']; rowHeight: number };
+}
+
+export async function setCpu(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  await cdp.detach();
+}
+
+// scripts as text: the bundler's helpers do not exist in the page
+const START_FRAMES = `(() => {
+  window.__frames = [];
+  window.__framesOn = true;
+  let last = performance.now();
+  const tick = (now) => {
+    if (!window.__framesOn) return;
+    window.__frames.push(now - last);
+    last = now;
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})()`;
+const STOP_FRAMES = `(() => { window.__framesOn = false; return window.__frames; })()`;
+
+async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+}
+
+/** How far the last flings of a page moved its list. */
+const moved = new WeakMap<Page, number>();
+export const flungPx = (page: Page): number => moved.get(page) ?? 0;
+
+/**
+ * Frame times while a finger flings the list `flings` times: a quick drag of `dragPx` (down
+ * when positive: towards older rows of a chat) in 8 moves a frame apart, let go, and the fling
+ * left to run out.
+ */
+export async function flingFrames(page: Page, rect: BareList['rect'], dragPx: number, flings = 8): Promise<number[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const x0 = Math.round(rect.left + rect.width / 2);
+  // the scroller under the finger, to tell how far the flings took it
+  const top = `(() => { let el = document.elementFromPoint(${x0}, ${Math.round(rect.top + rect.height / 2)}); while (el && !/auto|scroll/.test(getComputedStyle(el).overflowY)) el = el.parentElement; return el ? el.scrollTop : 0; })()`;
+  const before = (await page.evaluate(top)) as number;
+  const x = Math.round(rect.left + rect.width / 2);
+  const from = Math.round(dragPx > 0 ? rect.top + rect.height * 0.2 : rect.top + rect.height * 0.8);
+  await page.evaluate(START_FRAMES);
+  for (let f = 0; f < flings; f++) {
+    await touch(cdp, 'touchStart', x, from);
+    for (let i = 1; i <= 8; i++) {
+      await touch(cdp, 'touchMove', x, from + Math.round((dragPx * i) / 8));
+      await page.waitForTimeout(16);
+    }
+    await touch(cdp, 'touchEnd', x, from + dragPx);
+    await page.waitForTimeout(700);
+  }
+  const frames = (await page.evaluate(STOP_FRAMES)) as number[];
+  await cdp.detach();
+  moved.set(page, Math.abs(((await page.evaluate(top)) as number) - before));
+  return frames;
+}
+
+/** Stepped scrolling of the bare list, as `scrollFrames` does the app's. */
+export function bareScroll(page: Page, count: number, stepPx: number): Promise<number[]> {
+  return scrollFrames(page, BARE_SCROLLER, count, stepPx);
+}
+
+/** Prints the app's frame p95 beside the bare list's, their ratio and the frames over 50 ms. */
+export function reportBeside(what: string, app: number[], bare: number[]): void {
+  const p95 = percentile(app, 95);
+  const bareP95 = percentile(bare, 95);
+  const over = (f: number[]) => f.filter((ms) => ms > 50).length;
+  console.log(
+    `  ${what}: frame p95 ${p95.toFixed(1)} ms beside the bare list's ${bareP95.toFixed(1)} ms (${(p95 / bareP95).toFixed(2)}×); ` +
+      `over 50 ms: ${over(app)} of ${app.length} frames (bare ${over(bare)} of ${bare.length})`,
+  );
+}

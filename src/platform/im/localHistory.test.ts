@@ -1,0 +1,104 @@
+import { describe, expect, it, vi } from 'vitest';
+import { localizeAnswer } from './localFiles';
+import { createTestWorld, settle, TEST_SEED, type SignedInDevice, type TestWorld } from './testkit';
+
+/** u2 has sent u1 `n` texts, oldest first "一1", "一2", ... */
+async function chatOf(n: number): Promise<{ world: TestWorld; me: SignedInDevice; peer: SignedInDevice }> {
+  const world = createTestWorld(TEST_SEED);
+  const [me, peer] = [await world.signIn('u1'), await world.signIn('u2')];
+  for (let i = 1; i <= n; i++) await say(peer, 'u1', `一${i}`);
+  await settle();
+  return { world, me, peer };
+}
+
+async function say(from: SignedInDevice, to: string, text: string): Promise<string> {
+  const created = await from.im.createTextMessage({ text });
+  return (await from.im.sendMessage({ id: created.data!.id, receiver: to, groupID: '' })).data!.msgID;
+}
+
+/** What the service itself answers to the query, as the device hands it out. */
+async function serviceAnswer(d: SignedInDevice, args: { userID: string; count: number; lastMsgID?: string }) {
+  return localizeAnswer('getHistoryMessageList', (await d.link.call('getHistoryMessageList', args)) as never, d.files);
+}
+
+/** Asks the device, counting the history questions that went over its link. */
+async function asked(d: SignedInDevice, args: { userID: string; count: number; lastMsgID?: string }) {
+  const call = vi.spyOn(d.link, 'call');
+  const r = await d.im.getHistoryMessageList(args);
+  const trips = call.mock.calls.filter(([op]) => op === 'getHistoryMessageList').length;
+  call.mockRestore();
+  return { r, trips };
+}
+
+describe("the device's copy of the history", () => {
+  it('answers a newest page and an older page it holds without asking, as the service would', async () => {
+    const { me } = await chatOf(100);
+    const first = await asked(me, { userID: 'u2', count: 20 });
+    expect(first.trips).toBe(1);
+    const last = first.r.data![19].msgID;
+    expect((await asked(me, { userID: 'u2', count: 50, lastMsgID: last })).trips).toBe(1);
+
+    for (const args of [{ userID: 'u2', count: 20 }, { userID: 'u2', count: 15, lastMsgID: last }, { userID: 'u2', count: 70 }]) {
+      const again = await asked(me, args);
+      expect(again.trips, JSON.stringify(args)).toBe(0);
+      expect(again.r).toEqual(await serviceAnswer(me, args));
+    }
+    // past the end of what it holds it asks; a copy that reached the oldest message answers any count
+    expect((await asked(me, { userID: 'u2', count: 80 })).trips).toBe(1);
+    const short = (await chatOf(30)).me;
+    await short.im.getHistoryMessageList({ userID: 'u2', count: 50 });
+    const all = await asked(short, { userID: 'u2', count: 200 });
+    expect(all.trips).toBe(0);
+    expect(all.r).toEqual(await serviceAnswer(short, { userID: 'u2', count: 200 }));
+  });
+
+  it('hands out copies: a caller changing an answer changes no later one', async () => {
+    const { me } = await chatOf(5);
+    const a = await me.im.getHistoryMessageList({ userID: 'u2', count: 5 });
+    a.data![0].textElem!.text = '改了';
+    const b = await asked(me, { userID: 'u2', count: 5 });
+    expect(b.trips).toBe(0);
+    expect(b.r.data![0].textElem!.text).toBe('一5');
+  });
+
+  it.each([
+    { change: 'a new message from the peer', act: async ({ peer }: Ctx) => void (await say(peer, 'u1', '新来的')) },
+    { change: 'my own message sent', act: async ({ me }: Ctx) => void (await say(me, 'u2', '我发的')) },
+    { change: 'the peer revoking', act: async ({ peer, ids }: Ctx) => void (await peer.im.revokeMessage({ msgID: ids[1] })) },
+    { change: 'my read mark', act: async ({ me }: Ctx) => void (await me.im.cleanConversationUnreadMessageCount({ conversationID: 'c2c_u2' })) },
+    {
+      change: 'the peer reading my message',
+      act: async ({ me, peer }: Ctx) => {
+        await say(me, 'u2', '看到了吗');
+        await peer.im.cleanConversationUnreadMessageCount({ conversationID: 'c2c_u1' });
+      },
+    },
+    { change: 'my read receipt for an older message', act: async ({ me, ids }: Ctx) => void (await me.im.sendMessageReadReceipts({ msgIDs: [ids[3]] })) },
+    { change: 'local data on a message', act: async ({ me, ids }: Ctx) => void (await me.im.setLocalCustomData({ msgID: ids[2], data: '{"toText":"好"}' })) },
+    { change: 'a remark for the peer', act: async ({ me }: Ctx) => void (await me.im.setFriendInfo({ userID: 'u2', friendRemark: '周老师' })) },
+    { change: 'my history cleared', act: async ({ me }: Ctx) => void (await me.im.clearC2CHistoryMessage({ userID: 'u2' })) },
+  ])('after $change the next newest page is what the service answers', async ({ act }) => {
+    const { me, peer } = await chatOf(8);
+    const held = (await me.im.getHistoryMessageList({ userID: 'u2', count: 20 })).data!;
+    await act({ me, peer, ids: held.map((m) => m.msgID) });
+    await settle();
+    const args = { userID: 'u2', count: 20 };
+    expect((await me.im.getHistoryMessageList(args)).data).toEqual((await serviceAnswer(me, args)).data);
+  });
+
+  it('starts again after the link went down', async () => {
+    const { me } = await chatOf(3);
+    await me.im.getHistoryMessageList({ userID: 'u2', count: 20 });
+    me.link.goOffline();
+    me.link.goOnline();
+    await settle();
+    expect((await asked(me, { userID: 'u2', count: 20 })).trips).toBe(1);
+  });
+});
+
+interface Ctx {
+  me: SignedInDevice;
+  peer: SignedInDevice;
+  /** The held page's message ids, newest first. */
+  ids: string[];
+}
