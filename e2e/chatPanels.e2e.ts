@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readKeptParts } from '@server/persist';
+import { joinImState } from '@server/im/host';
 import { signIn } from './appKit';
 import { FAKE_MEDIA, holdToTalk, openChatWith, twoBrowsers } from './chatKit';
 import { readStandIn } from './standIn';
@@ -10,12 +11,14 @@ const browsers = twoBrowsers(FAKE_MEDIA);
 
 type Kept = { sender?: string; elemType: number; draft: { imageElem?: { imageList: Array<{ url: string }> }; soundElem?: { duration: number; url: string } } };
 
-/** The one-to-one messages the stand-in IM service has kept, oldest first. */
+/** The messages the stand-in IM service has kept between 10001 and 10007, oldest first. */
 function keptMessages(): Kept[] {
   const dir = dirname(readStandIn().args[readStandIn().args.indexOf('--key-file') + 1]);
   // only the IM service's parts, state file and journal: the other parts need the server's own classes
-  const parts = readKeptParts(dir, 'im') ?? new Map<string, unknown>();
-  return [...parts].filter(([p]) => p.startsWith('c2c:')).flatMap(([, log]) => (log as { messages: Kept[] }).messages);
+  const parts = readKeptParts(dir, 'im');
+  if (!parts) return [];
+  const log = joinImState(parts).c2c.find((l) => l.key.includes('10001') && l.key.includes('10007'));
+  return (log?.messages ?? []) as unknown as Kept[];
 }
 
 async function bytesAt(url: string): Promise<Buffer> {
