@@ -35,7 +35,7 @@ let files: MemoryExportFiles;
 let renderer: FakeRenderer;
 let permitted: boolean;
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   files = new MemoryExportFiles();
   renderer = new FakeRenderer();
@@ -44,7 +44,8 @@ beforeEach(() => {
   setViewRenderer(renderer);
   vi.spyOn(PermissionUtil, 'getphoto').mockImplementation(async () => permitted);
   if (!Stores.has(LoginData)) Stores.put(new LoginData());
-  act(() => void Stores.find(LoginData).updateValue({ token: 't', uid: '10001', spread_code: 'LX10001' }));
+  // the merge reads the kept copy first: the page draws the signed-in user once it is done
+  await act(() => Stores.find(LoginData).updateValue({ token: 't', uid: '10001', spread_code: 'LX10001' }));
   Nav.main.resetTo(<PloyShargePage item={item} groupTitle="短线策略" />);
   render(
     <>
