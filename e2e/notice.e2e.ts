@@ -65,8 +65,17 @@ describe('a group notice between two phones', () => {
     await expect.poll(() => chatScreen(member.page).isVisible(), { timeout: 20_000 }).toBe(true);
     for (let i = 1; i <= 40; i++) await send(owner.page, `集合细节 ${i}`);
     const list = chatScreen(member.page).getByTestId('chat-list');
-    await chatScreen(member.page).getByTestId('chat-bubble').filter({ hasText: /^集合细节 40$/ }).waitFor({ timeout: 30_000 });
-    await list.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+    // the newest of the 40 at the bottom (scrolled there, should the list have lost the bottom meanwhile)
+    const last = chatScreen(member.page).getByTestId('chat-bubble').filter({ hasText: /^集合细节 40$/ });
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollBy(0, el.scrollHeight));
+          return last.isVisible();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
     await expect.poll(() => cardRow.count()).toBe(0);
     for (let i = 0; i < 20 && (await cardRow.count()) === 0; i++) {
       await list.evaluate((el) => el.scrollBy(0, -600));
