@@ -3,7 +3,6 @@
 // acknowledged is there after the restart, and a captured request does not replay.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -14,20 +13,11 @@ import { HttpMediaStore } from '@/platform/im/MediaStore';
 import { WsLink, type SocketLike } from '@/platform/im/WsLink';
 import { INPUT_TOO_DEEP, INPUT_TOO_LARGE } from './inputBounds';
 import { demoPassword } from './ops/LoginApi';
-import { makeEnvelope, openReplyData } from './testing';
+import { freePort, makeEnvelope, openReplyData } from './testing';
 import { issueUserSig } from './userSig';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer().once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 interface Running {
   child: ChildProcess;

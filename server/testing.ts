@@ -1,4 +1,5 @@
 import { constants, createCipheriv, createDecipheriv, publicEncrypt } from 'node:crypto';
+import { createServer, type AddressInfo } from 'node:net';
 import { createAppServer, type AppServerOptions } from './app';
 import type { DevSwitches } from './devSwitches';
 import type { AppServer } from './types';
@@ -122,4 +123,15 @@ export async function imPhone(srv: TestServer, uid: string): Promise<TestDevice>
   const r = await d.im.login({ userID: uid, userSig: String(srv.signInMap(uid).userSig) });
   if (r.code !== 0) throw new Error(`login ${uid}: ${r.code}`);
   return d;
+}
+
+/** A port that was free on the loopback a moment ago (for a server process a test starts). */
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer().once('error', reject);
+    probe.listen(0, host, () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }
