@@ -4,6 +4,7 @@ import { System } from '@/config/System';
 import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { ImChat } from '@/controller/im/ImChat';
 import { ImMsg } from '@/controller/im/ImMsg';
+import { afterFirstFrame } from '@/controller/util/afterFirstFrame';
 import { MainUtil, type MainContext } from '@/controller/util/MainUtil';
 import { MySocket } from '@/controller/util/http/MySocket';
 import { Nav, ScreenNavigator, defineScreen } from '@/controller/util/Nav';
@@ -113,13 +114,9 @@ export class MainPageState extends BaseMixin implements MainContext {
   private afterFirstFrame(): void {
     this.cleanups.push(MainUtil.addListener(this));
     // the stores' start-up loads feed other tabs and screens: they go out once the first screen has drawn
-    const frame = requestAnimationFrame(() => {
-      const timer = setTimeout(() => {
-        if (this.mounted) MainUtil.initData();
-      }, 0);
-      this.cleanups.push(() => clearTimeout(timer));
+    afterFirstFrame(() => {
+      if (this.mounted) MainUtil.initData();
     });
-    this.cleanups.push(() => cancelAnimationFrame(frame));
     const later = (ms: number, run: () => void) => {
       const timer = setTimeout(() => {
         if (this.mounted) run();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
+import { afterFirstFrame } from '@/controller/util/afterFirstFrame';
 import { Util } from '@/controller/util/Util';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
@@ -38,11 +39,10 @@ export interface TabBarBotProps {
 function useAllTabsAfterFirstFrame(): boolean {
   const [all, setAll] = useState(false);
   useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setAll(true), 0)));
+    let alive = true;
+    afterFirstFrame(() => alive && setAll(true));
     return () => {
-      cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
+      alive = false;
     };
   }, []);
   return all;
