@@ -214,7 +214,7 @@ const groupTipsElem = record<ImGroupTipsElem>('groupTipsElem', {
   memberChangeInfoList: { list: memberChange },
   memberCount: 'number',
 });
-const OFFLINE_PUSH_SPEC: Spec<ImOfflinePushInfo> = {
+const OFFLINE_PUSH_FIELDS: Spec<ImOfflinePushInfo> = {
   title: 'string',
   desc: 'string',
   ext: 'string',
@@ -231,7 +231,7 @@ const OFFLINE_PUSH_SPEC: Spec<ImOfflinePushInfo> = {
   androidVIVOCategory: 'string',
 };
 // every field of the push info may be missing
-const offlinePush = record<ImOfflinePushInfo>('offlinePushInfo', OFFLINE_PUSH_SPEC, [], Object.keys(OFFLINE_PUSH_SPEC) as Array<keyof ImOfflinePushInfo>);
+const offlinePush = record<ImOfflinePushInfo>('offlinePushInfo', OFFLINE_PUSH_FIELDS, [], Object.keys(OFFLINE_PUSH_FIELDS) as Array<keyof ImOfflinePushInfo>);
 
 // ---------------------------------------------------------------- messages
 
