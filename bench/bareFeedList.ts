@@ -128,11 +128,4 @@ export async function flingFrames(page: Page, selector: string, count: number, o
   return (await page.evaluate('(window.__flingOn = false, window.__flingFrames)')) as number[];
 }
 
-/** One line: the app's p95 and median beside the bare list's, and their ratio. */
-export function reportBeside(what: string, app: number[], bare: number[]): void {
-  const f = (v: number) => v.toFixed(1);
-  const [a95, b95] = [percentile(app, 95), percentile(bare, 95)];
-  console.log(
-    `  ${what}: frame p95 ${f(a95)} ms (median ${f(percentile(app, 50))}) beside the bare list's ${f(b95)} ms (median ${f(percentile(bare, 50))}): ${(a95 / b95).toFixed(2)}×`,
-  );
-}
+export { reportBeside } from './listBaseline';

@@ -124,13 +124,13 @@ export function bareScroll(page: Page, count: number, stepPx: number): Promise<n
   return scrollFrames(page, BARE_SCROLLER, count, stepPx);
 }
 
-/** Prints the app's frame p95 beside the bare list's, their ratio and the frames over 50 ms. */
+/** Prints the app's frame p95 and median beside the bare list's, their ratio and the frames over 50 ms. */
 export function reportBeside(what: string, app: number[], bare: number[]): void {
-  const p95 = percentile(app, 95);
-  const bareP95 = percentile(bare, 95);
-  const over = (f: number[]) => f.filter((ms) => ms > 50).length;
+  const f = (v: number) => v.toFixed(1);
+  const [p95, bareP95] = [percentile(app, 95), percentile(bare, 95)];
+  const over = (frames: number[]) => frames.filter((ms) => ms > 50).length;
   console.log(
-    `  ${what}: frame p95 ${p95.toFixed(1)} ms beside the bare list's ${bareP95.toFixed(1)} ms (${(p95 / bareP95).toFixed(2)}×); ` +
-      `over 50 ms: ${over(app)} of ${app.length} frames (bare ${over(bare)} of ${bare.length})`,
+    `  ${what}: frame p95 ${f(p95)} ms (median ${f(percentile(app, 50))}) beside the bare list's ${f(bareP95)} ms (median ${f(percentile(bare, 50))}): ` +
+      `${(p95 / bareP95).toFixed(2)}×; over 50 ms: ${over(app)} of ${app.length} frames (bare ${over(bare)} of ${bare.length})`,
   );
 }
