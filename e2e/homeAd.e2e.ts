@@ -14,12 +14,21 @@ afterAll(async () => {
 describe('the home promotion popup', () => {
   it('shows 3 s after the main page; ticked and closed, it stays away that day', async () => {
     const { page, errors } = await phonePage(browser);
+    // the page notes when the main page and the popup first enter it, so a busy test runner's late look counts for nothing
+    await page.addInitScript(() => {
+      const seen: Record<string, number> = {};
+      (window as any).__seenAt = seen;
+      new MutationObserver(() => {
+        for (const id of ['main-page', 'home-ad'])
+          if (!(id in seen) && document.querySelector(`[data-testid="${id}"]`)) seen[id] = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
     await signInWithCode(page, '13800000008', { homeAd: true });
-    const mainAt = Date.now();
     const popup = page.getByTestId('home-ad');
-    expect(await popup.count()).toBe(0);
     await popup.waitFor();
-    const took = Date.now() - mainAt;
+    const seen = await page.evaluate(() => (window as any).__seenAt as Record<string, number>);
+    const took = seen['home-ad'] - seen['main-page'];
+    // the timer starts once the main page is in the document
     expect(took).toBeGreaterThanOrEqual(2900);
     // the seeded promotions, one page each
     await expect.poll(() => popup.locator('[data-testid="carousel-page"]:not([aria-hidden])').count()).toBe(2);
