@@ -1,4 +1,4 @@
-// The screens' geometry at 360 and at 390 logical pixels: every bottom sheet spans the width its design gives
+// The screens' geometry at 360 and at 390 logical pixels (and in the large screen's two panes): every bottom sheet spans the width its design gives
 // it, and the grids, panels, counters and fields that are drawn to a measure keep it.
 import { mkdirSync, readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { chatScreen, longPress } from './chatKit';
 
 const PHONE = { width: 360, height: 740 };
 const WIDE = { width: 390, height: 844 };
+const LARGE = { width: 1024, height: 800 };
 const SHOTS = 'test-results/layout';
 
 /** How wide a sheet is: the screen's width, or the floating menu's 15 design units in from each side. */
@@ -458,6 +459,27 @@ describe('measured layouts', () => {
     }
     await page.setViewportSize(PHONE);
     await home();
+  });
+
+  it('知识库 on a large screen: the banner and the tool grid take the left pane\'s width, four tools to a row', async () => {
+    await page.getByTestId('tab-study').click();
+    const study = page.getByTestId('study-page');
+    const card = study.getByTestId('study-group-card').filter({ hasText: '小学语文阅读营' });
+    await card.getByTestId(/^study-tool-/).first().waitFor({ timeout: 20_000 });
+    for (const size of [PHONE, LARGE]) {
+      await page.setViewportSize(size);
+      // the main page splits a large screen into two even panes
+      const pane = size === LARGE ? size.width / 2 : size.width;
+      await expect.poll(async () => Math.round((await study.getByTestId('swiper-box').boundingBox())?.width ?? 0)).toBe(pane - 20);
+      const boxes = () => card.getByTestId(/^study-tool-/).evaluateAll((els) => els.slice(0, 5).map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
+      await expect.poll(async () => (await boxes()).map((b) => Math.round(b.width * 10) / 10)).toEqual(Array(5).fill(Math.round(((pane - 30) / 4) * 10) / 10));
+      const tools = await boxes();
+      expect(new Set(tools.slice(0, 4).map((b) => Math.round(b.y))).size).toBe(1);
+      expect(tools[4]!.y).toBeGreaterThan(tools[0]!.y);
+      expect(Math.max(...tools.map((b) => b.x + b.width))).toBeLessThanOrEqual(pane);
+      await page.screenshot({ path: `${SHOTS}/study-${size.width}.png` });
+    }
+    await page.setViewportSize(PHONE);
   });
 
   it('left no error on the page', () => {

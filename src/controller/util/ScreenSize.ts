@@ -18,6 +18,7 @@ class ScreenSizeStore {
       set: action,
       setFontScale: action,
       isLarge: computed,
+      paneWidth: computed,
       widthFactor: computed,
       heightFactor: computed,
     });
@@ -35,6 +36,10 @@ class ScreenSizeStore {
   /** Both sides over 700: the two-pane layout, measured on the screen's own size. */
   get isLarge() {
     return this.width > 700 && this.height > 700;
+  }
+  /** The width a screen stands in: the main page splits a large screen into two even panes. */
+  get paneWidth() {
+    return this.isLarge ? this.width / 2 : this.width;
   }
   get widthFactor() {
     return this.isLarge ? 1 : this.width / DESIGN_WIDTH;

@@ -18,7 +18,7 @@ export const packTileSide = (screenWidth: number): number => (screenWidth - 30) 
 export const OfficialEmojiInfoPage = defineScreen(
   'OfficialEmojiInfoPage',
   observer(function OfficialEmojiInfoPage({ title, list }: OfficialEmojiInfoPageProps) {
-    const side = packTileSide(ScreenSize.width);
+    const side = packTileSide(ScreenSize.paneWidth);
     return (
       <SetBox>
         <div data-testid="emoji-pack-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: AppTheme.backgroundColor() }}>

@@ -62,7 +62,7 @@ function buildLeftMenuItem(state: SchoolPageState, index: number) {
 function buildRightList(state: SchoolPageState, items: LinkCard[], more: LinkCard | null, title: string, showType: unknown) {
   if (isBanner(showType)) {
     // the right column's width, inside the section's margins
-    const wide = ScreenSize.width - Util.w(90) - Util.w(40);
+    const wide = ScreenSize.paneWidth - Util.w(90) - Util.w(40);
     return (
       <div data-testid="school-banners">
         {state._getChildList(items).map((item, i) => (
@@ -78,7 +78,7 @@ function buildRightList(state: SchoolPageState, items: LinkCard[], more: LinkCar
       </div>
     );
   }
-  const side = (ScreenSize.width - 150) / 3;
+  const side = (ScreenSize.paneWidth - 150) / 3;
   return (
     <div data-testid="school-grid" style={{ paddingTop: Util.h(16) }}>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>

@@ -23,7 +23,7 @@ const buildSwiper = observer(function StudySwiper({ state }: { state: StudyPageS
   if (slides.length === 0) return null;
   return (
     <div style={{ padding: `${Util.h(10)}px 10px 0` }}>
-      <SwiperBox pictures={slides} boxHeight={(ScreenSize.width - 20) * SLIDE_RATIO} onPictureTap={(slide) => state.openSlide(slide)} />
+      <SwiperBox pictures={slides} boxHeight={(ScreenSize.paneWidth - 20) * SLIDE_RATIO} onPictureTap={(slide) => state.openSlide(slide)} />
     </div>
   );
 });

@@ -108,7 +108,7 @@ const TabStrip = observer(function TabStrip({ state }: { state: EmojiState }) {
 
 function EmojiCell({ emoji, state }: { emoji: string; state: EmojiState }) {
   return (
-    <OnClick data-testid="emoji-cell" onTap={() => void state.tapEmoji(emoji)} unfocus={false} style={{ width: (ScreenSize.width - 10) / 6, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <OnClick data-testid="emoji-cell" onTap={() => void state.tapEmoji(emoji)} unfocus={false} style={{ width: (ScreenSize.paneWidth - 10) / 6, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <span style={{ fontSize: 28, lineHeight: 1 }}>{emoji}</span>
     </OnClick>
   );
@@ -140,7 +140,7 @@ const SystemEmoji = observer(function SystemEmoji({ state }: { state: EmojiState
 });
 
 const PackStickers = observer(function PackStickers({ state, pack }: { state: EmojiState; pack: Pack | undefined }) {
-  const size = ScreenSize.width / 5 - 10;
+  const size = ScreenSize.paneWidth / 5 - 10;
   return (
     <div data-testid="emoji-pack" style={{ display: 'flex', flexWrap: 'wrap', columnGap: 10, rowGap: Util.h(15), padding: 10 }}>
       {stickersOf(pack).map((s, i) => (

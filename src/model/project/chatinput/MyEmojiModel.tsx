@@ -135,7 +135,7 @@ const StickerCell = observer(function StickerCell({ sticker, size, radius, isSel
 /** My stickers, five a row, after the add tile; rebuilt whenever the list changes. */
 export const MyEmojiModel = observer(function MyEmojiModel({ onAdd, isSelect, onTap, selectIds, radius }: MyEmojiModelProps) {
   const server = Stores.find(ChatServerData);
-  const size = stickerSide(ScreenSize.width);
+  const size = stickerSide(ScreenSize.paneWidth);
   return (
     <div data-testid="my-emoji" style={{ display: 'flex', flexWrap: 'wrap', gap: GAP, padding: GAP }}>
       <AddTile size={size} radius={radius} onAdd={onAdd} />

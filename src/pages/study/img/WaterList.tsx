@@ -14,7 +14,7 @@ const FOOTER_HEIGHT = 40;
 const OVERSCAN = 600;
 
 /** The width of one column of the waterfall on this screen. */
-export function waterColumnWidth(width = ScreenSize.width): number {
+export function waterColumnWidth(width = ScreenSize.paneWidth): number {
   return (width - 2 * MARGIN - COLUMN_GAP) / 2;
 }
 
@@ -38,7 +38,7 @@ export interface WaterListProps<T> {
 export const WaterList = observer(function WaterList<T>({ items, isLast, onLoad, more, itemBuilder, heightOf }: WaterListProps<T>) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [view, setView] = useState({ top: 0, height: 0 });
-  const width = ScreenSize.width;
+  const width = ScreenSize.paneWidth;
   const column = waterColumnWidth(width);
   const kind = footerKind(items.length, isLast, more);
 

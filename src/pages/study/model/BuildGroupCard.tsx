@@ -13,13 +13,15 @@ type Rec = Record<string, any>;
 
 interface ToolItemProps {
   tool: StudyTool;
+  /** A quarter of the card's inner width. */
+  width: number;
   onTap: () => void;
 }
 
 /** One tool of a card: its icon above its title, a quarter of the card wide. */
-export function BuildToolItem({ tool, onTap }: ToolItemProps) {
+export function BuildToolItem({ tool, width, onTap }: ToolItemProps) {
   return (
-    <OnClick onTap={onTap} data-testid={`study-tool-${tool.key}`} className="lx-study-tool" style={{ width: (ScreenSize.width - 30) / 4, paddingTop: Util.h(10), paddingBottom: Util.h(10) }}>
+    <OnClick onTap={onTap} data-testid={`study-tool-${tool.key}`} className="lx-study-tool" style={{ width, paddingTop: Util.h(10), paddingBottom: Util.h(10) }}>
       <div className="lx-study-tool-icon" style={{ height: Util.w(24) }}>
         <Img src={toolIcon(tool)} width={Util.w(tool.iconWidth)} height={Util.w(24)} fit="fitWidth" />
       </div>
@@ -52,6 +54,7 @@ function ExpandToggle({ toolNum, onTap }: { toolNum: unknown; onTap: () => void 
 
 /** One study group: its name, the settings icon for managers, and its tool grid. */
 export const BuildGroupCard = observer(function BuildGroupCard({ group, toolNum, tools, isManager, onHeader, onTool, onToggle }: BuildGroupCardProps) {
+  const toolWidth = (ScreenSize.paneWidth - 30) / 4;
   return (
     <div
       data-testid="study-group-card"
@@ -63,7 +66,7 @@ export const BuildGroupCard = observer(function BuildGroupCard({ group, toolNum,
         {isManager ? <SvgModel name="lanxinCircle-setting" width={Util.w(18)} color={AppTheme.text54Color()} /> : null}
       </OnClick>
       <div className="lx-study-tools">
-        {tools.map((tool, p) => (toolVisible(tool, p, group) ? <BuildToolItem key={tool.key} tool={tool} onTap={() => onTool(tool)} /> : null))}
+        {tools.map((tool, p) => (toolVisible(tool, p, group) ? <BuildToolItem key={tool.key} tool={tool} width={toolWidth} onTap={() => onTool(tool)} /> : null))}
       </div>
       {tools.length > 8 ? <ExpandToggle toolNum={toolNum} onTap={onToggle} /> : null}
     </div>

@@ -22,7 +22,7 @@ export interface LiveCenterPageProps {
 
 /** One tile: the course's picture, two to a row; a tap follows its link. */
 function _buildLiveItemWidget(item: LiveItem, index: number) {
-  const width = (ScreenSize.width - 44) / 2;
+  const width = (ScreenSize.paneWidth - 44) / 2;
   return (
     <OnClick key={index} onTap={() => ProUtil.toHerf(item)} data-testid="live-tile" style={{ width, flexShrink: 0 }}>
       <Img src={textOf(item.pic)} width={width} height={width * 0.56} fit="cover" radius={6} />

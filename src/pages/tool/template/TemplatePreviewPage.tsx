@@ -82,7 +82,7 @@ export const TemplatePreviewPage = defineScreen(
                 text="在此基础上编辑该模版"
                 size={16}
                 weight={500}
-                width={ScreenSize.width - Util.w(32)}
+                width={ScreenSize.paneWidth - Util.w(32)}
                 height={Util.h(44)}
                 radius={8}
                 onTap={() => {

@@ -30,7 +30,7 @@ function EntryTile({ icon, label, onTap }: { icon: string; label: string; onTap:
 }
 
 function TemplateTile({ template, toolName, onTap }: { template: Template; toolName: string; onTap: () => void }) {
-  const width = (ScreenSize.width - 44) / 2;
+  const width = (ScreenSize.paneWidth - 44) / 2;
   const frame = { width, height: Util.h(142), boxSizing: 'border-box' as const, border: `0.5px solid ${AppTheme.lineColor()}`, borderRadius: 8, background: AppTheme.backgroundColor() };
   if (template === CUSTOM_TILE) {
     return (

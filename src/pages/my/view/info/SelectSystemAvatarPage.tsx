@@ -37,7 +37,7 @@ export const SelectSystemAvatarPage = defineScreen(
   observer(function SelectSystemAvatarPage() {
     const state = useScreenState(() => new SelectSystemAvatarPageState());
     state.close = usePopSelf();
-    const width = (ScreenSize.width - 92) / 4;
+    const width = (ScreenSize.paneWidth - 92) / 4;
     return (
       <SetBox>
         <AppTitle title="选择默认头像" />

@@ -40,7 +40,7 @@ export const SelectSystemBackgroundPage = defineScreen(
   'SelectSystemBackgroundPage',
   observer(function SelectSystemBackgroundPage() {
     const state = useScreenState(() => new SelectSystemBackgroundPageState());
-    const width = (ScreenSize.width - 62) / 3;
+    const width = (ScreenSize.paneWidth - 62) / 3;
     return (
       <SetBox>
         <AppTitle title="更换背景图" />
