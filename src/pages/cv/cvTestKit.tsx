@@ -10,6 +10,7 @@ import { freshSignIn, showScreen } from '@/pages/login/signInTestKit';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { aiSseOf, sseEvent, type AiSseSwitches } from '@server/aiSse';
 import { aiRunning, aiStockState } from '@server/ops/CvAiStock';
+import { chinaDay } from '@server/chinaTime';
 
 export { showScreen, stackNames, toastNow } from '@/pages/login/signInTestKit';
 import { sleep, until } from '@/pages/app/mainTestKit';
@@ -58,9 +59,8 @@ export function leaveAiPhone(): void {
 
 /** Today's diagnoses of the kind used up for user 10001. */
 export function useUpQuota(server: ClientTestServer, kind: 1 | 2): void {
-  const d = new Date();
-  const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  aiStockState(server.db).used.set(`10001:${kind}:${day}`, 99);
+  // the stand-in counts by China's day, whatever this machine's zone
+  aiStockState(server.db).used.set(`10001:${kind}:${chinaDay()}`, 99);
 }
 
 /** A test file's stand-in: started once, a fresh signed-in phone before each test, nothing left after it. */
