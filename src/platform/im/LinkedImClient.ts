@@ -140,6 +140,11 @@ export class LinkedImClient implements ImClient {
     return localizeAnswer('getHistoryMessageList', r, this.files);
   }
 
+  /** A page of history asked of the service whatever the copy holds, as the copy's own misses are. */
+  async historyOfService(args: ImOpArgs<'getHistoryMessageList'>): Promise<ImResult<ImMessage[]>> {
+    return localizeAnswer('getHistoryMessageList', await this.remote('getHistoryMessageList', args), this.files);
+  }
+
   private async remote<K extends ImRemoteOpName>(op: K, args?: ImOpArgs<K>): Promise<ImResult<any>> {
     if (!this.inited) return fail(ImCode.notInitialized);
     return this.ask(op, (args ?? {}) as ImOpArgs<K>);
