@@ -135,11 +135,9 @@ export class LocalHistory {
     const last = text(args.lastMsgID);
     const had = this.windows.get(id);
     if (!last) {
-      // a shorter newest page leaves the longer copy, which begins with the same messages
-      if (had && had.messages.length >= page.length && page.every((m, i) => m.msgID === had.messages[i].msgID)) {
-        if (had.messages.length === page.length) had.completeFor = Math.max(had.completeFor, completeFor);
-        return;
-      }
+      // a full page of fewer messages leaves the longer copy, which begins with the same ones; a
+      // short page says the service has no more, so it stands for the copy
+      if (completeFor === 0 && had && had.messages.length > page.length && page.every((m, i) => m.msgID === had.messages[i].msgID)) return;
       this.windows.set(id, { messages: copy(page), completeFor });
       return;
     }
