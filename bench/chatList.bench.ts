@@ -1,8 +1,9 @@
 // The message list of a chat of 10,000 messages in the production build at 4× CPU slowdown: time
-// from the tap that opens the chat to its first drawn rows, and the frame times while scrolling
-// back through the history (pages of 50 loading on the way), stepped and by finger flings; each
-// beside a bare react-virtuoso list of text rows of the same height and count in the same run,
-// then again at 1×.
+// from the tap that opens the chat to its first drawn rows, with and without one IM history round
+// trip (the chat's first page asked of the IM stand-in from the same page, past the phone's copy,
+// once after each opening), and the frame times while scrolling back through the history (pages
+// of 50 loading on the way), stepped and by finger flings; each beside a bare react-virtuoso list
+// of text rows of the same height and count in the same run, then again at 1×.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
@@ -25,24 +26,65 @@ const LIST = '[data-screen="ChatPage"] [data-testid="chat-list"]';
 /** Finger travel of one fling, towards older messages. */
 const FLING_PX = 420;
 
-/** Milliseconds from the tap that opens the chat (a one-person pick of "发起群聊") to the first visible row. */
-async function openChat(page: Page): Promise<number> {
+/**
+ * Milliseconds from the tap that opens the chat (a one-person pick of "发起群聊") to the first
+ * visible row: from the tap's pointerdown as the page takes it, so Playwright's own steps before
+ * it (finding the button, waiting for it to stand still, hit-testing) do not count.
+ */
+async function openChat(page: Page): Promise<{ fromTap: number; fromClick: number }> {
   await page.getByTestId('conversation-page').getByTestId('top-plus').click();
   await page.getByText('发起群聊').click();
   await page.getByTestId('select-contacts').getByText(SENDER_NAME, { exact: true }).click({ timeout: 30_000 });
-  return firstDrawnAfter(page, ROWS, () => page.getByText(/^选中\(1\)$/).click());
+  // a script as text: the bundler's helpers do not exist in the page
+  await page.evaluate(`(() => {
+    window.__tapAt = new Promise((resolve) => addEventListener('pointerdown', (e) => resolve(e.timeStamp), { capture: true, once: true }));
+  })()`);
+  const sincePlaywright = await firstDrawnAfter(page, ROWS, () => page.getByText(/^选中\(1\)$/).click());
+  const [tapAt, drawnAt] = (await page.evaluate('Promise.all([window.__tapAt, window.__firstDrawn])')) as [number, number];
+  if (!(drawnAt - tapAt <= sincePlaywright)) throw new Error('the tap was not seen before the first rows');
+  return { fromTap: drawnAt - tapAt, fromClick: sincePlaywright };
 }
 
-/** The chat screen closed and opened again, `times` times; the opening times. */
-async function reopen(page: Page, times: number): Promise<number[]> {
-  const opens: number[] = [];
+/** Milliseconds of one round trip for the open chat's first page to the IM stand-in, once the opening has settled. */
+async function historyTrip(page: Page): Promise<number> {
+  await page.waitForTimeout(500);
+  const ms = (await page.evaluate('window.__lx.imHistoryTrip()')) as number;
+  if (!Number.isFinite(ms)) throw new Error('the history round trip failed');
+  return ms;
+}
+
+/** The chat screen closed and opened again, `times` times; the opening times and a round trip after each. */
+async function reopen(page: Page, times: number): Promise<Opens> {
+  const opens: Opens = { fromTap: [], fromClick: [], trips: [] };
   for (let i = 0; i < times; i++) {
     await page.goBack();
     await page.getByTestId('conversation-page').getByTestId('top-plus').waitFor();
     await page.waitForTimeout(500);
-    opens.push(await openChat(page));
+    const { fromTap, fromClick } = await openChat(page);
+    opens.fromTap.push(fromTap);
+    opens.fromClick.push(fromClick);
+    opens.trips.push(await historyTrip(page));
   }
   return opens;
+}
+
+interface Opens {
+  fromTap: number[];
+  /** From the start of Playwright's click command. */
+  fromClick: number[];
+  trips: number[];
+}
+
+/** The openings and the bare mounts with their ratios, less the median round trip too. */
+function reportOpens({ fromTap, fromClick, trips }: Opens, bareOpens: number[], rowHeight: number): void {
+  const median = report('  first rows drawn after the tap that opens the chat', fromTap, 0).medianMs;
+  report("    the same from the start of Playwright's click", fromClick, 0);
+  const trip = report("  one IM history round trip (the chat's first page, from the stand-in)", trips, 0).medianMs;
+  const bareMedian = report(`  the bare list's first rows after its mount (${rowHeight.toFixed(1)} px rows)`, bareOpens, 0).medianMs;
+  console.log(
+    `    opening beside the bare mount: ${(median / bareMedian).toFixed(2)}×; less one round trip ` +
+      `(${(median - trip).toFixed(0)} ms): ${((median - trip) / bareMedian).toFixed(2)}×`,
+  );
 }
 
 /** Frame times while the list scrolls back, and the oldest text drawn at the end. */
@@ -73,9 +115,7 @@ export default async function run(): Promise<void> {
       const bareList = { ...place, count: MESSAGES, fromEnd: true };
       const bareOpens: number[] = [];
       for (let i = 0; i < OPENS; i++) bareOpens.push(await mountBare(bare, bareList));
-      const median = report('  first rows drawn after the tap that opens the chat', opens, 0).medianMs;
-      const bareMedian = report(`  the bare list's first rows after its mount (${place.rowHeight.toFixed(1)} px rows)`, bareOpens, 0).medianMs;
-      console.log(`    opening beside the bare mount: ${(median / bareMedian).toFixed(2)}×`);
+      reportOpens(opens, bareOpens, place.rowHeight);
 
       const { frames, work, oldest } = await scrollBack(page);
       reportScroll(`scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, oldest, work);
@@ -88,11 +128,10 @@ export default async function run(): Promise<void> {
       const steppedAt1 = await scrollBack(page, SCROLL_FRAMES / 2);
       reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames`, steppedAt1.frames, await bareScroll(bare, SCROLL_FRAMES / 2, -STEP_PX));
       await flings(FLING_PX);
-      const opensAt1 = await reopen(page, 3);
+      const at1 = await reopen(page, 3);
       const bareAt1: number[] = [];
       for (let i = 0; i < 3; i++) bareAt1.push(await mountBare(bare, bareList));
-      report('  first rows drawn after the tap that opens the chat', opensAt1, 0);
-      report("  the bare list's first rows after its mount", bareAt1, 0);
+      reportOpens(at1, bareAt1, place.rowHeight);
       await bare.context().close();
       noteBlocked(blocked);
     } finally {

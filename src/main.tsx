@@ -23,7 +23,12 @@ void (async () => {
 })();
 
 // the browser tests' way in, only in a build for them (scripts/build-env.mjs sets the flag): they
-// switch the theme of a running app and open a tool's template hub; a production build has none
+// switch the theme of a running app and open a tool's template hub, and the benchmarks time an IM
+// history round trip; a production build has none
 if (import.meta.env.VITE_TEST_HOOKS === '1') {
-  (window as any).__lx = { ThemeProvider, toolHub: (toolKey: string) => void import('./pages/tool/toolHubEntry').then((m) => m.openToolHub(toolKey)) };
+  (window as any).__lx = {
+    ThemeProvider,
+    toolHub: (toolKey: string) => void import('./pages/tool/toolHubEntry').then((m) => m.openToolHub(toolKey)),
+    imHistoryTrip: () => import('./controller/util/chat/historyTrip').then((m) => m.openChatHistoryTrip()),
+  };
 }

@@ -1,6 +1,6 @@
 import { notEmpty } from '@/controller/util/value';
 import { Util } from '@/controller/util/Util';
-import { ImCode, type ImGroupTipMember, type ImMessage, type ImResult, type ImSearchResultItem } from '@/platform/im';
+import { ImCode, type HistoryArgs, type ImGroupTipMember, type ImMessage, type ImResult, type ImSearchResultItem } from '@/platform/im';
 import { im } from './imChecked';
 import { mediaRecord } from '@/controller/util/mediaRecords';
 import { imAsk as ask, imAskOrTip as askOrTip } from './imCall';
@@ -17,6 +17,19 @@ export type ReadReceiptMap = { msgId: string; readNum: number; unReadNum: number
 const REVOKED_TEXT = '消息已撤回';
 const REVOKE_TOO_LATE_TEXT = '消息撤回超过时间限制';
 const REVOKE_TOO_LATE: readonly number[] = [ImCode.revokeTooLateC2C, ImCode.revokeTooLateGroup];
+
+/** The history query of `ImMsg.getHistoryMsg`. */
+export function historyQuery(id: string, type: string, opts: { direction?: string; lastMsg?: ImMessage | null; limit?: number } = {}): HistoryArgs {
+  const { direction = 'older', lastMsg, limit = 50 } = opts;
+  return {
+    userID: type === 'c2c' ? id : undefined,
+    groupID: type === 'group' ? id : undefined,
+    count: limit,
+    lastMsgID: notEmpty(lastMsg) && notEmpty(lastMsg!.msgID) ? lastMsg!.msgID : undefined,
+    direction: direction === 'older' ? 'older' : 'newer',
+    timePeriod: HISTORY_WINDOW_S,
+  };
+}
 
 const ids = (messages: ReadonlyArray<ImMessage | null | undefined>) => messages.map((m) => m?.msgID).filter((id): id is string => notEmpty(id));
 
@@ -51,15 +64,7 @@ export class ImMsg {
     type: string,
     opts: { direction?: string; lastMsg?: ImMessage | null; limit?: number } = {},
   ): Promise<ImResult<ImMessage[]>> {
-    const { direction = 'older', lastMsg, limit = 50 } = opts;
-    return im().getHistoryMessageList({
-      userID: type === 'c2c' ? id : undefined,
-      groupID: type === 'group' ? id : undefined,
-      count: limit,
-      lastMsgID: notEmpty(lastMsg) && notEmpty(lastMsg!.msgID) ? lastMsg!.msgID : undefined,
-      direction: direction === 'older' ? 'older' : 'newer',
-      timePeriod: HISTORY_WINDOW_S,
-    });
+    return im().getHistoryMessageList(historyQuery(id, type, opts));
   }
 
   /** The messages inside a merged record. */

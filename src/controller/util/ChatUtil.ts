@@ -18,7 +18,7 @@ import { collectMsg, collectMsgExecute } from './chat/collectMsg';
 import { addEssenceMsg, addToLearn } from './chat/essenceMsg';
 import { deleteMsg } from './chat/deleteMsg';
 import { getDraft, isDisableInputTips } from './chat/openChat';
-import { afterFirstFrame } from './afterFirstFrame';
+import { whenChatShown } from './chat/chatShown';
 
 export type { MemberRecord, GroupRecord } from './memberRecords';
 export type { FriendRecord, TagMemberRecord } from './friendRecords';
@@ -77,8 +77,8 @@ export class ChatUtil {
     chat.openDialogue(id, type);
     const server = Stores.has(ChatServerData) ? Stores.find(ChatServerData) : null;
     if (server) runInAction(() => (server.liveIcon = {}));
-    // the requests start once the chat screen has drawn, and only for the chat still open then
-    afterFirstFrame(() => {
+    // the requests start once the chat screen has shown its rows, and only for the chat still open then
+    whenChatShown(id, type, () => {
       if (!chat.dialogueOpen || chat.dialogueId !== id || chat.dialogueType !== type) return;
       chat.setDialogueDetail(id, type, () => {
         void chat.setDialogueMemberList(id, type, () =>

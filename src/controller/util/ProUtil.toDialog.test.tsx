@@ -1,12 +1,15 @@
 import { act, render } from '@testing-library/react';
 import { Nav, defineScreen } from '@/controller/util/Nav';
+import { ImChat } from '@/controller/im/ImChat';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { leavePhone, peerPhone, sendTexts, signInPhone, startAppServer, type AppPhone } from '@/controller/im/imTestKit';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { Overlays } from '@/model/system/Overlays';
 import type { ImMessage } from '@/platform/im';
+import { ChatPageState } from '@/pages/chat/ChatPageState';
 import type { ClientTestServer } from '@/test/server';
+import { POLL, sleep } from '@/test/wait';
 import { ProUtil } from './ProUtil';
 
 const Home = defineScreen('HomeStub', () => null);
@@ -57,6 +60,26 @@ describe('opening a chat', () => {
     await ProUtil.toDialog('10003');
     await vi.waitFor(() => expect(cleared).toHaveBeenCalledWith('10003', 'c2c'));
     expect(cleared.mock.calls).toEqual([['10003', 'c2c']]);
+  });
+
+  it.each([
+    { name: 'its first rows show', rows: true },
+    { name: 'it shows none for a while', rows: false },
+  ])('with a chat screen laying out its list, the side requests and the draft wait until $name', async ({ rows }) => {
+    const cleared = vi.spyOn(ImMsg, 'clearReadNum');
+    const draft = vi.spyOn(ImChat, 'getChatOne');
+    await ProUtil.toDialog('10002');
+    // the screen mounts before the first frame, its list not drawn yet
+    const screen = new ChatPageState('10002', 'c2c');
+    screen.init();
+    // a few frames: well inside the wait for rows
+    await sleep(50);
+    expect(cleared).not.toHaveBeenCalled();
+    expect(draft).not.toHaveBeenCalled();
+    if (rows) act(() => screen.listController.report({ startIndex: 0, endIndex: 9 }));
+    await vi.waitFor(() => expect(cleared).toHaveBeenCalledWith('10002', 'c2c'), POLL);
+    await vi.waitFor(() => expect(draft).toHaveBeenCalledWith('10002', 'c2c', expect.any(Function)), POLL);
+    screen.dispose();
   });
 
   it.each([

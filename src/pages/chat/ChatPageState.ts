@@ -1,8 +1,10 @@
 import { createElement } from 'react';
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { ImSend, type MentionedMember } from '@/controller/im/ImSend';
 import { ChatMixin } from '@/controller/mixin/ChatMixin';
 import { ChatUtil } from '@/controller/util/ChatUtil';
+import { afterFirstFrame } from '@/controller/util/afterFirstFrame';
+import { chatDrawing, chatShown } from '@/controller/util/chat/chatShown';
 import { Nav } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 import { ChatInputEvent } from '@/model/project/chatinput/ChatInputEvent';
@@ -11,6 +13,9 @@ import { Overlays } from '@/model/system/Overlays';
 import * as Screens from '@/pages/areas';
 
 type Picked = Record<string, any>;
+
+/** Frames a chat screen waits for its list's first rows before its requests go anyway. */
+const ROWS_WAIT_FRAMES = 20;
 
 /** The open chat's screen: sends what the composer hands over, runs the tool actions, the lock and the more icon. */
 export class ChatPageState extends ChatMixin {
@@ -28,11 +33,51 @@ export class ChatPageState extends ChatMixin {
   override init(): void {
     super.init();
     this.chat.stopVoice();
+    Overlays.close();
+    this.awaitRows();
+  }
+
+  override dispose(): void {
+    this.rowsShown?.();
+    super.dispose();
+  }
+
+  /** Ends the wait for the list's first rows; set while it waits. */
+  private rowsShown: (() => void) | null = null;
+
+  /**
+   * The chat's side requests and its draft wait until the list has shown its first rows (the
+   * frames before lay the list out), or a number of frames when it shows none.
+   */
+  private awaitRows(): void {
+    chatDrawing(this.userId, this.chatType);
+    let frames = 0;
+    const stop = reaction(
+      () => this.listController.visible,
+      () => shown(),
+    );
+    const shown = () => {
+      if (this.rowsShown !== shown) return;
+      this.rowsShown = null;
+      stop();
+      chatShown(this.userId, this.chatType);
+      afterFirstFrame(() => !this.disposed && this.loadDraft());
+    };
+    this.rowsShown = shown;
+    const tick = () => {
+      if (this.rowsShown !== shown) return;
+      if (++frames >= ROWS_WAIT_FRAMES) shown();
+      else requestAnimationFrame(tick);
+    };
+    if (this.chat.chatList.length === 0 || typeof requestAnimationFrame !== 'function') shown();
+    else requestAnimationFrame(tick);
+  }
+
+  private loadDraft(): void {
     void ChatUtil.getDraft(
       this.live((text) => ChatInputEvent.fire('updateText', { value: text, isFocus: true }, this.chatKey)),
       { id: this.userId, type: this.chatType },
     );
-    Overlays.close();
   }
 
   /** The system-notice chat has no input. */

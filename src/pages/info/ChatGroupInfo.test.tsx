@@ -157,6 +157,8 @@ describe('personal settings', () => {
 
   it('"显示群成员昵称" sends "AppChatGroup_setShowName" with the server\'s group id', async () => {
     await openInfo(G);
+    // the switch writes through the server's record of the group, which the chat loads beside its IM details
+    await waitFor(() => expect(at.p.chat.dialogueDetailServer?.id).toBe(1003));
     expect(switchOf('显示群成员昵称')).toHaveAttribute('aria-checked', 'true');
     fireEvent.click(switchOf('显示群成员昵称'));
     await waitFor(() => expect(switchOf('显示群成员昵称')).toHaveAttribute('aria-checked', 'false'));

@@ -101,7 +101,9 @@ export class LinkedImClient implements ImClient {
   private readonly groupListeners = new Set<ImGroupListener>();
   private readonly friendListeners = new Set<ImFriendListener>();
   private readonly faults = new FaultLog('IM client');
-  private readonly localHistory = new LocalHistory();
+  /** The service's clock less this device's, as the last login answered it; none before a login. */
+  private serviceOffsetMs: number | undefined;
+  private readonly localHistory = new LocalHistory(() => (this.serviceOffsetMs === undefined ? undefined : this.deviceClock() + this.serviceOffsetMs));
 
   constructor(
     /** `open` and `release`: a link that connects by itself is wanted from a start or login until no session is left. */
@@ -109,6 +111,8 @@ export class LinkedImClient implements ImClient {
     private readonly media: MediaStore = new MemoryMediaStore(),
     /** Where downloaded media are kept on this device. */
     private readonly files: WritableFiles = new MemoryFiles(),
+    /** Milliseconds that pass as the service's do (a phone's monotonic clock). */
+    private readonly deviceClock: () => number = () => performance.now(),
   ) {
     const downloads = new MediaDownloads(
       files,
@@ -134,6 +138,11 @@ export class LinkedImClient implements ImClient {
     const r = held ?? (await this.remote('getHistoryMessageList', args));
     if (!held) this.localHistory.took(args, r);
     return localizeAnswer('getHistoryMessageList', r, this.files);
+  }
+
+  /** A page of history asked of the service whatever the copy holds, as the copy's own misses are. */
+  async historyOfService(args: ImOpArgs<'getHistoryMessageList'>): Promise<ImResult<ImMessage[]>> {
+    return localizeAnswer('getHistoryMessageList', await this.remote('getHistoryMessageList', args), this.files);
   }
 
   private async remote<K extends ImRemoteOpName>(op: K, args?: ImOpArgs<K>): Promise<ImResult<any>> {
@@ -190,6 +199,7 @@ export class LinkedImClient implements ImClient {
     this.uid = userID;
     this.userSig = userSig;
     this.sessionID = typeof result.data?.sessionID === 'string' ? result.data.sessionID : '';
+    this.tookServiceTime(result.data?.serverTime);
     queueMicrotask(() => each(this.conversationListeners, (l) => l.onSyncFinished?.()));
     return ok();
   }
@@ -207,9 +217,14 @@ export class LinkedImClient implements ImClient {
     return this.uid;
   }
 
+  private tookServiceTime(serverTime: unknown): void {
+    this.serviceOffsetMs = typeof serverTime === 'number' && Number.isFinite(serverTime) ? serverTime - this.deviceClock() : undefined;
+  }
+
   /** No session is left: the link may go, and does not come back by itself. */
   private clearSession() {
     this.localHistory.clear();
+    this.serviceOffsetMs = undefined;
     this.uid = '';
     this.userSig = '';
     this.sessionID = '';
@@ -226,6 +241,7 @@ export class LinkedImClient implements ImClient {
     // back online: the same session goes on unless someone signed in elsewhere meanwhile
     const result = await this.ask('login', { userID: this.uid, userSig: this.userSig, resume: this.sessionID });
     if (result.code === 0) {
+      this.tookServiceTime(result.data?.serverTime);
       this.connection?.onConnected?.();
       each(this.conversationListeners, (l) => l.onSyncFinished?.());
     } else if (result.code === ImCode.loggedInElsewhere) {

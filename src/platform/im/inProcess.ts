@@ -69,10 +69,13 @@ export interface TestDevice {
 let devices = 0;
 
 /** One phone on an in-process service: its IM client, push plug-in and call kit share one link. */
-export function createTestDevice(service: ImService, opts: { deviceId?: string; media?: MemoryMediaStore; files?: MemoryFiles } = {}): TestDevice {
+export function createTestDevice(
+  service: ImService,
+  opts: { deviceId?: string; media?: MemoryMediaStore; files?: MemoryFiles; clock?: () => number } = {},
+): TestDevice {
   const deviceId = opts.deviceId ?? `test-device-${++devices}`;
   const link = new InProcessLink(service, deviceId);
   const media = opts.media ?? new MemoryMediaStore();
   const files = opts.files ?? new MemoryFiles();
-  return { deviceId, link, im: new LinkedImClient(link, media, files), push: new LinkedPushPlugin(link), callKit: new LinkedCallKit(link), media, files };
+  return { deviceId, link, im: new LinkedImClient(link, media, files, opts.clock), push: new LinkedPushPlugin(link), callKit: new LinkedCallKit(link), media, files };
 }

@@ -5,12 +5,14 @@ import { mountCallView } from '@/platform/callkit/mount';
 import { LinkedPushPlugin, type PushPlugin } from '@/platform/push/PushPlugin';
 import { bindNotificationChannel } from '@/platform/push/notificationChannel';
 import type { ImClient } from './ImClient';
+import type { HistoryArgs } from './protocol';
 import { LinkedImClient } from './LinkedImClient';
 import { HttpMediaStore } from './MediaStore';
 import { WsLink } from './WsLink';
 
 export * from './types';
 export * from './ImClient';
+export type { HistoryArgs } from './protocol';
 export { ImCode, SERVICE_ACCOUNTS, MEDIA_LIMITS } from './codes';
 
 /** The IM client, push plug-in and call kit of this device. */
@@ -64,5 +66,14 @@ export function setImDevice(device: ImDevice | undefined): void {
 }
 
 export const imClient = (): ImClient => imDevice().im;
+
+/** Milliseconds of one history page asked of the service itself, past the phone's copy; NaN when it failed. */
+export async function historyRoundTrip(args: HistoryArgs): Promise<number> {
+  const im = imDevice().im;
+  if (!(im instanceof LinkedImClient)) return NaN;
+  const start = performance.now();
+  const r = await im.historyOfService(args);
+  return r.code === 0 ? performance.now() - start : NaN;
+}
 export const pushPlugin = (): PushPlugin => imDevice().push;
 export const callKit = (): CallKit => imDevice().callKit;

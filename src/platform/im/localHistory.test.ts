@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localizeAnswer } from './localFiles';
-import { createTestWorld, settle, TEST_SEED, type SignedInDevice, type TestWorld } from './testkit';
+import { createTestWorld, settle, TEST_SEED, testUserSig, type SignedInDevice, type TestWorld } from './testkit';
 
 /** u2 has sent u1 `n` texts, oldest first "一1", "一2", ... */
 async function chatOf(n: number): Promise<{ world: TestWorld; me: SignedInDevice; peer: SignedInDevice }> {
@@ -16,13 +16,19 @@ async function say(from: SignedInDevice, to: string, text: string): Promise<stri
   return (await from.im.sendMessage({ id: created.data!.id, receiver: to, groupID: '' })).data!.msgID;
 }
 
+type Query = { userID: string; count: number; lastMsgID?: string; timePeriod?: number };
+
+/** The app's window on history: the last 30 days. */
+const MONTH_S = 2_592_000;
+const DAY_S = 86_400;
+
 /** What the service itself answers to the query, as the device hands it out. */
-async function serviceAnswer(d: SignedInDevice, args: { userID: string; count: number; lastMsgID?: string }) {
+async function serviceAnswer(d: SignedInDevice, args: Query) {
   return localizeAnswer('getHistoryMessageList', (await d.link.call('getHistoryMessageList', args)) as never, d.files);
 }
 
 /** Asks the device, counting the history questions that went over its link. */
-async function asked(d: SignedInDevice, args: { userID: string; count: number; lastMsgID?: string }) {
+async function asked(d: SignedInDevice, args: Query) {
   const call = vi.spyOn(d.link, 'call');
   const r = await d.im.getHistoryMessageList(args);
   const trips = call.mock.calls.filter(([op]) => op === 'getHistoryMessageList').length;
@@ -31,25 +37,63 @@ async function asked(d: SignedInDevice, args: { userID: string; count: number; l
 }
 
 describe("the device's copy of the history", () => {
-  it('answers a newest page and an older page it holds without asking, as the service would', async () => {
+  it.each([
+    { within: 'all history', timePeriod: undefined },
+    { within: 'the last 30 days', timePeriod: MONTH_S },
+  ])('answers a newest page and an older page it holds without asking, as the service would ($within)', async ({ timePeriod }) => {
     const { me } = await chatOf(100);
-    const first = await asked(me, { userID: 'u2', count: 20 });
+    const first = await asked(me, { userID: 'u2', count: 20, timePeriod });
     expect(first.trips).toBe(1);
     const last = first.r.data![19].msgID;
-    expect((await asked(me, { userID: 'u2', count: 50, lastMsgID: last })).trips).toBe(1);
+    expect((await asked(me, { userID: 'u2', count: 50, lastMsgID: last, timePeriod })).trips).toBe(1);
 
-    for (const args of [{ userID: 'u2', count: 20 }, { userID: 'u2', count: 15, lastMsgID: last }, { userID: 'u2', count: 70 }]) {
+    for (const args of [
+      { userID: 'u2', count: 20, timePeriod },
+      { userID: 'u2', count: 15, lastMsgID: last, timePeriod },
+      { userID: 'u2', count: 70, timePeriod },
+    ]) {
       const again = await asked(me, args);
       expect(again.trips, JSON.stringify(args)).toBe(0);
       expect(again.r).toEqual(await serviceAnswer(me, args));
     }
     // past the end of what it holds it asks; a copy that reached the oldest message answers any count
-    expect((await asked(me, { userID: 'u2', count: 80 })).trips).toBe(1);
+    expect((await asked(me, { userID: 'u2', count: 80, timePeriod })).trips).toBe(1);
     const short = (await chatOf(30)).me;
-    await short.im.getHistoryMessageList({ userID: 'u2', count: 50 });
-    const all = await asked(short, { userID: 'u2', count: 200 });
+    await short.im.getHistoryMessageList({ userID: 'u2', count: 50, timePeriod });
+    const all = await asked(short, { userID: 'u2', count: 200, timePeriod });
     expect(all.trips).toBe(0);
-    expect(all.r).toEqual(await serviceAnswer(short, { userID: 'u2', count: 200 }));
+    expect(all.r).toEqual(await serviceAnswer(short, { userID: 'u2', count: 200, timePeriod }));
+    // a copy complete within 30 days says nothing of what is older
+    expect((await asked(short, { userID: 'u2', count: 200 })).trips).toBe(timePeriod ? 1 : 0);
+  });
+
+  it('keeps to the time window as the service does while the messages age, asking when one is too near its edge to tell', async () => {
+    const world = createTestWorld(TEST_SEED);
+    const [me, peer] = [await world.signIn('u1'), await world.signIn('u2')];
+    // five messages, ten days later five more
+    for (let i = 1; i <= 10; i++) {
+      if (i === 6) world.clock.advance(10 * DAY_S);
+      await say(peer, 'u1', `一${i}`);
+    }
+    await settle();
+    const query = { userID: 'u2', count: 20, timePeriod: 15 * DAY_S };
+    expect((await asked(me, query)).r.data).toHaveLength(10);
+    // seconds since the newer five came, what went over the link, and how many the answer holds
+    let since = 0;
+    for (const [at, trips, shown] of [
+      [DAY_S, 0, 10],
+      // the older five are 16 days old: the newer five, from the copy
+      [6 * DAY_S, 0, 5],
+      // the newer five a minute inside the window's edge: too near for the copy to tell
+      [15 * DAY_S - 60, 1, 5],
+      [15 * DAY_S + 3600, 0, 0],
+    ]) {
+      world.clock.advance(at - since);
+      since = at;
+      const again = await asked(me, query);
+      expect({ at, trips: again.trips, shown: again.r.data!.length }).toEqual({ at, trips, shown });
+      expect(again.r).toEqual(await serviceAnswer(me, query));
+    }
   });
 
   it('hands out copies: a caller changing an answer changes no later one', async () => {
@@ -77,13 +121,27 @@ describe("the device's copy of the history", () => {
     { change: 'local data on a message', act: async ({ me, ids }: Ctx) => void (await me.im.setLocalCustomData({ msgID: ids[2], data: '{"toText":"好"}' })) },
     { change: 'a remark for the peer', act: async ({ me }: Ctx) => void (await me.im.setFriendInfo({ userID: 'u2', friendRemark: '周老师' })) },
     { change: 'my history cleared', act: async ({ me }: Ctx) => void (await me.im.clearC2CHistoryMessage({ userID: 'u2' })) },
+    { change: 'my deleting a message', act: async ({ me, ids }: Ctx) => void (await me.im.deleteMessages({ msgIDs: [ids[2]] })) },
+    { change: 'the server editing a card', act: async ({ world, ids }: Ctx) => void world.service.modifyMessage(ids[1], { cloudCustomData: '{"done":1}' }) },
   ])('after $change the next newest page is what the service answers', async ({ act }) => {
-    const { me, peer } = await chatOf(8);
-    const held = (await me.im.getHistoryMessageList({ userID: 'u2', count: 20 })).data!;
-    await act({ me, peer, ids: held.map((m) => m.msgID) });
+    const { world, me, peer } = await chatOf(8);
+    const args = { userID: 'u2', count: 20, timePeriod: MONTH_S };
+    const held = (await me.im.getHistoryMessageList(args)).data!;
+    await act({ world, me, peer, ids: held.map((m) => m.msgID) });
     await settle();
-    const args = { userID: 'u2', count: 20 };
     expect((await me.im.getHistoryMessageList(args)).data).toEqual((await serviceAnswer(me, args)).data);
+  });
+
+  it('holds nothing of one user for the next on the same phone', async () => {
+    const { me, peer } = await chatOf(5);
+    const args = { userID: 'u2', count: 20, timePeriod: MONTH_S };
+    await me.im.getHistoryMessageList(args);
+    await say(peer, 'u3', '给陈思琪');
+    expect((await me.im.logout()).code).toBe(0);
+    expect((await me.im.login({ userID: 'u3', userSig: testUserSig('u3') })).code).toBe(0);
+    const next = await asked(me, args);
+    expect(next.trips).toBe(1);
+    expect(next.r.data!.map((m) => m.textElem?.text)).toEqual(['给陈思琪']);
   });
 
   it('starts again after the link went down', async () => {
@@ -97,6 +155,7 @@ describe("the device's copy of the history", () => {
 });
 
 interface Ctx {
+  world: TestWorld;
   me: SignedInDevice;
   peer: SignedInDevice;
   /** The held page's message ids, newest first. */

@@ -12,9 +12,18 @@ import type { ImMessage, ImResult } from './types';
 /** The newest messages of a conversation without a gap, newest first. */
 interface Window {
   messages: ImMessage[];
-  /** The service had nothing older. */
-  complete: boolean;
+  /**
+   * The service had nothing older within this many seconds back (Infinity: nothing older at all;
+   * 0: not known). A later query of the same window or a shorter one finds nothing older either.
+   */
+  completeFor: number;
 }
+
+/**
+ * Seconds of doubt about the service's clock (the login's answer and its way here): a message
+ * this near the edge of a query's time window is left to the service to place.
+ */
+const CLOCK_DOUBT_S = 120;
 
 /** Calls that change no message as this device sees it. */
 const READ_ONLY = new Set([
@@ -68,6 +77,14 @@ function conversationOf(q: { userID?: unknown; groupID?: unknown }): string {
   return user ? 'c2c_' + user : '';
 }
 
+/** How many seconds back a query reaches, as the service reads it; Infinity for all history. */
+function periodOf(args: HistoryArgs): number {
+  const v: unknown = args.timePeriod;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const period = Number.isFinite(n) ? Math.trunc(n) : 0;
+  return period > 0 ? period : Infinity;
+}
+
 /** The service answers no more in one page. */
 const MAX_PAGE = 1000;
 
@@ -76,14 +93,34 @@ const copy = (list: ImMessage[]): ImMessage[] => structuredClone(list);
 export class LocalHistory {
   private readonly windows = new Map<string, Window>();
 
+  /** `serviceNow`: the service's clock in ms as this device reckons it; none before a login. */
+  constructor(private readonly serviceNow: () => number | undefined = () => undefined) {}
+
   /** The answer to a history query from the copy, or null when the service must be asked. */
   answer(args: HistoryArgs | undefined): ImResult<ImMessage[]> | null {
     const from = this.page(args);
     if (!from) return null;
-    const { window, start, count } = from;
-    const end = start + count;
-    if (end > window.messages.length && !window.complete) return null;
-    return { code: 0, desc: '', data: copy(window.messages.slice(start, end)) };
+    const { window, start, count, period } = from;
+    const slice = window.messages.slice(start, start + count);
+    if (period !== Infinity) {
+      const now = this.serviceNow();
+      if (now === undefined) return null;
+      // the service keeps the messages from its now less the period on; timestamps never
+      // decrease along a conversation, so those in the window come first and the rest after
+      const cutoff = Math.floor(now / 1000) - period;
+      for (let i = 0; i < slice.length; i++) {
+        const ts = Number(slice[i].timestamp);
+        if (ts >= cutoff + CLOCK_DOUBT_S) continue;
+        if (ts < cutoff - CLOCK_DOUBT_S) return this.answered(slice.slice(0, i));
+        return null;
+      }
+    }
+    if (slice.length < count && period > window.completeFor) return null;
+    return this.answered(slice);
+  }
+
+  private answered(list: ImMessage[]): ImResult<ImMessage[]> {
+    return { code: 0, desc: '', data: copy(list) };
   }
 
   /** Keeps a page the service answered when it extends the copy without a gap. */
@@ -93,19 +130,20 @@ export class LocalHistory {
     const count = Math.min(Number(args.count), MAX_PAGE);
     if (!this.plainOlder(args, count)) return;
     const id = conversationOf(args);
-    const complete = page.length < count;
+    // a short page: nothing older within the query's period
+    const completeFor = page.length < count ? periodOf(args) : 0;
     const last = text(args.lastMsgID);
+    const had = this.windows.get(id);
     if (!last) {
-      const had = this.windows.get(id);
-      // a shorter newest page leaves the longer copy, which begins with the same messages
-      if (had && had.messages.length > page.length && page.every((m, i) => m.msgID === had.messages[i].msgID)) return;
-      this.windows.set(id, { messages: copy(page), complete });
+      // a full page of fewer messages leaves the longer copy, which begins with the same ones; a
+      // short page says the service has no more, so it stands for the copy
+      if (completeFor === 0 && had && had.messages.length > page.length && page.every((m, i) => m.msgID === had.messages[i].msgID)) return;
+      this.windows.set(id, { messages: copy(page), completeFor });
       return;
     }
-    const window = this.windows.get(id);
-    if (!window || window.complete || window.messages[window.messages.length - 1]?.msgID !== last) return;
-    window.messages.push(...copy(page));
-    window.complete = complete;
+    if (!had || had.messages[had.messages.length - 1]?.msgID !== last) return;
+    had.messages.push(...copy(page));
+    had.completeFor = Math.max(had.completeFor, completeFor);
   }
 
   /** Follows one of this device's calls, once it has been answered. */
@@ -217,20 +255,21 @@ export class LocalHistory {
     for (const m of w.messages) if (which(m) && also(m)) Object.assign(m, fields);
   }
 
-  /** Only pages of all older history, from the newest or from a message. */
+  /** Only pages of older history, from the newest or from a message. */
   private plainOlder(args: HistoryArgs, count: number): boolean {
-    return Number.isInteger(count) && count > 0 && args.direction !== 'newer' && !(Number(args.timePeriod) > 0) && conversationOf(args) !== '';
+    return Number.isInteger(count) && count > 0 && args.direction !== 'newer' && conversationOf(args) !== '';
   }
 
-  private page(args: HistoryArgs | undefined): { window: Window; start: number; count: number } | null {
+  private page(args: HistoryArgs | undefined): { window: Window; start: number; count: number; period: number } | null {
     if (!args) return null;
     const count = Math.min(Number(args.count), MAX_PAGE);
     if (!this.plainOlder(args, count)) return null;
     const window = this.windows.get(conversationOf(args));
     if (!window) return null;
+    const period = periodOf(args);
     const last = text(args.lastMsgID);
-    if (!last) return { window, start: 0, count };
+    if (!last) return { window, start: 0, count, period };
     const i = window.messages.findIndex((m) => m.msgID === last);
-    return i < 0 ? null : { window, start: i + 1, count };
+    return i < 0 ? null : { window, start: i + 1, count, period };
   }
 }

@@ -121,7 +121,8 @@ type None = Record<string, never>;
 
 /** Every operation a device may ask of the service. */
 export interface ImServiceOps {
-  login: Op<{ userID: string; userSig: string; sdkAppID?: number; resume?: string }, { sessionID: string }>;
+  /** `serverTime`: the service's clock (ms) when it answered, which a device reads its history's time windows by. */
+  login: Op<{ userID: string; userSig: string; sdkAppID?: number; resume?: string }, { sessionID: string; serverTime: number }>;
   logout: Op<None>;
 
   sendMessage: Op<SendMessageArgs, ImMessage>;

@@ -80,7 +80,8 @@ export function createTestWorld(seed: ImSeed = {}, opts: Omit<ImServiceOptions, 
     service,
     clock,
     async signIn(userID, o = {}) {
-      const device = createTestDevice(service, { deviceId: o.deviceId });
+      // the phone's clock runs with the world's
+      const device = createTestDevice(service, { deviceId: o.deviceId, clock: () => clock.now });
       const events = new EventLog();
       await device.im.initSDK({ sdkAppID: TEST_APP_ID, listener: events.listener });
       device.im.addAdvancedMsgListener(events.listener);

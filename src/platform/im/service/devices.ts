@@ -115,7 +115,7 @@ export function sessionHandlers(s: ServiceState): Handlers<'login' | 'logout' | 
       // notifications that came while the device was away
       const device = deviceOf(s, link.deviceId);
       if (device.pushUid === userID && device.tray.length > 0) send(link, { type: 'pushTrayChanged', tray: [...device.tray] });
-      return ok({ sessionID: account.sessionID });
+      return ok({ sessionID: account.sessionID, serverTime: s.clock() });
     },
     logout: (link, uid) => {
       acct(s, uid)!.sessionID = '';
