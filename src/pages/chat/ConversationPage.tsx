@@ -41,7 +41,8 @@ export const ConversationPage = defineScreen(
     const links = state.server.conversationUrl;
     const appRows = state.appRowCount > 0 ? links.map((link, i) => <AppRow key={'app' + i} link={link} last={i === links.length - 1} />) : [];
     const foldRow = state.showsApps ? [<FoldRow key="fold" fold={state.fold} count={links.length} onTap={() => state.toggleFold()} />] : [];
-    const rows = shownConversations(chat.conversationList).map((c) => <ConversationItem key={c.conversationID} conversation={c} dialogs={state} />);
+    const shared = state.rowShared;
+    const rows = shownConversations(chat.conversationList).map((c) => <ConversationItem key={c.conversationID} conversation={c} shared={shared} dialogs={state} />);
     if (showsFileHelper(chat.conversationList, chat.conversationLoading)) rows.push(<FileHelperItem key="file-helper" />);
     return (
       <div data-testid="conversation-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>

@@ -29,6 +29,14 @@ export interface RowContext {
   now?: Date;
 }
 
+/** What every row of the list reads besides its conversation; the list reads it once, so a change redraws the rows. */
+export interface RowShared extends Omit<RowContext, 'now'> {
+  /** The user tag cards the names' tags are drawn from. */
+  tagCards: Record<string, unknown>;
+  avatarSize: number;
+  iconSize: number;
+}
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 export const isHidden = (c: ImConversation | undefined): boolean => (c?.markList?.length ?? 0) > 0;
