@@ -41,6 +41,8 @@ async function restart(page: Page): Promise<number> {
 /** Frame times while the list scrolls down, and the last row drawn at the end. */
 async function scrollDown(page: Page, count = SCROLL_FRAMES): Promise<{ frames: number[]; work: FrameWork; reached: string }> {
   const { frames, work } = await scrollWithWork(page, LIST, count, STEP_PX);
+  // the rows come back once the list has stopped (it draws placeholders while it flies)
+  await page.waitForSelector(`${ROWS} [data-testid="msg-item"]`, { timeout: 10_000 });
   const reached = (await page.evaluate(`[...document.querySelectorAll('${ROWS} [data-testid="msg-item"]')].pop()?.textContent ?? ''`)) as string;
   return { frames, work, reached };
 }

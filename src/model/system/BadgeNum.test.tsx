@@ -1,7 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Util } from '@/controller/util/Util';
-import { BadgeNum } from './BadgeNum';
+import { BadgeMark, BadgeNum } from './BadgeNum';
 
 afterEach(() => {
   // unmount first, so restoring the screen size re-renders nothing
@@ -10,24 +10,29 @@ afterEach(() => {
 });
 
 describe('BadgeNum', () => {
-  it.each([
-    { count: 0, isShowNum: true, shown: null },
-    { count: -3, isShowNum: true, shown: null },
-    { count: '', isShowNum: true, shown: null },
-    { count: 1, isShowNum: true, shown: '1' },
-    { count: 99, isShowNum: true, shown: '99' },
-    { count: 100, isShowNum: true, shown: '99+' },
-    { count: '250', isShowNum: true, shown: '99+' },
-    { count: 5, isShowNum: false, shown: 'dot' },
-  ])('count $count, number mode $isShowNum shows $shown', ({ count, isShowNum, shown }) => {
-    render(<BadgeNum count={count} isShowNum={isShowNum} />);
-    const badge = screen.queryByTestId('badge');
-    if (shown === null) return expect(badge).toBeNull();
-    expect(badge).not.toBeNull();
-    if (shown === 'dot') {
-      expect(badge!.textContent).toBe('');
-      expect(badge!.dataset.dot).toBe('true');
-    } else expect(badge!.textContent).toBe(shown);
+  describe.each([
+    { name: 'BadgeNum', Badge: BadgeNum },
+    { name: 'BadgeMark, the badge alone', Badge: BadgeMark },
+  ])('$name', ({ Badge }) => {
+    it.each([
+      { count: 0, isShowNum: true, shown: null },
+      { count: -3, isShowNum: true, shown: null },
+      { count: '', isShowNum: true, shown: null },
+      { count: 1, isShowNum: true, shown: '1' },
+      { count: 99, isShowNum: true, shown: '99' },
+      { count: 100, isShowNum: true, shown: '99+' },
+      { count: '250', isShowNum: true, shown: '99+' },
+      { count: 5, isShowNum: false, shown: 'dot' },
+    ])('count $count, number mode $isShowNum shows $shown', ({ count, isShowNum, shown }) => {
+      render(<Badge count={count} isShowNum={isShowNum} />);
+      const badge = screen.queryByTestId('badge');
+      if (shown === null) return expect(badge).toBeNull();
+      expect(badge).not.toBeNull();
+      if (shown === 'dot') {
+        expect(badge!.textContent).toBe('');
+        expect(badge!.dataset.dot).toBe('true');
+      } else expect(badge!.textContent).toBe(shown);
+    });
   });
 
   it('keeps its count text 10 pixels whatever the font scale', () => {

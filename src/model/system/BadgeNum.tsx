@@ -59,3 +59,18 @@ export function BadgeNum({ count, isShowNum, right = 0, top = 0, positioned = fa
     </div>
   );
 }
+
+/**
+ * The badge alone, placed by the caller's class: one element (two with the number) for list rows,
+ * which draw many. Nothing below 1.
+ */
+export function BadgeMark({ count, isShowNum, className }: { count: unknown; isShowNum: boolean; className?: string }) {
+  const n = countOf(count);
+  if (n < 1) return null;
+  const look = isShowNum ? 'lx-badge-pill' : 'lx-badge-dot';
+  return (
+    <div data-testid="badge" data-dot={!isShowNum || undefined} className={className ? `${look} ${className}` : look}>
+      {isShowNum && <div className="lx-badge-text">{badgeText(n)}</div>}
+    </div>
+  );
+}

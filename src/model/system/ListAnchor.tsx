@@ -57,8 +57,11 @@ export interface ListAnchorProps {
   middle?: ReactNode[];
   last?: ReactNode[];
   style?: CSSProperties;
-  /** Views built this far beyond the screen (px), and the height of a view not measured yet. */
-  ahead?: Pick<VirtuosoProps<unknown, unknown>, 'increaseViewportBy' | 'defaultItemHeight'>;
+  /**
+   * Views built this far beyond the screen (px), and the height of a view not measured yet; for a
+   * list whose views cost much, light placeholders while it flies (the list's scroll seek).
+   */
+  ahead?: Pick<VirtuosoProps<unknown, unknown>, 'increaseViewportBy' | 'defaultItemHeight' | 'scrollSeekConfiguration' | 'components'>;
 }
 
 /** A lazily built vertical list that jumps to an item by index: first, middle, then last views. */

@@ -14,9 +14,13 @@ import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { ConversationItem, FileHelperItem } from './conversation/ConversationItem';
 import { ConversationPageState } from './conversation/ConversationPageState';
+import { CONVERSATION_SEEK, ConversationSeekRow } from './conversation/conversationSeek';
 import { shownConversations, showsFileHelper } from './conversation/conversationRows';
 import { ROW_RED } from './conversation/MsgItem';
 import { AppRow, ConverTop, FoldRow } from './model/ConverTop';
+
+/** Stable, as the list remounts any component it is given anew. */
+const SEEK_COMPONENTS = { ScrollSeekPlaceholder: ConversationSeekRow };
 
 export const OFFLINE_TEXT = '当前无法连接网络，可检查网络设置是否正常';
 
@@ -41,7 +45,8 @@ export const ConversationPage = defineScreen(
     const links = state.server.conversationUrl;
     const appRows = state.appRowCount > 0 ? links.map((link, i) => <AppRow key={'app' + i} link={link} last={i === links.length - 1} />) : [];
     const foldRow = state.showsApps ? [<FoldRow key="fold" fold={state.fold} count={links.length} onTap={() => state.toggleFold()} />] : [];
-    const rows = shownConversations(chat.conversationList).map((c) => <ConversationItem key={c.conversationID} conversation={c} dialogs={state} />);
+    const shared = state.rowShared;
+    const rows = shownConversations(chat.conversationList).map((c) => <ConversationItem key={c.conversationID} conversation={c} shared={shared} dialogs={state} />);
     if (showsFileHelper(chat.conversationList, chat.conversationLoading)) rows.push(<FileHelperItem key="file-helper" />);
     return (
       <div data-testid="conversation-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
@@ -54,7 +59,12 @@ export const ConversationPage = defineScreen(
             first={appRows}
             middle={foldRow}
             last={rows}
-            ahead={{ increaseViewportBy: { top: ScreenSize.height >> 2, bottom: ScreenSize.height }, defaultItemHeight: Util.h(35) + Util.sp(14) * 2.6 }}
+            ahead={{
+              increaseViewportBy: { top: ScreenSize.height >> 2, bottom: ScreenSize.height },
+              defaultItemHeight: Util.h(35) + Util.sp(14) * 2.6,
+              scrollSeekConfiguration: CONVERSATION_SEEK,
+              components: SEEK_COMPONENTS,
+            }}
           />
         </div>
       </div>

@@ -1,44 +1,56 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { ChatUtil } from '@/controller/util/ChatUtil';
 import { ProUtil } from '@/controller/util/ProUtil';
-import { ChatData } from '@/data/ChatData';
-import { LoginData } from '@/data/LoginData';
-import { Stores } from '@/data/Stores';
 import { OnClick } from '@/model/system/OnClick';
 import { Select } from '@/model/system/Select';
 import type { ImConversation } from '@/platform/im';
-import { chatOf, conversationRow, FILE_HELPER_ROW } from './conversationRows';
+import { chatOf, conversationRow, FILE_HELPER_ROW, type RowShared } from './conversationRows';
 import { menuItems, onMenuSelect, type ConversationMenuItem } from './conversationMenu';
 import { MsgItem, msgItemView } from './MsgItem';
+import css from './conversationRow.module.css';
 
 const LiveMark = observer(function LiveMark({ groupId }: { groupId: string }) {
   return <>{ProUtil.getGroupLiveStatus(ChatUtil.initLiveIcon(groupId))}</>;
 });
 
-/** The row of one conversation: a tap opens the chat, a long press its menu. */
-export const ConversationItem = observer(function ConversationItem({ conversation: c, dialogs }: { conversation: ImConversation; dialogs: Pick<BaseMixin, 'confirm'> }) {
+export interface ConversationItemProps {
+  conversation: ImConversation;
+  shared: RowShared;
+  dialogs: Pick<BaseMixin, 'confirm'>;
+}
+
+/**
+ * The row of one conversation: a tap opens the chat, a long press its menu. It observes nothing:
+ * the service replaces a conversation that changes, and the list hands a new `shared` when what
+ * the rows read changes, so a row draws again only then.
+ */
+export const ConversationItem = memo(function ConversationItem({ conversation: c, shared, dialogs }: ConversationItemProps) {
   const anchor = useRef<HTMLDivElement>(null);
-  const chat = Stores.find(ChatData);
-  const row = conversationRow(c, { uid: Stores.find(LoginData).uid, isWhite: chat.isWhite, groupApplicationNum: chat.groupApplicationNum });
+  const row = conversationRow(c, shared);
   const open = () => {
     const { id, chatType } = chatOf(c);
     void ProUtil.toDialog(id, { chatType, noReadNum: c.unreadCount ?? 0 });
   };
   const menu = (dx: number) => Select.longMenu(anchor, (item: ConversationMenuItem) => onMenuSelect(c, item.key, dialogs), menuItems(c), dx);
+  const tags = ProUtil.getUserTags(c.faceUrl);
+  const group = c.type === 2;
   return (
-    <div ref={anchor} data-testid="conversation-row" data-conversation={c.conversationID}>
+    <div ref={anchor} data-testid="conversation-row" data-conversation={c.conversationID} className={css.row}>
       <OnClick highlight onTap={open} onLongPress={({ dx }) => menu(dx)}>
         {msgItemView({
           ...row,
           showLine: true,
-          titleExtra: (
-            <>
-              {ProUtil.getUserTags(c.faceUrl)}
-              {c.type === 2 && <LiveMark groupId={c.groupID} />}
-            </>
-          ),
+          avatarSize: shared.avatarSize,
+          iconSize: shared.iconSize,
+          titleExtra:
+            tags || group ? (
+              <>
+                {tags}
+                {group && <LiveMark groupId={c.groupID} />}
+              </>
+            ) : undefined,
         })}
       </OnClick>
     </div>
@@ -48,7 +60,7 @@ export const ConversationItem = observer(function ConversationItem({ conversatio
 /** The fixed row of the file-transfer assistant; no menu. */
 export function FileHelperItem() {
   return (
-    <div data-testid="file-helper-row">
+    <div data-testid="file-helper-row" className={css.row}>
       <OnClick onTap={() => void ProUtil.toDialog('system_4', { chatType: 'c2c', noReadNum: 0 })}>
         <MsgItem {...FILE_HELPER_ROW} showLine />
       </OnClick>

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, reaction, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, reaction, runInAction } from 'mobx';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { Util } from '@/controller/util/Util';
 import { ChatData } from '@/data/ChatData';
@@ -6,9 +6,10 @@ import { ChatServerData } from '@/data/ChatServerData';
 import { ConfigData } from '@/data/ConfigData';
 import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
+import { OptionData } from '@/data/OptionData';
 import { ToolData } from '@/data/ToolData';
 import { ItemScrollController } from '@/model/system/ListAnchor';
-import { firstUnreadItem, shownConversations } from './conversationRows';
+import { firstUnreadItem, shownConversations, type RowShared } from './conversationRows';
 
 /** Preference key of the folded app rows ("true" or "false"). */
 export const FOLD_KEY = 'fold';
@@ -29,7 +30,7 @@ export class ConversationPageState extends BaseMixin {
 
   constructor() {
     super();
-    makeObservable(this, { fold: observable, toggleFold: action });
+    makeObservable(this, { fold: observable, toggleFold: action, rowShared: computed });
   }
 
   init(): void {
@@ -66,6 +67,19 @@ export class ConversationPageState extends BaseMixin {
   /** The app rows shown above the fold row. */
   get appRowCount(): number {
     return this.showsApps && !this.fold ? this.server.conversationUrl.length : 0;
+  }
+
+  /** What the rows read besides their conversations, one object until any of it changes. */
+  get rowShared(): RowShared {
+    const chat = this.chat;
+    return {
+      uid: this.login.uid,
+      isWhite: chat.isWhite,
+      groupApplicationNum: chat.groupApplicationNum,
+      tagCards: Stores.find(OptionData).userTagMap,
+      avatarSize: Util.w(45),
+      iconSize: Util.sp(14),
+    };
   }
 
   /** The list item of the first conversation with unread messages, 0 when none. */

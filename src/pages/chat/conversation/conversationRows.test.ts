@@ -1,6 +1,7 @@
 import type { ImConversation, ImMessage } from '@/platform/im';
 import { testConversation } from './conversationTestKit';
-import { conversationRow, FILE_HELPER_ID, firstUnreadItem, senderPrefix, shownConversations, showsFileHelper } from './conversationRows';
+import { initChatTime } from '@/controller/util/chatTime';
+import { conversationRow, FILE_HELPER_ID, firstUnreadItem, rowTime, senderPrefix, shownConversations, showsFileHelper } from './conversationRows';
 
 const NOW = new Date(2026, 11, 27, 15, 0);
 const at = (h: number, m: number) => Math.floor(new Date(2026, 11, 27, h, m).getTime() / 1000);
@@ -95,5 +96,30 @@ describe('which rows the list has', () => {
     { name: 'the assistant has a conversation, even hidden', list: [conversation({ conversationID: FILE_HELPER_ID, markList: [8] })], loading: false, shows: false },
   ])('the file-transfer row, $name: $shows', ({ list, loading, shows }) => {
     expect(showsFileHelper(list, loading)).toBe(shows);
+  });
+});
+
+describe('the time label of a row', () => {
+  const sec = (...d: [number, number, number, number?, number?]) => Math.floor(new Date(d[0], d[1], d[2], d[3] ?? 0, d[4] ?? 0).getTime() / 1000);
+  it.each([
+    { name: 'today', time: at(9, 5), label: '09:05' },
+    { name: 'today in milliseconds', time: at(23, 59) * 1000, label: '23:59' },
+    { name: 'just after midnight', time: sec(2026, 11, 27, 0, 0), label: '00:00' },
+    { name: 'yesterday', time: sec(2026, 11, 26, 18, 7), label: '昨天 18:07' },
+    { name: 'earlier this year', time: sec(2026, 0, 3, 8), label: '01月03日' },
+    { name: 'an earlier year', time: sec(2025, 11, 31, 23, 59), label: '2025年12月31日' },
+    { name: 'none', time: 0, label: '' },
+    { name: 'not a number', time: Number.NaN, label: '' },
+    { name: 'out of range', time: 9e15, label: initChatTime({ time: 9e15, isBefore: false }, NOW) },
+  ])('$name: "$label", as the lists\' label', ({ time, label }) => {
+    expect(rowTime(time, NOW)).toBe(label);
+    expect(rowTime(time, NOW)).toBe(initChatTime({ time, isBefore: false }, NOW));
+  });
+
+  it('yesterday across a month and a year', () => {
+    const newYear = new Date(2027, 0, 1, 8, 0);
+    const eve = sec(2026, 11, 31, 22, 30);
+    expect(rowTime(eve, newYear)).toBe('昨天 22:30');
+    expect(rowTime(sec(2026, 11, 30, 22, 30), newYear)).toBe(initChatTime({ time: sec(2026, 11, 30, 22, 30), isBefore: false }, newYear));
   });
 });
