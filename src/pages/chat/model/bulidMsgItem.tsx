@@ -44,10 +44,9 @@ export function msgStatusWidget(map: Readonly<Record<string, any>>, opts: { isSh
   return null;
 }
 
-/** My avatar for my rows, a spacer for the others'; none at all in the system-notice chat. */
+/** My avatar for my rows; the others' keep its room free through the column's margin. None at all in the system-notice chat. */
 function myAvatar(state: ChatListMixin, isSelf: boolean) {
-  if (state.chatId === SYSTEM_NOTICE) return <div className={css.noticeSpacer} />;
-  if (!isSelf) return <div className={css.spacer} />;
+  if (state.chatId === SYSTEM_NOTICE || !isSelf) return null;
   const login = state.loginData;
   const size = Util.w(41);
   return (
@@ -59,8 +58,7 @@ function myAvatar(state: ChatListMixin, isSelf: boolean) {
 
 /** The sender's avatar: a tap opens the profile, a long press in a group mentions them. */
 function otherAvatar(state: ChatListMixin, map: MsgMap, isSelf: boolean) {
-  if (state.chatId === SYSTEM_NOTICE) return <div className={css.noticeSpacer} />;
-  if (isSelf) return <div className={css.spacer} />;
+  if (state.chatId === SYSTEM_NOTICE || isSelf) return null;
   const size = Util.w(41);
   const sender = String(map.sender ?? '');
   return (
@@ -128,7 +126,7 @@ function msgItemView({ state, message, row, onPlayVoice }: MsgItemProps) {
   const content = (
     <>
       {otherAvatar(state, map, isSelf)}
-      <div className={css.column + side}>
+      <div className={`${css.column}${side} ${state.chatId === SYSTEM_NOTICE ? css.notice : isSelf ? css.roomLeft : css.roomRight}`}>
         {Bubble ? Bubble({ state, message, row, isSelf, nameLine, status, onPlayVoice }) : nameLine}
         {/* only my own messages have a read line */}
         {message.isSelf && <MsgRead state={state} message={message} />}
