@@ -6,7 +6,7 @@ import { appFiles } from '@/platform/files';
 import { MyText } from './MyText';
 import { LoadingDots } from './LoadingDots';
 import './Img.css';
-import { isSvgAddress, prepareRaster, rasterOf } from './svgRaster';
+import { isSvgAddress, prepareRaster, rasterClassOf } from './svgRaster';
 import { EMPTY_PICTURE, assetUrl, objectFitOf, type BoxFit } from './boxFit';
 
 type Size = number | null | undefined;
@@ -94,14 +94,12 @@ function failedNow(img: HTMLImageElement) {
 
 /** A network picture that fades in once loaded and, on failure, becomes the empty-state picture, without a render of its own. */
 function netPicture(src: string, width: Size, height: Size, fit: BoxFit) {
-  // an SVG shown at a fixed size is drawn from its bitmap once there is one
   const fixed = isSvgAddress(src) && fit === 'cover' && given(width) && given(height);
-  const bitmap = fixed ? rasterOf(src, width, height) : undefined;
-  const seen = bitmap !== undefined || netShown.has(src);
+  const seen = netShown.has(src);
   return (
     <img
       key={src}
-      src={bitmap ?? src}
+      src={src}
       alt=""
       draggable={false}
       className="lx-img-pic"
@@ -109,6 +107,7 @@ function netPicture(src: string, width: Size, height: Size, fit: BoxFit) {
       onLoad={(e) => {
         if (e.currentTarget.getAttribute('src') !== src) return;
         shownNow(e.currentTarget, src);
+        // an SVG shown at a fixed size is drawn from its bitmap once there is one
         if (fixed) prepareRaster(src, width, height);
       }}
       onError={(e) => failedNow(e.currentTarget)}
@@ -164,6 +163,9 @@ export const newtworkUriReg = /^http/;
 export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', style }: ImgProps) {
   const source = src ?? '';
   if (newtworkUriReg.test(source)) {
+    // a drawn SVG bitmap is the box's background, through a class: no picture to load again
+    const raster = !showPlaceholder && fit === 'cover' && given(width) && given(height) && isSvgAddress(source) ? rasterClassOf(source, width, height) : undefined;
+    if (raster) return <div className={`lx-img ${raster}`} style={clipBox(width, height, radius, style)} data-img="network" />;
     return (
       <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">
         {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} placeholder={placeholder} /> : netPicture(source, width, height, fit)}
