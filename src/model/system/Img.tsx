@@ -156,6 +156,17 @@ export interface ImgProps {
   style?: CSSProperties;
 }
 
+/**
+ * The class and sizes that draw a network SVG picture from its bitmap, once drawn (see
+ * `svgRaster`): a box of a list row can then be the picture itself. Null while there is none.
+ */
+export function rasterBox(src: string | null | undefined, width: number, height: number, radius = 0): { className: string; style: CSSProperties } | null {
+  const source = src ?? '';
+  const raster = newtworkUriReg.test(source) && isSvgAddress(source) ? rasterClassOf(source, width, height) : undefined;
+  // its corners clip its background: no overflow clip of its own
+  return raster ? { className: `lx-img ${raster}`, style: { borderRadius: radius, width, height } } : null;
+}
+
 /** Only addresses that begin with a lower-case "http" are fetched from the network. */
 export const newtworkUriReg = /^http/;
 

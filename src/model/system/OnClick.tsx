@@ -38,6 +38,7 @@ export interface OnClickProps {
   children?: ReactNode;
   'data-testid'?: string;
   'data-kind'?: string | number;
+  'data-img'?: string;
   'aria-label'?: string;
 }
 
@@ -150,6 +151,7 @@ export function OnClick(props: OnClickProps) {
       className={className ? `lx-tap ${className}` : 'lx-tap'}
       data-testid={props['data-testid']}
       data-kind={props['data-kind']}
+      data-img={props['data-img']}
       aria-label={props['aria-label']}
       role="button"
       style={highlight ? { background: bg, ...style } : style}

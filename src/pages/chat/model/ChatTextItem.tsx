@@ -178,15 +178,23 @@ export function chatTextView({ state, message, isSelf, nameRow, statusView, onLo
   const side = isSelf ? ` ${css.mine}` : '';
   // no frame of its own: the name line, the bubble line and the quote stand in the row's column;
   // the bubble is its own anchor for the menu, and carries the arrow
+  const bubble = (
+    <OnClick data-testid="chat-bubble" data-kind={ElemType.text} onLongPress={(_, el) => onLongPress(el)} className={css.bubble + side}>
+      {hasTextLinks(text) ? <LinkedText text={text} isSelf={isSelf} /> : buildTextWithLinks(text, { place: 'bubble', isSelf, onLink: openTextLink })}
+    </OnClick>
+  );
   return (
     <>
       {nameRow}
-      <div className={css.textLine + side}>
-        <OnClick data-testid="chat-bubble" data-kind={ElemType.text} onLongPress={(_, el) => onLongPress(el)} className={css.bubble + side}>
-          {hasTextLinks(text) ? <LinkedText text={text} isSelf={isSelf} /> : buildTextWithLinks(text, { place: 'bubble', isSelf, onLink: openTextLink })}
-        </OnClick>
-        {statusView}
-      </div>
+      {/* the bubble stands in the column by itself unless a status mark goes beside it */}
+      {statusView ? (
+        <div className={css.textLine + side}>
+          {bubble}
+          {statusView}
+        </div>
+      ) : (
+        bubble
+      )}
       {extarWidget(state, message)}
     </>
   );

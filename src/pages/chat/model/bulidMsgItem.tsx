@@ -7,7 +7,7 @@ import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { notEmpty } from '@/controller/util/value';
 import { CheckIcon } from '@/model/system/Icons';
-import { Img, ImgMemory } from '@/model/system/Img';
+import { Img, ImgMemory, rasterBox } from '@/model/system/Img';
 import { LoadIcon } from '@/model/system/LoadIcon';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
@@ -61,9 +61,16 @@ function otherAvatar(state: ChatListMixin, map: MsgMap, isSelf: boolean) {
   if (state.chatId === SYSTEM_NOTICE || isSelf) return null;
   const size = Util.w(41);
   const sender = String(map.sender ?? '');
+  const face = String(map.faceUrl ?? '');
+  const open = () => state.openProfile(sender);
+  const mention = () => state.mentionSender(sender);
+  // a drawn picture is the tap target's own background: one element for the avatar
+  const drawn = rasterBox(face, size, size, 5);
+  if (drawn)
+    return <OnClick data-testid="other-avatar" data-img="network" className={`${css.avatar} ${drawn.className}`} style={drawn.style} onTap={open} onLongPress={mention} />;
   return (
-    <OnClick data-testid="other-avatar" className={css.avatar} onTap={() => state.openProfile(sender)} onLongPress={() => state.mentionSender(sender)}>
-      <Img src={String(map.faceUrl ?? '')} width={size} height={size} radius={5} name={map.showName} />
+    <OnClick data-testid="other-avatar" className={css.avatar} onTap={open} onLongPress={mention}>
+      <Img src={face} width={size} height={size} radius={5} name={map.showName} />
     </OnClick>
   );
 }
