@@ -6,7 +6,7 @@ import { appFiles } from '@/platform/files';
 import { MyText } from './MyText';
 import { LoadingDots } from './LoadingDots';
 import './Img.css';
-import { isSvgAddress, prepareRaster, rasterOf } from './svgRaster';
+import { isSvgAddress, prepareRaster, rasterClassOf } from './svgRaster';
 import { EMPTY_PICTURE, assetUrl, objectFitOf, type BoxFit } from './boxFit';
 
 type Size = number | null | undefined;
@@ -94,14 +94,12 @@ function failedNow(img: HTMLImageElement) {
 
 /** A network picture that fades in once loaded and, on failure, becomes the empty-state picture, without a render of its own. */
 function netPicture(src: string, width: Size, height: Size, fit: BoxFit) {
-  // an SVG shown at a fixed size is drawn from its bitmap once there is one
   const fixed = isSvgAddress(src) && fit === 'cover' && given(width) && given(height);
-  const bitmap = fixed ? rasterOf(src, width, height) : undefined;
-  const seen = bitmap !== undefined || netShown.has(src);
+  const seen = netShown.has(src);
   return (
     <img
       key={src}
-      src={bitmap ?? src}
+      src={src}
       alt=""
       draggable={false}
       className="lx-img-pic"
@@ -109,6 +107,7 @@ function netPicture(src: string, width: Size, height: Size, fit: BoxFit) {
       onLoad={(e) => {
         if (e.currentTarget.getAttribute('src') !== src) return;
         shownNow(e.currentTarget, src);
+        // an SVG shown at a fixed size is drawn from its bitmap once there is one
         if (fixed) prepareRaster(src, width, height);
       }}
       onError={(e) => failedNow(e.currentTarget)}
@@ -157,6 +156,17 @@ export interface ImgProps {
   style?: CSSProperties;
 }
 
+/**
+ * The class and sizes that draw a network SVG picture from its bitmap, once drawn (see
+ * `svgRaster`): a box of a list row can then be the picture itself. Null while there is none.
+ */
+export function rasterBox(src: string | null | undefined, width: number, height: number, radius = 0): { className: string; style: CSSProperties } | null {
+  const source = src ?? '';
+  const raster = newtworkUriReg.test(source) && isSvgAddress(source) ? rasterClassOf(source, width, height) : undefined;
+  // its corners clip its background: no overflow clip of its own
+  return raster ? { className: `lx-img ${raster}`, style: { borderRadius: radius, width, height } } : null;
+}
+
 /** Only addresses that begin with a lower-case "http" are fetched from the network. */
 export const newtworkUriReg = /^http/;
 
@@ -164,6 +174,10 @@ export const newtworkUriReg = /^http/;
 export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', style }: ImgProps) {
   const source = src ?? '';
   if (newtworkUriReg.test(source)) {
+    // a drawn SVG bitmap is the box's background, through a class: no picture to load again
+    const raster = !showPlaceholder && fit === 'cover' && given(width) && given(height) && isSvgAddress(source) ? rasterClassOf(source, width, height) : undefined;
+    // (its corners clip its background: no overflow clip of its own)
+    if (raster) return <div className={`lx-img ${raster}`} style={{ borderRadius: radius, width: width as number, height: height as number, ...style }} data-img="network" />;
     return (
       <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">
         {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} placeholder={placeholder} /> : netPicture(source, width, height, fit)}

@@ -190,7 +190,7 @@ describe('OnClick long press', () => {
     expect(onLongPress).not.toHaveBeenCalled();
     later(1);
     fireEvent.pointerUp(target(), { clientX: 120, clientY: 300 });
-    expect(onLongPress).toHaveBeenCalledWith({ dx: 120, dy: 300 });
+    expect(onLongPress).toHaveBeenCalledWith({ dx: 120, dy: 300 }, target());
     expect(onTap).not.toHaveBeenCalled();
     expect(Overlays.floatMenu).not.toBeNull();
     expect(document.activeElement).toBe(screen.getByTestId('field'));

@@ -27,7 +27,8 @@ function startsInTextEntry(e: { target: EventTarget; currentTarget: EventTarget 
 export interface OnClickProps {
   onTap?: () => void;
   onDoubleTap?: () => void;
-  onLongPress?: (pos: { dx: number; dy: number }) => void;
+  /** A long press, with where it began and the target's element (an anchor for a menu). */
+  onLongPress?: (pos: { dx: number; dy: number }, element: HTMLElement) => void;
   /** Remove keyboard focus on a tap (on by default). */
   unfocus?: boolean;
   /** Show the pressed colour behind the child. */
@@ -36,6 +37,8 @@ export interface OnClickProps {
   className?: string;
   children?: ReactNode;
   'data-testid'?: string;
+  'data-kind'?: string | number;
+  'data-img'?: string;
   'aria-label'?: string;
 }
 
@@ -80,11 +83,12 @@ export function OnClick(props: OnClickProps) {
     clearTimeout(press.current?.timer);
     if (highlight) setBg(pressedColour());
     const p = { x: e.clientX, y: e.clientY, long: false } as NonNullable<typeof press.current>;
+    const element = e.currentTarget as HTMLElement;
     p.timer = setTimeout(() => {
       p.long = true;
       // a long press leaves no highlight behind
       clearLater();
-      onLongPress?.({ dx: p.x, dy: p.y });
+      onLongPress?.({ dx: p.x, dy: p.y }, element);
     }, LONG_PRESS_MS);
     press.current = p;
   };
@@ -146,6 +150,8 @@ export function OnClick(props: OnClickProps) {
     <div
       className={className ? `lx-tap ${className}` : 'lx-tap'}
       data-testid={props['data-testid']}
+      data-kind={props['data-kind']}
+      data-img={props['data-img']}
       aria-label={props['aria-label']}
       role="button"
       style={highlight ? { background: bg, ...style } : style}

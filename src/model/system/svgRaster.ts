@@ -1,12 +1,35 @@
 /**
  * Network SVG pictures (the avatars) drawn once into a bitmap of the size they are shown at, as a
  * phone's image loader keeps decoded pictures: an SVG picture is drawn again from its own document
- * on every paint, a bitmap is only copied. Lists ask for the bitmap first and fall back to the SVG.
+ * on every paint, a bitmap is only copied. Each bitmap is also a class of one shared style sheet,
+ * so a row shows it as its box's background: a picture element would ask the loader for it again
+ * in every new row. Lists ask for the bitmap first and fall back to the SVG.
  */
 
 const MAX_KEPT = 500;
 const ready = new Map<string, string>();
+const classes = new Map<string, string>();
 const pending = new Set<string>();
+let sheet: CSSStyleSheet | null = null;
+
+/** The class that shows the bitmap as a background, made once with its rule. */
+function classFor(url: string): string | undefined {
+  if (!sheet) {
+    const el = document.createElement('style');
+    el.dataset.rasters = '';
+    document.head.appendChild(el);
+    sheet = el.sheet;
+  }
+  if (!sheet) return undefined;
+  const name = `lx-raster-${classes.size}`;
+  sheet.insertRule(`.${name} { background-image: url("${url}"); background-size: 100% 100%; background-repeat: no-repeat; }`, sheet.cssRules.length);
+  return name;
+}
+
+/** The class that draws the bitmap of the picture at that size, when it has been drawn. */
+export function rasterClassOf(src: string, width: number, height: number): string | undefined {
+  return classes.get(keyOf(src, width, height));
+}
 
 export const isSvgAddress = (src: string): boolean => /^https?:\/\/[^?#]+\.svg(?:[?#]|$)/i.test(src);
 
@@ -41,7 +64,11 @@ export function prepareRaster(src: string, width: number, height: number): void 
     try {
       canvas.toBlob((blob) => {
         pending.delete(key);
-        if (blob) ready.set(key, URL.createObjectURL(blob));
+        if (!blob) return;
+        const url = URL.createObjectURL(blob);
+        ready.set(key, url);
+        const name = classFor(url);
+        if (name) classes.set(key, name);
       });
     } catch {
       // a picture of another site that does not allow reading: it stays an SVG picture

@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
@@ -14,6 +15,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
 import { useAreaTap } from '@/model/system/useAreaTap';
 import { SvgModel } from '@/model/system/SvgModel';
+import type { ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
 import { ChatPageState } from './ChatPageState';
 import { MoreOper } from './model/MoreOper';
@@ -96,6 +98,8 @@ export const ChatPage = defineScreen(
     state.entry = entry;
     const chat = state.chat;
     const listTap = useAreaTap(() => state.tapList());
+    // one function for the screen's life: a redraw of the screen leaves the memoised rows be
+    const onPlayVoice = useCallback((message: ImMessage) => state.voiceTap(message), [state]);
     const back = () => {
       if (state.chatBack() && entry && entry.navigator.stack.length > 1) entry.navigator.pop(entry);
     };
@@ -129,7 +133,7 @@ export const ChatPage = defineScreen(
               chatType={chatType}
               chatId={userId}
               noReadNum={noReadNum}
-              onPlayVoice={(message) => state.voiceTap(message)}
+              onPlayVoice={onPlayVoice}
               itemScrollController={state.listController}
               scrollIndex={scrollIndex}
             />

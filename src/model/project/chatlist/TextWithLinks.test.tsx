@@ -1,6 +1,21 @@
 import { render } from '@testing-library/react';
-import { Util } from '@/controller/util/Util';
 import { buildTextWithLinks, type LinkPlace } from './TextWithLinks';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const sheet = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'TextWithLinks.module.css'), 'utf8');
+
+/** A declaration of the style sheet as it applies to an element, the last of its classes that sets it. */
+function declared(el: HTMLElement, property: string): string {
+  let value = '';
+  for (const name of Array.from(el.classList).map((c) => /^_?([A-Za-z]+)_/.exec(c)?.[1] ?? c)) {
+    const rule = new RegExp(`\\.${name}\\s*\\{([^}]*)\\}`).exec(sheet)?.[1] ?? '';
+    const found = new RegExp(`(?:^|;)\\s*${property}:\\s*([^;]+)`).exec(rule)?.[1];
+    if (found) value = found.trim();
+  }
+  return value;
+}
 
 const TEXT = '见 https://a.com 或 400-123-4567 或 13800138000 好';
 
@@ -13,8 +28,9 @@ describe('buildTextWithLinks by place', () => {
     const { container } = render(buildTextWithLinks(TEXT, { place, onLink: () => {} }));
     const root = container.firstElementChild as HTMLElement;
     expect(root.textContent).toBe(TEXT);
-    expect(root.style.fontSize).toBe(`${Util.sps(size)}px`);
-    expect(root.style.fontWeight).toBe(weight);
+    // the sizes follow the text scale through the sheet's factor: (size + 0.7) × --lx-sp
+    expect(declared(root, 'font-size')).toBe(`calc(${size + 0.7}px * var(--lx-sp, 1))`);
+    expect(declared(root, 'font-weight')).toBe(weight);
     const links = Array.from(root.querySelectorAll<HTMLElement>('[data-link]'));
     expect(links.map((l) => l.style.color)).toEqual(colours);
     expect(links.map((l) => l.style.lineHeight)).toEqual(heights);

@@ -1,7 +1,10 @@
 import type { ReactElement } from 'react';
-import { Util } from '@/controller/util/Util';
 import { isWebAddress, textLinkRuns, type TextLinkKind } from '@/controller/util/textLinks';
+import { installCssVars } from '@/model/system/cssVars';
 import { AppTheme } from '@/themes/AppTheme';
+import css from './TextWithLinks.module.css';
+
+installCssVars();
 
 /** Where a chat text is drawn: the text bubble, the message detail page or the merged-record viewer. */
 export type LinkPlace = 'bubble' | 'detail' | 'merger';
@@ -24,6 +27,11 @@ function linkColor(place: LinkPlace, kind: TextLinkKind, isSelf: boolean): strin
   return BLUE;
 }
 
+/** Whether a chat text holds a link or a number a tap opens. */
+export function hasTextLinks(text: string): boolean {
+  return textLinkRuns(text).some((run) => run.kind !== null && (run.kind !== 'web' || isWebAddress(run.text)));
+}
+
 /** The text as one span of plain and link spans; text is drawn as text, never as markup. */
 export function buildTextWithLinks(text: string, opts: TextLinkOptions): ReactElement {
   const { place, isSelf = false, highlight, onLink } = opts;
@@ -31,26 +39,32 @@ export function buildTextWithLinks(text: string, opts: TextLinkOptions): ReactEl
   const detail = place === 'detail';
   const plain = place === 'bubble' && isSelf ? AppTheme.text63Color() : AppTheme.textColor();
   const lastLink = runs.reduce((at, r, i) => (r.kind ? i : at), -1);
+  const className = detail ? `${css.text} ${css.detail}` : css.text;
+  // a text without links is its own span: one element less in every row
+  if (lastLink < 0 && !detail)
+    return (
+      <span data-testid="text-links" className={className} style={{ color: plain }}>
+        {text}
+      </span>
+    );
   return (
-    <span
-      data-testid="text-links"
-      style={{ fontSize: Util.sps(detail ? 17 : 14), fontWeight: detail ? 400 : 500, lineHeight: 1.4, color: plain, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}
-    >
+    <span data-testid="text-links" className={className} style={{ color: plain }}>
       {runs.map((run, i) => {
         // the detail page sets its links and the final run at 1.6
         const lineHeight = detail && (run.kind !== null || i > lastLink) ? 1.6 : undefined;
         const kind = run.kind;
-        if (kind === null || (kind === 'web' && !isWebAddress(run.text))) return <span key={i} style={{ lineHeight }}>{run.text}</span>;
+        if (kind === null || (kind === 'web' && !isWebAddress(run.text))) return <span key={i} style={lineHeight ? { lineHeight } : undefined}>{run.text}</span>;
         return (
           <span
             key={i}
             data-link={kind}
             role="link"
+            className={css.link}
             onClick={(e) => {
               e.stopPropagation();
               onLink(kind, run.text);
             }}
-            style={{ lineHeight, color: linkColor(place, kind, isSelf), background: place === 'bubble' ? highlight : undefined, cursor: 'pointer' }}
+            style={{ lineHeight, color: linkColor(place, kind, isSelf), background: place === 'bubble' ? highlight : undefined }}
           >
             {run.text}
           </span>

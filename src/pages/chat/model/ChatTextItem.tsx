@@ -7,7 +7,7 @@ import { Fun } from '@/controller/util/Fun';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import type { TextLinkKind } from '@/controller/util/textLinks';
-import { buildTextWithLinks } from '@/model/project/chatlist/TextWithLinks';
+import { buildTextWithLinks, hasTextLinks } from '@/model/project/chatlist/TextWithLinks';
 import { Img, ImgFile } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
@@ -154,36 +154,54 @@ export interface ChatTextItemProps {
   onLongPress: (anchor: HTMLElement | null) => void;
 }
 
-/** One text message: the coloured bubble with its links, its status and arrow, and the quote block. */
-export const ChatTextItem = observer(function ChatTextItem({ state, message, isSelf, nameRow, statusView, onLongPress }: ChatTextItemProps) {
-  const ref = useRef<HTMLDivElement>(null);
+/** A text with links: a tapped link lights the links of its bubble for a second. */
+const LinkedText = observer(function LinkedText({ text, isSelf }: { text: string; isSelf: boolean }) {
   const [lit, setLit] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(timer.current), []);
-  const onLink = (kind: TextLinkKind, text: string) => {
+  const onLink = (kind: TextLinkKind, link: string) => {
     setLit(true);
-    openTextLink(kind, text);
+    openTextLink(kind, link);
     clearTimeout(timer.current);
     timer.current = setTimeout(() => setLit(false), LINK_LIGHT_MS);
   };
+  return buildTextWithLinks(text, { place: 'bubble', isSelf, highlight: lit ? AppTheme.background1Color() : 'transparent', onLink });
+});
+
+/**
+ * One text message: the coloured bubble with its links, its status and arrow, and the quote
+ * block. It uses no hooks (a text with links has a view of its own), so the list's row draws it
+ * within its own observer.
+ */
+export function chatTextView({ state, message, isSelf, nameRow, statusView, onLongPress }: ChatTextItemProps) {
   const text = ProUtil.replaceChatText(message.textElem?.text ?? '');
   const side = isSelf ? ` ${css.mine}` : '';
-  // no frame of its own: the name line, the bubble line and the quote stand in the row's column
+  // no frame of its own: the name line, the bubble line and the quote stand in the row's column;
+  // the bubble is its own anchor for the menu, and carries the arrow
+  const bubble = (
+    <OnClick data-testid="chat-bubble" data-kind={ElemType.text} onLongPress={(_, el) => onLongPress(el)} className={css.bubble + side}>
+      {hasTextLinks(text) ? <LinkedText text={text} isSelf={isSelf} /> : buildTextWithLinks(text, { place: 'bubble', isSelf, onLink: openTextLink })}
+    </OnClick>
+  );
   return (
     <>
       {nameRow}
-      <div className={css.textLine + side}>
-        <div ref={ref} data-kind={ElemType.text} className={css.textBox + side}>
-          <OnClick data-testid="chat-bubble" onLongPress={() => onLongPress(ref.current)} className={css.bubble + side}>
-            {buildTextWithLinks(text, { place: 'bubble', isSelf, highlight: lit ? AppTheme.background1Color() : 'transparent', onLink })}
-          </OnClick>
+      {/* the bubble stands in the column by itself unless a status mark goes beside it */}
+      {statusView ? (
+        <div className={css.textLine + side}>
+          {bubble}
+          {statusView}
         </div>
-        {statusView}
-      </div>
+      ) : (
+        bubble
+      )}
       {extarWidget(state, message)}
     </>
   );
-});
+}
+
+/** The text message as a view of its own. */
+export const ChatTextItem = observer(chatTextView);
 
 /** The quote block of a text, when its cloud data carries a reply block. */
 export function extarWidget(state: ChatListMixin, message: ImMessage): ReactNode {

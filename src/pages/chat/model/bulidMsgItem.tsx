@@ -7,7 +7,7 @@ import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
 import { notEmpty } from '@/controller/util/value';
 import { CheckIcon } from '@/model/system/Icons';
-import { Img, ImgMemory } from '@/model/system/Img';
+import { Img, ImgMemory, rasterBox } from '@/model/system/Img';
 import { LoadIcon } from '@/model/system/LoadIcon';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
@@ -44,10 +44,9 @@ export function msgStatusWidget(map: Readonly<Record<string, any>>, opts: { isSh
   return null;
 }
 
-/** My avatar for my rows, a spacer for the others'; none at all in the system-notice chat. */
+/** My avatar for my rows; the others' keep its room free through the column's margin. None at all in the system-notice chat. */
 function myAvatar(state: ChatListMixin, isSelf: boolean) {
-  if (state.chatId === SYSTEM_NOTICE) return <div className={css.noticeSpacer} />;
-  if (!isSelf) return <div className={css.spacer} />;
+  if (state.chatId === SYSTEM_NOTICE || !isSelf) return null;
   const login = state.loginData;
   const size = Util.w(41);
   return (
@@ -59,13 +58,19 @@ function myAvatar(state: ChatListMixin, isSelf: boolean) {
 
 /** The sender's avatar: a tap opens the profile, a long press in a group mentions them. */
 function otherAvatar(state: ChatListMixin, map: MsgMap, isSelf: boolean) {
-  if (state.chatId === SYSTEM_NOTICE) return <div className={css.noticeSpacer} />;
-  if (isSelf) return <div className={css.spacer} />;
+  if (state.chatId === SYSTEM_NOTICE || isSelf) return null;
   const size = Util.w(41);
   const sender = String(map.sender ?? '');
+  const face = String(map.faceUrl ?? '');
+  const open = () => state.openProfile(sender);
+  const mention = () => state.mentionSender(sender);
+  // a drawn picture is the tap target's own background: one element for the avatar
+  const drawn = rasterBox(face, size, size, 5);
+  if (drawn)
+    return <OnClick data-testid="other-avatar" data-img="network" className={`${css.avatar} ${drawn.className}`} style={drawn.style} onTap={open} onLongPress={mention} />;
   return (
-    <OnClick data-testid="other-avatar" className={css.avatar} onTap={() => state.openProfile(sender)} onLongPress={() => state.mentionSender(sender)}>
-      <Img src={String(map.faceUrl ?? '')} width={size} height={size} radius={5} name={map.showName} />
+    <OnClick data-testid="other-avatar" className={css.avatar} onTap={open} onLongPress={mention}>
+      <Img src={face} width={size} height={size} radius={5} name={map.showName} />
     </OnClick>
   );
 }
@@ -128,7 +133,7 @@ function msgItemView({ state, message, row, onPlayVoice }: MsgItemProps) {
   const content = (
     <>
       {otherAvatar(state, map, isSelf)}
-      <div className={css.column + side}>
+      <div className={`${css.column}${side} ${state.chatId === SYSTEM_NOTICE ? css.notice : isSelf ? css.roomLeft : css.roomRight}`}>
         {Bubble ? Bubble({ state, message, row, isSelf, nameLine, status, onPlayVoice }) : nameLine}
         {/* only my own messages have a read line */}
         {message.isSelf && <MsgRead state={state} message={message} />}
