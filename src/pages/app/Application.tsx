@@ -14,7 +14,7 @@ import { AppErrorBoundary } from './AppErrorBoundary';
 import { SplashScreen } from './SplashScreen';
 import { afterFirstScreen } from './firstScreen';
 import { startReads, takeReadAhead, type StartReads } from './startReads';
-import { LoginPage } from '@/pages/areas';
+import { LoginPage, MainPage } from '@/pages/areas';
 
 /** The loading view as the first screen, while the stored user is read. */
 export const StartLoadPage = defineScreen(
@@ -54,7 +54,10 @@ export class ApplicationState {
   /** Restores a stored session; a missing or damaged one starts the app signed out. */
   async getUserInfo(reads: StartReads = startReads()): Promise<void> {
     try {
-      this.restore(await reads.stored);
+      const stored = await reads.stored;
+      this.restore(stored);
+      // the main page follows: with its code there it draws in one pass
+      if (notEmpty(stored.token)) await MainPage.preload();
     } catch {
       // whatever went wrong, the app must not stay on the loading view
     } finally {
