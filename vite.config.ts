@@ -86,8 +86,26 @@ function mainAreaAhead(): Plugin {
   };
 }
 
+/**
+ * The first screen's chunk runs most of its functions while the start draws: V8's compile hint has
+ * them compiled while the file streams in, off the main thread, instead of one by one on it at
+ * their first call (a first start has no code cache). The hint must be the file's first line, so
+ * it goes in after every other plugin has written the chunk. (The main area gained nothing by it.)
+ */
+function compiledAhead(names: string[]): Plugin {
+  return {
+    name: 'compiled-ahead',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) if (chunk.type === 'chunk' && names.includes(chunk.name)) chunk.code = '//# allFunctionsCalledOnLoad\n' + chunk.code;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), mainAreaAhead()],
+  plugins: [react(), mainAreaAhead(), compiledAhead(['start'])],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': src } },
   server: { host: '127.0.0.1', port: 5173 },

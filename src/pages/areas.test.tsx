@@ -35,7 +35,7 @@ describe('lazyScreen', () => {
   });
 
   it('asks again after a failed load', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Counter);
+    const load = vi.fn<() => Promise<typeof Counter>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(Counter);
     const Screen = lazyScreen('Counter', load);
     await Screen.preload();
     await Screen.preload();
