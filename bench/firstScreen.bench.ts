@@ -108,7 +108,8 @@ async function firstStart(browser: Browser, appUrl: string, script = CONSENT, is
   }
 }
 
-async function signedInReloads(browser: Browser, appUrl: string): Promise<number[]> {
+/** `between` runs after each reload, so the baseline is taken at the same moments of a busy machine. */
+async function signedInReloads(browser: Browser, appUrl: string, between: () => Promise<void>): Promise<number[]> {
   const { page } = await phonePage(browser);
   try {
     await signInPhone(page, appUrl, PHONE, { homeAd: true });
@@ -122,6 +123,7 @@ async function signedInReloads(browser: Browser, appUrl: string): Promise<number
       times.push(await sighting(page));
       // let the start-up's own requests finish before the next reload
       await page.waitForLoadState('networkidle').catch(() => undefined);
+      await between();
     }
     noteBlocked(blocked);
     return times;
@@ -148,11 +150,17 @@ export default async function run(): Promise<void> {
         first.push(await firstStart(browser, appUrl));
         bare.push(await firstStart(browser, minimal.url, MINIMAL, false));
       }
-      const base = report('  minimal React page, its first text visible', bare, 0).medianMs;
+      const consentBase = report('  minimal React page, its first text visible (beside the first starts)', bare, 0).medianMs;
       const consent = report('  consent text visible, first start (fresh profile)', first, 0).medianMs;
       if (afterConsent) console.log(`  scripts loaded by 300 ms after the consent showed: ${afterConsent.files} files, gzip ${afterConsent.gzip} bytes`);
-      const reload = report(`  tab bar visible, reload signed in as ${PHONE}`, await signedInReloads(browser, appUrl), 0).medianMs;
+      // the minimal page is loaded again between the reloads, in a fresh profile as before
+      const bareBetween: number[] = [];
+      const reloads = await signedInReloads(browser, appUrl, async () => void bareBetween.push(await firstStart(browser, minimal.url, MINIMAL, false)));
+      const reloadBase = report('  minimal React page, its first text visible (beside the reloads)', bareBetween, 0).medianMs;
+      const reload = report(`  tab bar visible, reload signed in as ${PHONE}`, reloads, 0).medianMs;
+      const base = report('  minimal React page, all its runs', [...bare, ...bareBetween], 0).medianMs;
       console.log(`  first start / minimal page: ${(consent / base).toFixed(2)}x; signed-in reload / minimal page: ${(reload / base).toFixed(2)}x`);
+      console.log(`  each beside its own minimal runs: first start ${(consent / consentBase).toFixed(2)}x; signed-in reload ${(reload / reloadBase).toFixed(2)}x`);
     } finally {
       await minimal.close();
     }

@@ -8,6 +8,10 @@ import { installSessionPort } from '@/controller/util/http/SessionPort';
 import { installUploads } from '@/controller/util/mediaStart';
 import { storeSessionPort } from '@/data/sessionPort';
 import { ThemeProvider } from '@/themes/ThemeProvider';
+import { readAhead } from '@/pages/app/startReads';
+
+// first of all: the kept session's secrets take the longest to read
+const reads = readAhead();
 
 installCrashHooks(window);
 installSessionPort(storeSessionPort());
@@ -19,6 +23,8 @@ void (async () => {
   } catch {
     // an unreadable choice starts in the light theme
   }
+  // without a kept session the reads end at once: the first frame then shows the splash itself
+  if (!(await reads.kept)) await reads.done;
   createRoot(document.getElementById('root')!).render(<Application />);
 })();
 

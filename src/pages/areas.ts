@@ -1,15 +1,33 @@
-import { createElement, lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
 import { defineScreen, type ScreenComponent } from '@/controller/util/Nav';
 import { Util } from '@/controller/util/Util';
 
-/** A screen whose code loads with its area's chunk the first time it is shown. */
+/**
+ * A screen whose code loads with its area's chunk the first time it is shown. Once the code is
+ * there (asked for ahead with `preload`), a new instance draws it at once: a suspended first pass
+ * would draw nothing and then draw the screen in a retry, which React renders in time slices.
+ */
 export function lazyScreen<P extends object>(screenName: string, load: () => Promise<ComponentType<P>>): ScreenComponent<P> & { preload: () => Promise<unknown> } {
-  const Lazy = lazy(async () => ({ default: await load() }));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  // asked once: each new dynamic import of a loaded chunk still goes through the preload helper
+  const get = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (e) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await get() }));
   function LazyScreen(props: P) {
+    // chosen once per instance, so a screen first drawn through Suspense is never remounted
+    const [ready] = useState(() => loaded);
+    if (ready) return createElement(ready, props);
     return createElement(Suspense, { fallback: null }, createElement(Lazy as unknown as ComponentType<P>, props));
   }
   // the module system keeps the loaded chunk, so the screen's first draw finds it there
-  return Object.assign(defineScreen(screenName, LazyScreen), { preload: () => load().catch(() => undefined) });
+  return Object.assign(defineScreen(screenName, LazyScreen), { preload: () => get().catch(() => undefined) });
 }
 
 // the start-up path reaches the sign-in and main areas through these, so neither weighs on the first screen

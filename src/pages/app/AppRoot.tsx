@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ConfigProvider } from 'antd-mobile';
+// the widget's own module: the package index names every widget, which would bring them into this chunk
+import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Nav } from '@/controller/util/Nav';
 import { ScreenSize } from '@/controller/util/ScreenSize';

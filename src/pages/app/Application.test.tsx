@@ -17,6 +17,10 @@ import { setPrefStore, MemoryPrefStore } from '@/platform/prefs';
 import { setSecureStore, MemorySecureStore } from '@/platform/securestore';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { sleep } from '@/test/wait';
+import { Util } from '@/controller/util/Util';
+import { resetFirstScreen } from './firstScreen';
+import { readAhead } from './startReads';
+import { PRIVACY_KEY } from './SplashScreen';
 
 let server: ClientTestServer;
 let prefs: MemoryPrefStore;
@@ -72,6 +76,13 @@ it('shows the loading view until the stored user is read, then the splash screen
   expect(screen.queryByTestId('load-page')).not.toBeInTheDocument();
 });
 
+it('with the reads made ahead and no kept session, draws the splash in its first frame', async () => {
+  await readAhead().done;
+  render(<Application />);
+  expect(screen.getByTestId('consent-page')).toBeInTheDocument();
+  expect(screen.queryByTestId('load-page')).not.toBeInTheDocument();
+});
+
 it.each([
   ['no stored user', async () => undefined],
   ['a stored user without a token', async () => void (await new LoginData().updateValue({ uid: '10001', nick_name: '林晓岚' }))],
@@ -95,6 +106,21 @@ it('with a stored token restores the session and asks for the configuration and 
   await waitFor(() => expect(server.dev.requests.map((r) => r.api).sort()).toEqual(['AppUser_getInformation', 'AppUser_getInformation', 'MineOther_conf']));
   expect(server.dev.sent('AppUser_getInformation')[0].param.token).toBe(login.token);
   await waitFor(() => expect(ConfigData.otherConfig.server_phone).toBeTruthy());
+});
+
+it('with a stored token asks for the configuration, the profile and the review flag only once the main page has drawn', async () => {
+  resetFirstScreen();
+  await storeSession('10006');
+  await Util.setCache(PRIVACY_KEY, 1);
+  const tabBarShown: boolean[] = [];
+  const note = () => void tabBarShown.push(document.querySelector('[data-testid="tab-msg"]') !== null);
+  vi.spyOn(ConfigData, 'getConf').mockImplementation(async () => note());
+  vi.spyOn(ConfigData, 'getIsRevewVersion').mockImplementation(async () => note());
+  vi.spyOn(LoginData.prototype, 'getMyInfo').mockImplementation(async () => note());
+  render(<Application />);
+  await screen.findByTestId('main-page');
+  // the root's and the splash's profile requests, the root's and the splash's configuration, the review flag
+  await waitFor(() => expect(tabBarShown).toEqual([true, true, true, true, true]));
 });
 
 it('draws the first frame light and then applies a stored dark choice', async () => {

@@ -5,15 +5,16 @@ import { Nav, defineScreen } from '@/controller/util/Nav';
 import { notEmpty } from '@/controller/util/value';
 import { Stores } from '@/data/Stores';
 import { registerStartStores } from '@/data/startStores';
-import { LoginData, hasStoredUser, readStoredUser } from '@/data/LoginData';
+import { LoginData } from '@/data/LoginData';
 import { ConfigData } from '@/data/ConfigData';
 import { LoadPage } from '@/model/system/LoadPage';
 import { ThemeProvider } from '@/themes/ThemeProvider';
 import { AppRoot } from './AppRoot';
 import { AppErrorBoundary } from './AppErrorBoundary';
-import { PRIVACY_KEY, SplashScreen } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
+import { afterFirstScreen } from './firstScreen';
+import { startReads, takeReadAhead, type StartReads } from './startReads';
 import { LoginPage, MainPage } from '@/pages/areas';
-import { Util } from '@/controller/util/Util';
 
 /** The loading view as the first screen, while the stored user is read. */
 export const StartLoadPage = defineScreen(
@@ -31,38 +32,50 @@ export class ApplicationState {
     makeObservable(this, { isLoading: observable, loaded: action });
   }
 
-  /** Creates and registers the stores, shows the loading view and starts the restore. */
+  /**
+   * Creates and registers the stores and restores the session: at once when the reads have come in
+   * (the entry started them), else behind the loading view.
+   */
   createGet(): Promise<void> {
-    // a kept session will show the main page: its code is asked for beside the reading of the session
-    void hasStoredUser().then((kept) => kept && MainPage.preload(), () => undefined);
+    const reads = takeReadAhead() ?? startReads();
     registerStartStores();
     this.loginData = Stores.find(LoginData);
     // a sign-out puts the sign-in page, ready for one-tap, in place of every screen
     LoginData.signInPage ??= () => <LoginPage initSdk={1} />;
+    if (reads.settled) {
+      this.restore(reads.settled.stored);
+      this.loaded(reads.settled.consent);
+      return Promise.resolve();
+    }
     Nav.main.resetTo(<StartLoadPage />);
-    return this.getUserInfo();
+    return this.getUserInfo(reads);
   }
 
   /** Restores a stored session; a missing or damaged one starts the app signed out. */
-  async getUserInfo(): Promise<void> {
-    // the stored consent is read beside the session, so the splash's first frame already shows the right page
-    const consent = Util.getCache(PRIVACY_KEY, 'int').then(
-      (v) => v ?? 0,
-      () => undefined,
-    );
+  async getUserInfo(reads: StartReads = startReads()): Promise<void> {
     try {
-      const stored = await readStoredUser();
-      if (notEmpty(stored.token) && this.loginData) {
-        void ConfigData.getConf();
-        // in force before the profile request, so it goes out with the restored token; kept again behind the start
-        void this.loginData.restoreValue(stored).catch(() => undefined);
-        void this.loginData.getMyInfo();
-      }
+      const stored = await reads.stored;
+      this.restore(stored);
+      // the main page follows: with its code there it draws in one pass
+      if (notEmpty(stored.token)) await MainPage.preload();
     } catch {
       // whatever went wrong, the app must not stay on the loading view
     } finally {
-      this.loaded(await consent);
+      // the stored consent is read beside the session, so the splash's first frame already shows the right page
+      this.loaded(await reads.consent);
     }
+  }
+
+  private restore(stored: Record<string, any>): void {
+    if (!notEmpty(stored.token) || !this.loginData) return;
+    const login = this.loginData;
+    // in force at once, so the requests go out with the restored token; kept again behind the start
+    void login.restoreValue(stored).catch(() => undefined);
+    // their answers are not on the first screen: they go out once it has drawn
+    afterFirstScreen(() => {
+      void ConfigData.getConf();
+      void login.getMyInfo();
+    });
   }
 
   loaded(consentAhead?: number): void {

@@ -28,6 +28,7 @@ import { appLifecycle, type AppLifecycleState } from '@/platform/app/lifecycle';
 import { AppTheme } from '@/themes/AppTheme';
 import { ScreenStack } from './ScreenStack';
 import { TabBarBot, type TabItem } from './model/TabBarBot';
+import { firstScreenDrawn } from './firstScreen';
 import './kitWiring';
 
 export const AD_DELAY_MS = 3000;
@@ -115,6 +116,7 @@ export class MainPageState extends BaseMixin implements MainContext {
     this.cleanups.push(MainUtil.addListener(this));
     // the stores' start-up loads feed other tabs and screens: they go out once the first screen has drawn
     afterFirstFrame(() => {
+      firstScreenDrawn();
       if (this.mounted) MainUtil.initData();
     });
     const later = (ms: number, run: () => void) => {

@@ -1,4 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
+import { useEffect } from 'react';
 import { observer } from 'mobx-react-lite';
 import { BaseMixin, useScreenState } from '@/controller/mixin/BaseMixin';
 import { defineScreen } from '@/controller/util/Nav';
@@ -15,6 +16,7 @@ import { LoginPage, MainPage } from '@/pages/areas';
 import { appControl } from '@/platform/app/appControl';
 import { AppTheme, argbOf, cssColor } from '@/themes/AppTheme';
 import { Protocol } from './model/Protocol';
+import { afterFirstScreen, whenDrawn } from './firstScreen';
 
 /** Preference: 1 once the user agreed to the privacy policy. */
 // the consent box is white in both themes, so its title keeps the light theme's text colour
@@ -39,7 +41,8 @@ export class SplashScreenState extends BaseMixin {
 
   init(): void {
     super.init();
-    void this.loginData.getMyInfo();
+    // the profile is not on the first screen: asked for once that has drawn
+    afterFirstScreen(() => void this.loginData.getMyInfo());
     void this.getAgree();
   }
 
@@ -67,8 +70,11 @@ export class SplashScreenState extends BaseMixin {
   adEnd(): void {
     if (this.adEnded) return;
     this.adEnded = true;
-    void ConfigData.getIsRevewVersion(() => this.setReviewLoaded());
-    ConfigData.init();
+    // on a signed-in start the main page draws first; the review flag applies when it arrives
+    afterFirstScreen(() => {
+      void ConfigData.getIsRevewVersion(() => this.setReviewLoaded());
+      ConfigData.init();
+    });
     this.initSdk = 1;
   }
 
@@ -118,6 +124,11 @@ export const SplashScreen = defineScreen(
     // a signed-in start goes on at once; the review flag applies when it arrives
     else if (Util.notEmpty(state.loginData.token)) body = !isCompletingSignIn() ? <MainPage /> : null;
     else body = <LoginPage initSdk={state.initSdk} />;
+    // the main page says itself when it has drawn; any other body has after the splash's first frame
+    const showsMain = body !== null && state.agree === 1 && Util.notEmpty(state.loginData.token);
+    useEffect(() => {
+      if (!showsMain) whenDrawn();
+    }, [showsMain]);
     // the sign-in and main pages bring their own frame and back handling
     const framed = body === null || state.agree !== 1;
     return (
