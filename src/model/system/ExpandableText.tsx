@@ -1,15 +1,14 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
-import { AppTheme } from '@/themes/AppTheme';
-import { MyText } from './MyText';
+import { installCssVars } from './cssVars';
 import { OnClick } from './OnClick';
 import { useLaidOutSize } from './useLaidOutSize';
+import css from './ExpandableText.module.css';
 
 export const FADE_MS = 100;
-const ALL_LINES = 999999;
 /** The probe's fixed line height, so its height tells its line count. */
 const PROBE_LINE = 20;
+installCssVars();
 
 export interface ExpandableTextProps {
   text: unknown;
@@ -33,8 +32,14 @@ function overflows(probeHeight: number, maxLines: number): boolean {
   return probeHeight > (maxLines + 0.5) * PROBE_LINE;
 }
 
-/** A long text folded to a few lines, with "全文" to unfold it and "收起" to fold it again. */
-export const ExpandableText = observer(function ExpandableText(props: ExpandableTextProps) {
+/** A design text size in the page's scale, as `Util.sp` gives it. */
+const fontSize = (size: number) => `calc(${size + 0.7}px * var(--lx-sp))`;
+
+/**
+ * A long text folded to a few lines, with "全文" to unfold it and "收起" to fold it again. It reads
+ * nothing observable: its sizes and theme colours are the page's custom properties.
+ */
+export function ExpandableText(props: ExpandableTextProps) {
   const { text, maxLines, size, color, weight = 400, letterSpacing, selectable = false } = props;
   const [expanded, setExpanded] = useState(false);
   const [tooLong, setTooLong] = useState(false);
@@ -56,43 +61,30 @@ export const ExpandableText = observer(function ExpandableText(props: Expandable
     if (el && typeof el.animate === 'function') el.animate([{ opacity: 0 }, { opacity: 1 }], { duration: FADE_MS });
   }, [expanded]);
 
-  const textColor = color ?? AppTheme.textColor();
+  const select = selectable ? 'text' : 'none';
   return (
-    <div data-testid="expandable-text" style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-      <div
-        ref={probe}
-        data-testid="expandable-probe"
-        aria-hidden
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: 0,
-          visibility: 'hidden',
-          pointerEvents: 'none',
-          fontSize: 14,
-          lineHeight: `${PROBE_LINE}px`,
-          whiteSpace: 'pre-wrap',
-          wordBreak: 'break-word',
-          overflow: 'hidden',
-          display: '-webkit-box',
-          WebkitLineClamp: maxLines + 1,
-          WebkitBoxOrient: 'vertical',
-        }}
-      >
+    <div data-testid="expandable-text" className={css.box}>
+      <div ref={probe} data-testid="expandable-probe" aria-hidden className={css.probe} style={{ WebkitLineClamp: maxLines + 1 }}>
         {shown}
       </div>
-      <div ref={view} data-testid="expandable-body" data-expanded={expanded} style={{ alignSelf: 'stretch', userSelect: selectable ? 'text' : 'none', WebkitUserSelect: selectable ? 'text' : 'none', cursor: selectable ? 'text' : undefined }}>
-        <MyText text={shown} size={size} weight={weight} color={textColor} letterSpacing={letterSpacing} maxLines={expanded ? ALL_LINES : maxLines} ellipsis />
+      <div ref={view} data-testid="expandable-body" data-expanded={expanded} className={css.body} style={{ userSelect: select, WebkitUserSelect: select, cursor: selectable ? 'text' : undefined }}>
+        <div
+          className={expanded ? css.text : `${css.text} ${css.folded}`}
+          style={{ fontSize: fontSize(size), fontWeight: weight, color, letterSpacing, WebkitLineClamp: expanded ? undefined : maxLines, textOverflow: expanded ? 'clip' : 'ellipsis' }}
+        >
+          {shown}
+        </div>
       </div>
       {tooLong && (
         <>
-          <div style={{ height: Util.h(3) }} />
+          <div className={css.gap} />
           <OnClick unfocus onTap={() => setExpanded((e) => !e)} data-testid="expandable-toggle">
-            <MyText text={expanded ? '收起' : '全文'} size={size} weight={500} color={AppTheme.text61Color()} />
+            <div className={css.toggle} style={{ fontSize: fontSize(size) }}>
+              {expanded ? '收起' : '全文'}
+            </div>
           </OnClick>
         </>
       )}
     </div>
   );
-});
+}

@@ -12,6 +12,8 @@ describe('post content', () => {
     ['markup stays text', '<img src=x onerror=alert(1)>', { kind: 'plain', text: '<img src=x onerror=alert(1)>' }],
     ['a decimal reads as written', '3.5', { kind: 'plain', text: '3.5' }],
     ['a JSON list reads as written', '[1,2]', { kind: 'plain', text: '[1,2]' }],
+    ['a text that only begins like JSON', 'true story', { kind: 'plain', text: 'true story' }],
+    ['the lead-in form after blanks', ' \n' + JSON.stringify({ extra: '#a#', text: 'b', type: '2' }), { kind: 'extra', extra: '#a#', text: 'b', type: '2' }],
     ['nothing', undefined, { kind: 'none' }],
   ])('%s', (_name, content, want) => {
     expect(decodeContent(content)).toEqual(want);

@@ -16,7 +16,8 @@ const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 /** `content` as JSON when it decodes, else the raw value; texts and integers are plain, objects the lead-in form. */
 export function decodeContent(content: unknown): PostContent {
   let value: unknown = content;
-  if (typeof content === 'string') {
+  // JSON begins with one of these, so any other text is plain without a failed parse (which costs a thrown error)
+  if (typeof content === 'string' && /^[\s]*[[{"\-0-9tfn]/.test(content)) {
     try {
       value = JSON.parse(content);
     } catch {

@@ -11,6 +11,7 @@ import { OnClick } from '@/model/system/OnClick';
 import { SvgModel } from '@/model/system/SvgModel';
 import * as Screens from '@/pages/areas';
 import { AppTheme } from '@/themes/AppTheme';
+import { POST_ICON_BOX, POST_ICONS } from './postIcons';
 import type { PostListState } from './PostListState';
 import { countLabel, decodeContent, videoCover, type PostContent, type PostMap } from './postContent';
 import css from './post.module.css';
@@ -18,14 +19,30 @@ import css from './post.module.css';
 const RED = '#FF0000';
 installCssVars();
 
-/** An icon of the feed by name (kept on the element, so a test can read which one shows). */
+/**
+ * An icon of the feed by name (kept on the element, so a test can read which one shows), in
+ * `color` or the theme's text colour. The cards' own icons are drawn inline; any other goes
+ * through the kit's icon.
+ */
 export function PostIcon({ name, size, color }: { name: string; size: number; color?: string }) {
+  const drawing = POST_ICONS[name];
   return (
     <span data-icon={name} data-color={color ?? ''} className={css.icon}>
-      <SvgModel name={name} width={size} height={size} color={color ?? AppTheme.textColor()} />
+      {drawing ? (
+        <svg data-svg={name} aria-hidden focusable="false" viewBox={`0 0 ${POST_ICON_BOX} ${POST_ICON_BOX}`} className={css.drawing} style={{ width: size, height: size, color }}>
+          {drawing}
+        </svg>
+      ) : (
+        <ThemedSvg name={name} size={size} color={color} />
+      )}
     </span>
   );
 }
+
+/** The kit's icon in the theme's text colour unless told, followed as the theme changes. */
+const ThemedSvg = observer(function ThemedSvg({ name, size, color }: { name: string; size: number; color?: string }) {
+  return <SvgModel name={name} width={size} height={size} color={color ?? AppTheme.textColor()} />;
+});
 
 /** The lead-in of extra content leads by its `type`: "1" the system avatars, "2" the backgrounds. */
 function openLeadIn(state: PostListState, content: unknown): void {
@@ -70,8 +87,8 @@ export function buildToolItem(icon: string, label: string, count: string, onTap:
   );
 }
 
-/** 评论 / 点赞 / 收藏 of a post; `keepMinusOne` shows a "-1" count as it is. An observer for the icons' theme colour. */
-export const ToolRow = observer(function ToolRow({ state, post, keepMinusOne }: { state: PostListState; post: PostMap; keepMinusOne: boolean }) {
+/** 评论 / 点赞 / 收藏 of a post; `keepMinusOne` shows a "-1" count as it is. */
+export function ToolRow({ state, post, keepMinusOne }: { state: PostListState; post: PostMap; keepMinusOne: boolean }) {
   return (
     <div data-testid="post-tools" className={css.tools}>
       {buildToolItem('lanxinCircle-comment', '评论', countLabel(post.with_comment_count, keepMinusOne), () => state.tapComment(post))}
@@ -81,7 +98,7 @@ export const ToolRow = observer(function ToolRow({ state, post, keepMinusOne }: 
       {buildToolItem('lanxinCircle-collect', '收藏', countLabel(post.with_collect_count, keepMinusOne), () => state.tapToggle(post, 'collect'), post.is_collect === true ? { color: RED } : {})}
     </div>
   );
-});
+}
 
 /** The delete control of an own post. */
 export function DeleteControl({ state, post }: { state: PostListState; post: PostMap }) {
