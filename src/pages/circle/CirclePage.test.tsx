@@ -47,8 +47,8 @@ describe('opening the feed', () => {
     showStack(<CirclePage />);
     await waitFor(() => expect(cards().length).toBeGreaterThan(0), POLL);
     expect(asked('AppUserCircle_query')[0]).toMatchObject({ im_uid: '', type: '', page_num: 1 });
-    expect(asked('AppUser_getFansCircle')).toHaveLength(1);
-    expect(asked('AppUserCircle_report')).toHaveLength(1);
+    // the strip and the report go out beside the first page: they may reach the server after its cards show
+    await waitFor(() => expect([asked('AppUser_getFansCircle').length, asked('AppUserCircle_report').length]).toEqual([1, 1]), POLL);
     expect(Stores.find(ToolData).circleDropTips).toEqual({});
     await screen.findByTestId('visit-strip');
     expect(screen.queryByTestId('new-msg-tips')).toBeNull();
