@@ -288,14 +288,14 @@ describe('push taps', () => {
     const peer = await peerSignIn('u1');
     const created = await peer.im.createTextMessage({ text: '在吗' });
     await peer.im.sendMessage({ id: created.data!.id, receiver: 'u2', groupID: '', offlinePushInfo: { title: 'u1', desc: '在吗', ext: JSON.stringify({ jump_type: '3', jump_tag: '50', link_id: 'u1' }) } });
-    await flush();
-    expect((await phone.im.getConversation({ conversationID: 'c2c_u1' })).data!.unreadCount).toBe(1);
+    const unread = async () => (await phone.im.getConversation({ conversationID: 'c2c_u1' })).data!.unreadCount;
+    // the message and the clearing each take a few hops through the service: waited for, not counted
+    await vi.waitFor(async () => expect(await unread()).toBe(1));
     const open = vi.spyOn(ProUtil, 'toDialog');
     await phone.push.tap(phone.push.tray()[0].id);
-    await flush();
+    await vi.waitFor(async () => expect(await unread()).toBe(0));
     expect(open).not.toHaveBeenCalled();
     expect(names()).toEqual(['HomeStub', 'ChatPage']);
-    expect((await phone.im.getConversation({ conversationID: 'c2c_u1' })).data!.unreadCount).toBe(0);
   });
 
   it('a push for another chat puts that chat in place of the open one', async () => {
