@@ -5,6 +5,7 @@ import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { Overlays } from '@/model/system/Overlays';
 import type { ImMessage, ImResult } from '@/platform/im';
+import { QUIET_MS } from '@/controller/util/quietWork';
 import { ChatListMixin, PAGE_SIZE } from './ChatListMixin';
 
 /** The list with its frames run at once and its scrolls recorded. */
@@ -97,6 +98,19 @@ describe('paging older history', () => {
     await flush();
     expect(h.calls).toHaveLength(2);
     expect(new Set(ids()).size).toBe(60);
+  });
+
+  it('sends the read receipts of an older page once the list has stood still', async () => {
+    const h = cloud(60);
+    h.open(50, 60);
+    const list = new TestList();
+    list.onPositions(6, 9);
+    document.dispatchEvent(new Event('scroll'));
+    await flush();
+    expect(chat.chatList).toHaveLength(60);
+    expect(ImMsg.readReceipts).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(QUIET_MS + 50);
+    expect(ImMsg.readReceipts).toHaveBeenCalledWith(h.all.slice(0, 50).reverse());
   });
 
   it.each([1, 2])('never pages with %i rows, nor clears the new-message count', async (n) => {

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { ImMsg } from '@/controller/im/ImMsg';
+import { whenQuiet } from '@/controller/util/quietWork';
 import { Util } from '@/controller/util/Util';
 import { notEmpty } from '@/controller/util/value';
 import type { ReceiptEntry } from '@/data/ChatData';
@@ -143,7 +144,8 @@ export class ChatListMixin extends ChatMessageActions {
         return;
       }
       this.chatData.setChatList({ oldData: this.unseen(page.list) });
-      if (opts.receipts) void ImMsg.readReceipts(page.list);
+      // the receipts of history scrolled back to go out once the list stands still, off its frames
+      if (opts.receipts) whenQuiet(() => void ImMsg.readReceipts(page.list));
       more = true;
     });
     return more;
