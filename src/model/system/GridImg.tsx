@@ -40,8 +40,8 @@ function useWidth(estimate: number, known: number | undefined) {
 
 /** A post's pictures: one alone, narrow and as tall as its proportions allow; several in a square grid. */
 export const GridImg = observer(function GridImg({ items, spacing = 10, maxColumns = 3, pathKey = 'path', onTap, width: known }: GridImgProps) {
-  const limit = Util.h(((ScreenSize.width - Util.w(70)) / 2) * 1.5);
-  const { ref, width } = useWidth(ScreenSize.width - Util.w(70), known);
+  const limit = Util.h(((ScreenSize.paneWidth - Util.w(70)) / 2) * 1.5);
+  const { ref, width } = useWidth(ScreenSize.paneWidth - Util.w(70), known);
   const pathOf = (item: Record<string, any> | undefined) => (Util.notEmpty(item?.[pathKey]) ? String(item![pathKey]) : '');
   if (items.length === 0) return <div ref={ref} data-testid="grid-img" data-columns={0} />;
   if (items.length === 1) {

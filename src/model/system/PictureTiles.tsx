@@ -24,7 +24,7 @@ export interface PictureTilesProps<T> {
 /** Four square tiles to a row, each with its × mark, then the camera tile that adds one. */
 export const PictureTiles = observer(function PictureTiles<T>(props: PictureTilesProps<T>) {
   const { items, preview, onRemove, onAdd, padding, testIds } = props;
-  const side = (ScreenSize.width - 40) / 4;
+  const side = (ScreenSize.paneWidth - 40) / 4;
   return (
     <div data-testid={testIds.grid} style={{ display: 'flex', flexWrap: 'wrap', gap: 4, padding }}>
       {items.map((item, i) => (

@@ -125,7 +125,7 @@ export const ChatPage = defineScreen(
         <div data-testid="chat-page" style={{ flex: 1, minHeight: 0, position: 'relative' }} {...listTap}>
           {Util.notEmpty(chat.chatBackground) && (
             <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-              <ImgFile path={chat.chatBackground} width={ScreenSize.width} fit="cover" />
+              <ImgFile path={chat.chatBackground} width={ScreenSize.paneWidth} fit="cover" />
             </div>
           )}
           <div style={{ position: 'relative', height: '100%' }}>

@@ -26,7 +26,7 @@ const DOT_COLOR = '#FF3E3E';
 
 /** The logical width of a voice bubble: duration / 28 of the screen, held between 70 and 210 design units. */
 export function voiceWidth(duration: number): number {
-  const free = (duration / 28) * ScreenSize.width;
+  const free = (duration / 28) * ScreenSize.paneWidth;
   return Math.min(Util.w(210), Math.max(Util.w(70), Number.isFinite(free) ? free : 0));
 }
 
@@ -187,7 +187,7 @@ export const ChatSoundView = observer(function ChatSoundView(props: ChatSoundVie
           data-testid="voice-text"
           style={{
             marginTop: Util.h(5),
-            minWidth: `min(${Math.max(70, (duration / 28) * ScreenSize.width)}px, 100%)`,
+            minWidth: `min(${Math.max(70, (duration / 28) * ScreenSize.paneWidth)}px, 100%)`,
             maxWidth: '100%',
             boxSizing: 'border-box',
             padding: `${Util.h(8)}px ${Util.w(10)}px`,

@@ -31,7 +31,7 @@ export function _buildFileWidget(state: PostListState, post: PostMap, width = 0)
     case 1:
       return list.length ? imgWidget(state, list, width) : null;
     case 2: {
-      const maxHeight = Util.h(((ScreenSize.width - Util.w(70)) / 2) * 1.5);
+      const maxHeight = Util.h(((ScreenSize.paneWidth - Util.w(70)) / 2) * 1.5);
       return list[0] ? videoWidget(state, list[0], { width: '100%', maxHeight, play: 35, playColor: '#FFFFFF' }) : null;
     }
     case 3:
