@@ -5,6 +5,23 @@ const DAY_MS = 86_400_000;
 
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * `formatDate` for the label patterns, put together here for four-digit years: lists build a
+ * label for every row they draw, and the formatter costs more than the label.
+ */
+function stamp(at: Date, pattern: string): string {
+  const year = at.getFullYear();
+  if (!(year >= 1000)) return formatDate(at, pattern);
+  return pattern
+    .replace('yyyy', String(year))
+    .replace('MM', two(at.getMonth() + 1))
+    .replace('dd', two(at.getDate()))
+    .replace('HH', two(at.getHours()))
+    .replace('mm', two(at.getMinutes()));
+}
+
 function readDate(text: unknown): number {
   try {
     return Data.strToDate(text).getTime();
@@ -24,13 +41,11 @@ export function initChatTime(opts: { time?: number; date?: string | null; isBefo
   }
   if (!Number.isFinite(ms) || ms === 0) return '';
   const at = new Date(ms);
-  if (sameDay(at, now)) return formatDate(at, 'HH:mm');
-  if (sameDay(at, new Date(now.getTime() - DAY_MS))) return '昨天 ' + formatDate(at, 'HH:mm');
-  if (at.getFullYear() === now.getFullYear()) return formatDate(at, isBefore ? 'MM月dd日 HH:mm' : 'MM月dd日');
-  return formatDate(at, isBefore ? 'yyyy年MM月dd日 HH:mm' : 'yyyy年MM月dd日');
+  if (sameDay(at, now)) return stamp(at, 'HH:mm');
+  if (sameDay(at, new Date(now.getTime() - DAY_MS))) return '昨天 ' + stamp(at, 'HH:mm');
+  if (at.getFullYear() === now.getFullYear()) return stamp(at, isBefore ? 'MM月dd日 HH:mm' : 'MM月dd日');
+  return stamp(at, isBefore ? 'yyyy年MM月dd日 HH:mm' : 'yyyy年MM月dd日');
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
 
 /** A call's length: "mm:ss", or "h:mm:ss" from one hour. */
 export function initTeleTime(value: unknown): string {

@@ -1,7 +1,7 @@
 import type { ImConversation, ImMessage } from '@/platform/im';
 import { testConversation } from './conversationTestKit';
 import { initChatTime } from '@/controller/util/chatTime';
-import { conversationRow, FILE_HELPER_ID, firstUnreadItem, rowTime, senderPrefix, shownConversations, showsFileHelper } from './conversationRows';
+import { conversationRow, FILE_HELPER_ID, firstUnreadItem, senderPrefix, shownConversations, showsFileHelper } from './conversationRows';
 
 const NOW = new Date(2026, 11, 27, 15, 0);
 const at = (h: number, m: number) => Math.floor(new Date(2026, 11, 27, h, m).getTime() / 1000);
@@ -100,6 +100,8 @@ describe('which rows the list has', () => {
 });
 
 describe('the time label of a row', () => {
+  // the label a row shows for its last message
+  const rowTime = (time: number, now: Date) => conversationRow(conversation({ lastMessage: message({ timestamp: time }) }), { ...ctx, now }).time;
   const sec = (...d: [number, number, number, number?, number?]) => Math.floor(new Date(d[0], d[1], d[2], d[3] ?? 0, d[4] ?? 0).getTime() / 1000);
   it.each([
     { name: 'today', time: at(9, 5), label: '09:05' },

@@ -54,28 +54,6 @@ export function senderPrefix(c: ImConversation, uid: string): string {
   return notEmpty(name) ? name + ': ' : '';
 }
 
-const DAY_MS = 86_400_000;
-const two = (n: number) => (n < 10 ? '0' + n : String(n));
-const sameDay = (a: Date, b: Date) => a.getDate() === b.getDate() && a.getMonth() === b.getMonth() && a.getFullYear() === b.getFullYear();
-
-/**
- * The time label of a row, as `initChatTime` gives it for lists (no time of day before
- * yesterday), with the digits put together here: a list formats one for each row it draws.
- */
-export function rowTime(time: number | undefined, now: Date): string {
-  const t = Number(time ?? 0);
-  const ms = String(Math.trunc(t)).length < 11 ? t * 1000 : t;
-  if (!Number.isFinite(ms) || ms === 0) return '';
-  const at = new Date(ms);
-  const year = at.getFullYear();
-  if (Number.isNaN(year) || year < 1000) return initChatTime({ time, isBefore: false }, now);
-  const clock = two(at.getHours()) + ':' + two(at.getMinutes());
-  if (sameDay(at, now)) return clock;
-  if (sameDay(at, new Date(now.getTime() - DAY_MS))) return '昨天 ' + clock;
-  const day = two(at.getMonth() + 1) + '月' + two(at.getDate()) + '日';
-  return year === now.getFullYear() ? day : year + '年' + day;
-}
-
 /** The row of one conversation. */
 export function conversationRow(c: ImConversation, ctx: RowContext): ConversationRow {
   const m = c.lastMessage;
@@ -88,8 +66,8 @@ export function conversationRow(c: ImConversation, ctx: RowContext): Conversatio
   }
   const now = ctx.now ?? new Date();
   let time = ' ';
-  if (draft) time = rowTime(c.draftTimestamp, now);
-  else if (m) time = rowTime(m.timestamp, now);
+  if (draft) time = initChatTime({ time: c.draftTimestamp, isBefore: false }, now);
+  else if (m) time = initChatTime({ time: m.timestamp, isBefore: false }, now);
   const requests = c.type === 2 ? (ctx.groupApplicationNum[c.groupID] ?? 0) : 0;
   const redTips = (requests > 0 ? `[${requests}条进群申请]` : '') + (draft ? '[草稿]' : '');
   const recvOpt = c.recvOpt ?? 0;
