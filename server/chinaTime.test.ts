@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { chinaDay, chinaTextMs, chinaTimeText } from './chinaTime';
+import { chinaDay, chinaDayNumber, chinaTextMs, chinaTimeText } from './chinaTime';
 import { dateTimeText, timeFormat } from './ops/listing';
 import { callOp, startTestServer, type TestServer } from './testing';
 
@@ -36,6 +36,7 @@ describe.each([
     expect(chinaTimeText(EVENING)).toBe('2026-03-01 18:29:05');
     expect(chinaTextMs('2026-03-01 18:29:05')).toBe(EVENING);
     expect([chinaDay(CHINA_MIDNIGHT - 1000), chinaDay(CHINA_MIDNIGHT)]).toEqual(['2026-02-28', '2026-03-01']);
+    expect(chinaDayNumber(CHINA_MIDNIGHT) - chinaDayNumber(CHINA_MIDNIGHT - 1000)).toBe(1);
     expect(dateTimeText(EVENING / 1000)).toBe('2026-03-01 18:29');
     // a New Year's Eve in China is already the new year's date there
     const newYear = Date.UTC(2026, 11, 31, 16, 30) / 1000;

@@ -31,6 +31,11 @@ export function chinaDay(at: Date | number = Date.now()): string {
   return `${p.year}-${two(p.month)}-${two(p.day)}`;
 }
 
+/** China's calendar day of an instant as a day count since 1970-01-01, for records that keep it as a number. */
+export function chinaDayNumber(at: Date | number = Date.now()): number {
+  return Math.floor((msOf(at) + OFFSET_MS) / 86_400_000);
+}
+
 /** "yyyy-MM-dd HH:mm". */
 export function chinaMinute(at: Date | number = Date.now()): string {
   const p = chinaParts(at);

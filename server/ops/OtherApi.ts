@@ -1,6 +1,6 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { AppServer } from '../types';
-import { chinaParts } from '../chinaTime';
+import { chinaDayNumber, chinaParts } from '../chinaTime';
 import type { Db } from '../db';
 import { keepClass } from '../keptCodec';
 import { storedObject } from '../oss';
@@ -33,8 +33,6 @@ const SMS_TYPES = new Set<string>(['regAndLogin', 'forget', 'set', 'changePhone'
 const WRONG_CODE = '验证码错误或已过期';
 const SPENT_CODE = '验证码错误，请重新获取';
 
-/** China's calendar day of a moment (China keeps UTC+8 all year). */
-const chinaDay = (ms: number) => Math.floor((ms + 8 * 3_600_000) / 86_400_000);
 
 interface SmsEntry {
   code: string;
@@ -72,10 +70,10 @@ export function smsCodes(db: Db): SmsCodes {
 function phoneCodes(store: SmsCodes, phone: string, now: number): PhoneCodes {
   let rec = store.byPhone.get(phone);
   // a state kept before the phone's record had its counts holds a bare code: start the phone afresh
-  if (!rec || !Array.isArray(rec.sent)) store.byPhone.set(phone, (rec = { live: null, sent: [], wrong: 0, day: chinaDay(now) }));
+  if (!rec || !Array.isArray(rec.sent)) store.byPhone.set(phone, (rec = { live: null, sent: [], wrong: 0, day: chinaDayNumber(now) }));
   rec.sent = rec.sent.filter((t) => t > now - 86_400_000);
-  if (rec.day !== chinaDay(now)) {
-    rec.day = chinaDay(now);
+  if (rec.day !== chinaDayNumber(now)) {
+    rec.day = chinaDayNumber(now);
     rec.wrong = 0;
   }
   return rec;
@@ -133,7 +131,7 @@ function sendCode(param: Record<string, any>, ctx: OpContext) {
   const rec = phoneCodes(store, phone, now);
   const last = Math.max(0, ...rec.sent);
   if (last > now - SMS_INTERVAL_MS) return fail(400, `验证码发送过于频繁，请${Math.ceil((last + SMS_INTERVAL_MS - now) / 1000)}秒后再试`);
-  if (rec.sent.filter((t) => chinaDay(t) === chinaDay(now)).length >= SMS_DAILY) return fail(400, '今日验证码发送次数已达上限，请明天再试');
+  if (rec.sent.filter((t) => chinaDayNumber(t) === chinaDayNumber(now)).length >= SMS_DAILY) return fail(400, '今日验证码发送次数已达上限，请明天再试');
   const code = store.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
   rec.live = { code, type, sentAt: now, expires: now + SMS_TTL_MS, wrong: 0, tries: Math.max(1, SMS_TRIES - rec.wrong) };
   rec.sent.push(now);
