@@ -129,7 +129,14 @@ export class ChatListMixin extends ChatMessageActions {
 
   /** The page without the messages the list already holds (a listener may have brought them in). */
   private unseen(page: ImMessage[]): ImMessage[] {
-    const there = new Set(this.chatData.chatList.map(rowKey));
+    // the page's keys looked up along the list: no set of the whole list on every page
+    const keys = new Set<string>();
+    for (const m of page) if (m) keys.add(rowKey(m));
+    const there = new Set<string>();
+    for (const m of this.chatData.chatList) {
+      const key = rowKey(m);
+      if (keys.has(key)) there.add(key);
+    }
     return page.filter((m) => m && !there.has(rowKey(m)));
   }
 

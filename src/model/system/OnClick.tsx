@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type PointerEvent, type MouseEvent } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode, type PointerEvent, type MouseEvent } from 'react';
 import { untracked } from 'mobx';
 import { Overlays } from './Overlays';
 import './OnClick.css';
@@ -46,25 +46,19 @@ export interface OnClickProps {
 export function OnClick(props: OnClickProps) {
   const { onTap, onDoubleTap, onLongPress, unfocus = true, highlight = false, style, className, children } = props;
   const [bg, setBg] = useState('transparent');
-  const alive = useRef(true);
+  // the target's element while it is on the page: a timer that fires once it has gone does nothing
+  // (no effect per target, so a list builds its rows without one each)
+  const node = useRef<HTMLDivElement | null>(null);
+  const alive = () => node.current?.isConnected === true;
   const press = useRef<{ x: number; y: number; timer?: ReturnType<typeof setTimeout>; long: boolean } | null>(null);
   const lastTap = useRef<{ at: number; timer?: ReturnType<typeof setTimeout> } | null>(null);
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-      clearTimeout(press.current?.timer);
-      clearTimeout(lastTap.current?.timer);
-    };
-  }, []);
 
   const pressedColour = () => untracked(() => AppTheme.background1Color(false));
 
   // Each start of the highlight clears it 1 s later; earlier timers are not cancelled.
   const clearLater = () =>
     setTimeout(() => {
-      if (alive.current) setBg('transparent');
+      if (alive()) setBg('transparent');
     }, HIGHLIGHT_MS);
 
   const tap = () => {
@@ -85,6 +79,7 @@ export function OnClick(props: OnClickProps) {
     const p = { x: e.clientX, y: e.clientY, long: false } as NonNullable<typeof press.current>;
     const element = e.currentTarget as HTMLElement;
     p.timer = setTimeout(() => {
+      if (!alive()) return;
       p.long = true;
       // a long press leaves no highlight behind
       clearLater();
@@ -120,7 +115,7 @@ export function OnClick(props: OnClickProps) {
       at: now,
       timer: setTimeout(() => {
         lastTap.current = null;
-        if (alive.current) tap();
+        if (alive()) tap();
       }, DOUBLE_TAP_MS),
     };
   };
@@ -148,6 +143,7 @@ export function OnClick(props: OnClickProps) {
 
   return (
     <div
+      ref={node}
       className={className ? `lx-tap ${className}` : 'lx-tap'}
       data-testid={props['data-testid']}
       data-kind={props['data-kind']}

@@ -82,6 +82,14 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
     controller.attach(list.current, viewport.current);
     return () => controller.attach(null, null);
   }, [controller]);
+  // one callback for the list's life: a new one on every redraw would detach and attach the scroller each time
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      viewport.current = el instanceof HTMLElement ? el : null;
+      controller.attach(list.current, viewport.current);
+    },
+    [controller],
+  );
 
   const toRows = (range: ListRange): [number, number] => [count - 1 - (range.endIndex - first), count - 1 - (range.startIndex - first)];
   const shown = useRef<ListRange | null>(null);
@@ -100,10 +108,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
     <Virtuoso
       ref={list}
       data-testid="chat-list"
-      scrollerRef={(el) => {
-        viewport.current = el instanceof HTMLElement ? el : null;
-        controller.attach(list.current, viewport.current);
-      }}
+      scrollerRef={scrollerRef}
       style={{ height: '100%', ...style }}
       totalCount={count}
       {...(defaultRowHeight ? { defaultItemHeight: defaultRowHeight } : null)}

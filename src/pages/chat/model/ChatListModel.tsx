@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { ChatListMixin, rowKey } from '@/controller/mixin/ChatListMixin';
@@ -88,12 +89,14 @@ export const ChatListModel = observer(function ChatListModel(props: ChatListMode
     s.setUp({ chatId, chatType, scrollIndex, scroller: itemScrollController });
     return s;
   });
+  // one callback for the list's life: a page of history redraws the list, not the banner
+  const onPinnedTap = useCallback((m: ImMessage) => void state.findMessage(m.msgID), [state]);
   const chat = state.chatData;
   const list = chat.chatList;
   if (list.length === 0 && chat.dialogueId === 'system_2') return <EmptyModel text="暂无通知消息" width={128} />;
   return (
     <div data-testid="chat-list-model" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <TopModel onPinnedTap={(m) => void state.findMessage(m.msgID)} />
+      <TopModel onPinnedTap={onPinnedTap} />
       <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <ReversedListAnchor
           controller={itemScrollController}

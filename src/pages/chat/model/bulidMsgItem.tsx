@@ -64,10 +64,10 @@ function otherAvatar(state: ChatListMixin, map: MsgMap, isSelf: boolean) {
   const face = String(map.faceUrl ?? '');
   const open = () => state.openProfile(sender);
   const mention = () => state.mentionSender(sender);
-  // a drawn picture is the tap target's own background: one element for the avatar
+  // a drawn picture is the tap target's own background: one element for the avatar, its size and
+  // corners in the row's style sheet (no style object written in every new row)
   const drawn = rasterBox(face, size, size, 5);
-  if (drawn)
-    return <OnClick data-testid="other-avatar" data-img="network" className={`${css.avatar} ${drawn.className}`} style={drawn.style} onTap={open} onLongPress={mention} />;
+  if (drawn) return <OnClick data-testid="other-avatar" data-img="network" className={`${css.avatar} ${css.face} ${drawn.className}`} onTap={open} onLongPress={mention} />;
   return (
     <OnClick data-testid="other-avatar" className={css.avatar} onTap={open} onLongPress={mention}>
       <Img src={face} width={size} height={size} radius={5} name={map.showName} />
