@@ -1,5 +1,5 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Img, ImgFile, ImgMemory, avatarText, newtworkUriReg, sniffedType } from './Img';
+import { Img, ImgFile, ImgMemory, avatarText, newtworkUriReg, sniffedType, textAvatar } from './Img';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { ScreenSize } from '@/controller/util/ScreenSize';
@@ -122,6 +122,12 @@ describe('Img without a source', () => {
     const { container } = render(<Img src="" name={name} width={40} height={40} />);
     expect(box(container).textContent).toBe(text);
     expect(box(container).style.background).toBe('rgb(49, 116, 245)');
+  });
+
+  it('draws the same text avatar as a row view at sizes given already scaled', () => {
+    const a = render(<Img name="王小明" width={40} height={40} radius={10} />).container.innerHTML;
+    cleanup();
+    expect(render(textAvatar('王小明', 60, 10, (12 + 0.7) * 1.5)).container.innerHTML).toBe(a);
   });
 
   it('sizes the avatar by the screen width on both sides', () => {

@@ -194,18 +194,28 @@ export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder
   return <ScaledImg width={width} height={height} radius={radius} name={name} style={style} />;
 }
 
+function avatarTile(box: CSSProperties, name: string, fontSize: number) {
+  return (
+    <div data-img="avatar" className="lx-img lx-img-avatar" style={{ ...box, background: '#3174F5' }}>
+      <div className="lx-img-avatar-text" style={{ fontSize }}>
+        {avatarText(name)}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * `Img`'s text avatar at sizes already scaled, without an observer of its own: for list rows that
+ * read the sizes once for all their rows and draw again when they change.
+ */
+export function textAvatar(name: string, side: number, radius: number, fontSize: number) {
+  return avatarTile(clipBox(side, side, radius), name, fontSize);
+}
+
 /** The text avatar and the blank box, sized by the screen width, so they follow it. */
 const ScaledImg = observer(function ScaledImg({ width, height, radius, name, style }: { width: Size; height: Size; radius: number; name: string | null; style?: CSSProperties }) {
   const box = clipBox(scaled(width), scaled(height), radius, style);
-  if (Util.notEmpty(name)) {
-    return (
-      <div data-img="avatar" className="lx-img lx-img-avatar" style={{ ...box, background: '#3174F5' }}>
-        <div className="lx-img-avatar-text" style={{ fontSize: Util.sp(12) }}>
-          {avatarText(String(name))}
-        </div>
-      </div>
-    );
-  }
+  if (Util.notEmpty(name)) return avatarTile(box, String(name), Util.sp(12));
   return <div data-img="blank" className="lx-img" style={{ ...box, background: 'rgba(0, 0, 0, 0.1)' }} />;
 });
 

@@ -58,10 +58,12 @@ export interface ListAnchorProps {
   last?: ReactNode[];
   style?: CSSProperties;
   /**
-   * Views built this far beyond the screen (px), and the height of a view not measured yet; for a
-   * list whose views cost much, light placeholders while it flies (the list's scroll seek).
+   * Views built this far beyond the screen (px), and the height of a view not measured yet; the
+   * views built at once when the screen comes within that reach (`overscan`, px in the direction
+   * of the scroll); for a list whose views cost much, light placeholders while it flies (the
+   * list's scroll seek).
    */
-  ahead?: Pick<VirtuosoProps<unknown, unknown>, 'increaseViewportBy' | 'defaultItemHeight' | 'scrollSeekConfiguration' | 'components'>;
+  ahead?: Pick<VirtuosoProps<unknown, unknown>, 'increaseViewportBy' | 'overscan' | 'defaultItemHeight' | 'scrollSeekConfiguration' | 'components'>;
 }
 
 /** A lazily built vertical list that jumps to an item by index: first, middle, then last views. */

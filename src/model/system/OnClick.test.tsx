@@ -1,6 +1,7 @@
+import type { ReactElement, ReactNode } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { OnClick, HIGHLIGHT_MS, LONG_PRESS_MS, DOUBLE_TAP_MS } from './OnClick';
+import { OnClick, HIGHLIGHT_MS, LONG_PRESS_MS, DOUBLE_TAP_MS, MOVE_SLOP, tapTarget, type TapTargetOptions } from './OnClick';
 import { Overlays } from './Overlays';
 
 const PRESSED = 'rgb(237, 237, 237)'; // background1Color, light
@@ -224,5 +225,93 @@ describe('OnClick double tap', () => {
     render(<OnClick data-testid="target" onTap={onTap} />);
     tapOn(target());
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tapTarget, the tap target of list rows', () => {
+  type Opts = TapTargetOptions & { children?: ReactNode };
+  const kinds: Array<[string, (o: Opts) => ReactElement]> = [
+    ['OnClick', (o) => <OnClick data-testid="target" {...o} />],
+    ['tapTarget', ({ children, ...o }) => <div data-testid="target" {...tapTarget(o)}>{children}</div>],
+  ];
+
+  it.each(kinds)('%s: a tap closes the menu, highlights for 1 s and runs the action once', (_, make) => {
+    const onTap = vi.fn();
+    render(make({ onTap, highlight: true }));
+    act(() => Overlays.show(<div>menu</div>));
+    tapOn(target());
+    fireEvent.click(target(), { detail: 1 });
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(Overlays.floatMenu).toBeNull();
+    expect(colour()).toBe(PRESSED);
+    later(HIGHLIGHT_MS - 1);
+    expect(colour()).toBe(PRESSED);
+    later(1);
+    expect(colour()).toBe('transparent');
+  });
+
+  it.each(kinds)('%s: a long press reports where it began with its element and runs no tap', (_, make) => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(make({ onTap, onLongPress, highlight: true }));
+    fireEvent.pointerDown(target(), { clientX: 120, clientY: 300 });
+    later(LONG_PRESS_MS);
+    fireEvent.pointerUp(target(), { clientX: 120, clientY: 300 });
+    expect(onLongPress).toHaveBeenCalledWith({ dx: 120, dy: 300 }, target());
+    expect(onTap).not.toHaveBeenCalled();
+    later(HIGHLIGHT_MS);
+    expect(colour()).toBe('transparent');
+  });
+
+  it.each(kinds)('%s: a press that moves away or is cancelled is no tap and no long press', (_, make) => {
+    const onTap = vi.fn();
+    const onLongPress = vi.fn();
+    render(make({ onTap, onLongPress }));
+    fireEvent.pointerDown(target(), { clientX: 10, clientY: 10 });
+    fireEvent.pointerMove(target(), { clientX: 10, clientY: 11 + MOVE_SLOP });
+    fireEvent.pointerUp(target());
+    fireEvent.pointerDown(target(), { clientX: 10, clientY: 10 });
+    fireEvent.pointerCancel(target());
+    later(LONG_PRESS_MS);
+    fireEvent.pointerUp(target());
+    expect(onTap).not.toHaveBeenCalled();
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
+
+  it.each(kinds)('%s: the Enter key and a click without a pointer are taps', (_, make) => {
+    const onTap = vi.fn();
+    render(make({ onTap }));
+    fireEvent.keyDown(target(), { key: 'Enter' });
+    fireEvent.click(target(), { detail: 0 });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes part in the innermost-target rule both ways', () => {
+    const outer = vi.fn();
+    const inner = vi.fn();
+    const { unmount } = render(
+      <div {...tapTarget({ onTap: outer })}>
+        <OnClick data-testid="target" onTap={inner} />
+      </div>,
+    );
+    tapOn(target());
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
+    unmount();
+    render(
+      <OnClick onTap={outer}>
+        <div data-testid="target" {...tapTarget({ onTap: inner })} />
+      </OnClick>,
+    );
+    tapOn(target());
+    expect([inner.mock.calls.length, outer.mock.calls.length]).toEqual([2, 0]);
+  });
+
+  it('a row gone before its press was long opens no menu', () => {
+    const onLongPress = vi.fn();
+    const { unmount } = render(<div data-testid="target" {...tapTarget({ onLongPress, highlight: true })} />);
+    fireEvent.pointerDown(target(), { clientX: 5, clientY: 5 });
+    unmount();
+    later(LONG_PRESS_MS + HIGHLIGHT_MS);
+    expect(onLongPress).not.toHaveBeenCalled();
   });
 });

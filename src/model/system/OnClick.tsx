@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode, type PointerEvent, type MouseEvent } from 'react';
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode, type PointerEvent, type MouseEvent } from 'react';
 import { untracked } from 'mobx';
 import { Overlays } from './Overlays';
 import './OnClick.css';
@@ -170,4 +170,95 @@ export function OnClick(props: OnClickProps) {
       {children}
     </div>
   );
+}
+
+/** A press on a `tapTarget`, kept on its element. */
+interface ElementPress {
+  x: number;
+  y: number;
+  long: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+const elementPresses = new WeakMap<Element, ElementPress>();
+
+export interface TapTargetOptions {
+  onTap?: () => void;
+  /** A long press, with where it began and the target's element (an anchor for a menu). */
+  onLongPress?: (pos: { dx: number; dy: number }, element: HTMLElement) => void;
+  /** Show the pressed colour on the element. */
+  highlight?: boolean;
+}
+
+/**
+ * The props that make an element a tap target as `OnClick` is (tap, long press, highlight, the
+ * innermost target claiming the press, keyboard and assistive clicks, focus released), without
+ * a component, state or effect of its own: a list builds many rows. The press is kept on the
+ * element and the pressed colour written to its style. No double tap.
+ */
+export function tapTarget({ onTap, onLongPress, highlight = false }: TapTargetOptions) {
+  const lit = (el: HTMLElement) => {
+    if (highlight) el.style.background = untracked(() => AppTheme.background1Color(false));
+  };
+  // each start of the highlight clears it 1 s later, as OnClick's does
+  const clearLater = (el: HTMLElement) => {
+    if (highlight) setTimeout(() => (el.style.background = 'transparent'), HIGHLIGHT_MS);
+  };
+  const tap = (el: HTMLElement) => {
+    lit(el);
+    clearLater(el);
+    Overlays.close();
+    Util.closeFocus();
+    onTap?.();
+  };
+  const endPress = (el: HTMLElement, completed: boolean) => {
+    const p = elementPresses.get(el);
+    elementPresses.delete(el);
+    if (!p) return;
+    clearTimeout(p.timer);
+    if (p.long) return;
+    if (completed) tap(el);
+    else clearLater(el);
+  };
+  return {
+    className: 'lx-tap',
+    role: 'button',
+    tabIndex: 0,
+    onPointerDown: (e: PointerEvent<HTMLElement>) => {
+      if (claimed.has(e.nativeEvent)) return;
+      claimed.add(e.nativeEvent);
+      if (e.button !== undefined && e.button > 0) return;
+      if (startsInTextEntry(e)) return;
+      const el = e.currentTarget;
+      clearTimeout(elementPresses.get(el)?.timer);
+      lit(el);
+      const p: ElementPress = { x: e.clientX, y: e.clientY, long: false };
+      p.timer = setTimeout(() => {
+        p.long = true;
+        clearLater(el);
+        // a row gone from the list before the press was long has no menu
+        if (el.isConnected) onLongPress?.({ dx: p.x, dy: p.y }, el);
+      }, LONG_PRESS_MS);
+      elementPresses.set(el, p);
+    },
+    onPointerUp: (e: PointerEvent<HTMLElement>) => endPress(e.currentTarget, true),
+    onPointerCancel: (e: PointerEvent<HTMLElement>) => endPress(e.currentTarget, false),
+    onPointerLeave: (e: PointerEvent<HTMLElement>) => endPress(e.currentTarget, false),
+    onPointerMove: (e: PointerEvent<HTMLElement>) => {
+      const p = elementPresses.get(e.currentTarget);
+      if (p && !p.long && Math.hypot(e.clientX - p.x, e.clientY - p.y) > MOVE_SLOP) endPress(e.currentTarget, false);
+    },
+    onClick: (e: MouseEvent<HTMLElement>) => {
+      if (e.detail !== 0 || claimed.has(e.nativeEvent)) return;
+      claimed.add(e.nativeEvent);
+      if (startsInTextEntry(e)) return;
+      tap(e.currentTarget);
+    },
+    onContextMenu: onLongPress ? (e: MouseEvent) => e.preventDefault() : undefined,
+    onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
+      if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+        e.preventDefault();
+        tap(e.currentTarget);
+      }
+    },
+  };
 }

@@ -7,7 +7,7 @@ import { ChatServerData } from '@/data/ChatServerData';
 import { ConfigData } from '@/data/ConfigData';
 import { Stores } from '@/data/Stores';
 import { ItemScrollController } from '@/model/system/ListAnchor';
-import { LONG_PRESS_MS } from '@/model/system/OnClick';
+import { HIGHLIGHT_MS, LONG_PRESS_MS, MOVE_SLOP } from '@/model/system/OnClick';
 import { Overlays } from '@/model/system/Overlays';
 import { Select } from '@/model/system/Select';
 import type { ImConversation } from '@/platform/im';
@@ -34,6 +34,8 @@ const rowOf = (id: string) => document.querySelector(`[data-conversation="${id}"
 const rowIds = () => [...document.querySelectorAll('[data-testid="conversation-row"], [data-testid="file-helper-row"]')].map((r) => r.getAttribute('data-conversation') ?? 'helper');
 
 const conversation = testConversation;
+/** The pressed colour of a row (the light theme's background1Color). */
+const PRESSED = 'rgb(237, 237, 237)';
 
 const setList = (list: Array<ImConversation | undefined>, loading = false) =>
   act(() =>
@@ -103,6 +105,34 @@ describe('the conversation rows', () => {
     });
     await waitFor(() => expect(topName()).toBe('ChatPage'));
     expect(at.p.chat.dialogueId).toBe('system_4');
+  });
+
+  it('a finger on a row highlights it; let go there, it opens the chat; dragged away, it opens nothing and the highlight goes', async () => {
+    setList([conversation('10002', { showName: '周明远' }), conversation('10003', { showName: '李雪梅' })]);
+    await showTab();
+    const colour = (id: string) => rowOf(id)!.style.backgroundColor;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const name = within(rowOf('c2c_10003')!).getByText('李雪梅');
+      fireEvent.pointerDown(name, { clientX: 100, clientY: 20 });
+      expect(colour('c2c_10003')).toBe(PRESSED);
+      fireEvent.pointerMove(name, { clientX: 100, clientY: 20 - 2 * MOVE_SLOP });
+      fireEvent.pointerUp(name);
+      act(() => void vi.advanceTimersByTime(HIGHLIGHT_MS));
+      expect(colour('c2c_10003')).toBe('transparent');
+      expect(topName()).not.toBe('ChatPage');
+    } finally {
+      vi.useRealTimers();
+    }
+    const name = within(rowOf('c2c_10002')!).getByText('周明远');
+    await act(async () => {
+      fireEvent.pointerDown(name, { clientX: 100, clientY: 20 });
+      fireEvent.pointerUp(name, { clientX: 100, clientY: 20 });
+      await import('@/pages/chat/screens');
+      await settle();
+    });
+    await waitFor(() => expect(topName()).toBe('ChatPage'));
+    expect(at.p.chat.dialogueId).toBe('10002');
   });
 
   it('shows the offline banner while the IM connection is down', async () => {

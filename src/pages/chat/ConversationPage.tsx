@@ -60,7 +60,10 @@ export const ConversationPage = defineScreen(
             middle={foldRow}
             last={rows}
             ahead={{
-              increaseViewportBy: { top: ScreenSize.height >> 2, bottom: ScreenSize.height },
+              // half a screen of rows always built below, the next half screen at once when the view
+              // reaches it: a finger's drag builds a few rows every few frames, not one in every frame
+              increaseViewportBy: { top: ScreenSize.height >> 2, bottom: ScreenSize.height >> 1 },
+              overscan: { main: ScreenSize.height >> 1, reverse: ScreenSize.height >> 2 },
               defaultItemHeight: Util.h(35) + Util.sp(14) * 2.6,
               scrollSeekConfiguration: CONVERSATION_SEEK,
               components: SEEK_COMPONENTS,

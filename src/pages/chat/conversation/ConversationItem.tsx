@@ -1,9 +1,9 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { ChatUtil } from '@/controller/util/ChatUtil';
 import { ProUtil } from '@/controller/util/ProUtil';
-import { OnClick } from '@/model/system/OnClick';
+import { OnClick, tapTarget } from '@/model/system/OnClick';
 import { Select } from '@/model/system/Select';
 import type { ImConversation } from '@/platform/im';
 import { chatOf, conversationRow, FILE_HELPER_ROW, type RowShared } from './conversationRows';
@@ -27,32 +27,34 @@ export interface ConversationItemProps {
  * the rows read changes, so a row draws again only then.
  */
 export const ConversationItem = memo(function ConversationItem({ conversation: c, shared, dialogs }: ConversationItemProps) {
-  const anchor = useRef<HTMLDivElement>(null);
   const row = conversationRow(c, shared);
   const open = () => {
     const { id, chatType } = chatOf(c);
     void ProUtil.toDialog(id, { chatType, noReadNum: c.unreadCount ?? 0 });
   };
-  const menu = (dx: number) => Select.longMenu(anchor, (item: ConversationMenuItem) => onMenuSelect(c, item.key, dialogs), menuItems(c), dx);
+  // the row is its own tap target and the menu's anchor: no component or element more per row
+  const tap = tapTarget({
+    highlight: true,
+    onTap: open,
+    onLongPress: ({ dx }, element) => Select.longMenu(element, (item: ConversationMenuItem) => onMenuSelect(c, item.key, dialogs), menuItems(c), dx),
+  });
   const tags = ProUtil.getUserTags(c.faceUrl);
   const group = c.type === 2;
   return (
-    <div ref={anchor} data-testid="conversation-row" data-conversation={c.conversationID} className={css.row}>
-      <OnClick highlight onTap={open} onLongPress={({ dx }) => menu(dx)}>
-        {msgItemView({
-          ...row,
-          showLine: true,
-          avatarSize: shared.avatarSize,
-          iconSize: shared.iconSize,
-          titleExtra:
-            tags || group ? (
-              <>
-                {tags}
-                {group && <LiveMark groupId={c.groupID} />}
-              </>
-            ) : undefined,
-        })}
-      </OnClick>
+    <div data-testid="conversation-row" data-conversation={c.conversationID} {...tap} className={`${tap.className} ${css.row}`}>
+      {msgItemView({
+        ...row,
+        showLine: true,
+        avatarSize: shared.avatarSize,
+        iconSize: shared.iconSize,
+        titleExtra:
+          tags || group ? (
+            <>
+              {tags}
+              {group && <LiveMark groupId={c.groupID} />}
+            </>
+          ) : undefined,
+      })}
     </div>
   );
 });

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { IconFont } from '@/iconfont/IconFont';
 import { BadgeMark } from '@/model/system/BadgeNum';
-import { Img } from '@/model/system/Img';
+import { Img, newtworkUriReg, textAvatar } from '@/model/system/Img';
 import { installCssVars } from '@/model/system/cssVars';
 import css from './conversationRow.module.css';
 
@@ -67,10 +67,13 @@ export function msgItemView(p: MsgItemProps) {
   );
   const body = p.showLine ? `${css.body} ${css.line}` : css.body;
   const avatar = p.avatarSize ?? Util.w(45);
+  const pic = p.pic ?? '';
+  // Img's text avatar, sized as Img sizes it, without its observer: the row follows the sizes
+  const textTile = !newtworkUriReg.test(pic) && !Util.notEmpty(pic) && Util.notEmpty(p.title);
   return (
     <div data-testid="msg-item" data-top={p.isTop || undefined} className={p.isTop ? `${css.item} ${css.top}` : css.item}>
       <div className={css.avatar}>
-        <Img src={p.pic ?? ''} name={p.title} width={avatar} height={avatar} radius={10} />
+        {textTile ? textAvatar(p.title, Util.w(avatar), 10, Util.sp(12)) : <Img src={pic} name={p.title} width={avatar} height={avatar} radius={10} />}
         <BadgeMark count={p.unreadNum} isShowNum={p.isShowNum} className={css.badgeAt} />
       </div>
       {p.trailing ? (
