@@ -23,8 +23,8 @@ void (async () => {
   } catch {
     // an unreadable choice starts in the light theme
   }
-  // without a kept session the reads end at once: the first frame then shows the splash itself
-  if (!(await reads.kept)) await reads.done;
+  // the first frame shows the splash itself, with the consent, the sign-in page or the main page
+  await reads.ready;
   createRoot(document.getElementById('root')!).render(<Application />);
 })();
 

@@ -42,7 +42,8 @@ export class ApplicationState {
     this.loginData = Stores.find(LoginData);
     // a sign-out puts the sign-in page, ready for one-tap, in place of every screen
     LoginData.signInPage ??= () => <LoginPage initSdk={1} />;
-    if (reads.settled) {
+    // a kept session goes on at once when the main area's code is there too (see `getUserInfo`)
+    if (reads.settled && (reads.mainLoaded || !notEmpty(reads.settled.stored.token))) {
       this.restore(reads.settled.stored);
       this.loaded(reads.settled.consent);
       return Promise.resolve();
