@@ -215,7 +215,9 @@ async function writeStoredUser(map: Record<string, any>): Promise<void> {
   }
   if (!before || !sameJson(before.plain, plain)) await Util.setCache(USER_INFO_KEY, plain);
   // after a failed write the next one writes everything again
-  if (epoch === keptEpoch) whole ? keep(plain, secrets) : (kept = undefined);
+  if (epoch !== keptEpoch) return;
+  if (whole) keep(plain, secrets);
+  else kept = undefined;
 }
 
 async function removeStoredUser(): Promise<void> {
