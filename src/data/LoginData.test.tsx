@@ -260,6 +260,21 @@ describe('getMyInfo and the avatar (real server)', () => {
     expect(new TextDecoder().decode(login.avatarBytes)).toMatch(/^<svg/);
   });
 
+  it('a restore at start downloads the avatar once, after the first frame', async () => {
+    const avatar = `${server.baseUrl}/static/avatar/10004.svg`;
+    await login.updateValue({ token: 'tok', uid: '10004', avatar });
+    const next = new LoginData();
+    const download = vi.spyOn(next, 'setMyAvatar');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    await next.restoreValue(await readStoredUser());
+    expect(next.avatar).toBe(avatar);
+    expect(download).not.toHaveBeenCalled();
+    frames.forEach((cb) => cb(0));
+    await vi.waitFor(() => expect(next.avatarBytes.length).toBeGreaterThan(0), POLL);
+    expect(download.mock.calls).toEqual([[avatar]]);
+  });
+
   it('keeps the avatar bytes when the download is not a 200', async () => {
     login.avatarBytes = new Uint8Array([1, 2, 3]);
     await login.updateValue({ avatar: `${server.baseUrl}/static/avatar/missing!.svg` });

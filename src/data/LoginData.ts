@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Util } from '@/controller/util/Util';
 import { Nav } from '@/controller/util/Nav';
+import { afterFirstFrame } from '@/controller/util/afterFirstFrame';
 import { notEmpty, isPlainMap } from '@/controller/util/value';
 import { UserApi } from '@/controller/api/UserApi';
 import { prefStore } from '@/platform/prefs';
@@ -86,13 +87,14 @@ const DEFAULTS: Readonly<Fields> = loginUser.fresh();
  * Each server key: the field update, and what the stored map keeps ('raw' = the value as received,
  * 'text' = its text form).
  */
-const RULES: Record<string, { apply: (s: LoginData, v: unknown) => void; store: 'raw' | 'text' }> = {
+const RULES: Record<string, { apply: (s: LoginData, v: unknown, restoring?: boolean) => void; store: 'raw' | 'text' }> = {
   token: { apply: (s, v) => (s.token = textForm(v)), store: 'text' },
   uid: { apply: (s, v) => (s.uid = s.userId = textForm(v)), store: 'raw' },
   avatar: {
-    apply: (s, v) => {
+    apply: (s, v, restoring) => {
       s.avatar = textForm(v);
-      void s.setMyAvatar(textForm(v));
+      // a restore downloads it once the first screen has drawn (`restoreValue`)
+      if (!restoring) void s.setMyAvatar(textForm(v));
     },
     store: 'raw',
   },
@@ -308,20 +310,26 @@ export class LoginData implements UserScoped {
     if (!notEmpty(stored)) return Promise.resolve();
     const token = this.token;
     runInAction(() => {
-      for (const [key, value] of Object.entries(stored)) RULES[key]?.apply(this, value);
+      for (const [key, value] of Object.entries(stored)) RULES[key]?.apply(this, value, true);
     });
     if (this.token !== token) SessionGeneration.next();
-    return this.updateValue(stored);
+    // the picture is not needed for the first screen
+    if ('avatar' in stored) afterFirstFrame(() => void this.setMyAvatar(this.avatar));
+    return this.queueMerge(stored, true);
   }
 
   /** Merges a server user map key by key and keeps the merged copy for the next start. */
   updateValue(map: Record<string, any>): Promise<void> {
-    const run = this.merging.then(() => this.merge(map));
+    return this.queueMerge(map, false);
+  }
+
+  private queueMerge(map: Record<string, any>, restoring: boolean): Promise<void> {
+    const run = this.merging.then(() => this.merge(map, restoring));
     this.merging = run.catch(() => undefined);
     return run;
   }
 
-  private async merge(map: Record<string, any>): Promise<void> {
+  private async merge(map: Record<string, any>, restoring: boolean): Promise<void> {
     const stored = await storedForMerge();
     if (!notEmpty(map)) {
       // an empty map is a sign-out: nothing of the previous account stays behind
@@ -336,7 +344,7 @@ export class LoginData implements UserScoped {
       for (const [key, value] of Object.entries(map)) {
         const rule = RULES[key];
         if (!rule) continue;
-        rule.apply(this, value);
+        rule.apply(this, value, restoring);
         merged[key] = rule.store === 'text' ? textForm(value) : value;
       }
     });
