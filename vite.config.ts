@@ -105,8 +105,25 @@ function compiledAhead(names: string[]): Plugin {
   };
 }
 
+/**
+ * MobX fills the index properties of its legacy (non-Proxy) arrays for the first thousand entries
+ * when it loads, a loop every start pays for. The app's arrays are Proxies (MobX's default), and
+ * a legacy array reserves its entries itself as it grows, so the build leaves that warm-up out.
+ */
+function mobxWithoutArrayWarmUp(): Plugin {
+  const warmUp = /\nreserveArrayBuffer\(1000\);\n/;
+  return {
+    name: 'mobx-without-array-warm-up',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]mobx[\\/]dist[\\/]mobx\.esm\.js$/.test(id) || !warmUp.test(code)) return null;
+      return { code: code.replace(warmUp, '\n'), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), mainAreaAhead(), compiledAhead(['start'])],
+  plugins: [react(), mainAreaAhead(), compiledAhead(['start']), mobxWithoutArrayWarmUp()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': src } },
   server: { host: '127.0.0.1', port: 5173 },
