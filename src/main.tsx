@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import './index.css';
@@ -25,7 +26,9 @@ void (async () => {
   }
   // the first frame shows the splash itself, with the consent, the sign-in page or the main page
   await reads.ready;
-  createRoot(document.getElementById('root')!).render(<Application />);
+  // drawn in this task: a scheduled first pass would wait behind whatever the page queued meanwhile
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<Application />));
 })();
 
 // the browser tests' way in, only in a build for them (scripts/build-env.mjs sets the flag): they
