@@ -17,6 +17,12 @@ export interface ImDevice {
 
 let current: ImDevice | undefined;
 let loading: Promise<ImDevice> | undefined;
+let browserDevice: typeof import('./browserDevice') | undefined;
+
+/** Loads the code of the browser's device, so that the device is made at once on first use. */
+export function preloadImDeviceCode(): Promise<void> {
+  return import('./browserDevice').then((m) => void (browserDevice = m));
+}
 
 /**
  * This device's IM side, made on first use. Its code (client, link, push and call kit) loads as a
@@ -24,9 +30,10 @@ let loading: Promise<ImDevice> | undefined;
  * in-process device in its place.
  */
 export function loadImDevice(): Promise<ImDevice> {
-  if (current) return Promise.resolve(current);
-  return (loading ??= import('./browserDevice').then(
-    (m) => (current ??= m.createBrowserDevice()),
+  const ready = loadedImDevice();
+  if (ready) return Promise.resolve(ready);
+  return (loading ??= preloadImDeviceCode().then(
+    () => loadedImDevice()!,
     (e) => {
       loading = undefined;
       throw e;
@@ -34,15 +41,16 @@ export function loadImDevice(): Promise<ImDevice> {
   ));
 }
 
-/** The device once it is there (see `loadImDevice`), else undefined. */
+/** The device once it is there or its code has loaded (see `loadImDevice`), else undefined. */
 export function loadedImDevice(): ImDevice | undefined {
-  return current;
+  return (current ??= browserDevice?.createBrowserDevice());
 }
 
 /** The device, which the caller knows is there: every IM call before it went through `loadImDevice`. */
 export function imDevice(): ImDevice {
-  if (!current) throw new Error('the IM device has not loaded yet');
-  return current;
+  const device = loadedImDevice();
+  if (!device) throw new Error('the IM device has not loaded yet');
+  return device;
 }
 
 export function setImDevice(device: ImDevice | undefined): void {
