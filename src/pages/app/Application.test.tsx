@@ -149,6 +149,6 @@ it('draws the first frame light and then applies a stored dark choice', async ()
     </>,
   );
   expect(modes[0]).toBe('light');
-  expect(ThemeProvider.themeMode).toBe('dark');
+  await waitFor(() => expect(ThemeProvider.themeMode).toBe('dark'));
   await screen.findByTestId('consent-page');
 });
