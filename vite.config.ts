@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import { KEPT_SESSION_ENTRY } from './src/pages/app/keptSession';
+import { earlySealedRead } from './src/platform/securestore/early';
 
 const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version as string;
 
@@ -44,7 +45,7 @@ function startClosures(ctx: ChunkingContext): { start: Set<string>; main: Set<st
 /**
  * When a session is kept, the main area's chunks (with the chunks they import and their style
  * sheets) are asked for from index.html beside the entry, instead of once the entry has run and
- * read the session.
+ * read the session; and the session's sealed secrets are read from IndexedDB meanwhile.
  */
 function mainAreaAhead(): Plugin {
   return {
@@ -79,7 +80,7 @@ function mainAreaAhead(): Plugin {
         add(main.fileName);
         const base = ctx.server ? '/' : (this as unknown as { environment?: { config: { base: string } } }).environment?.config.base ?? '/';
         const files = JSON.stringify({ js: [...scripts].map((f) => base + f), css: [...sheets].map((f) => base + f) });
-        const script = `<script>try{if(localStorage.getItem(${JSON.stringify(KEPT_SESSION_ENTRY)})){const a=${files};for(const u of a.css){const l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=u;document.head.appendChild(l)}for(const u of a.js){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)}}}catch(e){}</script>`;
+        const script = `<script>try{if(localStorage.getItem(${JSON.stringify(KEPT_SESSION_ENTRY)})){${earlySealedRead()}const a=${files};for(const u of a.css){const l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=u;document.head.appendChild(l)}for(const u of a.js){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)}}}catch(e){}</script>`;
         return html.replace('</title>', '</title>\n    ' + script);
       },
     },
@@ -104,8 +105,25 @@ function compiledAhead(names: string[]): Plugin {
   };
 }
 
+/**
+ * MobX fills the index properties of its legacy (non-Proxy) arrays for the first thousand entries
+ * when it loads, a loop every start pays for. The app's arrays are Proxies (MobX's default), and
+ * a legacy array reserves its entries itself as it grows, so the build leaves that warm-up out.
+ */
+function mobxWithoutArrayWarmUp(): Plugin {
+  const warmUp = /\nreserveArrayBuffer\(1000\);\n/;
+  return {
+    name: 'mobx-without-array-warm-up',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]mobx[\\/]dist[\\/]mobx\.esm\.js$/.test(id) || !warmUp.test(code)) return null;
+      return { code: code.replace(warmUp, '\n'), map: null };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), mainAreaAhead(), compiledAhead(['start'])],
+  plugins: [react(), mainAreaAhead(), compiledAhead(['start']), mobxWithoutArrayWarmUp()],
   define: { __APP_VERSION__: JSON.stringify(version) },
   resolve: { alias: { '@': src } },
   server: { host: '127.0.0.1', port: 5173 },

@@ -1,3 +1,4 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import 'antd-mobile/es/global';
 import './index.css';
@@ -23,9 +24,11 @@ void (async () => {
   } catch {
     // an unreadable choice starts in the light theme
   }
-  // without a kept session the reads end at once: the first frame then shows the splash itself
-  if (!(await reads.kept)) await reads.done;
-  createRoot(document.getElementById('root')!).render(<Application />);
+  // the first frame shows the splash itself, with the consent, the sign-in page or the main page
+  await reads.ready;
+  // drawn in this task: a scheduled first pass would wait behind whatever the page queued meanwhile
+  const root = createRoot(document.getElementById('root')!);
+  flushSync(() => root.render(<Application />));
 })();
 
 // the browser tests' way in, only in a build for them (scripts/build-env.mjs sets the flag): they

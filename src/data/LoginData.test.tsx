@@ -83,6 +83,33 @@ describe('updateValue', () => {
     expect(await readStoredUser()).toMatchObject({ token: 'tok-1', userSig: 'sig-1' });
   });
 
+  it('a restore at start, and profiles that bring nothing new, leave the store as it is', async () => {
+    await login.updateValue({ token: 'tok-1', userSig: 'sig-1', y_model: '1234', uid: '10003', nick_name: '陈思琪' });
+    const sealed = vi.spyOn(secrets, 'set');
+    const removed = vi.spyOn(secrets, 'remove');
+    const written = vi.spyOn(prefs, 'set');
+    const next = new LoginData();
+    await next.restoreValue(await readStoredUser());
+    await next.mergeProfile({ nick_name: '陈思琪' });
+    expect([sealed, removed, written].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 0]);
+    // what does change is written, and only that
+    await next.mergeProfile({ nick_name: '思琪' });
+    await next.updateValue({ token: 'tok-2' });
+    expect(sealed.mock.calls).toEqual([['UserInfo.token', 'tok-2']]);
+    expect(written).toHaveBeenCalledTimes(1);
+    expect(await readStoredUser()).toMatchObject({ token: 'tok-2', userSig: 'sig-1', uid: '10003', nick_name: '思琪' });
+    expect(await next.checkPin('1234')).toBe(true);
+  });
+
+  it('after a sign-out the next account keeps nothing of the last one', async () => {
+    await login.updateValue({ token: 't1', userSig: 's1', y_model: '1234', uid: '10001', nick_name: '林晓岚' });
+    login.loginOut();
+    await login.updateValue({ token: 't2', uid: '10002' });
+    expect(storedPlain()).toEqual({ uid: '10002' });
+    expect([...secrets.values.keys()]).toEqual(['UserInfo.token']);
+    expect(await readStoredUser()).toEqual({ token: 't2', uid: '10002' });
+  });
+
   it('merges overlapping calls one after another, so neither loses its key', async () => {
     await Promise.all([login.updateValue({ sex: 1 }), login.updateValue({ brief: '你好' }), login.updateValue({ age: 9 })]);
     expect(storedPlain()).toEqual({ sex: 1, brief: '你好', age: 9 });
@@ -231,6 +258,21 @@ describe('getMyInfo and the avatar (real server)', () => {
     expect(login).toMatchObject({ uid: '10004', nickName: '王浩然', avatar: `${server.baseUrl}/static/avatar/10004.svg` });
     await vi.waitFor(() => expect(login.avatarBytes.length).toBeGreaterThan(0), POLL);
     expect(new TextDecoder().decode(login.avatarBytes)).toMatch(/^<svg/);
+  });
+
+  it('a restore at start downloads the avatar once, after the first frame', async () => {
+    const avatar = `${server.baseUrl}/static/avatar/10004.svg`;
+    await login.updateValue({ token: 'tok', uid: '10004', avatar });
+    const next = new LoginData();
+    const download = vi.spyOn(next, 'setMyAvatar');
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    await next.restoreValue(await readStoredUser());
+    expect(next.avatar).toBe(avatar);
+    expect(download).not.toHaveBeenCalled();
+    frames.forEach((cb) => cb(0));
+    await vi.waitFor(() => expect(next.avatarBytes.length).toBeGreaterThan(0), POLL);
+    expect(download.mock.calls).toEqual([[avatar]]);
   });
 
   it('keeps the avatar bytes when the download is not a 200', async () => {

@@ -2,8 +2,10 @@ import type { ReactElement } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Util } from '@/controller/util/Util';
 import { Nav } from '@/controller/util/Nav';
+import { afterFirstFrame } from '@/controller/util/afterFirstFrame';
 import { notEmpty, isPlainMap } from '@/controller/util/value';
 import { UserApi } from '@/controller/api/UserApi';
+import { prefStore } from '@/platform/prefs';
 import { secureStore } from '@/platform/securestore';
 import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { Stores } from './Stores';
@@ -85,13 +87,14 @@ const DEFAULTS: Readonly<Fields> = loginUser.fresh();
  * Each server key: the field update, and what the stored map keeps ('raw' = the value as received,
  * 'text' = its text form).
  */
-const RULES: Record<string, { apply: (s: LoginData, v: unknown) => void; store: 'raw' | 'text' }> = {
+const RULES: Record<string, { apply: (s: LoginData, v: unknown, restoring?: boolean) => void; store: 'raw' | 'text' }> = {
   token: { apply: (s, v) => (s.token = textForm(v)), store: 'text' },
   uid: { apply: (s, v) => (s.uid = s.userId = textForm(v)), store: 'raw' },
   avatar: {
-    apply: (s, v) => {
+    apply: (s, v, restoring) => {
       s.avatar = textForm(v);
-      void s.setMyAvatar(textForm(v));
+      // a restore downloads it once the first screen has drawn (`restoreValue`)
+      if (!restoring) void s.setMyAvatar(textForm(v));
     },
     store: 'raw',
   },
@@ -117,12 +120,34 @@ const RULES: Record<string, { apply: (s: LoginData, v: unknown) => void; store: 
 /** The server keys the session store knows. */
 export const USER_KEYS = Object.keys(RULES);
 
-/** The map a user's session is restored from: the preference entry plus the sealed secrets. */
+/**
+ * What the store holds, as last read or written in this process: the plain entry as parsed and the
+ * secrets' texts. A merge starts from it and writes only what changed, so neither reads the store
+ * again nor seals a secret anew that it already holds.
+ */
+let kept: { plain: Record<string, any>; secrets: Partial<Record<string, string>>; stores: [unknown, unknown] } | undefined;
+
+/** Bumped by a removal, so a write that was under way then does not leave its copy behind. */
+let keptEpoch = 0;
+
+const storesNow = (): [unknown, unknown] => [prefStore(), secureStore()];
+
+function keep(plain: Record<string, any>, secrets: Partial<Record<string, string>>): void {
+  kept = { plain, secrets, stores: storesNow() };
+}
+
+/** The copy, while it belongs to the stores in use (tests put fresh ones in place). */
+function keptCopy(): typeof kept {
+  const [prefs, secrets] = storesNow();
+  return kept && kept.stores[0] === prefs && kept.stores[1] === secrets ? kept : undefined;
+}
+
 /** Whether a signed-in user was kept (the plain part of the map is there); reads no secret. */
 export async function hasStoredUser(): Promise<boolean> {
   return notEmpty(await Util.getCache(USER_INFO_KEY, 'string'));
 }
 
+/** The map a user's session is restored from: the preference entry plus the sealed secrets. */
 export async function readStoredUser(): Promise<Record<string, any>> {
   const raw = await Util.getCache(USER_INFO_KEY, 'string');
   if (!notEmpty(raw)) return {};
@@ -135,37 +160,71 @@ export async function readStoredUser(): Promise<Record<string, any>> {
   if (!isPlainMap(map)) return {};
   const out: Record<string, any> = {};
   for (const key of USER_KEYS) if (key in map && !SECRET_KEYS.includes(key as any)) out[key] = map[key];
-  // the secrets are read side by side: each is a decryption of its own
-  const secrets = await Promise.all(
-    SECRET_KEYS.map((key) =>
-      secureStore()
-        .get(SECRET_PREFIX + key)
-        .catch(() => undefined), // an unreadable secret reads as absent
-    ),
-  );
+  // the secrets in one read of the store, each a decryption of its own
+  const epoch = keptEpoch;
+  let secrets: Array<string | undefined>;
+  let read = true;
+  try {
+    secrets = await secureStore().getMany(SECRET_KEYS.map((key) => SECRET_PREFIX + key));
+  } catch {
+    // an unreadable store reads as no secrets
+    secrets = [];
+    read = false;
+  }
+  const texts: Partial<Record<string, string>> = {};
   SECRET_KEYS.forEach((key, i) => {
-    if (secrets[i] !== undefined) out[key] = secrets[i];
+    if (secrets[i] !== undefined) out[key] = texts[key] = secrets[i];
   });
+  if (read && epoch === keptEpoch) keep(map as Record<string, any>, texts);
   // a map kept before the PIN was digested still holds the digits
   if ('y_model' in out) out.y_model = await pinDigest(out.y_model);
   return out;
 }
 
+/** The kept map as a merge starts from it: the copy this process holds, else the store's. */
+async function storedForMerge(): Promise<Record<string, any>> {
+  const kept = keptCopy();
+  if (!kept) return readStoredUser();
+  const out: Record<string, any> = {};
+  for (const key of USER_KEYS) if (key in kept.plain && !SECRET_KEYS.includes(key as any)) out[key] = kept.plain[key];
+  for (const key of SECRET_KEYS) if (kept.secrets[key] !== undefined) out[key] = kept.secrets[key];
+  // a PIN still kept as digits: its digest is what the merge keeps
+  if ('y_model' in out) out.y_model = await pinDigest(out.y_model);
+  return out;
+}
+
+const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
 async function writeStoredUser(map: Record<string, any>): Promise<void> {
+  const before = keptCopy();
+  const epoch = keptEpoch;
   const plain: Record<string, any> = {};
   for (const [key, value] of Object.entries(map)) if (!SECRET_KEYS.includes(key as any)) plain[key] = value;
+  const secrets: Partial<Record<string, string>> = {};
+  let whole = true;
   for (const key of SECRET_KEYS) {
+    const text = key in map ? textForm(map[key]) : undefined;
+    if (text !== undefined) secrets[key] = text;
+    // what the store holds already is not sealed again
+    if (before && before.secrets[key] === text) continue;
     try {
-      if (key in map) await secureStore().set(SECRET_PREFIX + key, textForm(map[key]));
+      if (text !== undefined) await secureStore().set(SECRET_PREFIX + key, text);
       else await secureStore().remove(SECRET_PREFIX + key);
     } catch {
       // without a working secure store the session lives in memory only
+      whole = false;
     }
   }
-  await Util.setCache(USER_INFO_KEY, plain);
+  if (!before || !sameJson(before.plain, plain)) await Util.setCache(USER_INFO_KEY, plain);
+  // after a failed write the next one writes everything again
+  if (epoch !== keptEpoch) return;
+  if (whole) keep(plain, secrets);
+  else kept = undefined;
 }
 
 async function removeStoredUser(): Promise<void> {
+  kept = undefined;
+  keptEpoch++;
   await Util.clearCache(USER_INFO_KEY);
   for (const key of SECRET_KEYS) {
     try {
@@ -251,21 +310,27 @@ export class LoginData implements UserScoped {
     if (!notEmpty(stored)) return Promise.resolve();
     const token = this.token;
     runInAction(() => {
-      for (const [key, value] of Object.entries(stored)) RULES[key]?.apply(this, value);
+      for (const [key, value] of Object.entries(stored)) RULES[key]?.apply(this, value, true);
     });
     if (this.token !== token) SessionGeneration.next();
-    return this.updateValue(stored);
+    // the picture is not needed for the first screen
+    if ('avatar' in stored) afterFirstFrame(() => void this.setMyAvatar(this.avatar));
+    return this.queueMerge(stored, true);
   }
 
   /** Merges a server user map key by key and keeps the merged copy for the next start. */
   updateValue(map: Record<string, any>): Promise<void> {
-    const run = this.merging.then(() => this.merge(map));
+    return this.queueMerge(map, false);
+  }
+
+  private queueMerge(map: Record<string, any>, restoring: boolean): Promise<void> {
+    const run = this.merging.then(() => this.merge(map, restoring));
     this.merging = run.catch(() => undefined);
     return run;
   }
 
-  private async merge(map: Record<string, any>): Promise<void> {
-    const stored = await readStoredUser();
+  private async merge(map: Record<string, any>, restoring: boolean): Promise<void> {
+    const stored = await storedForMerge();
     if (!notEmpty(map)) {
       // an empty map is a sign-out: nothing of the previous account stays behind
       this.resetSession();
@@ -279,7 +344,7 @@ export class LoginData implements UserScoped {
       for (const [key, value] of Object.entries(map)) {
         const rule = RULES[key];
         if (!rule) continue;
-        rule.apply(this, value);
+        rule.apply(this, value, restoring);
         merged[key] = rule.store === 'text' ? textForm(value) : value;
       }
     });

@@ -1,4 +1,4 @@
-import { imClient, ImCode, type ImClient, type ImResult } from '@/platform/im';
+import { ImCode, loadedImDevice, loadImDevice, type ImClient, type ImResult } from '@/platform/im';
 import { imDesc } from '@/platform/im/codes';
 import { ANSWER_READERS, reportImFault, type Reader } from './imRecords';
 
@@ -27,9 +27,22 @@ export function checkedAnswer(op: string, answer: unknown): ImResult<unknown> {
 
 const checked = new WeakMap<ImClient, ImClient>();
 
+/** Until the IM code has loaded: each call waits for it, then goes to the client as any other. */
+const pending = new Proxy({} as ImClient, {
+  get(_target, prop) {
+    // not a promise itself
+    if (prop === 'then') return undefined;
+    return async (...args: unknown[]) => {
+      await loadImDevice();
+      return (Reflect.get(im(), prop) as (...a: unknown[]) => unknown)(...args);
+    };
+  },
+});
+
 /** The IM client whose answers are read through `checkedAnswer`; what it is asked passes unchanged. */
 export function im(): ImClient {
-  const client = imClient();
+  const client = loadedImDevice()?.im;
+  if (!client) return pending;
   let view = checked.get(client);
   if (!view) {
     view = new Proxy(client, {

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import ConfigProvider from 'antd-mobile/es/components/config-provider';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { Nav } from '@/controller/util/Nav';
+import { afterFirstFrame } from '@/controller/util/afterFirstFrame';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { OverlayHost } from '@/model/system/OverlayHost';
 import { AppTheme } from '@/themes/AppTheme';
@@ -14,7 +15,18 @@ import { installBackButton } from '@/platform/app/backButton';
 /** The app's root: theme, screen stack and the overlay slots. */
 export const AppRoot = observer(function AppRoot() {
   useEffect(() => ScreenSize.listen(), []);
-  useEffect(() => Nav.installHistory(), []);
+  // the browser's back needs its history entry only once the first screen is up
+  useEffect(() => {
+    let remove: (() => void) | undefined;
+    let alive = true;
+    afterFirstFrame(() => {
+      if (alive) remove = Nav.installHistory();
+    });
+    return () => {
+      alive = false;
+      remove?.();
+    };
+  }, []);
   useEffect(() => installBackButton(() => void Nav.back()), []);
   const dark = AppTheme.isDark();
   useEffect(() => applyThemeVariables(dark), [dark]);

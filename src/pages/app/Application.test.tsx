@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { Application } from './Application';
 import { registerStores } from '@/data';
 import { Stores } from '@/data/Stores';
@@ -123,6 +123,18 @@ it('with a stored token asks for the configuration, the profile and the review f
   await waitFor(() => expect(tabBarShown).toEqual([true, true, true, true, true]));
 });
 
+it('with the reads made ahead and a kept session, draws the main page in its first frame', async () => {
+  await storeSession('10006');
+  await Util.setCache(PRIVACY_KEY, 1);
+  await readAhead().ready;
+  render(<Application />);
+  expect(screen.getByTestId('tab-msg')).toBeInTheDocument();
+  expect(screen.queryByTestId('load-page')).not.toBeInTheDocument();
+  expect(Stores.find(LoginData)).toMatchObject({ uid: '10006', nickName: '孙立群' });
+  // the main page's start-up runs on
+  await act(() => settle());
+});
+
 it('draws the first frame light and then applies a stored dark choice', async () => {
   ConfigData.isDarkTheme = true;
   const modes: string[] = [];
@@ -137,6 +149,6 @@ it('draws the first frame light and then applies a stored dark choice', async ()
     </>,
   );
   expect(modes[0]).toBe('light');
-  expect(ThemeProvider.themeMode).toBe('dark');
+  await waitFor(() => expect(ThemeProvider.themeMode).toBe('dark'));
   await screen.findByTestId('consent-page');
 });

@@ -12,6 +12,7 @@ import { ThemeProvider } from '@/themes/ThemeProvider';
 import { AppRoot } from './AppRoot';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { SplashScreen } from './SplashScreen';
+import { afterFirstFrame } from '@/controller/util/afterFirstFrame';
 import { afterFirstScreen } from './firstScreen';
 import { startReads, takeReadAhead, type StartReads } from './startReads';
 import { LoginPage, MainPage } from '@/pages/areas';
@@ -42,7 +43,8 @@ export class ApplicationState {
     this.loginData = Stores.find(LoginData);
     // a sign-out puts the sign-in page, ready for one-tap, in place of every screen
     LoginData.signInPage ??= () => <LoginPage initSdk={1} />;
-    if (reads.settled) {
+    // a kept session goes on at once when the main area's code is there too (see `getUserInfo`)
+    if (reads.settled && (reads.mainLoaded || !notEmpty(reads.settled.stored.token))) {
       this.restore(reads.settled.stored);
       this.loaded(reads.settled.consent);
       return Promise.resolve();
@@ -93,8 +95,9 @@ export const Application = observer(function Application() {
     void state.createGet();
     return state;
   });
-  // the first frame is drawn light; a stored dark choice switches right after it
-  useEffect(() => ThemeProvider.toggleTheme(ConfigData.isDarkTheme), []);
+  // the first frame is drawn light; a stored dark choice switches right after it (the first pass
+  // is drawn at once, its effects with it, so the switch waits for the frame itself)
+  useEffect(() => afterFirstFrame(() => ThemeProvider.toggleTheme(ConfigData.isDarkTheme)), []);
   return (
     <AppErrorBoundary>
       <AppRoot />

@@ -1,10 +1,6 @@
 import { lazyDatabase } from '@/platform/idb';
-import type { SealedBackend } from './SecureStore';
-
-const DB_NAME = 'lx-secure';
-const KEYS = 'keys';
-const RECORDS = 'records';
-const KEY_ID = 'wrap';
+import { sealedBytes, type SealedBackend, type SealedSnapshot } from './SecureStore';
+import { SEALED_DB as DB_NAME, SEALED_KEYS as KEYS, SEALED_KEY_ID as KEY_ID, SEALED_RECORDS as RECORDS } from './early';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -35,8 +31,18 @@ export class IndexedDbBackend implements SealedBackend {
     await request((await this.store(KEYS, 'readwrite')).put(key, KEY_ID));
   }
   async getRecord(name: string) {
-    const v = await request((await this.store(RECORDS, 'readonly')).get(name));
-    return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : undefined;
+    return sealedBytes(await request((await this.store(RECORDS, 'readonly')).get(name)));
+  }
+  async snapshot(): Promise<SealedSnapshot> {
+    const t = (await this.open()).transaction([KEYS, RECORDS], 'readonly');
+    const records = t.objectStore(RECORDS);
+    const [key, names, values] = await Promise.all([request(t.objectStore(KEYS).get(KEY_ID)), request(records.getAllKeys()), request(records.getAll())]);
+    const out = new Map<string, Uint8Array>();
+    names.forEach((name, i) => {
+      const bytes = sealedBytes(values[i]);
+      if (typeof name === 'string' && bytes) out.set(name, bytes);
+    });
+    return { key: key as CryptoKey | undefined, records: out };
   }
   async putRecord(name: string, sealed: Uint8Array) {
     await request((await this.store(RECORDS, 'readwrite')).put(sealed, name));

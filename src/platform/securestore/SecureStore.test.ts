@@ -1,4 +1,4 @@
-import { EncryptedSecureStore, MemorySealedBackend } from './SecureStore';
+import { EncryptedSecureStore, MemorySealedBackend, snapshotOf, type SealedSnapshot } from './SecureStore';
 
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('latin1');
 
@@ -50,5 +50,58 @@ describe('the encrypting secure store', () => {
     await store.remove('y_model');
     expect(await store.get('y_model')).toBeUndefined();
     expect(backend.records.size).toBe(0);
+  });
+
+  it('reads several values in one go, in the order asked, absent ones as undefined', async () => {
+    await store.set('UserInfo.token', 'tok');
+    await store.set('UserInfo.y_model', 'pin');
+    const snapshot = vi.spyOn(backend, 'snapshot');
+    const getRecord = vi.spyOn(backend, 'getRecord');
+    expect(await new EncryptedSecureStore(backend).getMany(['UserInfo.token', 'UserInfo.userSig', 'UserInfo.y_model'])).toEqual(['tok', undefined, 'pin']);
+    expect(snapshot).toHaveBeenCalledTimes(1);
+    expect(getRecord).not.toHaveBeenCalled();
+  });
+
+  describe('with the records read before the app ran', () => {
+    const early = async (): Promise<SealedSnapshot> => ({ key: backend.key, records: new Map(backend.records) });
+
+    it('opens them without going to the backend, once', async () => {
+      await store.set('token', 'tok');
+      const ahead = early();
+      const snapshot = vi.spyOn(backend, 'snapshot');
+      const next = new EncryptedSecureStore(backend, ahead);
+      expect(await next.getMany(['token'])).toEqual(['tok']);
+      expect(snapshot).not.toHaveBeenCalled();
+      await store.set('token', 'newer');
+      // a second read goes to the backend
+      expect(await next.getMany(['token'])).toEqual(['newer']);
+    });
+
+    it.each([
+      ['a write came first', async (next: EncryptedSecureStore) => next.set('userSig', 'sig'), ['old', 'sig']],
+      ['a removal came first', async (next: EncryptedSecureStore) => next.remove('token'), [undefined, undefined]],
+    ])('are left alone when %s', async (_name, write, expected) => {
+      await store.set('token', 'old');
+      const next = new EncryptedSecureStore(backend, early());
+      await write(next);
+      expect(await next.getMany(['token', 'userSig'])).toEqual(expected);
+    });
+
+    it.each([
+      ['found nothing', () => Promise.resolve(null)],
+      ['failed', () => Promise.reject(new Error('blocked'))],
+    ])('go to the backend when the early read %s', async (_name, ahead) => {
+      await store.set('token', 'tok');
+      expect(await new EncryptedSecureStore(backend, ahead()).getMany(['token'])).toEqual(['tok']);
+    });
+
+    it('take from what IndexedDB gave only records of the right kind', async () => {
+      await store.set('token', 'tok');
+      const bytes = backend.records.get('token')!;
+      const snap = snapshotOf({ key: backend.key, names: ['token', 'odd', 7], values: [bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length), 'text', bytes] });
+      expect([...snap.records.keys()]).toEqual(['token']);
+      expect(await new EncryptedSecureStore(backend, Promise.resolve(snap)).getMany(['token'])).toEqual(['tok']);
+      expect(snapshotOf({ key: 'no key', names: ['a'], values: [] })).toEqual({ key: undefined, records: new Map() });
+    });
   });
 });

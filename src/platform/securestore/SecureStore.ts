@@ -1,6 +1,8 @@
 /** Keeps small secrets (session token, IM signature, PIN) out of the plain preference store. */
 export interface SecureStore {
   get(key: string): Promise<string | undefined>;
+  /** Several values at once (absent ones as undefined), in the order asked. */
+  getMany(keys: readonly string[]): Promise<Array<string | undefined>>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
@@ -13,6 +15,32 @@ export interface SealedBackend {
   getRecord(name: string): Promise<Uint8Array | undefined>;
   putRecord(name: string, sealed: Uint8Array): Promise<void>;
   deleteRecord(name: string): Promise<void>;
+  /** The key and every record, read together. */
+  snapshot(): Promise<SealedSnapshot>;
+}
+
+export interface SealedSnapshot {
+  key: CryptoKey | undefined;
+  records: Map<string, Uint8Array>;
+}
+
+/** Sealed bytes as IndexedDB hands them back; anything else is no record. */
+export function sealedBytes(v: unknown): Uint8Array | undefined {
+  return v instanceof Uint8Array ? v : v instanceof ArrayBuffer ? new Uint8Array(v) : undefined;
+}
+
+/** A snapshot from what a read gave (the page's early read): anything of the wrong kind is left out. */
+export function snapshotOf(found: { key: unknown; names: unknown; values: unknown }): SealedSnapshot {
+  const key = typeof CryptoKey !== 'undefined' && found.key instanceof CryptoKey ? found.key : undefined;
+  const records = new Map<string, Uint8Array>();
+  const { names, values } = found;
+  if (Array.isArray(names) && Array.isArray(values) && names.length === values.length) {
+    names.forEach((name, i) => {
+      const bytes = sealedBytes(values[i]);
+      if (typeof name === 'string' && bytes) records.set(name, bytes);
+    });
+  }
+  return { key, records };
 }
 
 const IV_BYTES = 12;
@@ -23,7 +51,14 @@ const utf8Decoder = new TextDecoder();
 export class EncryptedSecureStore implements SecureStore {
   private key: Promise<CryptoKey> | undefined;
 
-  constructor(private readonly backend: SealedBackend) {}
+  /**
+   * `ahead`: the key and records read before the app ran (index.html's early read), taken by the
+   * first `getMany` unless a write came first; null or a failure sends that read to the backend.
+   */
+  constructor(
+    private readonly backend: SealedBackend,
+    private ahead?: Promise<SealedSnapshot | null>,
+  ) {}
 
   private cryptoKey(): Promise<CryptoKey> {
     this.key ??= (async () => {
@@ -40,7 +75,19 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   async get(name: string): Promise<string | undefined> {
-    const sealed = await this.backend.getRecord(name);
+    return this.open(name, await this.backend.getRecord(name));
+  }
+
+  /** One read of the key and the records (or the early one), then the decryptions side by side. */
+  async getMany(names: readonly string[]): Promise<Array<string | undefined>> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    const snap = (ahead && (await ahead.catch(() => null))) || (await this.backend.snapshot());
+    if (snap.key) this.key ??= Promise.resolve(snap.key);
+    return Promise.all(names.map((name) => this.open(name, snap.records.get(name))));
+  }
+
+  private async open(name: string, sealed: Uint8Array | undefined): Promise<string | undefined> {
     if (!sealed || sealed.length <= IV_BYTES) return undefined;
     try {
       const plain = await crypto.subtle.decrypt(
@@ -56,6 +103,7 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   async set(name: string, value: string): Promise<void> {
+    this.ahead = undefined;
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
     const body = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv: iv as BufferSource, additionalData: utf8.encode(name) as BufferSource },
@@ -69,6 +117,7 @@ export class EncryptedSecureStore implements SecureStore {
   }
 
   async remove(name: string): Promise<void> {
+    this.ahead = undefined;
     await this.backend.deleteRecord(name);
   }
 }
@@ -92,6 +141,9 @@ export class MemorySealedBackend implements SealedBackend {
   async deleteRecord(name: string) {
     this.records.delete(name);
   }
+  async snapshot() {
+    return { key: this.key, records: new Map(this.records) };
+  }
 }
 
 /** Plain in-memory store for tests that do not look at the sealing. */
@@ -99,6 +151,9 @@ export class MemorySecureStore implements SecureStore {
   readonly values = new Map<string, string>();
   async get(key: string) {
     return this.values.get(key);
+  }
+  async getMany(keys: readonly string[]) {
+    return keys.map((key) => this.values.get(key));
   }
   async set(key: string, value: string) {
     this.values.set(key, value);

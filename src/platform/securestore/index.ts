@@ -1,5 +1,6 @@
-import { EncryptedSecureStore, MemorySealedBackend, type SecureStore } from './SecureStore';
+import { EncryptedSecureStore, MemorySealedBackend, snapshotOf, type SecureStore } from './SecureStore';
 import { IndexedDbBackend } from './IndexedDbBackend';
+import { takeEarlySealed } from './early';
 
 export * from './SecureStore';
 export { IndexedDbBackend } from './IndexedDbBackend';
@@ -12,8 +13,10 @@ let store: SecureStore | undefined;
  * A packaged Android build puts a keystore-backed store in its place with `setSecureStore`.
  */
 export function browserSecureStore(): SecureStore {
-  const backend = typeof indexedDB !== 'undefined' ? new IndexedDbBackend(indexedDB) : new MemorySealedBackend();
-  return new EncryptedSecureStore(backend);
+  if (typeof indexedDB === 'undefined') return new EncryptedSecureStore(new MemorySealedBackend());
+  // what index.html read before the app ran, when a session was kept
+  const early = takeEarlySealed()?.then((found) => (found ? snapshotOf(found) : null));
+  return new EncryptedSecureStore(new IndexedDbBackend(indexedDB), early);
 }
 
 export function secureStore(): SecureStore {
