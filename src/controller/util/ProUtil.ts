@@ -439,14 +439,15 @@ export class ProUtil {
       return;
     }
     if (picked.length === 1) {
-      // the pick is used up, as after a new group: the next picker starts without it
-      tool.cleanSelectMember();
       ProUtil.givingWay = picker ?? null;
       const opened = ProUtil.toDialog(textOf(picked[0].userId), { chatType: textOf(picked[0].type) || 'c2c' });
       // a page that must come from the service, or none, lets the picker go first, as before
       await Promise.race([opened, new Promise((resolve) => setTimeout(resolve, 0))]);
       if (ProUtil.givingWay === (picker ?? null)) ProUtil.givingWay = null;
       closePicker();
+      // the pick is used up, as after a new group: the next picker starts without it (once the
+      // picker has gone, so it is not drawn again for it)
+      tool.cleanSelectMember();
       await opened;
       return;
     }
