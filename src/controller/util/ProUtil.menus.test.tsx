@@ -1,3 +1,4 @@
+import { reaction } from 'mobx';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Nav, defineScreen } from '@/controller/util/Nav';
@@ -149,6 +150,43 @@ describe('the plus menu', () => {
     expect(server.db.groups.get(chat.dialogueId)?.members.sort()).toEqual(['10001', '10002', '10003', '10004', '10007']);
     expect(Overlays.isLoading).toBe(false);
     expect(Stores.find(ToolData).selectMemberList).toEqual([]);
+  });
+
+  /** Opens the picker, picks 周明远 and taps "选中(1)"; the stacks shown from the tap on. */
+  async function pickOne(): Promise<string[]> {
+    act(() => ProUtil.onTopMenu('group'));
+    const picker = within(await screen.findByTestId('select-contacts'));
+    fireEvent.click(await picker.findByText('周明远', undefined, { timeout: 10_000 }));
+    const shown: string[] = [];
+    const stop = reaction(
+      () => names().join(' > '),
+      (now) => shown.push(now),
+    );
+    fireEvent.click(screen.getByText('选中(1)'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    stop();
+    return shown;
+  }
+
+  it('a one-person pick whose first page the IM client holds: the chat takes the picker\'s place in one step', async () => {
+    showApp();
+    // the first opening brings the page into the client's copy
+    await act(() => ProUtil.toDialog('10002'));
+    await waitFor(() => expect(names()).toEqual(['HomeStub', 'ChatPage']));
+    act(() => void Nav.main.pop());
+    const open = vi.spyOn(ProUtil, 'toDialog');
+    expect(await pickOne()).toEqual(['HomeStub > ChatPage']);
+    expect(open.mock.calls).toEqual([['10002', { chatType: 'c2c' }]]);
+    expect(Nav.main.top!.element.props).toMatchObject({ userId: '10002', chatType: 'c2c' });
+  });
+
+  it.each([
+    { name: 'waits for the service', answer: () => new Promise<void>(() => undefined) },
+    { name: 'opens nothing', answer: () => Promise.resolve() },
+  ])('a one-person pick whose chat $name closes the picker at once', async ({ answer }) => {
+    vi.spyOn(ProUtil, 'toDialog').mockImplementation(answer);
+    showApp();
+    expect(await pickOne()).toEqual(['HomeStub']);
   });
 
   it('a single pick opens its chat and is used up; none does nothing', async () => {

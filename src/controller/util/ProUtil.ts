@@ -30,7 +30,7 @@ import { hostOf, isDownAddress, isOutAddress, isPlainAuth, jumpAddressOf, mayCar
 import type { JumpAddress, LinkCard, WebDecision, WebRequest } from './linkRules';
 import { longTapAnchor, longTapSize, type ScreenRect } from './longTapBox';
 import { replaceChatText } from './chatText';
-import { Nav } from './Nav';
+import { Nav, type ScreenEntry } from './Nav';
 import { PermissionUtil } from './permission/PermissionUtil';
 import { qrRouteOf, type QrRoute } from './qrRoute';
 import { ScreenSize } from './ScreenSize';
@@ -258,11 +258,18 @@ export class ProUtil {
     }
     ChatUtil.initChatData(id, chatType);
     const screen = createElement(Screens.ChatPage, { userId: id, chatType, noReadNum: msgObj ? 0 : noReadNum, scrollIndex: index });
-    // another chat on top gives way to this one; the navigator keeps one screen of a name on top
+    // another chat on top gives way to this one (the navigator keeps one screen of a name on top),
+    // and so does the picker that opens it, in the same step
     const top = Nav.topEntry;
     if (top?.name === 'ChatPage') top.navigator.replace(screen);
-    else Util.toUrl(screen);
+    else if (top && top === ProUtil.givingWay) {
+      Util.closeFocus();
+      top.navigator.replace(screen);
+    } else Util.toUrl(screen);
   }
+
+  /** The screen that the chat about to open takes the place of, while it is still on top. */
+  private static givingWay: ScreenEntry | null = null;
 
   /** The newest 20 messages into the open chat's list; false (and nothing changed) when the IM refused. */
   static async getChatData(chatType: string, id: string, onLoaded?: () => void): Promise<boolean> {
@@ -397,35 +404,54 @@ export class ProUtil {
   /** "发起群聊": a fresh pick of contacts; the confirmation opens a chat or creates a group. */
   static startGroupChat(): void {
     Stores.find(ToolData).cleanSelectMember();
+    let picker: ScreenEntry | undefined;
     Util.toUrl(
       createElement(Screens.SelectContacts, {
-        onSure: () => void ProUtil.chatWithPicked(),
+        // the picker is closed by what its pick opens (see chatWithPicked)
+        onSure: () => void ProUtil.chatWithPicked(picker),
         excludeIds: [],
         isMultiple: true,
         isGroupImport: true,
         isTagImport: true,
         groupToMember: false,
         isGroupMultiple: false,
-        isPop: true,
+        isPop: false,
         importMax: 20,
       }),
     );
+    const top = Nav.topEntry;
+    if (top?.name === 'SelectContacts') picker = top;
   }
 
   /**
    * One picked contact opens its chat. Several make a group named after the user and the first
-   * two picked friends, with every picked friend invited, and open it.
+   * two picked friends, with every picked friend invited, and open it. `picker`, the screen the
+   * pick was made on, closes: at once, or, for one contact whose first page of history the IM
+   * client holds, by giving way to the chat in the same step (one change of the screens instead
+   * of two in the frame that opens the chat).
    */
-  static async chatWithPicked(): Promise<void> {
+  static async chatWithPicked(picker?: ScreenEntry): Promise<void> {
+    const closePicker = () => void picker?.navigator.pop(picker);
     const tool = Stores.find(ToolData);
     const picked = [...tool.selectMemberList];
-    if (picked.length === 0) return;
-    if (picked.length === 1) {
-      // the pick is used up, as after a new group: the next picker starts without it
-      tool.cleanSelectMember();
-      await ProUtil.toDialog(textOf(picked[0].userId), { chatType: textOf(picked[0].type) || 'c2c' });
+    if (picked.length === 0) {
+      closePicker();
       return;
     }
+    if (picked.length === 1) {
+      ProUtil.givingWay = picker ?? null;
+      const opened = ProUtil.toDialog(textOf(picked[0].userId), { chatType: textOf(picked[0].type) || 'c2c' });
+      // a page that must come from the service, or none, lets the picker go first, as before
+      await Promise.race([opened, new Promise((resolve) => setTimeout(resolve, 0))]);
+      if (ProUtil.givingWay === (picker ?? null)) ProUtil.givingWay = null;
+      closePicker();
+      // the pick is used up, as after a new group: the next picker starts without it (once the
+      // picker has gone, so it is not drawn again for it)
+      tool.cleanSelectMember();
+      await opened;
+      return;
+    }
+    closePicker();
     const friends = picked.filter((p) => p?.type === 'c2c');
     const name = [Stores.find(LoginData).nickName, ...friends.slice(0, 2).map((p) => textOf(p.nickname))].join(',');
     let groupId = '';
