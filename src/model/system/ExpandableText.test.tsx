@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { ExpandableText } from './ExpandableText';
+import { ExpandableText, surelyFits } from './ExpandableText';
 
 // jsdom lays nothing out: the probe gets 20-pixel lines of 10 characters, clamped to five lines
 const LINE = 20;
@@ -100,6 +100,36 @@ describe('ExpandableText', () => {
       expect(screen.getByText('全文')).toBeInTheDocument();
       report!(4 * LINE, 600);
       expect(screen.queryByText('全文')).toBeNull();
+    });
+  });
+
+  describe('in a width its caller knows', () => {
+    // 280 px holds at least ten of the probe's characters a line, however they wrap
+    it.each([
+      { case: 'fifty characters', text: '长'.repeat(50), fits: true },
+      { case: 'fifty-one characters', text: '长'.repeat(51), fits: false },
+      { case: 'five short lines', text: 'a\nb\nc\nd\ne', fits: true },
+      { case: 'six short lines', text: 'a\nb\nc\nd\ne\nf', fits: false },
+      { case: 'tabs, three characters each', text: 'x\t'.repeat(12) + 'x'.repeat(2), fits: true },
+      { case: 'one more tab', text: 'x\t'.repeat(13), fits: false },
+    ])('$case: surely fits in five lines $fits', ({ text, fits }) => {
+      expect(surelyFits(text, 5, 280)).toBe(fits);
+    });
+
+    it.each([undefined, 0, 20])('no sure answer in a width of %s', (width) => {
+      expect(surelyFits('一', 5, width)).toBe(false);
+    });
+
+    it('a text that surely fits has no probe and no clamp; a longer one is measured and folded', () => {
+      const { unmount } = render(<ExpandableText text="一行字" maxLines={5} size={15} width={280} />);
+      expect(screen.queryByTestId('expandable-probe')).toBeNull();
+      expect(body().style.webkitLineClamp).toBe('');
+      expect(screen.queryByText('全文')).toBeNull();
+      unmount();
+      render(<ExpandableText text={'长'.repeat(200)} maxLines={5} size={15} width={280} />);
+      expect(screen.getByTestId('expandable-probe')).toBeInTheDocument();
+      expect(body().style.webkitLineClamp).toBe('5');
+      expect(screen.getByText('全文')).toBeInTheDocument();
     });
   });
 

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { ScreenSize } from '@/controller/util/ScreenSize';
-import { Img } from './Img';
+import { Img, rasterBox } from './Img';
 import { OnClick } from './OnClick';
 import { useLaidOutSize } from './useLaidOutSize';
 
@@ -57,11 +57,18 @@ export const GridImg = observer(function GridImg({ items, spacing = 10, maxColum
   const cell = Math.max(0, (width - spacing * (columns - 1)) / columns);
   return (
     <div ref={ref} data-testid="grid-img" data-columns={columns} style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cell}px)`, gap: spacing }}>
-      {items.map((item, i) => (
-        <OnClick key={i} unfocus onTap={() => onTap?.(i)} style={{ width: cell, height: Math.min(cell, limit), overflow: 'hidden' }}>
-          <Img src={pathOf(item)} width={cell} height={Math.min(cell, limit)} fit="cover" />
-        </OnClick>
-      ))}
+      {items.map((item, i) => {
+        const src = pathOf(item);
+        const height = Math.min(cell, limit);
+        // a drawn picture is its cell's own background
+        const drawn = rasterBox(src, cell, height);
+        if (drawn) return <OnClick key={i} unfocus onTap={() => onTap?.(i)} data-img="network" className={drawn.className} style={drawn.style} />;
+        return (
+          <OnClick key={i} unfocus onTap={() => onTap?.(i)} style={{ width: cell, height, overflow: 'hidden' }}>
+            <Img src={src} width={cell} height={height} fit="cover" />
+          </OnClick>
+        );
+      })}
     </div>
   );
 });

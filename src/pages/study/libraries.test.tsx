@@ -86,6 +86,25 @@ describe('文件', () => {
     expect(within(row).getByText(text)).toBeInTheDocument();
   });
 
+  it('a file row draws its kind\'s picture (another kind through the picture view) and a check mark only while selecting', async () => {
+    const state = caught(FileListPageState);
+    await server().signInClient('10003');
+    act(() => store().setCurrentGroup({ group_id: 2001, member_role: 2 }));
+    server().dev.replyNext({ code: 200, msg: '', data: [{ id: 1, group_name: '栏目' }] });
+    server().dev.replyNext({ code: 200, msg: '', data: [{ id: 8, title: '甲', url: '', customize: 'pdf' }, { id: 9, title: '乙', url: '', customize: 'odd' }] });
+    showStack(<FileListPage />);
+    await screen.findByText('乙', {}, POLL);
+    const [pdf, odd] = screen.getAllByTestId('file-item');
+    expect(pdf.querySelector('img')).toBeNull();
+    expect(pdf.querySelector('[data-img="asset"]')).not.toBeNull();
+    expect(odd.querySelector('img')!.getAttribute('src')).toMatch(/assets\/chat\/odd\.png$/);
+    expect(screen.queryAllByTestId('select-mark')).toHaveLength(0);
+    act(() => state().startSelect(8));
+    expect(screen.getAllByTestId('select-mark')).toHaveLength(2);
+    act(() => state().cancelSelect());
+    expect(screen.queryAllByTestId('select-mark')).toHaveLength(0);
+  });
+
   it('a tap opens the copy once it is made; a file without an address says "文件地址不存在"', async () => {
     const state = caught(FileListPageState);
     const preview = vi.spyOn(Fun, 'previewFile').mockImplementation(() => undefined);

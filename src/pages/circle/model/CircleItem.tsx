@@ -50,7 +50,8 @@ export function _buildFileWidget(state: PostListState, post: PostMap, width = 0)
  * the feed's width when known, so the pictures are laid out in the card's first commit.
  */
 export const CircleItem = observer(function CircleItem({ state, post, listWidth = 0 }: { state: PostListState & { openHome(uid: unknown): void }; post: PostMap; listWidth?: number }) {
-  const block = _buildFileWidget(state, post, contentWidth(listWidth));
+  const width = contentWidth(listWidth);
+  const block = _buildFileWidget(state, post, width);
   return (
     <div data-testid="circle-item" data-id={String(post.id ?? '')} className={css.card}>
       <OnClick onTap={() => state.openHome(post.uid)} data-testid="post-avatar" className={css.avatar}>
@@ -62,7 +63,7 @@ export const CircleItem = observer(function CircleItem({ state, post, listWidth 
           {state.isOwn(post) && <DeleteControl state={state} post={post} />}
         </div>
         <div className={css.time}>{Util.notEmpty(post.create_time_format) ? String(post.create_time_format) : ''}</div>
-        <ContentText state={state} post={post} />
+        <ContentText state={state} post={post} width={width || undefined} />
         {block && <div data-testid="post-attachment">{block}</div>}
         <ToolRow state={state} post={post} keepMinusOne={false} />
       </div>

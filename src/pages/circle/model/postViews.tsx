@@ -26,15 +26,17 @@ installCssVars();
  */
 export function PostIcon({ name, size, color }: { name: string; size: number; color?: string }) {
   const drawing = POST_ICONS[name];
+  // a drawing is its own box
+  if (drawing) {
+    return (
+      <svg data-icon={name} data-color={color ?? ''} data-svg={name} aria-hidden focusable="false" viewBox={`0 0 ${POST_ICON_BOX} ${POST_ICON_BOX}`} className={css.drawing} style={{ width: size, height: size, color }}>
+        {drawing}
+      </svg>
+    );
+  }
   return (
     <span data-icon={name} data-color={color ?? ''} className={css.icon}>
-      {drawing ? (
-        <svg data-svg={name} aria-hidden focusable="false" viewBox={`0 0 ${POST_ICON_BOX} ${POST_ICON_BOX}`} className={css.drawing} style={{ width: size, height: size, color }}>
-          {drawing}
-        </svg>
-      ) : (
-        <ThemedSvg name={name} size={size} color={color} />
-      )}
+      <ThemedSvg name={name} size={size} color={color} />
     </span>
   );
 }
@@ -53,13 +55,13 @@ function openLeadIn(state: PostListState, content: unknown): void {
 }
 
 /** The post's text: the folded plain text, or the lead-in link and the body. Always as text, never markup. */
-export function ContentText({ state, post, decoded, showEmpty = false }: { state: PostListState; post: PostMap; decoded?: PostContent; showEmpty?: boolean }) {
+export function ContentText({ state, post, decoded, showEmpty = false, width }: { state: PostListState; post: PostMap; decoded?: PostContent; showEmpty?: boolean; width?: number }) {
   const c = decoded ?? decodeContent(post.content);
   if (c.kind === 'plain') {
     if (!showEmpty && !Util.notEmpty(c.text)) return null;
     return (
       <div data-testid="post-text">
-        <ExpandableText text={c.text} maxLines={5} size={14} weight={500} letterSpacing={0.5} selectable />
+        <ExpandableText text={c.text} maxLines={5} size={14} weight={500} letterSpacing={0.5} selectable width={width} />
       </div>
     );
   }
@@ -115,8 +117,14 @@ export function videoWidget(state: PostListState, video: Record<string, any>, bo
   const src = videoCover(video);
   return (
     <OnClick onTap={() => state.previewImg([{ ...video, path: String(video.path ?? ''), type: 'video' }], { index: 0 })} data-testid="post-video" style={{ position: 'relative', display: 'block', width: box.square ?? box.width, maxHeight: box.maxHeight, overflow: 'hidden' }}>
-      <span data-cover={src} hidden />
-      {box.square !== undefined ? <Img src={src} width={box.square} height={box.square} fit="cover" /> : <img src={src} alt="" style={{ width: '100%', maxHeight: box.maxHeight, objectFit: 'contain', display: 'block' }} />}
+      {box.square !== undefined ? (
+        <>
+          <span data-cover={src} hidden />
+          <Img src={src} width={box.square} height={box.square} fit="cover" />
+        </>
+      ) : (
+        <img data-cover={src} src={src} alt="" style={{ width: '100%', maxHeight: box.maxHeight, objectFit: 'contain', display: 'block' }} />
+      )}
       <span className={css.playOver}>
         <PostIcon name="video-play" size={box.play} color={box.playColor} />
       </span>

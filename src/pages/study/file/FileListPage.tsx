@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import { initFileSize } from '@/controller/util/mediaRecords';
 import { defineScreen } from '@/controller/util/Nav';
@@ -60,24 +60,47 @@ const buildTopGroup = (state: FileListPageState) => (
   </div>
 );
 
-/** A file's row; it reads nothing observable itself (the check mark follows the selection). */
-function FileItem({ state, record }: { state: FileListPageState; record: Rec }) {
-  const box = useRef<HTMLDivElement>(null);
+/** The file kinds that have a picture of their own under assets/chat/, each a class of the style sheet. */
+const KIND_CLASSES: Readonly<Record<string, string | undefined>> = {
+  word: css.kindWord,
+  xls: css.kindXls,
+  zip: css.kindZip,
+  pdf: css.kindPdf,
+  img: css.kindImg,
+  video: css.kindVideo,
+  weizhi: css.kindWeizhi,
+};
+
+/**
+ * The file-kind picture, fitted into its square. A known kind is its box's background through a
+ * class, so a new row asks the loader for no picture; any other goes through `Img`.
+ */
+function KindPicture({ kind }: { kind: string }) {
+  const side = Util.w(42);
+  const known = Object.hasOwn(KIND_CLASSES, kind) ? KIND_CLASSES[kind] : undefined;
+  if (known) return <div data-img="asset" className={`${css.kind} ${known}`} style={{ width: side, height: side }} />;
+  return <Img src={'assets/chat/' + kind + '.png'} width={side} height={side} fit="contain" />;
+}
+
+/**
+ * A file's row; it reads nothing observable itself. Its check mark, which follows the selection,
+ * is there only while selecting, so the rows of a list that only scrolls watch nothing.
+ */
+const FileItem = memo(function FileItem({ state, record, selecting }: { state: FileListPageState; record: Rec; selecting: boolean }) {
+  // the menu stands over the row, which is its tap target
   return (
-    <OnClick onTap={() => void state.tap(record)} onLongPress={() => void state.longPress(record, box.current)} data-testid="file-item">
-      <div ref={box} className={css.row}>
-        <SelectMark state={state} id={record.id} />
-        <Img src={'assets/chat/' + String(record.customize ?? '') + '.png'} width={Util.w(42)} height={Util.w(42)} fit="contain" />
-        <div className={css.texts}>
-          <div className={css.title} data-testid="file-title">{String(record.title ?? '')}</div>
-          <div className={css.size}>{initFileSize(record.size)}</div>
-        </div>
+    <OnClick onTap={() => void state.tap(record)} onLongPress={(_pos, row) => void state.longPress(record, row)} data-testid="file-item" className={css.row}>
+      {selecting && <SelectMark state={state} id={record.id} />}
+      <KindPicture kind={String(record.customize ?? '')} />
+      <div className={css.texts}>
+        <div className={css.title} data-testid="file-title">{String(record.title ?? '')}</div>
+        <div className={css.size}>{initFileSize(record.size)}</div>
       </div>
     </OnClick>
   );
-}
+});
 
-const _buildFileItem = (state: FileListPageState, record: Rec) => <FileItem state={state} record={record} />;
+const _buildFileItem = (state: FileListPageState, record: Rec, selecting: boolean) => <FileItem state={state} record={record} selecting={selecting} />;
 
 /** "文件": the current study group's file columns and the selected column's files. */
 export const FileListPage = defineScreen(
@@ -85,6 +108,7 @@ export const FileListPage = defineScreen(
   observer(function FileListPage() {
     const state = useScreenState(() => new FileListPageState());
     const list = state.fileList;
+    const selecting = state.isSelect;
     return (
       <SetBox>
         <AppTitle title="文件" rightWidget={[<SelectCancel key="cancel" state={state} />]} />
@@ -102,7 +126,7 @@ export const FileListPage = defineScreen(
               data={[...list]}
               computeItemKey={(i, r: Rec) => String(r.id) + ':' + i}
               ahead={{ increaseViewportBy: { top: 0, bottom: ScreenSize.height }, defaultItemHeight: Util.w(42) + ROW_PADDING }}
-              itemContent={(_i, r: Rec) => _buildFileItem(state, r)}
+              itemContent={(_i, r: Rec) => _buildFileItem(state, r, selecting)}
             />
           )}
         </div>
