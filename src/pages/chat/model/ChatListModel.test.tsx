@@ -94,6 +94,19 @@ describe('time labels', () => {
     expect(screen.queryByTestId('chat-time')).toBeNull();
     expect(boxes()).toHaveLength(0);
   });
+
+  it('an older page that takes the former oldest row\'s label leaves that row as built', () => {
+    // the list keeps the rows in view where they were by scrolling, which the test document lacks
+    Element.prototype.scrollBy ??= () => undefined;
+    const oldest = msg({ timestamp: T });
+    showList([msg({ timestamp: T + 5 }), oldest]);
+    const row = rowOf(oldest.msgID);
+    const item = () => row.closest('[data-item-index]') as HTMLElement;
+    expect(within(item()).getByTestId('chat-time')).toBeTruthy();
+    act(() => chat.setChatList({ oldData: [msg({ timestamp: T - 5 })] }));
+    expect(rowOf(oldest.msgID)).toBe(row);
+    expect(within(item()).queryByTestId('chat-time')).toBeNull();
+  });
 });
 
 describe('send status', () => {

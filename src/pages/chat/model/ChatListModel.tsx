@@ -49,20 +49,19 @@ const ChatRow = observer(function ChatRow({ state, row, message, older, onPlayVo
   const times = older === undefined ? [message] : [message, older];
   const time = showsTime(times, 0, visible);
   const shown = !tip.show && visible;
-  const box = shown ? (
-    // a row with nothing above its message is the message's box itself: one element less
-    <div data-testid="msg-box" data-lit={lit ? '1' : undefined} className={time ? css.box : `${css.frame} ${css.box}`}>
-      {lit && <div aria-hidden className={css.lit} />}
-      {bulidMsgItem(state, message, row, onPlayVoice)}
-    </div>
-  ) : null;
-  if (box && !time) return box;
   return (
-    // an empty row still needs a height for the list to measure
+    // an empty row still needs a height for the list to measure; the message's box keeps its place
+    // whether the time label above it shows or not, so the label going (older rows came in) leaves
+    // the row as built
     <div className={css.frame}>
       {time && <ChatTimeItem messages={times} index={0} visible={visible} />}
       {tip.show && Util.notEmpty(tip.text) && <ChatTipsItem text={tip.text} revokeText={tip.revokeText} onReEdit={() => state.reEdit(tip.revokeText)} />}
-      {box}
+      {shown && (
+        <div data-testid="msg-box" data-lit={lit ? '1' : undefined} className={css.box}>
+          {lit && <div aria-hidden className={css.lit} />}
+          {bulidMsgItem(state, message, row, onPlayVoice)}
+        </div>
+      )}
     </div>
   );
 });
