@@ -24,6 +24,30 @@ function startsInTextEntry(e: { target: EventTarget; currentTarget: EventTarget 
   return found !== null && (e.currentTarget as Element).contains(found);
 }
 
+/** Whether this target takes a press: the first one it reaches claims it; not a secondary button, nor a press in a text field. */
+function takesPress(e: PointerEvent): boolean {
+  if (claimed.has(e.nativeEvent)) return false;
+  claimed.add(e.nativeEvent);
+  if (e.button !== undefined && e.button > 0) return false;
+  return !startsInTextEntry(e);
+}
+
+/**
+ * Whether a click is a tap of its own: clicks without a pointer behind them (assistive technology,
+ * element.click()) are; pointer clicks were already handled on pointer up.
+ */
+function takesBareClick(e: MouseEvent): boolean {
+  if (e.detail !== 0 || claimed.has(e.nativeEvent)) return false;
+  claimed.add(e.nativeEvent);
+  return !startsInTextEntry(e);
+}
+
+/** A press moved too far to be a tap. */
+const slipped = (p: { x: number; y: number }, e: { clientX: number; clientY: number }) => Math.hypot(e.clientX - p.x, e.clientY - p.y) > MOVE_SLOP;
+
+/** Enter or space on the target itself. */
+const isActivationKey = (e: KeyboardEvent) => e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ');
+
 export interface OnClickProps {
   onTap?: () => void;
   onDoubleTap?: () => void;
@@ -70,10 +94,7 @@ export function OnClick(props: OnClickProps) {
   };
 
   const onPointerDown = (e: PointerEvent) => {
-    if (claimed.has(e.nativeEvent)) return;
-    claimed.add(e.nativeEvent);
-    if (e.button !== undefined && e.button > 0) return;
-    if (startsInTextEntry(e)) return;
+    if (!takesPress(e)) return;
     clearTimeout(press.current?.timer);
     if (highlight) setBg(pressedColour());
     const p = { x: e.clientX, y: e.clientY, long: false } as NonNullable<typeof press.current>;
@@ -122,16 +143,11 @@ export function OnClick(props: OnClickProps) {
 
   const onPointerMove = (e: PointerEvent) => {
     const p = press.current;
-    if (p && !p.long && Math.hypot(e.clientX - p.x, e.clientY - p.y) > MOVE_SLOP) endPress(false);
+    if (p && !p.long && slipped(p, e)) endPress(false);
   };
 
-  // Clicks without a pointer behind them (assistive technology, element.click()) are taps too;
-  // pointer clicks were already handled on pointer up.
   const onClick = (e: MouseEvent) => {
-    if (e.detail !== 0 || claimed.has(e.nativeEvent)) return;
-    claimed.add(e.nativeEvent);
-    if (startsInTextEntry(e)) return;
-    tap();
+    if (takesBareClick(e)) tap();
   };
 
   // Pressing a tap target that keeps focus must not move focus onto the target itself.
@@ -160,7 +176,7 @@ export function OnClick(props: OnClickProps) {
       onClick={onClick}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
       onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+        if (isActivationKey(e)) {
           e.preventDefault();
           tap();
         }
@@ -224,10 +240,7 @@ export function tapTarget({ onTap, onLongPress, highlight = false }: TapTargetOp
     role: 'button',
     tabIndex: 0,
     onPointerDown: (e: PointerEvent<HTMLElement>) => {
-      if (claimed.has(e.nativeEvent)) return;
-      claimed.add(e.nativeEvent);
-      if (e.button !== undefined && e.button > 0) return;
-      if (startsInTextEntry(e)) return;
+      if (!takesPress(e)) return;
       const el = e.currentTarget;
       clearTimeout(elementPresses.get(el)?.timer);
       lit(el);
@@ -245,17 +258,14 @@ export function tapTarget({ onTap, onLongPress, highlight = false }: TapTargetOp
     onPointerLeave: (e: PointerEvent<HTMLElement>) => endPress(e.currentTarget, false),
     onPointerMove: (e: PointerEvent<HTMLElement>) => {
       const p = elementPresses.get(e.currentTarget);
-      if (p && !p.long && Math.hypot(e.clientX - p.x, e.clientY - p.y) > MOVE_SLOP) endPress(e.currentTarget, false);
+      if (p && !p.long && slipped(p, e)) endPress(e.currentTarget, false);
     },
     onClick: (e: MouseEvent<HTMLElement>) => {
-      if (e.detail !== 0 || claimed.has(e.nativeEvent)) return;
-      claimed.add(e.nativeEvent);
-      if (startsInTextEntry(e)) return;
-      tap(e.currentTarget);
+      if (takesBareClick(e)) tap(e.currentTarget);
     },
     onContextMenu: onLongPress ? (e: MouseEvent) => e.preventDefault() : undefined,
     onKeyDown: (e: KeyboardEvent<HTMLElement>) => {
-      if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
+      if (isActivationKey(e)) {
         e.preventDefault();
         tap(e.currentTarget);
       }
