@@ -158,8 +158,6 @@ export async function readStoredUser(): Promise<Record<string, any>> {
     return {};
   }
   if (!isPlainMap(map)) return {};
-  const out: Record<string, any> = {};
-  for (const key of USER_KEYS) if (key in map && !SECRET_KEYS.includes(key as any)) out[key] = map[key];
   // the secrets in one read of the store, each a decryption of its own
   const epoch = keptEpoch;
   let secrets: Array<string | undefined>;
@@ -173,9 +171,17 @@ export async function readStoredUser(): Promise<Record<string, any>> {
   }
   const texts: Partial<Record<string, string>> = {};
   SECRET_KEYS.forEach((key, i) => {
-    if (secrets[i] !== undefined) out[key] = texts[key] = secrets[i];
+    if (secrets[i] !== undefined) texts[key] = secrets[i];
   });
   if (read && epoch === keptEpoch) keep(map as Record<string, any>, texts);
+  return userMapOf(map as Record<string, any>, texts);
+}
+
+/** The session map of a kept plain entry and the secrets' texts: the known keys only. */
+async function userMapOf(plain: Record<string, any>, secrets: Partial<Record<string, string>>): Promise<Record<string, any>> {
+  const out: Record<string, any> = {};
+  for (const key of USER_KEYS) if (key in plain && !SECRET_KEYS.includes(key as any)) out[key] = plain[key];
+  for (const key of SECRET_KEYS) if (secrets[key] !== undefined) out[key] = secrets[key];
   // a map kept before the PIN was digested still holds the digits
   if ('y_model' in out) out.y_model = await pinDigest(out.y_model);
   return out;
@@ -184,13 +190,7 @@ export async function readStoredUser(): Promise<Record<string, any>> {
 /** The kept map as a merge starts from it: the copy this process holds, else the store's. */
 async function storedForMerge(): Promise<Record<string, any>> {
   const kept = keptCopy();
-  if (!kept) return readStoredUser();
-  const out: Record<string, any> = {};
-  for (const key of USER_KEYS) if (key in kept.plain && !SECRET_KEYS.includes(key as any)) out[key] = kept.plain[key];
-  for (const key of SECRET_KEYS) if (kept.secrets[key] !== undefined) out[key] = kept.secrets[key];
-  // a PIN still kept as digits: its digest is what the merge keeps
-  if ('y_model' in out) out.y_model = await pinDigest(out.y_model);
-  return out;
+  return kept ? userMapOf(kept.plain, kept.secrets) : readStoredUser();
 }
 
 const sameJson = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

@@ -1,5 +1,5 @@
 import { lazyDatabase } from '@/platform/idb';
-import { sealedBytes, type SealedBackend, type SealedSnapshot } from './SecureStore';
+import { recordsOf, sealedBytes, type SealedBackend, type SealedSnapshot } from './SecureStore';
 import { SEALED_DB as DB_NAME, SEALED_KEYS as KEYS, SEALED_KEY_ID as KEY_ID, SEALED_RECORDS as RECORDS } from './early';
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -37,12 +37,7 @@ export class IndexedDbBackend implements SealedBackend {
     const t = (await this.open()).transaction([KEYS, RECORDS], 'readonly');
     const records = t.objectStore(RECORDS);
     const [key, names, values] = await Promise.all([request(t.objectStore(KEYS).get(KEY_ID)), request(records.getAllKeys()), request(records.getAll())]);
-    const out = new Map<string, Uint8Array>();
-    names.forEach((name, i) => {
-      const bytes = sealedBytes(values[i]);
-      if (typeof name === 'string' && bytes) out.set(name, bytes);
-    });
-    return { key: key as CryptoKey | undefined, records: out };
+    return { key: key as CryptoKey | undefined, records: recordsOf(names, values) };
   }
   async putRecord(name: string, sealed: Uint8Array) {
     await request((await this.store(RECORDS, 'readwrite')).put(sealed, name));

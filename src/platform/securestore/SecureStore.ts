@@ -32,15 +32,19 @@ export function sealedBytes(v: unknown): Uint8Array | undefined {
 /** A snapshot from what a read gave (the page's early read): anything of the wrong kind is left out. */
 export function snapshotOf(found: { key: unknown; names: unknown; values: unknown }): SealedSnapshot {
   const key = typeof CryptoKey !== 'undefined' && found.key instanceof CryptoKey ? found.key : undefined;
-  const records = new Map<string, Uint8Array>();
   const { names, values } = found;
-  if (Array.isArray(names) && Array.isArray(values) && names.length === values.length) {
-    names.forEach((name, i) => {
-      const bytes = sealedBytes(values[i]);
-      if (typeof name === 'string' && bytes) records.set(name, bytes);
-    });
-  }
-  return { key, records };
+  const paired = Array.isArray(names) && Array.isArray(values) && names.length === values.length;
+  return { key, records: paired ? recordsOf(names, values) : new Map() };
+}
+
+/** The records of a store's keys and values read side by side: names that are texts, with sealed bytes. */
+export function recordsOf(names: readonly unknown[], values: readonly unknown[]): Map<string, Uint8Array> {
+  const records = new Map<string, Uint8Array>();
+  names.forEach((name, i) => {
+    const bytes = sealedBytes(values[i]);
+    if (typeof name === 'string' && bytes) records.set(name, bytes);
+  });
+  return records;
 }
 
 const IV_BYTES = 12;
