@@ -175,9 +175,8 @@ export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder
   const source = src ?? '';
   if (newtworkUriReg.test(source)) {
     // a drawn SVG bitmap is the box's background, through a class: no picture to load again
-    const raster = !showPlaceholder && fit === 'cover' && given(width) && given(height) && isSvgAddress(source) ? rasterClassOf(source, width, height) : undefined;
-    // (its corners clip its background: no overflow clip of its own)
-    if (raster) return <div className={`lx-img ${raster}`} style={{ borderRadius: radius, width: width as number, height: height as number, ...style }} data-img="network" />;
+    const raster = !showPlaceholder && fit === 'cover' && given(width) && given(height) ? rasterBox(source, width, height, radius) : null;
+    if (raster) return <div className={raster.className} style={{ ...raster.style, ...style }} data-img="network" />;
     return (
       <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">
         {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} placeholder={placeholder} /> : netPicture(source, width, height, fit)}
