@@ -1,4 +1,4 @@
-import { isSvgAddress, rasterClassOf, rasterOf } from './svgRaster';
+import { isSvgAddress, rasterClassOf } from './svgRaster';
 
 describe('the bitmaps of network SVG pictures', () => {
   it.each([
@@ -13,7 +13,6 @@ describe('the bitmaps of network SVG pictures', () => {
   });
 
   it('has none before the picture was drawn', () => {
-    expect(rasterOf('https://a.cn/p/face.svg', 41, 41)).toBeUndefined();
     expect(rasterClassOf('https://a.cn/p/face.svg', 41, 41)).toBeUndefined();
   });
 });

@@ -7,7 +7,8 @@
  */
 
 const MAX_KEPT = 500;
-const ready = new Map<string, string>();
+/** The keys of the pictures drawn (each kept with its class while the page lives). */
+const ready = new Set<string>();
 const classes = new Map<string, string>();
 const pending = new Set<string>();
 let sheet: CSSStyleSheet | null = null;
@@ -35,11 +36,6 @@ export const isSvgAddress = (src: string): boolean => /^https?:\/\/[^?#]+\.svg(?
 
 const keyOf = (src: string, width: number, height: number) => `${Math.round(width * 100)}x${Math.round(height * 100)} ${src}`;
 
-/** The bitmap of the picture at that size, when it has been drawn. */
-export function rasterOf(src: string, width: number, height: number): string | undefined {
-  return ready.get(keyOf(src, width, height));
-}
-
 /** Draws the picture at that size (cover) into a bitmap, once; a picture the page may not read stays an SVG. */
 export function prepareRaster(src: string, width: number, height: number): void {
   const key = keyOf(src, width, height);
@@ -66,7 +62,7 @@ export function prepareRaster(src: string, width: number, height: number): void 
         pending.delete(key);
         if (!blob) return;
         const url = URL.createObjectURL(blob);
-        ready.set(key, url);
+        ready.add(key);
         const name = classFor(url);
         if (name) classes.set(key, name);
       });
