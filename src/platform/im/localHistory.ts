@@ -1,5 +1,6 @@
 import type { ImEvent, HistoryArgs } from './protocol';
 import type { ImMessage, ImResult } from './types';
+import { int } from './service/state';
 
 /**
  * This device's copy of the newest history of each conversation it has paged, as a phone's IM
@@ -79,9 +80,7 @@ function conversationOf(q: { userID?: unknown; groupID?: unknown }): string {
 
 /** How many seconds back a query reaches, as the service reads it; Infinity for all history. */
 function periodOf(args: HistoryArgs): number {
-  const v: unknown = args.timePeriod;
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  const period = Number.isFinite(n) ? Math.trunc(n) : 0;
+  const period = int(args.timePeriod);
   return period > 0 ? period : Infinity;
 }
 
