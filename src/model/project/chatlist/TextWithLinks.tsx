@@ -27,9 +27,12 @@ function linkColor(place: LinkPlace, kind: TextLinkKind, isSelf: boolean): strin
   return BLUE;
 }
 
+/** Whether a run of a text is a link or a number a tap opens (a web run must be an address). */
+const opens = (run: { kind: TextLinkKind | null; text: string }): boolean => run.kind !== null && (run.kind !== 'web' || isWebAddress(run.text));
+
 /** Whether a chat text holds a link or a number a tap opens. */
 export function hasTextLinks(text: string): boolean {
-  return textLinkRuns(text).some((run) => run.kind !== null && (run.kind !== 'web' || isWebAddress(run.text)));
+  return textLinkRuns(text).some(opens);
 }
 
 /** The text as one span of plain and link spans; text is drawn as text, never as markup. */
@@ -53,7 +56,7 @@ export function buildTextWithLinks(text: string, opts: TextLinkOptions): ReactEl
         // the detail page sets its links and the final run at 1.6
         const lineHeight = detail && (run.kind !== null || i > lastLink) ? 1.6 : undefined;
         const kind = run.kind;
-        if (kind === null || (kind === 'web' && !isWebAddress(run.text))) return <span key={i} style={lineHeight ? { lineHeight } : undefined}>{run.text}</span>;
+        if (kind === null || !opens(run)) return <span key={i} style={lineHeight ? { lineHeight } : undefined}>{run.text}</span>;
         return (
           <span
             key={i}
