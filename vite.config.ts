@@ -59,25 +59,25 @@ function mainAreaAhead(): Plugin {
         const entry = chunks.find((c) => c.isEntry);
         const main = chunks.find((c) => c.name === 'main');
         if (!entry || !main) return html;
-        const early = new Set<string>();
-        const first = (fileName: string) => {
-          const chunk = bundle[fileName];
-          if (early.has(fileName) || chunk?.type !== 'chunk') return;
-          early.add(fileName);
-          chunk.imports.forEach(first);
+        // a chunk with the chunks it imports, in the order they are met
+        const closure = (from: string) => {
+          const seen = new Set<string>();
+          const visit = (fileName: string) => {
+            const chunk = bundle[fileName];
+            if (seen.has(fileName) || chunk?.type !== 'chunk') return;
+            seen.add(fileName);
+            chunk.imports.forEach(visit);
+          };
+          visit(from);
+          return seen;
         };
-        first(entry.fileName);
-        const scripts = new Set<string>();
+        const early = closure(entry.fileName);
+        const scripts = [...closure(main.fileName)].filter((f) => !early.has(f));
         const sheets = new Set<string>();
-        const add = (fileName: string) => {
-          if (early.has(fileName) || scripts.has(fileName)) return;
-          const chunk = bundle[fileName];
-          if (chunk?.type !== 'chunk') return;
-          scripts.add(fileName);
-          for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css);
-          chunk.imports.forEach(add);
-        };
-        add(main.fileName);
+        for (const f of scripts) {
+          const chunk = bundle[f];
+          if (chunk?.type === 'chunk') for (const css of chunk.viteMetadata?.importedCss ?? []) sheets.add(css);
+        }
         const base = ctx.server ? '/' : (this as unknown as { environment?: { config: { base: string } } }).environment?.config.base ?? '/';
         const files = JSON.stringify({ js: [...scripts].map((f) => base + f), css: [...sheets].map((f) => base + f) });
         const script = `<script>try{if(localStorage.getItem(${JSON.stringify(KEPT_SESSION_ENTRY)})){${earlySealedRead()}const a=${files};for(const u of a.css){const l=document.createElement('link');l.rel='stylesheet';l.crossOrigin='';l.href=u;document.head.appendChild(l)}for(const u of a.js){const l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;document.head.appendChild(l)}}}catch(e){}</script>`;
