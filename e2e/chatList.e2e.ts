@@ -119,4 +119,24 @@ describe('the message list on two phones', () => {
     await page.screenshot({ path: 'test-results/chat-search-newest.png' });
     expect(b.errors).toEqual([]);
   });
+  it('B has moved the list a little off its end, the newest row still in view: A\'s new message is followed into view', async () => {
+    await fill('13800000001', '13800000002', 30, '近话');
+    const [a, b] = await Promise.all([signIn(browsers.a, '13800000001'), signIn(browsers.b, '13800000002')]);
+    await openChatWith(b.page, '林老师');
+    const list = chatScreen(b.page).getByTestId('chat-list');
+    const fromEnd = () => list.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight));
+    await chatScreen(b.page).getByTestId('chat-bubble').filter({ hasText: /^近话 30$/ }).waitFor({ timeout: 20_000 });
+    await expect.poll(fromEnd, { timeout: 10_000 }).toBeLessThanOrEqual(1);
+    await list.evaluate((el) => el.scrollBy(0, -30));
+    await expect.poll(fromEnd).toBeGreaterThan(20);
+    await b.page.waitForTimeout(300);
+
+    await openChatWith(a.page, '周明远');
+    await send(a.page, '刚到的一条');
+    await chatScreen(b.page).getByTestId('chat-bubble').filter({ hasText: /^刚到的一条$/ }).waitFor({ timeout: 20_000 });
+    await expect.poll(fromEnd, { timeout: 10_000 }).toBeLessThanOrEqual(1);
+    expect(await chatScreen(b.page).getByTestId('news-tips').count()).toBe(0);
+    expect(a.errors).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
 });

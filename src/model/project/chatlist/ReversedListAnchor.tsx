@@ -24,6 +24,17 @@ export class ReversedScrollController extends ItemScrollController {
   }
 }
 
+/**
+ * Whether the list scrolls to rows that just came in. New rows below (`fresh`) are followed when
+ * the row that was lowest before them is drawn, even in part; rows put in on top only while the
+ * list stands at its very end. After a page of history below, neither until a new row comes.
+ */
+export function followsRows(at: { atBottom: boolean; fresh: boolean; history: boolean; lowestDrawn: string; formerLowest: string }): boolean {
+  if (at.history) return false;
+  if (!at.fresh) return at.atBottom;
+  return at.atBottom || (at.formerLowest !== '' && at.lowestDrawn === at.formerLowest);
+}
+
 export interface ReversedListAnchorProps {
   controller: ReversedScrollController;
   count: number;
@@ -56,14 +67,22 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   const top = useRef<{ key: string; first: number }>({ key: '', first: FIRST_INDEX });
   const [initial] = useState(() => Math.max(0, count - 1 - initialRow));
 
-  // new messages in below are followed while the bottom shows; a newer page of history is not
-  const bottom = useRef({ key: '', follow: true });
+  // new messages in below are followed while the row that was lowest is drawn (the chat counts
+  // that as being at the bottom, so it shows no "new messages" tip); a newer page of history is not
+  const bottom = useRef({ key: '', below: '', follow: true, fresh: false });
+  // the key of the lowest row drawn when the rows in view were last told
+  const lowestDrawn = useRef('');
   const lowest = count > 0 ? rowKey(0) : '';
   if (lowest !== bottom.current.key) {
-    bottom.current = { key: lowest, follow: !controller.holdBelow };
+    bottom.current = { key: lowest, below: bottom.current.key, follow: !controller.holdBelow, fresh: true };
     controller.holdBelow = false;
   }
-  const follow = useCallback((atBottom: boolean) => (atBottom && bottom.current.follow ? 'auto' : false), []);
+  const follow = useCallback((atBottom: boolean) => {
+    const b = bottom.current;
+    const fresh = b.fresh;
+    b.fresh = false;
+    return followsRows({ atBottom, fresh, history: !b.follow, lowestDrawn: lowestDrawn.current, formerLowest: b.below }) ? 'auto' : false;
+  }, []);
 
   if (count > 0) {
     const key = rowKey(count - 1);
@@ -95,6 +114,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   const shown = useRef<ListRange | null>(null);
   const reportRows = (range: ListRange, renumbered: boolean) => {
     const [low, high] = toRows(range);
+    lowestDrawn.current = low >= 0 && low < count ? rowKey(low) : '';
     onRows?.(Math.max(low, 0), Math.min(high, count - 1), renumbered);
   };
   const latest = useRef(reportRows);
