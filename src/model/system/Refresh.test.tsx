@@ -210,11 +210,19 @@ describe('a long list', () => {
   it.each([
     { case: 'showing its last row', rows: 3, loads: 1 },
     { case: 'short of its last row', rows: 5000, loads: 0 },
-  ])('a list $case loads on a scroll, not when built, and not again after a failure', async ({ rows, loads }) => {
+    // twelve rows drawn (0–11): ten rows ahead of the last reach row 9 of 20, not row 19 of 30
+    { case: 'drawing a row ten before its last, asked to load that far ahead', rows: 20, aheadRows: 10, loads: 1 },
+    { case: 'short of the row ten before its last', rows: 30, aheadRows: 10, loads: 0 },
+  ])('a list $case loads on a scroll, not when built, and not again after a failure', async ({ rows, aheadRows, loads }) => {
     const onLoading = vi.fn(async () => false);
     const { container } = render(
       <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 50 }}>
-        <Refresh data={Array.from({ length: rows }, (_, i) => `消息${i}`)} itemContent={(_, t) => <div role="listitem">{t}</div>} onLoading={onLoading} />
+        <Refresh
+          data={Array.from({ length: rows }, (_, i) => `消息${i}`)}
+          itemContent={(_, t) => <div role="listitem">{t}</div>}
+          onLoading={onLoading}
+          ahead={aheadRows ? { loadAheadRows: aheadRows } : undefined}
+        />
       </VirtuosoMockContext.Provider>,
     );
     await flush();

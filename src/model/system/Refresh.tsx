@@ -1,7 +1,7 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type CSSProperties, type Key, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso, type ListRange, type VirtuosoProps } from 'react-virtuoso';
+import { Virtuoso, type ListRange, type ScrollSeekPlaceholderProps, type VirtuosoProps } from 'react-virtuoso';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
 import { CircularProgress } from './LoadIcon';
@@ -286,18 +286,24 @@ function useGestures(el: HTMLElement | null, state: RefreshState, nearEnd: NearE
 
 /**
  * The end test of a virtualised list: the geometry is read only while the list shows its last row,
- * so scrolling through the rest reads none while the page's layout may be stale.
+ * so scrolling through the rest reads none while the page's layout may be stale. With
+ * `aheadRows`, the next page is asked for once a row that many before the last is drawn.
  */
-function useListEnd(): { nearEnd: NearEnd; onRange: (range: ListRange, count: number) => void } {
+function useListEnd(aheadRows: number): { nearEnd: NearEnd; onRange: (range: ListRange, count: number) => void } {
   const [end] = useState(() => {
     let lastShown = false;
+    let ahead = 0;
     return {
-      nearEnd: (el: HTMLElement) => lastShown && nearBottom(el),
+      nearEnd: (el: HTMLElement) => lastShown && (ahead > 0 || nearBottom(el)),
       onRange: (range: ListRange, count: number) => {
-        lastShown = range.endIndex >= count - 1;
+        lastShown = range.endIndex >= count - 1 - ahead;
+      },
+      set aheadRows(n: number) {
+        ahead = n;
       },
     };
   });
+  end.aheadRows = aheadRows;
   return end;
 }
 
@@ -311,8 +317,15 @@ export interface RefreshProps<T = unknown> extends RefreshOptions {
   /** The element that scrolls, for screens that follow the scroll position. */
   scrollerRef?: (el: HTMLElement | null) => void;
   style?: CSSProperties;
-  /** For a long list: rows built this far beyond the screen (px), and the height of a row the list has not measured yet. */
-  ahead?: Pick<VirtuosoProps<T, unknown>, 'increaseViewportBy' | 'defaultItemHeight'>;
+  /**
+   * For a long list: rows built this far beyond the screen (px), the height of a row the list has
+   * not measured yet, when it flies the placeholder drawn in a row's place, and how many rows
+   * before the last one being drawn asks for the next page (else the end itself).
+   */
+  ahead?: Pick<VirtuosoProps<T, unknown>, 'increaseViewportBy' | 'defaultItemHeight' | 'scrollSeekConfiguration'> & {
+    placeholder?: ComponentType<ScrollSeekPlaceholderProps & { context: unknown }>;
+    loadAheadRows?: number;
+  };
 }
 
 /**
@@ -320,13 +333,14 @@ export interface RefreshProps<T = unknown> extends RefreshOptions {
  * `onLoading`; nothing is loaded once `isLast` is set). The list's scrolling stays inside it.
  */
 export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
-  const { children, data, itemContent, computeItemKey, onRefresh, onLoading, isLast = false, scrollerRef, style, ahead } = props;
+  const { children, data, itemContent, computeItemKey, onRefresh, onLoading, isLast = false, scrollerRef, style } = props;
+  const { placeholder, loadAheadRows, ...ahead } = props.ahead ?? {};
   const [state] = useState(() => new RefreshState());
   const [el, setEl] = useState<HTMLElement | null>(null);
   state.options = { onRefresh, onLoading, isLast };
   useEffect(() => () => state.dispose(), [state]);
   const virtual = !!(data && itemContent);
-  const listEnd = useListEnd();
+  const listEnd = useListEnd(loadAheadRows ?? 0);
   useGestures(el, state, virtual ? listEnd.nearEnd : nearBottom);
 
   const outerRef = useRef(scrollerRef);
@@ -353,7 +367,7 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
             // an explicit undefined would replace the list's own key function
             {...(computeItemKey ? { computeItemKey } : null)}
             {...ahead}
-            components={{ Header: VirtualHeader, Footer: VirtualFooter }}
+            components={{ Header: VirtualHeader, Footer: VirtualFooter, ...(placeholder ? { ScrollSeekPlaceholder: placeholder } : null) }}
             rangeChanged={(range) => listEnd.onRange(range, data.length)}
             scrollerRef={attach}
             style={scroller}

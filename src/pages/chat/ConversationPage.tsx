@@ -8,13 +8,14 @@ import { ChatData } from '@/data/ChatData';
 import { ConfigData } from '@/data/ConfigData';
 import { Stores } from '@/data/Stores';
 import { AppTitle } from '@/model/system/AppTitle';
+import { FLYING_SEEK } from '@/model/system/listSeek';
 import { ListAnchor } from '@/model/system/ListAnchor';
 import { MyText } from '@/model/system/MyText';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { ConversationItem, FileHelperItem } from './conversation/ConversationItem';
 import { ConversationPageState } from './conversation/ConversationPageState';
-import { CONVERSATION_SEEK, ConversationSeekRow } from './conversation/conversationSeek';
+import { ConversationSeekRow } from './conversation/conversationSeek';
 import { shownConversations, showsFileHelper } from './conversation/conversationRows';
 import { ROW_RED } from './conversation/MsgItem';
 import { AppRow, ConverTop, FoldRow } from './model/ConverTop';
@@ -65,7 +66,7 @@ export const ConversationPage = defineScreen(
               increaseViewportBy: { top: ScreenSize.height >> 2, bottom: ScreenSize.height >> 1 },
               overscan: { main: ScreenSize.height >> 1, reverse: ScreenSize.height >> 2 },
               defaultItemHeight: Util.h(35) + Util.sp(14) * 2.6,
-              scrollSeekConfiguration: CONVERSATION_SEEK,
+              scrollSeekConfiguration: FLYING_SEEK,
               components: SEEK_COMPONENTS,
             }}
           />

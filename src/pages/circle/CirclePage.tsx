@@ -12,12 +12,13 @@ import { Img } from '@/model/system/Img';
 import { LoadPage } from '@/model/system/LoadPage';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
+import { FLYING_SEEK } from '@/model/system/listSeek';
 import { FOOTER_HEIGHT, Refresh } from '@/model/system/Refresh';
 import { SetBox } from '@/model/system/SetBox';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { CirclePageState } from './CirclePageState';
-import { CircleItem } from './model/CircleItem';
+import { CircleItem, PostSeekCard } from './model/CircleItem';
 import type { PostMap } from './model/postContent';
 import { useListWidth } from './model/useListWidth';
 
@@ -111,7 +112,7 @@ const Body = observer(function Body({ state }: { state: CirclePageState }) {
       {...refresh}
       data={rows}
       scrollerRef={list.ref}
-      ahead={{ increaseViewportBy: { top: 0, bottom: ScreenSize.height / 2 } }}
+      ahead={{ increaseViewportBy: { top: 0, bottom: ScreenSize.height / 2 }, scrollSeekConfiguration: FLYING_SEEK, placeholder: PostSeekCard, loadAheadRows: 10 }}
       computeItemKey={(_i, r: Row) => (r.kind === 'post' ? r.key : r.kind)}
       itemContent={(_i, r: Row) => (r.kind === 'strip' ? <VisitUser state={state} /> : r.kind === 'tip' ? <NewMsgTips state={state} /> : <CircleItem state={state} post={r.post} listWidth={list.width} />)}
     />

@@ -1,16 +1,17 @@
 import { render, screen } from '@testing-library/react';
-import { CONVERSATION_SEEK, ConversationSeekRow, SEEK_ENTER_PX, SEEK_EXIT_PX } from './conversationSeek';
+import { FLYING_SEEK, SEEK_ENTER_PX, SEEK_EXIT_PX } from '@/model/system/listSeek';
+import { ConversationSeekRow } from './conversationSeek';
 
 const range = { startIndex: 0, endIndex: 10 };
 
-describe('placeholders while the conversation list flies', () => {
+describe('placeholders while a list flies', () => {
   it.each([
     { name: 'a fling a finger makes', velocity: 330, enters: false },
     { name: 'just at the bound', velocity: SEEK_ENTER_PX, enters: false },
     { name: 'flying down', velocity: SEEK_ENTER_PX + 1, enters: true },
     { name: 'flying up', velocity: -(SEEK_ENTER_PX + 1), enters: true },
   ])('$name ($velocity px): placeholders $enters', ({ velocity, enters }) => {
-    expect(CONVERSATION_SEEK.enter(velocity, range)).toBe(enters);
+    expect(FLYING_SEEK.enter(velocity, range)).toBe(enters);
   });
 
   it.each([
@@ -19,7 +20,7 @@ describe('placeholders while the conversation list flies', () => {
     { velocity: -(SEEK_EXIT_PX - 1), exits: true },
     { velocity: 0, exits: true },
   ])('slowed to $velocity px: the rows again $exits', ({ velocity, exits }) => {
-    expect(CONVERSATION_SEEK.exit(velocity, range)).toBe(exits);
+    expect(FLYING_SEEK.exit(velocity, range)).toBe(exits);
   });
 
   it('a placeholder keeps the height of the row it stands for', () => {

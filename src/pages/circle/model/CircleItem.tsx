@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import { Util } from '@/controller/util/Util';
 import { GridImg } from '@/model/system/GridImg';
 import { Img } from '@/model/system/Img';
@@ -70,3 +71,8 @@ export const CircleItem = observer(function CircleItem({ state, post, listWidth 
     </div>
   );
 });
+
+/** A card's place while the feed flies: the avatar's square and the divider, drawn by its class alone. */
+export function PostSeekCard({ height }: ScrollSeekPlaceholderProps) {
+  return <div data-testid="post-seek" className={css.seek} style={{ height }} />;
+}

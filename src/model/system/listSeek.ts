@@ -1,0 +1,17 @@
+import type { ScrollSeekConfiguration } from 'react-virtuoso';
+
+/**
+ * Scroll distance (px) over a list's speed sample (about 100 ms) from which it flies: its rows
+ * give way to placeholders, and come back once it has slowed below the second figure.
+ */
+export const SEEK_ENTER_PX = 500;
+export const SEEK_EXIT_PX = 100;
+
+/**
+ * While a list flies, faster than its rows can be built, it draws placeholders of the rows'
+ * heights: an ordinary fling, and anything slower, shows the rows themselves.
+ */
+export const FLYING_SEEK: ScrollSeekConfiguration = {
+  enter: (velocity) => Math.abs(velocity) > SEEK_ENTER_PX,
+  exit: (velocity) => Math.abs(velocity) < SEEK_EXIT_PX,
+};
