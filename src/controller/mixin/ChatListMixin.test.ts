@@ -63,7 +63,8 @@ function cloud(total: number) {
 }
 
 let chat: ChatData;
-const flush = () => vi.advanceTimersByTimeAsync(0);
+// one frame: a page of history scrolled back to goes in at the next frame
+const flush = () => vi.advanceTimersByTimeAsync(16);
 const ids = () => chat.chatList.map((m) => m.msgID);
 
 beforeEach(() => {
@@ -100,6 +101,27 @@ describe('paging older history', () => {
     expect(new Set(ids()).size).toBe(60);
   });
 
+  it('puts a page scrolled back to in at the next frame, after the answer, and none once the list has closed', async () => {
+    const h = cloud(60);
+    h.open(50, 60);
+    const list = new TestList();
+    list.onPositions(6, 9);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.calls).toHaveLength(1);
+    expect(chat.chatList).toHaveLength(10);
+    await flush();
+    expect(chat.chatList).toHaveLength(60);
+
+    const closing = new TestList();
+    h.open(50, 60);
+    closing.onPositions(6, 9);
+    await vi.advanceTimersByTimeAsync(0);
+    closing.dispose();
+    await flush();
+    expect(chat.chatList).toHaveLength(10);
+    expect(closing.isLoading).toBe(false);
+  });
+
   it('sends the read receipts of an older page once the list has stood still', async () => {
     const h = cloud(60);
     h.open(50, 60);
@@ -131,7 +153,8 @@ describe('paging newer history of a chat opened at a message', () => {
     h.open(80, 100); // m99 is the newest loaded row
     const list = new TestList();
     list.onPositions(0, 3);
-    await flush();
+    // a newer page goes in with its answer; the re-arming counts from there
+    await vi.advanceTimersByTimeAsync(0);
     expect(h.calls).toEqual([{ direction: 'newer', from: 'm99' }]);
     expect(ids().slice(0, 2)).toEqual(['m149', 'm148']);
     expect(list.scrolls).toEqual([50]);

@@ -93,6 +93,12 @@ export class ChatListMixin extends ChatMessageActions {
     });
   }
 
+  /** Resolves at the next frame: true, or false when the list closed or the chat changed meanwhile. */
+  private atNextFrame(): Promise<boolean> {
+    const chatId = this.chatId;
+    return new Promise((resolve) => requestAnimationFrame(() => resolve(!this.disposed && this.chatData.dialogueId === chatId)));
+  }
+
   private later(ms: number, run: () => void): void {
     const t = setTimeout(() => {
       this.timers.delete(t);
@@ -141,18 +147,21 @@ export class ChatListMixin extends ChatMessageActions {
   }
 
   /** One older page at the end of the list, under the guard: true when it brought messages. */
-  private async olderPage(opts: { receipts: boolean }): Promise<boolean> {
+  private async olderPage(opts: { byScroll: boolean }): Promise<boolean> {
     let more = false;
     await this.guarded(async () => {
       const page = await this.fetchPage('older');
       if (!page || page.code !== 0) return;
+      // scrolling back, the page goes in at the next frame: the IM answer and the list's redraw
+      // then fall in different frames, not both in one
+      if (opts.byScroll && !(await this.atNextFrame())) return;
       if (page.list.length === 0) {
         runInAction(() => (this.isOldEnd = true));
         return;
       }
       this.chatData.setChatList({ oldData: this.unseen(page.list) });
       // the receipts of history scrolled back to go out once the list stands still, off its frames
-      if (opts.receipts) whenQuiet(() => void ImMsg.readReceipts(page.list));
+      if (opts.byScroll) whenQuiet(() => void ImMsg.readReceipts(page.list));
       more = true;
     });
     return more;
@@ -161,7 +170,7 @@ export class ChatListMixin extends ChatMessageActions {
   /** One older page at the end of the list; nothing while a page loads or the history has ended. */
   async getChatOldList(): Promise<void> {
     if (this.isOldEnd || this.isLoading) return;
-    await this.olderPage({ receipts: true });
+    await this.olderPage({ byScroll: true });
   }
 
   /**
@@ -297,7 +306,7 @@ export class ChatListMixin extends ChatMessageActions {
       const at = this.indexOfId(messageId);
       if (at >= 0) return at;
       if (this.isOldEnd || this.disposed) return -1;
-      if (!(await this.olderPage({ receipts: false }))) return this.indexOfId(messageId);
+      if (!(await this.olderPage({ byScroll: false }))) return this.indexOfId(messageId);
     }
   }
 

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso, type ListRange, type VirtuosoHandle } from 'react-virtuoso';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso, type ListRange, type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps, type VirtuosoHandle } from 'react-virtuoso';
 import { ItemScrollController } from '@/model/system/ListAnchor';
 
 /** Above any number of rows the list will hold, so older rows can always go on top. */
@@ -52,6 +52,8 @@ export interface ReversedListAnchorProps {
   onRows?: (first: number, last: number, renumbered: boolean) => void;
   /** The usual row height: the first layout places rows without a measuring pass of its own. */
   defaultRowHeight?: number;
+  /** While the list flies faster than rows can be built: when, and what stands in a row's place. */
+  seek?: { config: ScrollSeekConfiguration; placeholder: ComponentType<ScrollSeekPlaceholderProps & { context: unknown }> };
   style?: CSSProperties;
 }
 
@@ -60,7 +62,7 @@ export interface ReversedListAnchorProps {
  * (older history) leave the rows in view where they are, and a new row at the bottom is followed
  * while the bottom is in view.
  */
-export function ReversedListAnchor({ controller, count, rowKey, renderRow, initialRow = 0, onRows, defaultRowHeight, style }: ReversedListAnchorProps) {
+export function ReversedListAnchor({ controller, count, rowKey, renderRow, initialRow = 0, onRows, defaultRowHeight, seek, style }: ReversedListAnchorProps) {
   const list = useRef<VirtuosoHandle>(null);
   const viewport = useRef<HTMLElement | null>(null);
   // the key of the highest row and the index Virtuoso knows the top row by
@@ -138,6 +140,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       initialTopMostItemIndex={initial === 0 ? 0 : { index: initial, align: 'end' }}
       computeItemKey={(index) => rowKey(count - 1 - (index - first)) || String(index)}
       followOutput={follow}
+      {...(seek ? { scrollSeekConfiguration: seek.config, components: { ScrollSeekPlaceholder: seek.placeholder } } : null)}
       rangeChanged={(range) => {
         controller.report(range);
         shown.current = range;
