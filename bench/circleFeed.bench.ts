@@ -51,10 +51,10 @@ async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWo
   })()`);
   const { frames, work } = await scrollWithWork(page, SCROLLER, SCROLL_FRAMES, STEP_PX);
   const most = (await page.evaluate('(window.__counting = false, window.__mostCards)')) as number;
+  // a list that flew to its end draws its cards once it stands still
+  await page.waitForTimeout(800);
   const last = (await page.evaluate(`[...document.querySelectorAll('${CARDS} [data-testid="post-text"]')].pop()?.textContent ?? ''`)) as string;
-  // a list still flying at the end shows placeholders: its lowest row's number tells how far it came
-  const row = (await page.evaluate(`Math.max(-1, ...[...document.querySelectorAll('${SCROLLER} [data-index]')].map((e) => Number(e.getAttribute('data-index'))))`)) as number;
-  const reached = /澜昕圈第 \d+ 条/.exec(last)?.[0] ?? (last || `row ${row + 1}`);
+  const reached = /澜昕圈第 \d+ 条/.exec(last)?.[0] ?? last;
   return { frames, work, reached, most };
 }
 
