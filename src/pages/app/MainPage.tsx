@@ -100,6 +100,8 @@ export class MainPageState extends BaseMixin implements MainContext {
     void MainUtil.imInit(this, {
       onTap: () =>
         void ImChat.getChatApi((code) => {
+          // the page went while the list was asked for: nothing of it is to be set up any more
+          if (!this.mounted) return;
           // not signed in to the IM service: the whole start once more, which then loads by itself
           if (code === 6014) void MainUtil.imInit(this);
           else MainUtil.initImData();
