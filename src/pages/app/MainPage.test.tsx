@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
+import { ImChat } from '@/controller/im/ImChat';
 import { ImMsg } from '@/controller/im/ImMsg';
 import { CACHE_PREFIX } from '@/controller/util/cache';
+import { MainUtil } from '@/controller/util/MainUtil';
 import { PONG_MS } from '@/controller/util/http/MySocket';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { ScreenSize } from '@/controller/util/ScreenSize';
@@ -164,6 +166,30 @@ describe('the timed prompts', () => {
     await sleep(100);
     expect(p.permissions.requests).toEqual([]);
     expect(upgradeChecks()).toBe(checks);
+  });
+});
+
+describe('the conversation list asked for at the IM start', () => {
+  it.each([
+    { page: 'still open', setUp: 'once', calls: 1 },
+    { page: 'gone', setUp: 'never', calls: 0 },
+  ])('answering while the page is $page sets the IM data up $setUp', async ({ page, calls }) => {
+    // the IM start stands still until the test runs its next step by hand
+    let started: (() => void) | undefined;
+    vi.spyOn(MainUtil, 'imInit').mockImplementation(async (_page, opts) => void (started = opts?.onTap));
+    let answer: ((code: number, list: never[]) => void) | undefined;
+    vi.spyOn(ImChat, 'getChatApi').mockImplementation(async (onTap) => {
+      answer = onTap as typeof answer;
+      return { nextSeq: '0', isFinished: true, list: [] };
+    });
+    const setUp = vi.spyOn(MainUtil, 'initImData').mockImplementation(() => undefined);
+    act(() => void Nav.main.resetTo(<MainPage />));
+    await until(() => started !== undefined);
+    started!();
+    expect(answer).toBeDefined();
+    if (page === 'gone') act(() => void Nav.main.resetTo(<Stub />));
+    answer!(0, []);
+    expect(setUp).toHaveBeenCalledTimes(calls);
   });
 });
 
