@@ -1,9 +1,10 @@
-import { createContext, useCallback, useContext, useEffect, useRef, useState, type ComponentType, type CSSProperties, type Key, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { Virtuoso, type ListRange, type ScrollSeekPlaceholderProps, type VirtuosoProps } from 'react-virtuoso';
+import { Virtuoso, type ListRange, type VirtuosoProps } from 'react-virtuoso';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
+import type { SeekPlaceholder } from './listSeek';
 import { CircularProgress } from './LoadIcon';
 
 export const HEADER_HEIGHT = 60;
@@ -289,21 +290,18 @@ function useGestures(el: HTMLElement | null, state: RefreshState, nearEnd: NearE
  * so scrolling through the rest reads none while the page's layout may be stale. With
  * `aheadRows`, the next page is asked for once a row that many before the last is drawn.
  */
-function useListEnd(aheadRows: number): { nearEnd: NearEnd; onRange: (range: ListRange, count: number) => void } {
+function useListEnd(): { nearEnd: NearEnd; onRange: (range: ListRange, count: number, aheadRows: number) => void } {
   const [end] = useState(() => {
     let lastShown = false;
     let ahead = 0;
     return {
       nearEnd: (el: HTMLElement) => lastShown && (ahead > 0 || nearBottom(el)),
-      onRange: (range: ListRange, count: number) => {
+      onRange: (range: ListRange, count: number, aheadRows: number) => {
+        ahead = aheadRows;
         lastShown = range.endIndex >= count - 1 - ahead;
-      },
-      set aheadRows(n: number) {
-        ahead = n;
       },
     };
   });
-  end.aheadRows = aheadRows;
   return end;
 }
 
@@ -323,7 +321,7 @@ export interface RefreshProps<T = unknown> extends RefreshOptions {
    * before the last one being drawn asks for the next page (else the end itself).
    */
   ahead?: Pick<VirtuosoProps<T, unknown>, 'increaseViewportBy' | 'defaultItemHeight' | 'scrollSeekConfiguration'> & {
-    placeholder?: ComponentType<ScrollSeekPlaceholderProps & { context: unknown }>;
+    placeholder?: SeekPlaceholder;
     loadAheadRows?: number;
   };
 }
@@ -340,7 +338,7 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
   state.options = { onRefresh, onLoading, isLast };
   useEffect(() => () => state.dispose(), [state]);
   const virtual = !!(data && itemContent);
-  const listEnd = useListEnd(loadAheadRows ?? 0);
+  const listEnd = useListEnd();
   useGestures(el, state, virtual ? listEnd.nearEnd : nearBottom);
 
   const outerRef = useRef(scrollerRef);
@@ -368,7 +366,7 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
             {...(computeItemKey ? { computeItemKey } : null)}
             {...ahead}
             components={{ Header: VirtualHeader, Footer: VirtualFooter, ...(placeholder ? { ScrollSeekPlaceholder: placeholder } : null) }}
-            rangeChanged={(range) => listEnd.onRange(range, data.length)}
+            rangeChanged={(range) => listEnd.onRange(range, data.length, loadAheadRows ?? 0)}
             scrollerRef={attach}
             style={scroller}
           />

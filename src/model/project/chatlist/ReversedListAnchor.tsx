@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso, type ListRange, type ScrollSeekConfiguration, type ScrollSeekPlaceholderProps, type VirtuosoHandle } from 'react-virtuoso';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Virtuoso, type ListRange, type ScrollSeekConfiguration, type VirtuosoHandle } from 'react-virtuoso';
 import { ItemScrollController } from '@/model/system/ListAnchor';
+import type { SeekPlaceholder } from '@/model/system/listSeek';
 
 /** Above any number of rows the list will hold, so older rows can always go on top. */
 const FIRST_INDEX = 1_000_000_000;
@@ -53,7 +54,7 @@ export interface ReversedListAnchorProps {
   /** The usual row height: the first layout places rows without a measuring pass of its own. */
   defaultRowHeight?: number;
   /** While the list flies faster than rows can be built: when, and what stands in a row's place. */
-  seek?: { config: ScrollSeekConfiguration; placeholder: ComponentType<ScrollSeekPlaceholderProps & { context: unknown }> };
+  seek?: { config: ScrollSeekConfiguration; placeholder: SeekPlaceholder };
   style?: CSSProperties;
 }
 
@@ -71,19 +72,19 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
 
   // new messages in below are followed while the row that was lowest is drawn (the chat counts
   // that as being at the bottom, so it shows no "new messages" tip); a newer page of history is not
-  const bottom = useRef({ key: '', below: '', follow: true, fresh: false });
+  const bottom = useRef({ key: '', below: '', history: false, fresh: false });
   // the key of the lowest row drawn when the rows in view were last told
   const lowestDrawn = useRef('');
   const lowest = count > 0 ? rowKey(0) : '';
   if (lowest !== bottom.current.key) {
-    bottom.current = { key: lowest, below: bottom.current.key, follow: !controller.holdBelow, fresh: true };
+    bottom.current = { key: lowest, below: bottom.current.key, history: controller.holdBelow, fresh: true };
     controller.holdBelow = false;
   }
   const follow = useCallback((atBottom: boolean) => {
     const b = bottom.current;
     const fresh = b.fresh;
     b.fresh = false;
-    return followsRows({ atBottom, fresh, history: !b.follow, lowestDrawn: lowestDrawn.current, formerLowest: b.below }) ? 'auto' : false;
+    return followsRows({ atBottom, fresh, history: b.history, lowestDrawn: lowestDrawn.current, formerLowest: b.below }) ? 'auto' : false;
   }, []);
 
   if (count > 0) {

@@ -1,7 +1,5 @@
-import type { ScrollSeekPlaceholderProps } from 'react-virtuoso';
+import { seekPlaceholder } from '@/model/system/listSeek';
 import css from './conversationRow.module.css';
 
 /** A row's place while the list flies: the avatar's square and the divider, drawn by its class alone. */
-export function ConversationSeekRow({ height }: ScrollSeekPlaceholderProps) {
-  return <div data-testid="conversation-seek" className={css.seek} style={{ height }} />;
-}
+export const ConversationSeekRow = seekPlaceholder('conversation-seek', css.seek);

@@ -9,19 +9,14 @@ import { ChatTipsItem } from '@/model/project/chatlist/ChatTipsItem';
 import { buildNewsTips } from '@/model/project/chatlist/NewsTips';
 import { ReversedListAnchor, type ReversedScrollController } from '@/model/project/chatlist/ReversedListAnchor';
 import { EmptyModel } from '@/model/system/EmptyModel';
-import { FLYING_SEEK } from '@/model/system/listSeek';
+import { FLYING_SEEK, seekPlaceholder } from '@/model/system/listSeek';
 import type { ImMessage } from '@/platform/im';
-import type { ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import { bulidMsgItem } from './bulidMsgItem';
 import css from './chatRow.module.css';
 import { TopModel } from './TopModel';
 
-/** A message's place while the list flies: the row's height, drawn by its class alone. */
-function ChatSeekRow({ height }: ScrollSeekPlaceholderProps) {
-  return <div data-testid="chat-seek" className={css.seek} style={{ height }} />;
-}
-
-const CHAT_SEEK = { config: FLYING_SEEK, placeholder: ChatSeekRow };
+/** While the list flies a message's place is a blank of its height. */
+const CHAT_SEEK = { config: FLYING_SEEK, placeholder: seekPlaceholder('chat-seek') };
 
 export interface ChatListModelProps {
   chatType: string;

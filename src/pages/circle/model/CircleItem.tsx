@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import type { ScrollSeekPlaceholderProps } from 'react-virtuoso';
 import { Util } from '@/controller/util/Util';
 import { GridImg } from '@/model/system/GridImg';
 import { Img } from '@/model/system/Img';
+import { seekPlaceholder } from '@/model/system/listSeek';
 import { OnClick } from '@/model/system/OnClick';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import type { PostListState } from './PostListState';
@@ -73,6 +73,4 @@ export const CircleItem = observer(function CircleItem({ state, post, listWidth 
 });
 
 /** A card's place while the feed flies: the avatar's square and the divider, drawn by its class alone. */
-export function PostSeekCard({ height }: ScrollSeekPlaceholderProps) {
-  return <div data-testid="post-seek" className={css.seek} style={{ height }} />;
-}
+export const PostSeekCard = seekPlaceholder('post-seek', css.seek);
