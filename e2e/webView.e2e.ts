@@ -93,6 +93,9 @@ describe('the in-app web view', () => {
     await scanFromAlbum(page, `${appUrl()}/web-test/index.html`);
     const frame = inFrame(page);
     await frame.locator('#heading').filter({ hasText: '第一页' }).waitFor();
+    // the view takes the page's taps once it has loaded, as its bar's title shows
+    await expect.poll(() => barTitle(page)).toBe('第一页');
+    await expect.poll(() => page.getByText('加载中..').count()).toBe(0);
     await frame.locator('#to-file').click();
     await page.getByText('是否下载该文件？').waitFor();
     expect(await page.getByText('下载提示').count()).toBe(1);
