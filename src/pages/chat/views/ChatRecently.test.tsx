@@ -165,6 +165,8 @@ describe('"选择一个聊天"', () => {
     showStack(<Home />);
     act(() => void ChatUtil.forwardMsg({ value: '你好' }, 'text', { msgList: [{ msgID: 'm1' } as any] }));
     await drawn('ChatRecently', 'chat-recently');
+    // the list draws its rows once it has measured itself
+    await waitFor(() => expect(chatRow('三年级二班家长群')).toBeDefined(), POLL);
     fireEvent.click(chatRow('三年级二班家长群'));
     fireEvent.click(within(await screen.findByTestId('send-enter')).getByText('取消'));
     expect(stackNames()).toEqual(['Home', 'ChatRecently']);
