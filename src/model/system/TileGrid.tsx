@@ -50,7 +50,8 @@ export function TileGrid({ columns, gap = 0, rowGap, children, style, className,
       data-testid={testId}
       data-columns={columns}
       className={className}
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${Math.max(1, Math.floor(columns))}, ${side}px)`, columnGap: gap, rowGap: rowGap ?? gap, ...style }}
+      // even columns of the grid's own width: the tiles never widen what the grid stands in
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${Math.max(1, Math.floor(columns))}, minmax(0, 1fr))`, columnGap: gap, rowGap: rowGap ?? gap, minWidth: 0, ...style }}
     >
       {children(side)}
     </div>
