@@ -1,10 +1,9 @@
 // Grids, pictures and fields at their measure on every phone width (360, 375, 390, 414) and in the
 // large screen's pane (1024 × 800): each measured value is polled until it settles after the resize.
 import { mkdirSync, readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { serverBase, signIn } from './appKit';
-import { launch } from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { serverBase, signedInPhone } from './appKit';
 import { chatScreen } from './chatKit';
 
 const PHONES = [
@@ -23,18 +22,12 @@ interface Box {
   height: number;
 }
 
-let browser: Browser;
+mkdirSync(SHOTS, { recursive: true });
+// 林晓岚 (10001) owns 小学语文阅读营, a study group with its chat, and has applied for no enterprise
+const phone = signedInPhone('13800000001', PHONES[0]);
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-  // 林晓岚 (10001) owns 小学语文阅读营, a study group with its chat, and has applied for no enterprise
-  ({ page, errors } = await signIn(browser, '13800000001', PHONES[0]));
-});
-afterAll(async () => {
-  await browser?.close();
+beforeAll(() => {
+  page = phone.page;
 });
 
 const screenOf = (name: string) => page.locator(`[data-screen="${name}"]`);
@@ -297,7 +290,7 @@ describe('widths', () => {
   });
 
   it('left no error on the page', () => {
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 });
 

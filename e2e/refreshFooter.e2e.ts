@@ -1,26 +1,19 @@
 // The load-more footer of a paged list in the browser: "上拉加载更多" at rest, "点击加载更多数据" while a
 // pull up at the end is held, then the next page, and "--我也是有底线的--" once a page comes back empty.
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { signIn } from './appKit';
-import { launch } from './browser';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { signedInPhone } from './appKit';
 import { chatScreen } from './chatKit';
 
 const SHOTS = 'test-results/refresh-footer';
 
-let browser: Browser;
+mkdirSync(SHOTS, { recursive: true });
+// 周明远 (10002) has one favourite: the list is shorter than its screen, so nothing scrolls to its end
+const phone = signedInPhone('13800000002');
 let page: Page;
-let errors: string[];
-
-beforeAll(async () => {
-  mkdirSync(SHOTS, { recursive: true });
-  browser = await launch();
-  // 周明远 (10002) has one favourite: the list is shorter than its screen, so nothing scrolls to its end
-  ({ page, errors } = await signIn(browser, '13800000002'));
-});
-afterAll(async () => {
-  await browser?.close();
+beforeAll(() => {
+  page = phone.page;
 });
 
 const screenOf = (name: string) => page.locator(`[data-screen="${name}"]`);
@@ -59,6 +52,6 @@ describe('the refresh footer', () => {
   });
 
   it('left no error on the page', () => {
-    expect(errors).toEqual([]);
+    expect(phone.errors).toEqual([]);
   });
 });
