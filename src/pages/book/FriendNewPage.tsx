@@ -20,7 +20,7 @@ const text = (v: unknown) => (Util.notEmpty(v) ? String(v) : '');
 function UpRightArrow({ color }: { color: string }) {
   return (
     <svg viewBox="0 0 24 24" width={18} height={18} data-glyph="north_east" aria-hidden style={{ display: 'block', flexShrink: 0 }}>
-      <path d="M6 18 18 6M9 6h9v9" fill="none" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M5 19 19 5M8 5h11v11" fill="none" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
