@@ -1,8 +1,8 @@
 // What the browser tests do with a signed-in app: sign in, read badges, watch sockets, push.
-import { expect } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Page, WebSocket } from 'playwright-core';
 import QRCode from 'qrcode';
-import { phonePage } from './browser';
+import { launch, phonePage } from './browser';
 import { signInWithCode } from './signIn';
 import { readStandIn } from './standIn';
 
@@ -43,6 +43,23 @@ export async function signIn(browser: Browser, phone: string, size?: { width: nu
   const sockets = watchSockets(opened.page);
   await signInWithCode(opened.page, phone);
   return { ...opened, sockets };
+}
+
+/**
+ * One signed-in phone for the tests of a file: a browser launched and signed in before them, closed
+ * after them. The page and its console errors are there once the file's first test runs.
+ */
+export function signedInPhone(phone: string, size?: { width: number; height: number }): { page: Page; errors: string[] } {
+  const signed = { errors: [] } as unknown as { page: Page; errors: string[] };
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+    Object.assign(signed, await signIn(browser, phone, size));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return signed;
 }
 
 export const bookBadge = async (page: Page) => {

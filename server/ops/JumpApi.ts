@@ -100,21 +100,22 @@ function reportEnd(p: Record<string, any>, ctx: OpContext): OpReply {
 
 // ---- live courses
 
-function liveEntries(groupId: string) {
-  return (seedGroupLives[groupId] ?? []).map((e, i) => ({ id: i + 1, title: e.title, extra_content: { day: [...e.day], time: [...e.time] } }));
+/** A group's live courses: each its schedule and the link card of its room, which the chat's live banner opens. */
+function liveEntries(groupId: string, baseUrl: string) {
+  return (seedGroupLives[groupId] ?? []).map((e) => ({ ...linkCard(linkById.get(e.link)!, baseUrl), title: e.title, extra_content: { day: [...e.day], time: [...e.time] } }));
 }
 
 function groupLive(p: Record<string, any>, ctx: OpContext): OpReply {
   const group = ctx.db.groups.get(textOf(p.tim_group_id));
   if (!group) return fail(404, '群组不存在');
   if (!group.members.includes(ctx.uid!)) return fail(403, '你不是该群成员');
-  return ok(liveEntries(group.id));
+  return ok(liveEntries(group.id, ctx.baseUrl));
 }
 
 function allGroupLives(ctx: OpContext): OpReply {
   const out: Record<string, unknown> = {};
   for (const g of ctx.db.groupsOf(ctx.uid!)) {
-    const entries = liveEntries(g.id);
+    const entries = liveEntries(g.id, ctx.baseUrl);
     if (entries.length > 0) out[g.id] = entries;
   }
   return ok(out);

@@ -166,13 +166,13 @@ export const seedLiveGroups: Array<{ id: number; title: string; links: number[] 
   { id: 4, title: '心理成长', links: [] },
 ];
 
-/** Weekly live courses of a group chat. */
-export const seedGroupLives: Record<string, Array<{ title: string; day: string[]; time: [string, string] }>> = {
+/** Weekly live courses of a group chat, each with the live link (of `seedLinks`) its banner opens. */
+export const seedGroupLives: Record<string, Array<{ title: string; day: string[]; time: [string, string]; link: number }>> = {
   '@lx_g1001': [
-    { title: '每周家长课堂', day: ['周三'], time: ['19:30', '20:30'] },
-    { title: '周末亲子共读', day: ['周六', '周日'], time: ['09:00', '10:00'] },
+    { title: '每周家长课堂', day: ['周三'], time: ['19:30', '20:30'], link: 702 },
+    { title: '周末亲子共读', day: ['周六', '周日'], time: ['09:00', '10:00'], link: 702 },
   ],
-  '@lx_g1002': [{ title: '趣味数学直播', day: ['周一', '周二', '周三', '周四', '周五'], time: ['00:00', '23:59'] }],
+  '@lx_g1002': [{ title: '趣味数学直播', day: ['周一', '周二', '周三', '周四', '周五'], time: ['00:00', '23:59'], link: 701 }],
 };
 
 /** Groups of tiles; an unlisted group is no longer sent, though its tiles still exist. */

@@ -99,6 +99,15 @@ describe('what the server answers and keeps', () => {
     expect(Object.keys(await got((cb) => JumpApi.getGroupLiveStatus(cb)))).toEqual(['@lx_g1001']);
   });
 
+  it('every live entry carries the link of its room, which the authorised address answers', async () => {
+    const lives = await got<any[]>((cb) => JumpApi.getLiveByGroup('@lx_g1001', cb));
+    expect(lives.length).toBeGreaterThan(0);
+    for (const live of lives) {
+      expect(live).toMatchObject({ jump_type: 1, url: expect.stringMatching(/^https:\/\//) });
+      expect(await got((cb) => JumpApi.getAuthTokenById(live.id, cb))).toMatchObject({ url: expect.stringContaining(live.url) });
+    }
+  });
+
   it('the live center filters by group', async () => {
     const tabs = await got<any[]>((cb) => JumpApi.getsLiveGroup(cb));
     const all = await got<any[]>((cb) => JumpApi.queryLiveList('', noop, cb));

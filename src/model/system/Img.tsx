@@ -204,18 +204,24 @@ function avatarTile(box: CSSProperties, name: string, fontSize: number) {
 }
 
 /**
- * `Img`'s text avatar at sizes already scaled, without an observer of its own: for list rows that
- * read the sizes once for all their rows and draw again when they change.
+ * `Img`'s text avatar (its blank box for an empty name) at sizes already scaled, so they are not
+ * scaled again, without an observer of its own: for list rows that read the sizes once for all
+ * their rows and draw again when they change.
  */
 export function textAvatar(name: string, side: number, radius: number, fontSize: number) {
-  return avatarTile(clipBox(side, side, radius), name, fontSize);
+  const box = clipBox(side, side, radius);
+  return Util.notEmpty(name) ? avatarTile(box, name, fontSize) : blankTile(box);
+}
+
+function blankTile(box: CSSProperties) {
+  return <div data-img="blank" className="lx-img" style={{ ...box, background: 'rgba(0, 0, 0, 0.1)' }} />;
 }
 
 /** The text avatar and the blank box, sized by the screen width, so they follow it. */
 const ScaledImg = observer(function ScaledImg({ width, height, radius, name, style }: { width: Size; height: Size; radius: number; name: string | null; style?: CSSProperties }) {
   const box = clipBox(scaled(width), scaled(height), radius, style);
   if (Util.notEmpty(name)) return avatarTile(box, String(name), Util.sp(12));
-  return <div data-img="blank" className="lx-img" style={{ ...box, background: 'rgba(0, 0, 0, 0.1)' }} />;
+  return blankTile(box);
 });
 
 export interface ImgFileProps {

@@ -286,7 +286,8 @@ export const Input = observer(function Input(props: InputProps) {
   }
 
   return (
-    <div style={{ display: 'flex', alignItems: 'center', background: isColour(fillColor) ? fillColor : 'transparent', ...style }}>
+    // in a row the field takes the row's free width; elsewhere it is a block across its parent
+    <div style={{ display: 'flex', alignItems: 'center', flex: '1 1 0%', minWidth: 0, background: isColour(fillColor) ? fillColor : 'transparent', ...style }}>
       {maxLines > 1 && !password ? (
         <textarea ref={field} rows={maxLines} {...common} />
       ) : (

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { VirtuosoMockContext } from 'react-virtuoso';
-import { Refresh, RefreshState, DONE_MS, HEADER_TEXTS, FOOTER_TEXTS } from './Refresh';
+import { CustomerFooter, Refresh, RefreshState, DONE_MS, HEADER_TEXTS, FOOTER_TEXTS, LAST_TEXT, NO_MORE, type FooterStatus } from './Refresh';
 import { PageList } from './PageList';
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -69,6 +69,93 @@ describe('refresh and load state', () => {
   });
 });
 
+describe('the footer', () => {
+  // each load state as a load leaves it (canLoad: a finger pulling up at the end)
+  const reach: Record<FooterStatus, (s: RefreshState) => Promise<void> | void> = {
+    idle: () => {},
+    canLoad: (s) => s.armLoad(),
+    loading: (s) => {
+      s.options = { onLoading: () => new Promise(() => {}) };
+      void s.load();
+    },
+    failed: async (s) => {
+      s.options = { onLoading: async () => false };
+      await s.load();
+    },
+    noMore: async (s) => {
+      s.options = { onLoading: async () => NO_MORE };
+      await s.load();
+    },
+  };
+
+  it.each<{ status: FooterStatus; text: string; spinner: boolean; tapLoads: boolean }>([
+    { status: 'idle', text: '上拉加载更多', spinner: false, tapLoads: false },
+    { status: 'canLoad', text: '点击加载更多数据', spinner: false, tapLoads: true },
+    { status: 'loading', text: '加载中...', spinner: true, tapLoads: false },
+    { status: 'failed', text: '加载失败,上拉加载更多数据', spinner: false, tapLoads: false },
+    { status: 'noMore', text: '--我也是有底线的--', spinner: false, tapLoads: true },
+  ])('"$text" (spinner $spinner): a tap loads the next page $tapLoads', async ({ status, text, spinner, tapLoads }) => {
+    const s = new RefreshState();
+    s.options = { onLoading: async () => {} };
+    await reach[status](s);
+    expect(s.footer).toBe(status);
+    const onLoading = vi.fn(async () => {});
+    s.options = { onLoading };
+    render(<CustomerFooterOf state={s} />);
+    const footer = screen.getByTestId('refresh-footer');
+    expect(footer.textContent?.trim()).toBe(text);
+    expect(footer.querySelector('svg') !== null).toBe(spinner);
+    fireEvent.click(footer.querySelector('[role=button]')!);
+    await flush();
+    expect(onLoading).toHaveBeenCalledTimes(tapLoads ? 1 : 0);
+    // a tapped footer that loaded is back to idle; the others keep their state
+    expect(s.footer).toBe(tapLoads ? 'idle' : status);
+  });
+
+  it.each<FooterStatus>(['idle', 'canLoad', 'failed', 'noMore'])('with the last flag on, a footer in state %s reads the end and a tap loads nothing', async (status) => {
+    const s = new RefreshState();
+    s.options = { onLoading: async () => {} };
+    await reach[status](s);
+    const onLoading = vi.fn(async () => {});
+    s.options = { onLoading, isLast: true };
+    render(<CustomerFooterOf state={s} isLast />);
+    const footer = screen.getByTestId('refresh-footer');
+    expect([footer.textContent, footer.querySelector('svg')]).toEqual([LAST_TEXT, null]);
+    fireEvent.click(footer.querySelector('[role=button]')!);
+    await flush();
+    expect(onLoading).not.toHaveBeenCalled();
+  });
+
+  it('a pull up arms the footer, letting go loads, and a failure or "no more" waits for the next pull', async () => {
+    const answers: unknown[] = [false, NO_MORE, undefined];
+    const onLoading = vi.fn(async () => answers.shift());
+    render(
+      <Refresh onLoading={onLoading}>
+        <div>row</div>
+      </Refresh>,
+    );
+    const scroller = screen.getByTestId('refresh-scroller');
+    const footer = () => screen.getByTestId('refresh-footer');
+    for (const after of ['failed', 'noMore', 'idle']) {
+      fireEvent.touchStart(scroller, { touches: [{ clientY: 300 }] });
+      fireEvent.touchMove(scroller, { touches: [{ clientY: 200 }] });
+      expect(footer().dataset.status).toBe('canLoad');
+      fireEvent.touchEnd(scroller, { touches: [] });
+      await flush();
+      expect(footer().dataset.status).toBe(after);
+      // reaching the end again loads nothing after a failure or "no more"
+      fireEvent.scroll(scroller);
+      await flush();
+    }
+    expect(onLoading).toHaveBeenCalledTimes(4);
+  });
+});
+
+/** The footer of a state made by the test, drawn alone. */
+function CustomerFooterOf({ state, isLast = false }: { state: RefreshState; isLast?: boolean }) {
+  return <CustomerFooter state={state} isLast={isLast} color="#FFFFFF" />;
+}
+
 describe('Refresh', () => {
   const scroller = () => screen.getByTestId('refresh-scroller');
   const pullDown = (by: number) => {
@@ -134,7 +221,7 @@ describe('Refresh', () => {
         <div>row</div>
       </Refresh>,
     );
-    expect(screen.getByTestId('refresh-footer').textContent).toBe(FOOTER_TEXTS.last);
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(LAST_TEXT);
     pullUp();
     fireEvent.scroll(scroller());
     expect(onLoading).not.toHaveBeenCalled();
@@ -174,7 +261,7 @@ describe('Refresh', () => {
     await flush();
     expect(asked).toEqual([1, 2, 3]);
     expect(screen.getAllByRole('listitem').map((r) => r.textContent)).toEqual(['第一条', '第二条', '第三条']);
-    expect(screen.getByTestId('refresh-footer').textContent).toBe(FOOTER_TEXTS.last);
+    expect(screen.getByTestId('refresh-footer').textContent).toBe(LAST_TEXT);
   });
 });
 

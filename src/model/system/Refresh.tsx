@@ -6,6 +6,7 @@ import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
 import type { SeekPlaceholder } from './listSeek';
 import { CircularProgress } from './LoadIcon';
+import { OnClick } from './OnClick';
 
 export const HEADER_HEIGHT = 60;
 export const FOOTER_HEIGHT = 40;
@@ -15,7 +16,11 @@ export const DONE_MS = 600;
 const PULL_RATIO = 0.5;
 
 export type HeaderStatus = 'idle' | 'pull' | 'release' | 'refreshing' | 'done' | 'failed';
-export type FooterStatus = 'idle' | 'loading' | 'failed';
+/**
+ * The footer's load states: `canLoad` is a footer armed to load (a finger pulling up at the end,
+ * or a tap on it), `noMore` a load that answered that no more pages exist.
+ */
+export type FooterStatus = 'idle' | 'canLoad' | 'loading' | 'failed' | 'noMore';
 
 export const HEADER_TEXTS: Record<Exclude<HeaderStatus, 'idle'>, string> = {
   pull: '下拉刷新',
@@ -25,16 +30,24 @@ export const HEADER_TEXTS: Record<Exclude<HeaderStatus, 'idle'>, string> = {
   failed: '刷新失败',
 };
 
-export const FOOTER_TEXTS = {
+export const FOOTER_TEXTS: Record<FooterStatus, string> = {
   idle: '上拉加载更多',
+  canLoad: '点击加载更多数据',
   loading: '加载中...',
   failed: '加载失败,上拉加载更多数据',
-  last: '--我也是有底线的--',
-} as const;
+  noMore: '--我也是有底线的--',
+};
+
+/** What every state shows once the list is complete (its last flag). */
+export const LAST_TEXT = FOOTER_TEXTS.noMore;
+
+/** A load action resolving to this says that no more pages exist. */
+export const NO_MORE = 'noMore';
 
 /**
  * A refresh or load action. It may resolve to false to say that it failed; a rejection is a
- * failure as well. Anything else is a completed action, whatever the server answered.
+ * failure as well; a load may resolve to `NO_MORE`. Anything else is a completed action, whatever
+ * the server answered.
  */
 export type RefreshAction = () => unknown;
 
@@ -44,11 +57,12 @@ export interface RefreshOptions {
   isLast?: boolean;
 }
 
-async function runAction(fn: RefreshAction): Promise<boolean> {
+async function runAction(fn: RefreshAction): Promise<'done' | 'failed' | 'noMore'> {
   try {
-    return (await fn()) !== false;
+    const result = await fn();
+    return result === false ? 'failed' : result === NO_MORE ? 'noMore' : 'done';
   } catch {
-    return false;
+    return 'failed';
   }
 }
 
@@ -62,7 +76,7 @@ export class RefreshState {
   private doneTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable(this, { header: observable, pull: observable, footer: observable, pullTo: action, release: action, refresh: action, load: action, settleRefresh: action, settleLoad: action, reset: action });
+    makeObservable(this, { header: observable, pull: observable, footer: observable, pullTo: action, release: action, refresh: action, armLoad: action, tapFooter: action, load: action, settleRefresh: action, settleLoad: action, reset: action });
   }
 
   get canRefresh(): boolean {
@@ -100,8 +114,7 @@ export class RefreshState {
     clearTimeout(this.doneTimer);
     this.header = 'refreshing';
     this.pull = HEADER_HEIGHT;
-    const ok = await runAction(fn);
-    this.settleRefresh(ok);
+    this.settleRefresh((await runAction(fn)) !== 'failed');
   }
 
   settleRefresh(ok: boolean): void {
@@ -109,17 +122,31 @@ export class RefreshState {
     this.doneTimer = setTimeout(() => this.reset(), DONE_MS);
   }
 
+  /** A finger pulls up at the list's end: the footer can load, and does once it is let go. */
+  armLoad(): void {
+    if (this.canLoad && this.footer !== 'loading') this.footer = 'canLoad';
+  }
+
+  /**
+   * A tap on the footer: "点击加载更多数据" and "--我也是有底线的--" set it to can load, and a footer
+   * that can load and is in view (it was tapped) loads; the other states and a complete list take no tap.
+   */
+  tapFooter(): void {
+    if (!this.canLoad || (this.footer !== 'canLoad' && this.footer !== 'noMore')) return;
+    this.footer = 'canLoad';
+    void this.load();
+  }
+
   /** Asks the next page unless the list is complete, no load is set or one is on its way. */
   async load(): Promise<void> {
     const fn = this.options.onLoading;
     if (!fn || this.options.isLast || this.footer === 'loading') return;
     this.footer = 'loading';
-    const ok = await runAction(fn);
-    this.settleLoad(ok);
+    this.settleLoad(await runAction(fn));
   }
 
-  settleLoad(ok: boolean): void {
-    this.footer = ok ? 'idle' : 'failed';
+  settleLoad(result: 'done' | 'failed' | 'noMore'): void {
+    this.footer = result === 'done' ? 'idle' : result;
   }
 
   reset(): void {
@@ -171,23 +198,21 @@ export const ClassicHeader = observer(function ClassicHeader({ state }: { state:
   );
 });
 
-/** The load-more footer: always there, its text following the load and the end of the list. */
+/** The load-more footer: always there, its text following the load and the end of the list; some states take a tap. */
 export const CustomerFooter = observer(function CustomerFooter({ state, isLast, color }: { state: RefreshState; isLast: boolean; color: string }) {
   const status = isLast ? 'last' : state.footer;
   const textColor = AppTheme.text7Color();
   return (
-    <div
-      data-testid="refresh-footer"
-      data-status={status}
-      style={{ height: FOOTER_HEIGHT, background: color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      {status === 'loading' && (
-        <>
-          {cirProInt(textColor)}
-          <span style={{ whiteSpace: 'pre' }}>{'\t\t'}</span>
-        </>
-      )}
-      <span style={{ color: textColor, opacity: 0.6, fontSize: Util.sp(12) }}>{FOOTER_TEXTS[status]}</span>
+    <div data-testid="refresh-footer" data-status={status} style={{ height: FOOTER_HEIGHT, background: color }}>
+      <OnClick onTap={() => state.tapFooter()} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {status === 'loading' && (
+          <>
+            {cirProInt(textColor)}
+            <span style={{ whiteSpace: 'pre' }}>{'\t\t'}</span>
+          </>
+        )}
+        <span style={{ color: textColor, opacity: 0.6, fontSize: Util.sp(12) }}>{status === 'last' ? LAST_TEXT : FOOTER_TEXTS[status]}</span>
+      </OnClick>
     </div>
   );
 });
@@ -231,7 +256,10 @@ function useGestures(el: HTMLElement | null, state: RefreshState, nearEnd: NearE
       if (dy > 0 && start.top && atTop(el) && state.canRefresh) {
         pulling = true;
         state.pullTo(dy);
-      } else if (dy < 0 && start.bottom) pulledUp = true;
+      } else if (dy < 0 && start.bottom && !pulledUp) {
+        pulledUp = true;
+        state.armLoad();
+      }
     };
     const end = () => {
       if (pulling) state.release();
@@ -257,7 +285,8 @@ function useGestures(el: HTMLElement | null, state: RefreshState, nearEnd: NearE
       if (e.deltaY > 0 && atBottom(el) && state.canLoad) void state.load();
     };
     const onScroll = () => {
-      // reaching the end loads by itself; after a failure only a new pull tries again
+      // reaching the end is the pull up of a scroller that cannot be pulled past its end; after a
+      // failure or a "no more" answer only a new pull or a tap tries again
       if (state.footer === 'idle' && state.canLoad && nearEnd(el)) void state.load();
     };
 

@@ -43,7 +43,8 @@ export const VideoProgress = observer(function VideoProgress({ value, onChanged,
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={shown}
-      style={{ width: ScreenSize.width - 80, height: 10, display: 'flex', alignItems: 'center', touchAction: 'none', cursor: 'pointer' }}
+      // the width the player stands in (the pane's on a wide screen), less its times
+      style={{ width: ScreenSize.paneWidth - 80, height: 10, display: 'flex', alignItems: 'center', touchAction: 'none', cursor: 'pointer' }}
       onPointerDown={(e) => {
         e.stopPropagation();
         dragging.current = true;

@@ -11,16 +11,24 @@ import { LoadPage } from '@/model/system/LoadPage';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
-import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
 import { FriendNewPageState, isIncoming, markOf, type FriendRequest } from './FriendNewPageState';
 
 const text = (v: unknown) => (Util.notEmpty(v) ? String(v) : '');
 
+/** The up-right arrow of a request I sent, 18 square. */
+function UpRightArrow({ color }: { color: string }) {
+  return (
+    <svg viewBox="0 0 24 24" width={18} height={18} data-glyph="north_east" aria-hidden style={{ display: 'block', flexShrink: 0 }}>
+      <path d="M5 19 19 5M8 5h11v11" fill="none" stroke={color} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
 function Sent({ label }: { label: string }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: Util.w(4) }}>
-      <SvgModel name="arrow-up" width={Util.w(18)} color={AppTheme.text14Color()} style={{ transform: 'rotate(45deg)' }} />
+      <UpRightArrow color={AppTheme.text14Color()} />
       <MyText text={label} size={13} color={AppTheme.text14Color()} />
     </div>
   );

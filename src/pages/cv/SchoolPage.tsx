@@ -9,6 +9,7 @@ import { isPlainMap } from '@/controller/util/value';
 import { AppTitle } from '@/model/system/AppTitle';
 import { Img } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
+import { TileGrid } from '@/model/system/TileGrid';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
 import { ShakeModel } from '@/model/system/ShakeModel';
@@ -78,17 +79,19 @@ function buildRightList(state: SchoolPageState, items: LinkCard[], more: LinkCar
       </div>
     );
   }
-  const side = (ScreenSize.paneWidth - 150) / 3;
   return (
     <div data-testid="school-grid" style={{ paddingTop: Util.h(16) }}>
-      <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
-        {items.map((item, i) => (
-          <div key={i} data-testid="school-tile" style={{ width: side }}>
-            <ShakeModel picture={<Img src={picOf(item)} width={side} height={side} fit="fill" />} onTapped={() => ProUtil.toHerf(item)} />
-            <MyText text={item.title} size={13} weight={500} maxLines={1} ellipsis style={{ marginTop: 4, width: side }} />
-          </div>
-        ))}
-      </div>
+      {/* three to a row in the right column, whatever its width */}
+      <TileGrid columns={3} gap={8}>
+        {(side) =>
+          items.map((item, i) => (
+            <div key={i} data-testid="school-tile" style={{ width: side }}>
+              <ShakeModel picture={<Img src={picOf(item)} width={side} height={side} fit="fill" />} onTapped={() => ProUtil.toHerf(item)} />
+              <MyText text={item.title} size={13} weight={500} maxLines={1} ellipsis style={{ marginTop: 4, width: side }} />
+            </div>
+          ))
+        }
+      </TileGrid>
       {more && (
         <OnClick onTap={() => openMore(more, title)} style={{ display: 'block', marginTop: Util.h(16) }}>
           <MyText text="查看更多>>" size={12} weight={500} color={LINK_GREY} align="center" />

@@ -19,7 +19,7 @@ const Pictures = observer(function Pictures({ state }: { state: ComplaintPageSta
       preview={(picture, side) => <ImgFile path={picture.local} width={side} height={side} fit="cover" radius={4} />}
       onRemove={(picture) => state.remove(picture)}
       onAdd={() => state.tapAdd()}
-      padding={`${Util.h(10)}px ${Util.w(16)}px`}
+      padding={{ top: Util.h(10), bottom: Util.h(10) }}
       testIds={{ grid: 'complaint-pictures', tile: 'complaint-picture', add: 'complaint-add' }}
     />
   );

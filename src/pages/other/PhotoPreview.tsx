@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useScreenState } from '@/controller/mixin/BaseMixin';
 import type { PreviewItem } from '@/controller/util/Fun';
@@ -10,6 +10,7 @@ import { textOf } from '@/controller/util/linkRules';
 import { Img, ImgFile, newtworkUriReg } from '@/model/system/Img';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
+import { useBoxWidth } from '@/model/system/TileGrid';
 import { VideoPlay } from '@/model/system/VideoPlay';
 import { appFiles } from '@/platform/files';
 import { AppTheme } from '@/themes/AppTheme';
@@ -22,15 +23,22 @@ export interface PhotoPreviewProps {
   index?: number;
 }
 
-/** A picture as wide as the screen: its address, its local file, else the full picture's address. */
-function PreviewPicture({ item }: { item: PreviewItem }) {
+/** A picture as wide as its page (the screen, or the pane on a wide screen): its address, its local file, else the full picture's address. */
+const PreviewPicture = observer(function PreviewPicture({ item }: { item: PreviewItem }) {
+  const box = useRef<HTMLDivElement>(null);
+  const width = useBoxWidth(box);
   const path = textOf(item.path);
-  const width = Util.w(360);
-  if (newtworkUriReg.test(path)) return <Img src={path} width={width} fit="fitWidth" />;
-  if (appFiles().fileExists(path)) return <ImgFile path={path} width={360} fit="fitWidth" />;
-  if (Util.notEmpty(item.ordUrl)) return <Img src={textOf(item.ordUrl)} width={width} fit="fitWidth" />;
-  return null;
-}
+  let picture: ReactNode = null;
+  if (newtworkUriReg.test(path)) picture = <Img src={path} width={width} fit="fitWidth" />;
+  // a file's picture is sized in design units
+  else if (appFiles().fileExists(path)) picture = <ImgFile path={path} width={width / ScreenSize.widthFactor} fit="fitWidth" />;
+  else if (Util.notEmpty(item.ordUrl)) picture = <Img src={textOf(item.ordUrl)} width={width} fit="fitWidth" />;
+  return (
+    <div ref={box} data-testid="preview-picture" style={{ width: '100%' }}>
+      {picture}
+    </div>
+  );
+});
 
 function CircleButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
@@ -47,6 +55,12 @@ export const PhotoPreview = defineScreen(
   'PhotoPreview',
   observer(function PhotoPreview({ items, index = 0 }: PhotoPreviewProps) {
     const state = useScreenState(() => new PhotoPreviewState(items, index));
+    const pagerBox = useRef<HTMLDivElement>(null);
+    // a double tap zooms within the viewer's own box (the pane's on a wide screen)
+    const zoomToggle = () => {
+      const r = pagerBox.current?.getBoundingClientRect();
+      state.zoom.toggle(r?.width || ScreenSize.paneWidth, r?.height || ScreenSize.height);
+    };
     state.entry = useScreenEntry();
     const current = state.current;
     const zoomable = current?.type === 'img';
@@ -61,18 +75,20 @@ export const PhotoPreview = defineScreen(
         <OnClick
           data-testid="photo-preview"
           onTap={() => state.close()}
-          onDoubleTap={zoomable ? () => state.zoom.toggle(ScreenSize.width, ScreenSize.height) : undefined}
+          onDoubleTap={zoomable ? zoomToggle : undefined}
           onLongPress={() => void state.openSheet()}
           style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', cursor: 'auto', background: AppTheme.background14Color() }}
         >
-          <PreviewPager
-            count={state.items.length}
-            index={state.currentIndex}
-            onIndex={(i) => state.setCurrentIndex(i)}
-            zoom={state.zoom}
-            zoomable={zoomable}
-            renderPage={page}
-          />
+          <div ref={pagerBox} style={{ position: 'absolute', inset: 0 }}>
+            <PreviewPager
+              count={state.items.length}
+              index={state.currentIndex}
+              onIndex={(i) => state.setCurrentIndex(i)}
+              zoom={state.zoom}
+              zoomable={zoomable}
+              renderPage={page}
+            />
+          </div>
           {state.controlsVisible && (
             <div style={{ position: 'absolute', top: Util.h(44), left: Util.w(20), right: Util.w(20), display: 'flex', justifyContent: 'space-between' }}>
               <CircleButton label="关闭" onTap={() => state.close()}>

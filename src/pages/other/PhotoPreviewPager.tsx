@@ -36,7 +36,7 @@ export const PreviewPager = observer(function PreviewPager({ count, index, onInd
 
   const size = () => {
     const r = box.current?.getBoundingClientRect();
-    return { w: r?.width || ScreenSize.width, h: r?.height || ScreenSize.height };
+    return { w: r?.width || ScreenSize.paneWidth, h: r?.height || ScreenSize.height };
   };
 
   const onPointerDown = (e: PointerEvent) => {

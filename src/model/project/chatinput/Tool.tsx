@@ -1,10 +1,10 @@
 import { useMemo, useState } from 'react';
 import { observer } from 'mobx-react-lite';
-import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Util } from '@/controller/util/Util';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SvgModel } from '@/model/system/SvgModel';
+import { TileGrid } from '@/model/system/TileGrid';
 import { AppTheme } from '@/themes/AppTheme';
 import { tapTool, toolPages, type ToolRecord } from './tools';
 
@@ -18,9 +18,9 @@ export interface ToolProps {
 /** The grid's page height in design units. */
 export const TOOL_HEIGHT = 250;
 
-const Tile = observer(function Tile({ tool, onTap }: { tool: ToolRecord; onTap: () => void }) {
+const Tile = observer(function Tile({ tool, width, onTap }: { tool: ToolRecord; width: number; onTap: () => void }) {
   return (
-    <OnClick data-testid="tool-tile" onTap={onTap} style={{ width: (ScreenSize.width - Util.w(10)) / 4, paddingTop: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+    <OnClick data-testid="tool-tile" onTap={onTap} style={{ width, paddingTop: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
       <div style={{ width: Util.w(50), height: Util.w(50), borderRadius: 10, background: AppTheme.backgroundColor(), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <SvgModel name={'chat-' + tool.type} width={Util.w(tool.width * 0.9)} color={AppTheme.text49Color()} />
       </div>
@@ -41,10 +41,11 @@ export const Tool = observer(function Tool({ keys, isUpload, imgLimit, onTap }: 
         onScroll={(e) => setPage(Math.round(e.currentTarget.scrollLeft / Math.max(1, e.currentTarget.clientWidth)))}
       >
         {pages.map((tools, i) => (
-          <div key={i} data-testid="tool-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start', padding: `0 ${Util.w(5)}px`, boxSizing: 'border-box' }}>
-            {tools.map((t) => (
-              <Tile key={t.type} tool={t} onTap={() => tapTool(t.type, opts)} />
-            ))}
+          // a quarter of the page inside its w 5 at each side: (the pane's width − w 10) / 4
+          <div key={i} data-testid="tool-page" style={{ flex: '0 0 100%', scrollSnapAlign: 'start', padding: `0 ${Util.w(5)}px`, boxSizing: 'border-box' }}>
+            <TileGrid columns={4} style={{ alignContent: 'start' }}>
+              {(width) => tools.map((t) => <Tile key={t.type} tool={t} width={width} onTap={() => tapTool(t.type, opts)} />)}
+            </TileGrid>
           </div>
         ))}
       </div>

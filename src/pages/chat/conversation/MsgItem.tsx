@@ -68,12 +68,12 @@ export function msgItemView(p: MsgItemProps) {
   const body = p.showLine ? `${css.body} ${css.line}` : css.body;
   const avatar = p.avatarSize ?? Util.w(45);
   const pic = p.pic ?? '';
-  // Img's text avatar, sized as Img sizes it, without its observer: the row follows the sizes
-  const textTile = !newtworkUriReg.test(pic) && !Util.notEmpty(pic) && Util.notEmpty(p.title);
+  // Img's text avatar (or blank box) at the size already scaled, without its observer: the row follows the sizes
+  const textTile = !newtworkUriReg.test(pic) && !Util.notEmpty(pic);
   return (
     <div data-testid="msg-item" data-top={p.isTop || undefined} className={p.isTop ? `${css.item} ${css.top}` : css.item}>
       <div className={css.avatar}>
-        {textTile ? textAvatar(p.title, Util.w(avatar), 10, Util.sp(12)) : <Img src={pic} name={p.title} width={avatar} height={avatar} radius={10} />}
+        {textTile ? textAvatar(p.title, avatar, 10, Util.sp(12)) : <Img src={pic} name={p.title} width={avatar} height={avatar} radius={10} />}
         <BadgeMark count={p.unreadNum} isShowNum={p.isShowNum} className={css.badgeAt} />
       </div>
       {p.trailing ? (

@@ -31,7 +31,8 @@ export const JoinJieLong = observer(function JoinJieLong({ detail, starter, titl
           <IconFont name="icon_close" size={Util.w(18)} color={AppTheme.textColor()} />
         </OnClick>
         <MyText text="群接龙" size={17} weight={700} align="center" style={{ flex: 1 }} />
-        <div style={{ width: Util.w(60), display: 'flex', justifyContent: 'flex-end' }}>
+        {/* at least w 60, and as wide as "发送" needs at the largest font */}
+        <div style={{ minWidth: Util.w(60), flexShrink: 0, display: 'flex', justifyContent: 'flex-end' }}>
           <OnClick
             data-testid="chain-send"
             aria-label="发送"

@@ -7,6 +7,7 @@ import { Util } from '@/controller/util/Util';
 import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { LONG_PRESS_MS } from '@/model/system/OnClick';
+import { browserFiles, MemoryFiles, setAppFiles } from '@/platform/files';
 import type { ImMessage } from '@/platform/im';
 import { ChatTextItem, LINK_LIGHT_MS } from './ChatTextItem';
 
@@ -185,5 +186,57 @@ describe('quote block', () => {
     fireEvent.click(quote()!);
     expect(open).toHaveBeenCalledWith('https://f/1', '');
     expect(taps.toUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe("a quote's local files", () => {
+  // a file of this phone that the sender's reply block names: never to be shown or opened for it
+  const NAMED = 'app-files/download/im/secret_image0_id.png';
+  const OWN = { picture: 'app-files/download/im/q1_image0_p.png', thumb: 'app-files/download/im/q1_image1_p.png', video: 'app-files/download/im/q1_video_v.mp4', file: 'app-files/download/im/q1_file_作业.pdf' };
+  let files: MemoryFiles;
+  beforeEach(() => {
+    files = new MemoryFiles();
+    files.register(NAMED, 'blob:named');
+    setAppFiles(files);
+  });
+  afterEach(() => setAppFiles(browserFiles));
+
+  /** The quoted message as this chat holds it, with the phone's own downloads when `downloaded`. */
+  function quoted(downloaded: boolean): ImMessage {
+    if (downloaded) for (const [key, path] of Object.entries(OWN)) files.register(path, `blob:${key}`);
+    const local = (path: string) => (downloaded ? path : '');
+    return {
+      msgID: 'q1', timestamp: 1, sender: 'u3', isSelf: false, status: 2, elemType: 3,
+      imageElem: { imageList: [{ uuid: 'a', type: 0, size: 1, width: 1, height: 1, url: 'https://i/f', localUrl: local(OWN.picture) }, { uuid: 'b', type: 1, size: 1, width: 1, height: 1, url: 'https://i/t', localUrl: local(OWN.thumb) }] },
+      videoElem: { localVideoUrl: local(OWN.video) },
+      fileElem: { localUrl: local(OWN.file) },
+    } as unknown as ImMessage;
+  }
+  const reply = (messageType: number, value: Record<string, unknown>) => replying({ messageType, value: JSON.stringify({ ...value, msgId: 'q1' }) });
+  const thumb = () => screen.getByTestId('quote-thumb').querySelector('img')?.getAttribute('src');
+
+  it.each([
+    { held: 'the own download', downloaded: true, thumb: 'blob:thumb', picture: OWN.picture, video: OWN.video, file: OWN.file },
+    { held: 'no download', downloaded: false, thumb: 'https://i/t', picture: 'https://i/f', video: 'https://v/v', file: '' },
+  ])('with $held of the quoted message, a block naming a file of this phone shows and opens $thumb, never that file', ({ downloaded, thumb: shown, picture, video, file }) => {
+    runInAction(() => (chat.chatList = [quoted(downloaded)]));
+    const open = vi.spyOn(Fun, 'openFile').mockResolvedValue();
+    const preview = vi.spyOn(Fun, 'previewImg').mockImplementation(() => {});
+    taps.videoPreivew.mockImplementation((media: Record<string, unknown>) => preview([{ path: String(media.videoPath || media.videoUrl) } as never]));
+
+    show(reply(3, { localPath: NAMED, thumbUrl: 'https://i/t', fileUrl: 'https://i/f' }));
+    expect(thumb()).toBe(shown);
+    fireEvent.click(screen.getByTestId('row-quote'));
+    expect(taps.previewImg).toHaveBeenCalledWith([{ path: picture, type: 'img', msgId: 'q1' }]);
+    cleanup();
+
+    show(reply(5, { videoPath: NAMED, videoUrl: 'https://v/v', thumberUrl: 'https://v/s' }));
+    fireEvent.click(screen.getByTestId('row-quote'));
+    expect(preview).toHaveBeenLastCalledWith([{ path: video }]);
+    cleanup();
+
+    show(reply(6, { fileName: '作业.pdf', fileUrl: 'https://f/1', localPath: NAMED }));
+    fireEvent.click(screen.getByTestId('row-quote'));
+    expect(open).toHaveBeenCalledWith('https://f/1', file);
   });
 });

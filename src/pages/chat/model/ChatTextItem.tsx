@@ -41,8 +41,25 @@ const onPhone = (path: unknown) => str(path) !== '' && appFiles().fileExists(str
 
 const thumbBox = { width: Util.w(35), height: Util.w(35), flexShrink: 0, position: 'relative' as const };
 
+/**
+ * This phone's own downloads of the quoted message, when the chat holds it: the reply block's
+ * local paths name files of the sender's phone, and are never used.
+ */
+function ownDownloads(state: ChatListMixin, msgId: string): { picture: string; thumb: string; video: string; file: string } {
+  const quoted = msgId === '' ? undefined : state.chatData.chatList.find((m) => m.msgID === msgId);
+  const kept = (path: unknown) => (onPhone(path) ? str(path) : '');
+  const images = quoted?.imageElem?.imageList ?? [];
+  const local = (type: number) => kept(images.find((x) => x.type === type)?.localUrl);
+  return {
+    picture: local(0) || local(2),
+    thumb: local(1) || local(2) || local(0),
+    video: kept(quoted?.videoElem?.localVideoUrl),
+    file: kept(quoted?.fileElem?.localUrl),
+  };
+}
+
 /** What a quote of each kind shows after the sender's name, and what a tap on it opens; null for a kind it has no form for. */
-function quoteOf(state: ChatListMixin, type: number, value: string, abstract: string): { shown: ReactNode; onTap: () => void } | null {
+function quoteOf(state: ChatListMixin, type: number, value: string, abstract: string, msgId: string): { shown: ReactNode; onTap: () => void } | null {
   const line = (text: string) => <MyText text={text} size={12} maxLines={2} ellipsis color={AppTheme.text7Color()} style={{ minWidth: 0 }} />;
   switch (type) {
     case ElemType.text: {
@@ -56,11 +73,11 @@ function quoteOf(state: ChatListMixin, type: number, value: string, abstract: st
     }
     case ElemType.image: {
       const r = asMap(value);
-      const local = onPhone(r.localPath) ? str(r.localPath) : '';
-      const src = local || str(r.thumbUrl) || str(r.fileUrl);
+      const own = ownDownloads(state, msgId);
+      const src = own.thumb || str(r.thumbUrl) || str(r.fileUrl);
       return {
         shown: <div data-testid="quote-thumb" style={thumbBox}><ImgFile path={src} width={35} height={35} radius={3} /></div>,
-        onTap: () => state.previewImg([{ path: local || str(r.fileUrl), type: 'img', msgId: str(r.msgId) }]),
+        onTap: () => state.previewImg([{ path: own.picture || str(r.fileUrl), type: 'img', msgId: str(r.msgId) }]),
       };
     }
     case ElemType.video: {
@@ -72,7 +89,7 @@ function quoteOf(state: ChatListMixin, type: number, value: string, abstract: st
             <SvgModel name="video-play" width={16} style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }} />
           </div>
         ),
-        onTap: () => state.videoPreivew(r, str(r.msgId)),
+        onTap: () => state.videoPreivew({ ...r, videoPath: ownDownloads(state, msgId).video }, str(r.msgId)),
       };
     }
     case ElemType.sound: {
@@ -96,7 +113,7 @@ function quoteOf(state: ChatListMixin, type: number, value: string, abstract: st
             <Img src={`assets/chat/${ChatUtil.initFileType(str(r.fileName))}.png`} width={Util.w(24)} height={Util.w(24)} />
           </div>
         ),
-        onTap: () => void Fun.openFile(str(r.fileUrl), str(r.localPath)),
+        onTap: () => void Fun.openFile(str(r.fileUrl), ownDownloads(state, msgId).file),
       };
     }
     // a merged record opens nothing from a quote: its abstract only
@@ -124,7 +141,7 @@ const QuoteBlock = observer(function QuoteBlock({ state, message }: { state: Cha
     );
   }
   if (reply.value === '') return null;
-  const quote = quoteOf(state, reply.type, reply.value, reply.abstract);
+  const quote = quoteOf(state, reply.type, reply.value, reply.abstract, reply.msgId);
   if (!quote) return null;
   return (
     <div ref={ref} style={{ marginTop: Util.h(4), maxWidth: '100%' }}>

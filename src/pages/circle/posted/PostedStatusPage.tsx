@@ -57,7 +57,7 @@ const BuildAttachment = observer(function BuildAttachment({ state }: { state: Po
       preview={(entry, side) => buildPreviewWidget(state, entry, side)}
       onRemove={(entry) => state.remove(entry)}
       onAdd={() => state.tapAdd()}
-      padding={`0 ${Util.w(16)}px ${Util.h(12)}px`}
+      padding={{ top: 0, bottom: Util.h(12) }}
       testIds={{ grid: 'attachment-grid', tile: 'attachment-tile', add: 'attachment-add' }}
     />
   );

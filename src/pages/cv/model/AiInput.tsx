@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { StockApi, type AiKind } from '@/controller/api/StockApi';
 import { BaseMixin } from '@/controller/mixin/BaseMixin';
 import { SESSION_CHANGED_CODE } from '@/controller/util/http/Http';
+import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap } from '@/controller/util/value';
 import type { DiagnosisStore } from '@/data/DiagnosisStore';
@@ -161,14 +162,14 @@ export const AiInputView = observer(function AiInputView({ state, texts, field, 
         <AppTitle title={texts.title} rightWidget={[action]} />
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           <div style={{ position: 'relative' }}>
-            <Img src="assets/cv/ai-1.png" width={Util.w(360)} fit="fill" />
+            <Img src="assets/cv/ai-1.png" width={ScreenSize.paneWidth} fit="fill" />
             <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${Util.w(20)}px`, gap: Util.h(8) }}>
               <MyText text={texts.headline} size={20} weight={700} color="#FFFFFF" />
               <MyText text="专业操盘手的智能大脑 智慧做自己的基金经理" size={13} color="#FFFFFF" />
             </div>
           </div>
           <div style={{ position: 'relative' }}>
-            <Img src="assets/cv/ai-2.png" width={Util.w(360)} fit="fill" />
+            <Img src="assets/cv/ai-2.png" width={ScreenSize.paneWidth} fit="fill" />
             <div style={{ position: 'absolute', inset: 0, display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignContent: 'center', gap: 10 }}>
               {TILES.map(([icon, label, width]) => buildTwoItem(icon, label, width))}
             </div>

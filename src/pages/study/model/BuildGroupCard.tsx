@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
-import { ScreenSize } from '@/controller/util/ScreenSize';
 import { Img } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SvgModel } from '@/model/system/SvgModel';
+import { TileGrid } from '@/model/system/TileGrid';
 import { AppTheme } from '@/themes/AppTheme';
 import { toolIcon, toolVisible, type StudyTool } from './toolTable';
 import '../study.css';
@@ -54,20 +54,20 @@ function ExpandToggle({ toolNum, onTap }: { toolNum: unknown; onTap: () => void 
 
 /** One study group: its name, the settings icon for managers, and its tool grid. */
 export const BuildGroupCard = observer(function BuildGroupCard({ group, toolNum, tools, isManager, onHeader, onTool, onToggle }: BuildGroupCardProps) {
-  const toolWidth = (ScreenSize.paneWidth - 30) / 4;
   return (
     <div
       data-testid="study-group-card"
       className="lx-study-card"
-      style={{ margin: `${Util.h(10)}px ${Util.w(10)}px 0`, paddingTop: Util.h(12), paddingBottom: Util.h(12), background: AppTheme.backgroundColor() }}
+      // 10 at each side and the class's 5 of padding: the tools share (screen width − 30)
+      style={{ margin: `${Util.h(10)}px 10px 0`, paddingTop: Util.h(12), paddingBottom: Util.h(12), background: AppTheme.backgroundColor() }}
     >
       <OnClick onTap={onHeader} data-testid="study-card-head" className="lx-study-card-head" style={{ padding: `0 ${Util.w(10)}px` }}>
         <MyText text={String(group.withGroup?.name ?? '')} size={15} weight={500} color={AppTheme.textColor()} maxLines={1} ellipsis />
         {isManager ? <SvgModel name="lanxinCircle-setting" width={Util.w(18)} color={AppTheme.text54Color()} /> : null}
       </OnClick>
-      <div className="lx-study-tools">
-        {tools.map((tool, p) => (toolVisible(tool, p, group) ? <BuildToolItem key={tool.key} tool={tool} width={toolWidth} onTap={() => onTool(tool)} /> : null))}
-      </div>
+      <TileGrid columns={4} data-testid="study-tools">
+        {(width) => tools.map((tool, p) => (toolVisible(tool, p, group) ? <BuildToolItem key={tool.key} tool={tool} width={width} onTap={() => onTool(tool)} /> : null))}
+      </TileGrid>
       {tools.length > 8 ? <ExpandToggle toolNum={toolNum} onTap={onToggle} /> : null}
     </div>
   );

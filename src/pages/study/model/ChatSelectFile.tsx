@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Virtuoso } from 'react-virtuoso';
 import type { UploadEntry } from '@/controller/api/StudyApi';
@@ -14,6 +15,7 @@ import { LoadPage } from '@/model/system/LoadPage';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
+import { tileSide, useBoxWidth } from '@/model/system/TileGrid';
 import { appFiles } from '@/platform/files';
 import type { ImMessage } from '@/platform/im';
 import { AppTheme } from '@/themes/AppTheme';
@@ -68,9 +70,6 @@ function cell(state: ChatSelectFileState, message: ImMessage, side: number, vide
   );
 }
 
-const buildImgItem = (state: ChatSelectFileState, message: ImMessage, side: number) => cell(state, message, side, false);
-const buildVideoItem = (state: ChatSelectFileState, message: ImMessage, side: number) => cell(state, message, side, true);
-
 /** Only the messages of the kind searched get a row or cell. */
 const ofKind = (state: ChatSelectFileState) =>
   state.msgList.filter((m) => (state.type === 3 ? m.imageElem : state.type === 5 ? m.videoElem : m.fileElem) != null);
@@ -80,29 +79,33 @@ const buildFile = (state: ChatSelectFileState) => {
   return <Virtuoso style={{ flex: 1 }} data={list} computeItemKey={(i, m) => m.msgID || String(i)} itemContent={(_i, m) => buildFileItem(state, m)} />;
 };
 
-/** Rows of four squares; only the rows in view are built. */
-function grid(state: ChatSelectFileState, item: (state: ChatSelectFileState, m: ImMessage, side: number) => JSX.Element) {
+/** Rows of four squares, 10 apart and 10 in from the left, sized by the list's own width; only the rows in view are built. */
+const MediaGrid = observer(function MediaGrid({ state, video }: { state: ChatSelectFileState; video: boolean }) {
+  const box = useRef<HTMLDivElement>(null);
+  const side = tileSide(useBoxWidth(box) - 10, PER_ROW, 10);
   const list = ofKind(state);
-  const side = (window.innerWidth - 40) / PER_ROW;
   const rows = Math.ceil(list.length / PER_ROW);
   return (
-    <Virtuoso
-      style={{ flex: 1 }}
-      totalCount={rows}
-      fixedItemHeight={side + 10}
-      itemContent={(row) => (
-        <div style={{ display: 'flex', gap: 10, paddingLeft: 10, paddingTop: 10 }}>{list.slice(row * PER_ROW, row * PER_ROW + PER_ROW).map((m) => item(state, m, side))}</div>
-      )}
-    />
+    <div ref={box} data-testid="chat-media-grid" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Virtuoso
+        style={{ flex: 1 }}
+        totalCount={rows}
+        fixedItemHeight={side + 10}
+        itemContent={(row) => (
+          <div style={{ display: 'flex', gap: 10, paddingLeft: 10, paddingTop: 10 }}>{list.slice(row * PER_ROW, row * PER_ROW + PER_ROW).map((m) => cell(state, m, side, video))}</div>
+        )}
+      />
+    </div>
   );
-}
-
-const buildImg = (state: ChatSelectFileState) => grid(state, buildImgItem);
-const buildVideo = (state: ChatSelectFileState) => grid(state, buildVideoItem);
+});
 
 const ConfirmBtn = observer(function ConfirmBtn({ state }: { state: ChatSelectFileState }) {
   const n = state.selectList.length;
-  return <Btn text={'确定(' + n + ')'} size={14} textColor="#FFFFFF" color={AppTheme.themeColor()} padding="5px 10px" radius={4} disabled={n === 0} onTap={() => void state.submit()} />;
+  return (
+    <div style={{ paddingRight: Util.w(12) }}>
+      <Btn text={'确定(' + n + ')'} size={14} textColor="#FFFFFF" color={AppTheme.themeColor()} padding="5px 10px" radius={4} disabled={n === 0} onTap={() => void state.submit()} />
+    </div>
+  );
 });
 
 export interface ChatSelectFileProps {
@@ -127,9 +130,9 @@ export const ChatSelectFile = defineScreen(
           ) : state.msgList.length === 0 ? (
             <EmptyModel text="暂无文件" />
           ) : type === 3 ? (
-            buildImg(state)
+            <MediaGrid state={state} video={false} />
           ) : type === 5 ? (
-            buildVideo(state)
+            <MediaGrid state={state} video />
           ) : (
             buildFile(state)
           )}

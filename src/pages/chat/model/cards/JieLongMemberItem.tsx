@@ -31,8 +31,9 @@ export const JieLongMemberItem = observer(function JieLongMemberItem({ leading, 
       {avatar !== '' && <Img src={avatar} name={nickName} width={Util.w(avatarSize)} height={Util.w(avatarSize)} radius={5} />}
       {nickName !== '' && (
         <div style={{ display: 'flex', alignItems: 'center', flex: 1, minWidth: 0 }}>
-          <MyText text={nickName} size={16} weight={500} maxLines={1} ellipsis style={{ flexShrink: 0, maxWidth: '50%' }} />
-          {!editable && text !== '' && <MyText text={`：${text}`} size={16} maxLines={1} ellipsis style={{ flex: 1, minWidth: 0 }} />}
+          {/* the name keeps its size (cut only when it alone is wider than the line); the text takes the rest */}
+          <MyText text={nickName} size={16} weight={500} maxLines={1} ellipsis style={{ flex: '0 1 auto', minWidth: 0 }} />
+          {!editable && text !== '' && <MyText text={`：${text}`} size={16} maxLines={1} ellipsis style={{ flex: '1 1 0%', minWidth: 0 }} />}
           {editable && (
             <Input
               controller={controller}
@@ -40,7 +41,7 @@ export const JieLongMemberItem = observer(function JieLongMemberItem({ leading, 
               keyboardAction="done"
               size={15}
               fillColor={AppTheme.background1Color()}
-              style={{ flex: 1, minWidth: 0, marginLeft: Util.w(8), height: Util.h(35), borderRadius: 5, paddingLeft: Util.w(8) }}
+              style={{ flex: '1 1 0%', minWidth: 0, marginLeft: Util.w(8), height: Util.h(35), borderRadius: 5, paddingLeft: Util.w(8) }}
             />
           )}
         </div>
