@@ -66,6 +66,10 @@ describe('a signed-in reload', () => {
     const { page, errors } = await signIn(browser, '13800000001');
     await page.getByTestId('tab-msg').waitFor();
     await page.addInitScript(WATCH);
+    // nothing from a cache: a picture fetched before the reload would not show as fetched after it
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await page.reload();
 
     // every deferred load goes out, each after the tab bar was drawn
