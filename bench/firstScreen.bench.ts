@@ -67,6 +67,29 @@ const CONSENT = sightingScript(
   `() => document.evaluate("//*[text()='服务协议和隐私政策']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`,
 );
 const TAB_BAR = sightingScript(`() => document.querySelector('[data-testid="tab-msg"]')`);
+/** Set in the page before its own scripts: the long tasks of the main thread, kept from the start. */
+const LONG_TASKS = `(() => {
+  if (window !== window.top) return;
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** What one signed-in reload did around its tab bar, read once its requests have settled. */
+interface StartWork {
+  apiBeforeTabBar: number;
+  longTasks: number;
+  longestMs: number;
+}
+
+async function startWork(page: Page, tabBarMs: number): Promise<StartWork> {
+  const tasks = (await page.evaluate('window.__longTasks')) as Array<[number, number]>;
+  const resources = (await page.evaluate(`performance.getEntriesByType('resource').map((e) => [new URL(e.name).pathname, e.startTime])`)) as Array<[string, number]>;
+  return {
+    apiBeforeTabBar: resources.filter(([path, at]) => path === '/api' && at <= tabBarMs).length,
+    longTasks: tasks.length,
+    longestMs: Math.max(0, ...tasks.map(([, d]) => d)),
+  };
+}
 const MINIMAL = sightingScript(
   `() => document.evaluate("//*[text()='${MINIMAL_TEXT}']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`,
 );
@@ -109,7 +132,7 @@ async function firstStart(browser: Browser, appUrl: string, script = CONSENT, is
 }
 
 /** `between` runs after each reload, so the baseline is taken at the same moments of a busy machine. */
-async function signedInReloads(browser: Browser, appUrl: string, between: () => Promise<void>): Promise<number[]> {
+async function signedInReloads(browser: Browser, appUrl: string, between: () => Promise<void>): Promise<{ times: number[]; work: StartWork[] }> {
   const { page } = await phonePage(browser);
   try {
     await signInPhone(page, appUrl, PHONE, { homeAd: true });
@@ -117,16 +140,20 @@ async function signedInReloads(browser: Browser, appUrl: string, between: () => 
 
     const blocked = await confine(page);
     await page.addInitScript(TAB_BAR);
+    await page.addInitScript(LONG_TASKS);
     const times: number[] = [];
+    const work: StartWork[] = [];
     for (let i = 0; i < RUNS; i++) {
       await page.reload();
-      times.push(await sighting(page));
+      const ms = await sighting(page);
+      times.push(ms);
       // let the start-up's own requests finish before the next reload
       await page.waitForLoadState('networkidle').catch(() => undefined);
+      work.push(await startWork(page, ms));
       await between();
     }
     noteBlocked(blocked);
-    return times;
+    return { times, work };
   } finally {
     await page.context().close();
   }
@@ -155,9 +182,11 @@ export default async function run(): Promise<void> {
       if (afterConsent) console.log(`  scripts loaded by 300 ms after the consent showed: ${afterConsent.files} files, gzip ${afterConsent.gzip} bytes`);
       // the minimal page is loaded again between the reloads, in a fresh profile as before
       const bareBetween: number[] = [];
-      const reloads = await signedInReloads(browser, appUrl, async () => void bareBetween.push(await firstStart(browser, minimal.url, MINIMAL, false)));
+      const { times: reloads, work } = await signedInReloads(browser, appUrl, async () => void bareBetween.push(await firstStart(browser, minimal.url, MINIMAL, false)));
       const reloadBase = report('  minimal React page, its first text visible (beside the reloads)', bareBetween, 0).medianMs;
       const reload = report(`  tab bar visible, reload signed in as ${PHONE}`, reloads, 0).medianMs;
+      const each = (pick: (w: StartWork) => number) => work.map((w) => pick(w).toFixed(0)).join(', ');
+      console.log(`    per reload: /api requests before the tab bar ${each((w) => w.apiBeforeTabBar)}; long tasks ${each((w) => w.longTasks)}, the longest ${each((w) => w.longestMs)} ms`);
       const base = report('  minimal React page, all its runs', [...bare, ...bareBetween], 0).medianMs;
       console.log(`  first start / minimal page: ${(consent / base).toFixed(2)}x; signed-in reload / minimal page: ${(reload / base).toFixed(2)}x`);
       console.log(`  each beside its own minimal runs: first start ${(consent / consentBase).toFixed(2)}x; signed-in reload ${(reload / reloadBase).toFixed(2)}x`);

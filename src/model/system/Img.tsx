@@ -8,6 +8,7 @@ import { LoadingDots } from './LoadingDots';
 import './Img.css';
 import { isSvgAddress, prepareRaster, rasterClassOf } from './svgRaster';
 import { EMPTY_PICTURE, assetUrl, objectFitOf, type BoxFit } from './boxFit';
+import { usePictureLoading } from './pictureLoading';
 
 type Size = number | null | undefined;
 
@@ -49,16 +50,18 @@ interface PictureProps {
   width: Size;
   height: Size;
   fit: BoxFit;
+  loading?: 'lazy';
 }
 
 /** An app asset; a missing one becomes the empty-state picture. The element is kept so the old frame stays while a new source loads. */
-function AssetPicture({ src, width, height, fit }: PictureProps) {
+function AssetPicture({ src, width, height, fit, loading }: PictureProps) {
   const [failed, setFailed] = useState<{ src: string; emptyToo: boolean } | null>(null);
   const failedHere = failed?.src === src ? failed : null;
   if (failedHere?.emptyToo) return null;
   const shown = failedHere ? EMPTY_PICTURE : src;
   return (
     <img
+      loading={loading}
       src={assetUrl(shown)}
       alt=""
       draggable={false}
@@ -93,12 +96,13 @@ function failedNow(img: HTMLImageElement) {
 }
 
 /** A network picture that fades in once loaded and, on failure, becomes the empty-state picture, without a render of its own. */
-function netPicture(src: string, width: Size, height: Size, fit: BoxFit) {
+function netPicture(src: string, width: Size, height: Size, fit: BoxFit, loading?: 'lazy') {
   const fixed = isSvgAddress(src) && fit === 'cover' && given(width) && given(height);
   const seen = netShown.has(src);
   return (
     <img
       key={src}
+      loading={loading}
       src={src}
       alt=""
       draggable={false}
@@ -116,12 +120,13 @@ function netPicture(src: string, width: Size, height: Size, fit: BoxFit) {
 }
 
 /** A network picture with a placeholder while it loads; the placeholder needs the render when it goes. */
-function PlaceholderPicture({ src, width, height, fit, placeholder }: PictureProps & { placeholder?: ReactNode }) {
+function PlaceholderPicture({ src, width, height, fit, loading, placeholder }: PictureProps & { placeholder?: ReactNode }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(() => (netShown.has(src) ? 'loaded' : 'loading'));
   if (status === 'failed') return <AssetPicture src={EMPTY_PICTURE} width={width} height={height} fit={fit} />;
   return (
     <>
       <img
+        loading={loading}
         src={src}
         alt=""
         draggable={false}
@@ -173,20 +178,21 @@ export const newtworkUriReg = /^http/;
 /** A picture from the network, an app asset, a text avatar, or a translucent box. */
 export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', style }: ImgProps) {
   const source = src ?? '';
+  const loading = usePictureLoading();
   if (newtworkUriReg.test(source)) {
     // a drawn SVG bitmap is the box's background, through a class: no picture to load again
     const raster = !showPlaceholder && fit === 'cover' && given(width) && given(height) ? rasterBox(source, width, height, radius) : null;
     if (raster) return <div className={raster.className} style={{ ...raster.style, ...style }} data-img="network" />;
     return (
       <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">
-        {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} placeholder={placeholder} /> : netPicture(source, width, height, fit)}
+        {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} loading={loading} placeholder={placeholder} /> : netPicture(source, width, height, fit, loading)}
       </div>
     );
   }
   if (Util.notEmpty(source)) {
     return (
       <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="asset">
-        <AssetPicture src={source} width={width} height={height} fit={fit} />
+        <AssetPicture src={source} width={width} height={height} fit={fit} loading={loading} />
       </div>
     );
   }

@@ -7,6 +7,7 @@ import { ImMsg } from '@/controller/im/ImMsg';
 import { afterFirstFrame } from '@/controller/util/afterFirstFrame';
 import { MainUtil, type MainContext } from '@/controller/util/MainUtil';
 import { MySocket } from '@/controller/util/http/MySocket';
+import { prepareRequestKeys } from '@/controller/util/http/requestKeys';
 import { Nav, ScreenNavigator, defineScreen } from '@/controller/util/Nav';
 import { ProUtil } from '@/controller/util/ProUtil';
 import { Util } from '@/controller/util/Util';
@@ -108,6 +109,8 @@ export class MainPageState extends BaseMixin implements MainContext {
         }),
     });
     this.afterFirstFrame();
+    // the keys of the start-up loads are made in the idle time around the first frame
+    void prepareRequestKeys();
     // off the start's path: the pinyin dictionary for contact lists, once the page is idle
     const idle = (window as any).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
     idle(() => void preloadPinyin());

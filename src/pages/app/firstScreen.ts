@@ -27,3 +27,6 @@ export function whenDrawn(): void {
 export function resetFirstScreen(): void {
   drawn = false;
 }
+
+/** How long after the first screen the pages built ahead but not yet shown wait before they fetch their pictures. */
+export const PICTURES_AHEAD_MS = 2000;

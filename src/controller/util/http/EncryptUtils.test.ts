@@ -2,7 +2,7 @@ import { generateKeyPairSync } from 'node:crypto';
 import { setSettings } from '@/config/Settings';
 import { makeKeys } from '@server/keys';
 import { openSign, privateKeyOf } from '@server/envelope';
-import { EncryptUtils, pkcs1Pad } from './EncryptUtils';
+import { EncryptUtils, base64ToBytes, bytesToBase64, pkcs1Pad } from './EncryptUtils';
 
 function keyPair(bits: number) {
   const { privateKey, publicKey } = generateKeyPairSync('rsa', {
@@ -66,5 +66,16 @@ describe('PKCS#1 v1.5 padding', () => {
   it('refuses a message that leaves fewer than 8 padding bytes', () => {
     expect(() => pkcs1Pad(new Uint8Array(22), 32)).toThrow(/too long/);
     expect(pkcs1Pad(new Uint8Array(21), 32)).toHaveLength(32);
+  });
+});
+
+describe('Base64', () => {
+  it('writes what Node writes for every length of tail and every byte value, and reads it back', () => {
+    const all = Uint8Array.from({ length: 256 }, (_, i) => i);
+    for (const bytes of [new Uint8Array(0), all.subarray(0, 1), all.subarray(250, 252), all, all.subarray(1), all.subarray(2), crypto.getRandomValues(new Uint8Array(1151))]) {
+      const text = bytesToBase64(new Uint8Array(bytes));
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(Array.from(base64ToBytes(text))).toEqual(Array.from(bytes));
+    }
   });
 });

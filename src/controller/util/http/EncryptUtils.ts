@@ -3,16 +3,39 @@ import { settings, settingsRevision } from '@/config/Settings';
 const utf8 = new TextEncoder();
 // Malformed byte sequences become U+FFFD instead of failing the whole reply.
 const utf8Lenient = new TextDecoder('utf-8', { fatal: false });
+const ascii = new TextDecoder();
+// UTF-8 takes at most three bytes per UTF-16 unit
+let scratch = new Uint8Array(4096);
 
 type NativeBase64 = Uint8Array & { toBase64?: () => string };
+
+const B64 = new TextEncoder().encode('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+const EQ = 0x3d;
 
 export function bytesToBase64(bytes: Uint8Array): string {
   // the engine's own encoder where it has one
   const native = (bytes as NativeBase64).toBase64;
   if (typeof native === 'function') return native.call(bytes);
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(bin);
+  // the text's ASCII bytes, read in one decode: far cheaper than a string of char codes and btoa
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  let j = 0;
+  let i = 0;
+  for (; i + 2 < n; i += 3) {
+    const v = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
+    out[j++] = B64[v >> 18];
+    out[j++] = B64[(v >> 12) & 63];
+    out[j++] = B64[(v >> 6) & 63];
+    out[j++] = B64[v & 63];
+  }
+  if (i < n) {
+    const v = (bytes[i] << 16) | (i + 1 < n ? bytes[i + 1] << 8 : 0);
+    out[j++] = B64[v >> 18];
+    out[j++] = B64[(v >> 12) & 63];
+    out[j++] = i + 1 < n ? B64[(v >> 6) & 63] : EQ;
+    out[j++] = EQ;
+  }
+  return ascii.decode(out);
 }
 
 export function base64ToBytes(text: string): Uint8Array {
@@ -110,9 +133,12 @@ export class EncryptUtils {
   }
 
   /** `encryptAes` under a key imported beforehand. */
-  static async encryptAesWith(plain: string, iv: string, key: CryptoKey): Promise<string> {
-    const out = await crypto.subtle.encrypt({ name: 'AES-CBC', iv: utf8.encode(iv) as BufferSource }, key, utf8.encode(plain) as BufferSource);
-    return bytesToBase64(new Uint8Array(out));
+  static encryptAesWith(plain: string, iv: string, key: CryptoKey): Promise<string> {
+    // encrypt copies its input when called, so one scratch buffer serves every request
+    if (scratch.length < plain.length * 3) scratch = new Uint8Array(plain.length * 3);
+    const { written } = utf8.encodeInto(plain, scratch);
+    const data = scratch.subarray(0, written);
+    return crypto.subtle.encrypt({ name: 'AES-CBC', iv: utf8.encode(iv) as BufferSource }, key, data as BufferSource).then((out) => bytesToBase64(new Uint8Array(out)));
   }
 
   /** The AES key of a request key's text. */

@@ -3,7 +3,7 @@ import { Util } from '@/controller/util/Util';
 import { notEmpty, isPlainMap } from '@/controller/util/value';
 import { EncryptUtils } from './EncryptUtils';
 import { KxCommonUtils } from './KxCommonUtils';
-import { takeRequestKey } from './requestKeys';
+import { takeRequestKey, type RequestKey } from './requestKeys';
 import { forceSignOutOnce, requestSession, session, type RequestSession } from './SessionPort';
 import { apiServerSteam, initData, STREAM_IDLE_MS, type StreamCallback, type StreamText } from './SseClient';
 
@@ -138,14 +138,19 @@ export class Http {
   }
 
   /** JSON of the map as it is, sealed under a fresh request key. */
-  static async encParm(map: Record<string, any>): Promise<Envelope> {
-    const json = JSON.stringify(map);
-    // the RSA step, the costly one, was done ahead for this key
-    const taken = takeRequestKey();
-    const { key, sign, cipher } = taken instanceof Promise ? await taken : taken;
-    const timestamp = String(Date.now() * 1000).slice(0, 10);
-    const iv = key.slice(0, 6) + timestamp;
-    const encrypt_data = await EncryptUtils.encryptAesWith(json, iv, cipher);
-    return { sign, timestamp, encrypt_data };
+  static encParm(map: Record<string, any>): Promise<Envelope> {
+    try {
+      const json = JSON.stringify(map);
+      // the RSA step, the costly one, was done ahead for this key
+      const taken = takeRequestKey();
+      return taken instanceof Promise ? taken.then((k) => seal(json, k)) : seal(json, taken);
+    } catch (e) {
+      return Promise.reject(e);
+    }
   }
+}
+
+function seal(json: string, { key, sign, cipher }: RequestKey): Promise<Envelope> {
+  const timestamp = String(Date.now() * 1000).slice(0, 10);
+  return EncryptUtils.encryptAesWith(json, key.slice(0, 6) + timestamp, cipher).then((encrypt_data) => ({ sign, timestamp, encrypt_data }));
 }

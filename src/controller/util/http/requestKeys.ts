@@ -1,5 +1,6 @@
 import { settingsRevision } from '@/config/Settings';
 import { EncryptUtils } from './EncryptUtils';
+import { KeyPool } from './keyPool';
 
 /** A request key with its RSA-sealed form and its imported AES key: used for one request only. */
 export interface RequestKey {
@@ -8,11 +9,6 @@ export interface RequestKey {
   cipher: CryptoKey;
   revision: number;
 }
-
-/** Keys made ahead; a handful covers the burst of requests at start and after a screen opens. */
-const POOL_SIZE = 6;
-let pool: RequestKey[] = [];
-let filling: Promise<void> | undefined;
 
 /** 16 decimal digits from the cryptographic source, each uniform over 0-9. */
 export function requestKey(): string {
@@ -43,41 +39,20 @@ const whenIdle = (): Promise<void> =>
     else setTimeout(resolve, 20);
   });
 
-async function fill(): Promise<void> {
-  while (pool.length < POOL_SIZE) {
-    await whenIdle();
-    const made = await makeRequestKey();
-    // a key made for settings that changed meanwhile is dropped
-    if (made.revision !== settingsRevision()) return;
-    pool.push(made);
-  }
-}
+// the server refuses a sign it has seen, so each key is handed out once
+const pool = new KeyPool<RequestKey>({ make: makeRequestKey, valid: (k) => k.revision === settingsRevision(), idle: whenIdle });
 
 /** Starts making keys in idle time, unless the pool is full or already being filled. */
 export function prepareRequestKeys(): Promise<void> {
-  if (!filling && pool.length < POOL_SIZE) {
-    filling = fill()
-      .catch(() => undefined) // no key now (no settings yet): the next request makes its own
-      .finally(() => {
-        filling = undefined;
-      });
-  }
-  return filling ?? Promise.resolve();
+  return pool.fill();
 }
 
-/**
- * A fresh key for one request: one made ahead when there is one (the server refuses a sign it has
- * seen, so each is handed out once), else made now; the pool is topped up in idle time after.
- */
+/** A fresh key for one request: one made ahead when there is one, else made now. */
 export function takeRequestKey(): RequestKey | Promise<RequestKey> {
-  const revision = settingsRevision();
-  if (pool.some((k) => k.revision !== revision)) pool = pool.filter((k) => k.revision === revision);
-  const ready = pool.shift();
-  void prepareRequestKeys();
-  return ready ?? makeRequestKey();
+  return pool.take();
 }
 
-/** Forgets the keys made ahead (tests that swap settings). */
+/** Forgets the keys made ahead and the recent rate (tests that swap settings). */
 export function dropRequestKeys(): void {
-  pool = [];
+  pool.clear();
 }

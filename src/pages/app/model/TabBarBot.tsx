@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { afterFirstFrame } from '@/controller/util/afterFirstFrame';
@@ -8,8 +8,10 @@ import { ToolData } from '@/data/ToolData';
 import { BadgeNum } from '@/model/system/BadgeNum';
 import { NotTheme } from '@/model/system/NotTheme';
 import { OnClick } from '@/model/system/OnClick';
+import { PicturesWait } from '@/model/system/pictureLoading';
 import { SvgModel } from '@/model/system/SvgModel';
 import { AppTheme } from '@/themes/AppTheme';
+import { PICTURES_AHEAD_MS, afterFirstScreen } from '../firstScreen';
 
 /** One tab of the main page. */
 export interface TabItem {
@@ -33,28 +35,54 @@ export interface TabBarBotProps {
 }
 
 /**
- * Whether the tab pages may all be built: at first only the shown one is, so the tab bar and that
- * page draw before the others cost anything; the rest follow right after the first frame.
+ * How many of the other tab pages may be built: at first none, so the tab bar and the shown page
+ * draw before the others cost anything; after the first frame they follow one a frame, each
+ * rendered in slices, so no task builds more than one.
  */
-function useAllTabsAfterFirstFrame(): boolean {
-  const [all, setAll] = useState(false);
+function useStagedTabs(others: number): number {
+  const [staged, setStaged] = useState(0);
   useEffect(() => {
+    if (staged >= others) return;
     let alive = true;
-    afterFirstFrame(() => alive && setAll(true));
+    afterFirstFrame(() => alive && startTransition(() => setStaged(staged + 1)));
     return () => {
       alive = false;
     };
+  }, [staged, others]);
+  return staged;
+}
+
+/** Whether the pages not yet shown may fetch their pictures: past the start, in idle time. */
+function usePicturesAhead(): boolean {
+  const [ahead, setAhead] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const go = () => alive && setAhead(true);
+    afterFirstScreen(() => {
+      if (alive) timer = setTimeout(() => (typeof requestIdleCallback === 'function' ? requestIdleCallback(go, { timeout: 3000 }) : go()), PICTURES_AHEAD_MS);
+    });
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
   }, []);
-  return all;
+  return ahead;
 }
 
 /** The tab screens, all kept alive with only the selected one shown, over the bottom tab bar. */
 export const TabBarBot = observer(function TabBarBot({ currentIndex, items, onTap }: TabBarBotProps) {
   const tool = Stores.find(ToolData);
-  const allTabs = useAllTabsAfterFirstFrame();
-  // a tab built once stays built
+  const staged = useStagedTabs(items.length - 1);
+  // the others in their order after the tab shown first; a tab built once stays built
+  const first = useRef(currentIndex).current;
   const built = useRef(new Set<number>()).current;
+  const shown = useRef(new Set<number>()).current;
+  const picturesAhead = usePicturesAhead();
   built.add(currentIndex);
+  shown.add(currentIndex);
+  const others = items.map((_, i) => i).filter((i) => i !== first);
+  for (const i of others.slice(0, staged)) built.add(i);
   const doubleTapMsg = () => runInAction(() => tool.msgTabDoubleTaps++);
   return (
     <div data-testid="tab-bar-bot" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
@@ -66,7 +94,7 @@ export const TabBarBot = observer(function TabBarBot({ currentIndex, items, onTa
             aria-hidden={i !== currentIndex}
             style={{ position: 'absolute', inset: 0, display: i === currentIndex ? 'flex' : 'none', flexDirection: 'column' }}
           >
-            {allTabs || built.has(i) ? item.pages : null}
+            <PicturesWait.Provider value={!shown.has(i) && !picturesAhead}>{built.has(i) ? item.pages : null}</PicturesWait.Provider>
           </div>
         ))}
       </div>
