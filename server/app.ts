@@ -13,6 +13,7 @@ import { avatarSvg } from './seed/avatars';
 import { plugins } from './plugins';
 import { BODY_REFUSED, BODY_TIMEOUT_MS, readBody } from './body';
 import { DEFAULT_APP_ORIGINS } from './appOrigin';
+import { defaultUploadLimits, type UploadLimits } from './oss';
 import { currentAddresses, noteOwnOrigin } from './ownAddress';
 import type { AppServer, RouteHandler, UpgradeHandler } from './types';
 
@@ -38,6 +39,8 @@ export interface AppServerOptions {
   appOrigins?: readonly string[];
   /** Worker threads that open envelopes (0: on the main thread); by default one per core beside the main one. */
   envelopeWorkers?: number;
+  /** What one user may keep in the object store (`defaultUploadLimits()` when not given). */
+  uploadLimits?: UploadLimits;
 }
 
 const MAX_BODY = 2 * 1024 * 1024;
@@ -70,6 +73,7 @@ class StandInServer implements AppServer {
   readonly now: () => number;
   readonly bodyTimeoutMs: number;
   readonly appOrigins: ReadonlySet<string>;
+  readonly uploadLimits: UploadLimits;
   baseUrl = '';
   private readonly envelopes: EnvelopePool;
   private readonly seen = new SeenSigns();
@@ -88,6 +92,7 @@ class StandInServer implements AppServer {
     this.now = opts.now ?? (() => Date.now());
     this.bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
     this.appOrigins = new Set(opts.appOrigins ?? DEFAULT_APP_ORIGINS);
+    this.uploadLimits = opts.uploadLimits ?? defaultUploadLimits();
     this.envelopes = new EnvelopePool(opts.keys.rsaPrivateKey, privateKeyOf(opts.keys.rsaPrivateKey), opts.envelopeWorkers, this.log);
     this.state = new StateStore({ dir: opts.stateDir, fresh: opts.fresh, log: this.log });
     this.state.section('db', this.dbSection());

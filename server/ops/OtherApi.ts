@@ -3,7 +3,7 @@ import type { AppServer } from '../types';
 import { chinaDayNumber, chinaParts } from '../chinaTime';
 import type { Db } from '../db';
 import { keepClass } from '../keptCodec';
-import { storedObject } from '../oss';
+import { storedObject, uploadRefusal } from '../oss';
 import { uploadGrants } from '../uploadGrants';
 import { picUrl } from '../pictures';
 import { seedConversationLinks, seedHelp, seedLinks, seedHomeTools } from '../seed/content';
@@ -147,6 +147,8 @@ function uploadToken(param: Record<string, any>, ctx: OpContext) {
   const area = textOf(param.dir);
   // the area names a folder: letters only, so nothing can climb out of it
   if (!/^[a-z]{1,20}$/.test(area)) return fail(400, '上传目录不正确');
+  const full = uploadRefusal(ctx.db, ctx.uid!);
+  if (full) return fail(400, full);
   const d = chinaParts();
   const dir = `${area}/${d.year}${String(d.month).padStart(2, '0')}`;
   const token = randomBytes(24).toString('hex');
