@@ -7,6 +7,7 @@ import { EnvelopePool } from './envelopePool';
 import type { ServerKeys } from './keys';
 import { pinKeyOf } from './pinSeal';
 import { findOp, openOps } from './ops';
+import { addressOf, deviceOf } from './ops/requester';
 import type { OpContext, OpReply } from './ops/types';
 import { StateStore, type StateSection } from './persist';
 import { avatarSvg } from './seed/avatars';
@@ -243,7 +244,7 @@ class StandInServer implements AppServer {
     try {
       const body = await readBody(req, res, MAX_BODY, this.bodyTimeoutMs);
       if (!body.ok) return send(res, body.status, JSON.stringify({ code: body.status, msg: BODY_REFUSED[body.status] }));
-      const reply = await this.answer(body.text);
+      const reply = await this.answer(body.text, addressOf(req.socket.remoteAddress));
       const delay = this.dev.takeDelay();
       if (delay > 0) await sleep(delay);
       send(res, 200, JSON.stringify(reply));
@@ -252,7 +253,7 @@ class StandInServer implements AppServer {
     }
   }
 
-  async answer(text: string): Promise<Record<string, unknown>> {
+  async answer(text: string, address = ''): Promise<Record<string, unknown>> {
     let body: unknown;
     try {
       body = JSON.parse(text);
@@ -276,7 +277,7 @@ class StandInServer implements AppServer {
 
     if (this.state.failure) return { code: 503, msg: this.state.failure };
 
-    const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log, now: this.now };
+    const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log, now: this.now, from: { device: deviceOf(param._app_device_info), address } };
     let out: OpReply;
     // marked before it runs as well: what it sends through the IM service waits for the same sync
     this.state.changed('db');

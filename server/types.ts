@@ -36,8 +36,8 @@ export interface AppServer {
   readonly runLogs: string[];
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
-  /** One envelope in, one reply map out; never throws. */
-  answer(text: string): Promise<Record<string, unknown>>;
+  /** One envelope in, one reply map out; never throws. `address`: the peer's. */
+  answer(text: string, address?: string): Promise<Record<string, unknown>>;
   /** Opens an envelope with the server's key; a `sign` seen before inside the time window is refused. */
   openEnvelope(body: unknown): Promise<OpenResult>;
 }
