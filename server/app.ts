@@ -81,8 +81,6 @@ class StandInServer implements AppServer {
   private readonly log: (line: string) => void;
   /** Operations running now: the areas they touched may still change. */
   private handling = 0;
-  /** Requests to `/api` in hand now. */
-  private answering = 0;
 
   constructor(opts: AppServerOptions) {
     this.keys = opts.keys;
@@ -210,7 +208,7 @@ class StandInServer implements AppServer {
   }
 
   async openEnvelope(body: unknown): Promise<OpenResult> {
-    const opened = await this.envelopes.open(body, this.now(), this.seen, this.answering <= 1);
+    const opened = await this.envelopes.open(body, this.now(), this.seen);
     if (opened.ok) this.state.changed('seenSigns');
     return opened;
   }
@@ -240,17 +238,12 @@ class StandInServer implements AppServer {
   }
 
   private async api(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    this.answering++;
-    try {
-      const body = await readBody(req, res, MAX_BODY, this.bodyTimeoutMs);
-      if (!body.ok) return send(res, body.status, JSON.stringify({ code: body.status, msg: BODY_REFUSED[body.status] }));
-      const reply = await this.answer(body.text, addressOf(req.socket.remoteAddress));
-      const delay = this.dev.takeDelay();
-      if (delay > 0) await sleep(delay);
-      send(res, 200, JSON.stringify(reply));
-    } finally {
-      this.answering--;
-    }
+    const body = await readBody(req, res, MAX_BODY, this.bodyTimeoutMs);
+    if (!body.ok) return send(res, body.status, JSON.stringify({ code: body.status, msg: BODY_REFUSED[body.status] }));
+    const reply = await this.answer(body.text, addressOf(req.socket.remoteAddress));
+    const delay = this.dev.takeDelay();
+    if (delay > 0) await sleep(delay);
+    send(res, 200, JSON.stringify(reply));
   }
 
   async answer(text: string, address = ''): Promise<Record<string, unknown>> {
