@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { connect } from 'node:net';
 import { demoPassword } from './ops/LoginApi';
-import { liveSmsCode, SMS_DAILY, SMS_INTERVAL_MS } from './ops/OtherApi';
+import { liveSmsCode, smsCodes, SMS_DAILY, SMS_INTERVAL_MS } from './ops/OtherApi';
 import { deviceOf } from './ops/requester';
 import { callOp, makeEnvelope, startTestServer, type TestServer } from './testing';
 
@@ -177,6 +177,13 @@ describe('limits a stranger cannot turn against the owner', () => {
     expect(await withPassword(fake(109), 'guess')).toBe(PASSWORD_ONLY_LOCKED);
     // even the right password, from a device the owner never signed in from
     expect(await withPassword(fake(110))).toBe(PASSWORD_ONLY_LOCKED);
+    // and what the server keeps of them does not grow with the devices they name
+    for (let i = 200; i < 230; i++) {
+      await sendCode(fake(i));
+      await withPassword(fake(i), 'guess');
+    }
+    expect((smsCodes(own.db).byPhone.get(OWNER_PHONE) as unknown as { byRequester: Map<string, unknown> }).byRequester.size).toBe(SMS_DAILY);
+    expect(own.db.area('passwordTries', () => new Map()).size).toBe(11);
   });
 });
 

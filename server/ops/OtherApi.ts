@@ -98,6 +98,11 @@ function phoneCodes(store: SmsCodes, phone: string, now: number): PhoneCodes {
     rec.day = chinaDayNumber(now);
     rec.strangerWrong = 0;
   }
+  // a requester with nothing left in force is forgotten
+  for (const [key, r] of rec.byRequester) {
+    const live = r.live && r.live.expires >= now;
+    if (!live && withinDay(r.sent, now).length === 0 && (r.wrong === 0 || r.day !== chinaDayNumber(now))) rec.byRequester.delete(key);
+  }
   return rec;
 }
 
@@ -194,10 +199,11 @@ function sendCode(param: Record<string, any>, ctx: OpContext) {
   const store = smsCodes(ctx.db);
   const now = ctx.now();
   const rec = phoneCodes(store, phone, now);
-  const mine = requesterCodes(rec, ctx.from, now)!;
-  const last = Math.max(0, ...mine.sent);
+  const last = Math.max(0, ...(requesterCodes(rec, ctx.from, now, false)?.sent ?? []));
   if (last > now - SMS_INTERVAL_MS) return fail(400, `验证码发送过于频繁，请${Math.ceil((last + SMS_INTERVAL_MS - now) / 1000)}秒后再试`);
   if (!codeRoadOpen(ctx, phone)) return fail(400, noCodeToday(ctx, phone, type));
+  // a record only for a requester that is sent a code
+  const mine = requesterCodes(rec, ctx.from, now)!;
   const stranger = !isOwnDevice(ctx.db, owner?.uid, ctx.from);
   const left = Math.min(SMS_TRIES - mine.wrong, stranger ? SMS_TRIES - rec.strangerWrong : SMS_TRIES);
   const code = store.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');

@@ -15,19 +15,27 @@ interface PasswordTries {
   lockedUntil: number;
 }
 
-function triesOf(db: Db, key: string, now: number): PasswordTries {
-  const all = db.area('passwordTries', () => new Map<string, PasswordTries>());
+const NONE: PasswordTries = { fails: [], lockedUntil: 0 };
+
+const allTries = (db: Db) => db.area('passwordTries', () => new Map<string, PasswordTries>());
+
+/** The counts under `key` (a new record only with `create`). */
+function triesOf(db: Db, key: string, now: number, create: boolean): PasswordTries {
+  const all = allTries(db);
   let tries = all.get(key);
-  if (!tries) all.set(key, (tries = { fails: [], lockedUntil: 0 }));
+  if (!tries) {
+    if (!create) return NONE;
+    all.set(key, (tries = { fails: [], lockedUntil: 0 }));
+  }
   tries.fails = tries.fails.filter((t) => t > now - PASSWORD_WINDOW_MS);
   return tries;
 }
 
 /** The counts a password try from this request goes to: its requester's, and the strangers' of the phone unless it is the owner's device. */
-function countsOf(ctx: OpContext, user: User): PasswordTries[] {
+function countsOf(ctx: OpContext, user: User, create = false): PasswordTries[] {
   const now = ctx.now();
-  const mine = triesOf(ctx.db, `${user.phone} ${requesterKey(ctx.from)}`, now);
-  return isOwnDevice(ctx.db, user.uid, ctx.from) ? [mine] : [mine, triesOf(ctx.db, user.phone, now)];
+  const mine = triesOf(ctx.db, `${user.phone} ${requesterKey(ctx.from)}`, now, create);
+  return isOwnDevice(ctx.db, user.uid, ctx.from) ? [mine] : [mine, triesOf(ctx.db, user.phone, now, create)];
 }
 
 /** Until when password sign-in is locked for this request; 0 when it is open. */
@@ -44,7 +52,10 @@ export function passwordRoadOpen(ctx: OpContext, user: User): boolean {
 /** Counts a wrong password; until when password sign-in is now locked for this request, 0 when it is not. */
 export function wrongPassword(ctx: OpContext, user: User): number {
   const now = ctx.now();
-  for (const t of countsOf(ctx, user)) {
+  // records with nothing left in force are dropped as new ones come
+  const all = allTries(ctx.db);
+  for (const [k, t] of all) if (t.lockedUntil <= now && t.fails.every((f) => f <= now - PASSWORD_WINDOW_MS)) all.delete(k);
+  for (const t of countsOf(ctx, user, true)) {
     t.fails.push(now);
     if (t.fails.length < PASSWORD_TRIES) continue;
     t.lockedUntil = now + PASSWORD_WINDOW_MS;
