@@ -1,6 +1,6 @@
 // Requests per second of the stand-in server run as its own process, over loopback, one at a time
 // and 32 at once: enveloped writes with the journal beside the same without it (in memory), and
-// enveloped reads beside a bare Node echo server of the same bodies.
+// enveloped reads, with the journal and in memory, beside a bare Node echo server of the same bodies.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -104,9 +104,12 @@ export default async function run(): Promise<void> {
       const bodies = reads(withJournal);
       const echoed = await rate(bare, bodies, concurrency, '/');
       const served = await rate(withJournal, bodies, concurrency);
+      // the envelope's own cost, without the journal's
+      const memory = await rate(inMemory, reads(inMemory), concurrency);
       console.log(
         `enveloped reads (AppUser_getInformation), concurrency ${String(concurrency).padStart(2)}: ${served.toFixed(0)}/s, ` +
-          `a bare Node echo of the same bodies ${echoed.toFixed(0)}/s: ${(served / echoed).toFixed(2)}× (target at least 0.25×)`,
+          `a bare Node echo of the same bodies ${echoed.toFixed(0)}/s: ${(served / echoed).toFixed(2)}× (target at least 0.25×); ` +
+          `in memory ${memory.toFixed(0)}/s: ${(memory / echoed).toFixed(2)}×`,
       );
     }
   } finally {

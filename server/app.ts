@@ -7,12 +7,14 @@ import { EnvelopePool } from './envelopePool';
 import type { ServerKeys } from './keys';
 import { pinKeyOf } from './pinSeal';
 import { findOp, openOps } from './ops';
+import { addressOf, deviceOf } from './ops/requester';
 import type { OpContext, OpReply } from './ops/types';
 import { StateStore, type StateSection } from './persist';
 import { avatarSvg } from './seed/avatars';
 import { plugins } from './plugins';
 import { BODY_REFUSED, BODY_TIMEOUT_MS, readBody } from './body';
 import { DEFAULT_APP_ORIGINS } from './appOrigin';
+import { defaultUploadLimits, type UploadLimits } from './oss';
 import { currentAddresses, noteOwnOrigin } from './ownAddress';
 import type { AppServer, RouteHandler, UpgradeHandler } from './types';
 
@@ -38,6 +40,8 @@ export interface AppServerOptions {
   appOrigins?: readonly string[];
   /** Worker threads that open envelopes (0: on the main thread); by default one per core beside the main one. */
   envelopeWorkers?: number;
+  /** What one user may keep in the object store (`defaultUploadLimits()` when not given). */
+  uploadLimits?: UploadLimits;
 }
 
 const MAX_BODY = 2 * 1024 * 1024;
@@ -70,14 +74,13 @@ class StandInServer implements AppServer {
   readonly now: () => number;
   readonly bodyTimeoutMs: number;
   readonly appOrigins: ReadonlySet<string>;
+  readonly uploadLimits: UploadLimits;
   baseUrl = '';
   private readonly envelopes: EnvelopePool;
   private readonly seen = new SeenSigns();
   private readonly log: (line: string) => void;
   /** Operations running now: the areas they touched may still change. */
   private handling = 0;
-  /** Requests to `/api` in hand now. */
-  private answering = 0;
 
   constructor(opts: AppServerOptions) {
     this.keys = opts.keys;
@@ -88,6 +91,7 @@ class StandInServer implements AppServer {
     this.now = opts.now ?? (() => Date.now());
     this.bodyTimeoutMs = opts.bodyTimeoutMs ?? BODY_TIMEOUT_MS;
     this.appOrigins = new Set(opts.appOrigins ?? DEFAULT_APP_ORIGINS);
+    this.uploadLimits = opts.uploadLimits ?? defaultUploadLimits();
     this.envelopes = new EnvelopePool(opts.keys.rsaPrivateKey, privateKeyOf(opts.keys.rsaPrivateKey), opts.envelopeWorkers, this.log);
     this.state = new StateStore({ dir: opts.stateDir, fresh: opts.fresh, log: this.log });
     this.state.section('db', this.dbSection());
@@ -204,7 +208,7 @@ class StandInServer implements AppServer {
   }
 
   async openEnvelope(body: unknown): Promise<OpenResult> {
-    const opened = await this.envelopes.open(body, this.now(), this.seen, this.answering <= 1);
+    const opened = await this.envelopes.open(body, this.now(), this.seen);
     if (opened.ok) this.state.changed('seenSigns');
     return opened;
   }
@@ -234,20 +238,15 @@ class StandInServer implements AppServer {
   }
 
   private async api(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    this.answering++;
-    try {
-      const body = await readBody(req, res, MAX_BODY, this.bodyTimeoutMs);
-      if (!body.ok) return send(res, body.status, JSON.stringify({ code: body.status, msg: BODY_REFUSED[body.status] }));
-      const reply = await this.answer(body.text);
-      const delay = this.dev.takeDelay();
-      if (delay > 0) await sleep(delay);
-      send(res, 200, JSON.stringify(reply));
-    } finally {
-      this.answering--;
-    }
+    const body = await readBody(req, res, MAX_BODY, this.bodyTimeoutMs);
+    if (!body.ok) return send(res, body.status, JSON.stringify({ code: body.status, msg: BODY_REFUSED[body.status] }));
+    const reply = await this.answer(body.text, addressOf(req.socket.remoteAddress));
+    const delay = this.dev.takeDelay();
+    if (delay > 0) await sleep(delay);
+    send(res, 200, JSON.stringify(reply));
   }
 
-  async answer(text: string): Promise<Record<string, unknown>> {
+  async answer(text: string, address = ''): Promise<Record<string, unknown>> {
     let body: unknown;
     try {
       body = JSON.parse(text);
@@ -271,7 +270,7 @@ class StandInServer implements AppServer {
 
     if (this.state.failure) return { code: 503, msg: this.state.failure };
 
-    const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log, now: this.now };
+    const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log, now: this.now, from: { device: deviceOf(param._app_device_info), address } };
     let out: OpReply;
     // marked before it runs as well: what it sends through the IM service waits for the same sync
     this.state.changed('db');

@@ -4,6 +4,7 @@ import { LOOPBACK } from './pushSocket';
 import { appCallerHeaders, FOREIGN_ORIGIN } from './appOrigin';
 import { findOp } from './ops';
 import type { OpContext, OpReply } from './ops/types';
+import { NO_REQUESTER } from './ops/requester';
 
 export type DevReply = (status: number, body: unknown) => void;
 
@@ -32,7 +33,7 @@ export function devRoute(app: AppServer, path: string, max: number, handle: (bod
 export async function runOpAs(app: AppServer, from: unknown, api: string, param: Record<string, any>): Promise<OpReply | null> {
   const user = app.db.findUser(typeof from === 'string' ? from : '');
   if (!user) return null;
-  const ctx: OpContext = { uid: user.uid, token: null, db: app.db, user, api, baseUrl: app.baseUrl, log: (line) => console.error(line), now: app.now };
+  const ctx: OpContext = { uid: user.uid, token: null, db: app.db, user, api, baseUrl: app.baseUrl, log: (line) => console.error(line), now: app.now, from: NO_REQUESTER };
   const out = await findOp(api)!(param, ctx);
   app.state.changed();
   return out;

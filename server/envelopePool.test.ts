@@ -30,6 +30,22 @@ describe('the envelope pool', () => {
     expect(both.find((o) => !o.ok)).toEqual({ ok: false, code: 401, msg: '请求已失效，请重试' });
   });
 
+  it('opens an envelope that comes alone on a thread once one is up, and the first envelope starts them', async () => {
+    pool = new EnvelopePool(keys.rsaPrivateKey, key, 1);
+    const seen = new SeenSigns();
+    const now = Date.now();
+    const one = (i: number) => pool.open(makeEnvelope(keys.rsaPublicKey, { api: 'MineOther_conf', n: i }, { key: requestKey(200 + i) }), now, seen);
+    expect(pool.ready).toBe(0);
+    expect((await one(0)).ok).toBe(true);
+    expect(pool.opened).toEqual({ onThreads: 0, here: 1 });
+    await expect.poll(() => pool.ready, { timeout: 20_000 }).toBe(1);
+    for (let i = 1; i <= 3; i++) {
+      const opened = await one(i);
+      expect(opened.ok && opened.request.param.n).toBe(i);
+    }
+    expect(pool.opened).toEqual({ onThreads: 3, here: 1 });
+  });
+
   it.each([
     ['a sign that is not ours', { sign: 'A'.repeat(344) }, { code: 400, msg: '请求签名无效' }],
     ['data it cannot decrypt', { encrypt_data: 'AAAA' }, { code: 400, msg: '请求数据无法解密' }],

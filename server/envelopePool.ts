@@ -14,8 +14,9 @@ interface Thread {
 
 /**
  * Opens envelopes with the RSA and AES steps on worker threads, so the server's rate grows with
- * the cores; the checks before them and the seen-sign check stay on the main thread, in order of
- * the answers. Threads start as the load asks for them; until one is up, the step runs here.
+ * the cores and this thread is free to read and answer other requests meanwhile; the checks
+ * before them and the seen-sign check stay on the main thread, in order of the answers. Threads
+ * start with the first envelope; until one is up, the step runs here.
  */
 export class EnvelopePool {
   private readonly threads: Thread[] = [];
@@ -39,23 +40,20 @@ export class EnvelopePool {
     return this.threads.filter((t) => t.ready).length;
   }
 
-  /**
-   * `alone`: no other request is in hand, so nothing waits behind this one on the main thread and
-   * handing it to a thread would only add the hand-over (which a busy machine makes long).
-   */
-  async open(body: unknown, nowMs: number, seen: SeenSigns, alone = false): Promise<OpenResult> {
+  /** Checks and opens one envelope: on a thread once one is up, so this thread reads the next requests meanwhile. */
+  async open(body: unknown, nowMs: number, seen: SeenSigns): Promise<OpenResult> {
     const checked = checkEnvelope(body, this.key.size, nowMs);
     if (!checked.ok) return checked;
     // refused early to spare the RSA step; `take` below is the check that counts
     if (seen.has(checked.sign, nowMs)) return REPLAYED;
-    const opened = await this.decrypt(checked.sign, checked.timestamp, checked.data, alone);
+    const opened = await this.decrypt(checked.sign, checked.timestamp, checked.data);
     if (!opened.ok) return opened;
     if (!seen.take(checked.sign, Number(checked.timestamp), nowMs)) return REPLAYED;
     return paramOf(opened.key, checked.timestamp, opened.json);
   }
 
-  private decrypt(sign: string, timestamp: string, data: string, alone: boolean): Promise<Decrypted> {
-    const thread = alone && this.jobs.size === 0 ? undefined : this.pick();
+  private decrypt(sign: string, timestamp: string, data: string): Promise<Decrypted> {
+    const thread = this.pick();
     if (!thread) {
       this.opened.here++;
       return Promise.resolve(decryptEnvelope(sign, timestamp, data, this.key));
@@ -76,7 +74,7 @@ export class EnvelopePool {
     });
   }
 
-  /** The least busy thread that is up; undefined: open it here. The first envelopes that come together start them all. */
+  /** The least busy thread that is up; undefined: open it here. The first envelope starts them all. */
   private pick(): Thread | undefined {
     if (this.closed || this.size === 0) return undefined;
     while (this.threads.length < this.size) this.spawn();

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { connect } from 'node:net';
 import { demoPassword } from './ops/LoginApi';
-import { SMS_DAILY, SMS_INTERVAL_MS } from './ops/OtherApi';
+import { liveSmsCode, smsCodes, SMS_DAILY, SMS_INTERVAL_MS } from './ops/OtherApi';
+import { deviceOf } from './ops/requester';
 import { callOp, makeEnvelope, startTestServer, type TestServer } from './testing';
 
 const PHONE = '13800000003';
@@ -61,7 +62,7 @@ describe('limits against guessing', () => {
     [
       'the codes of a day end at the cap, and come again the next day',
       () => [...times(SMS_DAILY, sendLater), sendLater, { sms: 'send', afterMs: DAY_MS }],
-      [...times(SMS_DAILY, 'ok'), '今日验证码发送次数已达上限，请明天再试', 'ok'],
+      [...times(SMS_DAILY, 'ok'), '今日验证码发送次数已达上限，请使用密码登录或明天再试', 'ok'],
     ],
     [
       'wrong tries count across codes: a new code gets only what is left',
@@ -85,6 +86,104 @@ describe('limits against guessing', () => {
     const got: string[] = [];
     for (const step of steps()) got.push(await run(step));
     expect(got).toEqual(want);
+  });
+});
+
+describe('limits a stranger cannot turn against the owner', () => {
+  const OWNER_PHONE = '13800000005';
+  const device = (ssid: string) => JSON.stringify({ model: 'Mate 60', brand: 'HUAWEI', ssid });
+  /** The owner's phone, and a stranger's, each a device at an address. */
+  const B = { info: device('B.240101'), address: '10.1.0.2' };
+  type Who = { info: string; address: string };
+  const NO_CODE_TODAY = '今日验证码发送次数已达上限，请使用密码登录或明天再试';
+  const PASSWORD_ONLY_LOCKED = '密码错误次数过多，密码登录已锁定，请15分钟后再试';
+
+  let own: TestServer;
+  beforeEach(async () => {
+    clock = Date.now() + 3 * DAY_MS;
+    // no fixed code: each code is drawn, as a real one is
+    own = await startTestServer({ now: () => clock });
+  });
+  afterEach(() => own.close());
+
+  const as = (who: Who, param: Record<string, unknown>) =>
+    callOp(own, { ...param, token: '', _app_device_info: who.info }, { ...at(), from: who.address }).then(msgOf);
+  const sendCode = (who: Who) => as(who, { api: 'MineOther_sendCode', phone: OWNER_PHONE, type: 'regAndLogin' });
+  const withCode = (who: Who, code: string) => as(who, { api: 'MineLogin_loginOrRegister', login_type: 300, account: OWNER_PHONE, verify_code: code });
+  const withPassword = (who: Who, password = demoPassword()) => as(who, { api: 'MineLogin_loginOrRegister', login_type: 400, account: OWNER_PHONE, password });
+  const codeOf = (who: Who) => liveSmsCode(own.db, OWNER_PHONE, { device: deviceOf(who.info), address: who.address })!;
+  const wrong = (who: Who) => String((Number(codeOf(who)) + 1) % 1_000_000).padStart(6, '0');
+
+  /** One code a minute for 15 minutes, each followed by one wrong code; what the stranger was told. */
+  async function strangersLoop(a: Who): Promise<string[]> {
+    const told: string[] = [];
+    for (let minute = 0; minute < 15; minute++) {
+      clock += MINUTE;
+      const sent = await sendCode(a);
+      told.push(sent);
+      if (sent === 'ok') told.push(await withCode(a, wrong(a)));
+    }
+    return told;
+  }
+
+  it.each([
+    ['from another address', { info: device('A.230909'), address: '10.9.0.7' }],
+    ['from the owner\'s own network', { info: device('A.230909'), address: B.address }],
+  ])('the stranger\'s loop %s leaves the owner a fresh code on the own device, and the password', async (_where, a) => {
+    // the owner signed in from B before
+    expect(await withPassword(B)).toBe('ok');
+    const told = await strangersLoop(a);
+    // ten codes, the last few with one try each, then none for the day
+    expect(told.filter((t) => t === 'ok')).toHaveLength(SMS_DAILY);
+    expect(told.slice(-5)).toEqual(times(5, NO_CODE_TODAY));
+
+    expect(await sendCode(B)).toBe('ok');
+    expect(await withCode(B, codeOf(B))).toBe('ok');
+    expect(await withPassword(B)).toBe('ok');
+  });
+
+  it('a wrong try never spends the code another device asked for', async () => {
+    const a = { info: device('A.230909'), address: '10.9.0.7' };
+    expect(await sendCode(B)).toBe('ok');
+    const code = codeOf(B);
+    expect(await sendCode(a)).toBe('ok');
+    for (let i = 0; i < 8; i++) expect(await withCode(a, code === '000000' ? '000001' : '000000')).not.toBe('ok');
+    // B's code is B's alone: typed on A it is no code at all
+    expect(await withCode(a, code)).toBe('验证码错误，请重新获取');
+    expect(await withCode(B, code)).toBe('ok');
+  });
+
+  it('a device the owner never used gets the password road, and the messages name only open roads', async () => {
+    const a = { info: device('A.230909'), address: '10.9.0.7' };
+    const fresh = { info: device('C.250501'), address: '10.1.0.3' };
+    await strangersLoop(a);
+    expect(await sendCode(fresh)).toBe(NO_CODE_TODAY);
+    expect(await withPassword(fresh)).toBe('ok');
+    // the stranger also guesses the password: locked out of both roads, and told only of waiting
+    for (let i = 0; i < 9; i++) expect(await withPassword(a, 'guess' + i)).toBe('账号或密码错误');
+    expect(await withPassword(a, 'guess9')).toBe(PASSWORD_ONLY_LOCKED);
+    expect(await sendCode(a)).toBe('今日验证码发送次数已达上限，请明天再试');
+    // the device that signed in is the owner's own now: the strangers' lock is not its
+    expect(await withPassword(fresh)).toBe('ok');
+    // one the owner never signed in from is a stranger's: both roads wait for it
+    expect(await withPassword(B)).toBe(PASSWORD_ONLY_LOCKED);
+  });
+
+  it('a stranger changing devices is still stopped: the codes and the passwords strangers have together', async () => {
+    const fake = (i: number) => ({ info: device(`F.${i}`), address: '10.9.0.7' });
+    for (let i = 0; i < SMS_DAILY; i++) expect(await sendCode(fake(i))).toBe('ok');
+    expect(await sendCode(fake(SMS_DAILY))).toBe(NO_CODE_TODAY);
+    for (let i = 0; i < 9; i++) expect(await withPassword(fake(100 + i), 'guess')).toBe('账号或密码错误');
+    expect(await withPassword(fake(109), 'guess')).toBe(PASSWORD_ONLY_LOCKED);
+    // even the right password, from a device the owner never signed in from
+    expect(await withPassword(fake(110))).toBe(PASSWORD_ONLY_LOCKED);
+    // and what the server keeps of them does not grow with the devices they name
+    for (let i = 200; i < 230; i++) {
+      await sendCode(fake(i));
+      await withPassword(fake(i), 'guess');
+    }
+    expect((smsCodes(own.db).byPhone.get(OWNER_PHONE) as unknown as { byRequester: Map<string, unknown> }).byRequester.size).toBe(SMS_DAILY);
+    expect(own.db.area('passwordTries', () => new Map()).size).toBe(11);
   });
 });
 

@@ -2,6 +2,7 @@
 import { startTestServer, type TestServer } from './testing';
 import { imHostOf } from './im/host';
 import { findOp } from './ops';
+import { NO_REQUESTER } from './ops/requester';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ afterAll(() => srv.close());
 const post = (path: string, body: unknown) => fetch(`${srv.baseUrl}/stand-in/${path}`, { method: 'POST', body: JSON.stringify(body) });
 const asUser = async (uid: string, api: string, param: Record<string, unknown> = {}) => {
   const user = srv.server.db.findUser(uid)!;
-  return (await findOp(api)!(param, { uid: user.uid, token: null, db: srv.server.db, user, api, baseUrl: srv.baseUrl, log: () => undefined, now: () => Date.now() })).data as any;
+  return (await findOp(api)!(param, { uid: user.uid, token: null, db: srv.server.db, user, api, baseUrl: srv.baseUrl, log: () => undefined, now: () => Date.now(), from: NO_REQUESTER })).data as any;
 };
 
 describe('filling the long lists on this machine', () => {

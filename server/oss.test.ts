@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { objectKeyOf, storedObject } from './oss';
+import { defaultUploadLimits, fileTooLarge, objectKeyOf, quotaFull, sizeText, storedObject, type UploadLimits } from './oss';
 import { callOp, startTestServer, type TestServer } from './testing';
 
 let srv: TestServer;
@@ -79,7 +79,7 @@ describe('the object store at /oss', () => {
     const key = `${g.dir}/app_9_known.png`;
     expect((await put(key, g.token)).status).toBe(200);
     const own = `${g.domain}/${key}`;
-    expect(storedObject(srv.db, srv.baseUrl, own)).toEqual({ key, uid: '10001' });
+    expect(storedObject(srv.db, srv.baseUrl, own)).toEqual({ key, uid: '10001', size: 5 });
     for (const other of [
       `${g.domain}/${g.dir}/never_uploaded.png`,
       `https://oss.test/${key}`,
@@ -91,4 +91,77 @@ describe('the object store at /oss', () => {
       expect(storedObject(srv.db, srv.baseUrl, other)).toBeNull();
     }
   });
+});
+
+describe('what one user may keep', () => {
+  const limits: UploadLimits = { perUser: 1000, perFile: 600 };
+  let small: TestServer;
+  beforeEach(async () => {
+    small = await startTestServer({ uploadLimits: limits });
+  });
+  afterEach(() => small.close());
+
+  async function grantOf(uid: string): Promise<{ code: number; msg: string; data?: { token: string; domain: string; dir: string } }> {
+    return callOp(small, { api: 'MineOther_getQiNiuYunToken', token: small.signIn(uid), dir: 'chat' });
+  }
+  async function upload(uid: string, name: string, bytes: number | ReadableStream<Uint8Array>) {
+    const g = (await grantOf(uid)).data!;
+    const body = typeof bytes === 'number' ? new Uint8Array(bytes) : bytes;
+    const res = await fetch(`${g.domain}/${g.dir}/${name}`, { method: 'PUT', headers: { Authorization: `UpToken ${g.token}` }, body, ...(typeof bytes === 'number' ? {} : { duplex: 'half' }) } as RequestInit);
+    const kept = (await fetch(`${g.domain}/${g.dir}/${name}`)).status === 200;
+    return { status: res.status, reply: (await res.json()) as Record<string, string>, kept };
+  }
+  /** A body sent in pieces, without a declared length. */
+  const streamed = (bytes: number) =>
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let left = bytes; left > 0; left -= 100) c.enqueue(new Uint8Array(Math.min(100, left)));
+        c.close();
+      },
+    });
+
+  it('refuses a file over the limit of one file, and one that would pass the room left, keeping neither', async () => {
+    expect(await upload('10001', 'big.png', 601)).toEqual({ status: 413, reply: { error: fileTooLarge(limits) }, kept: false });
+    expect(await upload('10001', 'a.png', 600)).toMatchObject({ status: 200, kept: true });
+    expect(await upload('10001', 'b.png', 401)).toEqual({ status: 413, reply: { error: quotaFull(limits) }, kept: false });
+    expect(await upload('10001', 'c.png', streamed(401))).toEqual({ status: 413, reply: { error: quotaFull(limits) }, kept: false });
+    expect(await upload('10001', 'd.png', streamed(400))).toMatchObject({ status: 200, kept: true });
+    // the room is the user's own
+    expect(await upload('10002', 'e.png', 600)).toMatchObject({ status: 200, kept: true });
+  });
+
+  it('once the space is used up the upload token is refused with the message', async () => {
+    await upload('10001', 'a.png', 600);
+    expect((await grantOf('10001')).code).toBe(200);
+    await upload('10001', 'b.png', 400);
+    expect(await grantOf('10001')).toMatchObject({ code: 400, msg: '你的上传空间（1KB）已用完，无法继续上传' });
+    expect((await grantOf('10002')).code).toBe(200);
+  });
+
+  it('an object put again under its key takes the place of the one before', async () => {
+    for (let i = 0; i < 3; i++) expect((await upload('10001', 'same.png', 600)).status).toBe(200);
+    expect((await upload('10001', 'other.png', 400)).status).toBe(200);
+  });
+
+  it('uploads side by side share the room', async () => {
+    const both = await Promise.all([upload('10001', 'x.png', 600), upload('10001', 'y.png', 600)]);
+    expect(both.map((r) => r.status).sort()).toEqual([200, 413]);
+  });
+});
+
+it.each([
+  [{}, { perUser: 2048 * 1024 * 1024, perFile: 200 * 1024 * 1024 }],
+  [{ LX_UPLOAD_QUOTA_MB: '10', LX_UPLOAD_FILE_MB: '0.5' }, { perUser: 10 * 1024 * 1024, perFile: 512 * 1024 }],
+  [{ LX_UPLOAD_QUOTA_MB: 'lots', LX_UPLOAD_FILE_MB: '-1' }, { perUser: 2048 * 1024 * 1024, perFile: 200 * 1024 * 1024 }],
+])('the limits of the settings %j', (env, limits) => {
+  expect(defaultUploadLimits(env)).toEqual(limits);
+});
+
+it.each([
+  [2048 * 1024 * 1024, '2GB'],
+  [200 * 1024 * 1024, '200MB'],
+  [1536 * 1024, '1.5MB'],
+  [1000, '1KB'],
+])('%d bytes are said as %s', (bytes, text) => {
+  expect(sizeText(bytes)).toBe(text);
 });

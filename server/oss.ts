@@ -6,9 +6,36 @@ import { uploadGrant } from './uploadGrants';
 import type { Db } from './db';
 import type { AppServer } from './types';
 
-/** The largest object (a video of the largest kind). */
-const OBJECT_LIMIT = 100 * 1024 * 1024;
 const PREFIX = '/oss/';
+
+/** What one user may keep in the object store: all objects together, and one object. */
+export interface UploadLimits {
+  perUser: number;
+  perFile: number;
+}
+
+const MB = 1024 * 1024;
+
+/**
+ * The limits of a server started without its own: `LX_UPLOAD_QUOTA_MB` and `LX_UPLOAD_FILE_MB`
+ * when set, else 2 GB a user and 200 MB a file, more than a phone user keeps.
+ */
+export function defaultUploadLimits(env: NodeJS.ProcessEnv = process.env): UploadLimits {
+  const mb = (text: string | undefined, fallback: number) => {
+    const n = Number(text);
+    return text && Number.isFinite(n) && n > 0 ? Math.round(n * MB) : fallback * MB;
+  };
+  return { perUser: mb(env.LX_UPLOAD_QUOTA_MB, 2048), perFile: mb(env.LX_UPLOAD_FILE_MB, 200) };
+}
+
+/** A size as the refusals say it: "2GB", "200MB", "512KB". */
+export function sizeText(bytes: number): string {
+  const [unit, size] = bytes >= 1024 * MB ? ['GB', 1024 * MB] : bytes >= MB ? ['MB', MB] : ['KB', 1024];
+  return `${Number((bytes / (size as number)).toFixed(1))}${unit as string}`;
+}
+
+export const quotaFull = (limits: UploadLimits) => `你的上传空间（${sizeText(limits.perUser)}）已用完，无法继续上传`;
+export const fileTooLarge = (limits: UploadLimits) => `文件大小超过限制，单个文件最大${sizeText(limits.perFile)}`;
 
 function reply(res: ServerResponse, status: number, body: unknown): void {
   res.writeHead(status, { 'Access-Control-Allow-Origin': '*', 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
@@ -30,14 +57,36 @@ export function objectKeyOf(pathname: string): string | null {
   return key.split('/').some(bad) ? null : key;
 }
 
-/** Who uploaded each kept object, by key. */
+/** Who uploaded each kept object, by key, and its bytes (objects kept before sizes were noted have none). */
 export interface StoredObject {
   key: string;
   uid: string;
+  size?: number;
 }
 
 function storedObjects(db: Db): Map<string, StoredObject> {
   return db.area('ossObjects', () => new Map<string, StoredObject>());
+}
+
+// wiring of this process, not data: the limits in force and the bytes of uploads under way
+const quotaArea = (db: Db) => db.area('uploadQuota', () => ({ limits: defaultUploadLimits(), size: (_key: string): number => 0, reserved: new Map<string, number>() }), { keep: false });
+
+/** Bytes a user keeps in the object store, with the uploads of theirs under way. */
+export function uploadedBytes(db: Db, uid: string): number {
+  const quota = quotaArea(db);
+  let total = quota.reserved.get(uid) ?? 0;
+  for (const o of storedObjects(db).values()) {
+    if (o.uid !== uid) continue;
+    o.size ??= quota.size(o.key);
+    total += o.size;
+  }
+  return total;
+}
+
+/** The refusal of an upload token for a user whose space is used up; null while there is room. */
+export function uploadRefusal(db: Db, uid: string): string | null {
+  const { limits } = quotaArea(db);
+  return uploadedBytes(db, uid) >= limits.perUser ? quotaFull(limits) : null;
 }
 
 /**
@@ -108,6 +157,9 @@ function tokenOf(req: IncomingMessage): string {
  */
 export function attachOss(app: AppServer): ObjectStore {
   const store = new ObjectStore(app.state.dir ? join(app.state.dir, 'oss') : undefined);
+  const quota = quotaArea(app.db);
+  quota.limits = app.uploadLimits;
+  quota.size = (key) => store.objectSize(key) ?? 0;
 
   const put = async (req: IncomingMessage, res: ServerResponse, url: URL) => {
     const refuse = (status: number, error: string) => {
@@ -118,12 +170,32 @@ export function attachOss(app: AppServer): ObjectStore {
     if (!grant) return refuse(401, '上传凭证无效或已过期');
     const key = objectKeyOf(url.pathname);
     if (!key || !key.startsWith(grant.dir + '/')) return refuse(403, '不能上传到这个位置');
-    const got = await store.putObject(req, key, { type: req.headers['content-type'] ?? '', limit: OBJECT_LIMIT });
+    const { limits } = quota;
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limits.perFile) return refuse(413, fileTooLarge(limits));
+    // an object put again under its key takes the place of the one before
+    const before = storedObjects(app.db).get(key);
+    const replaced = before?.uid === grant.uid ? (before.size ??= quota.size(key)) : 0;
+    const room = limits.perUser - uploadedBytes(app.db, grant.uid) + replaced;
+    if (room <= 0 || declared > room) return refuse(413, quotaFull(limits));
+    const limit = Math.min(limits.perFile, room);
+    // held for this upload while it arrives, so uploads side by side share the room
+    const held = Number.isFinite(declared) ? declared : limit;
+    quota.reserved.set(grant.uid, (quota.reserved.get(grant.uid) ?? 0) + held);
+    let got: Awaited<ReturnType<ObjectStore['putObject']>>;
+    try {
+      got = await store.putObject(req, key, { type: req.headers['content-type'] ?? '', limit });
+    } finally {
+      const left = (quota.reserved.get(grant.uid) ?? 0) - held;
+      if (left > 0) quota.reserved.set(grant.uid, left);
+      else quota.reserved.delete(grant.uid);
+    }
     if (got === 'ok') {
-      storedObjects(app.db).set(key, { key, uid: grant.uid });
+      storedObjects(app.db).set(key, { key, uid: grant.uid, size: quota.size(key) });
       return reply(res, 200, { key });
     }
-    reply(res, got === 'too-large' ? 413 : 500, { error: got === 'too-large' ? '文件大小超过限制' : '文件上传失败' });
+    if (got === 'too-large') return reply(res, 413, { error: limit < limits.perFile ? quotaFull(limits) : fileTooLarge(limits) });
+    reply(res, 500, { error: '文件上传失败' });
   };
   app.routes.set('PUT /oss/*', put);
   app.routes.set('POST /oss/*', put);

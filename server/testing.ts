@@ -30,7 +30,7 @@ export interface TestServer {
 
 let sharedKeys: ServerKeys | undefined;
 
-export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log' | 'appOrigins' | 'envelopeWorkers'> {
+export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log' | 'appOrigins' | 'envelopeWorkers' | 'uploadLimits'> {
   /** Keys of its own (to prove a client with other settings reaches another server). */
   freshKeys?: boolean;
   keys?: ServerKeys;
@@ -98,9 +98,9 @@ export function openReplyData(data: string, replyKey: string): any {
   return JSON.parse(Buffer.concat([d.update(bytes.subarray(16)), d.final()]).toString('utf8'));
 }
 
-/** One operation answered in this process (no HTTP), with a 200 reply's data opened. */
-export async function callOp(srv: TestServer, param: Record<string, unknown>, parts: EnvelopeParts = {}): Promise<{ code: number; msg: string; data?: any }> {
-  const reply = (await srv.server.answer(JSON.stringify(makeEnvelope(srv.rsaPublicKey, param, parts)))) as { code: number; msg: string; data?: unknown };
+/** One operation answered in this process (no HTTP; `from`: the peer address it stands for), with a 200 reply's data opened. */
+export async function callOp(srv: TestServer, param: Record<string, unknown>, parts: EnvelopeParts & { from?: string } = {}): Promise<{ code: number; msg: string; data?: any }> {
+  const reply = (await srv.server.answer(JSON.stringify(makeEnvelope(srv.rsaPublicKey, param, parts)), parts.from)) as { code: number; msg: string; data?: unknown };
   return reply.code === 200 && typeof reply.data === 'string' ? { ...reply, data: openReplyData(reply.data, srv.replyKey) } : reply;
 }
 

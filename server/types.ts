@@ -5,6 +5,7 @@ import type { DevSwitches } from './devSwitches';
 import type { OpenResult } from './envelope';
 import type { ServerKeys } from './keys';
 import type { StateStore } from './persist';
+import type { UploadLimits } from './oss';
 
 export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>;
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -28,13 +29,15 @@ export interface AppServer {
   readonly bodyTimeoutMs: number;
   /** Origins the app is served from: the only pages that may use the app-only routes (`appOnlyRoute`). */
   readonly appOrigins: ReadonlySet<string>;
+  /** What one user may keep in the object store (`oss.ts`). */
+  readonly uploadLimits: UploadLimits;
   baseUrl: string;
   /** Crash reports the app posted ("MineOther_runLog"), oldest first. */
   readonly runLogs: string[];
   listen(port?: number, host?: string): Promise<string>;
   close(): Promise<void>;
-  /** One envelope in, one reply map out; never throws. */
-  answer(text: string): Promise<Record<string, unknown>>;
+  /** One envelope in, one reply map out; never throws. `address`: the peer's. */
+  answer(text: string, address?: string): Promise<Record<string, unknown>>;
   /** Opens an envelope with the server's key; a `sign` seen before inside the time window is refused. */
   openEnvelope(body: unknown): Promise<OpenResult>;
 }

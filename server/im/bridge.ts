@@ -1,6 +1,6 @@
 import type { AppServer } from '../types';
 import type { ImBridge, ImElem } from '../ops/imBridge';
-import { serverGroupOf, takeGroupRolesFrom, takePendingJoinsFrom } from '../ops/groupServer';
+import { serverGroupOf, takeGroupRolesFrom, takeJoinApplicationsFrom } from '../ops/groupServer';
 import { recordFriendRequest } from '../ops/MemberApi';
 import { fail, ImCode } from '@/platform/im/codes';
 import type { ImService } from '@/platform/im/ImService';
@@ -172,7 +172,7 @@ export function createImBridge(service: ImService, app: AppServer): ImServerSide
   const nickOf = (uid: string) => app.db.userByUid(uid)?.nick_name ?? uid;
   shareFriendTables(service, app);
   takeGroupRolesFrom(app.db, (groupId, uid) => service.groupRoleOf(groupId, uid));
-  takePendingJoinsFrom(app.db, (groupId, uid) => service.hasPendingJoin(groupId, uid));
+  takeJoinApplicationsFrom(app.db, (groupId, uid) => service.joinApplicationOf(groupId, uid));
   followGroups(service, app);
 
   function custom(from: string, to: ImTarget, data: Record<string, unknown>, extension: string, push?: ImOfflinePushInfo): ImResult<ImMessage> {

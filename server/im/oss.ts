@@ -90,6 +90,16 @@ export class ObjectStore {
     return this.receive(req, fileOfKey(key), { name: safeName(key), type: opts.type, limit: opts.limit });
   }
 
+  /** Bytes of the object kept under a key; null when there is none. */
+  objectSize(key: string): number | null {
+    try {
+      const meta = JSON.parse(readFileSync(join(this.dir, `${fileOfKey(key)}.json`), 'utf8')) as Meta;
+      return typeof meta.size === 'number' ? meta.size : null;
+    } catch {
+      return null;
+    }
+  }
+
   /** The object kept under a key, or the 404 `missing`. */
   serveObject(res: ServerResponse, key: string, missing: unknown): void {
     this.serve(res, fileOfKey(key), missing);

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { Group } from '../db';
 import { registerOps } from './registry';
 import { fail, ok, type OpContext, type OpHandler, type OpReply, type OpTable } from './types';
-import { isManager, isMember, pointsOf, serverGroupById, serverGroupOf, type GroupServer } from './groupServer';
+import { isManager, isMember, joinApplicationOf, pointsOf, serverGroupById, serverGroupOf, type GroupServer } from './groupServer';
 import { flagOf, nowSec, textOf } from './listing';
 import { imBridge } from './imBridge';
 import { openPayOrder } from '../paySettle';
@@ -14,6 +14,16 @@ const NOT_MEMBER = '你不是该群成员';
 export const MAX_REASON = 200;
 
 type Found = { g: Group; rec: GroupServer };
+
+/** A refusal reason for an applicant, once per application (`apply_time`: when it was made). */
+export interface GroupRefusal {
+  tim_group_id: string;
+  apply_uid: string;
+  apply_time?: number;
+  remark: string;
+  by: string;
+  time: number;
+}
 
 function byTim(param: Record<string, any>, ctx: OpContext): Found | OpReply {
   const rec = serverGroupOf(ctx.db, param.tim_group_id);
@@ -116,8 +126,12 @@ const ops: OpTable = {
     const applicant = ctx.db.userByUid(param.apply_uid);
     if (!applicant || applicant.service) return fail(404, '申请人不存在');
     if (textOf(param.remark).length > MAX_REASON) return fail(400, `拒绝理由最多${MAX_REASON}个字`);
-    const refusals = ctx.db.area('groupRefusals', () => [] as Array<{ tim_group_id: string; apply_uid: string; remark: string; by: string; time: number }>);
-    refusals.push({ tim_group_id: found.g.id, apply_uid: applicant.uid, remark: textOf(param.remark), by: ctx.uid!, time: nowSec() });
+    // the app refuses on the IM service first, then sends the reason: the application is waiting or just refused there
+    const application = joinApplicationOf(ctx.db, found.g.id, applicant.uid);
+    const refusals = ctx.db.area('groupRefusals', () => [] as GroupRefusal[]);
+    const answered = (at: number) => refusals.some((r) => r.tim_group_id === found.g.id && r.apply_uid === applicant.uid && r.apply_time === at);
+    if (!application || application.state === 'agreed' || answered(application.addTime)) return fail(400, '该用户没有待处理的入群申请');
+    refusals.push({ tim_group_id: found.g.id, apply_uid: applicant.uid, apply_time: application.addTime, remark: textOf(param.remark), by: ctx.uid!, time: nowSec() });
     return ok({});
   },
 

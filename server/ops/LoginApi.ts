@@ -4,7 +4,9 @@ import { checkPassword, hashPassword, type Db, type User } from '../db';
 import { seedUsers } from '../seed/users';
 import { bindWechat, redeemCarrierToken, redeemWechatCode, wechatUser } from '../signInPartners';
 import { issueUserSig } from '../userSig';
-import { redeemSmsCode } from './OtherApi';
+import { codeRoadOpen, redeemSmsCode } from './OtherApi';
+import { passwordLockedUntil, rightPassword, wrongPassword } from './passwordTries';
+import { noteSignInFrom } from './requester';
 import { registerOps } from './registry';
 import { intOf, textOf } from './replyKit';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
@@ -44,6 +46,7 @@ export function attachSignIn(app: AppServer): void {
 
 function registered(ctx: OpContext, user: User): OpReply {
   const { imSecret } = signInState(ctx.db);
+  noteSignInFrom(ctx.db, user.uid, ctx.from);
   return ok({
     is_register: true,
     register_info: { ...ctx.db.userMap(user, ctx.baseUrl), token: ctx.db.issueToken(user.uid), userSig: imSecret ? issueUserSig(user.uid, imSecret) : '' },
@@ -59,25 +62,9 @@ function notRegistered(ctx: OpContext, type: number, phone: string, nickname = '
 
 // ---- wrong passwords
 
-/** Wrong passwords for one phone within the window that lock password sign-in for the window. */
-export const PASSWORD_TRIES = 10;
-export const PASSWORD_WINDOW_MS = 15 * 60_000;
-/** The refusal while password sign-in is locked: the minutes left, and the code road that stays open. */
-const passwordLocked = (untilMs: number, now: number) => `密码错误次数过多，密码登录已锁定，请${Math.max(1, Math.ceil((untilMs - now) / 60_000))}分钟后再试或使用验证码登录`;
-
-interface PasswordTries {
-  /** Times of the wrong passwords inside the window. */
-  fails: number[];
-  lockedUntil: number;
-}
-
-function passwordTries(db: Db, phone: string, now: number): PasswordTries {
-  const all = db.area('passwordTries', () => new Map<string, PasswordTries>());
-  let tries = all.get(phone);
-  if (!tries) all.set(phone, (tries = { fails: [], lockedUntil: 0 }));
-  tries.fails = tries.fails.filter((t) => t > now - PASSWORD_WINDOW_MS);
-  return tries;
-}
+/** The refusal while password sign-in is locked: the minutes left, and the code road when it is open to the requester. */
+const passwordLocked = (ctx: OpContext, phone: string, untilMs: number) =>
+  `密码错误次数过多，密码登录已锁定，请${Math.max(1, Math.ceil((untilMs - ctx.now()) / 60_000))}分钟后再试${codeRoadOpen(ctx, phone) ? '或使用验证码登录' : ''}`;
 
 /** A bound WeChat account counts while its user keeps the binding (unbinding and cancelling drop it). */
 function boundUser(db: Db, wxid: string): User | undefined {
@@ -113,17 +100,14 @@ function loginOrRegister(p: Record<string, any>, ctx: OpContext): OpReply {
     // a password proves nothing about a phone nobody registered: that takes an SMS code
     if (!user) return fail(400, '该手机号未注册，请使用验证码登录');
     if (!user.passwordHash) return fail(400, '该账号未设置密码，请使用验证码登录');
-    const tries = passwordTries(ctx.db, user.phone, ctx.now());
     // only this road is locked: the SMS code still signs the owner in
-    if (tries.lockedUntil > ctx.now()) return fail(400, passwordLocked(tries.lockedUntil, ctx.now()));
+    const locked = passwordLockedUntil(ctx, user);
+    if (locked) return fail(400, passwordLocked(ctx, user.phone, locked));
     if (!checkPassword(user.passwordHash, textOf(p.password))) {
-      tries.fails.push(ctx.now());
-      if (tries.fails.length < PASSWORD_TRIES) return fail(400, '账号或密码错误');
-      tries.lockedUntil = ctx.now() + PASSWORD_WINDOW_MS;
-      tries.fails.length = 0;
-      return fail(400, passwordLocked(tries.lockedUntil, ctx.now()));
+      const now = wrongPassword(ctx, user);
+      return fail(400, now ? passwordLocked(ctx, user.phone, now) : '账号或密码错误');
     }
-    tries.fails.length = 0;
+    rightPassword(ctx, user);
     return registered(ctx, user);
   }
   if (type !== 300 && type !== 100 && type !== 200) return fail(400, '登录方式错误');
@@ -132,7 +116,7 @@ function loginOrRegister(p: Record<string, any>, ctx: OpContext): OpReply {
   const pending = found && found.expires >= Date.now() ? found : undefined;
   const proven = !!pending && pending.phone !== '' && pending.phone === phone;
   if (!proven) {
-    const refused = redeemSmsCode(ctx.db, phone, p.verify_code, 'regAndLogin', ctx.now());
+    const refused = redeemSmsCode(ctx, phone, p.verify_code, 'regAndLogin');
     if (refused) return refused;
   }
   // the WeChat account of the attempt goes with whichever account the phone ends up in

@@ -3,25 +3,32 @@ import type { AppServer } from '../types';
 import { chinaDayNumber, chinaParts } from '../chinaTime';
 import type { Db } from '../db';
 import { keepClass } from '../keptCodec';
-import { storedObject } from '../oss';
+import { storedObject, uploadRefusal } from '../oss';
 import { uploadGrants } from '../uploadGrants';
 import { picUrl } from '../pictures';
 import { seedConversationLinks, seedHelp, seedLinks, seedHomeTools } from '../seed/content';
 import { upgradeCheck } from '../release';
+import { passwordRoadOpen } from './passwordTries';
 import { registerOps } from './registry';
+import { isOwnDevice, requesterKey, type Requester } from './requester';
 import { Ids, intOf, textOf, timeText } from './replyKit';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
 
 // ---- SMS codes
 
 const SMS_TTL_MS = 5 * 60_000;
-/** One code per phone in this time; the app counts the same minute down before it asks again. */
+/** One code per phone and requester in this time; the app counts the same minute down before it asks again. */
 export const SMS_INTERVAL_MS = 60_000;
-/** Codes a phone is sent in one day (China's day); a code that was used does not count. */
+/**
+ * Codes a requester (a device at an address) is sent for a phone in one day (China's day), and
+ * codes every requester that is not one of the owner's devices is sent for it together; a code
+ * that was used does not count.
+ */
 export const SMS_DAILY = 10;
 /**
- * Wrong tries a phone has in a day, counted across its codes (a new code does not give them back);
- * past them each new code takes one try, so its owner can still sign in with the code received.
+ * Wrong tries a requester has on a phone in a day, counted across its codes (a new code does not
+ * give them back), and the tries such strangers have together; past them each new code takes one
+ * try, so the one who received it can still use it.
  */
 export const SMS_TRIES = 5;
 const PHONE = /^1\d{10}$/;
@@ -33,7 +40,6 @@ const SMS_TYPES = new Set<string>(['regAndLogin', 'forget', 'set', 'changePhone'
 const WRONG_CODE = '验证码错误或已过期';
 const SPENT_CODE = '验证码错误，请重新获取';
 
-
 interface SmsEntry {
   code: string;
   type: string;
@@ -42,15 +48,28 @@ interface SmsEntry {
   /** Wrong tries on this code; at `tries` it is spent. */
   wrong: number;
   tries: number;
+  /** Sent to a requester that is not one of the owner's devices. */
+  stranger: boolean;
 }
 
-interface PhoneCodes {
+/** The codes one requester asked for one phone. */
+interface RequesterCodes {
   /** The code in force: a new one replaces it, a use takes it away. */
   live: SmsEntry | null;
   /** When the codes not used were sent, within the last day. */
   sent: number[];
   /** Wrong tries on `day`, across codes. */
   wrong: number;
+  day: number;
+}
+
+interface PhoneCodes {
+  /** By `requesterKey`: a code is used, and tried, only by the requester it was sent to. */
+  byRequester: Map<string, RequesterCodes>;
+  /** When codes not used were sent to strangers, within the last day. */
+  strangerSent: number[];
+  /** Strangers' wrong tries on `day`. */
+  strangerWrong: number;
   day: number;
 }
 
@@ -66,47 +85,98 @@ export function smsCodes(db: Db): SmsCodes {
   return db.area('smsCodes', () => new SmsCodes());
 }
 
+const withinDay = (times: number[], now: number) => times.filter((t) => t > now - 86_400_000);
+const sentToday = (times: number[], now: number) => times.filter((t) => chinaDayNumber(t) === chinaDayNumber(now)).length;
+
 /** A phone's codes as they stand at `now`: sends older than a day and wrong tries of an earlier day forgotten. */
 function phoneCodes(store: SmsCodes, phone: string, now: number): PhoneCodes {
   let rec = store.byPhone.get(phone);
-  // a state kept before the phone's record had its counts holds a bare code: start the phone afresh
-  if (!rec || !Array.isArray(rec.sent)) store.byPhone.set(phone, (rec = { live: null, sent: [], wrong: 0, day: chinaDayNumber(now) }));
-  rec.sent = rec.sent.filter((t) => t > now - 86_400_000);
+  // a state kept before codes were told apart by requester: start the phone afresh
+  if (!rec || !(rec.byRequester instanceof Map)) store.byPhone.set(phone, (rec = { byRequester: new Map(), strangerSent: [], strangerWrong: 0, day: chinaDayNumber(now) }));
+  rec.strangerSent = withinDay(rec.strangerSent, now);
   if (rec.day !== chinaDayNumber(now)) {
     rec.day = chinaDayNumber(now);
-    rec.wrong = 0;
+    rec.strangerWrong = 0;
+  }
+  // a requester with nothing left in force is forgotten
+  for (const [key, r] of rec.byRequester) {
+    const live = r.live && r.live.expires >= now;
+    if (!live && withinDay(r.sent, now).length === 0 && (r.wrong === 0 || r.day !== chinaDayNumber(now))) rec.byRequester.delete(key);
   }
   return rec;
 }
 
-/** The code in force for a phone (tests and the log read it). */
-export function liveSmsCode(db: Db, phone: string): string | undefined {
+function requesterCodes(rec: PhoneCodes, from: Requester, now: number, create = true): RequesterCodes | undefined {
+  const key = requesterKey(from);
+  let mine = rec.byRequester.get(key);
+  if (!mine) {
+    if (!create) return undefined;
+    rec.byRequester.set(key, (mine = { live: null, sent: [], wrong: 0, day: chinaDayNumber(now) }));
+  }
+  mine.sent = withinDay(mine.sent, now);
+  if (mine.day !== chinaDayNumber(now)) {
+    mine.day = chinaDayNumber(now);
+    mine.wrong = 0;
+  }
+  return mine;
+}
+
+const ownerOf = (db: Db, phone: string) => db.userByPhone(phone);
+
+/** Whether the requester can still be sent a code for the phone today. */
+export function codeRoadOpen(ctx: OpContext, phone: string): boolean {
+  const now = ctx.now();
+  const rec = phoneCodes(smsCodes(ctx.db), phone, now);
+  const mine = requesterCodes(rec, ctx.from, now, false);
+  if (mine && sentToday(mine.sent, now) >= SMS_DAILY) return false;
+  return isOwnDevice(ctx.db, ownerOf(ctx.db, phone)?.uid, ctx.from) || sentToday(rec.strangerSent, now) < SMS_DAILY;
+}
+
+/** What a requester without a code for today is told: the password when that road is open to it. */
+function noCodeToday(ctx: OpContext, phone: string, purpose: string): string {
+  const owner = ownerOf(ctx.db, phone);
+  const password = purpose === 'regAndLogin' && !!owner && passwordRoadOpen(ctx, owner);
+  return `今日验证码发送次数已达上限，请${password ? '使用密码登录或' : ''}明天再试`;
+}
+
+/** The code in force for a phone that a requester asked for, or the newest of any requester (tests read it). */
+export function liveSmsCode(db: Db, phone: string, from?: Requester): string | undefined {
   const rec = smsCodes(db).byPhone.get(phone);
-  return rec && Array.isArray(rec.sent) ? (rec.live?.code ?? undefined) : undefined;
+  if (!(rec?.byRequester instanceof Map)) return undefined;
+  if (from) return rec.byRequester.get(requesterKey(from))?.live?.code ?? undefined;
+  const live = [...rec.byRequester.values()].flatMap((r) => (r.live ? [r.live] : []));
+  return live.sort((x, y) => y.sentAt - x.sentAt)[0]?.code;
 }
 
 /**
- * Checks `code` against the live code issued to `phone` for `purpose`: null when it is that code
- * (which is then used up), else the refusal. Wrong tries count for the phone across its codes.
+ * Checks `code` against the live code issued to `phone` for `purpose` at the request of this
+ * requester: null when it is that code (which is then used up), else the refusal. Wrong tries count
+ * for the requester across its codes, and for strangers together; another requester's code is
+ * never touched.
  */
-export function redeemSmsCode(db: Db, phone: unknown, code: unknown, purpose: SmsPurpose, now: number): OpReply | null {
+export function redeemSmsCode(ctx: OpContext, phone: unknown, code: unknown, purpose: SmsPurpose): OpReply | null {
   const key = textOf(phone);
-  const store = smsCodes(db);
+  const store = smsCodes(ctx.db);
+  const now = ctx.now();
   if (!store.byPhone.has(key)) return fail(400, WRONG_CODE);
   const rec = phoneCodes(store, key, now);
-  const entry = rec.live;
+  const entry = requesterCodes(rec, ctx.from, now, false)?.live;
+  const mine = rec.byRequester.get(requesterKey(ctx.from));
   // a code sent for something else is not even compared
-  if (!entry || entry.expires < now || entry.type !== purpose) return fail(400, WRONG_CODE);
-  if (entry.wrong >= entry.tries) return fail(400, SPENT_CODE);
+  if (!mine || !entry || entry.expires < now || entry.type !== purpose) return fail(400, WRONG_CODE);
+  const spent = () => fail(400, codeRoadOpen(ctx, key) ? SPENT_CODE : noCodeToday(ctx, key, purpose));
+  if (entry.wrong >= entry.tries) return spent();
   if (textOf(code) !== '' && entry.code === textOf(code)) {
-    rec.live = null;
-    rec.sent = rec.sent.filter((t) => t !== entry.sentAt);
-    rec.wrong = 0;
+    mine.live = null;
+    mine.sent = mine.sent.filter((t) => t !== entry.sentAt);
+    if (entry.stranger) rec.strangerSent = rec.strangerSent.filter((t) => t !== entry.sentAt);
+    mine.wrong = 0;
     return null;
   }
   entry.wrong++;
-  rec.wrong++;
-  return fail(400, entry.wrong >= entry.tries ? SPENT_CODE : WRONG_CODE);
+  mine.wrong++;
+  if (entry.stranger) rec.strangerWrong++;
+  return entry.wrong >= entry.tries ? spent() : fail(400, WRONG_CODE);
 }
 
 /** Makes the server's fixed development code (`--sms-code`) the one every phone gets. */
@@ -119,7 +189,7 @@ function sendCode(param: Record<string, any>, ctx: OpContext) {
   const type = textOf(param.type);
   if (!PHONE.test(phone)) return fail(400, '请输入正确的手机号码');
   if (!SMS_TYPES.has(type)) return fail(400, '验证码类型错误');
-  const owner = ctx.db.userByPhone(phone);
+  const owner = ownerOf(ctx.db, phone);
   if (type === 'forget' && !owner) return fail(400, '该手机号未注册');
   if (type === 'set' || type === 'changePhone') {
     if (!ctx.user) return fail(401, '请先登录');
@@ -129,12 +199,17 @@ function sendCode(param: Record<string, any>, ctx: OpContext) {
   const store = smsCodes(ctx.db);
   const now = ctx.now();
   const rec = phoneCodes(store, phone, now);
-  const last = Math.max(0, ...rec.sent);
+  const last = Math.max(0, ...(requesterCodes(rec, ctx.from, now, false)?.sent ?? []));
   if (last > now - SMS_INTERVAL_MS) return fail(400, `验证码发送过于频繁，请${Math.ceil((last + SMS_INTERVAL_MS - now) / 1000)}秒后再试`);
-  if (rec.sent.filter((t) => chinaDayNumber(t) === chinaDayNumber(now)).length >= SMS_DAILY) return fail(400, '今日验证码发送次数已达上限，请明天再试');
+  if (!codeRoadOpen(ctx, phone)) return fail(400, noCodeToday(ctx, phone, type));
+  // a record only for a requester that is sent a code
+  const mine = requesterCodes(rec, ctx.from, now)!;
+  const stranger = !isOwnDevice(ctx.db, owner?.uid, ctx.from);
+  const left = Math.min(SMS_TRIES - mine.wrong, stranger ? SMS_TRIES - rec.strangerWrong : SMS_TRIES);
   const code = store.fixed ?? String(randomInt(0, 1_000_000)).padStart(6, '0');
-  rec.live = { code, type, sentAt: now, expires: now + SMS_TTL_MS, wrong: 0, tries: Math.max(1, SMS_TRIES - rec.wrong) };
-  rec.sent.push(now);
+  mine.live = { code, type, sentAt: now, expires: now + SMS_TTL_MS, wrong: 0, tries: Math.max(1, left), stranger };
+  mine.sent.push(now);
+  if (stranger) rec.strangerSent.push(now);
   ctx.log(`sms code ${code} for ${phone} (${type})`);
   return ok({});
 }
@@ -147,6 +222,8 @@ function uploadToken(param: Record<string, any>, ctx: OpContext) {
   const area = textOf(param.dir);
   // the area names a folder: letters only, so nothing can climb out of it
   if (!/^[a-z]{1,20}$/.test(area)) return fail(400, '上传目录不正确');
+  const full = uploadRefusal(ctx.db, ctx.uid!);
+  if (full) return fail(400, full);
   const d = chinaParts();
   const dir = `${area}/${d.year}${String(d.month).padStart(2, '0')}`;
   const token = randomBytes(24).toString('hex');

@@ -226,7 +226,7 @@ function unifyForget(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!user || cancelled(ctx.db).has(user.uid)) return fail(400, '该手机号未注册');
   const problem = passwordProblem(textOf(p.password));
   if (problem) return fail(400, problem);
-  const refused = redeemSmsCode(ctx.db, phone, p.verify_code, 'forget', ctx.now());
+  const refused = redeemSmsCode(ctx, phone, p.verify_code, 'forget');
   if (refused) return refused;
   user.passwordHash = hashPassword(textOf(p.password));
   return ok({});
@@ -234,7 +234,7 @@ function unifyForget(p: Record<string, any>, ctx: OpContext): OpReply {
 
 function setPassword(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!SET_PASSWORD.test(textOf(p.password))) return fail(400, '密码必须是8-16位的英文字母、数字、字符组合（不能是 纯数字）');
-  const refused = redeemSmsCode(ctx.db, ctx.user!.phone, p.verify_code, 'set', ctx.now());
+  const refused = redeemSmsCode(ctx, ctx.user!.phone, p.verify_code, 'set');
   if (refused) return refused;
   ctx.user!.passwordHash = hashPassword(textOf(p.password));
   return ok({ token: ctx.db.issueToken(ctx.uid!) });
@@ -248,7 +248,7 @@ function bindNewPhone(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!PHONE.test(newPhone)) return fail(400, '请输入正确的手机号码');
   if (newPhone === user.phone) return fail(400, '新手机号不能与原手机号相同');
   if (ctx.db.userByPhone(newPhone)) return fail(400, '该手机号已被其他账号绑定');
-  const refused = redeemSmsCode(ctx.db, newPhone, p.verify_code, 'changePhone', ctx.now());
+  const refused = redeemSmsCode(ctx, newPhone, p.verify_code, 'changePhone');
   if (refused) return refused;
   user.phone = newPhone;
   return ok({ phone: newPhone });

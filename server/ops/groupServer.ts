@@ -1,5 +1,6 @@
 import type { Db, Group } from '../db';
 import { defaultGroupServer, seedGroupServer, seedPoints } from '../seed/groupServer';
+import type { JoinApplication } from '@/platform/im/ImService';
 
 /** The server's record of a group, kept beside the IM group of the same `timGroupId`. */
 export interface GroupServer {
@@ -127,17 +128,21 @@ export function isManager(db: Db, g: Group, uid: string): boolean {
   return g.owner === uid || g.admins.includes(uid);
 }
 
-/** Whether a user's join application waits on the IM service; the IM host answers once attached. */
-export type PendingJoinSource = (timGroupId: string, uid: string) => boolean;
+/** A user's latest application to join a group as the IM service holds it; the IM host answers once attached. */
+export type JoinApplicationSource = (timGroupId: string, uid: string) => JoinApplication | null;
 
-const pendingArea = (db: Db) => db.area<{ source: PendingJoinSource | null }>('pendingJoins', () => ({ source: null }), { keep: false });
+const pendingArea = (db: Db) => db.area<{ source: JoinApplicationSource | null }>('pendingJoins', () => ({ source: null }), { keep: false });
 
-export function takePendingJoinsFrom(db: Db, source: PendingJoinSource | null): void {
+export function takeJoinApplicationsFrom(db: Db, source: JoinApplicationSource | null): void {
   pendingArea(db).source = source;
 }
 
+export function joinApplicationOf(db: Db, timGroupId: string, uid: string): JoinApplication | null {
+  return pendingArea(db).source?.(timGroupId, uid) ?? null;
+}
+
 export function hasPendingJoin(db: Db, timGroupId: string, uid: string): boolean {
-  return pendingArea(db).source?.(timGroupId, uid) ?? false;
+  return joinApplicationOf(db, timGroupId, uid)?.state === 'pending';
 }
 
 /** A paid group is entered by paying only, never by a join or an application on the IM service. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { encodeKept } from '../keptCodec';
 import { imHostOf } from '../im/host';
-import { callOp, startTestServer, type TestServer } from '../testing';
+import { callOp, imPhone, startTestServer, type TestServer } from '../testing';
 import { opNames, SESSION_FIELDS } from './registry';
 
 const G = '@lx_g1001';
@@ -104,6 +104,8 @@ it('no kept record of any operation holds a session field', async () => {
     tokens.push(token);
     await reply;
   }
+  // a refusal reason needs an application to refuse
+  expect((await (await imPhone(srv, '10008')).im.joinGroup({ groupID: G, message: '' })).code).toBe(0);
   for (const [uid, api, map] of STORING) {
     const { token, reply } = as(uid, api, map);
     tokens.push(token);

@@ -1,4 +1,5 @@
 import type { Db, User } from '../db';
+import type { Requester } from './requester';
 
 /** What an operation answers; `data` of a 200 reply is encrypted on the way out. */
 export interface OpReply {
@@ -23,6 +24,8 @@ export interface OpContext {
   log(line: string): void;
   /** The server's clock (milliseconds). */
   now(): number;
+  /** The device and address the request came from, for the limits a stranger must not turn on the owner. */
+  from: Requester;
 }
 
 export type OpHandler = (param: Record<string, any>, ctx: OpContext) => OpReply | Promise<OpReply>;

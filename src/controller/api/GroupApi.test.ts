@@ -6,6 +6,7 @@ import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { lastParam } from '@/test/wire';
+import { imPhone } from '@server/testing';
 import { GroupApi, type GroupAttr } from './GroupApi';
 
 // 林晓岚 (10001) owns the class group; 陈思琪 (10003) is a plain member; 何子墨 (10008) is not in it
@@ -187,6 +188,7 @@ describe('group picture and applications', () => {
   });
 
   it('refusing an application sends the reason as remark', async () => {
+    expect((await (await imPhone(s, '10008')).im.joinGroup({ groupID: CLASS, message: '' })).code).toBe(0);
     const reply = await GroupApi.refuseJoinGroupApply(CLASS, '10008', '暂不接受');
     expect(reply.code).toBe(200);
     expect(lastParam(s.dev, 'AppChatGroup_refuseJoinGroup')).toEqual({ tim_group_id: CLASS, apply_uid: '10008', remark: '暂不接受' });

@@ -4,6 +4,7 @@ import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { ChatServerData } from '@/data/ChatServerData';
 import { setImBridge } from '@server/ops/imBridge';
+import { imPhone } from '@server/testing';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { ChatApi, emptyClockMap, emptyFormMap, emptyNoticeMap, frontSort, solitaireMap } from './ChatApi';
 import { GroupApi } from './GroupApi';
@@ -103,7 +104,15 @@ const chatRows: Row[] = [
 const groupRows: Row[] = [
   ['groupGetInfo', 'AppChatGroup_getInfo', () => GroupApi.groupGetInfo(CLASS, noop)],
   ['getGroupInfoByApply', 'AppChatGroup_getGroupInfoByApply', () => GroupApi.getGroupInfoByApply(STUDY, noop)],
-  ['refuseJoinGroupApply', 'AppChatGroup_refuseJoinGroup', () => GroupApi.refuseJoinGroupApply(CLASS, '10008', '暂不接受')],
+  [
+    'refuseJoinGroupApply',
+    'AppChatGroup_refuseJoinGroup',
+    async () => {
+      // a reason goes with an application to refuse
+      expect((await (await imPhone(s, '10008')).im.joinGroup({ groupID: CLASS, message: '' })).code).toBe(0);
+      return GroupApi.refuseJoinGroupApply(CLASS, '10008', '暂不接受');
+    },
+  ],
   ['getGroupJoinMode', 'AppChatGroup_lookMemberInGroupInfo', async () => ((await GroupApi.getGroupJoinMode(CLASS, '10003')).join_str === '林晓岚邀请入群' ? 200 : 0)],
   ['payJoinGroup', 'AppChatGroup_payJoinGroup', () => as('10008', () => GroupApi.payJoinGroup(2001, noop, 'xiaoetong'))],
   ['getUserBalance', 'AppUser_getUserBalance', () => GroupApi.getUserBalance(noop)],

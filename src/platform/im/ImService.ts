@@ -26,6 +26,12 @@ import { acct, createState, nowSec, str, type ServiceState } from './service/sta
 export type { AdminSendArgs, DeviceLink, FriendRequestChange, GroupMembersChange, ImSeed, ImSeedGroup, ImSeedUser, ImServiceOptions, UserSigCheck } from './service/records';
 export type { ImServiceState } from './service/persist';
 
+/** A user's application to join a group: when it was made, and whether it waits or how it was decided. */
+export interface JoinApplication {
+  addTime: number;
+  state: 'pending' | 'agreed' | 'refused';
+}
+
 export class ImService {
   private readonly s: ServiceState;
   private readonly handlers: HandlerTable;
@@ -232,13 +238,19 @@ export class ImService {
     return liveGroup(this.s, groupID)?.owner ?? '';
   }
 
-  /** A member's role in a live group (400 owner, 300 administrator, 200 member); 0 for anyone else. */
   /** Whether the user's application to join the group waits for an administrator. */
   hasPendingJoin(groupID: string, userID: string): boolean {
-    const g = this.s.groups.get(groupID);
-    return !!g && g.apps.some((x) => x.fromUser === userID && x.type === GroupApplicationType.join && !x.handler);
+    return this.joinApplicationOf(groupID, userID)?.state === 'pending';
   }
 
+  /** The user's latest application to join the group and where it stands; null when there is none. */
+  joinApplicationOf(groupID: string, userID: string): JoinApplication | null {
+    const app = this.s.groups.get(groupID)?.apps.find((x) => x.fromUser === userID && x.type === GroupApplicationType.join);
+    if (!app) return null;
+    return { addTime: app.addTime, state: !app.handler ? 'pending' : app.handleResult === 1 ? 'agreed' : 'refused' };
+  }
+
+  /** A member's role in a live group (400 owner, 300 administrator, 200 member); 0 for anyone else. */
   groupRoleOf(groupID: string, userID: string): number {
     return liveGroup(this.s, groupID)?.members.get(userID)?.role ?? 0;
   }
