@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, reportWork, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
 import { BARE_SCROLLER, flingFrames, mountBareList, reportBeside, rowHeights, unmountBareList } from './bareFeedList';
 import { report } from './timing';
 
@@ -39,7 +39,7 @@ async function leaveFeed(page: Page): Promise<void> {
 }
 
 /** Frame times while the feed scrolls down, the last post drawn, and the most cards the page held at once. */
-async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWork; reached: string; most: number }> {
+async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWork; reached: string; most: number; rested: { cards: number; pictures: number } }> {
   await page.evaluate(`(() => {
     window.__mostCards = 0;
     window.__counting = true;
@@ -51,11 +51,33 @@ async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWo
   })()`);
   const { frames, work } = await scrollWithWork(page, SCROLLER, SCROLL_FRAMES, STEP_PX);
   const most = (await page.evaluate('(window.__counting = false, window.__mostCards)')) as number;
+  const rested = await afterStop(page);
   // a list that flew to its end draws its cards once it stands still
   await page.waitForTimeout(800);
   const last = (await page.evaluate(`[...document.querySelectorAll('${CARDS} [data-testid="post-text"]')].pop()?.textContent ?? ''`)) as string;
   const reached = /澜昕圈第 \d+ 条/.exec(last)?.[0] ?? last;
-  return { frames, work, reached, most };
+  return { frames, work, reached, most, rested };
+}
+
+/**
+ * Milliseconds from the list's last step to the first frame without a card's placeholder, and to
+ * the first frame in which every picture box in view shows its picture (none waits for its bitmap).
+ */
+async function afterStop(page: Page): Promise<{ cards: number; pictures: number }> {
+  return (await page.evaluate(`(async () => {
+    const start = performance.now();
+    const list = document.querySelector('${SCROLLER}');
+    const view = list.getBoundingClientRect();
+    const waiting = () => [...list.querySelectorAll('.lx-img-wait')].some((el) => { const r = el.getBoundingClientRect(); return r.bottom > view.top && r.top < view.bottom; });
+    let cards = -1;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now() - start;
+      if (cards < 0 && !list.querySelector('[data-testid="post-seek"]')) cards = now;
+      if (cards >= 0 && !waiting()) return { cards, pictures: now };
+      if (now > 10000) return { cards, pictures: -1 };
+    }
+  })()`)) as { cards: number; pictures: number };
 }
 
 export default async function run(): Promise<void> {
@@ -75,9 +97,10 @@ export default async function run(): Promise<void> {
       }
       report('  first cards drawn after the tap that opens the feed', opens, 0);
       await page.waitForTimeout(1000);
-      const { frames, work, reached, most } = await scrollDown(page);
+      const { frames, work, reached, most, rested } = await scrollDown(page);
       reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached, work);
       console.log(`  cards in the page at most: ${most} (the list builds only the visible ones)`);
+      console.log(`  once the list stopped: cards in place of their placeholders after ${rested.cards.toFixed(0)} ms, every picture in view drawn after ${rested.pictures.toFixed(0)} ms`);
       const flung = await flingFrames(page, SCROLLER, FLINGS);
       // the same heights and count in a bare list laid over the feed, scrolled the same ways
       const heights = await rowHeights(page, SCROLLER);
@@ -88,6 +111,7 @@ export default async function run(): Promise<void> {
       await unmountBareList(page);
       console.log(`  beside a bare react-virtuoso list of ${heights.length} one-line rows of the feed's heights:`);
       reportBeside(`stepped ${STEP_PX} px a frame`, frames, bare.frames);
+      reportWork('the bare list stepped, per frame', bare.work);
       reportBeside(`${FLINGS} finger flings`, flung, bareFlung);
       noteBlocked(blocked);
     } finally {
