@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, reportWork, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, reportWork, scrollFrames, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
 import { BARE_SCROLLER, flingFrames, mountBareList, reportBeside, rowHeights, unmountBareList } from './bareFeedList';
 import { report } from './timing';
 
@@ -19,6 +19,8 @@ const AUTHOR = '13800000001';
 const READER = '13800000002';
 
 const FLINGS = 12;
+/** Short scrolls that each stop, to time what comes back. */
+const STOPS = 7;
 const FEED = '[data-screen="CirclePage"]';
 const SCROLLER = `${FEED} [data-virtuoso-scroller]`;
 const CARDS = `${FEED} [data-testid="circle-item"]`;
@@ -39,7 +41,7 @@ async function leaveFeed(page: Page): Promise<void> {
 }
 
 /** Frame times while the feed scrolls down, the last post drawn, and the most cards the page held at once. */
-async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWork; reached: string; most: number; rested: { cards: number; pictures: number } }> {
+async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWork; reached: string; most: number }> {
   await page.evaluate(`(() => {
     window.__mostCards = 0;
     window.__counting = true;
@@ -51,12 +53,11 @@ async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWo
   })()`);
   const { frames, work } = await scrollWithWork(page, SCROLLER, SCROLL_FRAMES, STEP_PX);
   const most = (await page.evaluate('(window.__counting = false, window.__mostCards)')) as number;
-  const rested = await afterStop(page);
   // a list that flew to its end draws its cards once it stands still
   await page.waitForTimeout(800);
   const last = (await page.evaluate(`[...document.querySelectorAll('${CARDS} [data-testid="post-text"]')].pop()?.textContent ?? ''`)) as string;
   const reached = /澜昕圈第 \d+ 条/.exec(last)?.[0] ?? last;
-  return { frames, work, reached, most, rested };
+  return { frames, work, reached, most };
 }
 
 /**
@@ -97,10 +98,17 @@ export default async function run(): Promise<void> {
       }
       report('  first cards drawn after the tap that opens the feed', opens, 0);
       await page.waitForTimeout(1000);
-      const { frames, work, reached, most, rested } = await scrollDown(page);
+      const { frames, work, reached, most } = await scrollDown(page);
       reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached, work);
       console.log(`  cards in the page at most: ${most} (the list builds only the visible ones)`);
-      console.log(`  once the list stopped: cards in place of their placeholders after ${rested.cards.toFixed(0)} ms, every picture in view drawn after ${rested.pictures.toFixed(0)} ms`);
+      const stops: Array<{ cards: number; pictures: number }> = [];
+      for (let i = 0; i < STOPS; i++) {
+        await scrollFrames(page, SCROLLER, 20, STEP_PX);
+        stops.push(await afterStop(page));
+        await page.waitForTimeout(500);
+      }
+      report('  once the list stopped, its cards in place of their placeholders after', stops.map((s) => s.cards), 0);
+      report('  and every picture in view drawn after', stops.map((s) => s.pictures), 0);
       const flung = await flingFrames(page, SCROLLER, FLINGS);
       // the same heights and count in a bare list laid over the feed, scrolled the same ways
       const heights = await rowHeights(page, SCROLLER);
