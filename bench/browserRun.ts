@@ -203,9 +203,12 @@ export function reportScroll(what: string, frames: number[], reached: string, wo
   const p95 = percentile(frames, 95);
   const median = percentile(frames, 50);
   console.log(`  ${what}: frame time p95 ${p95.toFixed(1)} ms, median ${median.toFixed(1)} ms; reached "${reached}"`);
-  if (work) {
-    console.log(
-      `    per frame: ${work.layouts.toFixed(2)} layouts (${work.layoutMs.toFixed(1)} ms), ${work.styles.toFixed(2)} style recalculations (${work.styleMs.toFixed(1)} ms), script ${work.scriptMs.toFixed(1)} ms`,
-    );
-  }
+  if (work) reportWork('per frame', work);
+}
+
+/** Prints the engine's work per frame of a scroll. */
+export function reportWork(what: string, work: FrameWork): void {
+  console.log(
+    `    ${what}: ${work.layouts.toFixed(2)} layouts (${work.layoutMs.toFixed(1)} ms), ${work.styles.toFixed(2)} style recalculations (${work.styleMs.toFixed(1)} ms), script ${work.scriptMs.toFixed(1)} ms`,
+  );
 }

@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, reportWork, scrollFrames, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
 import { BARE_SCROLLER, flingFrames, mountBareList, reportBeside, rowHeights, unmountBareList } from './bareFeedList';
 import { report } from './timing';
 
@@ -19,6 +19,8 @@ const AUTHOR = '13800000001';
 const READER = '13800000002';
 
 const FLINGS = 12;
+/** Short scrolls that each stop, to time what comes back. */
+const STOPS = 7;
 const FEED = '[data-screen="CirclePage"]';
 const SCROLLER = `${FEED} [data-virtuoso-scroller]`;
 const CARDS = `${FEED} [data-testid="circle-item"]`;
@@ -58,6 +60,27 @@ async function scrollDown(page: Page): Promise<{ frames: number[]; work: FrameWo
   return { frames, work, reached, most };
 }
 
+/**
+ * Milliseconds from the list's last step to the first frame without a card's placeholder, and to
+ * the first frame in which every picture box in view shows its picture (none waits for its bitmap).
+ */
+async function afterStop(page: Page): Promise<{ cards: number; pictures: number }> {
+  return (await page.evaluate(`(async () => {
+    const start = performance.now();
+    const list = document.querySelector('${SCROLLER}');
+    const view = list.getBoundingClientRect();
+    const waiting = () => [...list.querySelectorAll('.lx-img-wait')].some((el) => { const r = el.getBoundingClientRect(); return r.bottom > view.top && r.top < view.bottom; });
+    let cards = -1;
+    for (;;) {
+      await new Promise((r) => requestAnimationFrame(r));
+      const now = performance.now() - start;
+      if (cards < 0 && !list.querySelector('[data-testid="post-seek"]')) cards = now;
+      if (cards >= 0 && !waiting()) return { cards, pictures: now };
+      if (now > 10000) return { cards, pictures: -1 };
+    }
+  })()`)) as { cards: number; pictures: number };
+}
+
 export default async function run(): Promise<void> {
   await withBrowserRun(async ({ browser, appUrl, api }) => {
     const res = await fetch(`${api.origin}/stand-in/circle/fill`, { method: 'POST', body: JSON.stringify({ from: AUTHOR, count: POSTS }) });
@@ -78,6 +101,14 @@ export default async function run(): Promise<void> {
       const { frames, work, reached, most } = await scrollDown(page);
       reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached, work);
       console.log(`  cards in the page at most: ${most} (the list builds only the visible ones)`);
+      const stops: Array<{ cards: number; pictures: number }> = [];
+      for (let i = 0; i < STOPS; i++) {
+        await scrollFrames(page, SCROLLER, 20, STEP_PX);
+        stops.push(await afterStop(page));
+        await page.waitForTimeout(500);
+      }
+      report('  once the list stopped, its cards in place of their placeholders after', stops.map((s) => s.cards), 0);
+      report('  and every picture in view drawn after', stops.map((s) => s.pictures), 0);
       const flung = await flingFrames(page, SCROLLER, FLINGS);
       // the same heights and count in a bare list laid over the feed, scrolled the same ways
       const heights = await rowHeights(page, SCROLLER);
@@ -88,6 +119,7 @@ export default async function run(): Promise<void> {
       await unmountBareList(page);
       console.log(`  beside a bare react-virtuoso list of ${heights.length} one-line rows of the feed's heights:`);
       reportBeside(`stepped ${STEP_PX} px a frame`, frames, bare.frames);
+      reportWork('the bare list stepped, per frame', bare.work);
       reportBeside(`${FLINGS} finger flings`, flung, bareFlung);
       noteBlocked(blocked);
     } finally {

@@ -124,13 +124,15 @@ export function bareScroll(page: Page, count: number, stepPx: number): Promise<n
   return scrollFrames(page, BARE_SCROLLER, count, stepPx);
 }
 
-/** Prints the app's frame p95 and median beside the bare list's, their ratio and the frames over 50 ms. */
+/** Prints the app's frame p95 and median beside the bare list's, their ratio, and the shares of frames over 20 and 50 ms. */
 export function reportBeside(what: string, app: number[], bare: number[]): void {
   const f = (v: number) => v.toFixed(1);
   const [p95, bareP95] = [percentile(app, 95), percentile(bare, 95)];
-  const over = (frames: number[]) => frames.filter((ms) => ms > 50).length;
+  const over = (frames: number[], ms: number) => frames.filter((t) => t > ms).length;
+  const share = (frames: number[], ms: number) => f((100 * over(frames, ms)) / Math.max(1, frames.length)) + ' %';
   console.log(
     `  ${what}: frame p95 ${f(p95)} ms (median ${f(percentile(app, 50))}) beside the bare list's ${f(bareP95)} ms (median ${f(percentile(bare, 50))}): ` +
-      `${(p95 / bareP95).toFixed(2)}×; over 50 ms: ${over(app)} of ${app.length} frames (bare ${over(bare)} of ${bare.length})`,
+      `${(p95 / bareP95).toFixed(2)}×, ${f(p95 - bareP95)} ms above; over 20 ms: ${share(app, 20)} of frames (bare ${share(bare, 20)}); ` +
+      `over 50 ms: ${over(app, 50)} of ${app.length} frames, ${share(app, 50)} (bare ${over(bare, 50)} of ${bare.length})`,
   );
 }

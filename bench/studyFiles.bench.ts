@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { BARE_SCROLLER, flingFrames, mountBareList, reportBeside, rowHeights, unmountBareList } from './bareFeedList';
-import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, reportWork, scrollWithWork, signInPhone, withBrowserRun } from './browserRun';
 import { report } from './timing';
 
 const FILES = 1_000;
@@ -71,6 +71,7 @@ export default async function run(): Promise<void> {
       await unmountBareList(page);
       console.log(`  beside a bare react-virtuoso list of ${heights.length} one-line rows of the library's heights:`);
       reportBeside(`stepped ${STEP_PX} px a frame`, frames, bare.frames);
+      reportWork('the bare list stepped, per frame', bare.work);
       reportBeside(`${FLINGS} finger flings`, flung, bareFlung);
       // every listed file is to be kept once the scrolling has stopped; the copies wait for that
       const listed = heights.length;

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
@@ -7,6 +7,7 @@ import { MyText } from './MyText';
 import { LoadingDots } from './LoadingDots';
 import './Img.css';
 import { isSvgAddress, prepareRaster, rasterClassOf } from './svgRaster';
+import { ListPictures, QuietPicture } from './QuietPicture';
 import { EMPTY_PICTURE, assetUrl, objectFitOf, type BoxFit } from './boxFit';
 import { usePictureLoading } from './pictureLoading';
 
@@ -109,10 +110,11 @@ function netPicture(src: string, width: Size, height: Size, fit: BoxFit, loading
       className="lx-img-pic"
       style={{ ...pictureStyle(width, height, fit), opacity: seen ? 1 : 0, transition: FADE_IN }}
       onLoad={(e) => {
-        if (e.currentTarget.getAttribute('src') !== src) return;
-        shownNow(e.currentTarget, src);
-        // an SVG shown at a fixed size is drawn from its bitmap once there is one
-        if (fixed) prepareRaster(src, width, height);
+        const img = e.currentTarget;
+        if (img.getAttribute('src') !== src) return;
+        shownNow(img, src);
+        // an SVG shown at a fixed size is drawn from its bitmap once there is one, made for the box as laid out
+        if (fixed && img.offsetWidth > 0) prepareRaster(src, width, height, { width: img.offsetWidth, height: img.offsetHeight });
       }}
       onError={(e) => failedNow(e.currentTarget)}
     />
@@ -175,14 +177,25 @@ export function rasterBox(src: string | null | undefined, width: number, height:
 /** Only addresses that begin with a lower-case "http" are fetched from the network. */
 export const newtworkUriReg = /^http/;
 
+const SIZING = ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeight', 'flex', 'flexGrow', 'flexShrink', 'flexBasis', 'aspectRatio', 'inset', 'padding'] as const;
+
+/** Whether a style lays the box out at another size than the one given: then it gets no bitmap. */
+export const resizesBox = (style: CSSProperties | undefined): boolean => !!style && SIZING.some((k) => style[k] !== undefined);
+
 /** A picture from the network, an app asset, a text avatar, or a translucent box. */
 export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', style }: ImgProps) {
   const source = src ?? '';
   const loading = usePictureLoading();
+  const inList = useContext(ListPictures);
   if (newtworkUriReg.test(source)) {
     // a drawn SVG bitmap is the box's background, through a class: no picture to load again
-    const raster = !showPlaceholder && fit === 'cover' && given(width) && given(height) ? rasterBox(source, width, height, radius) : null;
+    const fixed = !showPlaceholder && fit === 'cover' && given(width) && given(height) && !resizesBox(style);
+    const raster = fixed ? rasterBox(source, width, height, radius) : null;
     if (raster) return <div className={raster.className} style={{ ...raster.style, ...style }} data-img="network" />;
+    if (fixed && inList && isSvgAddress(source)) {
+      const vector = () => <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">{netPicture(source, width, height, fit)}</div>;
+      return <QuietPicture key={source} src={source} width={width} height={height} radius={radius} style={style} vector={vector} />;
+    }
     return (
       <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">
         {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} loading={loading} placeholder={placeholder} /> : netPicture(source, width, height, fit, loading)}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Util } from '@/controller/util/Util';
 import { Img } from '@/model/system/Img';
 import { MyText } from '@/model/system/MyText';
+import { ListPictures } from '@/model/system/QuietPicture';
 import { OnClick } from '@/model/system/OnClick';
 import { AppTheme } from '@/themes/AppTheme';
 import type { PostListState } from './PostListState';
@@ -75,17 +76,19 @@ export function _buildContentWidget(state: PostListState, post: PostMap) {
 export const CircleHomeItem = observer(function CircleHomeItem({ state, post, canDelete }: { state: PostListState; post: PostMap; canDelete: boolean }) {
   const date = separateNumberAndText(String(post.create_time_format ?? ''));
   return (
-    <div data-testid="circle-home-item" style={{ display: 'flex', padding: `${Util.h(15)}px ${Util.w(15)}px 0`, background: AppTheme.backgroundWhite2Color(), borderBottom: `0.5px solid ${AppTheme.lineColor()}` }}>
-      <div style={{ width: Util.w(50), flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        {date.number !== '' && <MyText text={date.number} size={19} weight={600} />}
-        <MyText text={date.text} size={15} weight={500} />
-        {canDelete && <DeleteControl state={state} post={post} />}
+    <ListPictures.Provider value>
+      <div data-testid="circle-home-item" style={{ display: 'flex', padding: `${Util.h(15)}px ${Util.w(15)}px 0`, background: AppTheme.backgroundWhite2Color(), borderBottom: `0.5px solid ${AppTheme.lineColor()}` }}>
+        <div style={{ width: Util.w(50), flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          {date.number !== '' && <MyText text={date.number} size={19} weight={600} />}
+          <MyText text={date.text} size={15} weight={500} />
+          {canDelete && <DeleteControl state={state} post={post} />}
+        </div>
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {_buildContentWidget(state, post)}
+          <div style={{ height: 12 }} />
+          <ToolRow state={state} post={post} keepMinusOne />
+        </div>
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        {_buildContentWidget(state, post)}
-        <div style={{ height: 12 }} />
-        <ToolRow state={state} post={post} keepMinusOne />
-      </div>
-    </div>
+    </ListPictures.Provider>
   );
 });

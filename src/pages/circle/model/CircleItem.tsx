@@ -4,6 +4,7 @@ import { GridImg } from '@/model/system/GridImg';
 import { Img } from '@/model/system/Img';
 import { seekPlaceholder } from '@/model/system/listSeek';
 import { OnClick } from '@/model/system/OnClick';
+import { ListPictures } from '@/model/system/QuietPicture';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import type { PostListState } from './PostListState';
 import { attachmentList, hasAttachment, type PostMap } from './postContent';
@@ -54,21 +55,23 @@ export const CircleItem = observer(function CircleItem({ state, post, listWidth 
   const width = contentWidth(listWidth);
   const block = _buildFileWidget(state, post, width);
   return (
-    <div data-testid="circle-item" data-id={String(post.id ?? '')} className={css.card}>
-      <OnClick onTap={() => state.openHome(post.uid)} data-testid="post-avatar" className={css.avatar}>
-        <Img src={post.avatar ?? ''} width={Util.w(41)} height={Util.w(41)} radius={Util.w(5)} name={String(post.nick_name ?? '')} />
-      </OnClick>
-      <div className={css.body}>
-        <div className={css.nameLine}>
-          <div className={css.name}>{Util.notEmpty(post.nick_name) ? String(post.nick_name) : ''}</div>
-          {state.isOwn(post) && <DeleteControl state={state} post={post} />}
+    <ListPictures.Provider value>
+      <div data-testid="circle-item" data-id={String(post.id ?? '')} className={css.card}>
+        <OnClick onTap={() => state.openHome(post.uid)} data-testid="post-avatar" className={css.avatar}>
+          <Img src={post.avatar ?? ''} width={Util.w(41)} height={Util.w(41)} radius={Util.w(5)} name={String(post.nick_name ?? '')} />
+        </OnClick>
+        <div className={css.body}>
+          <div className={css.nameLine}>
+            <div className={css.name}>{Util.notEmpty(post.nick_name) ? String(post.nick_name) : ''}</div>
+            {state.isOwn(post) && <DeleteControl state={state} post={post} />}
+          </div>
+          <div className={css.time}>{Util.notEmpty(post.create_time_format) ? String(post.create_time_format) : ''}</div>
+          <ContentText state={state} post={post} width={width || undefined} />
+          {block && <div data-testid="post-attachment">{block}</div>}
+          <ToolRow state={state} post={post} keepMinusOne={false} />
         </div>
-        <div className={css.time}>{Util.notEmpty(post.create_time_format) ? String(post.create_time_format) : ''}</div>
-        <ContentText state={state} post={post} width={width || undefined} />
-        {block && <div data-testid="post-attachment">{block}</div>}
-        <ToolRow state={state} post={post} keepMinusOne={false} />
       </div>
-    </div>
+    </ListPictures.Provider>
   );
 });
 

@@ -8,7 +8,7 @@ import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { ArrowIcon } from '@/model/system/Icons';
 import { AppTitle } from '@/model/system/AppTitle';
-import { Img } from '@/model/system/Img';
+import { FilledImg } from '@/model/system/FilledImg';
 import { OnClick } from '@/model/system/OnClick';
 import { SetBox } from '@/model/system/SetBox';
 import { useCloseScreens } from '@/pages/book/usePopSelf';
@@ -75,7 +75,7 @@ export const ChatBackSystemPage = defineScreen(
                 style={{ position: 'relative', height, borderRadius: 5, overflow: 'hidden', background: AppTheme.background2Color() }}
               >
                 <span hidden data-url={tile.url} data-current={state.isCurrent(tile) ? '1' : undefined} />
-                {notEmpty(tile.url) && <Img src={tile.url} width={1} height={1} fit="cover" radius={5} style={{ width: '100%', height: '100%' }} />}
+                {notEmpty(tile.url) && <FilledImg src={tile.url} fit="cover" radius={5} />}
                 {state.isCurrent(tile) && (
                   <div
                     data-testid="background-current"

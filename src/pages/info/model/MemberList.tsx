@@ -8,7 +8,7 @@ import { ChatData } from '@/data/ChatData';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
 import { CheckIcon } from '@/model/system/Icons';
-import { Img } from '@/model/system/Img';
+import { FilledImg } from '@/model/system/FilledImg';
 import { MyText } from '@/model/system/MyText';
 import { OnClick } from '@/model/system/OnClick';
 import * as Screens from '@/pages/areas';
@@ -74,8 +74,7 @@ export const MemberList = observer(function MemberList(props: MemberListProps) {
             {state.shows(m) && (
               <OnClick data-testid="member-cell" onTap={() => void state.onSignal(m)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
                 <div style={{ position: 'relative', width: '100%', aspectRatio: '1' }}>
-                  {/* any given size makes the picture fill its box, which the cell sizes */}
-                  <Img src={String(m?.avatar ?? '')} width={1} height={1} radius={2} name={String(m?.nickname ?? '')} style={{ width: '100%', height: '100%' }} />
+                  <FilledImg src={String(m?.avatar ?? '')} radius={2} name={String(m?.nickname ?? '')} />
                   {isSelect && (
                     <>
                       <div style={{ position: 'absolute', inset: 0, borderRadius: 2, background: 'rgba(0, 0, 0, 0.4)' }} />
