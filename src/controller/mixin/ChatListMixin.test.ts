@@ -135,11 +135,14 @@ describe('paging older history', () => {
     expect(ImMsg.readReceipts).toHaveBeenCalledWith(h.all.slice(0, 50).reverse());
   });
 
-  it('within a page of the oldest row the next older page is fetched ahead and goes in at the next frame; with nothing ahead the second-oldest row asks', async () => {
+  it('reading back within a page of the oldest row, the next older page is fetched ahead and goes in at the next frame; with nothing ahead the second-oldest row asks', async () => {
     const h = cloud(200);
     h.open(100, 200);
     const ahead = vi.spyOn(ImMsg, 'historyAhead').mockResolvedValue(true);
     const list = new TestList();
+    // the rows the list opens with, and rows renumbered by a page below, are no reading back
+    list.onPositions(9, 49);
+    list.onPositions(10, 50, { renumbered: true });
     list.onPositions(0, 40);
     expect(ahead).not.toHaveBeenCalled();
     list.onPositions(10, 50);

@@ -214,12 +214,14 @@ export class ChatListMixin extends ChatMessageActions {
     const chat = this.chatData;
     const count = chat.chatList.length;
     if (count === 0 || first < 0 || last < first) return;
+    // reading back: the oldest row shown went up, by the reader's scrolling (not rows coming in)
+    const back = !opts.renumbered && this.shownRows !== null && last > this.shownRows.last;
     this.shownRows = { first, last };
     const shown = (row: number) => row >= first && row <= last;
     if (this.backId !== null && this.highlightId === null && shown(this.indexOfId(this.backId))) this.backId = null;
     const atBottom = shown(0);
     if (chat.isAtBottom !== atBottom) chat.isAtBottom = atBottom;
-    if (count > 2 && last >= count - 1 - AHEAD_ROWS) this.olderAhead();
+    if (back && count > 2 && last >= count - 1 - AHEAD_ROWS) this.olderAhead();
     if (count > 2 && shown(count - 2)) void this.getChatOldList();
     if (atBottom && count > 2) {
       chat.newMessageCount = 0;
@@ -228,10 +230,10 @@ export class ChatListMixin extends ChatMessageActions {
   }
 
   /**
-   * The reader is within a page of the oldest loaded row: the IM client fetches the next older
-   * page into its copy in idle time, and the list takes it at the next frame, so that a fling
-   * runs on into loaded rows. The trigger on the second-oldest row still asks for it when the
-   * copy has nothing.
+   * The reader reads back within a page of the oldest loaded row: the IM client fetches the next
+   * older page into its copy in idle time, and the list takes it at the next frame, so that a
+   * fling runs on into loaded rows. The trigger on the second-oldest row still asks for it when
+   * the copy has nothing.
    */
   private olderAhead(): void {
     if (this.isOldEnd) return;
