@@ -89,6 +89,12 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 /** How far the last flings of a page moved its list. */
 const moved = new WeakMap<Page, number>();
 export const flungPx = (page: Page): number => moved.get(page) ?? 0;
+/**
+ * How many rows the last flings of a page took its list past: the index of the row at the top
+ * of the view, which stays with its row when a list puts rows in above (as a chat's older pages).
+ */
+const movedRows = new WeakMap<Page, number>();
+export const flungRows = (page: Page): number => movedRows.get(page) ?? 0;
 
 /**
  * Frame times while a finger flings the list `flings` times: a quick drag of `dragPx` (down
@@ -100,7 +106,9 @@ export async function flingFrames(page: Page, rect: BareList['rect'], dragPx: nu
   const x0 = Math.round(rect.left + rect.width / 2);
   // the scroller under the finger, to tell how far the flings took it
   const top = `(() => { let el = document.elementFromPoint(${x0}, ${Math.round(rect.top + rect.height / 2)}); while (el && !/auto|scroll/.test(getComputedStyle(el).overflowY)) el = el.parentElement; return el ? el.scrollTop : 0; })()`;
+  const topRow = `(() => { const el = document.elementFromPoint(${x0}, ${Math.round(rect.top + 4)})?.closest('[data-item-index]'); return el ? Number(el.getAttribute('data-item-index')) : NaN; })()`;
   const before = (await page.evaluate(top)) as number;
+  const rowBefore = (await page.evaluate(topRow)) as number;
   const x = Math.round(rect.left + rect.width / 2);
   const from = Math.round(dragPx > 0 ? rect.top + rect.height * 0.2 : rect.top + rect.height * 0.8);
   await page.evaluate(START_FRAMES);
@@ -116,6 +124,7 @@ export async function flingFrames(page: Page, rect: BareList['rect'], dragPx: nu
   const frames = (await page.evaluate(STOP_FRAMES)) as number[];
   await cdp.detach();
   moved.set(page, Math.abs(((await page.evaluate(top)) as number) - before));
+  movedRows.set(page, Math.abs(((await page.evaluate(topRow)) as number) - rowBefore));
   return frames;
 }
 
@@ -124,13 +133,15 @@ export function bareScroll(page: Page, count: number, stepPx: number): Promise<n
   return scrollFrames(page, BARE_SCROLLER, count, stepPx);
 }
 
-/** Prints the app's frame p95 and median beside the bare list's, their ratio and the frames over 50 ms. */
+/** Prints the app's frame p95 and median beside the bare list's, their ratio and the shares of frames over 20 and 50 ms. */
 export function reportBeside(what: string, app: number[], bare: number[]): void {
   const f = (v: number) => v.toFixed(1);
   const [p95, bareP95] = [percentile(app, 95), percentile(bare, 95)];
-  const over = (frames: number[]) => frames.filter((ms) => ms > 50).length;
+  const over = (frames: number[], ms: number) => frames.filter((t) => t > ms).length;
+  const share = (frames: number[], ms: number) => `${((100 * over(frames, ms)) / Math.max(frames.length, 1)).toFixed(1)} %`;
   console.log(
     `  ${what}: frame p95 ${f(p95)} ms (median ${f(percentile(app, 50))}) beside the bare list's ${f(bareP95)} ms (median ${f(percentile(bare, 50))}): ` +
-      `${(p95 / bareP95).toFixed(2)}×; over 50 ms: ${over(app)} of ${app.length} frames (bare ${over(bare)} of ${bare.length})`,
+      `${(p95 / bareP95).toFixed(2)}×; over 20 ms: ${share(app, 20)} (bare ${share(bare, 20)}); ` +
+      `over 50 ms: ${over(app, 50)} of ${app.length} frames, ${share(app, 50)} (bare ${over(bare, 50)} of ${bare.length})`,
   );
 }
