@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { Virtuoso, type ListRange, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
-import { SeekGate } from './listSeek';
+import { seekGate } from './listSeek';
 
 export interface ScrollToOptions {
   index: number;
@@ -79,10 +79,7 @@ export function ListAnchor({ controller, first = [], middle = [], last = [], sty
   const viewport = useRef<HTMLElement | null>(null);
   const items = [...first, ...middle, ...last];
   // the list's own scrolls are no speed of the reader's
-  const [{ gate, selfScroll }] = useState(() => {
-    const g = ahead?.scrollSeekConfiguration ? new SeekGate(ahead.scrollSeekConfiguration) : null;
-    return { gate: g, selfScroll: g ? (ms: number) => g.selfSet(ms) : undefined };
-  });
+  const [{ gate, selfScroll }] = useState(() => seekGate(ahead?.scrollSeekConfiguration || undefined));
 
   useEffect(() => {
     ctrl.attach(list.current, viewport.current, selfScroll);
@@ -94,7 +91,7 @@ export function ListAnchor({ controller, first = [], middle = [], last = [], sty
       ref={list}
       scrollerRef={(el) => {
         viewport.current = el instanceof HTMLElement ? el : null;
-        ctrl.attach(list.current, viewport.current, selfScroll);
+        ctrl.attach(list.current, viewport.current, el ? selfScroll : undefined);
       }}
       style={{ flex: 1, height: '100%', ...style }}
       totalCount={items.length}

@@ -60,6 +60,17 @@ export class SeekGate {
   }
 }
 
+/**
+ * A list's gate, and what its controller calls on each scroll of its own; none without
+ * placeholders. Made here, outside the list's render, so the hook holds nothing of the list's
+ * rows once the list is gone.
+ */
+export function seekGate(config: ScrollSeekConfiguration | undefined): { gate: SeekGate | null; selfScroll?: (ms: number) => void } {
+  if (!config) return { gate: null };
+  const gate = new SeekGate(config);
+  return { gate, selfScroll: (ms: number) => gate.selfSet(ms) };
+}
+
 /** A placeholder as Virtuoso takes it: the height of the row it stands for. */
 export type SeekPlaceholder = (props: ScrollSeekPlaceholderProps) => ReactElement;
 

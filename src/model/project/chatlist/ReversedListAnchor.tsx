@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type ListRange, type ScrollSeekConfiguration, type VirtuosoHandle } from 'react-virtuoso';
 import { ItemScrollController } from '@/model/system/ListAnchor';
-import { SeekGate, type SeekPlaceholder } from '@/model/system/listSeek';
+import { seekGate, type SeekPlaceholder } from '@/model/system/listSeek';
 
 /** Above any number of rows the list will hold, so older rows can always go on top. */
 const FIRST_INDEX = 1_000_000_000;
@@ -70,10 +70,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   const top = useRef<{ key: string; first: number }>({ key: '', first: FIRST_INDEX });
   const [initial] = useState(() => Math.max(0, count - 1 - initialRow));
   // the list's own scrolls (a page put in on top, a jump) are no speed of the reader's
-  const [{ gate, selfScroll }] = useState(() => {
-    const g = seek ? new SeekGate(seek.config) : null;
-    return { gate: g, selfScroll: g ? (ms: number) => g.selfSet(ms) : undefined };
-  });
+  const [{ gate, selfScroll }] = useState(() => seekGate(seek?.config));
 
   // new messages in below are followed while the row that was lowest is drawn (the chat counts
   // that as being at the bottom, so it shows no "new messages" tip); a newer page of history is not
@@ -114,7 +111,8 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
       viewport.current = el instanceof HTMLElement ? el : null;
-      controller.attach(list.current, viewport.current, selfScroll);
+      // the list's own goodbye (a null scroller) leaves the controller holding nothing of it
+      controller.attach(list.current, viewport.current, el ? selfScroll : undefined);
     },
     [controller, selfScroll],
   );
