@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
-import { barePage, bareScroll, flingFrames, flungRows, mountBare, placeOf, reportBeside, setCpu } from './listBaseline';
+import { barePage, bareScroll, flingFrames, flungRows, mountBare, placeholdersLeave, placeOf, reportBeside, setCpu } from './listBaseline';
 import { report } from './timing';
 
 const MESSAGES = 10_000;
@@ -124,6 +124,12 @@ async function readBack(page: Page): Promise<{ seeking: number; blank: number; f
   })()`)) as { seeking: number; blank: number; frames: number };
 }
 
+/** How soon the placeholders leave once a fast scroll back stops. */
+async function reportStop(page: Page): Promise<void> {
+  const { flying, ms } = await placeholdersLeave(page, LIST, '[data-testid="chat-seek"]', 30, -STEP_PX);
+  console.log(`  stopped after 30 frames of ${STEP_PX} px: ${flying ? `the placeholders left ${ms.toFixed(0)} ms after the last scroll` : 'no placeholders were drawn at the stop'}`);
+}
+
 async function reportReading(page: Page): Promise<void> {
   const { seeking, blank, frames } = await readBack(page);
   console.log(`  reading back at ${READ_PX} px a frame: placeholders in ${seeking} of ${frames} frames, ${blank} of them without a message row (the bare list draws no placeholders: 0)`);
@@ -202,6 +208,7 @@ export default async function run(): Promise<void> {
       const { frames, work, oldest } = await scrollBack(page);
       reportScroll(`scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, oldest, work);
       reportBeside('    stepped', frames, await bareScroll(bare, SCROLL_FRAMES, -STEP_PX));
+      await reportStop(page);
       await reportReading(page);
       await reportFlings(page, bare, place.rect);
 
@@ -210,6 +217,7 @@ export default async function run(): Promise<void> {
       await setCpu(bare, 1);
       const steppedAt1 = await scrollBack(page, SCROLL_FRAMES / 2);
       reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames`, steppedAt1.frames, await bareScroll(bare, SCROLL_FRAMES / 2, -STEP_PX));
+      await reportStop(page);
       await reportReading(page);
       await reportFlings(page, bare, place.rect);
       const at1 = await reopen(page, 3);

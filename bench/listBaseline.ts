@@ -106,7 +106,8 @@ export async function flingFrames(page: Page, rect: BareList['rect'], dragPx: nu
   const x0 = Math.round(rect.left + rect.width / 2);
   // the scroller under the finger, to tell how far the flings took it
   const top = `(() => { let el = document.elementFromPoint(${x0}, ${Math.round(rect.top + rect.height / 2)}); while (el && !/auto|scroll/.test(getComputedStyle(el).overflowY)) el = el.parentElement; return el ? el.scrollTop : 0; })()`;
-  const topRow = `(() => { const el = document.elementFromPoint(${x0}, ${Math.round(rect.top + 4)})?.closest('[data-item-index]'); return el ? Number(el.getAttribute('data-item-index')) : NaN; })()`;
+  // the highest row under the finger's line (a pill or a gap may stand at the very top)
+  const topRow = `(() => { for (let y = ${Math.round(rect.top + 2)}; y < ${Math.round(rect.top + rect.height / 2)}; y += 8) { const el = document.elementFromPoint(${x0}, y)?.closest('[data-item-index]'); if (el) return Number(el.getAttribute('data-item-index')); } return NaN; })()`;
   const before = (await page.evaluate(top)) as number;
   const rowBefore = (await page.evaluate(topRow)) as number;
   const x = Math.round(rect.left + rect.width / 2);
@@ -144,4 +145,26 @@ export function reportBeside(what: string, app: number[], bare: number[]): void 
       `${(p95 / bareP95).toFixed(2)}×; over 20 ms: ${share(app, 20)} (bare ${share(bare, 20)}); ` +
       `over 50 ms: ${over(app, 50)} of ${app.length} frames, ${share(app, 50)} (bare ${over(bare, 50)} of ${bare.length})`,
   );
+}
+
+/**
+ * Scrolls the list `frames` frames of `stepPx` (fast enough to fly), stops, and answers whether
+ * placeholders (`placeholder`) were drawn when it stopped and the milliseconds from its last
+ * scroll to the first frame that draws none.
+ */
+export async function placeholdersLeave(page: Page, list: string, placeholder: string, frames: number, stepPx: number): Promise<{ flying: boolean; ms: number }> {
+  // a script as text: the bundler's helpers do not exist in the page
+  return (await page.evaluate(`(async () => {
+    const list = document.querySelector(${JSON.stringify(list)});
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const drawn = () => [...list.querySelectorAll(${JSON.stringify(placeholder)})].some((e) => e.getBoundingClientRect().height > 0);
+    for (let i = 0; i < ${frames}; i++) {
+      list.scrollBy(0, ${stepPx});
+      await frame();
+    }
+    const stopped = performance.now();
+    const flying = drawn();
+    while (drawn() && performance.now() - stopped < 5000) await frame();
+    return { flying, ms: performance.now() - stopped };
+  })()`)) as { flying: boolean; ms: number };
 }
