@@ -2,13 +2,15 @@
 // from the tap that opens the chat to its first drawn rows, with and without one IM history round
 // trip (the chat's first page asked of the IM stand-in from the same page, past the phone's copy,
 // once after each opening), and the frame times while scrolling back through the history (pages
-// of 50 loading on the way), stepped and by finger flings; each beside a bare react-virtuoso list
-// of text rows of the same height and count in the same run, then again at 1×.
+// of 50 loading on the way), stepped, at a reading pace and by finger flings; each beside a bare
+// react-virtuoso list of text rows of the same height and count in the same run, then again at
+// 1×; and the heap after leaving the chat scrolled back to its first message, beside the heap
+// before it opened.
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
-import { barePage, bareScroll, flingFrames, flungPx, mountBare, placeOf, reportBeside, setCpu } from './listBaseline';
+import { barePage, bareScroll, flingFrames, flungRows, mountBare, placeholdersLeave, placeOf, reportBeside, setCpu } from './listBaseline';
 import { report } from './timing';
 
 const MESSAGES = 10_000;
@@ -25,6 +27,12 @@ const ROWS = '[data-screen="ChatPage"] [data-testid="chat-row"]';
 const LIST = '[data-screen="ChatPage"] [data-testid="chat-list"]';
 /** Finger travel of one fling, towards older messages. */
 const FLING_PX = 420;
+const FLINGS = 10;
+/** A reading pace: pixels scrolled back each frame, and for how many frames. */
+const READ_PX = 20;
+const READ_FRAMES = 900;
+/** The text of the chat's first message. */
+const FIRST_TEXT = '历史 1';
 
 /**
  * Milliseconds from the tap that opens the chat (a one-person pick of "发起群聊") to the first
@@ -94,6 +102,91 @@ async function scrollBack(page: Page, count = SCROLL_FRAMES): Promise<{ frames: 
   return { frames, work, oldest };
 }
 
+/**
+ * Reads back at `READ_PX` a frame: the frames that showed placeholders, and those among them
+ * that showed no message row at all (the list drawn blank under the reader's eyes).
+ */
+async function readBack(page: Page): Promise<{ seeking: number; blank: number; frames: number }> {
+  // a script as text: the bundler's helpers do not exist in the page
+  return (await page.evaluate(`(async () => {
+    const list = document.querySelector(${JSON.stringify(LIST)});
+    let seeking = 0, blank = 0;
+    for (let i = 0; i < ${READ_FRAMES}; i++) {
+      list.scrollBy(0, -${READ_PX});
+      await new Promise((r) => requestAnimationFrame(r));
+      const box = list.getBoundingClientRect();
+      const inView = (sel) => [...list.querySelectorAll(sel)].some((e) => { const r = e.getBoundingClientRect(); return r.height > 0 && r.bottom > box.top && r.top < box.bottom; });
+      if (!inView('[data-testid="chat-seek"]')) continue;
+      seeking++;
+      if (!inView('[data-testid="msg-box"]')) blank++;
+    }
+    return { seeking, blank, frames: ${READ_FRAMES} };
+  })()`)) as { seeking: number; blank: number; frames: number };
+}
+
+/** How soon the placeholders leave once a fast scroll back stops. */
+async function reportStop(page: Page): Promise<void> {
+  const { flying, ms } = await placeholdersLeave(page, LIST, '[data-testid="chat-seek"]', 30, -STEP_PX);
+  console.log(`  stopped after 30 frames of ${STEP_PX} px: ${flying ? `the placeholders left ${ms.toFixed(0)} ms after the last scroll` : 'no placeholders were drawn at the stop'}`);
+}
+
+async function reportReading(page: Page): Promise<void> {
+  const { seeking, blank, frames } = await readBack(page);
+  console.log(`  reading back at ${READ_PX} px a frame: placeholders in ${seeking} of ${frames} frames, ${blank} of them without a message row (the bare list draws no placeholders: 0)`);
+}
+
+/** Ten flings towards older messages, in rows travelled beside the bare list's. */
+async function reportFlings(page: Page, bare: Page, rect: Parameters<typeof flingFrames>[1]): Promise<void> {
+  const app = await flingFrames(page, rect, FLING_PX, FLINGS);
+  const appRows = flungRows(page);
+  const base = await flingFrames(bare, rect, FLING_PX, FLINGS);
+  const bareRows = flungRows(bare);
+  reportBeside(`  ${FLINGS} flings of ${FLING_PX} px: ${appRows} rows travelled beside the bare list's ${bareRows} (${(appRows / bareRows).toFixed(2)}×)`, app, base);
+}
+
+/** The heap in use after a full garbage collection, in MB. */
+async function heapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+/** Scrolls the open chat back until its first message is drawn; false when it did not get there. */
+function scrollToFirst(page: Page): Promise<boolean> {
+  // a script as text: the bundler's helpers do not exist in the page
+  return page.evaluate(`(async () => {
+    const list = document.querySelector(${JSON.stringify(LIST)});
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const first = () => [...document.querySelectorAll(${JSON.stringify(ROWS)})].some((e) => e.textContent.includes(${JSON.stringify(FIRST_TEXT)}) && !e.textContent.includes(${JSON.stringify(FIRST_TEXT + '0')}));
+    for (let i = 0; i < 20000 && !first(); i++) {
+      list.scrollTop = 0;
+      await frame();
+    }
+    return first();
+  })()`) as Promise<boolean>;
+}
+
+/** The heap before the chat opens, and after it was scrolled to its first message and left. */
+async function reportHeap(page: Page): Promise<void> {
+  await page.goBack();
+  await page.getByTestId('conversation-page').getByTestId('top-plus').waitFor();
+  await page.waitForTimeout(1000);
+  const before = await heapMb(page);
+  await openChat(page);
+  const reached = await scrollToFirst(page);
+  const open = await heapMb(page);
+  await page.goBack();
+  await page.getByTestId('conversation-page').getByTestId('top-plus').waitFor();
+  await page.waitForTimeout(1000);
+  const after = await heapMb(page);
+  console.log(
+    `  heap: ${before.toFixed(1)} MB before the chat opened, ${open.toFixed(1)} MB at its ${reached ? 'first message' : 'oldest row reached (not the first!)'}, ` +
+      `${after.toFixed(1)} MB after leaving it: ${(after - before).toFixed(2)} MB beside before`,
+  );
+}
+
 export default async function run(): Promise<void> {
   await withBrowserRun(async ({ browser, appUrl, api }) => {
     const res = await fetch(`${api.origin}/stand-in/chat/fill`, { method: 'POST', body: JSON.stringify({ from: SENDER, to: READER, count: MESSAGES, text: '历史' }) });
@@ -107,11 +200,6 @@ export default async function run(): Promise<void> {
       const opens = await reopen(page, OPENS);
       const place = await placeOf(page, LIST);
       const bare = await barePage(browser);
-      const flings = async (drag: number) => {
-        const app = await flingFrames(page, place.rect, drag);
-        const base = await flingFrames(bare, place.rect, drag);
-        reportBeside(`  flings of ${Math.abs(drag)} px (moved ${flungPx(page).toFixed(0)} px, bare ${flungPx(bare).toFixed(0)} px)`, app, base);
-      };
       const bareList = { ...place, count: MESSAGES, fromEnd: true };
       const bareOpens: number[] = [];
       for (let i = 0; i < OPENS; i++) bareOpens.push(await mountBare(bare, bareList));
@@ -120,18 +208,23 @@ export default async function run(): Promise<void> {
       const { frames, work, oldest } = await scrollBack(page);
       reportScroll(`scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, oldest, work);
       reportBeside('    stepped', frames, await bareScroll(bare, SCROLL_FRAMES, -STEP_PX));
-      await flings(FLING_PX);
+      await reportStop(page);
+      await reportReading(page);
+      await reportFlings(page, bare, place.rect);
 
       console.log('At 1×:');
       await setCpu(page, 1);
       await setCpu(bare, 1);
       const steppedAt1 = await scrollBack(page, SCROLL_FRAMES / 2);
       reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames`, steppedAt1.frames, await bareScroll(bare, SCROLL_FRAMES / 2, -STEP_PX));
-      await flings(FLING_PX);
+      await reportStop(page);
+      await reportReading(page);
+      await reportFlings(page, bare, place.rect);
       const at1 = await reopen(page, 3);
       const bareAt1: number[] = [];
       for (let i = 0; i < 3; i++) bareAt1.push(await mountBare(bare, bareList));
       reportOpens(at1, bareAt1, place.rowHeight);
+      await reportHeap(page);
       await bare.context().close();
       noteBlocked(blocked);
     } finally {

@@ -6,7 +6,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
-import { barePage, bareScroll, flingFrames, flungPx, mountBare, placeOf, reportBeside, setCpu } from './listBaseline';
+import { barePage, bareScroll, flingFrames, flungPx, mountBare, placeholdersLeave, placeOf, reportBeside, setCpu } from './listBaseline';
 import { report } from './timing';
 
 const CONVERSATIONS = 5_000;
@@ -47,6 +47,12 @@ async function scrollDown(page: Page, count = SCROLL_FRAMES): Promise<{ frames: 
   return { frames, work, reached };
 }
 
+/** How soon the placeholders leave once a fast scroll down stops. */
+async function reportStop(page: Page): Promise<void> {
+  const { flying, ms } = await placeholdersLeave(page, LIST, '[data-testid="conversation-seek"]', 30, STEP_PX);
+  console.log(`  stopped after 30 frames of ${STEP_PX} px: ${flying ? `the placeholders left ${ms.toFixed(0)} ms after the last scroll` : 'no placeholders were drawn at the stop'}`);
+}
+
 export default async function run(): Promise<void> {
   await withBrowserRun(async ({ browser, appUrl, api }) => {
     const res = await fetch(`${api.origin}/stand-in/conversations/fill`, { method: 'POST', body: JSON.stringify({ to: READER, count: CONVERSATIONS, text: '会话消息' }) });
@@ -78,12 +84,14 @@ export default async function run(): Promise<void> {
       reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached, work);
       reportBeside('    stepped', frames, await bareScroll(bare, SCROLL_FRAMES, STEP_PX));
       await flings(FLING_PX);
+      await reportStop(page);
       console.log('At 1×:');
       await setCpu(page, 1);
       await setCpu(bare, 1);
       const at1 = await scrollDown(page, SCROLL_FRAMES / 2);
       reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames`, at1.frames, await bareScroll(bare, SCROLL_FRAMES / 2, STEP_PX));
       await flings(FLING_PX);
+      await reportStop(page);
       await bare.context().close();
       noteBlocked(blocked);
     } finally {

@@ -89,6 +89,12 @@ async function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchE
 /** How far the last flings of a page moved its list. */
 const moved = new WeakMap<Page, number>();
 export const flungPx = (page: Page): number => moved.get(page) ?? 0;
+/**
+ * How many rows the last flings of a page took its list past: the index of the row at the top
+ * of the view, which stays with its row when a list puts rows in above (as a chat's older pages).
+ */
+const movedRows = new WeakMap<Page, number>();
+export const flungRows = (page: Page): number => movedRows.get(page) ?? 0;
 
 /**
  * Frame times while a finger flings the list `flings` times: a quick drag of `dragPx` (down
@@ -100,7 +106,10 @@ export async function flingFrames(page: Page, rect: BareList['rect'], dragPx: nu
   const x0 = Math.round(rect.left + rect.width / 2);
   // the scroller under the finger, to tell how far the flings took it
   const top = `(() => { let el = document.elementFromPoint(${x0}, ${Math.round(rect.top + rect.height / 2)}); while (el && !/auto|scroll/.test(getComputedStyle(el).overflowY)) el = el.parentElement; return el ? el.scrollTop : 0; })()`;
+  // the highest row under the finger's line (a pill or a gap may stand at the very top)
+  const topRow = `(() => { for (let y = ${Math.round(rect.top + 2)}; y < ${Math.round(rect.top + rect.height / 2)}; y += 8) { const el = document.elementFromPoint(${x0}, y)?.closest('[data-item-index]'); if (el) return Number(el.getAttribute('data-item-index')); } return NaN; })()`;
   const before = (await page.evaluate(top)) as number;
+  const rowBefore = (await page.evaluate(topRow)) as number;
   const x = Math.round(rect.left + rect.width / 2);
   const from = Math.round(dragPx > 0 ? rect.top + rect.height * 0.2 : rect.top + rect.height * 0.8);
   await page.evaluate(START_FRAMES);
@@ -116,6 +125,7 @@ export async function flingFrames(page: Page, rect: BareList['rect'], dragPx: nu
   const frames = (await page.evaluate(STOP_FRAMES)) as number[];
   await cdp.detach();
   moved.set(page, Math.abs(((await page.evaluate(top)) as number) - before));
+  movedRows.set(page, Math.abs(((await page.evaluate(topRow)) as number) - rowBefore));
   return frames;
 }
 
@@ -135,4 +145,26 @@ export function reportBeside(what: string, app: number[], bare: number[]): void 
       `${(p95 / bareP95).toFixed(2)}×, ${f(p95 - bareP95)} ms above; over 20 ms: ${share(app, 20)} of frames (bare ${share(bare, 20)}); ` +
       `over 50 ms: ${over(app, 50)} of ${app.length} frames, ${share(app, 50)} (bare ${over(bare, 50)} of ${bare.length})`,
   );
+}
+
+/**
+ * Scrolls the list `frames` frames of `stepPx` (fast enough to fly), stops, and answers whether
+ * placeholders (`placeholder`) were drawn when it stopped and the milliseconds from its last
+ * scroll to the first frame that draws none.
+ */
+export async function placeholdersLeave(page: Page, list: string, placeholder: string, frames: number, stepPx: number): Promise<{ flying: boolean; ms: number }> {
+  // a script as text: the bundler's helpers do not exist in the page
+  return (await page.evaluate(`(async () => {
+    const list = document.querySelector(${JSON.stringify(list)});
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const drawn = () => [...list.querySelectorAll(${JSON.stringify(placeholder)})].some((e) => e.getBoundingClientRect().height > 0);
+    for (let i = 0; i < ${frames}; i++) {
+      list.scrollBy(0, ${stepPx});
+      await frame();
+    }
+    const stopped = performance.now();
+    const flying = drawn();
+    while (drawn() && performance.now() - stopped < 5000) await frame();
+    return { flying, ms: performance.now() - stopped };
+  })()`)) as { flying: boolean; ms: number };
 }

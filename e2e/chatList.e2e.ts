@@ -54,6 +54,57 @@ describe('the message list on two phones', () => {
     expect(b.errors).toEqual([]);
   });
 
+  it('reading back, the rows in view keep their place while older pages go in above them', async () => {
+    await fill('13800000001', '13800000002', 300, '原位');
+    const b = await signIn(browsers.b, '13800000002');
+    await openChatWith(b.page, '林老师');
+    await chatScreen(b.page).getByTestId('chat-bubble').filter({ hasText: /^原位 300$/ }).waitFor({ timeout: 20_000 });
+    // every move of a row in view is taken across the step that made it, a page landing or not,
+    // so nothing the list does between two readings goes unseen
+    const { moves, landings, seeking } = await chatScreen(b.page)
+      .getByTestId('chat-list')
+      .evaluate(async (list, step) => {
+        const frame = () => new Promise((r) => requestAnimationFrame(r));
+        const box = list.getBoundingClientRect();
+        const middle = box.top + box.height / 2;
+        // the row nearest the middle of the list (whatever overlay stands over it)
+        const pick = () => {
+          let best = '';
+          let gap = Infinity;
+          for (const row of list.querySelectorAll('[data-msg]')) {
+            const r = row.getBoundingClientRect();
+            const d = r.top <= middle && r.bottom >= middle ? 0 : Math.min(Math.abs(r.top - middle), Math.abs(r.bottom - middle));
+            if (d < gap) [best, gap] = [row.getAttribute('data-msg') ?? '', d];
+          }
+          return best;
+        };
+        const topOf = (id: string) => list.querySelector(`[data-msg="${id}"]`)?.getBoundingClientRect().top ?? NaN;
+        const moves: number[] = [];
+        let landings = 0;
+        // frames at this pace show the rows themselves, never the placeholders of a fling
+        let seeking = 0;
+        for (let i = 0; i < 80; i++) {
+          const anchor = pick();
+          const top = topOf(anchor);
+          const at = list.scrollTop;
+          // at the top edge the list is left to take its next page while it rests
+          const by = at >= step ? step : 0;
+          list.scrollBy(0, -by);
+          for (let f = 0; f < (by ? 6 : 60); f++) {
+            await frame();
+            if ([...list.querySelectorAll('[data-testid="chat-seek"]')].some((e) => e.getBoundingClientRect().height > 0)) seeking++;
+          }
+          if (list.scrollTop > at - by) landings++;
+          moves.push(Math.round(topOf(anchor) - top - by));
+        }
+        return { moves, landings, seeking };
+      }, 150);
+    expect(landings).toBeGreaterThanOrEqual(2);
+    expect(seeking).toBe(0);
+    expect(moves.filter((m) => m !== 0)).toEqual([]);
+    expect(b.errors).toEqual([]);
+  });
+
   it('B opens the chat at an old message from the search: it stands at the bottom edge, and paging down keeps the last row in view up to the newest', async () => {
     await fill('13800000001', '13800000002', 120, '旧话');
     const b = await signIn(browsers.b, '13800000002');

@@ -1,6 +1,6 @@
 import { notEmpty } from '@/controller/util/value';
 import { Util } from '@/controller/util/Util';
-import { ImCode, type HistoryArgs, type ImGroupTipMember, type ImMessage, type ImResult, type ImSearchResultItem } from '@/platform/im';
+import { ImCode, loadedImDevice, type HistoryArgs, type ImGroupTipMember, type ImMessage, type ImResult, type ImSearchResultItem } from '@/platform/im';
 import { im } from './imChecked';
 import { mediaRecord } from '@/controller/util/mediaRecords';
 import { imAsk as ask, imAskOrTip as askOrTip } from './imCall';
@@ -65,6 +65,20 @@ export class ImMsg {
     opts: { direction?: string; lastMsg?: ImMessage | null; limit?: number } = {},
   ): Promise<ImResult<ImMessage[]>> {
     return im().getHistoryMessageList(historyQuery(id, type, opts));
+  }
+
+  /**
+   * The page older than `lastMsg` fetched into the IM client's copy in idle time; resolves
+   * whether the copy holds it, so that `getHistoryMsg` answers it at once. Never fails.
+   */
+  static async historyAhead(id: string, type: string, lastMsg: ImMessage | null | undefined, limit = 50): Promise<boolean> {
+    // only a client already there: fetching ahead is no reason to load one
+    if (!notEmpty(lastMsg?.msgID) || !loadedImDevice()) return false;
+    try {
+      return (await im().historyAhead(historyQuery(id, type, { direction: 'older', lastMsg, limit }))) === true;
+    } catch {
+      return false;
+    }
   }
 
   /** The messages inside a merged record. */

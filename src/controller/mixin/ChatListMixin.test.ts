@@ -135,6 +135,41 @@ describe('paging older history', () => {
     expect(ImMsg.readReceipts).toHaveBeenCalledWith(h.all.slice(0, 50).reverse());
   });
 
+  it('reading back within a page of the oldest row, the next older page is fetched ahead and goes in at the next frame; with nothing ahead the second-oldest row asks', async () => {
+    const h = cloud(200);
+    h.open(100, 200);
+    const ahead = vi.spyOn(ImMsg, 'historyAhead').mockResolvedValue(true);
+    const list = new TestList();
+    // the rows the list opens with, and rows renumbered by a page below, are no reading back
+    list.onPositions(9, 49);
+    list.onPositions(10, 50, { renumbered: true });
+    list.onPositions(0, 40);
+    expect(ahead).not.toHaveBeenCalled();
+    list.onPositions(10, 50);
+    list.onPositions(11, 51); // the same oldest row: fetched ahead once
+    expect(ahead).toHaveBeenCalledTimes(1);
+    expect(ahead).toHaveBeenCalledWith('u2', 'c2c', h.all[100], PAGE_SIZE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chat.chatList).toHaveLength(100);
+    await flush();
+    expect(chat.chatList).toHaveLength(150);
+    const older = () => h.calls.filter((c) => c.direction === 'older');
+    expect(older()).toEqual([{ direction: 'older', from: 'm100' }]);
+
+    ahead.mockResolvedValue(false);
+    list.onPositions(60, 100);
+    await flush();
+    expect(chat.chatList).toHaveLength(150);
+    list.onPositions(110, 148);
+    await flush();
+    expect(chat.chatList).toHaveLength(200);
+    expect(older()).toEqual([
+      { direction: 'older', from: 'm100' },
+      { direction: 'older', from: 'm50' },
+    ]);
+    expect(new Set(ids()).size).toBe(200);
+  });
+
   it.each([1, 2])('never pages with %i rows, nor clears the new-message count', async (n) => {
     const h = cloud(10);
     h.open(10 - n, 10);

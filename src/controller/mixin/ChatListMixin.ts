@@ -10,6 +10,8 @@ import { ChatMessageActions } from './ChatListMixinActions';
 
 /** History pages hold this many messages. */
 export const PAGE_SIZE = 50;
+/** Within this many rows of the oldest loaded one, the next older page is fetched ahead. */
+export const AHEAD_ROWS = PAGE_SIZE;
 /** A jump target stays highlighted this long. */
 export const HIGHLIGHT_MS = 2000;
 /** The newer-page trigger arms again this long after the jump that follows a newer page. */
@@ -46,6 +48,8 @@ export class ChatListMixin extends ChatMessageActions {
   itemScrollController: ChatListScroller | null = null;
   /** The rows the list last reported in view. */
   private shownRows: { first: number; last: number } | null = null;
+  /** The oldest loaded message the next older page was last fetched ahead for. */
+  private aheadOf = '';
   /** The page being fetched, in either direction or for a jump; null when none. */
   private loading: Promise<void> | null = null;
   private highlightTimer: ReturnType<typeof setTimeout> | undefined;
@@ -210,16 +214,41 @@ export class ChatListMixin extends ChatMessageActions {
     const chat = this.chatData;
     const count = chat.chatList.length;
     if (count === 0 || first < 0 || last < first) return;
+    // reading back: the oldest row shown went up, by the reader's scrolling (not rows coming in)
+    const back = !opts.renumbered && this.shownRows !== null && last > this.shownRows.last;
     this.shownRows = { first, last };
     const shown = (row: number) => row >= first && row <= last;
     if (this.backId !== null && this.highlightId === null && shown(this.indexOfId(this.backId))) this.backId = null;
     const atBottom = shown(0);
     if (chat.isAtBottom !== atBottom) chat.isAtBottom = atBottom;
+    if (back && count > 2 && last >= count - 1 - AHEAD_ROWS) this.olderAhead();
     if (count > 2 && shown(count - 2)) void this.getChatOldList();
     if (atBottom && count > 2) {
       chat.newMessageCount = 0;
       this.newerAtBottom();
     }
+  }
+
+  /**
+   * The reader reads back within a page of the oldest loaded row: the IM client fetches the next
+   * older page into its copy in idle time, and the list takes it at the next frame, so that a
+   * fling runs on into loaded rows. The trigger on the second-oldest row still asks for it when
+   * the copy has nothing.
+   */
+  private olderAhead(): void {
+    if (this.isOldEnd) return;
+    const oldest = this.chatData.chatList[this.chatData.chatList.length - 1];
+    const key = rowKey(oldest);
+    if (!key || key === this.aheadOf) return;
+    this.aheadOf = key;
+    const chatId = this.chatId;
+    void ImMsg.historyAhead(chatId, this.chatType, oldest, PAGE_SIZE).then(async (held) => {
+      // a page loading meanwhile (a newer one) goes first
+      while (held && this.loading) await this.loading;
+      if (!held || this.disposed || this.chatData.dialogueId !== chatId) return;
+      const list = this.chatData.chatList;
+      if (rowKey(list[list.length - 1]) === key) await this.getChatOldList();
+    });
   }
 
   /** The newer-page trigger, fired while the newest loaded row shows. */

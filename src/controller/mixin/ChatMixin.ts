@@ -15,6 +15,9 @@ import { Select } from '@/model/system/Select';
 import type { ImMessage } from '@/platform/im';
 import { BaseMixin } from './BaseMixin';
 
+/** Messages of the open chat the store keeps once its last screen has gone: one page of history. */
+const KEPT_MESSAGES = 50;
+
 /** What the message list lets the screen do with it. */
 export interface ChatListHandle {
   /** 0 is the newest message. */
@@ -89,7 +92,11 @@ export class ChatMixin extends BaseMixin {
     const onTop = [...mounted].find((s) => s.isTop);
     if (onTop) void onTop.ensureOpen();
     else if (this.holdsOpenChat) {
-      runInAction(() => (this.chat.dialogueOpen = false));
+      runInAction(() => {
+        this.chat.dialogueOpen = false;
+        // the history scrolled back through goes with the screen; the newest page stays
+        if (this.chat.chatList.length > KEPT_MESSAGES) this.chat.chatList = this.chat.chatList.slice(0, KEPT_MESSAGES);
+      });
       this.chat.stopVoice();
     }
     Overlays.close();

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
 import { Virtuoso, type ListRange, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
+import { seekGate } from './listSeek';
 
 export interface ScrollToOptions {
   index: number;
@@ -16,6 +17,7 @@ export class ItemScrollController {
   visible: ListRange = { startIndex: 0, endIndex: 0 };
   private list: VirtuosoHandle | null = null;
   private viewport: HTMLElement | null = null;
+  private selfScroll: ((ms: number) => void) | undefined;
 
   constructor() {
     makeObservable(this, { visible: observable.ref, report: action });
@@ -25,9 +27,11 @@ export class ItemScrollController {
     return this.list !== null;
   }
 
-  attach(list: VirtuosoHandle | null, viewport: HTMLElement | null): void {
+  /** `selfScroll` hears each scroll the controller makes, with its length in ms. */
+  attach(list: VirtuosoHandle | null, viewport: HTMLElement | null, selfScroll?: (ms: number) => void): void {
     this.list = list;
     this.viewport = viewport;
+    this.selfScroll = selfScroll;
   }
 
   /** The list reports what it shows. */
@@ -37,6 +41,7 @@ export class ItemScrollController {
 
   scrollTo({ index, alignment = 0, duration = 0 }: ScrollToOptions): void {
     if (!this.list) return;
+    this.selfScroll?.(duration);
     const behavior = duration > 0 ? 'smooth' : 'auto';
     if (alignment >= 1) this.list.scrollToIndex({ index, align: 'end', behavior });
     else if (alignment === 0.5) this.list.scrollToIndex({ index, align: 'center', behavior });
@@ -73,18 +78,20 @@ export function ListAnchor({ controller, first = [], middle = [], last = [], sty
   const list = useRef<VirtuosoHandle>(null);
   const viewport = useRef<HTMLElement | null>(null);
   const items = [...first, ...middle, ...last];
+  // the list's own scrolls are no speed of the reader's
+  const [{ gate, selfScroll }] = useState(() => seekGate(ahead?.scrollSeekConfiguration || undefined));
 
   useEffect(() => {
-    ctrl.attach(list.current, viewport.current);
+    ctrl.attach(list.current, viewport.current, selfScroll);
     return () => ctrl.attach(null, null);
-  }, [ctrl]);
+  }, [ctrl, selfScroll]);
 
   return (
     <Virtuoso
       ref={list}
       scrollerRef={(el) => {
         viewport.current = el instanceof HTMLElement ? el : null;
-        ctrl.attach(list.current, viewport.current);
+        ctrl.attach(list.current, viewport.current, el ? selfScroll : undefined);
       }}
       style={{ flex: 1, height: '100%', ...style }}
       totalCount={items.length}
@@ -92,6 +99,7 @@ export function ListAnchor({ controller, first = [], middle = [], last = [], sty
       rangeChanged={(range) => ctrl.report(range)}
       itemContent={(i) => items[i]}
       {...ahead}
+      {...(gate ? { scrollSeekConfiguration: gate.config } : null)}
     />
   );
 }

@@ -17,6 +17,60 @@ export const FLYING_SEEK: ScrollSeekConfiguration = {
   exit: (velocity) => Math.abs(velocity) < SEEK_EXIT_PX,
 };
 
+/**
+ * How long after the list set its own position a speed sample may still hold it: the list's
+ * correction for rows put in above lands a frame or two after the rows.
+ */
+export const SELF_SET_MS = 100;
+
+/**
+ * A list's speed samples less the ones its own scrolling is in. Virtuoso reads speed as the
+ * change of the scroll position per sample, so a page put in above the view (the list moves
+ * the position by the page's height to keep the rows where they are) or a jump would read as a
+ * fling; such a sample tells nothing and leaves the placeholders as they were. A list that stops
+ * (speed 0) always shows its rows.
+ */
+export class SeekGate {
+  private setUntil = -Infinity;
+  private sampled = -Infinity;
+
+  constructor(
+    private readonly base: ScrollSeekConfiguration = FLYING_SEEK,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
+
+  /** The list sets its own position now, for `ms` more (a smooth scroll's length). */
+  selfSet(ms = 0): void {
+    this.setUntil = Math.max(this.setUntil, this.now() + ms + SELF_SET_MS);
+  }
+
+  readonly config: ScrollSeekConfiguration = {
+    enter: (velocity, range) => this.sample() && this.base.enter(velocity, range),
+    exit: (velocity, range) => {
+      const clean = this.sample();
+      return velocity === 0 || (clean && this.base.exit(velocity, range));
+    },
+  };
+
+  /** Whether the sample ending now spans none of the list's own scrolling. */
+  private sample(): boolean {
+    const clean = this.sampled >= this.setUntil;
+    this.sampled = this.now();
+    return clean;
+  }
+}
+
+/**
+ * A list's gate, and what its controller calls on each scroll of its own; none without
+ * placeholders. Made here, outside the list's render, so the hook holds nothing of the list's
+ * rows once the list is gone.
+ */
+export function seekGate(config: ScrollSeekConfiguration | undefined): { gate: SeekGate | null; selfScroll?: (ms: number) => void } {
+  if (!config) return { gate: null };
+  const gate = new SeekGate(config);
+  return { gate, selfScroll: (ms: number) => gate.selfSet(ms) };
+}
+
 /** A placeholder as Virtuoso takes it: the height of the row it stands for. */
 export type SeekPlaceholder = (props: ScrollSeekPlaceholderProps) => ReactElement;
 

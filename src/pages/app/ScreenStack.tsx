@@ -4,7 +4,10 @@ import type { ScreenNavigator } from '@/controller/util/Nav';
 import { ScreenContext } from '@/controller/util/ScreenEntry';
 import { AppErrorBoundary } from './AppErrorBoundary';
 
-const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden' };
+// each screen lays out, styles and paints on its own, so a scrolling list's frames cover its own
+// screen only; a covered screen keeps its state and its place and is not painted
+const layer: CSSProperties = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', overflow: 'hidden', contain: 'strict' };
+const covered: CSSProperties = { ...layer, visibility: 'hidden' };
 
 /** Renders a navigator's stack; covered screens stay mounted but hidden. */
 export const ScreenStack = observer(function ScreenStack({ nav, style }: { nav: ScreenNavigator; style?: CSSProperties }) {
@@ -19,7 +22,7 @@ export const ScreenStack = observer(function ScreenStack({ nav, style }: { nav: 
             data-screen={entry.name}
             aria-hidden={!top}
             className={top && i > 0 ? 'lx-screen-in' : undefined}
-            style={{ ...layer, zIndex: i, visibility: top ? 'visible' : 'hidden' }}
+            style={{ ...(top ? layer : covered), zIndex: i }}
           >
             <ScreenContext.Provider value={entry}>
               <AppErrorBoundary screen>{entry.element}</AppErrorBoundary>

@@ -5,7 +5,7 @@ import { ImSend } from '@/controller/im/ImSend';
 import { ImChat } from '@/controller/im/ImChat';
 import { ChatInputEvent } from '@/model/project/chatinput/ChatInputEvent';
 import { Nav } from '@/controller/util/Nav';
-import type { ImConversation } from '@/platform/im';
+import type { ImConversation, ImMessage } from '@/platform/im';
 import { Between, chatPhoneHooks, openChat, settle, textOf, topName } from './chatTestKit';
 import { screenDrawn } from '@/test/wait';
 
@@ -82,6 +82,17 @@ describe('the lock notice', () => {
     fireEvent.click(inScreen(sys).getByTestId('chat-more'));
     await waitFor(() => expect(topName()).toBe('ChatSingleInfo'));
     await screenDrawn('ChatSingleInfo');
+  });
+});
+
+describe('leaving the chat', () => {
+  it('keeps only the newest page of the history scrolled back through', async () => {
+    await openChat('system_2');
+    const history = Array.from({ length: 120 }, (_, i) => ({ msgID: 'h' + i, timestamp: 2_000 - i, sender: 'system_2', isSelf: false, status: 2, elemType: 1, textElem: { text: 'h' + i } }) as ImMessage);
+    act(() => runInAction(() => (at.p.chat.chatList = history)));
+    await act(() => Nav.back());
+    expect(at.p.chat.dialogueOpen).toBe(false);
+    expect(at.p.chat.chatList.map((m) => m.msgID)).toEqual(history.slice(0, 50).map((m) => m.msgID));
   });
 });
 

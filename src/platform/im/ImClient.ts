@@ -182,6 +182,12 @@ export interface ImClient extends ImRemoteApi {
   /** One merged record of stored messages. */
   createMergerMessage(args: { msgIDList: string[]; title: string; abstractList: string[]; compatibleText: string }): Promise<ImResult<ImCreatedMessage>>;
 
+  /**
+   * Fills this device's copy of the history with the page `args` asks for, in idle time, so that
+   * asking for it later is answered at once; resolves whether the copy holds it then.
+   */
+  historyAhead(args: ImOpArgs<'getHistoryMessageList'>): Promise<boolean>;
+
   /** Sends a created message; a refusal answers its code with the failed message as `data`. */
   sendMessage(args: ImSendArgs): Promise<ImResult<ImMessage>>;
   /** Stores a created message in this user's own history of the chat only, never sent. */

@@ -13,7 +13,7 @@ import {
   type ImSendArgs,
 } from './ImClient';
 import { eventFault, FaultLog, readResult } from './frames';
-import { LocalHistory } from './localHistory';
+import { LocalHistory, queryKey } from './localHistory';
 import { localizeAnswer, MediaDownloads, withLocalFiles } from './localFiles';
 import { MemoryFiles, type WritableFiles } from '@/platform/files';
 import { MemoryMediaStore, type MediaFileInfo, type MediaStore } from './MediaStore';
@@ -73,6 +73,17 @@ function blankMessage(id: string, sender: string, elemType: number): ImMessage {
 }
 
 /** Runs a listener's handler; one faulty handler must not keep the event from the others. */
+/** A page fetched ahead waits at most this long for the page's idle time. */
+const AHEAD_IDLE_MS = 100;
+
+/** Resolves in the page's next idle time, or at once where there is none. */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: AHEAD_IDLE_MS });
+    else setTimeout(resolve, 0);
+  });
+}
+
 function each<L>(set: Set<L>, run: (l: L) => void) {
   for (const l of [...set]) {
     try {
@@ -103,6 +114,8 @@ export class LinkedImClient implements ImClient {
   private readonly faults = new FaultLog('IM client');
   /** The service's clock less this device's, as the last login answered it; none before a login. */
   private serviceOffsetMs: number | undefined;
+  /** Pages of history being fetched ahead, by query. */
+  private readonly aheadAsks = new Map<string, Promise<void>>();
   private readonly localHistory = new LocalHistory(() => (this.serviceOffsetMs === undefined ? undefined : this.deviceClock() + this.serviceOffsetMs));
 
   constructor(
@@ -134,10 +147,36 @@ export class LinkedImClient implements ImClient {
 
   /** A page of history from this device's copy when it holds it, else from the service. */
   private async history(args: ImOpArgs<'getHistoryMessageList'>): Promise<ImResult<ImMessage[]>> {
+    // a page being fetched ahead is waited for, not asked for twice
+    const ahead = this.aheadAsks.get(queryKey(args));
+    if (ahead) await ahead;
     const held = this.inited ? this.localHistory.answer(args) : null;
+    const epoch = this.localHistory.epoch;
     const r = held ?? (await this.remote('getHistoryMessageList', args));
-    if (!held) this.localHistory.took(args, r);
+    if (!held) this.localHistory.took(args, r, epoch);
     return localizeAnswer('getHistoryMessageList', r, this.files);
+  }
+
+  /**
+   * Fills this device's copy with the page of history `args` asks for, in idle time, unless it
+   * holds it already: asked for later, the page is answered at once. Resolves whether the copy
+   * holds it then.
+   */
+  historyAhead(args: ImOpArgs<'getHistoryMessageList'>): Promise<boolean> {
+    if (!this.inited) return Promise.resolve(false);
+    if (this.localHistory.holds(args)) return Promise.resolve(true);
+    const key = queryKey(args);
+    let ask = this.aheadAsks.get(key);
+    if (!ask) {
+      const epoch = this.localHistory.epoch;
+      const asked: Promise<void> = idle()
+        .then(() => this.remote('getHistoryMessageList', args))
+        .then((r) => this.localHistory.took(args, r, epoch))
+        .finally(() => this.aheadAsks.delete(key));
+      ask = asked;
+      this.aheadAsks.set(key, ask);
+    }
+    return ask.then(() => this.localHistory.holds(args));
   }
 
   /** A page of history asked of the service whatever the copy holds, as the copy's own misses are. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { localizeAnswer } from './localFiles';
+import { HELD_AHEAD, HELD_NEWEST } from './localHistory';
 import { createTestWorld, settle, TEST_SEED, testUserSig, type SignedInDevice, type TestWorld } from './testkit';
 
 /** u2 has sent u1 `n` texts, oldest first "一1", "一2", ... */
@@ -161,3 +162,88 @@ interface Ctx {
   /** The held page's message ids, newest first. */
   ids: string[];
 }
+
+/** Every message id of the chat as the service answers it, newest first. */
+async function allIds(d: SignedInDevice): Promise<string[]> {
+  return (await serviceAnswer(d, { userID: 'u2', count: 1000 })).data!.map((m: { msgID: string }) => m.msgID);
+}
+
+describe('how much of a long chat the copy holds', () => {
+  it(`keeps the newest ${HELD_NEWEST} and the ${HELD_AHEAD} last read further back; what fell out is asked again, the rest answered as the service would`, async () => {
+    const total = HELD_NEWEST + HELD_AHEAD + 50;
+    const { me } = await chatOf(total);
+    const ids = await allIds(me);
+    // read back through all of it, a page at a time
+    let last: string | undefined;
+    for (let read = 0; read < total; read += 50) {
+      const page = await asked(me, { userID: 'u2', count: 50, lastMsgID: last });
+      expect(page.trips).toBe(1);
+      last = page.r.data![49].msgID;
+    }
+    for (const [from, trips] of [
+      [undefined, 0],
+      [HELD_NEWEST - 100, 0],
+      // the pages read last are there
+      [total - HELD_AHEAD, 0],
+      [total - 60, 0],
+      // the first pages read back beyond the newest have fallen out
+      [HELD_NEWEST - 1, 1],
+      [HELD_NEWEST + 10, 1],
+    ] as const) {
+      const args = { userID: 'u2', count: 50, lastMsgID: from === undefined ? undefined : ids[from] };
+      const again = await asked(me, args);
+      expect({ from, trips: again.trips }).toEqual({ from, trips });
+      expect(again.r).toEqual(await serviceAnswer(me, args));
+    }
+  });
+
+  it.each([
+    { change: 'my read receipt for a newer message it holds', act: ({ me, ids }: Ctx) => me.im.sendMessageReadReceipts({ msgIDs: [ids[5]] }) },
+    { change: 'my read receipt for a message between its runs', act: ({ me, ids }: Ctx) => me.im.sendMessageReadReceipts({ msgIDs: [ids[40]] }) },
+    { change: 'my own message sent', act: ({ me }: Ctx) => say(me, 'u2', '我发的') },
+    { change: 'my read mark', act: ({ me }: Ctx) => me.im.cleanConversationUnreadMessageCount({ conversationID: 'c2c_u2' }) },
+    { change: 'the peer revoking a message further back', act: ({ peer, ids }: Ctx) => peer.im.revokeMessage({ msgID: ids[70] }) },
+    { change: 'local data on a message further back', act: ({ me, ids }: Ctx) => me.im.setLocalCustomData({ msgID: ids[70], data: '{"toText":"好"}' }) },
+  ])('after $change a page further back is what the service answers', async ({ act }) => {
+    const { world, me, peer } = await chatOf(120);
+    const ids = await allIds(me);
+    await me.im.getHistoryMessageList({ userID: 'u2', count: 20 });
+    const back = { userID: 'u2', count: 20, lastMsgID: ids[60] };
+    await me.im.getHistoryMessageList(back);
+    expect((await asked(me, back)).trips).toBe(0);
+    await act({ world, me, peer, ids });
+    await settle();
+    expect((await me.im.getHistoryMessageList(back)).data).toEqual((await serviceAnswer(me, back)).data);
+  });
+});
+
+describe('a page fetched ahead', () => {
+  it('is asked of the service once, in idle time, and answered at once when the list asks for it', async () => {
+    const { me } = await chatOf(120);
+    const first = (await me.im.getHistoryMessageList({ userID: 'u2', count: 50 })).data!;
+    const args = { userID: 'u2', count: 50, lastMsgID: first[49].msgID };
+    const call = vi.spyOn(me.link, 'call');
+    const ahead = me.im.historyAhead(args);
+    // the list asks while the page is still out: it waits for it rather than asking again
+    const asking = me.im.getHistoryMessageList(args);
+    expect(await ahead).toBe(true);
+    const r = await asking;
+    expect(call.mock.calls.filter(([op]) => op === 'getHistoryMessageList')).toHaveLength(1);
+    call.mockRestore();
+    expect(r).toEqual(await serviceAnswer(me, args));
+    expect(await me.im.historyAhead(args)).toBe(true);
+    expect((await asked(me, args)).trips).toBe(0);
+  });
+
+  it('is not kept when the copy was dropped while it was out', async () => {
+    const { me } = await chatOf(120);
+    const first = (await me.im.getHistoryMessageList({ userID: 'u2', count: 50 })).data!;
+    const args = { userID: 'u2', count: 50, lastMsgID: first[49].msgID };
+    const ahead = me.im.historyAhead(args);
+    me.link.goOffline();
+    me.link.goOnline();
+    expect(await ahead).toBe(false);
+    await settle();
+    expect((await asked(me, args)).trips).toBe(1);
+  });
+});

@@ -8,9 +8,19 @@ import { int } from './service/state';
  * answered without asking the service. The copy follows the events and this device's own calls;
  * whatever it cannot follow exactly drops the conversation's copy (or all of them), so an answer
  * from it is always the one the service would give.
+ *
+ * It holds at most `HELD_NEWEST` of a conversation's newest messages; a reader further back has
+ * a run of its own, the `HELD_AHEAD` messages older than some message, where the pages read last
+ * and the page fetched ahead of the reader stand. What falls out of either is asked of the
+ * service again.
  */
 
-/** The newest messages of a conversation without a gap, newest first. */
+/** The newest messages of a conversation held, at most; older ones drop out first. */
+export const HELD_NEWEST = 500;
+/** The messages of the run ahead of a reader far back, at most; its newer end drops out first. */
+export const HELD_AHEAD = 150;
+
+/** Messages of a conversation without a gap, newest first. */
 interface Window {
   messages: ImMessage[];
   /**
@@ -18,6 +28,11 @@ interface Window {
    * 0: not known). A later query of the same window or a shorter one finds nothing older either.
    */
   completeFor: number;
+}
+
+/** The messages older than the message `after`, without a gap, newest first. */
+interface Ahead extends Window {
+  after: string;
 }
 
 /**
@@ -84,19 +99,44 @@ function periodOf(args: HistoryArgs): number {
   return period > 0 ? period : Infinity;
 }
 
+/** One key per history query: the same page asked twice has the same key. */
+export function queryKey(args: HistoryArgs | undefined): string {
+  const a = args ?? ({} as HistoryArgs);
+  return JSON.stringify([conversationOf(a), text(a.lastMsgID), Number(a.count), a.direction ?? 'older', int(a.timePeriod)]);
+}
+
 /** The service answers no more in one page. */
 const MAX_PAGE = 1000;
 
 const copy = (list: ImMessage[]): ImMessage[] => structuredClone(list);
 
 export class LocalHistory {
+  /** The newest messages of each conversation. */
   private readonly windows = new Map<string, Window>();
+  /** A run further back in a conversation, older than every message of its newest window. */
+  private readonly aheads = new Map<string, Ahead>();
+  private cleared = 0;
 
   /** `serviceNow`: the service's clock in ms as this device reckons it; none before a login. */
   constructor(private readonly serviceNow: () => number | undefined = () => undefined) {}
 
+  /** Changes whenever the copy is dropped: an answer asked for before belongs to no copy now. */
+  get epoch(): number {
+    return this.cleared;
+  }
+
+  /** Whether the copy answers the query without the service. */
+  holds(args: HistoryArgs | undefined): boolean {
+    return this.slice(args) !== null;
+  }
+
   /** The answer to a history query from the copy, or null when the service must be asked. */
   answer(args: HistoryArgs | undefined): ImResult<ImMessage[]> | null {
+    const slice = this.slice(args);
+    return slice ? { code: 0, desc: '', data: copy(slice) } : null;
+  }
+
+  private slice(args: HistoryArgs | undefined): ImMessage[] | null {
     const from = this.page(args);
     if (!from) return null;
     const { window, start, count, period } = from;
@@ -110,21 +150,20 @@ export class LocalHistory {
       for (let i = 0; i < slice.length; i++) {
         const ts = Number(slice[i].timestamp);
         if (ts >= cutoff + CLOCK_DOUBT_S) continue;
-        if (ts < cutoff - CLOCK_DOUBT_S) return this.answered(slice.slice(0, i));
+        if (ts < cutoff - CLOCK_DOUBT_S) return slice.slice(0, i);
         return null;
       }
     }
     if (slice.length < count && period > window.completeFor) return null;
-    return this.answered(slice);
+    return slice;
   }
 
-  private answered(list: ImMessage[]): ImResult<ImMessage[]> {
-    return { code: 0, desc: '', data: copy(list) };
-  }
-
-  /** Keeps a page the service answered when it extends the copy without a gap. */
-  took(args: HistoryArgs | undefined, result: ImResult<unknown>): void {
-    if (result.code !== 0 || !Array.isArray(result.data) || !args) return;
+  /**
+   * Keeps a page the service answered when it extends the copy without a gap; `epoch`, the
+   * copy's when the page was asked for.
+   */
+  took(args: HistoryArgs | undefined, result: ImResult<unknown>, epoch = this.cleared): void {
+    if (epoch !== this.cleared || result.code !== 0 || !Array.isArray(result.data) || !args) return;
     const page = result.data as ImMessage[];
     const count = Math.min(Number(args.count), MAX_PAGE);
     if (!this.plainOlder(args, count)) return;
@@ -137,12 +176,46 @@ export class LocalHistory {
       // a full page of fewer messages leaves the longer copy, which begins with the same ones; a
       // short page says the service has no more, so it stands for the copy
       if (completeFor === 0 && had && had.messages.length > page.length && page.every((m, i) => m.msgID === had.messages[i].msgID)) return;
+      this.aheads.delete(id);
       this.windows.set(id, { messages: copy(page), completeFor });
+      this.capNewest(id);
       return;
     }
-    if (!had || had.messages[had.messages.length - 1]?.msgID !== last) return;
-    had.messages.push(...copy(page));
-    had.completeFor = Math.max(had.completeFor, completeFor);
+    if (had && had.messages.length < HELD_NEWEST && had.messages[had.messages.length - 1]?.msgID === last) {
+      this.aheads.delete(id);
+      had.messages.push(...copy(page));
+      had.completeFor = Math.max(had.completeFor, completeFor);
+      this.capNewest(id);
+      return;
+    }
+    // further back than the newest window
+    if (had?.messages.some((m) => m.msgID === last)) {
+      if (had.messages[had.messages.length - 1].msgID !== last) return;
+    }
+    const ahead = this.aheads.get(id);
+    if (ahead && lastOf(ahead) === last) {
+      ahead.messages.push(...copy(page));
+      ahead.completeFor = Math.max(ahead.completeFor, completeFor);
+    } else this.aheads.set(id, { after: last, messages: copy(page), completeFor });
+    this.capAhead(id);
+  }
+
+  /** The newest window beyond its bound: what drops out stands ahead of the rest. */
+  private capNewest(id: string): void {
+    const w = this.windows.get(id);
+    if (!w || w.messages.length <= HELD_NEWEST) return;
+    const out = w.messages.splice(HELD_NEWEST);
+    this.aheads.set(id, { after: w.messages[w.messages.length - 1].msgID, messages: out, completeFor: w.completeFor });
+    w.completeFor = 0;
+    this.capAhead(id);
+  }
+
+  /** The run ahead beyond its bound: its newest messages, the ones read longest ago, drop out. */
+  private capAhead(id: string): void {
+    const a = this.aheads.get(id);
+    if (!a || a.messages.length <= HELD_AHEAD) return;
+    const out = a.messages.splice(0, a.messages.length - HELD_AHEAD);
+    a.after = out[out.length - 1].msgID;
   }
 
   /** Follows one of this device's calls, once it has been answered. */
@@ -152,26 +225,16 @@ export class LocalHistory {
     switch (op) {
       case 'cleanConversationUnreadMessageCount':
         // everything in the conversation is read now
-        if (result.code === 0) this.patch(this.windows.get(text(a.conversationID)), () => true, { isRead: true }, (m) => !m.isSelf);
+        if (result.code === 0) for (const w of this.runsOf(text(a.conversationID))) this.patch(w, () => true, { isRead: true }, (m) => !m.isSelf);
         return;
-      case 'sendMessageReadReceipts': {
-        // a group message is read alone; in a one-to-one chat everything up to it is
-        const ids = new Set(Array.isArray(a.msgIDs) ? a.msgIDs.map(text) : []);
-        if (result.code !== 0) return;
-        for (const w of this.windows.values()) {
-          w.messages.forEach((m, i) => {
-            if (!ids.has(m.msgID)) return;
-            if (m.groupID) this.patch(w, (x) => x === m, { isRead: true }, (x) => !x.isSelf);
-            else this.readFrom(w, i);
-          });
-        }
+      case 'sendMessageReadReceipts':
+        if (result.code === 0) this.receiptsSent(new Set(Array.isArray(a.msgIDs) ? a.msgIDs.map(text) : []));
         return;
-      }
       case 'setLocalCustomInt':
       case 'setLocalCustomData': {
         const msgID = text(a.msgID);
         const field = op === 'setLocalCustomInt' ? { localCustomInt: Number(a.value) || 0 } : { localCustomData: text(a.data) };
-        if (result.code === 0) for (const w of this.windows.values()) this.patch(w, (m) => m.msgID === msgID, field);
+        if (result.code === 0) for (const [, w] of this.allRuns()) this.patch(w, (m) => m.msgID === msgID, field);
         return;
       }
       case 'downloadMessage':
@@ -180,6 +243,24 @@ export class LocalHistory {
       default:
         this.clear();
     }
+  }
+
+  /** A group message is read alone; in a one-to-one chat everything up to it is. */
+  private receiptsSent(ids: Set<string>): void {
+    const found = new Set<string>();
+    for (const [id, w] of this.allRuns()) {
+      w.messages.forEach((m, i) => {
+        if (!ids.has(m.msgID)) return;
+        found.add(m.msgID);
+        if (m.groupID) return this.patch(w, (x) => x === m, { isRead: true }, (x) => !x.isSelf);
+        this.readFrom(w, i);
+        // the run ahead is older than the whole newest window
+        const ahead = this.aheads.get(id);
+        if (ahead && w === this.windows.get(id)) this.readFrom(ahead, 0);
+      });
+    }
+    // a one-to-one message between the runs reads the run ahead, one older leaves it: not known which
+    if ([...ids].some((msgID) => !found.has(msgID))) for (const id of [...this.aheads.keys()]) if (id.startsWith('c2c_')) this.aheads.delete(id);
   }
 
   /** A message this device sent. */
@@ -194,7 +275,7 @@ export class LocalHistory {
       case 'newMessage':
         return this.arrived(e.message);
       case 'messageModified':
-        for (const w of this.windows.values()) {
+        for (const [, w] of this.allRuns()) {
           const i = w.messages.findIndex((m) => m.msgID === e.message?.msgID);
           if (i >= 0) w.messages[i] = structuredClone(e.message);
         }
@@ -202,17 +283,18 @@ export class LocalHistory {
       case 'messageRevoked':
         return this.dropHolding(text(e.msgID));
       case 'c2cReadReceipt':
-        for (const r of e.receipts ?? []) this.windows.delete(conversationOf({ userID: r?.userID }));
+        for (const r of e.receipts ?? []) this.drop(conversationOf({ userID: r?.userID }));
         return;
       case 'groupReadReceipt':
-        for (const r of e.receipts ?? []) this.windows.delete(conversationOf({ groupID: r?.groupID }));
+        for (const r of e.receipts ?? []) this.drop(conversationOf({ groupID: r?.groupID }));
         return;
       case 'newConversation':
       case 'conversationChanged':
         // a conversation whose last message is not the copy's newest has changed in a way the copy missed
         for (const c of e.list ?? []) {
-          const w = this.windows.get(text(c?.conversationID));
-          if (w && (!c?.lastMessage || text(c.lastMessage.msgID) !== text(w.messages[0]?.msgID))) this.windows.delete(text(c?.conversationID));
+          const id = text(c?.conversationID);
+          const w = this.windows.get(id);
+          if (w && (!c?.lastMessage || text(c.lastMessage.msgID) !== text(w.messages[0]?.msgID))) this.drop(id);
         }
         return;
       default:
@@ -223,21 +305,49 @@ export class LocalHistory {
 
   clear(): void {
     this.windows.clear();
+    this.aheads.clear();
+    this.cleared++;
+  }
+
+  private drop(id: string): void {
+    this.windows.delete(id);
+    this.aheads.delete(id);
+  }
+
+  private *runsOf(id: string): Generator<Window> {
+    const w = this.windows.get(id);
+    if (w) yield w;
+    const a = this.aheads.get(id);
+    if (a) yield a;
+  }
+
+  private *allRuns(): Generator<[string, Window]> {
+    for (const entry of this.windows) yield entry;
+    for (const entry of this.aheads) yield entry;
   }
 
   private arrived(message: ImMessage): void {
-    const w = this.windows.get(conversationOf(message));
+    const id = conversationOf(message);
+    const w = this.windows.get(id);
     if (!w || !message.msgID) return;
     const i = w.messages.findIndex((m) => m.msgID === message.msgID);
     if (i > 0) {
       // an older message again: the copy cannot tell where it stands
-      this.windows.delete(conversationOf(message));
+      this.drop(id);
       return;
     }
     if (i === 0) w.messages[0] = structuredClone(message);
     else w.messages.unshift(structuredClone(message));
     // a message of mine marks everything before it read
-    if (message.isSelf) this.readFrom(w, 1);
+    if (message.isSelf) {
+      this.readFrom(w, 1);
+      const ahead = this.aheads.get(id);
+      if (ahead) this.readFrom(ahead, 0);
+    }
+    if (w.messages.length > HELD_NEWEST) {
+      w.messages.length = HELD_NEWEST;
+      w.completeFor = 0;
+    }
   }
 
   /** The others' messages from position `from` on (that one and older) are read. */
@@ -246,7 +356,7 @@ export class LocalHistory {
   }
 
   private dropHolding(msgID: string): void {
-    for (const [id, w] of this.windows) if (w.messages.some((m) => m.msgID === msgID)) this.windows.delete(id);
+    for (const [id, w] of [...this.allRuns()]) if (w.messages.some((m) => m.msgID === msgID)) this.drop(id);
   }
 
   private patch(w: Window | undefined, which: (m: ImMessage) => boolean, fields: Partial<ImMessage>, also: (m: ImMessage) => boolean = () => true): void {
@@ -263,12 +373,23 @@ export class LocalHistory {
     if (!args) return null;
     const count = Math.min(Number(args.count), MAX_PAGE);
     if (!this.plainOlder(args, count)) return null;
-    const window = this.windows.get(conversationOf(args));
-    if (!window) return null;
+    const id = conversationOf(args);
+    const window = this.windows.get(id);
     const period = periodOf(args);
     const last = text(args.lastMsgID);
-    if (!last) return { window, start: 0, count, period };
-    const i = window.messages.findIndex((m) => m.msgID === last);
-    return i < 0 ? null : { window, start: i + 1, count, period };
+    if (!last) return window ? { window, start: 0, count, period } : null;
+    const ahead = this.aheads.get(id);
+    const i = window ? window.messages.findIndex((m) => m.msgID === last) : -1;
+    // the newest window's last message is where the run ahead begins
+    if (window && i >= 0 && (i < window.messages.length - 1 || ahead?.after !== last)) return { window, start: i + 1, count, period };
+    if (!ahead) return null;
+    if (ahead.after === last) return { window: ahead, start: 0, count, period };
+    const j = ahead.messages.findIndex((m) => m.msgID === last);
+    return j < 0 ? null : { window: ahead, start: j + 1, count, period };
   }
+}
+
+/** The message the run's next older page would follow. */
+function lastOf(a: Ahead): string {
+  return a.messages.length > 0 ? a.messages[a.messages.length - 1].msgID : a.after;
 }

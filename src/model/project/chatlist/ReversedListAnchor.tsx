@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type ListRange, type ScrollSeekConfiguration, type VirtuosoHandle } from 'react-virtuoso';
 import { ItemScrollController } from '@/model/system/ListAnchor';
-import type { SeekPlaceholder } from '@/model/system/listSeek';
+import { seekGate, type SeekPlaceholder } from '@/model/system/listSeek';
 
 /** Above any number of rows the list will hold, so older rows can always go on top. */
 const FIRST_INDEX = 1_000_000_000;
@@ -69,6 +69,8 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   // the key of the highest row and the index Virtuoso knows the top row by
   const top = useRef<{ key: string; first: number }>({ key: '', first: FIRST_INDEX });
   const [initial] = useState(() => Math.max(0, count - 1 - initialRow));
+  // the list's own scrolls (a page put in on top, a jump) are no speed of the reader's
+  const [{ gate, selfScroll }] = useState(() => seekGate(seek?.config));
 
   // new messages in below are followed while the row that was lowest is drawn (the chat counts
   // that as being at the bottom, so it shows no "new messages" tip); a newer page of history is not
@@ -94,6 +96,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       let row = -1;
       if (top.current.key !== '') for (let r = count - 1; r >= 0 && row < 0; r--) if (rowKey(r) === top.current.key) row = r;
       const first = row >= 0 ? top.current.first - (count - 1 - row) : FIRST_INDEX;
+      if (first !== top.current.first) gate?.selfSet();
       top.current = { key, first };
     }
   }
@@ -101,16 +104,17 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   const first = top.current.first;
 
   useEffect(() => {
-    controller.attach(list.current, viewport.current);
+    controller.attach(list.current, viewport.current, selfScroll);
     return () => controller.attach(null, null);
-  }, [controller]);
+  }, [controller, selfScroll]);
   // one callback for the list's life: a new one on every redraw would detach and attach the scroller each time
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
       viewport.current = el instanceof HTMLElement ? el : null;
-      controller.attach(list.current, viewport.current);
+      // the list's own goodbye (a null scroller) leaves the controller holding nothing of it
+      controller.attach(list.current, viewport.current, el ? selfScroll : undefined);
     },
-    [controller],
+    [controller, selfScroll],
   );
 
   const toRows = (range: ListRange): [number, number] => [count - 1 - (range.endIndex - first), count - 1 - (range.startIndex - first)];
@@ -141,7 +145,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       initialTopMostItemIndex={initial === 0 ? 0 : { index: initial, align: 'end' }}
       computeItemKey={(index) => rowKey(count - 1 - (index - first)) || String(index)}
       followOutput={follow}
-      {...(seek ? { scrollSeekConfiguration: seek.config, components: { ScrollSeekPlaceholder: seek.placeholder } } : null)}
+      {...(seek && gate ? { scrollSeekConfiguration: gate.config, components: { ScrollSeekPlaceholder: seek.placeholder } } : null)}
       rangeChanged={(range) => {
         controller.report(range);
         shown.current = range;
