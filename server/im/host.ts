@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AppServer } from '../types';
 import { setImBridge } from '../ops/imBridge';
-import { joinsByImOnly } from '../ops/groupServer';
+import { joinsByImOnly, serverGroupOf } from '../ops/groupServer';
 import { ImService, type ImServiceState } from '@/platform/im/ImService';
 import { fail, ImCode } from '@/platform/im/codes';
 import type { ImOpName } from '@/platform/im/protocol';
@@ -137,6 +137,8 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
     verifyUserSig: (userID, userSig, now) => checkUserSig(app.keys.imSecret, userID, userSig, now),
     lookupUser: (uid) => imUserOf(app.db, uid, app.baseUrl),
     joinGate: (groupId) => joinsByImOnly(app.db, groupId),
+    // the group switch "仅群主和群管理员可@所有人" is the server's
+    mentionAllOpen: (groupId) => (serverGroupOf(app.db, groupId)?.is_at_all ?? 0) === 0,
     grantUploadTicket: (userID) => {
       const ticket = randomBytes(24).toString('base64url');
       tickets.set(ticket, { userID, until: Date.now() + TICKET_MS });
