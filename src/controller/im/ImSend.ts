@@ -111,8 +111,22 @@ interface Outgoing {
   cloudCustomData: string;
 }
 
+/** Sends still waiting for their answer, by the created message's id: the bubble's local id, and whether the kept copy came. */
+const inFlight = new Map<string, { localId: string; kept: boolean }>();
+
 /** Sends every kind of IM message, sets drafts, stores local tips and starts calls. */
 export class ImSend {
+  /**
+   * The service's copy of my own message came while its send still waits for the answer: the
+   * local id of its bubble, which the copy replaces, or undefined when no send of this device waits.
+   */
+  static keptCopyCame(creationId: string): string | undefined {
+    const flight = inFlight.get(creationId);
+    if (!flight) return undefined;
+    flight.kept = true;
+    return flight.localId;
+  }
+
   /** The sensitive-word filter, built at its first use from the words loaded by then. */
   static get sensitive(): Sensitive {
     return Sensitive.getInstance(chatLinks.sensitiveWords());
@@ -134,6 +148,8 @@ export class ImSend {
       chatLinks.unshiftMessage(pending);
       opts.onCreate?.();
     }
+    const flight = { localId, kept: false };
+    inFlight.set(out.created.id, flight);
     const r = await im().sendMessage({
       id: out.created.id,
       receiver: chatType === 'c2c' ? id : '',
@@ -147,7 +163,13 @@ export class ImSend {
       isExcludedFromUnreadCount: false,
       isExcludedFromLastMessage: false,
     });
+    inFlight.delete(out.created.id);
     if (!live()) return;
+    // the kept copy came first and settled the bubble: the answer only confirms it, even one lost on the way
+    if (flight.kept) {
+      opts.onSent?.();
+      return;
+    }
     if (r.code !== 0) {
       const tip = REFUSAL_TIPS[r.code];
       if (tip) await ImSend.addTipsMessage(tip, id, chatType);
