@@ -15,6 +15,7 @@ import { imUserOf, seedImService } from './seed';
 import { checkUserSig } from './userSig';
 import { tooDeep } from '../inputBounds';
 import { devRoute } from '../devRoute';
+import { ownPicture } from '../oss';
 
 export interface ImHost {
   service: ImService;
@@ -139,6 +140,7 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
     joinGate: (groupId) => joinsByImOnly(app.db, groupId),
     // the group switch "仅群主和群管理员可@所有人" is the server's
     mentionAllOpen: (groupId) => (serverGroupOf(app.db, groupId)?.is_at_all ?? 0) === 0,
+    isOwnPicture: (url) => ownPicture(app.db, app.baseUrl, url) !== null,
     grantUploadTicket: (userID) => {
       const ticket = randomBytes(24).toString('base64url');
       tickets.set(ticket, { userID, until: Date.now() + TICKET_MS });

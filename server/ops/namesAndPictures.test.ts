@@ -55,6 +55,14 @@ describe('pictures every viewer loads come from the stand-in only', () => {
   });
 
   it.each([
+    ['an outside group picture', 'https://evil.example/g.png', 400],
+    ['a system group picture', '/static/avatar/a02.svg', 200],
+  ])('%s', async (_what, avatar_url, code) => {
+    // 林晓岚 owns the class group
+    expect((await op('10001', 'AppChatGroup_updateAvatar', { tim_group_id: '@lx_g1001', avatar_url })).code).toBe(code);
+  });
+
+  it.each([
     ['an outside picture', () => [{ path: 'https://evil.example/p.png' }], 1, 400],
     ['an outside video cover', async () => [{ path: await own('app_2_v.mp4'), pic: 'https://evil.example/c.png' }], 2, 400],
     ['an outside card cover', () => ({ msgType: '203', content: { title: '文章', url: 'https://news.example/a', pic: 'https://evil.example/c.png' } }), 4, 400],

@@ -4,7 +4,7 @@ import { Sensitive } from '@/controller/util/Sensitive';
 import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap, notEmpty } from '@/controller/util/value';
-import { callKit, ElemType, ImCode, type ImCreatedMessage, type ImMessage, type ImOfflinePushInfo, type ImResult } from '@/platform/im';
+import { callKit, ElemType, ImCode, type ImCreatedMessage, type ImMessage, type ImOfflinePushInfo, type ImResult, KIND_ABSTRACTS } from '@/platform/im';
 import { im } from './imChecked';
 import type { CallPushInfo } from '@/platform/callkit/CallKit';
 
@@ -44,13 +44,6 @@ const REFUSAL_TIPS: Readonly<Record<number, string>> = {
   [ImCode.muted]: '你已被管理员禁言，消息无法发出',
   [ImCode.blockedByReceiver]: '消息已发出，但被对方拒收了',
   [ImCode.notFriends]: '你们已不是好友关系，禁止聊天',
-};
-
-const PUSH_BY_ELEM: Readonly<Record<number, string>> = {
-  [ElemType.image]: '[图片]',
-  [ElemType.sound]: '[语音]',
-  [ElemType.video]: '[视频]',
-  [ElemType.file]: '[文件]',
 };
 
 /** A value as its text form shows it: a list prints as "[a, b]", nothing as "". */
@@ -230,7 +223,8 @@ export class ImSend {
     }
     const created = await ImSend.createForwardBody(message);
     if (!created) return null;
-    const desc = message.elemType === ElemType.custom ? customShowname(message.customElem?.data) : (PUSH_BY_ELEM[message.elemType] ?? '');
+    // a forwarded merged record goes without a push text
+    const desc = message.elemType === ElemType.custom ? customShowname(message.customElem?.data) : message.elemType === ElemType.merger ? '' : (KIND_ABSTRACTS[message.elemType] ?? '');
     return { created, desc, cloudCustomData: '' };
   }
 

@@ -4,6 +4,8 @@ import { AT_ALL, GroupRole, type ImConversation, type ImOfflinePushInfo } from '
 
 const GROUP = '@lx_g9001';
 const NOTICE = '本周五下午三点家长会，请准时参加。';
+/** Where the host's own pictures are. */
+const OWN = 'https://own.example/static/';
 const jump = (tag: string, id: string) => JSON.stringify({ jump_tag: tag, link_id: id, jump_type: '3' });
 const FORGED: ImOfflinePushInfo = {
   title: '班主任王老师',
@@ -17,7 +19,7 @@ const card = (msgType: string, extra: Record<string, unknown> = {}) => JSON.stri
  * "林老师". `atAll` is the server's switch "仅群主和群管理员可@所有人".
  */
 async function world(atAll: 0 | 1 = 0) {
-  const w = createTestWorld(TEST_SEED, { mentionAllOpen: (id) => id === GROUP && atAll === 0 });
+  const w = createTestWorld(TEST_SEED, { mentionAllOpen: (id) => id === GROUP && atAll === 0, isOwnPicture: (url) => url.startsWith(OWN) });
   w.service.createGroup({ groupID: GROUP, groupName: '三年二班家长群', owner: 'u1', members: ['u2', { userID: 'u3', role: GroupRole.admin }], notification: NOTICE, introduction: '家校沟通' });
   w.service.setFriendRemark('u2', 'u1', '林老师');
   const [u1, u2, u3, u4] = await Promise.all(['u1', 'u2', 'u3', 'u4'].map((id) => w.signIn(id)));
@@ -93,6 +95,14 @@ const rows: Row[] = [
       return tray(x, x.u1);
     },
     want: [{ title: '周明远', desc: '今天的**新闻', ext: jump('50', 'u2') }],
+  },
+  {
+    case: 'a notification the sender leaves without text stays so',
+    run: async (x) => {
+      await sendText(x.u2, { userID: 'u1' }, '你好', { push: { desc: '', ext: jump('50', 'u2') } });
+      return tray(x, x.u1);
+    },
+    want: [{ title: '周明远', desc: '', ext: jump('50', 'u2') }],
   },
   {
     case: 'a chat jump to another chat is dropped',
@@ -188,6 +198,8 @@ const rows: Row[] = [
     [
       ['a group name with an override', (d: SignedInDevice) => d.im.setGroupInfo({ info: { groupID: GROUP, groupType: 'Public', groupName: '三年二班\u202e群' } }), 6017],
       ['a group name', (d: SignedInDevice) => d.im.setGroupInfo({ info: { groupID: GROUP, groupType: 'Public', groupName: '三年二班' } }), 0],
+      ['a group face from outside', (d: SignedInDevice) => d.im.setGroupInfo({ info: { groupID: GROUP, groupType: 'Public', faceUrl: 'https://evil.example/face.png' } }), 6017],
+      ['a group face of the host\'s own', (d: SignedInDevice) => d.im.setGroupInfo({ info: { groupID: GROUP, groupType: 'Public', faceUrl: OWN + 'avatar/a01.svg' } }), 0],
       ['a name card with a line break', (d: SignedInDevice) => d.im.setGroupMemberInfo({ groupID: GROUP, userID: 'u1', nameCard: '林\n老师' }), 6017],
       ['a remark with a zero-width space', (d: SignedInDevice) => d.im.setFriendInfo({ userID: 'u2', friendRemark: '周明远\u200b' }), 6017],
       ['a remark of one family emoji', (d: SignedInDevice) => d.im.setFriendInfo({ userID: 'u2', friendRemark: '👨‍👩‍👧' }), 0],
@@ -208,7 +220,7 @@ const rows: Row[] = [
         const r = await act(x.u1);
         return { code: r.code, says: r.code ? r.desc : '' };
       },
-      want: { code, says: code ? expect.stringMatching(/不能包含不可见字符或换行$/) : '' },
+      want: { code, says: code ? expect.stringMatching(/不能包含不可见字符或换行$|^群头像地址错误$/) : '' },
     }),
   ),
 ];

@@ -301,6 +301,7 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
       if (me.role < GroupRole.admin) return fail(ImCode.noPermission);
       const badName = info.groupName !== undefined ? nameProblem(str(info.groupName), '群名称') : null;
       if (badName) return fail(ImCode.invalidParam, badName);
+      if (info.faceUrl !== undefined && str(info.faceUrl) !== g.faceUrl && str(info.faceUrl) !== '' && !s.isOwnPicture(str(info.faceUrl))) return fail(ImCode.invalidParam, '群头像地址错误');
       for (const key of Object.keys(GROUP_TEXT_LIMITS) as Array<keyof typeof GROUP_TEXT_LIMITS>) {
         if (info[key] !== undefined && str(info[key]) !== g[key] && charCount(str(info[key])) > GROUP_TEXT_LIMITS[key]) return fail(ImCode.invalidParam, LIMIT_TEXT[key]);
       }

@@ -36,6 +36,8 @@ export interface ImServiceOptions {
   joinGate?: (groupID: string, userID: string) => boolean;
   /** Whether a plain member may mention everyone in a group (the application server's setting); without it, anyone may. */
   mentionAllOpen?: (groupID: string) => boolean;
+  /** Whether a picture a device names as a group's face is one every member's app may load; without it, any. */
+  isOwnPicture?: (url: string) => boolean;
 }
 
 export interface ImSeedUser {

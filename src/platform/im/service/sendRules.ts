@@ -1,7 +1,7 @@
 /** What a user's device may put in a message, and the notification the service makes of it. */
 import { ImCode } from '../codes';
 import type { ImMessageDraft } from '../protocol';
-import { AT_ALL, ElemType, GroupRole, type ImOfflinePushInfo } from '../types';
+import { AT_ALL, ElemType, GroupRole, type ImOfflinePushInfo, KIND_ABSTRACTS } from '../types';
 import { charCount, isBlankText } from '../visibleText';
 import type { Group } from './records';
 import { acct, type ServiceState } from './state';
@@ -62,32 +62,19 @@ function showText(v: unknown): string {
   return String(v);
 }
 
-/** The notification text of a message: a text with its tagged numbers and remarks hidden, else its kind. */
+/** The notification text of a message: a text with its tagged numbers and remarks hidden, a card's show name, else its kind. */
 export function abstractOf(draft: ImMessageDraft): string {
-  switch (draft.elemType) {
-    case ElemType.text:
-      return (draft.textElem?.text ?? '').trim().replace(TAGGED, '***');
-    case ElemType.custom: {
-      const content = customMap(draft.customElem?.data)?.content;
-      return content && typeof content === 'object' && !Array.isArray(content) ? showText((content as Record<string, unknown>).showname) : '';
-    }
-    case ElemType.image:
-      return '[图片]';
-    case ElemType.sound:
-      return '[语音]';
-    case ElemType.video:
-      return '[视频]';
-    case ElemType.file:
-      return '[文件]';
-    case ElemType.merger:
-      return '[聊天记录]';
-    default:
-      return '';
+  if (draft.elemType === ElemType.text) return (draft.textElem?.text ?? '').trim().replace(TAGGED, '***');
+  if (draft.elemType === ElemType.custom) {
+    const content = customMap(draft.customElem?.data)?.content;
+    return content && typeof content === 'object' && !Array.isArray(content) ? showText((content as Record<string, unknown>).showname) : '';
   }
+  return KIND_ABSTRACTS[draft.elemType] ?? '';
 }
 
-/** The sender's text is the abstract with some characters covered by "*" (the app's word filter), or it is not taken. */
+/** The sender's text is none, or the abstract with some characters covered by "*" (the app's word filter); else it is not taken. */
 function covers(given: unknown, abstract: string): boolean {
+  if (given === '') return true;
   if (typeof given !== 'string' || given.length !== abstract.length) return false;
   for (let i = 0; i < given.length; i++) if (given[i] !== abstract[i] && given[i] !== '*') return false;
   return true;

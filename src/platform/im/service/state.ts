@@ -15,6 +15,7 @@ export interface ServiceState {
   readonly grantUploadTicket?: (userID: string) => string;
   readonly joinGate?: ImServiceOptions['joinGate'];
   readonly mentionAllOpen: (groupID: string) => boolean;
+  readonly isOwnPicture: (url: string) => boolean;
 
   readonly accounts: Map<string, Account>;
   readonly groups: Map<string, Group>;
@@ -45,6 +46,7 @@ export function createState(opts: ImServiceOptions): ServiceState {
     grantUploadTicket: opts.grantUploadTicket,
     joinGate: opts.joinGate,
     mentionAllOpen: opts.mentionAllOpen ?? (() => true),
+    isOwnPicture: opts.isOwnPicture ?? (() => true),
     accounts: new Map(),
     groups: new Map(),
     c2cLogs: new Map(),
