@@ -5,6 +5,7 @@ import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap, notEmpty } from '@/controller/util/value';
 import { callKit, ElemType, ImCode, type ImCreatedMessage, type ImMessage, type ImOfflinePushInfo, type ImResult, KIND_ABSTRACTS } from '@/platform/im';
+import { isBlankText } from '@/platform/im/visibleText';
 import { im } from './imChecked';
 import type { CallPushInfo } from '@/platform/callkit/CallKit';
 
@@ -180,7 +181,8 @@ export class ImSend {
       case 'text': {
         const text = showText(content);
         const trimmed = text.trim();
-        if (trimmed === '') return null;
+        // nothing to read once the hidden characters are gone: nothing goes, as for an empty text
+        if (isBlankText(trimmed)) return null;
         const mentions = opts.checkGroupUser ?? [];
         const created = notEmpty(mentions) ? await ImSend.createTextAtBdoy(text, mentions) : await ImSend.createTextBody(trimmed);
         if (!created) return null;
