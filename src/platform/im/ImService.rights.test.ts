@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestWorld, settle, TEST_SEED, type SignedInDevice } from './testkit';
+import { createTestWorld, settle, TEST_APP_ID, TEST_SEED, testUserSig, type SignedInDevice } from './testkit';
 import { AT_ALL, GroupRole, type ImConversation, type ImOfflinePushInfo } from './types';
 
 const GROUP = '@lx_g9001';
@@ -119,6 +119,15 @@ const rows: Row[] = [
       return tray(x, x.u1);
     },
     want: [{ title: '三年二班家长群', desc: '电话***', ext: jump('51', GROUP) }],
+  },
+  {
+    case: "a call's notification is the service's too",
+    run: async (x) => {
+      await x.u1.callKit.login({ sdkAppID: TEST_APP_ID, userID: 'u1', userSig: testUserSig('u1') });
+      await x.u1.callKit.call({ userID: 'u2', mediaType: 'video', offlinePushInfo: FORGED });
+      return tray(x, x.u2);
+    },
+    want: [{ title: '林老师', desc: '邀请你视频通话', ext: '' }],
   },
   // "@所有人" by role and setting
   ...(
