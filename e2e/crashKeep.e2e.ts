@@ -41,26 +41,28 @@ describe('the stand-in killed in the middle of a chat', () => {
     await b.page.context().close();
   });
 
-  it('when the answer never reaches A: A shows the text failed, and B never has it twice', async () => {
+  it('when the answer never reaches A: A shows the text once, sent, as the kept copy came; B has it once', async () => {
     const [a, b] = await Promise.all([signIn(browsers.a, '13800000001'), signIn(browsers.b, '13800000002')]);
     await Promise.all([openChatWith(a.page, '周明远'), openChatWith(b.page, '林老师')]);
     const text = `回执丢失的消息 ${Date.now()}`;
-    // the text is kept and B is told, but the answer to A is held until the machine goes down
+    const shown = async (page: Page) => ({ count: await countOf(page, text), failed: await bubbles(page, text).getByTestId('msg-failed').count() });
+    // the text is kept and both are told, but the answer to A is held until the machine goes down
     await holdImAnswer('sendMessage', 30_000);
     await send(a.page, text);
+    await expect.poll(() => countOf(a.page, text), { timeout: 20_000 }).toBe(1);
     await expect.poll(() => countOf(b.page, text), { timeout: 20_000 }).toBe(1);
-    // still waiting for its answer (a text shows no spinner): not failed yet
-    expect(await bubbles(a.page, text).getByTestId('msg-failed').count()).toBe(0);
+    // the kept copy settled A's bubble while the answer still waits
+    await expect.poll(() => shown(a.page), { timeout: 20_000 }).toEqual({ count: 1, failed: 0 });
+    const link = live(a.sockets, '/im')[0];
     await restartStandIn('SIGKILL');
 
-    await expect.poll(() => bubbles(a.page, text).getByTestId('msg-failed').count(), { timeout: 20_000 }).toBe(1);
+    // the answer is lost with the link; A's IM link comes back by itself, and the bubble stays as the copy left it
+    await expect.poll(() => link.isClosed() && live(a.sockets, '/im').length === 1, { timeout: 20_000 }).toBe(true);
+    await expect.poll(() => shown(a.page), { timeout: 20_000 }).toEqual({ count: 1, failed: 0 });
     await a.page.screenshot({ path: 'test-results/crash-answer-lost.png' });
-    // A's IM link comes back by itself; nothing it does then sends the text again
-    await expect.poll(() => live(a.sockets, '/im').length, { timeout: 20_000 }).toBe(1);
-    await reopen(b.page, '林老师');
+    await Promise.all([reopen(a.page, '周明远'), reopen(b.page, '林老师')]);
+    await expect.poll(() => shown(a.page), { timeout: 20_000 }).toEqual({ count: 1, failed: 0 });
     await expect.poll(() => countOf(b.page, text), { timeout: 20_000 }).toBe(1);
-    await b.page.waitForTimeout(1000);
-    expect(await countOf(b.page, text)).toBe(1);
     await a.page.context().close();
     await b.page.context().close();
   });

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { ObjectStore } from './im/oss';
 import { uploadGrant } from './uploadGrants';
 import type { Db } from './db';
+import { currentAddress } from './ownAddress';
 import type { AppServer } from './types';
 
 const PREFIX = '/oss/';
@@ -142,6 +143,22 @@ export function ownObjectAddress(db: Db, baseUrl: string, address: unknown, uid:
   const plain = address.replace(/\?expires=\d+&sign=[0-9a-f]{64}$/, '');
   const object = storedObject(db, baseUrl, plain);
   return object && object.uid === uid ? plain : null;
+}
+
+const STATIC_PATH = /^\/static\/(?!.*\.\.)[A-Za-z0-9_/.-]+$/;
+
+/**
+ * A picture address others' apps may load: one of this server's own pictures ("/static/...", also
+ * as a full address) or a public object of its store, at the current origin; null for anything else.
+ */
+export function ownPicture(db: Db, baseUrl: string, address: unknown): string | null {
+  if (typeof address !== 'string') return null;
+  const text = address.trim();
+  if (STATIC_PATH.test(text)) return text;
+  const current = currentAddress(db, baseUrl, text);
+  if (current.startsWith(baseUrl + '/') && STATIC_PATH.test(current.slice(baseUrl.length))) return current;
+  const object = storedObject(db, baseUrl, current);
+  return object && !object.key.startsWith(PRIVATE_AREA) ? current : null;
 }
 
 function tokenOf(req: IncomingMessage): string {

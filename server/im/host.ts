@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AppServer } from '../types';
 import { setImBridge } from '../ops/imBridge';
-import { joinsByImOnly } from '../ops/groupServer';
+import { joinsByImOnly, serverGroupOf } from '../ops/groupServer';
 import { ImService, type ImServiceState } from '@/platform/im/ImService';
 import { fail, ImCode } from '@/platform/im/codes';
 import type { ImOpName } from '@/platform/im/protocol';
@@ -15,6 +15,7 @@ import { imUserOf, seedImService } from './seed';
 import { checkUserSig } from './userSig';
 import { tooDeep } from '../inputBounds';
 import { devRoute } from '../devRoute';
+import { ownPicture } from '../oss';
 
 export interface ImHost {
   service: ImService;
@@ -137,6 +138,9 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
     verifyUserSig: (userID, userSig, now) => checkUserSig(app.keys.imSecret, userID, userSig, now),
     lookupUser: (uid) => imUserOf(app.db, uid, app.baseUrl),
     joinGate: (groupId) => joinsByImOnly(app.db, groupId),
+    // the group switch "仅群主和群管理员可@所有人" is the server's
+    mentionAllOpen: (groupId) => (serverGroupOf(app.db, groupId)?.is_at_all ?? 0) === 0,
+    isOwnPicture: (url) => ownPicture(app.db, app.baseUrl, url) !== null,
     grantUploadTicket: (userID) => {
       const ticket = randomBytes(24).toString('base64url');
       tickets.set(ticket, { userID, until: Date.now() + TICKET_MS });

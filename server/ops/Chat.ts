@@ -6,6 +6,8 @@ import { serverGroupOf } from './groupServer';
 import { intOf, nowSec, textOf } from './listing';
 import { isHttpUrl } from './replyKit';
 import { imBridge } from './imBridge';
+import { firstChars, nameProblem } from '@/platform/im/visibleText';
+import { GROUP_TEXT_LIMITS } from '@/platform/im/service/groups';
 
 interface Sticker {
   id: number;
@@ -139,8 +141,11 @@ const ops: OpTable = {
   CvConfig_getSensitive: () => ok({ word: [...seedSensitiveWords] }),
 
   AppChatGroup_createCommonGroup: (param, ctx) => {
-    const name = textOf(param.group_name).trim();
+    // the name is made of nicknames, so a long one is cut to what the IM group takes
+    const name = firstChars(textOf(param.group_name).trim(), GROUP_TEXT_LIMITS.groupName);
     if (!name) return fail(400, '请输入群名称');
+    const hidden = nameProblem(name, '群名称');
+    if (hidden) return fail(400, hidden);
     if (!Array.isArray(param.to_uid_array)) return fail(400, '请选择群成员');
     const picked = [...new Set(param.to_uid_array.map((v: unknown) => textOf(v)))].filter((u) => u !== ctx.uid);
     if (picked.length === 0) return fail(400, '至少选择两个人');
@@ -151,9 +156,9 @@ const ops: OpTable = {
     const id = nextGroupId(ctx.db);
     const members = [ctx.uid!, ...picked];
     const avatar = `/static/avatar/${id.replace(/[^A-Za-z0-9_]/g, '')}.svg`;
-    ctx.db.groups.set(id, { id, name: name.slice(0, 30), owner: ctx.uid!, admins: [], members, notice: '', introduction: '', avatar });
+    ctx.db.groups.set(id, { id, name, owner: ctx.uid!, admins: [], members, notice: '', introduction: '', avatar });
     serverGroupOf(ctx.db, id);
-    void imBridge.createGroup(ctx, { groupId: id, name: name.slice(0, 30), ownerUid: ctx.uid!, memberUids: members, faceUrl: abs(ctx, avatar) });
+    void imBridge.createGroup(ctx, { groupId: id, name, ownerUid: ctx.uid!, memberUids: members, faceUrl: abs(ctx, avatar) });
     return ok({ group_id: id });
   },
 

@@ -6,6 +6,8 @@ import { isMember, serverGroupById, serverGroupOf } from './groupServer';
 import { dateTimeText, intOf, nowSec, pageOf, textOf, timeFormat } from './listing';
 import type { AppServer } from '../types';
 import { pushHostOf } from '../pushSocket';
+import { ownPicture } from '../oss';
+import { isBlankText } from '@/platform/im/visibleText';
 
 interface Post {
   id: number;
@@ -181,23 +183,38 @@ const cardText = (v: unknown) => textOf(v).slice(0, MAX_CARD_TEXT);
 /** A number or text as sent; anything else is "". */
 const scalar = (v: unknown): string | number => (typeof v === 'number' && Number.isFinite(v) ? v : cardText(v));
 
-/** What the cards read of a stored attachment, and only that; `null` when a path or link is no web address. */
-function keptAttachment(type: number, att: unknown): unknown {
+/** The app's own card covers, drawn from its assets. */
+const APP_ASSET = /^assets\/(?!.*\.\.)[A-Za-z0-9_/.-]+$/;
+
+/**
+ * What the cards read of a stored attachment, and only that; `null` when a path or link is no web
+ * address, or a picture every viewer loads is none of this server's own (`own`).
+ */
+function keptAttachment(type: number, att: unknown, own: (address: unknown) => string | null): unknown {
   if (type === 0) return [];
   if (type >= 4) {
     const card = att as Record<string, any>;
     const c = card.content && typeof card.content === 'object' ? card.content : {};
     if (!isWeb(c.url)) return null;
+    const pic = cardText(c.pic);
+    const cover = pic === '' || APP_ASSET.test(pic) ? pic : own(pic);
+    if (cover === null) return null;
     return {
       msgType: cardText(card.msgType), jump_type: scalar(card.jump_type), jump_tag: cardText(card.jump_tag), jump_auth: scalar(card.jump_auth),
-      content: { title: cardText(c.title), desc: cardText(c.desc), url: c.url, pic: cardText(c.pic), showname: cardText(c.showname) },
+      content: { title: cardText(c.title), desc: cardText(c.desc), url: c.url, pic: cover, showname: cardText(c.showname) },
     };
   }
   const kept = [];
   for (const e of att as Array<Record<string, any>>) {
     if (!isWeb(e.path)) return null;
+    // a picture shows in every viewer's feed: only this server's own
+    if (type === 1 && own(e.path) === null) return null;
     const entry: Record<string, string> = { path: e.path };
-    if (isWeb(e.pic)) entry.pic = e.pic;
+    if (e.pic !== undefined && e.pic !== '') {
+      const pic = own(e.pic);
+      if (pic === null) return null;
+      entry.pic = pic;
+    }
     if (type === 3) entry.name = textOf(e.name).slice(0, 255);
     kept.push(entry);
   }
@@ -233,7 +250,7 @@ function checkRelease(param: Record<string, any>, uid: string, db: Db): string |
   if (type === null || type < 0 || type > 6) return '参数错误';
   const att = param.attachment;
   if (Array.isArray(att) && att.length > (type === 1 ? MAX_IMAGES : 1)) return '附件数量超出限制';
-  if (type === 0 && !textOf(param.content).trim()) return '请输入动态内容';
+  if (type === 0 && isBlankText(textOf(param.content))) return '请输入动态内容';
   if (type >= 1 && type <= 3 && (!Array.isArray(att) || att.length === 0 || att.some((e) => !e || typeof e !== 'object' || !textOf(e.path)))) return '请添加附件';
   if (type >= 4 && (!att || typeof att !== 'object' || Array.isArray(att))) return '请添加图文内容';
   return null;
@@ -300,7 +317,7 @@ const ops: OpTable = {
     const problem = checkRelease(param, ctx.uid!, ctx.db);
     if (problem) return fail(400, problem);
     const type = intOf(param.type)!;
-    const attachment = keptAttachment(type, param.attachment ?? []);
+    const attachment = keptAttachment(type, param.attachment ?? [], (address) => ownPicture(ctx.db, ctx.baseUrl, address));
     if (attachment === null) return fail(400, '附件地址无效');
     const a = circle(ctx.db);
     const post: Post = {
@@ -369,7 +386,7 @@ const ops: OpTable = {
     const p = visiblePost(param, 'id', ctx);
     if (isReply(p)) return p;
     const content = textOf(param.content);
-    if (!content.trim()) return fail(400, '请输入评论内容');
+    if (isBlankText(content)) return fail(400, '请输入评论内容');
     if (content.length > 500) return fail(400, '评论最多500个字');
     const a = circle(ctx.db);
     const pidText = textOf(param.pid_id);

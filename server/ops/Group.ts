@@ -6,6 +6,7 @@ import { isManager, isMember, joinApplicationOf, pointsOf, serverGroupById, serv
 import { flagOf, nowSec, textOf } from './listing';
 import { imBridge } from './imBridge';
 import { openPayOrder } from '../paySettle';
+import { ownPicture } from '../oss';
 
 const NO_GROUP = '群聊不存在';
 const NOT_MANAGER = '只有群主或管理员才能修改群设置';
@@ -181,8 +182,10 @@ const ops: OpTable = {
     const found = byTim(param, ctx);
     if (isReply(found)) return found;
     if (!isManager(ctx.db, found.g, ctx.uid!)) return fail(403, NOT_MANAGER);
-    const url = textOf(param.avatar_url).trim();
-    if (!url) return fail(400, '请选择群头像');
+    if (!textOf(param.avatar_url).trim()) return fail(400, '请选择群头像');
+    // every member's app loads it: only the stand-in's own pictures
+    const url = ownPicture(ctx.db, ctx.baseUrl, param.avatar_url);
+    if (url === null) return fail(400, '头像地址错误');
     found.g.avatar = url;
     void imBridge.updateGroupFace(ctx, found.g.id, ctx.db.absolute(ctx.baseUrl, url));
     return ok({});

@@ -1,6 +1,7 @@
 import type { Db, User } from '../db';
 import { seedFavourites, seedFriendRequests, seedZanCounts } from '../seed/account';
 import { registerOps } from './registry';
+import { nameProblem } from '@/platform/im/visibleText';
 import { ago, countText, Ids, intOf, page, textOf, timeText } from './replyKit';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
 import { fansCount, followCount, isFollowing, liveUser, remarkOf } from './UserApi';
@@ -151,6 +152,8 @@ function updateRemark(p: Record<string, any>, ctx: OpContext): OpReply {
   if (!other || !ctx.db.areFriends(ctx.uid!, other.uid)) return fail(403, '对方还不是你的好友');
   const remark = textOf(p.remark).trim();
   if ([...remark].length > 30) return fail(400, '备注不能超过30个字');
+  const hidden = nameProblem(remark, '备注');
+  if (hidden) return fail(400, hidden);
   ctx.db.setRemark(ctx.uid!, other.uid, remark);
   return ok({});
 }

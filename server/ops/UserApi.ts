@@ -8,7 +8,9 @@ import { redeemSmsCode } from './OtherApi';
 import { samePin } from '../pinSeal';
 import { bindWechat, redeemWechatCode, unbindWechat, wechatUser } from '../signInPartners';
 import { registerOps } from './registry';
-import { intOf, isHttpUrl, page, textOf, timeText } from './replyKit';
+import { ownPicture } from '../oss';
+import { nameProblem } from '@/platform/im/visibleText';
+import { intOf, page, textOf, timeText } from './replyKit';
 import { fail, ok, type OpContext, type OpReply, type OpTable } from './types';
 
 // ---- follows
@@ -126,10 +128,6 @@ function ageOn(y: number, m: number, d: number): number {
   return age;
 }
 
-function picture(value: unknown): string | null {
-  const text = textOf(value).trim();
-  return isHttpUrl(text) || /^\/static\/[A-Za-z0-9_/.-]+$/.test(text) ? text : null;
-}
 
 /** The 澜昕号 rule of the page that edits it. */
 const UUID = /^[A-Za-z0-9_]{4,16}$/;
@@ -143,6 +141,8 @@ const PROFILE: Record<string, (v: unknown, user: User, ctx: OpContext) => string
     const text = textOf(v).trim();
     if (!text) return '昵称不能为空';
     if ([...text].length > 20) return '昵称不能超过20个字';
+    const hidden = nameProblem(text, '昵称');
+    if (hidden) return hidden;
     user.nick_name = text;
     return null;
   },
@@ -154,14 +154,14 @@ const PROFILE: Record<string, (v: unknown, user: User, ctx: OpContext) => string
     user.uuid = text;
     return null;
   },
-  avatar: (v, user) => {
-    const url = picture(v);
+  avatar: (v, user, ctx) => {
+    const url = ownPicture(ctx.db, ctx.baseUrl, v);
     if (url === null) return '头像地址错误';
     user.avatar = url;
     return null;
   },
-  center_bg: (v, user) => {
-    const url = picture(v);
+  center_bg: (v, user, ctx) => {
+    const url = ownPicture(ctx.db, ctx.baseUrl, v);
     if (url === null) return '背景图地址错误';
     user.center_bg = url;
     return null;

@@ -61,8 +61,10 @@ describe('parameters', () => {
     ['avatar', '{"text":"快来看看我新换的头像吧","type":"1","extra":"#晒晒我的新头像#"}'],
     ['background', '{"text":"快来看看我新换的主页背景吧","type":"2","extra":"#晒晒我的主页背景#"}'],
   ])('the %s announcement', async (kind, content) => {
-    const map = announceMap(kind, 'https://oss.test/img.png');
-    expect(map).toEqual({ look_type: 2, content, type: 1, attachment: [{ path: 'https://oss.test/img.png', type: 'img' }] });
+    // the stand-in takes only its own pictures
+    const picture = `${s.baseUrl}/static/circle/img.png`;
+    const map = announceMap(kind, picture);
+    expect(map).toEqual({ look_type: 2, content, type: 1, attachment: [{ path: picture, type: 'img' }] });
     expect(Object.keys(map)).toEqual(['look_type', 'content', 'type', 'attachment']);
     await CircleApi.release(map);
     expect(lastParam(s.dev, 'AppUserCircle_release')).toEqual(map);

@@ -173,10 +173,12 @@ describe('joining and paying', () => {
 describe('group picture and applications', () => {
   it('a new picture shows in the next read of the group', async () => {
     const done = vi.fn();
-    await GroupApi.updateGroupAvatar('https://oss.test/group/new.png', CLASS, done);
-    expect(lastParam(s.dev, 'AppChatGroup_updateAvatar')).toEqual({ tim_group_id: CLASS, avatar_url: 'https://oss.test/group/new.png' });
+    // one of the stand-in's own pictures: it takes no other
+    const picture = `${s.baseUrl}/static/group/new.png`;
+    await GroupApi.updateGroupAvatar(picture, CLASS, done);
+    expect(lastParam(s.dev, 'AppChatGroup_updateAvatar')).toEqual({ tim_group_id: CLASS, avatar_url: picture });
     expect(done).toHaveBeenCalled();
-    expect((await detail()).face_url).toBe('https://oss.test/group/new.png');
+    expect((await detail()).face_url).toBe(picture);
   });
 
   it('a refused picture change shows its message at the bottom', async () => {

@@ -54,7 +54,7 @@ describe('changes are kept', () => {
     ['birthday as 8-digit text, stored as its integer with the age', { birthday: '20000229' }, { birthday: 20000229, age: expect.any(Number) }],
     ['career', { career_id: 102 }, { career_id: 102 }],
     ['澜昕号 for a white-listed user', { uuid: 'xiaolan2024' }, { uuid: 'xiaolan2024' }],
-    ['background', { center_bg: 'https://oss.test/circle/bg.png' }, { center_bg: 'https://oss.test/circle/bg.png' }],
+    ['background, one of the stand-in\'s own pictures', { center_bg: '/static/circle/bg.png' }, { center_bg: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/static\/circle\/bg\.png$/) }],
   ])('%s: the next profile read shows it', async (_name, edit, shown) => {
     expect((await UserApi.updateInfo(edit, noop)).code).toBe(200);
     expect(await got((cb) => UserApi.getUserInfo(cb))).toMatchObject(shown);

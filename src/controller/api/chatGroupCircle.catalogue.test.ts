@@ -121,7 +121,7 @@ const groupRows: Row[] = [
   ['setGroupAttr', 'AppChatGroup_setAtAll', () => GroupApi.setGroupAttr(CLASS_ID, 'is_at_all', CLASS, 1)],
   ['setGroupAttr', 'AppChatGroup_setForbid', () => GroupApi.setGroupAttr(CLASS_ID, 'is_forbid', CLASS, 0)],
   ['setGroupAttr', 'AppChatGroup_setShowName', () => GroupApi.setGroupAttr(CLASS_ID, 'is_show_name', CLASS, 0)],
-  ['updateGroupAvatar', 'AppChatGroup_updateAvatar', () => GroupApi.updateGroupAvatar('https://oss.test/group/a.png', CLASS, noop)],
+  ['updateGroupAvatar', 'AppChatGroup_updateAvatar', () => GroupApi.updateGroupAvatar('/static/group/a.png', CLASS, noop)],
   ['setGroupJoinMode', 'AppChatGroup_setGroupApplyJoinType', () => GroupApi.setGroupJoinMode(CLASS, 2, noop)],
 ];
 

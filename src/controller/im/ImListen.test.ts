@@ -9,6 +9,7 @@ import { ImDown } from './ImDown';
 import { sendText, worldPhone } from './imTestKit';
 import { ImListen } from './ImListen';
 import { ImMsg } from './ImMsg';
+import { ImSend } from './ImSend';
 
 let world: TestWorld;
 let app: SignedInDevice;
@@ -60,6 +61,57 @@ describe('new messages on two phones', () => {
     runInAction(() => (chat.chatList = [shownFailed]));
     ImListen.newMessage({ ...sent, isSelf: true });
     expect(chat.chatList.map((m) => [m.textElem?.text, m.status, m.msgID])).toEqual([['到了吗', sent.status, sent.msgID]]);
+  });
+
+  describe('my text, its answer and the kept copy in either order', () => {
+    /** Sends through the app with the answer held until `answer()`; `lost` answers a dropped link instead. */
+    function heldSend(text: string, lost: boolean) {
+      const real = app.im.sendMessage.bind(app.im);
+      let answer!: () => void;
+      const gate = new Promise<void>((resolve) => (answer = resolve));
+      vi.spyOn(app.im, 'sendMessage').mockImplementation(async (args) => {
+        const r = await real(args);
+        await gate;
+        return lost ? { code: 6200, desc: '网络连接失败，请检查网络', data: { ...r.data!, msgID: '', status: MessageStatus.failed } } : r;
+      });
+      const onSent = vi.fn();
+      const done = ImSend.sendMsg('text', text, 'u2', 'c2c', '林晓岚', { onSent });
+      return { answer, done, onSent };
+    }
+    const shown = () => chat.chatList.map((m) => [m.textElem?.text, m.status, m.msgID !== '']);
+
+    it.each([
+      { order: 'the kept copy, then the answer', lost: false },
+      { order: 'the kept copy, then a lost answer', lost: true },
+    ])('$order: one bubble, sent, from the copy on', async ({ lost }) => {
+      const failure = vi.spyOn(Util, 'failTips');
+      open('u2', 'c2c', { dialogueOpen: false });
+      const send = heldSend('到了吗', lost);
+      await settled();
+      expect(shown()).toEqual([['到了吗', MessageStatus.sent, true]]);
+      send.answer();
+      await send.done;
+      await settled();
+      expect(shown()).toEqual([['到了吗', MessageStatus.sent, true]]);
+      expect([failure.mock.calls.length, send.onSent.mock.calls.length]).toEqual([0, 1]);
+    });
+
+    it.each([
+      { order: 'the answer, then the kept copy', lost: false, status: MessageStatus.sent },
+      { order: 'a lost answer, then the kept copy', lost: true, status: MessageStatus.failed },
+    ])('$order: one bubble, sent once the copy came', async ({ lost, status }) => {
+      open('u2', 'c2c', { dialogueOpen: false });
+      // the copy's event is held back too
+      ImListen.removeListener();
+      const send = heldSend('在路上', lost);
+      await settled();
+      send.answer();
+      await send.done;
+      expect(chat.chatList.map((m) => m.status)).toEqual([status]);
+      const [kept] = (await app.im.getHistoryMessageList({ userID: 'u2', count: 1 })).data!;
+      ImListen.newMessage(kept);
+      expect(shown()).toEqual([['在路上', MessageStatus.sent, true]]);
+    });
   });
 
   it('a message for another chat changes nothing', async () => {

@@ -20,6 +20,7 @@ import {
 } from '@/platform/im';
 import { ImDown } from './ImDown';
 import { ImMsg } from './ImMsg';
+import { ImSend } from './ImSend';
 import { c2cReceiptReader, conversationReader, friendReader, groupChangeReader, groupReceiptReader, messageReader, readList, tipMemberReader } from './imRecords';
 
 /** The receipt and unread clear for a message that arrives in the open chat wait this long. */
@@ -192,10 +193,12 @@ export class ImListen {
   static newMessage(message: ImMessage): void {
     const chat = ImListen.chatData;
     const id = chat.dialogueId;
+    // my own message still waiting for its answer, or shown failed (its answer was lost), reached the service: the kept copy takes its place
+    const mine = !!message?.isSelf && notEmpty(message.id);
+    const localId = mine ? ImSend.keptCopyCame(message.id) : undefined;
     if (!message || !id || (text(message.userID) !== id && text(message.groupID) !== id)) return;
-    // my own message that was shown failed (its answer was lost) but reached the service: the kept copy takes its place
-    const failedAt = message.isSelf && notEmpty(message.id) ? chat.chatList.findIndex((m) => m?.status === MessageStatus.failed && m.id === message.id) : -1;
-    if (failedAt >= 0) runInAction(() => (chat.chatList = chat.chatList.map((m, i) => (i === failedAt ? message : m))));
+    const at = !mine ? -1 : chat.chatList.findIndex((m) => (localId !== undefined && m?.id === localId) || (m?.status === MessageStatus.failed && m.id === message.id));
+    if (at >= 0) runInAction(() => (chat.chatList = chat.chatList.map((m, i) => (i === at ? message : m))));
     else if (!chat.chatList.some((m) => m?.msgID === message.msgID)) {
       runInAction(() => {
         chat.chatList = [message, ...chat.chatList];

@@ -108,6 +108,7 @@ async function mergedRecord(): Promise<ImMessage> {
 describe('what is not sent', () => {
   it.each([
     { name: 'an empty text', type: 'text', content: '   ' },
+    { name: 'a text of zero-width spaces and a line break', type: 'text', content: '\u200b\u200b\n\u200c' },
     { name: 'an unknown kind', type: 'poll', content: 'x' },
     { name: 'a custom map without content', type: 'custom', content: { msgType: 'card' } },
     { name: 'a forward without its message', type: 'forward', content: null },

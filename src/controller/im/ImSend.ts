@@ -4,7 +4,8 @@ import { Sensitive } from '@/controller/util/Sensitive';
 import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { Util } from '@/controller/util/Util';
 import { isPlainMap, notEmpty } from '@/controller/util/value';
-import { callKit, ElemType, ImCode, type ImCreatedMessage, type ImMessage, type ImOfflinePushInfo, type ImResult } from '@/platform/im';
+import { callKit, ElemType, ImCode, type ImCreatedMessage, type ImMessage, type ImOfflinePushInfo, type ImResult, KIND_ABSTRACTS } from '@/platform/im';
+import { isBlankText } from '@/platform/im/visibleText';
 import { im } from './imChecked';
 import type { CallPushInfo } from '@/platform/callkit/CallKit';
 
@@ -44,13 +45,6 @@ const REFUSAL_TIPS: Readonly<Record<number, string>> = {
   [ImCode.muted]: '你已被管理员禁言，消息无法发出',
   [ImCode.blockedByReceiver]: '消息已发出，但被对方拒收了',
   [ImCode.notFriends]: '你们已不是好友关系，禁止聊天',
-};
-
-const PUSH_BY_ELEM: Readonly<Record<number, string>> = {
-  [ElemType.image]: '[图片]',
-  [ElemType.sound]: '[语音]',
-  [ElemType.video]: '[视频]',
-  [ElemType.file]: '[文件]',
 };
 
 /** A value as its text form shows it: a list prints as "[a, b]", nothing as "". */
@@ -111,8 +105,22 @@ interface Outgoing {
   cloudCustomData: string;
 }
 
+/** Sends still waiting for their answer, by the created message's id: the bubble's local id, and whether the kept copy came. */
+const inFlight = new Map<string, { localId: string; kept: boolean }>();
+
 /** Sends every kind of IM message, sets drafts, stores local tips and starts calls. */
 export class ImSend {
+  /**
+   * The service's copy of my own message came while its send still waits for the answer: the
+   * local id of its bubble, which the copy replaces, or undefined when no send of this device waits.
+   */
+  static keptCopyCame(creationId: string): string | undefined {
+    const flight = inFlight.get(creationId);
+    if (!flight) return undefined;
+    flight.kept = true;
+    return flight.localId;
+  }
+
   /** The sensitive-word filter, built at its first use from the words loaded by then. */
   static get sensitive(): Sensitive {
     return Sensitive.getInstance(chatLinks.sensitiveWords());
@@ -134,6 +142,8 @@ export class ImSend {
       chatLinks.unshiftMessage(pending);
       opts.onCreate?.();
     }
+    const flight = { localId, kept: false };
+    inFlight.set(out.created.id, flight);
     const r = await im().sendMessage({
       id: out.created.id,
       receiver: chatType === 'c2c' ? id : '',
@@ -147,7 +157,13 @@ export class ImSend {
       isExcludedFromUnreadCount: false,
       isExcludedFromLastMessage: false,
     });
+    inFlight.delete(out.created.id);
     if (!live()) return;
+    // the kept copy came first and settled the bubble: the answer only confirms it, even one lost on the way
+    if (flight.kept) {
+      opts.onSent?.();
+      return;
+    }
     if (r.code !== 0) {
       const tip = REFUSAL_TIPS[r.code];
       if (tip) await ImSend.addTipsMessage(tip, id, chatType);
@@ -165,7 +181,8 @@ export class ImSend {
       case 'text': {
         const text = showText(content);
         const trimmed = text.trim();
-        if (trimmed === '') return null;
+        // nothing to read once the hidden characters are gone: nothing goes, as for an empty text
+        if (isBlankText(trimmed)) return null;
         const mentions = opts.checkGroupUser ?? [];
         const created = notEmpty(mentions) ? await ImSend.createTextAtBdoy(text, mentions) : await ImSend.createTextBody(trimmed);
         if (!created) return null;
@@ -208,7 +225,8 @@ export class ImSend {
     }
     const created = await ImSend.createForwardBody(message);
     if (!created) return null;
-    const desc = message.elemType === ElemType.custom ? customShowname(message.customElem?.data) : (PUSH_BY_ELEM[message.elemType] ?? '');
+    // a forwarded merged record goes without a push text
+    const desc = message.elemType === ElemType.custom ? customShowname(message.customElem?.data) : message.elemType === ElemType.merger ? '' : (KIND_ABSTRACTS[message.elemType] ?? '');
     return { created, desc, cloudCustomData: '' };
   }
 

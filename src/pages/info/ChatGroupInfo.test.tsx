@@ -111,7 +111,8 @@ describe('the group\'s name and avatar', () => {
   });
 
   it('an album picture goes to "AppChatGroup_updateAvatar" and shows in the header at once', async () => {
-    const url = 'https://oss.example/circle/app_1.png';
+    // the stand-in takes only its own pictures
+    const url = `${at.server.baseUrl}/static/circle/app_1.png`;
     vi.spyOn(Upload, 'selectMedia').mockImplementation(async (_area, onPicked, opts) => {
       expect(opts).toMatchObject({ isCamera: false, limit: 1 });
       onPicked({ path: url, name: 'app_1.png', pic: '', width: 100, height: 100, size: '1', ext: 'png' });

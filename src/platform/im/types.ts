@@ -27,6 +27,15 @@ export const ElemType = {
 } as const;
 export type ElemTypeValue = (typeof ElemType)[keyof typeof ElemType];
 
+/** What a notification says of a message of each media kind, and of a merged record. */
+export const KIND_ABSTRACTS: Readonly<Record<number, string>> = {
+  [ElemType.image]: '[图片]',
+  [ElemType.sound]: '[语音]',
+  [ElemType.video]: '[视频]',
+  [ElemType.file]: '[文件]',
+  [ElemType.merger]: '[聊天记录]',
+};
+
 export const ConversationType = { c2c: 1, group: 2 } as const;
 
 /** The one conversation mark the app sets. */

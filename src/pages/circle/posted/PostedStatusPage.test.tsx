@@ -37,6 +37,14 @@ async function compose(onTap?: () => void) {
   await screen.findByText('发布动态');
 }
 
+// the stand-in keeps only pictures of its own: the uploads land under its address
+beforeEach(() => {
+  vi.mocked(UploadOss.upload).mockImplementation(async (path, dir) => {
+    p.uploads.push({ path, dir });
+    return `${p.server.baseUrl}/static/${dir}/app_${p.uploads.length}_${path.split('/').pop()}`;
+  });
+});
+
 describe('"发布"', () => {
   it('is off while nothing is written or attached, a blank text turns it on, and a text alone sends just that', async () => {
     const onTap = vi.fn();
@@ -63,12 +71,12 @@ describe('"发布"', () => {
     await tap('发布');
     expect(disabled()).toBe(true);
     await tap('发布');
-    await act(async () => finish('https://oss.test/circle/one.jpg'));
+    await act(async () => finish(`${p.server.baseUrl}/static/circle/one.jpg`));
     await tap('发布');
     await waitUntil(() => stackNames().length === 1);
     expect(p.uploads).toHaveLength(0);
     expect(sent()).toHaveLength(1);
-    expect(sent()[0]).toMatchObject({ type: '1', attachment: [{ path: 'https://oss.test/circle/one.jpg', pic: 'https://oss.test/circle/one.jpg' }] });
+    expect(sent()[0]).toMatchObject({ type: '1', attachment: [{ path: `${p.server.baseUrl}/static/circle/one.jpg`, pic: `${p.server.baseUrl}/static/circle/one.jpg` }] });
   });
 
   it('a refused release shows the server\'s text and keeps everything', async () => {
@@ -135,7 +143,7 @@ describe('attachments', () => {
     await tap('发布');
     await waitUntil(() => stackNames().length === 1);
     const [video] = sent()[0].attachment;
-    expect(video.path).toMatch(/^https:\/\/oss\.test\/circle\/app_\d+_clip\.mp4$/);
+    expect(video.path).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/static\/circle\/app_\d+_clip\.mp4$/);
     expect(video.pic).toBe(video.path + VIDEO_COVER_SUFFIX);
     expect(vi.mocked(UploadOss.upload).mock.calls.at(-1)).toEqual(['tmp/cam/clip.mp4', 'circle', 'tmp/cam/clip.mp4.png', true]);
     // the stand-in keeps only what the cards read
@@ -155,7 +163,7 @@ describe('attachments', () => {
     await tap('发布');
     await waitUntil(() => stackNames().length === 1);
     expect(p.uploads.map((u) => u.path)).toEqual(['tmp/pick/p0.jpg', 'tmp/pick/p1.jpg', 'tmp/pick/p2.jpg']);
-    expect(sent()[0].attachment.map((e: any) => [e.path === e.pic, e.path.startsWith('https://')])).toEqual([
+    expect(sent()[0].attachment.map((e: any) => [e.path === e.pic, e.path.startsWith(p.server.baseUrl)])).toEqual([
       [true, true],
       [true, true],
       [true, true],

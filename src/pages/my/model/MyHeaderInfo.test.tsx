@@ -86,11 +86,12 @@ describe('the profile header', () => {
 
   it('own background from the album: uploaded, saved as center_bg, then handed up', async () => {
     const p = header({ isMine: true, uid: '10003' });
-    vi.spyOn(Upload, 'selectMedia').mockImplementation(async (_area, onPicked) => (onPicked({ path: 'http://127.0.0.1/bg.png', name: 'bg.png' } as never), true));
+    const bg = `${server.baseUrl}/static/circle/bg.png`;
+    vi.spyOn(Upload, 'selectMedia').mockImplementation(async (_area, onPicked) => (onPicked({ path: bg, name: 'bg.png' } as never), true));
     fireEvent.click(screen.getByTestId('header-top'));
     fireEvent.click(await screen.findByText('从相册中选择'));
-    await waitFor(() => expect(p.onUpdate).toHaveBeenCalledWith({ center_bg: 'http://127.0.0.1/bg.png' }), POLL);
-    expect(asked('AppUser_updateInfo')).toMatchObject([{ center_bg: 'http://127.0.0.1/bg.png' }]);
+    await waitFor(() => expect(p.onUpdate).toHaveBeenCalledWith({ center_bg: bg }), POLL);
+    expect(asked('AppUser_updateInfo')).toMatchObject([{ center_bg: bg }]);
     expect(vi.mocked(Upload.selectMedia).mock.calls[0][0]).toBe('circle');
   });
 });

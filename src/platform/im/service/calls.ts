@@ -2,7 +2,7 @@
 import { fail, ImCode, ok } from '../codes';
 import { type CallMediaType, ElemType } from '../types';
 import type { CallRec, Handlers, LinkRec, UserSigCheck } from './records';
-import { acct, int, nextId, nowSec, obj, send, type ServiceState, str, strs } from './state';
+import { acct, int, nextId, nowSec, send, type ServiceState, str, strs } from './state';
 import { c2cLog, liveGroup } from './lookup';
 import { profile, viewCall } from './views';
 import { devicesOf, pushTo } from './push';
@@ -158,12 +158,12 @@ export function callHandlers(s: ServiceState): Handlers<'callLogin' | 'callLogou
       };
       s.calls.set(call.callID, call);
       if (!isGroup) callRecord(s, call, uid, 1, 0);
-      const push = obj(a.offlinePushInfo);
-      const title = str(push.title) || profile(s, uid).nickName;
-      const desc = str(push.desc) || `邀请你${mediaType === 'video' ? '视频通话' : '语音通话'}`;
+      // the service writes the invitation's notification: the caller as the invitee knows them, and what it is
+      const desc = `邀请你${mediaType === 'video' ? '视频通话' : '语音通话'}`;
       for (const id of invitees) {
         if (!s.callSessions.get(id)?.connected || devicesOf(s, id).some((d) => d.appState === 'background')) {
-          pushTo(s, id, { title, desc, ext: str(push.ext), userID: isGroup ? '' : uid, groupID });
+          const title = (!isGroup && acct(s, id)?.friends.get(uid)?.remark) || profile(s, uid).nickName;
+          pushTo(s, id, { title, desc, ext: '', userID: isGroup ? '' : uid, groupID });
         }
       }
       callChanged(s, call);

@@ -6,6 +6,7 @@ import { acct, C2C, emit, FRIEND_CUSTOM_PREFIX, int, NO_RESULT, nowSec, putUser,
 import { convOf, relation } from './lookup';
 import { viewFriend, viewFriendApp } from './views';
 import { conversationChanged } from './conversations';
+import { nameProblem } from '../visibleText';
 
 /** Creates or updates an account; profile fields not given keep their value. */
 export function upsertUser(s: ServiceState, user: ImSeedUser): void {
@@ -152,6 +153,8 @@ export function friendHandlers(s: ServiceState): Handlers<FriendOps> {
       const friendGroup = str(a.friendGroup);
       const wording = str(a.addWording);
       const source = str(a.addSource);
+      const badName = nameProblem(remark, '备注') ?? nameProblem(friendGroup, '标签名称');
+      if (badName) return result(ImCode.invalidParam, badName);
       if (me.friends.has(peerID) && peer.friends.has(uid)) return result(0);
       // the peer asked me first: adding back makes us friends
       const theirs = s.friendApps.find((x) => x.from === peerID && x.to === uid);
@@ -175,6 +178,8 @@ export function friendHandlers(s: ServiceState): Handlers<FriendOps> {
       const from = str(a.userID);
       const app = s.friendApps.find((x) => x.from === from && x.to === uid);
       if (!app) return ok({ userID: from, resultCode: ImCode.invalidParam, resultInfo: '好友申请不存在' });
+      const badRemark = nameProblem(str(a.remark), '备注');
+      if (badRemark) return ok({ userID: from, resultCode: ImCode.invalidParam, resultInfo: badRemark });
       dropFriendApp(s, app);
       const both = int(a.responseType, FriendResponseType.agreeAndAdd) !== FriendResponseType.agree;
       befriend(s, from, uid, { remark: app.remark, friendGroup: app.friendGroup, addSource: app.addSource, addWording: app.addWording }, { remark: str(a.remark) }, both);
@@ -198,8 +203,11 @@ export function friendHandlers(s: ServiceState): Handlers<FriendOps> {
       emit(s, uid, { type: 'friendApplicationRead' });
       return ok();
     },
-    setFriendInfo: (_l, uid, a) =>
-      setFriendEntry(s, uid, str(a.userID), { remark: a.friendRemark !== undefined ? str(a.friendRemark) : undefined, customInfo: record(a.friendCustomInfo) }),
+    setFriendInfo: (_l, uid, a) => {
+      const badRemark = nameProblem(str(a.friendRemark), '备注');
+      if (badRemark) return fail(ImCode.invalidParam, badRemark);
+      return setFriendEntry(s, uid, str(a.userID), { remark: a.friendRemark !== undefined ? str(a.friendRemark) : undefined, customInfo: record(a.friendCustomInfo) });
+    },
     deleteFromFriendList: (_l, uid, a) => {
       const me = acct(s, uid)!;
       const both = int(a.deleteType, 2) === 2;
@@ -251,6 +259,8 @@ export function friendHandlers(s: ServiceState): Handlers<FriendOps> {
       const me = acct(s, uid)!;
       const name = str(a.name).trim();
       if (!name) return fail(ImCode.invalidParam, '分组名称不能为空');
+      const badName = nameProblem(name, '标签名称');
+      if (badName) return fail(ImCode.invalidParam, badName);
       if (me.friendGroups.has(name)) return fail(ImCode.invalidParam, '分组已存在');
       me.friendGroups.set(name, []);
       return ok(addToFriendGroup(s, me, name, strs(a.userIDs)));
@@ -272,6 +282,8 @@ export function friendHandlers(s: ServiceState): Handlers<FriendOps> {
       const ids = me.friendGroups.get(from);
       if (!ids) return fail(ImCode.invalidParam, '分组不存在');
       if (!to) return fail(ImCode.invalidParam, '分组名称不能为空');
+      const badName = nameProblem(to, '标签名称');
+      if (badName) return fail(ImCode.invalidParam, badName);
       if (to === from) return ok();
       if (me.friendGroups.has(to)) return fail(ImCode.invalidParam, '分组已存在');
       // keep the group's place in the order

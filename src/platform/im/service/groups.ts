@@ -20,6 +20,7 @@ import { convOf, ensureConv, liveGroup } from './lookup';
 import { tipMember, viewGroup, viewGroupApp, viewMember, withRemark } from './views';
 import { conversationChanged } from './conversations';
 import { groupTip, touch } from './sending';
+import { charCount, nameProblem } from '../visibleText';
 
 export function shareGroup(s: ServiceState, a: string, b: string): boolean {
   for (const g of s.groups.values()) if (!g.dismissed && g.members.has(a) && g.members.has(b)) return true;
@@ -231,8 +232,6 @@ export const NAME_CARD_LIMIT = 1000;
 const CUSTOM_VALUE_LIMIT = 1000;
 const JOIN_MESSAGE_LIMIT = 200;
 
-const charCount = (text: string) => [...text].length;
-
 /** The first custom value over its bound, as a refusal; null when all fit. */
 function customTooLong(values: Record<string, string>): ImResult<never> | null {
   for (const [k, v] of Object.entries(values)) if (k.length > 64 || charCount(v) > CUSTOM_VALUE_LIMIT) return fail(ImCode.invalidParam, '自定义字段过长');
@@ -300,6 +299,9 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
       const me = g.members.get(uid);
       if (!me) return fail(ImCode.notGroupMember);
       if (me.role < GroupRole.admin) return fail(ImCode.noPermission);
+      const badName = info.groupName !== undefined ? nameProblem(str(info.groupName), '群名称') : null;
+      if (badName) return fail(ImCode.invalidParam, badName);
+      if (info.faceUrl !== undefined && str(info.faceUrl) !== g.faceUrl && str(info.faceUrl) !== '' && !s.isOwnPicture(str(info.faceUrl))) return fail(ImCode.invalidParam, '群头像地址错误');
       for (const key of Object.keys(GROUP_TEXT_LIMITS) as Array<keyof typeof GROUP_TEXT_LIMITS>) {
         if (info[key] !== undefined && str(info[key]) !== g[key] && charCount(str(info[key])) > GROUP_TEXT_LIMITS[key]) return fail(ImCode.invalidParam, LIMIT_TEXT[key]);
       }
@@ -346,6 +348,8 @@ export function groupHandlers(s: ServiceState): Handlers<GroupOps> {
       withMember(s, uid, a, false, (g, me, target) => {
         if (target.userID !== uid && !outranks(me, target)) return fail(ImCode.noPermission);
         if (a.nameCard !== undefined && charCount(str(a.nameCard)) > NAME_CARD_LIMIT) return fail(ImCode.invalidParam, `群昵称最多${NAME_CARD_LIMIT}个字`);
+        const badCard = a.nameCard !== undefined ? nameProblem(str(a.nameCard), '群昵称') : null;
+        if (badCard) return fail(ImCode.invalidParam, badCard);
         if (a.customInfo !== undefined) {
           const tooLong = customTooLong(record(a.customInfo));
           if (tooLong) return tooLong;

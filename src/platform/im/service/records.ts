@@ -34,6 +34,10 @@ export interface ImServiceOptions {
   lookupUser?: (userID: string) => ImSeedUser | undefined;
   /** Whether a user may join, or ask to join, a group by themself (a paid group is entered by paying). */
   joinGate?: (groupID: string, userID: string) => boolean;
+  /** Whether a plain member may mention everyone in a group (the application server's setting); without it, anyone may. */
+  mentionAllOpen?: (groupID: string) => boolean;
+  /** Whether a picture a device names as a group's face is one every member's app may load; without it, any. */
+  isOwnPicture?: (url: string) => boolean;
 }
 
 export interface ImSeedUser {

@@ -24,6 +24,7 @@ import { c2cLog, canSee, convOf, ensureConv, relation } from './lookup';
 import { tipMember, view, viewConv } from './views';
 import { unreadChanged } from './conversations';
 import { pushTo } from './push';
+import { contentRefusal, ownPush } from './sendRules';
 
 export function sendFrom(s: ServiceState, uid: string, a: SendMessageArgs, admin: boolean): ImResult<ImMessage> {
   const draft = readDraft(s, a.message, uid);
@@ -42,8 +43,9 @@ export function sendFrom(s: ServiceState, uid: string, a: SendMessageArgs, admin
   const oversize = tooLarge(draft);
   let log: ConvLog;
   let refusal = 0;
+  let why: string | undefined;
+  const g = groupID ? s.groups.get(groupID) : undefined;
   if (groupID) {
-    const g = s.groups.get(groupID);
     if (!g) return fail(ImCode.groupNotFound);
     log = g.log;
     const me = g.members.get(uid);
@@ -57,12 +59,18 @@ export function sendFrom(s: ServiceState, uid: string, a: SendMessageArgs, admin
     if (!admin) refusal = c2cRefusal(s, uid, receiver);
   }
   if (!refusal && oversize) refusal = ImCode.fileTooLarge;
+  if (!refusal && !admin) {
+    const no = contentRefusal(s, uid, draft, g);
+    if (no) [refusal, why] = [no.code, no.desc];
+  }
   if (refusal) {
     // the sender keeps the refused message, shown as failed
     const m = store(s, log, { sender: uid, receiver, groupID, draft, onlyFor: uid, ...flags, status: MessageStatus.failed, excludedUnread: true, creationID: draft.creationID });
     touch(s, uid, ensureConv(s, uid, log, groupID || receiver), m);
-    return fail(refusal, undefined, view(s, m, uid));
+    return fail(refusal, why, view(s, m, uid));
   }
+  // only the server's own messages carry a notification of their own
+  if (!admin && flags.offlinePushInfo) flags.offlinePushInfo = ownPush(s, flags.offlinePushInfo, { sender: uid, receiver, groupID, draft });
   if (bool(a.onlineUserOnly)) {
     const m = makeStored(s, log, { sender: uid, receiver, groupID, draft, ...flags, creationID: draft.creationID });
     for (const viewer of recipients(s, log, uid, receiver)) emit(s, viewer, { type: 'newMessage', message: view(s, m, viewer) });

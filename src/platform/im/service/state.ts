@@ -14,6 +14,8 @@ export interface ServiceState {
   readonly lookupUser?: (userID: string) => ImSeedUser | undefined;
   readonly grantUploadTicket?: (userID: string) => string;
   readonly joinGate?: ImServiceOptions['joinGate'];
+  readonly mentionAllOpen: (groupID: string) => boolean;
+  readonly isOwnPicture: (url: string) => boolean;
 
   readonly accounts: Map<string, Account>;
   readonly groups: Map<string, Group>;
@@ -43,6 +45,8 @@ export function createState(opts: ImServiceOptions): ServiceState {
     lookupUser: opts.lookupUser,
     grantUploadTicket: opts.grantUploadTicket,
     joinGate: opts.joinGate,
+    mentionAllOpen: opts.mentionAllOpen ?? (() => true),
+    isOwnPicture: opts.isOwnPicture ?? (() => true),
     accounts: new Map(),
     groups: new Map(),
     c2cLogs: new Map(),

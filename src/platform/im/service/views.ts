@@ -163,6 +163,7 @@ export function viewConv(s: ServiceState, uid: string, uc: UserConv): ImConversa
 
 export function viewGroup(s: ServiceState, g: Group, uid: string): ImGroupInfo {
   const me = g.members.get(uid);
+  if (!me) return outsiderView(g);
   return {
     groupID: g.groupID,
     groupType: g.groupType,
@@ -182,6 +183,35 @@ export function viewGroup(s: ServiceState, g: Group, uid: string): ImGroupInfo {
     recvOpt: convOf(s, uid, GROUP + g.groupID)?.recvOpt ?? ReceiveOpt.normal,
     joinTime: me?.joinTime ?? 0,
     customInfo: { ...g.customInfo },
+    isSupportTopic: false,
+    approveOpt: 0,
+    isEnablePermissionGroup: false,
+    memberMaxCount: g.memberMaxCount,
+    defaultPermissions: 0,
+  };
+}
+
+/** What someone outside a group learns of it: what the join screen shows (name, picture, size, how to join). */
+function outsiderView(g: Group): ImGroupInfo {
+  return {
+    groupID: g.groupID,
+    groupType: g.groupType,
+    groupName: g.groupName,
+    notification: '',
+    introduction: '',
+    faceUrl: g.faceUrl,
+    isAllMuted: false,
+    owner: '',
+    createTime: 0,
+    groupAddOpt: g.addOpt,
+    lastInfoTime: 0,
+    lastMessageTime: 0,
+    memberCount: g.members.size,
+    onlineCount: 0,
+    role: 0,
+    recvOpt: ReceiveOpt.normal,
+    joinTime: 0,
+    customInfo: {},
     isSupportTopic: false,
     approveOpt: 0,
     isEnablePermissionGroup: false,

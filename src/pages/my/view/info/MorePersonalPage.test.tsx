@@ -108,13 +108,13 @@ describe('brief and background', () => {
   it('an album background is saved and told', async () => {
     await open();
     const pick = vi.spyOn(Upload, 'selectMedia').mockImplementation(async (_dir, done) => {
-      done({ path: 'https://oss.test/circle/bg.png' } as never);
+      done({ path: `${kit.server().baseUrl}/static/circle/bg.png` } as never);
       return true;
     });
     fireEvent.click(screen.getByTestId('more-background'));
     fireEvent.click(within(screen.getByTestId('bot-menu')).getByText('从相册中选择'));
     await waitFor(() => expect(pick).toHaveBeenCalled(), POLL);
-    await waitFor(() => expect(kit.login().centerBg).toBe('https://oss.test/circle/bg.png'), POLL);
+    await waitFor(() => expect(kit.login().centerBg).toBe(`${kit.server().baseUrl}/static/circle/bg.png`), POLL);
     expect(pick.mock.calls[0][0]).toBe('circle');
     expect(toastText()).toBe('更换成功,请前往主页查看');
   });

@@ -81,7 +81,7 @@ describe('the avatar', () => {
     ['从相册中选择', false],
     ['拍照', true],
   ])('"%s" picks with the camera %s into "circle"; a refused save keeps the old avatar, an accepted one shows', async (item, camera) => {
-    const url = 'https://oss.test/circle/new-face.png';
+    const url = `${kit.server().baseUrl}/static/circle/new-face.png`;
     const pick = vi.spyOn(Upload, 'selectMedia').mockImplementation(async (_dir, done) => {
       done({ path: url, name: 'new-face.png', pic: '', width: 1, height: 1, size: 1, ext: 'png' } as never);
       return true;

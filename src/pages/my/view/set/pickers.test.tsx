@@ -12,7 +12,8 @@ import { SelectSystemBackgroundPage } from './SelectSystemBackgroundPage';
 const kit = meOnStandIn('10007');
 const sent = (op: string) => sentParams(kit.server(), op);
 const RELEASE = 'AppUserCircle_release';
-const pic = (n: number) => `https://oss.test/circle/p${n}.png`;
+// the stand-in takes only pictures of its own
+const pic = (n: number) => `/static/circle/p${n}.png`;
 const save = () => within(screen.getByTestId('publish-save')).getByRole('button');
 
 async function openOver(page: JSX.Element, data: unknown) {
