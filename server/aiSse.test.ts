@@ -1,6 +1,7 @@
 import { aiSseOf, AI_NO_PASS_TEXT, AI_RUNNING_TEXT, sseEvent, type AiSseSwitches } from './aiSse';
 import { aiRunning } from './ops/CvAiStock';
 import { callOp, makeEnvelope, startTestServer, type TestServer } from './testing';
+import { POLL } from '@/test/wait';
 
 let srv: TestServer;
 let sse: AiSseSwitches;
@@ -57,7 +58,7 @@ describe('the AI stream', () => {
     await reader.read();
     expect(await (await post(1)).text()).toBe(refusal(AI_RUNNING_TEXT));
     abort.abort();
-    await vi.waitFor(() => expect(aiRunning(srv.db).size).toBe(0));
+    await vi.waitFor(() => expect(aiRunning(srv.db).size).toBe(0), POLL);
     sse.pieceMs = 0;
     expect(await (await post(1)).text()).toBe(sseEvent({ content: 'A' }) + sseEvent({ content: 'B' }));
   });

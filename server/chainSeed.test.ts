@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { startTestServer, type TestServer } from './testing';
 import { imHostOf } from './im/host';
+import { POLL } from '@/test/wait';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -16,7 +17,7 @@ describe('starting a sign-up chain on this machine', () => {
     const r = await seed({ from: '10002', group: '@lx_g1002', title: '周五点名', type: 2 });
     expect(r.status).toBe(200);
     expect((await r.json()).data).toEqual({ id: expect.any(Number) });
-    await vi.waitFor(() => expect(imHostOf(srv.server)!.service.stats().messages).toBe(before + 1));
+    await vi.waitFor(() => expect(imHostOf(srv.server)!.service.stats().messages).toBe(before + 1), POLL);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import { makeEnvelope, startTestServer, type TestServer } from './testing';
 import { pushHostOf } from './pushSocket';
 import { diagnosisText, piecesOf } from './aiSse';
+import { POLL } from '@/test/wait';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -63,7 +64,7 @@ describe('"Login" on the push socket', () => {
   it('with a live token binds the socket to its user', async () => {
     const host = pushHostOf(srv.server)!;
     const { ws } = await login(srv.signIn('10003'));
-    await vi.waitFor(() => expect(host.socketsOf('10003')).toBe(1));
+    await vi.waitFor(() => expect(host.socketsOf('10003')).toBe(1), POLL);
     expect(ws.readyState).toBe(WebSocket.OPEN);
     ws.close();
   });

@@ -18,6 +18,7 @@ import { bindNotificationChannel } from '@/platform/push';
 import { MemoryPrefStore, setPrefStore } from '@/platform/prefs';
 import { ImChat } from './ImChat';
 import { ImInit, KICKED_OFF_TEXT, SIG_EXPIRED_TEXT } from './ImInit';
+import { POLL } from '@/test/wait';
 
 const Home = defineScreen('HomeStub', () => null);
 const SignIn = defineScreen('SignInStub', () => null);
@@ -290,10 +291,10 @@ describe('push taps', () => {
     await peer.im.sendMessage({ id: created.data!.id, receiver: 'u2', groupID: '', offlinePushInfo: { title: 'u1', desc: '在吗', ext: JSON.stringify({ jump_type: '3', jump_tag: '50', link_id: 'u1' }) } });
     const unread = async () => (await phone.im.getConversation({ conversationID: 'c2c_u1' })).data!.unreadCount;
     // the message and the clearing each take a few hops through the service: waited for, not counted
-    await vi.waitFor(async () => expect(await unread()).toBe(1));
+    await vi.waitFor(async () => expect(await unread()).toBe(1), POLL);
     const open = vi.spyOn(ProUtil, 'toDialog');
     await phone.push.tap(phone.push.tray()[0].id);
-    await vi.waitFor(async () => expect(await unread()).toBe(0));
+    await vi.waitFor(async () => expect(await unread()).toBe(0), POLL);
     expect(open).not.toHaveBeenCalled();
     expect(names()).toEqual(['HomeStub', 'ChatPage']);
   });
@@ -327,7 +328,7 @@ describe('signing out', () => {
     await Util.setCache(ChatKeys.conversationList, [{ conversationID: 'c2c_u1' }]);
     await Util.setCache(ChatKeys.recentChatList, [{ userId: 'u1', type: 'c2c' }]);
     // the header loads once the chat screen has drawn
-    await vi.waitFor(() => expect(chat.dialogueName).toBe('三年级二班'));
+    await vi.waitFor(() => expect(chat.dialogueName).toBe('三年级二班'), POLL);
     const calls = record(phone);
     Stores.find(LoginData).loginOut();
     await flush();

@@ -9,6 +9,7 @@ import { createTestWorld, settle, TEST_APP_ID, TEST_SEED, testUserSig, type Sign
 import { sendText, shownToast, worldPhone } from './imTestKit';
 import { quoteRecord } from '@/controller/mixin/ChatListMixinActions';
 import { ImSend, makeLocalIds } from './ImSend';
+import { POLL } from '@/test/wait';
 
 let world: TestWorld;
 let app: SignedInDevice;
@@ -237,7 +238,7 @@ describe('sending quickly', () => {
     });
     const first = ImSend.sendMsg('text', '第一条', 'u2', 'c2c', '');
     const second = ImSend.sendMsg('text', '第二条', 'u2', 'c2c', '');
-    await vi.waitFor(() => expect(gates).toHaveLength(2));
+    await vi.waitFor(() => expect(gates).toHaveLength(2), POLL);
     expect(chat.chatList.map((m) => [textOf(m), m.status])).toEqual([
       ['第二条', 1],
       ['第一条', 1],

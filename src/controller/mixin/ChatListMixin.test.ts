@@ -7,6 +7,7 @@ import { Overlays } from '@/model/system/Overlays';
 import type { ImMessage, ImResult } from '@/platform/im';
 import { QUIET_MS } from '@/controller/util/quietWork';
 import { ChatListMixin, PAGE_SIZE } from './ChatListMixin';
+import { POLL } from '@/test/wait';
 
 /** The list with its frames run at once and its scrolls recorded. */
 class TestList extends ChatListMixin {
@@ -353,7 +354,7 @@ describe('jumping to a quoted message', () => {
       h.release();
       await flush();
       expect(list.highlightId).toBe('m100');
-    });
+    }, POLL);
     await jump;
     const froms = h.calls.map((c) => c.from);
     expect(new Set(froms).size).toBe(froms.length);

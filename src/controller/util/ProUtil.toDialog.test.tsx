@@ -45,7 +45,7 @@ describe('opening a chat', () => {
     expect(top().element.props).toEqual({ userId: '10002', chatType: 'c2c', noReadNum: 25, scrollIndex: 0 });
     expect(chat).toMatchObject({ dialogueId: '10002', dialogueType: 'c2c', dialogueOpen: true });
     // the unread reset is one of the requests that start after the screen's first frame
-    await vi.waitFor(async () => expect((await app.phone.im.getConversation({ conversationID: 'c2c_10002' })).data!.unreadCount).toBe(0));
+    await vi.waitFor(async () => expect((await app.phone.im.getConversation({ conversationID: 'c2c_10002' })).data!.unreadCount).toBe(0), POLL);
   });
 
   it("starts the chat's side requests only after the screen's first frame, and only for the chat still open", async () => {
@@ -53,12 +53,12 @@ describe('opening a chat', () => {
     await ProUtil.toDialog('10002');
     expect(top().name).toBe('ChatPage');
     expect(cleared).not.toHaveBeenCalled();
-    await vi.waitFor(() => expect(cleared).toHaveBeenCalledWith('10002', 'c2c'));
+    await vi.waitFor(() => expect(cleared).toHaveBeenCalledWith('10002', 'c2c'), POLL);
     // a chat left for another before its first frame asks nothing
     cleared.mockClear();
     await ProUtil.toDialog('10002');
     await ProUtil.toDialog('10003');
-    await vi.waitFor(() => expect(cleared).toHaveBeenCalledWith('10003', 'c2c'));
+    await vi.waitFor(() => expect(cleared).toHaveBeenCalledWith('10003', 'c2c'), POLL);
     expect(cleared.mock.calls).toEqual([['10003', 'c2c']]);
   });
 

@@ -3,6 +3,7 @@ import { Overlays } from '@/model/system/Overlays';
 import { cacheName, COPY_LIMIT, collectValue, forwardParts, maskName, StudyUtil } from './StudyUtil';
 import { ChatUtil } from './ChatUtil';
 import { Util } from './Util';
+import { POLL } from '@/test/wait';
 
 const body = (text: string, status = 200) => new Response(text, { status });
 
@@ -44,7 +45,7 @@ describe('local copies', () => {
     const fetching = vi.spyOn(globalThis, 'fetch').mockImplementation(() => new Promise((r) => (release = () => r(body('pdf')))));
     const first = StudyUtil.isFileExists(17, 'file', 'https://cdn.test/a.pdf');
     const second = StudyUtil.isFileExists(17, 'file', 'https://cdn.test/a.pdf');
-    await vi.waitFor(() => expect(fetching).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(fetching).toHaveBeenCalledTimes(1), POLL);
     release();
     const path = `${DOWNLOAD_DIR}/study_file__17.pdf`;
     expect(await first).toBe(path);
@@ -69,14 +70,14 @@ describe('local copies', () => {
       return new Promise((r) => open.set(String(url), () => r(body('x'))));
     });
     for (let i = 1; i <= 6; i++) expect(await StudyUtil.isFileExists(i, 'img', `https://cdn.test/${i}.jpg`, { isAsync: false })).toBe('');
-    await vi.waitFor(() => expect(started).toHaveLength(4));
+    await vi.waitFor(() => expect(started).toHaveLength(4), POLL);
     expect(started).toEqual([1, 2, 3, 4].map((i) => `https://cdn.test/${i}.jpg`));
     const waited = StudyUtil.isFileExists(6, 'img', 'https://cdn.test/6.jpg');
-    await vi.waitFor(() => expect(started.at(-1)).toBe('https://cdn.test/6.jpg'));
+    await vi.waitFor(() => expect(started.at(-1)).toBe('https://cdn.test/6.jpg'), POLL);
     open.get('https://cdn.test/6.jpg')!();
     expect(await waited).toBe(`${DOWNLOAD_DIR}/study_img__6.jpg`);
     open.get('https://cdn.test/1.jpg')!();
-    await vi.waitFor(() => expect(started).toContain('https://cdn.test/5.jpg'));
+    await vi.waitFor(() => expect(started).toContain('https://cdn.test/5.jpg'), POLL);
     for (const [, done] of open) done();
   });
 });

@@ -8,6 +8,7 @@ import { UploadOss } from './UploadOss';
 import { setUploadPort, uploadPort, VIDEO_COVER_SUFFIX } from './UploadPort';
 import { Util } from './Util';
 import { resetMedia } from '@/test/media';
+import { POLL } from '@/test/wait';
 
 const GRANT = { token: 'tok', domain: 'https://oss.test/oss', dir: 'chat/202612' };
 const bytes = (text: string) => new TextEncoder().encode(text);
@@ -65,7 +66,7 @@ describe('UploadOss', () => {
     await browserFiles.write('v.mp4', bytes('video'));
     await browserFiles.write('v.png', bytes('cover'));
     const url = await UploadOss.uploadQiniu('v.mp4', 'circle', { thumbPath: 'v.png' });
-    await vi.waitFor(() => expect(puts).toHaveLength(2));
+    await vi.waitFor(() => expect(puts).toHaveLength(2), POLL);
     expect(puts[1]).toMatchObject({ key: url.slice(GRANT.domain.length + 1) + VIDEO_COVER_SUFFIX, text: 'cover' });
   });
 

@@ -6,6 +6,7 @@ import { localNameOf } from './fileViewer';
 import { Fun } from './Fun';
 import { PermissionUtil } from './permission/PermissionUtil';
 import { Util } from './Util';
+import { POLL } from '@/test/wait';
 
 let opened: string[];
 let viewer: string | Error;
@@ -52,7 +53,7 @@ describe('Fun.openFile', () => {
   it('opens a local path as it is, without downloading', async () => {
     const fetching = vi.spyOn(globalThis, 'fetch');
     Fun.previewFile('', 'app-files/download/a.pdf');
-    await vi.waitFor(() => expect(opened).toEqual(['app-files/download/a.pdf']));
+    await vi.waitFor(() => expect(opened).toEqual(['app-files/download/a.pdf']), POLL);
     expect(fetching).not.toHaveBeenCalled();
   });
 

@@ -8,6 +8,7 @@ import { FakeQrCamera } from '@/platform/camera/FakeQrCamera';
 import { setQrCamera } from '@/platform/camera';
 import { HINT, QrcodeReaderView, systemInsets } from './QrcodeReaderView';
 import { ManualClock, recordingCanvas } from './QrcodeReaderViewTestKit';
+import { POLL } from '@/test/wait';
 
 const W = 360;
 const SCREEN_H = 740;
@@ -39,7 +40,7 @@ async function showView(onResult: (text: string) => void = () => undefined) {
   const clock = new ManualClock();
   const view = render(<QrcodeReaderView onResult={onResult} clock={clock} />);
   await act(async () => {
-    await vi.waitFor(() => expect(camera.reader?.scanning).toBe(true));
+    await vi.waitFor(() => expect(camera.reader?.scanning).toBe(true), POLL);
   });
   return { view, clock, reader: camera.reader! };
 }
@@ -110,7 +111,7 @@ describe('the scan screen', () => {
     render(<ScreenStack nav={Nav.main} />);
     act(() => Util.openScan((text) => got.push(`${Nav.main.top?.name}:${text}`)));
     await act(async () => {
-      await vi.waitFor(() => expect(camera.reader?.scanning).toBe(true));
+      await vi.waitFor(() => expect(camera.reader?.scanning).toBe(true), POLL);
     });
     expect(screen.getByTestId('app-title-back')).toBeInTheDocument();
     act(() => camera.reader!.read('lanxin#search#1', 'lanxin#search#2'));

@@ -5,6 +5,7 @@ import { setQrCamera } from '@/platform/camera';
 import { MemoryFiles, appFiles, setAppFiles } from '@/platform/files';
 import { QrcodeReaderViewState, SweepController } from './QrcodeReaderViewState';
 import { ManualClock } from './QrcodeReaderViewTestKit';
+import { POLL } from '@/test/wait';
 
 const item = (path: string): MediaItem => ({ path, name: 'a.png', pic: path, width: 10, height: 10, size: '1', ext: 'png' });
 
@@ -91,7 +92,7 @@ describe('the scanner view state', () => {
       return true;
     });
     await state._scanImage();
-    await vi.waitFor(() => expect(results).toEqual([text]));
+    await vi.waitFor(() => expect(results).toEqual([text]), POLL);
     expect(checked).toHaveBeenCalledWith(path);
     expect(reader.starts).toBe(1);
   });
@@ -111,7 +112,7 @@ describe('the scanner view state', () => {
     refused.opens = false;
     const other = new QrcodeReaderViewState({ onResult: () => undefined }, clock);
     other._onCreateController(refused);
-    await vi.waitFor(() => expect(tips).toHaveBeenCalledWith('无法打开摄像头'));
+    await vi.waitFor(() => expect(tips).toHaveBeenCalledWith('无法打开摄像头'), POLL);
     other.dispose();
   });
 

@@ -1,6 +1,7 @@
 import { ImSend } from '@/controller/im/ImSend';
 import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { FriendJobs, GREETING } from './friendJobs';
+import { POLL } from '@/test/wait';
 
 describe('the delayed friend jobs', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -14,7 +15,7 @@ describe('the delayed friend jobs', () => {
     FriendJobs.afterAccept(accepted);
     expect(queued.map((q) => q.ms)).toEqual([1000, 1000]);
     queued[0].run();
-    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1), POLL);
     expect(send.mock.calls[0]).toEqual(['text', GREETING, '10005', 'c2c', '林晓岚']);
     SessionGeneration.next();
     queued[1].run();

@@ -18,6 +18,7 @@ import { KxCommonUtils } from './KxCommonUtils';
 import { MAX_PUSH_FRAME, MySocket, PONG_MS, socketUrl } from './MySocket';
 import { installSessionPort, PUSH_EVENTS, type SessionPort } from './SessionPort';
 import { reconnectDelayMs, SESSION_REFUSED_CLOSE } from './SocketClient';
+import { POLL } from '@/test/wait';
 
 let server: ClientTestServer;
 let host: PushHost;
@@ -336,7 +337,7 @@ describe('a dead session on the push socket (close 4401)', () => {
     const waits: number[] = [];
     MySocket.options.schedule = (run, ms) => (waits.push(ms), setTimeout(run, ms));
     void MySocket.connetSocket();
-    await vi.waitFor(() => expect(signOut).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(signOut).toHaveBeenCalledTimes(1), POLL);
     expect(signOut).toHaveBeenCalledWith({ msg: REASON });
     expect(MySocket.current).toBeUndefined();
     expect(MySocket.isSocketopen).toBe(false);

@@ -9,6 +9,7 @@ import { aiRunning, aiStockState, grantAiPass } from '@server/ops/CvAiStock';
 import { fuzz, type Rng } from '@/test/fuzz';
 import { Http } from './Http';
 import { AI_SSE_API, initData, readStream, STREAM_FAILED, STREAM_IDLE_MS, type StreamOptions } from './SseClient';
+import { POLL } from '@/test/wait';
 
 const ev = sseEvent;
 const content = (text: string) => ev({ content: text });
@@ -148,7 +149,7 @@ describe('an aborted reading', () => {
     });
     const abort = new AbortController();
     const { calls, ended } = reading(body, { signal: abort.signal });
-    await vi.waitFor(() => expect(calls).toEqual(['data:A']));
+    await vi.waitFor(() => expect(calls).toEqual(['data:A']), POLL);
     abort.abort();
     await ended;
     expect(cancelled).toBe(true);
@@ -334,7 +335,7 @@ describe('a diagnosis on the stand-in server', () => {
     const before = results.length;
     const calls = noting((seen) => seen.length === 2 && Stores.find(LoginData).resetSession());
     // the server sees the reader go and keeps the diagnosis as broken off
-    await vi.waitFor(() => expect(results.length > before && results.at(-1)!.status).toBe(1));
+    await vi.waitFor(() => expect(results.length > before && results.at(-1)!.status).toBe(1), POLL);
     expect(calls).toHaveLength(2);
     expect(calls.every((c) => c.startsWith('data:'))).toBe(true);
   });
@@ -344,8 +345,8 @@ describe('a diagnosis on the stand-in server', () => {
     sse.pieceMs = 100;
     const abort = new AbortController();
     const calls = noting(() => abort.abort(), { signal: abort.signal });
-    await vi.waitFor(() => expect(calls).toHaveLength(1));
-    await vi.waitFor(() => expect(aiRunning(server.db).has('10001')).toBe(false));
+    await vi.waitFor(() => expect(calls).toHaveLength(1), POLL);
+    await vi.waitFor(() => expect(aiRunning(server.db).has('10001')).toBe(false), POLL);
     expect(calls).toEqual(['data:A']);
   });
 

@@ -3,6 +3,7 @@ import { Overlays } from '@/model/system/Overlays';
 import { Stores } from '@/data/Stores';
 import { StudyData } from '@/data/StudyData';
 import { PAGE_SIZE, ResourceListState } from './ResourceListState';
+import { POLL } from '@/test/wait';
 
 type Rec = Record<string, any>;
 
@@ -134,7 +135,7 @@ describe('multi-select and deleting', () => {
     const props = topDialog();
     expect([props.title, props.content]).toEqual(['删除提示', '删除后不可恢复，确认删除？']);
     props.onConfirm();
-    await vi.waitFor(() => expect(ids(s)).not.toContain(7));
+    await vi.waitFor(() => expect(ids(s)).not.toContain(7), POLL);
     expect(ids(s)).not.toContain(2);
     expect([s.isSelect, s.selectIds, s.asked]).toEqual([false, [], [1]]);
   });
