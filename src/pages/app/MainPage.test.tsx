@@ -185,10 +185,10 @@ describe('the conversation list asked for at the IM start', () => {
     const setUp = vi.spyOn(MainUtil, 'initImData').mockImplementation(() => undefined);
     act(() => void Nav.main.resetTo(<MainPage />));
     await until(() => started !== undefined);
-    started!();
+    await act(async () => started!());
     expect(answer).toBeDefined();
     if (page === 'gone') act(() => void Nav.main.resetTo(<Stub />));
-    answer!(0, []);
+    await act(async () => answer!(0, []));
     expect(setUp).toHaveBeenCalledTimes(calls);
   });
 });
