@@ -49,10 +49,11 @@ interface PictureProps {
   width: Size;
   height: Size;
   fit: BoxFit;
+  alt: string;
 }
 
 /** An app asset; a missing one becomes the empty-state picture. The element is kept so the old frame stays while a new source loads. */
-function AssetPicture({ src, width, height, fit }: PictureProps) {
+function AssetPicture({ src, width, height, fit, alt }: PictureProps) {
   const [failed, setFailed] = useState<{ src: string; emptyToo: boolean } | null>(null);
   const failedHere = failed?.src === src ? failed : null;
   if (failedHere?.emptyToo) return null;
@@ -60,7 +61,7 @@ function AssetPicture({ src, width, height, fit }: PictureProps) {
   return (
     <img
       src={assetUrl(shown)}
-      alt=""
+      alt={alt}
       draggable={false}
       className="lx-img-pic"
       style={pictureStyle(width, height, fit)}
@@ -93,14 +94,14 @@ function failedNow(img: HTMLImageElement) {
 }
 
 /** A network picture that fades in once loaded and, on failure, becomes the empty-state picture, without a render of its own. */
-function netPicture(src: string, width: Size, height: Size, fit: BoxFit) {
+function netPicture(src: string, width: Size, height: Size, fit: BoxFit, alt: string) {
   const fixed = isSvgAddress(src) && fit === 'cover' && given(width) && given(height);
   const seen = netShown.has(src);
   return (
     <img
       key={src}
       src={src}
-      alt=""
+      alt={alt}
       draggable={false}
       className="lx-img-pic"
       style={{ ...pictureStyle(width, height, fit), opacity: seen ? 1 : 0, transition: FADE_IN }}
@@ -116,14 +117,14 @@ function netPicture(src: string, width: Size, height: Size, fit: BoxFit) {
 }
 
 /** A network picture with a placeholder while it loads; the placeholder needs the render when it goes. */
-function PlaceholderPicture({ src, width, height, fit, placeholder }: PictureProps & { placeholder?: ReactNode }) {
+function PlaceholderPicture({ src, width, height, fit, alt, placeholder }: PictureProps & { placeholder?: ReactNode }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(() => (netShown.has(src) ? 'loaded' : 'loading'));
-  if (status === 'failed') return <AssetPicture src={EMPTY_PICTURE} width={width} height={height} fit={fit} />;
+  if (status === 'failed') return <AssetPicture src={EMPTY_PICTURE} width={width} height={height} fit={fit} alt={alt} />;
   return (
     <>
       <img
         src={src}
-        alt=""
+        alt={alt}
         draggable={false}
         className="lx-img-pic"
         style={{ ...pictureStyle(width, height, fit), opacity: status === 'loaded' ? 1 : 0, transition: FADE_IN }}
@@ -153,6 +154,8 @@ export interface ImgProps {
   showPlaceholder?: boolean;
   /** Shown as a text avatar when there is no source. */
   name?: string | null;
+  /** What the picture shows, for a screen reader; none for a decorative one. */
+  alt?: string;
   style?: CSSProperties;
 }
 
@@ -171,22 +174,22 @@ export function rasterBox(src: string | null | undefined, width: number, height:
 export const newtworkUriReg = /^http/;
 
 /** A picture from the network, an app asset, a text avatar, or a translucent box. */
-export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', style }: ImgProps) {
+export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', alt = '', style }: ImgProps) {
   const source = src ?? '';
   if (newtworkUriReg.test(source)) {
     // a drawn SVG bitmap is the box's background, through a class: no picture to load again
     const raster = !showPlaceholder && fit === 'cover' && given(width) && given(height) ? rasterBox(source, width, height, radius) : null;
-    if (raster) return <div className={raster.className} style={{ ...raster.style, ...style }} data-img="network" />;
+    if (raster) return <div className={raster.className} style={{ ...raster.style, ...style }} data-img="network" role={alt ? 'img' : undefined} aria-label={alt || undefined} />;
     return (
       <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">
-        {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} placeholder={placeholder} /> : netPicture(source, width, height, fit)}
+        {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} alt={alt} placeholder={placeholder} /> : netPicture(source, width, height, fit, alt)}
       </div>
     );
   }
   if (Util.notEmpty(source)) {
     return (
       <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="asset">
-        <AssetPicture src={source} width={width} height={height} fit={fit} />
+        <AssetPicture src={source} width={width} height={height} fit={fit} alt={alt} />
       </div>
     );
   }
@@ -267,6 +270,8 @@ export interface ImgMemoryProps {
   height?: Size;
   fit?: BoxFit;
   radius?: number;
+  /** What the picture shows, for a screen reader; none for a decorative one. */
+  alt?: string;
 }
 
 /** A picture from bytes held in memory. */
@@ -277,7 +282,7 @@ export function sniffedType(bytes: unknown): string {
   return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/i.test(head) ? 'image/svg+xml' : '';
 }
 
-export const ImgMemory = observer(function ImgMemory({ bytes, width, height, fit = 'cover', radius = 0 }: ImgMemoryProps) {
+export const ImgMemory = observer(function ImgMemory({ bytes, width, height, fit = 'cover', radius = 0, alt = '' }: ImgMemoryProps) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: sniffedType(bytes) });
@@ -289,7 +294,7 @@ export const ImgMemory = observer(function ImgMemory({ bytes, width, height, fit
   const h = scaled(height);
   return (
     <div data-img="memory" className="lx-img" style={clipBox(w, h, radius)}>
-      {url && <img src={url} alt="" draggable={false} className="lx-img-pic" style={pictureStyle(w, h, fit)} />}
+      {url && <img src={url} alt={alt} draggable={false} className="lx-img-pic" style={pictureStyle(w, h, fit)} />}
     </div>
   );
 });
