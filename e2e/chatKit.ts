@@ -1,6 +1,7 @@
 // What the chat browser tests do on a signed-in phone: open a chat, send, long-press a bubble.
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { stillBox } from './appKit';
 import { launch } from './browser';
 
 export const chatScreen = (page: Page) => page.locator('[data-screen="ChatPage"]');
@@ -29,15 +30,7 @@ export async function longPress(page: Page, text: string): Promise<void> {
 
 /** A long press on a view, once it stands still. */
 export async function holdOn(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible' });
-  let box = await target.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(100);
-    const now = await target.boundingBox();
-    if (box && now && now.y === box.y && now.x === box.x) break;
-    box = now;
-  }
-  if (!box) throw new Error('nothing to hold');
+  const box = await stillBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);
