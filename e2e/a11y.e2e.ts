@@ -28,7 +28,8 @@ async function violations(page: Page): Promise<string[]> {
 }
 
 describe('screen-reader basics', () => {
-  it('the consent, the sign-in pages, 消息, a chat, 澜昕圈, 我的 and 设置中心 break none of the rules', async () => {
+  // a walk through seven screens with a scan on each: a budget of its own
+  it('the consent, the sign-in pages, 消息, a chat, 澜昕圈, 我的 and 设置中心 break none of the rules', { timeout: 120_000 }, async () => {
     // 沈知夏 (10013) reads a chat 顾远舟 filled with a text and a picture; no other test reads it
     for (const kind of ['text', 'image']) {
       const res = await fetch(`${serverBase()}/stand-in/chat/fill`, { method: 'POST', body: JSON.stringify({ from: '13800000014', to: '13800000013', count: 1, text: '周末一起去图书馆', kind }) });
