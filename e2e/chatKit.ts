@@ -6,8 +6,19 @@ import { launch } from './browser';
 
 export const chatScreen = (page: Page) => page.locator('[data-screen="ChatPage"]');
 
+/**
+ * Waits until the friends have arrived, as the 通讯录 tab shows them: the contact picker takes the
+ * friends once, as it opens, and right after a sign-in on a busy machine they may still be on the way.
+ */
+export async function friendsArrived(page: Page): Promise<void> {
+  await page.getByTestId('tab-book').click();
+  await page.getByTestId('book-page').getByTestId('person-row').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('tab-msg').click();
+}
+
 /** Opens the chat with one friend through "发起群聊", as a one-person pick opens that chat. */
 export async function openChatWith(page: Page, friend: string): Promise<void> {
+  await friendsArrived(page);
   await page.getByTestId('conversation-page').getByTestId('top-plus').click();
   await page.getByText('发起群聊').click();
   const picker = page.getByTestId('select-contacts');
