@@ -2,8 +2,8 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
-import { KEPT_SESSION_ENTRY } from './src/pages/app/keptSession';
-import { earlySealedRead } from './src/platform/securestore/early';
+import { KEPT_SESSION_ENTRY } from './src/pages/app/keptSession.ts';
+import { earlySealedRead } from './src/platform/securestore/early.ts';
 
 const version = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')).version as string;
 
@@ -137,10 +137,10 @@ export default defineConfig({
         // one more chunk (what the main page imports statically and neither the entry nor the sign-in
         // page does), so a signed-in start asks for it in one request; what the sign-in page shares
         // with it, and every other area, splits by dynamic import as before.
-        advancedChunks: {
+        codeSplitting: {
           groups: [
-            { name: (id: string, ctx: ChunkingContext) => (startClosures(ctx).start.has(id) ? 'start' : null) },
-            { name: (id: string, ctx: ChunkingContext) => (startClosures(ctx).main.has(id) ? 'main' : null) },
+            { debugName: 'start', name: (id: string, ctx: ChunkingContext) => (startClosures(ctx).start.has(id) ? 'start' : null) },
+            { debugName: 'main', name: (id: string, ctx: ChunkingContext) => (startClosures(ctx).main.has(id) ? 'main' : null) },
           ],
         },
       },

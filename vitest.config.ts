@@ -24,7 +24,5 @@ export default defineConfig({
     // slower than a quiet one, and no test may sit near its budget (long walks set their own)
     testTimeout: 20_000,
     hookTimeout: 30_000,
-    // logs go straight to the terminal: a late log from a closing test file must not fail the run
-    disableConsoleIntercept: true,
   },
 });

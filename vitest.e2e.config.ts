@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import { fileURLToPath } from 'node:url';
-import { e2eWorkers } from './e2e/slots';
+import { e2eWorkers } from './e2e/slots.ts';
 
 export default defineConfig({
   resolve: {

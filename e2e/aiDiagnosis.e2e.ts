@@ -41,7 +41,7 @@ describe('a stock diagnosis', () => {
     await banner.click();
     const shown = page.locator('[data-screen="StockAIPage"]').getByTestId('ai-answer');
     await expect.poll(() => shown.textContent(), { timeout: 20_000 }).toContain('综合评分');
-    expect(await shown.textContent()).toContain('免责声明：以上分析基于公开数据AI分析生成');
+    await expect.poll(() => shown.textContent()).toContain('免责声明：以上分析基于公开数据AI分析生成');
     await page.screenshot({ path: 'test-results/ai-answer.png' });
 
     await page.locator('[data-screen="StockAIPage"]').getByTestId('app-title-back').click();
@@ -49,11 +49,11 @@ describe('a stock diagnosis', () => {
     const history = page.locator('[data-screen="StockAIHistoryPage"]');
     const newest = history.getByTestId('ai-history-row').first();
     await expect.poll(() => newest.textContent(), { timeout: 20_000 }).toContain('贵州茅台（600519）');
-    expect(await newest.textContent()).toContain('诊断完成');
+    await expect.poll(() => newest.textContent()).toContain('诊断完成');
     await newest.click();
     const reopened = page.locator('[data-screen="StockAIPage"]').getByTestId('ai-answer');
     await expect.poll(() => reopened.textContent(), { timeout: 20_000 }).toContain('AI评股报告');
-    expect(await reopened.textContent()).toContain('免责声明：');
+    await expect.poll(() => reopened.textContent()).toContain('免责声明：');
     expect(errors).toEqual([]);
     await page.context().close();
   });

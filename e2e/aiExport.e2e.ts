@@ -62,7 +62,7 @@ describe('exporting a finished stock diagnosis', () => {
     const result = page.locator('[data-screen="StockAIPage"]');
     const bar = await diagnose(page);
     // the poster lies under the opaque page
-    expect(await result.getByTestId('ai-poster').isVisible()).toBe(true);
+    await expect.poll(() => result.getByTestId('ai-poster').isVisible()).toBe(true);
     await page.screenshot({ path: 'test-results/ai-export-bar.png' });
 
     await bar.getByText('保存至本地').click();

@@ -1,6 +1,6 @@
 // What the browser tests do with a signed-in app: sign in, read badges, watch sockets, push.
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, Page, WebSocket } from 'playwright-core';
+import type { Browser, Locator, Page, WebSocket } from 'playwright-core';
 import QRCode from 'qrcode';
 import { launch, phonePage } from './browser';
 import { signInWithCode } from './signIn';
@@ -99,4 +99,24 @@ export async function studyCard(page: Page, group: string) {
     await page.waitForTimeout(50);
   }
   return card;
+}
+
+/** The box of a view once it stands still: two reads a poll apart agree (an opening sheet or a sliding screen has stopped). */
+export async function stillBox(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  await target.waitFor({ state: 'visible' });
+  let last = '';
+  let box: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(
+      async () => {
+        box = await target.boundingBox();
+        const now = JSON.stringify(box);
+        const still = box !== null && now === last;
+        last = now;
+        return still;
+      },
+      { interval: 100 },
+    )
+    .toBe(true);
+  return box!;
 }

@@ -64,7 +64,7 @@ describe('the bubbles between two phones', () => {
     // the picture at its fitted size
     const picture = chat.getByTestId('chat-picture').last();
     await picture.waitFor({ timeout: 30_000 });
-    expect(await picture.getAttribute('data-size')).toBe('108x54');
+    await expect.poll(() => picture.getAttribute('data-size')).toBe('108x54');
     await b.page.screenshot({ path: 'test-results/bubbles-received.png' });
     await picture.click();
     await b.page.getByTestId('photo-preview').waitFor();

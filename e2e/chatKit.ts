@@ -1,12 +1,24 @@
 // What the chat browser tests do on a signed-in phone: open a chat, send, long-press a bubble.
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { stillBox } from './appKit';
 import { launch } from './browser';
 
 export const chatScreen = (page: Page) => page.locator('[data-screen="ChatPage"]');
 
+/**
+ * Waits until the friends have arrived, as the 通讯录 tab shows them: the contact picker takes the
+ * friends once, as it opens, and right after a sign-in on a busy machine they may still be on the way.
+ */
+export async function friendsArrived(page: Page): Promise<void> {
+  await page.getByTestId('tab-book').click();
+  await page.getByTestId('book-page').getByTestId('person-row').first().waitFor({ timeout: 20_000 });
+  await page.getByTestId('tab-msg').click();
+}
+
 /** Opens the chat with one friend through "发起群聊", as a one-person pick opens that chat. */
 export async function openChatWith(page: Page, friend: string): Promise<void> {
+  await friendsArrived(page);
   await page.getByTestId('conversation-page').getByTestId('top-plus').click();
   await page.getByText('发起群聊').click();
   const picker = page.getByTestId('select-contacts');
@@ -29,15 +41,7 @@ export async function longPress(page: Page, text: string): Promise<void> {
 
 /** A long press on a view, once it stands still. */
 export async function holdOn(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible' });
-  let box = await target.boundingBox();
-  for (let i = 0; i < 20; i++) {
-    await page.waitForTimeout(100);
-    const now = await target.boundingBox();
-    if (box && now && now.y === box.y && now.x === box.x) break;
-    box = now;
-  }
-  if (!box) throw new Error('nothing to hold');
+  const box = await stillBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(800);

@@ -41,7 +41,7 @@ describe('the message list on two phones', () => {
     const pill = chatScreen(b.page).getByTestId('news-tips');
     await expect.poll(() => pill.textContent(), { timeout: 20_000 }).toBe('1条新消息');
     // still up at the oldest messages
-    expect(await chatScreen(b.page).getByTestId('chat-bubble').filter({ hasText: /^历史 1$/ }).count()).toBe(1);
+    await expect.poll(() => chatScreen(b.page).getByTestId('chat-bubble').filter({ hasText: /^历史 1$/ }).count()).toBe(1);
 
     await longPress(a.page, '你还在看吗');
     await a.page.getByTestId('tool-cell').filter({ hasText: '撤回' }).click();

@@ -58,7 +58,7 @@ describe('the composer\'s panels between two phones', () => {
     await holdToTalk(a.page, 3, { screenshot: 'test-results/chat-panels-voice.png' });
     const bar = chat.getByTestId('voice-bar');
     await expect.poll(() => a.page.getByTestId('voice-overlay').count()).toBe(0);
-    expect(await bar.textContent()).toBe('按住  说话');
+    await expect.poll(() => bar.textContent()).toBe('按住  说话');
 
     // the service keeps them in the order they were sent
     await expect.poll(() => keptMessages().length - before, { timeout: 30_000 }).toBe(3);

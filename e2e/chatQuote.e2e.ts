@@ -24,7 +24,7 @@ describe('two phones chatting', () => {
     const aChat = a.page.locator('[data-screen="ChatPage"]');
     const reply = aChat.getByTestId('chat-row').filter({ hasText: '收到，准时到' });
     await reply.waitFor({ timeout: 20_000 });
-    expect(await reply.getByTestId('row-quote').textContent()).toBe('林晓岚：明天家长会别忘了');
+    await expect.poll(() => reply.getByTestId('row-quote').textContent()).toBe('林晓岚：明天家长会别忘了');
     // the sent message shows once on the phone that sent it
     expect((await aChat.getByTestId('chat-bubble').allTextContents()).filter((t) => t === '明天家长会别忘了')).toHaveLength(1);
     await a.page.screenshot({ path: 'test-results/chat-quote.png' });

@@ -25,7 +25,7 @@ describe('the chat history search', () => {
     await field.pressSequentially('bottle');
     const rows = search.getByTestId('search-text');
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(1);
-    expect(await rows.first().locator('[data-marked]').allTextContents()).toEqual(['Bottle']);
+    await expect.poll(() => rows.first().locator('[data-marked]').allTextContents()).toEqual(['Bottle']);
     await b.page.screenshot({ path: 'test-results/chat-search.png' });
 
     await rows.first().click();
@@ -34,7 +34,7 @@ describe('the chat history search', () => {
     const found = top.getByTestId('chat-row').filter({ hasText: texts[1] });
     await found.waitFor({ timeout: 20_000 });
     await expect.poll(() => found.isVisible()).toBe(true);
-    expect(await b.page.locator('[data-screen="ChatPage"]').count()).toBe(2);
+    await expect.poll(() => b.page.locator('[data-screen="ChatPage"]').count()).toBe(2);
     await b.page.screenshot({ path: 'test-results/chat-search-found.png' });
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);

@@ -29,7 +29,7 @@ describe('the 澜昕圈 feed', () => {
 
     // the feed reloads with the new post on top
     await expect.poll(() => feed.getByTestId('circle-item').first().textContent(), { timeout: 20_000 }).toContain(text);
-    expect(await feed.getByTestId('circle-item').filter({ hasText: text }).count()).toBe(1);
+    await expect.poll(() => feed.getByTestId('circle-item').filter({ hasText: text }).count()).toBe(1);
     await page.screenshot({ path: 'test-results/circle-posted.png' });
     expect(errors.filter((e) => !/favicon|404/.test(e))).toEqual([]);
   });

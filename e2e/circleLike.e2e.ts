@@ -40,16 +40,16 @@ describe('a like on the 澜昕圈 feed', () => {
     await composer.waitFor({ state: 'detached', timeout: 20_000 });
     const own = a.feed.getByTestId('circle-item').first();
     await expect.poll(() => own.textContent(), { timeout: 20_000 }).toContain(text);
-    expect(await own.getByTestId('post-attachment').locator('img').count()).toBe(1);
+    await expect.poll(() => own.getByTestId('post-attachment').locator('img').count()).toBe(1);
 
     const b = await signInTo(phones.b, '13800000006');
     const top = b.feed.getByTestId('circle-item').first();
     await expect.poll(() => top.textContent(), { timeout: 20_000 }).toContain(text);
-    expect(await top.getByTestId('post-attachment').locator('img').count()).toBe(1);
+    await expect.poll(() => top.getByTestId('post-attachment').locator('img').count()).toBe(1);
     const like = top.getByTestId('tool-点赞');
     await like.click();
     await expect.poll(() => like.textContent(), { timeout: 20_000 }).toBe('点赞(1)');
-    expect(await like.locator('[data-svg="lanxinCircle-selectedLiked"]').count()).toBe(1);
+    await expect.poll(() => like.locator('[data-svg="lanxinCircle-selectedLiked"]').count()).toBe(1);
     await b.page.screenshot({ path: 'test-results/circle-like-b.png' });
 
     // A's open feed gets the pushed count; reopened, the post shows its like

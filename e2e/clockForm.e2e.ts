@@ -102,7 +102,7 @@ describe('clock-in tasks, forms and chains in a group', () => {
     const card = memberChat.getByTestId('chain-card').filter({ hasText: chainTitle });
     await card.getByText('立即接龙').click({ timeout: 20_000 });
     const sheet = member.page.getByTestId('join-jielong');
-    expect(await sheet.getByPlaceholder('请输入接龙内容').inputValue()).toBe('到');
+    await expect.poll(() => sheet.getByPlaceholder('请输入接龙内容').inputValue()).toBe('到');
     await sheet.getByTestId('chain-send').click();
     await member.page.getByText('接龙成功').waitFor({ timeout: 20_000 });
     for (const p of [owner.page, member.page]) await chatScreen(p).getByTestId('chain-card').filter({ hasText: chainTitle }).filter({ hasText: '已有2人参与' }).waitFor({ timeout: 20_000 });

@@ -58,7 +58,7 @@ describe('favourites and stickers', () => {
     const page = screenOf(a.page, 'CollectPage');
     const rows = page.getByTestId('collect-row');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(2);
-    expect(await rows.first().getAttribute('data-kind')).toBe('3');
+    await expect.poll(() => rows.first().getAttribute('data-kind')).toBe('3');
     await a.page.screenshot({ path: 'test-results/collect-list.png' });
 
     await holdOn(a.page, rows.first().getByTestId('collect-item'));

@@ -58,7 +58,7 @@ describe('group management', () => {
     await expect.poll(() => showName.getAttribute('aria-checked'), { timeout: 20_000 }).toBe('true');
     await showName.click();
     await c.page.getByText('只有群主或管理员才能修改群设置').waitFor({ timeout: 20_000 });
-    expect(await showName.getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => showName.getAttribute('aria-checked')).toBe('true');
 
     await addThroughPicker(owner.page, /^群管理员$/, 'GroupMangerPage', '添加成员', '赵雨桐');
     await showName.click();

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launch, phonePage } from './browser';
 import { homeAdEntry, signInWithCode } from './signIn';
+import { stillBox } from './appKit';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -34,7 +35,8 @@ describe('the home promotion popup', () => {
     await expect.poll(() => popup.locator('[data-testid="carousel-page"]:not([aria-hidden])').count()).toBe(2);
     // held, the carousel stays; dragged to the left, it turns to the next page at once
     const carousel = popup.getByTestId('carousel');
-    const box = (await carousel.boundingBox())!;
+    // the popup has finished opening before the drag is aimed
+    const box = await stillBox(carousel);
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width - 20, y);
     await page.mouse.down();

@@ -32,7 +32,7 @@ describe('the local search', () => {
 
     const list = page.locator('[data-screen="HomeSearchChatListPage"]');
     await expect.poll(() => list.getByTestId('search-text').count(), { timeout: 10_000 }).toBe(3);
-    expect(await list.getByText('3条相关记录').count()).toBe(1);
+    await expect.poll(() => list.getByText('3条相关记录').count()).toBe(1);
     await page.screenshot({ path: 'test-results/home-search-list.png' });
     await list.getByTestId('search-text').filter({ hasText: '好的，周报里写上读书会的安排' }).click();
 

@@ -33,12 +33,12 @@ describe('the live-course center and the stock hot lists', () => {
     await page.getByTestId('other-chip').filter({ hasText: '股市热点' }).click({ timeout: 20_000 });
     const hot = page.locator('[data-screen="StockPage"]');
     await expect.poll(() => hot.getByTestId('hot-row').count(), { timeout: 20_000 }).toBe(5);
-    expect(await hot.getByTestId('hot-header').textContent()).toBe('股票排名较昨日涨幅');
+    await expect.poll(() => hot.getByTestId('hot-header').textContent()).toBe('股票排名较昨日涨幅');
     await expect.poll(async () => (await hot.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
     await page.screenshot({ path: 'test-results/stock-hot.png' });
     await hot.getByTestId('hot-tab').filter({ hasText: '人气飙升' }).click();
     await expect.poll(() => hot.getByTestId('hot-row').count(), { timeout: 20_000 }).toBe(3);
-    expect(await hot.getByTestId('hot-header').textContent()).toBe('股票当前排名较昨日涨幅');
-    expect(await hot.getByTestId('hot-row').first().textContent()).toBe('中国平安60131812+380.42%');
+    await expect.poll(() => hot.getByTestId('hot-header').textContent()).toBe('股票当前排名较昨日涨幅');
+    await expect.poll(() => hot.getByTestId('hot-row').first().textContent()).toBe('中国平安60131812+380.42%');
   });
 });

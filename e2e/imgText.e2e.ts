@@ -36,8 +36,8 @@ describe('an image-text card between two phones', () => {
     await openChatWith(b.page, '班主任林老师');
     const card = chatScreen(b.page).getByTestId('img-text-card').filter({ hasText: title });
     await card.waitFor({ timeout: 20_000 });
-    expect(await card.textContent()).toContain('四月十二日出发，名额三十个');
-    expect(await card.locator('img').first().getAttribute('src')).toMatch(/img-text-toutiao\.png$/);
+    await expect.poll(() => card.textContent()).toContain('四月十二日出发，名额三十个');
+    await expect.poll(() => card.locator('img').first().getAttribute('src')).toMatch(/img-text-toutiao\.png$/);
     await b.page.screenshot({ path: 'test-results/img-text-card.png' });
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);

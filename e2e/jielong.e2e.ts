@@ -34,12 +34,12 @@ describe('a sign-up chain in a group', () => {
     const [owner, member] = await Promise.all([signIn(browsers.a, '13800000002'), signIn(browsers.b, '13800000003')]);
     await Promise.all([openGroupWith(owner.page, '陈思琪', 'C'), openGroupWith(member.page, '周明远', 'Z')]);
     for (const p of [owner.page, member.page]) await expect.poll(() => chainCards(p).count(), { timeout: 20_000 }).toBe(1);
-    expect(await chainCards(member.page).textContent()).toContain('周明远发起，已有1人参与');
+    await expect.poll(() => chainCards(member.page).textContent()).toContain('周明远发起，已有1人参与');
 
     await chainCards(member.page).getByText('立即接龙').click();
     const sheet = member.page.getByTestId('join-jielong');
     await sheet.waitFor({ timeout: 20_000 });
-    expect(await sheet.getByPlaceholder('请输入接龙内容').inputValue()).toBe('到');
+    await expect.poll(() => sheet.getByPlaceholder('请输入接龙内容').inputValue()).toBe('到');
     await member.page.screenshot({ path: 'test-results/jielong-sheet.png' });
     await sheet.getByTestId('chain-send').click();
     await member.page.getByText('接龙成功').waitFor({ timeout: 20_000 });
@@ -48,7 +48,7 @@ describe('a sign-up chain in a group', () => {
     for (const p of [owner.page, member.page]) {
       const joined = chainCards(p).filter({ hasText: '已有2人参与' });
       await joined.waitFor({ timeout: 20_000 });
-      expect(await joined.getByTestId('chain-entry').allTextContents()).toEqual(['1周明远+1', '2陈思琪+1']);
+      await expect.poll(() => joined.getByTestId('chain-entry').allTextContents()).toEqual(['1周明远+1', '2陈思琪+1']);
     }
     await member.page.screenshot({ path: 'test-results/jielong-joined.png' });
 

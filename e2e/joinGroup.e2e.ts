@@ -63,7 +63,7 @@ describe('joining a group through its QR code', () => {
     const requests = screenOf(owner.page, 'ApplyListPage');
     const row = requests.getByTestId('apply-row').filter({ hasText: '何子墨' });
     await row.waitFor({ timeout: 20_000 });
-    expect(await row.textContent()).toContain('申请备注：我是何子墨，想一起做数学题');
+    await expect.poll(() => row.textContent()).toContain('申请备注：我是何子墨，想一起做数学题');
     await row.getByText('处理', { exact: true }).click();
     await owner.page.getByText('确定同意[何子墨]的进群申请吗？').waitFor();
     await owner.page.getByRole('dialog').getByText('同意', { exact: true }).click();

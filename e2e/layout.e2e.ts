@@ -142,7 +142,7 @@ describe('bottom sheets', () => {
     // the message popup's corners; pinned, the message and the notice fold into the banner's stack
     await longPress(page, '明天带好阅读笔记');
     const menu = page.getByTestId('bubble-menu');
-    expect(await menu.evaluate((el) => [getComputedStyle(el).borderRadius, getComputedStyle(el.lastElementChild!).borderRadius])).toEqual(['10px', '10px']);
+    await expect.poll(() => menu.evaluate((el) => [getComputedStyle(el).borderRadius, getComputedStyle(el.lastElementChild!).borderRadius])).toEqual(['10px', '10px']);
     await page.screenshot({ path: `${SHOTS}/bubble-menu-360.png` });
     await menu.getByText('置顶', { exact: true }).click();
     await page.getByTestId('dialog-dialog').getByText('置顶', { exact: true }).click();
@@ -153,9 +153,13 @@ describe('bottom sheets', () => {
     // the unfolded list covers the chat from the title bar's bottom down
     const more = page.getByTestId('top-more');
     await more.waitFor();
-    const bar = (await chat.getByTestId('app-title').boundingBox())!;
-    const panel = (await more.boundingBox())!;
-    expect([panel.x, panel.y, panel.width, panel.y + panel.height]).toEqual([0, bar.y + bar.height, PHONE.width, PHONE.height]);
+    await expect
+      .poll(async () => {
+        const bar = (await chat.getByTestId('app-title').boundingBox())!;
+        const panel = (await more.boundingBox())!;
+        return [panel.x, panel.y - (bar.y + bar.height), panel.width, panel.y + panel.height];
+      })
+      .toEqual([0, 0, PHONE.width, PHONE.height]);
     await page.screenshot({ path: `${SHOTS}/banner-panel-360.png` });
     await more.getByTestId('top-fold').click();
     await more.waitFor({ state: 'detached' });
@@ -192,8 +196,13 @@ describe('bottom sheets', () => {
     for (const size of [PHONE, WIDE]) {
       await page.setViewportSize(size);
       const side = (40 * size.width) / 360;
-      await expect.poll(async () => (await dialog.boundingBox())?.width).toBeCloseTo(size.width - 2 * side, 1);
-      expect((await dialog.boundingBox())!.x).toBeCloseTo(side, 1);
+      const round = (v: number | undefined) => Math.round((v ?? -1) * 10) / 10;
+      await expect
+        .poll(async () => {
+          const box = await dialog.boundingBox();
+          return [round(box?.x), round(box?.width)];
+        })
+        .toEqual([round(side), round(size.width - 2 * side)]);
       await page.screenshot({ path: `${SHOTS}/column-name-${size.width}.png` });
     }
     await page.setViewportSize(PHONE);
@@ -265,12 +274,16 @@ describe('bottom sheets', () => {
             const inner = el.clientHeight - parseFloat(css.paddingTop) - parseFloat(css.paddingBottom);
             return { lines: Math.round(inner / (parseFloat(css.fontSize) * 1.5)), scrolls: el.scrollHeight > el.clientHeight + 1 };
           });
-        expect(await lines()).toEqual({ lines: 1, scrolls: false });
+        await expect.poll(lines).toEqual({ lines: 1, scrolls: false });
         await field.fill('孩子们读得很认真，');
-        expect(await lines()).toEqual({ lines: 1, scrolls: false });
+        await expect.poll(lines).toEqual({ lines: 1, scrolls: false });
         await field.fill('孩子们读得很认真，'.repeat(6));
-        await expect.poll(lines).toMatchObject({ scrolls: false });
-        expect((await lines()).lines).toBeGreaterThan(1);
+        await expect
+          .poll(async () => {
+            const now = await lines();
+            return { grown: now.lines > 1, scrolls: now.scrolls };
+          })
+          .toEqual({ grown: true, scrolls: false });
         await field.fill('孩子们读得很认真，'.repeat(40));
         await expect.poll(lines).toEqual({ lines: 7, scrolls: true });
         await page.screenshot({ path: `${SHOTS}/comment-field-long-360.png` });
@@ -425,9 +438,12 @@ describe('measured layouts', () => {
         })
         .toEqual([0, 1, 2, 3, 4].map((i) => [Math.round(i * tile * 10) / 10, expect.any(Number), Math.round(tile * 10) / 10]));
       // the sixth starts the next row
-      const rows = await group.getByTestId('data-tile').evaluateAll((els) => els.slice(0, 6).map((el) => Math.round(el.getBoundingClientRect().y)));
-      expect(new Set(rows.slice(0, 5)).size).toBe(1);
-      expect(rows[5]).toBeGreaterThan(rows[0]!);
+      await expect
+        .poll(async () => {
+          const rows = await group.getByTestId('data-tile').evaluateAll((els) => els.slice(0, 6).map((el) => Math.round(el.getBoundingClientRect().y)));
+          return { firstRow: new Set(rows.slice(0, 5)).size, sixthBelow: rows[5]! > rows[0]! };
+        })
+        .toEqual({ firstRow: 1, sixthBelow: true });
       await page.screenshot({ path: `${SHOTS}/data-center-${size.width}.png` });
     }
     await page.setViewportSize(PHONE);
@@ -447,14 +463,21 @@ describe('measured layouts', () => {
       await page.setViewportSize(size);
       const counter = form.getByTestId('news-counter');
       await expect.poll(() => counter.textContent()).toBe('9/500');
-      const box = (await form.locator('textarea').locator('xpath=../..').boundingBox())!;
-      const shown = (await counter.boundingBox())!;
-      const page_ = (await form.boundingBox())!;
-      // below the box, not clipped by it, and within the form's right edge
-      expect(shown.y).toBeGreaterThanOrEqual(box.y + box.height);
-      expect(Math.round(box.height)).toBe(Math.round((350 * size.height) / 740));
-      expect(shown.x + shown.width).toBeLessThanOrEqual(page_.x + page_.width);
-      expect(shown.x).toBeGreaterThan(page_.x + page_.width / 2);
+      // the form lays itself out again after the resize: every measure is read until it holds
+      await expect
+        .poll(async () => {
+          const box = (await form.locator('textarea').locator('xpath=../..').boundingBox())!;
+          const shown = (await counter.boundingBox())!;
+          const page_ = (await form.boundingBox())!;
+          return {
+            boxHeight: Math.round(box.height),
+            // below the box, not clipped by it, and within the form's right edge
+            belowBox: shown.y >= box.y + box.height,
+            withinRight: shown.x + shown.width <= page_.x + page_.width,
+            rightHalf: shown.x > page_.x + page_.width / 2,
+          };
+        })
+        .toEqual({ boxHeight: Math.round((350 * size.height) / 740), belowBox: true, withinRight: true, rightHalf: true });
       await page.screenshot({ path: `${SHOTS}/news-form-${size.width}.png` });
     }
     await page.setViewportSize(PHONE);
@@ -473,10 +496,12 @@ describe('measured layouts', () => {
       await expect.poll(async () => Math.round((await study.getByTestId('swiper-box').boundingBox())?.width ?? 0)).toBe(pane - 20);
       const boxes = () => card.getByTestId(/^study-tool-/).evaluateAll((els) => els.slice(0, 5).map((el) => el.getBoundingClientRect().toJSON() as DOMRect));
       await expect.poll(async () => (await boxes()).map((b) => Math.round(b.width * 10) / 10)).toEqual(Array(5).fill(Math.round(((pane - 30) / 4) * 10) / 10));
-      const tools = await boxes();
-      expect(new Set(tools.slice(0, 4).map((b) => Math.round(b.y))).size).toBe(1);
-      expect(tools[4]!.y).toBeGreaterThan(tools[0]!.y);
-      expect(Math.max(...tools.map((b) => b.x + b.width))).toBeLessThanOrEqual(pane);
+      await expect
+        .poll(async () => {
+          const tools = await boxes();
+          return { firstRow: new Set(tools.slice(0, 4).map((b) => Math.round(b.y))).size, fifthBelow: tools[4]!.y > tools[0]!.y, within: Math.max(...tools.map((b) => b.x + b.width)) <= pane };
+        })
+        .toEqual({ firstRow: 1, fifthBelow: true, within: true });
       await page.screenshot({ path: `${SHOTS}/study-${size.width}.png` });
     }
     await page.setViewportSize(PHONE);

@@ -81,7 +81,7 @@ describe('signing in, as a new user would', () => {
     await page.getByText('允许', { exact: true }).click();
     const bind = page.getByTestId('bind-phone-page');
     await bind.getByText('绑定手机号码').waitFor();
-    expect(await bind.getByPlaceholder('请输入昵称').inputValue()).toBe('微信小满');
+    await expect.poll(() => bind.getByPlaceholder('请输入昵称').inputValue()).toBe('微信小满');
     await bind.getByPlaceholder('请输入手机号码').fill(freshPhone('136'));
     await typeCode(page, bind);
     await bind.getByTestId('packet-tick').click();
@@ -97,7 +97,7 @@ describe('signing in, as a new user would', () => {
     const { page, errors } = await consented();
     await page.getByText('本机号码一键登录').click();
     await page.getByTestId('carrier-auth').waitFor();
-    expect(await page.getByTestId('carrier-number').textContent()).toBe('138****0001');
+    await expect.poll(() => page.getByTestId('carrier-number').textContent()).toBe('138****0001');
     await page.getByTestId('carrier-login').click();
     await mainPage(page).waitFor();
     await expect.poll(() => mainPage(page).textContent()).toContain('林晓岚');

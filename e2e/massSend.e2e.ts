@@ -45,7 +45,7 @@ describe('the mass-send helper', () => {
 
     const record = history.getByTestId('mass-card').first();
     await expect.poll(() => record.textContent(), { timeout: 20_000 }).toContain(text);
-    expect(await record.textContent()).toContain('已发送给2个朋友：王浩然，Amy 李');
+    await expect.poll(() => record.textContent()).toContain('已发送给2个朋友：王浩然，Amy 李');
     await record.getByText('再发一条').waitFor();
     await a.page.screenshot({ path: 'test-results/mass-send-history.png' });
 

@@ -44,7 +44,7 @@ describe('a group started from a one-to-one chat', () => {
     // the info page and the one-to-one chat gave way to the group's chat
     await expect.poll(() => chatScreen(a.page).last().getByTestId('chat-title').textContent(), { timeout: 20_000 }).toContain(GROUP_NAME);
     expect(await screenOf(a.page, 'ChatSingleInfo').count()).toBe(0);
-    expect(await chatScreen(a.page).count()).toBe(1);
+    await expect.poll(() => chatScreen(a.page).count()).toBe(1);
     await a.page.screenshot({ path: 'test-results/new-group-chat.png' });
 
     await openFromList(b.page);

@@ -52,7 +52,7 @@ describe('a group notice between two phones', () => {
     await openGroup(member.page);
     const card = chatScreen(member.page).getByTestId('chat-bubble').filter({ hasText: title });
     await card.waitFor({ timeout: 20_000 });
-    expect(await card.textContent()).toContain('[通知] ' + title);
+    await expect.poll(() => card.textContent()).toContain('[通知] ' + title);
     const cardRow = chatScreen(member.page).getByTestId('chat-row').filter({ hasText: title });
     await cardRow.getByTestId('unread-dot').waitFor({ timeout: 20_000 });
     await member.page.screenshot({ path: 'test-results/notice-card.png' });

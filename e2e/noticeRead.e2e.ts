@@ -24,9 +24,9 @@ describe('a group notice', () => {
     await card.click({ timeout: 20_000 });
     const detail = m.locator('[data-screen="NoticeDetailPage"]');
     await detail.getByTestId('info-header').waitFor({ timeout: 20_000 });
-    expect(await detail.getByTestId('info-header').textContent()).toContain(TITLE);
-    expect(await detail.getByTestId('svg-name').first().textContent()).toBe('群聊：周末亲子徒步');
-    expect(await detail.getByTestId('detail-content').textContent()).toBe('周六早上八点西湖边集合，请带好饮用水。');
+    await expect.poll(() => detail.getByTestId('info-header').textContent()).toContain(TITLE);
+    await expect.poll(() => detail.getByTestId('svg-name').first().textContent()).toBe('群聊：周末亲子徒步');
+    await expect.poll(() => detail.getByTestId('detail-content').textContent()).toBe('周六早上八点西湖边集合，请带好饮用水。');
     // the screen has slid in
     await expect.poll(async () => (await detail.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
     await m.screenshot({ path: 'test-results/notice-detail.png' });
@@ -39,7 +39,7 @@ describe('a group notice', () => {
     await row.waitFor({ timeout: 20_000 });
     // the tab shows its own list
     await expect.poll(async () => (await row.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
-    expect(await mine.locator('[data-selected]').textContent()).toBe('我发布的');
+    await expect.poll(() => mine.locator('[data-selected]').textContent()).toBe('我发布的');
     // the other members have not read it; how many there are depends on who joined the group before
     const [read, unread] = await row.getByTestId('notice-count').allTextContents();
     expect(read).toBe('已查看：1');

@@ -91,7 +91,7 @@ describe('teaching cases', () => {
     await shared.getByTestId('case-share').click();
     const poster = reader.page.locator('[data-screen="PloyShargePage"]');
     await poster.getByTestId('ploy-poster').waitFor({ timeout: 20_000 });
-    expect(await poster.getByTestId('share-qr').getAttribute('data-text')).toMatch(/\/#\/pages\/login\/index\?spread_code=LX10003$/);
+    await expect.poll(() => poster.getByTestId('share-qr').getAttribute('data-text')).toMatch(/\/#\/pages\/login\/index\?spread_code=LX10003$/);
     const sheet = reader.page.getByTestId('share-mode');
     await sheet.waitFor({ timeout: 30_000 });
     await reader.page.screenshot({ path: 'test-results/ploy-share.png' });

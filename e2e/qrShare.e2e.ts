@@ -98,7 +98,7 @@ describe('the QR card and the share poster', () => {
     await card.getByText(A.name).waitFor({ timeout: 20_000 });
     await card.getByText('扫一扫上面的二维码图片,加我为好友').waitFor();
     // the screen shows the dark card
-    expect(await card.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor)).toBe('rgb(48, 48, 48)');
+    await expect.poll(() => card.evaluate((el) => getComputedStyle(el.firstElementChild!).backgroundColor)).toBe('rgb(48, 48, 48)');
     await a.page.screenshot({ path: 'test-results/qr-card-dark.png' });
 
     const downloaded = a.page.waitForEvent('download');

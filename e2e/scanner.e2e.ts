@@ -41,7 +41,7 @@ describe('the QR scanner', () => {
     await page.getByText('扫一扫', { exact: true }).click();
     // the code names user 10002: the scanner gives way to that user's page
     await page.locator('[data-testid="friend-view"], [data-testid="stranger-view"]').first().waitFor({ timeout: 15000 });
-    expect(await page.getByText('周明远').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByText('周明远').count()).toBeGreaterThan(0);
     expect(await page.getByTestId('qrcode-reader').count()).toBe(0);
     expect(errors.filter((e) => !/favicon/.test(e))).toEqual([]);
   });

@@ -22,7 +22,7 @@ describe('the 知识库 tab', () => {
     await cards.filter({ hasText: '家庭教育公开课' }).waitFor({ timeout: 20_000 });
     await expect.poll(() => cards.getByTestId('study-card-head').allTextContents()).toEqual(['澜昕AI投资学习群', '小学语文阅读营', '家庭教育公开课']);
     const first = cards.filter({ hasText: '澜昕AI投资学习群' });
-    expect(await first.getByTestId(/^study-tool-/).allTextContents()).toEqual(['视频', '图片', '文件', '精华消息', 'AI快讯', '图文链接', '直播课件', '通知']);
+    await expect.poll(() => first.getByTestId(/^study-tool-/).allTextContents()).toEqual(['视频', '图片', '文件', '精华消息', 'AI快讯', '图文链接', '直播课件', '通知']);
     await study.getByTestId('study-join-new').waitFor();
     await page.screenshot({ path: 'test-results/study-tab.png' });
 

@@ -49,7 +49,7 @@ describe("the study libraries: files, pictures and deleting", () => {
     await openLibrary(member.page, '文件');
     const files = member.page.getByTestId('file-list-page');
     await files.getByText('新手入门指南').waitFor({ timeout: 20_000 });
-    expect(await member.page.getByTestId('file-column').allTextContents()).toEqual(['入门资料', '研报精选']);
+    await expect.poll(() => member.page.getByTestId('file-column').allTextContents()).toEqual(['入门资料', '研报精选']);
     expect(await hold(member.page, files.getByTestId('file-item').filter({ hasText: '新手入门指南' }))).toEqual(['转发', '收藏', '下载']);
     await member.page.getByTestId('tool-cell').filter({ hasText: '收藏' }).click();
     await member.page.getByText('收藏成功').waitFor();
@@ -58,7 +58,7 @@ describe("the study libraries: files, pictures and deleting", () => {
 
     await openLibrary(member.page, '图片');
     await tile(member.page, mark + '1').waitFor({ timeout: 20_000 });
-    expect(await member.page.getByText('林**').count()).toBeGreaterThan(0);
+    await expect.poll(() => member.page.getByText('林**').count()).toBeGreaterThan(0);
     await member.page.screenshot({ path: 'test-results/study-images.png' });
     await tile(member.page, mark + '2').click();
     await member.page.getByTestId('photo-preview').waitFor();

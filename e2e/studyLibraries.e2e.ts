@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { signIn } from './appKit';
+import { signIn, stillBox } from './appKit';
 import { chatScreen, openChatWith, send, twoBrowsers } from './chatKit';
 
 const browsers = twoBrowsers();
@@ -9,9 +9,7 @@ const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${nam
 
 /** Holds the pointer on the element long enough for its menu. */
 async function hold(page: Page, target: Locator): Promise<void> {
-  await target.waitFor({ state: 'visible' });
-  await page.waitForTimeout(300);
-  const box = (await target.boundingBox())!;
+  const box = await stillBox(target);
   await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 20));
   await page.mouse.down();
   await page.waitForTimeout(800);
@@ -53,7 +51,7 @@ describe('the study libraries between a manager and a member', () => {
     await openTool(b.page, '精华消息');
     const entry = screenOf(b.page, 'PrimeMsgPage').getByTestId('prime-msg-item').filter({ hasText: t1 });
     await expect.poll(() => entry.textContent(), { timeout: 20_000 }).toContain(t2);
-    expect(await entry.textContent()).toContain('林**');
+    await expect.poll(() => entry.textContent()).toContain('林**');
     await entry.click();
     const detail = screenOf(b.page, 'PrimeMsgDetailPage');
     await detail.getByTestId('prime-detail-block').first().waitFor({ timeout: 20_000 });
@@ -101,7 +99,7 @@ describe('the study libraries between a manager and a member', () => {
     const news = screenOf(b.page, 'NewsPage');
     const item = news.getByTestId('news-item').filter({ hasText: flash });
     await item.waitFor({ timeout: 20_000 });
-    expect(await item.getByText(flash).last().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(230, 93, 69)');
+    await expect.poll(() => item.getByText(flash).last().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(230, 93, 69)');
     expect(await news.getByTestId('news-add').count()).toBe(0);
     await b.page.screenshot({ path: 'test-results/study-news.png' });
     await news.getByTestId('app-title-back').click();

@@ -55,7 +55,7 @@ describe('adding study resources from the phone and from a chat', () => {
     await picker.getByTestId('chat-file-row').filter({ hasText: fileName }).click({ timeout: 20_000 });
     await manager.page.getByText('确定(1)', { exact: true }).click();
     await manager.page.getByText('一次最多可选择10个文件上传,已选择【1】个').waitFor({ timeout: 20_000 });
-    expect(await manager.page.getByPlaceholder('请输入标题').first().inputValue()).toBe(fileName);
+    await expect.poll(() => manager.page.getByPlaceholder('请输入标题').first().inputValue()).toBe(fileName);
     await manager.page.screenshot({ path: 'test-results/study-upload-file-form.png' });
     await manager.page.getByTestId('title-save').click();
     await manager.page.getByText('保存成功').waitFor({ timeout: 20_000 });

@@ -56,14 +56,20 @@ describe('teenage mode', () => {
     const feed = page.locator('[data-screen="CirclePage"]');
     await feed.getByTestId('youth-lock').waitFor({ timeout: 20_000 });
     await expect.poll(async () => (await feed.boundingBox())?.x, { timeout: 20_000 }).toBe(0);
-    const lock = await feed.getByTestId('youth-lock').boundingBox();
-    const list = await feed.getByTestId('refresh').boundingBox();
-    const footer = await feed.getByTestId('refresh-footer').boundingBox();
-    const words = await feed.getByText('已开启青少年模式，请输入密码后继续访问').boundingBox();
-    expect([lock!.y, lock!.height, footer!.y + footer!.height]).toEqual([list!.y, list!.height - footer!.height, list!.y + list!.height]);
     const middle = (b: { x: number; y: number; width: number; height: number }) => [Math.round(b.x + b.width / 2), Math.round(b.y + b.height / 2)];
-    expect(middle(words!)[0]).toBe(middle(lock!)[0]);
-    expect(Math.abs(middle(words!)[1]! - middle(lock!)[1]!)).toBeLessThan(40);
+    await expect
+      .poll(async () => {
+        const lock = (await feed.getByTestId('youth-lock').boundingBox())!;
+        const list = (await feed.getByTestId('refresh').boundingBox())!;
+        const footer = (await feed.getByTestId('refresh-footer').boundingBox())!;
+        const words = (await feed.getByText('已开启青少年模式，请输入密码后继续访问').boundingBox())!;
+        return {
+          aboveFooter: [lock.y - list.y, lock.height - (list.height - footer.height), footer.y + footer.height - (list.y + list.height)],
+          centred: middle(words)[0] === middle(lock)[0],
+          near: Math.abs(middle(words)[1]! - middle(lock)[1]!) < 40,
+        };
+      })
+      .toEqual({ aboveFooter: [0, 0, 0], centred: true, near: true });
     await page.screenshot({ path: 'test-results/teenage-mode-lock.png' });
     await feed.getByText('输入密码', { exact: true }).click();
     await popup(page).getByTestId('young-pwd-remind').click();

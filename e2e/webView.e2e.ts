@@ -49,7 +49,7 @@ describe('the in-app web view', () => {
     const base = serverBase();
     await scanFromAlbum(page, `${base}/stand-in/web/index.html`);
     await webPage(page).waitFor();
-    expect(await page.getByTestId('web-frame').getAttribute('data-form')).toBe('frame');
+    await expect.poll(() => page.getByTestId('web-frame').getAttribute('data-form')).toBe('frame');
     await inFrame(page).locator('#heading').filter({ hasText: '第一页' }).waitFor();
     await expect.poll(() => barTitle(page)).toBe(new URL(base).host);
     await expect.poll(() => page.getByText('加载中..').count()).toBe(0);
@@ -62,7 +62,7 @@ describe('the in-app web view', () => {
     await serveAppPages(page);
     await scanFromAlbum(page, `${appUrl()}/web-test/index.html`);
     await webPage(page).waitFor();
-    expect(await page.getByTestId('web-frame').getAttribute('data-form')).toBe('app');
+    await expect.poll(() => page.getByTestId('web-frame').getAttribute('data-form')).toBe('app');
     const frame = inFrame(page);
     await expect.poll(() => barTitle(page)).toBe('第一页');
     await frame.locator('#rename').click();
@@ -82,7 +82,7 @@ describe('the in-app web view', () => {
     await frame.locator('#heading').filter({ hasText: '第二页' }).waitFor();
     await back.click();
     await frame.locator('#heading').filter({ hasText: '第一页' }).waitFor();
-    expect(await webPage(page).count()).toBe(1);
+    await expect.poll(() => webPage(page).count()).toBe(1);
     await back.click();
     await backOnMain(page, errors);
   });
@@ -98,9 +98,9 @@ describe('the in-app web view', () => {
     await expect.poll(() => page.getByText('加载中..').count()).toBe(0);
     await frame.locator('#to-file').click();
     await page.getByText('是否下载该文件？').waitFor();
-    expect(await page.getByText('下载提示').count()).toBe(1);
+    await expect.poll(() => page.getByText('下载提示').count()).toBe(1);
     await page.getByText('取消', { exact: true }).click();
-    expect(await frame.locator('#heading').textContent()).toBe('第一页');
+    await expect.poll(() => frame.locator('#heading').textContent()).toBe('第一页');
 
     await frame.locator('#to-camera').click();
     await frame.locator('#heading').filter({ hasText: '拍照页' }).waitFor();
@@ -119,8 +119,8 @@ describe('the in-app web view', () => {
     const { page, errors } = await signedIn('13800000006');
     await scanFromAlbum(page, 'hello');
     await page.getByTestId('scan-rst-page').waitFor();
-    expect(await page.getByText('扫码结果').count()).toBe(1);
-    expect(await page.getByTestId('scan-rst-page').getByText('hello', { exact: true }).count()).toBe(1);
+    await expect.poll(() => page.getByText('扫码结果').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('scan-rst-page').getByText('hello', { exact: true }).count()).toBe(1);
     await page.getByText('点击复制').click();
     await page.getByText('复制成功').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('hello');

@@ -151,7 +151,7 @@ describe('screens that close themselves after a save, in the right pane of a wid
     await rows(page, shown).first().waitFor({ timeout: 20_000 });
     // nothing is left to save a second time, and the list holds the record once
     expect(await page.locator('[data-testid="form-save"], [data-testid="title-save"]').count()).toBe(0);
-    expect(await rows(page, shown).count()).toBe(1);
+    await expect.poll(() => rows(page, shown).count()).toBe(1);
     await page.screenshot({ path: `test-results/wide-closed-${closes.at(-1)}.png` });
     expect(errors).toEqual([]);
     await page.context().close();

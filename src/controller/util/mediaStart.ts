@@ -1,5 +1,6 @@
 import { setMediaLinks, type MediaPermission } from './mediaLinks';
 import { setUploadPort } from './UploadPort';
+import { OtherApi } from '@/controller/api/OtherApi';
 
 const permissions = () => import('./permission/PermissionUtil').then((m) => m.PermissionUtil);
 
@@ -11,13 +12,13 @@ const ASK: Record<MediaPermission, (p: Awaited<ReturnType<typeof permissions>>) 
 
 /**
  * Wires the uploads at start-up: the media helpers reach the permission prompts and the
- * upload-token operation, and forms reach the batch uploader. Each loads on first use, so the
- * first screen carries none of them.
+ * upload-token operation, and forms reach the batch uploader. The prompts and the uploader load
+ * on first use; the server operations are in the first screen already (the stores call them).
  */
 export function installUploads(): void {
   setMediaLinks({
     ask: async (what) => ASK[what](await permissions()),
-    uploadToken: async (area) => (await import('@/controller/api/OtherApi')).OtherApi.getQiniuToken(area),
+    uploadToken: (area) => OtherApi.getQiniuToken(area),
   });
   setUploadPort({ uploadFile: async (list, opts) => (await import('./uploadFiles')).uploadFiles(list, opts) });
 }

@@ -35,6 +35,12 @@ function countOf(value: unknown): number {
   }
 }
 
+/** A label with the count its badge shows, as a screen reader names the view ("消息 3"). */
+export function withBadgeCount(label: string, count: unknown, isShowNum: boolean): string {
+  const n = countOf(count);
+  return isShowNum && n >= 1 ? `${label} ${badgeText(n)}` : label;
+}
+
 /** The red unread count or dot on avatars, tabs and rows; nothing below 1. Its looks are class names, so it observes nothing. */
 export function BadgeNum({ count, isShowNum, right = 0, top = 0, positioned = false }: BadgeNumProps) {
   const n = countOf(count);

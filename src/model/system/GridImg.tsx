@@ -47,8 +47,8 @@ export const GridImg = observer(function GridImg({ items, spacing = 10, maxColum
   if (items.length === 1) {
     return (
       <div ref={ref} data-testid="grid-img" data-columns={1} style={{ maxHeight: limit, overflow: 'hidden' }}>
-        <OnClick unfocus onTap={() => onTap?.(0)} style={{ display: 'inline-block' }}>
-          <Img src={pathOf(items[0])} width={Util.w(115)} fit="fitWidth" />
+        <OnClick unfocus onTap={() => onTap?.(0)} aria-label="图片" style={{ display: 'inline-block' }}>
+          <Img src={pathOf(items[0])} width={Util.w(115)} fit="fitWidth" alt="图片" />
         </OnClick>
       </div>
     );
@@ -62,10 +62,11 @@ export const GridImg = observer(function GridImg({ items, spacing = 10, maxColum
         const height = Math.min(cell, limit);
         // a drawn picture is its cell's own background
         const drawn = rasterBox(src, cell, height);
-        if (drawn) return <OnClick key={i} unfocus onTap={() => onTap?.(i)} data-img="network" className={drawn.className} style={drawn.style} />;
+        const name = `图片${i + 1}`;
+        if (drawn) return <OnClick key={i} unfocus onTap={() => onTap?.(i)} aria-label={name} data-img="network" className={drawn.className} style={drawn.style} />;
         return (
-          <OnClick key={i} unfocus onTap={() => onTap?.(i)} style={{ width: cell, height, overflow: 'hidden' }}>
-            <Img src={src} width={cell} height={height} fit="cover" />
+          <OnClick key={i} unfocus onTap={() => onTap?.(i)} aria-label={name} style={{ width: cell, height, overflow: 'hidden' }}>
+            <Img src={src} width={cell} height={height} fit="cover" alt={name} />
           </OnClick>
         );
       })}

@@ -27,7 +27,7 @@ export class HomeAdState {
 
 export interface HomeAdPopupProps {
   state: HomeAdState;
-  /** Maps with "pic", each also the link of its page. */
+  /** Maps with "pic" (and the "title" that names it), each also the link of its page. */
   items: readonly Record<string, any>[];
   onPicture: (item: Record<string, any>) => void;
   onClose: () => void;
@@ -43,8 +43,8 @@ export const HomeAdPopup = observer(function HomeAdPopup({ state, items, onPictu
         items={items}
         height={pictureHeight}
         page={(item) => (
-          <OnClick onTap={() => onPicture(item)} style={{ width: '100%', height: '100%' }}>
-            <Img src={String(item.pic ?? '')} width={width} height={pictureHeight} fit="fill" radius={10} />
+          <OnClick onTap={() => onPicture(item)} aria-label={String(item.title ?? '')} style={{ width: '100%', height: '100%' }}>
+            <Img src={String(item.pic ?? '')} width={width} height={pictureHeight} fit="fill" radius={10} alt={String(item.title ?? '')} />
           </OnClick>
         )}
       />

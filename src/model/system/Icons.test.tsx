@@ -137,8 +137,8 @@ describe('CheckIcon', () => {
 describe('CustomSwitch', () => {
   it.each([true, false])('when %s asks for the opposite and keeps showing its value until rebuilt', (value) => {
     const onChange = vi.fn();
-    render(<CustomSwitch value={value} onChange={onChange} />);
-    tap(screen.getByRole('switch'));
+    render(<CustomSwitch label="深色模式" value={value} onChange={onChange} />);
+    tap(screen.getByRole('switch', { name: '深色模式' }));
     expect(onChange).toHaveBeenCalledWith(!value);
     expect(screen.getByRole('switch')).toHaveAttribute('aria-checked', String(value));
   });
@@ -146,15 +146,16 @@ describe('CustomSwitch', () => {
   it('slides the knob and recolours the track, animated over 150 ms, when its owner rebuilds it', () => {
     function Owner() {
       const [on, setOn] = useState(false);
-      return <CustomSwitch value={on} onChange={setOn} />;
+      return <CustomSwitch label="深色模式" value={on} onChange={setOn} />;
     }
     render(<Owner />);
-    const track = screen.getByRole('switch');
+    const control = screen.getByRole('switch');
+    const track = control.firstChild as HTMLElement;
     const knob = track.firstChild as HTMLElement;
     expect(knob.style.left).toBe('2px');
     expect(track.style.background).toBe('rgb(111, 111, 111)');
-    tap(track);
-    expect(track).toHaveAttribute('aria-checked', 'true');
+    tap(control);
+    expect(control).toHaveAttribute('aria-checked', 'true');
     // 36 and 18 design units at 1.5: the knob ends 2 px before the right end
     expect(knob.style.left).toBe(`${54 - 2 - 27}px`);
     expect(track.style.background).toBe('rgb(49, 116, 245)');
@@ -163,7 +164,7 @@ describe('CustomSwitch', () => {
   });
 
   it('closes the open floating menu on a tap', () => {
-    render(<CustomSwitch value={false} onChange={() => {}} />);
+    render(<CustomSwitch label="深色模式" value={false} onChange={() => {}} />);
     act(() => Overlays.show(<div>menu</div>));
     tap(screen.getByRole('switch'));
     expect(Overlays.floatMenu).toBeNull();

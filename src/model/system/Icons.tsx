@@ -58,6 +58,8 @@ export const CheckIcon = observer(function CheckIcon({ check, activeColor, color
 });
 
 export interface CustomSwitchProps {
+  /** Its name to a screen reader: the title of the setting it turns. */
+  label: string;
   value: boolean;
   onChange: (value: boolean) => void;
 }
@@ -65,16 +67,14 @@ export interface CustomSwitchProps {
 export const SWITCH_MS = 150;
 
 /** The app's on/off switch: it shows `value` and asks its owner for the opposite on a tap. */
-export const CustomSwitch = observer(function CustomSwitch({ value, onChange }: CustomSwitchProps) {
+export const CustomSwitch = observer(function CustomSwitch({ label, value, onChange }: CustomSwitchProps) {
   const width = Util.w(36);
   const knob = Util.w(18);
   const inset = 2;
   const ease = `${SWITCH_MS}ms ease-in-out`;
   return (
-    <OnClick onTap={() => onChange(!value)} style={{ display: 'inline-block', flexShrink: 0 }}>
+    <OnClick onTap={() => onChange(!value)} role="switch" aria-checked={value} aria-label={label} style={{ display: 'inline-block', flexShrink: 0 }}>
       <div
-        role="switch"
-        aria-checked={value}
         style={{
           position: 'relative',
           width,

@@ -51,11 +51,12 @@ interface PictureProps {
   width: Size;
   height: Size;
   fit: BoxFit;
+  alt: string;
   loading?: 'lazy';
 }
 
 /** An app asset; a missing one becomes the empty-state picture. The element is kept so the old frame stays while a new source loads. */
-function AssetPicture({ src, width, height, fit, loading }: PictureProps) {
+function AssetPicture({ src, width, height, fit, alt, loading }: PictureProps) {
   const [failed, setFailed] = useState<{ src: string; emptyToo: boolean } | null>(null);
   const failedHere = failed?.src === src ? failed : null;
   if (failedHere?.emptyToo) return null;
@@ -64,7 +65,7 @@ function AssetPicture({ src, width, height, fit, loading }: PictureProps) {
     <img
       loading={loading}
       src={assetUrl(shown)}
-      alt=""
+      alt={alt}
       draggable={false}
       className="lx-img-pic"
       style={pictureStyle(width, height, fit)}
@@ -97,7 +98,7 @@ function failedNow(img: HTMLImageElement) {
 }
 
 /** A network picture that fades in once loaded and, on failure, becomes the empty-state picture, without a render of its own. */
-function netPicture(src: string, width: Size, height: Size, fit: BoxFit, loading?: 'lazy') {
+function netPicture(src: string, width: Size, height: Size, fit: BoxFit, alt: string, loading?: 'lazy') {
   const fixed = isSvgAddress(src) && fit === 'cover' && given(width) && given(height);
   const seen = netShown.has(src);
   return (
@@ -105,7 +106,7 @@ function netPicture(src: string, width: Size, height: Size, fit: BoxFit, loading
       key={src}
       loading={loading}
       src={src}
-      alt=""
+      alt={alt}
       draggable={false}
       className="lx-img-pic"
       style={{ ...pictureStyle(width, height, fit), opacity: seen ? 1 : 0, transition: FADE_IN }}
@@ -122,15 +123,15 @@ function netPicture(src: string, width: Size, height: Size, fit: BoxFit, loading
 }
 
 /** A network picture with a placeholder while it loads; the placeholder needs the render when it goes. */
-function PlaceholderPicture({ src, width, height, fit, loading, placeholder }: PictureProps & { placeholder?: ReactNode }) {
+function PlaceholderPicture({ src, width, height, fit, alt, loading, placeholder }: PictureProps & { placeholder?: ReactNode }) {
   const [status, setStatus] = useState<'loading' | 'loaded' | 'failed'>(() => (netShown.has(src) ? 'loaded' : 'loading'));
-  if (status === 'failed') return <AssetPicture src={EMPTY_PICTURE} width={width} height={height} fit={fit} />;
+  if (status === 'failed') return <AssetPicture src={EMPTY_PICTURE} width={width} height={height} fit={fit} alt={alt} />;
   return (
     <>
       <img
         loading={loading}
         src={src}
-        alt=""
+        alt={alt}
         draggable={false}
         className="lx-img-pic"
         style={{ ...pictureStyle(width, height, fit), opacity: status === 'loaded' ? 1 : 0, transition: FADE_IN }}
@@ -160,6 +161,8 @@ export interface ImgProps {
   showPlaceholder?: boolean;
   /** Shown as a text avatar when there is no source. */
   name?: string | null;
+  /** What the picture shows, for a screen reader; none for a decorative one. */
+  alt?: string;
   style?: CSSProperties;
 }
 
@@ -183,7 +186,7 @@ const SIZING = ['width', 'height', 'minWidth', 'minHeight', 'maxWidth', 'maxHeig
 export const resizesBox = (style: CSSProperties | undefined): boolean => !!style && SIZING.some((k) => style[k] !== undefined);
 
 /** A picture from the network, an app asset, a text avatar, or a translucent box. */
-export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', style }: ImgProps) {
+export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder, showPlaceholder = false, name = '', alt = '', style }: ImgProps) {
   const source = src ?? '';
   const loading = usePictureLoading();
   const inList = useContext(ListPictures);
@@ -191,21 +194,21 @@ export function Img({ src, width, height, fit = 'cover', radius = 0, placeholder
     // a drawn SVG bitmap is the box's background, through a class: no picture to load again
     const fixed = !showPlaceholder && fit === 'cover' && given(width) && given(height) && !resizesBox(style);
     const raster = fixed ? rasterBox(source, width, height, radius) : null;
-    if (raster) return <div className={raster.className} style={{ ...raster.style, ...style }} data-img="network" />;
+    if (raster) return <div className={raster.className} style={{ ...raster.style, ...style }} data-img="network" role={alt ? 'img' : undefined} aria-label={alt || undefined} />;
     if (fixed && inList && isSvgAddress(source)) {
-      const vector = () => <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">{netPicture(source, width, height, fit)}</div>;
-      return <QuietPicture key={source} src={source} width={width} height={height} radius={radius} style={style} vector={vector} />;
+      const vector = () => <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">{netPicture(source, width, height, fit, alt)}</div>;
+      return <QuietPicture key={source} src={source} width={width} height={height} radius={radius} style={style} alt={alt} vector={vector} />;
     }
     return (
       <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="network">
-        {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} loading={loading} placeholder={placeholder} /> : netPicture(source, width, height, fit, loading)}
+        {showPlaceholder ? <PlaceholderPicture key={source} src={source} width={width} height={height} fit={fit} alt={alt} loading={loading} placeholder={placeholder} /> : netPicture(source, width, height, fit, alt, loading)}
       </div>
     );
   }
   if (Util.notEmpty(source)) {
     return (
       <div className="lx-img" style={clipBox(width, height, radius, style)} data-img="asset">
-        <AssetPicture src={source} width={width} height={height} fit={fit} loading={loading} />
+        <AssetPicture src={source} width={width} height={height} fit={fit} alt={alt} loading={loading} />
       </div>
     );
   }
@@ -292,6 +295,8 @@ export interface ImgMemoryProps {
   height?: Size;
   fit?: BoxFit;
   radius?: number;
+  /** What the picture shows, for a screen reader; none for a decorative one. */
+  alt?: string;
 }
 
 /** A picture from bytes held in memory. */
@@ -302,7 +307,7 @@ export function sniffedType(bytes: unknown): string {
   return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*<svg[\s>]/i.test(head) ? 'image/svg+xml' : '';
 }
 
-export const ImgMemory = observer(function ImgMemory({ bytes, width, height, fit = 'cover', radius = 0 }: ImgMemoryProps) {
+export const ImgMemory = observer(function ImgMemory({ bytes, width, height, fit = 'cover', radius = 0, alt = '' }: ImgMemoryProps) {
   const [url, setUrl] = useState<string | null>(null);
   useEffect(() => {
     const blob = bytes instanceof Blob ? bytes : new Blob([bytes as BlobPart], { type: sniffedType(bytes) });
@@ -314,7 +319,7 @@ export const ImgMemory = observer(function ImgMemory({ bytes, width, height, fit
   const h = scaled(height);
   return (
     <div data-img="memory" className="lx-img" style={clipBox(w, h, radius)}>
-      {url && <img src={url} alt="" draggable={false} className="lx-img-pic" style={pictureStyle(w, h, fit)} />}
+      {url && <img src={url} alt={alt} draggable={false} className="lx-img-pic" style={pictureStyle(w, h, fit)} />}
     </div>
   );
 });

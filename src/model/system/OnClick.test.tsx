@@ -94,6 +94,33 @@ describe('OnClick tap', () => {
   });
 });
 
+describe('OnClick to assistive technology', () => {
+  it.each([
+    ['a control', { onTap: () => {} }, { role: 'button', tabIndex: '0', keys: 1 }],
+    ['a switch', { onTap: () => {}, role: 'switch' as const, 'aria-checked': true }, { role: 'switch', tabIndex: '0', keys: 1 }],
+    ['a wrapper', { onTap: () => {}, plain: true }, { role: null, tabIndex: null, keys: 0 }],
+    ['a target with nothing to do', {}, { role: null, tabIndex: null, keys: 0 }],
+  ])('%s: its role, its keyboard stop and the Enter key', (_, props, want) => {
+    const onTap = 'onTap' in props ? vi.fn() : undefined;
+    render(<OnClick data-testid="target" {...props} onTap={onTap} aria-label="发布" />);
+    fireEvent.keyDown(target(), { key: 'Enter' });
+    expect({ role: target().getAttribute('role'), tabIndex: target().getAttribute('tabindex'), keys: onTap?.mock.calls.length ?? 0 }).toEqual(want);
+  });
+
+  it('a wrapper still takes a tap and a click without a pointer', () => {
+    const onTap = vi.fn();
+    render(<OnClick data-testid="target" plain onTap={onTap} />);
+    tapOn(target());
+    fireEvent.click(target());
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('a switch carries its state and name', () => {
+    render(<OnClick data-testid="target" onTap={() => {}} role="switch" aria-checked={false} aria-label="深色模式" />);
+    expect(screen.getByRole('switch', { name: '深色模式' })).toHaveAttribute('aria-checked', 'false');
+  });
+});
+
 describe('OnClick innermost target', () => {
   it('a tap on a nested target runs only the inner action', () => {
     const outer = vi.fn();

@@ -64,11 +64,22 @@ export interface OnClickProps {
   'data-kind'?: string | number;
   'data-img'?: string;
   'aria-label'?: string;
+  /**
+   * A wrapper rather than a control (a whole screen, a list area, a card, or a box around a control
+   * of its own): it takes presses as before but is no button to a screen reader nor a keyboard stop.
+   */
+  plain?: boolean;
+  /** What the control is to assistive technology; a button unless told. */
+  role?: 'button' | 'switch' | 'tab' | 'checkbox' | 'radio' | 'link' | 'menuitem';
+  'aria-checked'?: boolean;
+  'aria-selected'?: boolean;
 }
 
 /** The app's tap target: closes the floating menu, releases focus, then runs the action. */
 export function OnClick(props: OnClickProps) {
   const { onTap, onDoubleTap, onLongPress, unfocus = true, highlight = false, style, className, children } = props;
+  // a target with nothing to do is no control either
+  const control = !props.plain && Boolean(onTap || onDoubleTap || onLongPress);
   const [bg, setBg] = useState('transparent');
   // the target's element while it is on the page: a timer that fires once it has gone does nothing
   // (no effect per target, so a list builds its rows without one each)
@@ -165,7 +176,9 @@ export function OnClick(props: OnClickProps) {
       data-kind={props['data-kind']}
       data-img={props['data-img']}
       aria-label={props['aria-label']}
-      role="button"
+      role={control ? (props.role ?? 'button') : undefined}
+      aria-checked={control ? props['aria-checked'] : undefined}
+      aria-selected={control ? props['aria-selected'] : undefined}
       style={highlight ? { background: bg, ...style } : style}
       onPointerDown={onPointerDown}
       onPointerUp={() => endPress(true)}
@@ -175,13 +188,17 @@ export function OnClick(props: OnClickProps) {
       onMouseDown={onMouseDown}
       onClick={onClick}
       onContextMenu={onLongPress ? (e) => e.preventDefault() : undefined}
-      onKeyDown={(e) => {
-        if (isActivationKey(e)) {
-          e.preventDefault();
-          tap();
-        }
-      }}
-      tabIndex={0}
+      onKeyDown={
+        control
+          ? (e) => {
+              if (isActivationKey(e)) {
+                e.preventDefault();
+                tap();
+              }
+            }
+          : undefined
+      }
+      tabIndex={control ? 0 : undefined}
     >
       {children}
     </div>

@@ -15,12 +15,14 @@ export interface QuietPictureProps {
   height: number;
   radius: number;
   style?: CSSProperties;
+  /** The picture's name for a screen reader; empty for a decorative one. */
+  alt?: string;
   /** The picture drawn from its SVG, when it gets no bitmap. */
   vector: () => ReactNode;
 }
 
 /** The box of a list picture: the placeholder, then its bitmap as its background, or the vector when there is to be none. */
-export function QuietPicture({ src, width, height, radius, style, vector }: QuietPictureProps) {
+export function QuietPicture({ src, width, height, radius, style, alt = '', vector }: QuietPictureProps) {
   const ref = useRef<HTMLDivElement>(null);
   // the bitmap's class; null: none is to be drawn
   const [drawn, setDrawn] = useState<{ key: string; className: string | null } | null>(null);
@@ -42,5 +44,5 @@ export function QuietPicture({ src, width, height, radius, style, vector }: Quie
   }, [src, width, height, key]);
   const className = drawn?.key === key ? drawn.className : rasterClassOf(src, width, height);
   if (className === null) return <>{vector()}</>;
-  return <div ref={ref} data-img="network" className={`lx-img ${className ?? 'lx-img-wait'}`} style={{ borderRadius: radius, width, height, ...style }} />;
+  return <div ref={ref} data-img="network" className={`lx-img ${className ?? 'lx-img-wait'}`} style={{ borderRadius: radius, width, height, ...style }} role={alt ? 'img' : undefined} aria-label={alt || undefined} />;
 }

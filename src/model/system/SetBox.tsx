@@ -67,6 +67,7 @@ export const SetBox = observer(function SetBox({ children, barColor, brightness 
   return (
     <OnClick
       unfocus
+      plain
       onTap={() => {
         if (hideKeyboard) Util.hideKeyboard();
       }}

@@ -74,7 +74,14 @@ afterEach(async () => {
 describe('the tabs', () => {
   it('shows 消息, 通讯录, 知识库 and 我的, the first selected; a tap selects another', async () => {
     await openMain();
-    expect(screen.getAllByRole('tab').map((t) => t.getAttribute('aria-label'))).toEqual(['消息', '通讯录', '知识库', '我的']);
+    // the tabs are the tablist's own children, each named by its label and the count its badge shows
+    const tabs = [...screen.getByRole('tablist').children];
+    expect(tabs.map((t) => [t.getAttribute('role'), t.getAttribute('aria-label')])).toEqual([
+      ['tab', '消息'],
+      ['tab', `通讯录 ${badgeOf('book')?.textContent}`],
+      ['tab', '知识库'],
+      ['tab', '我的'],
+    ]);
     expect(screen.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
     expect(tab('msg').querySelector('[data-svg]')).toHaveAttribute('data-svg', 'tabbar-msg');
     expect(tab('book').querySelector('[data-svg]')).toHaveAttribute('data-svg', 'tabbar-nobook');
@@ -94,8 +101,10 @@ describe('the tabs', () => {
     );
     expect(p.push.push('10001', 'SystemNoticeTips', { new_count: 2 })).toBe(1);
     await shows(() => badgeOf('book')?.textContent === '5');
+    expect(tab('book')).toHaveAccessibleName('通讯录 5');
     p.push.push('10001', 'SystemNoticeTips', {});
     await shows(() => badgeOf('book')?.textContent === '3');
+    expect(tab('book')).toHaveAccessibleName('通讯录 3');
   });
 
   it('an offered upgrade puts a dot, not a number, on 我的; 消息 shows the unread total', async () => {
@@ -185,10 +194,10 @@ describe('the conversation list asked for at the IM start', () => {
     const setUp = vi.spyOn(MainUtil, 'initImData').mockImplementation(() => undefined);
     act(() => void Nav.main.resetTo(<MainPage />));
     await until(() => started !== undefined);
-    started!();
+    await act(async () => started!());
     expect(answer).toBeDefined();
     if (page === 'gone') act(() => void Nav.main.resetTo(<Stub />));
-    answer!(0, []);
+    await act(async () => answer!(0, []));
     expect(setUp).toHaveBeenCalledTimes(calls);
   });
 });

@@ -25,6 +25,8 @@ export const InfoItem = observer(function InfoItem(p: InfoItemProps) {
   return (
     <OnClick
       onTap={onTap}
+      // the switch is the row's control
+      plain={isSwitch}
       data-testid="info-item"
       style={{
         display: 'flex',
@@ -37,7 +39,7 @@ export const InfoItem = observer(function InfoItem(p: InfoItemProps) {
       <div style={{ flex: 1, minWidth: 0 }}>
         <MyText text={title} size={15} weight={500} color={AppTheme.textColor()} />
       </div>
-      {isSwitch && <CustomSwitch value={switchValue} onChange={(v) => onSwitch?.(v)} />}
+      {isSwitch && <CustomSwitch label={title} value={switchValue} onChange={(v) => onSwitch?.(v)} />}
       {shown !== '' && (
         <div style={{ maxWidth: Util.w(250), textAlign: 'right' }}>
           <MyText text={shown} size={14} color={AppTheme.text14Color()} align="right" maxLines={maxLines} ellipsis />

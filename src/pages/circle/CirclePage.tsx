@@ -50,7 +50,7 @@ function buildVisitUserItem(state: CirclePageState, user: PostMap) {
   return (
     <OnClick key={String(user.uid)} onTap={() => state.openHome(user.uid)} data-testid="visit-user" style={{ width: Util.w(80), flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <div style={{ position: 'relative', width: Util.w(44), height: Util.w(44) }}>
-        <Img src={user.avatar ?? ''} width={Util.w(44)} height={Util.w(44)} radius={Util.w(100)} name={String(user.nick_name ?? '')} />
+        <Img src={user.avatar ?? ''} width={Util.w(44)} height={Util.w(44)} radius={Util.w(100)} name={String(user.nick_name ?? '')} alt={String(user.nick_name ?? '')} />
         {user.new_circle === true && (
           <span data-testid="visit-dot" style={{ position: 'absolute', top: 0, right: 0, width: Util.w(8), height: Util.h(8), borderRadius: '50%', background: AppTheme.scheme('error'), border: '2px solid #FFFFFF' }} />
         )}
@@ -132,11 +132,11 @@ export const CirclePage = defineScreen(
           backgroundColor={AppTheme.background22Color()}
           system="light"
           rightWidget={[
-            <OnClick key="add" onTap={() => state.openPost()} data-testid="circle-add" style={{ display: 'flex' }}>
+            <OnClick key="add" onTap={() => state.openPost()} aria-label="发布" data-testid="circle-add" style={{ display: 'flex' }}>
               <img src="assets/lanxinCircle/icon_add_12x12.png" alt="" style={{ width: Util.w(25), height: Util.w(25) }} />
             </OnClick>,
-            <OnClick key="me" onTap={() => state.openOwnHome()} data-testid="circle-me" style={{ display: 'flex', marginLeft: 12, marginRight: 12 }}>
-              <Img src={state.login.avatar ?? ''} width={Util.w(25)} height={Util.h(25)} radius={Util.w(50)} />
+            <OnClick key="me" onTap={() => state.openOwnHome()} aria-label={state.login.nickName} data-testid="circle-me" style={{ display: 'flex', marginLeft: 12, marginRight: 12 }}>
+              <Img src={state.login.avatar ?? ''} width={Util.w(25)} height={Util.h(25)} radius={Util.w(50)} alt={state.login.nickName} />
             </OnClick>,
           ]}
         />

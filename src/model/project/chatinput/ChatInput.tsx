@@ -77,6 +77,7 @@ export const ChatInput = observer(function ChatInput(props: ChatInputProps) {
                 state.field = el;
               }}
               data-testid="chat-field"
+              aria-label="输入消息"
               value={state.text}
               readOnly={state.readOnly}
               rows={lines}

@@ -5,7 +5,7 @@ import { afterFirstFrame } from '@/controller/util/afterFirstFrame';
 import { Util } from '@/controller/util/Util';
 import { Stores } from '@/data/Stores';
 import { ToolData } from '@/data/ToolData';
-import { BadgeNum } from '@/model/system/BadgeNum';
+import { BadgeNum, withBadgeCount } from '@/model/system/BadgeNum';
 import { NotTheme } from '@/model/system/NotTheme';
 import { OnClick } from '@/model/system/OnClick';
 import { PicturesWait } from '@/model/system/pictureLoading';
@@ -105,13 +105,16 @@ export const TabBarBot = observer(function TabBarBot({ currentIndex, items, onTa
             return (
               <OnClick
                 key={item.pic}
+                role="tab"
+                aria-selected={on}
+                aria-label={withBadgeCount(item.name, item.num, item.isShowNum)}
                 onTap={() => onTap(i)}
                 // only the selected 消息 tab knows a double tap: it finds the next unread chat
                 onDoubleTap={i === 0 && on ? doubleTapMsg : undefined}
                 data-testid={`tab-${item.pic}`}
                 style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
               >
-                <div role="tab" aria-selected={on} aria-label={item.name} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
                   <div style={{ height: Util.h(10) }} />
                   <div style={{ position: 'relative', height: item.height }}>
                     <SvgModel name={(on ? 'tabbar-' : 'tabbar-no') + item.pic} height={item.height} />

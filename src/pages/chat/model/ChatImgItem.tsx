@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ComponentType } from 'react';
 import { observer } from 'mobx-react-lite';
 import { ImDown } from '@/controller/im/ImDown';
+import { ElemType, type ImMessage } from '@/platform/im';
 import { mediaRecord } from '@/controller/util/mediaRecords';
 import { ChatImgModel, type PictureViewProps } from '@/model/project/chatlist/ChatImgModel';
 import { OnClick } from '@/model/system/OnClick';
-import type { ImMessage } from '@/platform/im';
 import { bubbleCodes } from './bubbleCodes';
 import type { BubbleProps } from './bubbleProps';
 
@@ -40,6 +40,7 @@ export const PictureBubble = observer(function PictureBubble({ state, message, i
         <div data-kind={message.elemType} style={{ position: 'relative', display: 'flex' }}>
           <OnClick
             data-testid="chat-bubble"
+            aria-label={message.elemType === ElemType.video ? '视频' : '图片'}
             onTap={() => state.mediaTap(message)}
             onLongPress={() => state.longTool(anchor.current, message, isSelf, bubbleCodes(message))}
             style={{ display: 'flex' }}

@@ -51,7 +51,11 @@ function myAvatar(state: ChatListMixin, isSelf: boolean) {
   const size = Util.w(41);
   return (
     <div data-testid="my-avatar" className={css.avatar}>
-      {login.avatarBytes.length > 0 ? <ImgMemory bytes={login.avatarBytes} width={size} height={size} radius={2} /> : <Img src={login.avatar} width={size} height={size} radius={2} name={login.nickName} />}
+      {login.avatarBytes.length > 0 ? (
+        <ImgMemory bytes={login.avatarBytes} width={size} height={size} radius={2} alt={login.nickName} />
+      ) : (
+        <Img src={login.avatar} width={size} height={size} radius={2} name={login.nickName} alt={login.nickName} />
+      )}
     </div>
   );
 }
@@ -67,10 +71,11 @@ function otherAvatar(state: ChatListMixin, map: MsgMap, isSelf: boolean) {
   // a drawn picture is the tap target's own background: one element for the avatar, its size and
   // corners in the row's style sheet (no style object written in every new row)
   const drawn = rasterBox(face, size, size, 5);
-  if (drawn) return <OnClick data-testid="other-avatar" data-img="network" className={`${css.avatar} ${css.face} ${drawn.className}`} onTap={open} onLongPress={mention} />;
+  const name = String(map.showName ?? '');
+  if (drawn) return <OnClick data-testid="other-avatar" data-img="network" aria-label={name} className={`${css.avatar} ${css.face} ${drawn.className}`} onTap={open} onLongPress={mention} />;
   return (
-    <OnClick data-testid="other-avatar" className={css.avatar} onTap={open} onLongPress={mention}>
-      <Img src={face} width={size} height={size} radius={5} name={map.showName} />
+    <OnClick data-testid="other-avatar" aria-label={name} className={css.avatar} onTap={open} onLongPress={mention}>
+      <Img src={face} width={size} height={size} radius={5} name={map.showName} alt={name} />
     </OnClick>
   );
 }

@@ -57,8 +57,8 @@ export const CircleItem = observer(function CircleItem({ state, post, listWidth 
   return (
     <ListPictures.Provider value>
       <div data-testid="circle-item" data-id={String(post.id ?? '')} className={css.card}>
-        <OnClick onTap={() => state.openHome(post.uid)} data-testid="post-avatar" className={css.avatar}>
-          <Img src={post.avatar ?? ''} width={Util.w(41)} height={Util.w(41)} radius={Util.w(5)} name={String(post.nick_name ?? '')} />
+        <OnClick onTap={() => state.openHome(post.uid)} aria-label={String(post.nick_name ?? '')} data-testid="post-avatar" className={css.avatar}>
+          <Img src={post.avatar ?? ''} width={Util.w(41)} height={Util.w(41)} radius={Util.w(5)} name={String(post.nick_name ?? '')} alt={String(post.nick_name ?? '')} />
         </OnClick>
         <div className={css.body}>
           <div className={css.nameLine}>

@@ -116,7 +116,7 @@ export function DeleteControl({ state, post }: { state: PostListState; post: Pos
 export function videoWidget(state: PostListState, video: Record<string, any>, box: { width?: number | string; maxHeight?: number; square?: number; play: number; playColor: string }): ReactNode {
   const src = videoCover(video);
   return (
-    <OnClick onTap={() => state.previewImg([{ ...video, path: String(video.path ?? ''), type: 'video' }], { index: 0 })} data-testid="post-video" style={{ position: 'relative', display: 'block', width: box.square ?? box.width, maxHeight: box.maxHeight, overflow: 'hidden' }}>
+    <OnClick onTap={() => state.previewImg([{ ...video, path: String(video.path ?? ''), type: 'video' }], { index: 0 })} aria-label="视频" data-testid="post-video" style={{ position: 'relative', display: 'block', width: box.square ?? box.width, maxHeight: box.maxHeight, overflow: 'hidden' }}>
       {box.square !== undefined ? (
         <>
           <span data-cover={src} hidden />

@@ -73,7 +73,7 @@ const Feed = observer(function Feed({ state }: { state: PloyListPageState }) {
         <div data-testid="push-row" style={{ display: 'flex', alignItems: 'center', margin: `${Util.h(10)}px ${Util.w(12)}px 0` }}>
           <MyText text="是否开启订阅" size={15} style={{ flex: 1 }} />
           {state.status === 2 ? <MyText text="已开启 " size={14} color={BLUE} /> : <MyText text="已关闭 " size={14} color={AppTheme.text14Color()} />}
-          <CustomSwitch value={state.status === 2} onChange={(on) => state.setPush(on)} />
+          <CustomSwitch label="是否开启订阅" value={state.status === 2} onChange={(on) => state.setPush(on)} />
         </div>
       )}
       {teaser && <VipNotShow state={state} />}

@@ -30,6 +30,8 @@ export const BuildInfoItem = observer(function BuildInfoItem(p: BuildInfoItemPro
       data-testid="info-row"
       data-title={title}
       onTap={onTap}
+      // the switch is the row's control
+      plain={isSwitch}
       style={{
         display: 'flex',
         alignItems: 'center',
@@ -53,7 +55,7 @@ export const BuildInfoItem = observer(function BuildInfoItem(p: BuildInfoItemPro
         </div>
       )}
       {rightWidget}
-      {isSwitch && <CustomSwitch value={switchValue} onChange={(v) => onChange?.(v)} />}
+      {isSwitch && <CustomSwitch label={title} value={switchValue} onChange={(v) => onChange?.(v)} />}
       {isArrow && <ArrowIcon type="right" height={18} />}
     </OnClick>
   );

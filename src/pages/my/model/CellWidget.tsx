@@ -39,6 +39,8 @@ export const CellWidget = observer(function CellWidget(p: CellWidgetProps) {
   return (
     <OnClick
       onTap={onTap}
+      // the switch is the row's control
+      plain={isSwitch}
       data-testid="cell-widget"
       style={{
         display: 'flex',
@@ -63,7 +65,7 @@ export const CellWidget = observer(function CellWidget(p: CellWidgetProps) {
       {rightWidget}
       <div style={{ width: 4, flexShrink: 0 }} />
       {isSwitch ? (
-        <CustomSwitch value={isSwitched} onChange={(v) => onChange?.(v)} />
+        <CustomSwitch label={title} value={isSwitched} onChange={(v) => onChange?.(v)} />
       ) : isArrow ? (
         <ArrowIcon type="right" height={18} />
       ) : null}

@@ -110,7 +110,7 @@ export class MyHeaderInfoState extends BaseMixin {
 function buildNum(count: string, label: string, onTap: (() => void) | undefined, isLine = true) {
   return (
     <div style={{ display: 'flex', alignItems: 'center' }}>
-      <OnClick onTap={onTap ?? (() => {})} data-testid={'header-count-' + label} style={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
+      <OnClick onTap={onTap} data-testid={'header-count-' + label} style={{ display: 'flex', alignItems: 'baseline', gap: 2 }}>
         <MyText text={count} size={15} weight={600} color={AppTheme.textColor()} />
         <MyText text={label} size={14} weight={400} color={AppTheme.text71Color()} />
       </OnClick>
@@ -182,14 +182,15 @@ export const MyHeaderInfo = observer(function MyHeaderInfo(props: MyHeaderInfoPr
   const { isMine } = props;
   return (
     <div data-testid="header-info" data-mine={isMine ? '1' : '0'} style={{ position: 'relative' }}>
-      <OnClick onTap={() => state.tapBackground()} data-testid="header-top" style={{ display: 'block', height: Util.h(161) }} />
+      <OnClick onTap={() => state.tapBackground()} plain={!isMine} aria-label={isMine ? '背景' : undefined} data-testid="header-top" style={{ display: 'block', height: Util.h(161) }} />
       <div style={{ position: 'relative', background: AppTheme.backgroundColor(), borderRadius: 5, paddingBottom: 15 }}>
         <OnClick
           onTap={() => state.openAvatar()}
           data-testid="header-avatar"
+          aria-label={props.nickName}
           style={{ position: 'absolute', left: 10, top: -Util.h(25), borderRadius: '50%', border: `10px solid ${AppTheme.backgroundColor()}`, display: 'flex' }}
         >
-          <Img src={props.avatar} width={Util.w(73)} height={Util.w(73)} radius={Util.w(73)} name={props.nickName} />
+          <Img src={props.avatar} width={Util.w(73)} height={Util.w(73)} radius={Util.w(73)} name={props.nickName} alt={props.nickName} />
         </OnClick>
         <div style={{ paddingTop: Util.h(34) }}>
           <div style={{ display: 'flex', justifyContent: 'flex-end', paddingRight: Util.w(18) }}>
