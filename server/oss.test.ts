@@ -1,5 +1,9 @@
 // @vitest-environment node
-import { defaultUploadLimits, fileTooLarge, objectKeyOf, quotaFull, sizeText, storedObject, type UploadLimits } from './oss';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { defaultUploadLimits, fileTooLarge, NOT_YOURS, objectKeyOf, quotaFull, sizeText, storedObject, uploadedBytes, type UploadLimits } from './oss';
 import { callOp, startTestServer, type TestServer } from './testing';
 
 let srv: TestServer;
@@ -146,6 +150,91 @@ describe('what one user may keep', () => {
   it('uploads side by side share the room', async () => {
     const both = await Promise.all([upload('10001', 'x.png', 600), upload('10001', 'y.png', 600)]);
     expect(both.map((r) => r.status).sort()).toEqual([200, 413]);
+  });
+});
+
+describe('an object belongs to its uploader', () => {
+  const limits: UploadLimits = { perUser: 1000, perFile: 600 };
+  const key = 'chat/202612/app_1_kept.png';
+  let dir: string;
+  let own: TestServer;
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lx-oss-owner-'));
+    own = await startTestServer({ uploadLimits: limits, stateDir: dir });
+  });
+  afterEach(async () => {
+    await own.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  async function tokenOf(uid: string): Promise<{ token: string; domain: string }> {
+    const reply = await callOp(own, { api: 'MineOther_getQiNiuYunToken', token: own.signIn(uid), dir: 'chat' });
+    expect(reply.data.dir).toBe('chat/202612');
+    return reply.data;
+  }
+  const putAs = async (uid: string, body: BodyInit) => {
+    const { token, domain } = await tokenOf(uid);
+    const res = await fetch(`${domain}/${key}`, { method: 'PUT', headers: { Authorization: `UpToken ${token}` }, body, duplex: 'half' } as RequestInit);
+    return { status: res.status, reply: await res.json() };
+  };
+  /** A put whose connection drops once the server is taking its body. */
+  const brokenPut = async (uid: string) => {
+    const { token, domain } = await tokenOf(uid);
+    const before = uploadedBytes(own.db, uid);
+    const req = request(`${domain}/${key}`, { method: 'PUT', headers: { Authorization: `UpToken ${token}`, 'Content-Length': '500' } });
+    req.on('error', () => undefined);
+    const closed = new Promise((resolve) => req.on('close', resolve));
+    req.write(new Uint8Array(100));
+    await vi.waitFor(() => expect(uploadedBytes(own.db, uid)).toBe(before + 500), { timeout: 10_000 });
+    req.destroy();
+    await closed;
+    // the upload is over once its room is given back
+    await vi.waitFor(() => expect(uploadedBytes(own.db, uid)).toBe(before), { timeout: 10_000 });
+    return null;
+  };
+  const streamed = (bytes: number) =>
+    new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let left = bytes; left > 0; left -= 100) c.enqueue(new Uint8Array(Math.min(100, left)).fill(7));
+        c.close();
+      },
+    });
+  const leftovers = () => readdirSync(join(dir, 'oss')).filter((name) => !/^k-[0-9a-f]{64}(\.json)?$/.test(name));
+
+  it.each([
+    ['its uploader puts it again', () => putAs('10001', 'second'), { status: 200, reply: { key } }, { uid: '10001', bytes: 'second' }],
+    ['another user puts under its key', () => putAs('10002', 'stolen'), { status: 403, reply: { error: NOT_YOURS } }, { uid: '10001', bytes: 'first' }],
+    ['a put again past the limit of a file', () => putAs('10001', streamed(601)), { status: 413, reply: { error: fileTooLarge(limits) } }, { uid: '10001', bytes: 'first' }],
+    ['a put again whose connection drops', () => brokenPut('10001'), null, { uid: '10001', bytes: 'first' }],
+  ])('when %s', async (_what, again, answer, kept) => {
+    expect(await putAs('10001', 'first')).toEqual({ status: 200, reply: { key } });
+    expect(await again()).toEqual(answer);
+    const back = await fetch(`${own.baseUrl}/oss/${key}`);
+    expect([back.status, await back.text()]).toEqual([200, kept.bytes]);
+    expect(storedObject(own.db, own.baseUrl, `${own.baseUrl}/oss/${key}`)).toEqual({ key, uid: kept.uid, size: kept.bytes.length });
+    // a replaced object counts once, and only for its uploader
+    expect([uploadedBytes(own.db, '10001'), uploadedBytes(own.db, '10002')]).toEqual([kept.bytes.length, 0]);
+    expect(leftovers()).toEqual([]);
+  });
+
+  it('a put under way is refused when another user takes the key before its body is whole', async () => {
+    const { token, domain } = await tokenOf('10002');
+    const late = request(`${domain}/${key}`, { method: 'PUT', headers: { Authorization: `UpToken ${token}`, 'Content-Length': '6' } });
+    const answer = new Promise<{ status: number; body: string }>((resolve) => {
+      late.on('response', (res) => {
+        let body = '';
+        res.on('data', (c: Buffer) => (body += c.toString()));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+      });
+    });
+    late.write('sto');
+    await vi.waitFor(() => expect(uploadedBytes(own.db, '10002')).toBe(6), { timeout: 10_000 });
+    expect(await putAs('10001', 'first')).toEqual({ status: 200, reply: { key } });
+    late.end('len');
+    expect(await answer).toEqual({ status: 403, body: JSON.stringify({ error: NOT_YOURS }) });
+    expect(await (await fetch(`${own.baseUrl}/oss/${key}`)).text()).toBe('first');
+    expect(storedObject(own.db, own.baseUrl, `${own.baseUrl}/oss/${key}`)?.uid).toBe('10001');
+    expect(leftovers()).toEqual([]);
   });
 });
 

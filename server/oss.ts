@@ -36,6 +36,7 @@ export function sizeText(bytes: number): string {
 }
 
 export const quotaFull = (limits: UploadLimits) => `你的上传空间（${sizeText(limits.perUser)}）已用完，无法继续上传`;
+export const NOT_YOURS = '无权覆盖他人的文件';
 export const fileTooLarge = (limits: UploadLimits) => `文件大小超过限制，单个文件最大${sizeText(limits.perFile)}`;
 
 function reply(res: ServerResponse, status: number, body: unknown): void {
@@ -190,9 +191,10 @@ export function attachOss(app: AppServer): ObjectStore {
     const { limits } = quota;
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > limits.perFile) return refuse(413, fileTooLarge(limits));
-    // an object put again under its key takes the place of the one before
+    // an object put again under its key by its uploader takes the place of the one before
     const before = storedObjects(app.db).get(key);
-    const replaced = before?.uid === grant.uid ? (before.size ??= quota.size(key)) : 0;
+    if (before && before.uid !== grant.uid) return refuse(403, NOT_YOURS);
+    const replaced = before ? (before.size ??= quota.size(key)) : 0;
     const room = limits.perUser - uploadedBytes(app.db, grant.uid) + replaced;
     if (room <= 0 || declared > room) return refuse(413, quotaFull(limits));
     const limit = Math.min(limits.perFile, room);
@@ -207,12 +209,17 @@ export function attachOss(app: AppServer): ObjectStore {
       if (left > 0) quota.reserved.set(grant.uid, left);
       else quota.reserved.delete(grant.uid);
     }
-    if (got === 'ok') {
-      storedObjects(app.db).set(key, { key, uid: grant.uid, size: quota.size(key) });
-      return reply(res, 200, { key });
-    }
     if (got === 'too-large') return reply(res, 413, { error: limit < limits.perFile ? quotaFull(limits) : fileTooLarge(limits) });
-    reply(res, 500, { error: '文件上传失败' });
+    if (got === 'failed') return reply(res, 500, { error: '文件上传失败' });
+    // asked again now the body is whole: another user's upload may have taken the key meanwhile
+    const owner = storedObjects(app.db).get(key)?.uid;
+    if (owner !== undefined && owner !== grant.uid) {
+      got.drop();
+      return reply(res, 403, { error: NOT_YOURS });
+    }
+    if (!got.keep()) return reply(res, 500, { error: '文件上传失败' });
+    storedObjects(app.db).set(key, { key, uid: grant.uid, size: got.size });
+    reply(res, 200, { key });
   };
   app.routes.set('PUT /oss/*', put);
   app.routes.set('POST /oss/*', put);

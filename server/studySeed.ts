@@ -2,6 +2,7 @@ import type { AppServer } from './types';
 import { devRoute, runOpAs } from './devRoute';
 import { seedStudyObjects } from './seed/study';
 import { studyObject } from './seed/studyObjects';
+import { uploadGrant } from './uploadGrants';
 
 const MAX_IMAGES = 1000;
 const BATCH = 10;
@@ -93,10 +94,12 @@ async function uploadObjects(app: AppServer, from: unknown, names: readonly stri
   if (!grant) return null;
   if (grant.code !== 200) return [];
   const { token, domain, dir } = grant.data as { token: string; domain: string; dir: string };
+  // a key of each user's own: an object under a key is its uploader's
+  const uid = uploadGrant(app.db, token)?.uid ?? '';
   const out: Array<{ address: string; size: number }> = [];
   for (const name of names) {
     const file = studyObject(name)!;
-    const address = `${domain}/${dir}/seed_${name}`;
+    const address = `${domain}/${dir}/seed_${uid}_${name}`;
     const res = await fetch(address, { method: 'PUT', headers: { Authorization: `UpToken ${token}`, 'Content-Type': file.type }, body: new Uint8Array(file.body) });
     await res.arrayBuffer();
     if (res.ok) out.push({ address, size: file.body.length });

@@ -1,5 +1,5 @@
 import { createHash, randomUUID } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, mkdtempSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,14 @@ interface Meta {
   name: string;
   type: string;
   size: number;
+}
+
+/** A body received whole beside its place: `keep` puts it (and its meta) in place of what was there, `drop` throws it away. */
+export interface Received {
+  size: number;
+  /** False when the disk refused the move. */
+  keep(): boolean;
+  drop(): void;
 }
 
 function reply(res: ServerResponse, status: number, body: unknown) {
@@ -71,7 +79,8 @@ export class ObjectStore {
     const uuid = randomUUID();
     const name = safeName(url.searchParams.get('name') ?? '');
     const got = await this.receive(req, uuid, { name, type: header(req, 'content-type'), limit });
-    if (got !== 'ok') return got === 'too-large' ? reply(res, 413, { code: 7005, desc: '文件大小超过限制' }) : reply(res, 500, { code: 6008, desc: '文件上传失败' });
+    if (got === 'too-large') return reply(res, 413, { code: 7005, desc: '文件大小超过限制' });
+    if (got === 'failed' || !got.keep()) return reply(res, 500, { code: 6008, desc: '文件上传失败' });
     reply(res, 200, { code: 0, desc: '', data: { uuid, url: `${opts.baseUrl}/im/oss/file?k=${uuid}&n=${encodeURIComponent(name)}` } });
   }
 
@@ -83,10 +92,11 @@ export class ObjectStore {
   }
 
   /**
-   * Keeps the request's body under an object key (a file named by the key's hash, so no key can
-   * name a place on disk): 'ok', or why it was not kept.
+   * Receives the request's body for an object key (a file named by the key's hash, so no key can
+   * name a place on disk), ready to take the key's place; or why it could not be received. Until
+   * `keep`, the object kept under the key stays as it was.
    */
-  putObject(req: IncomingMessage, key: string, opts: { type: string; limit: number }): Promise<'ok' | 'too-large' | 'failed'> {
+  putObject(req: IncomingMessage, key: string, opts: { type: string; limit: number }): Promise<Received | 'too-large' | 'failed'> {
     return this.receive(req, fileOfKey(key), { name: safeName(key), type: opts.type, limit: opts.limit });
   }
 
@@ -105,52 +115,80 @@ export class ObjectStore {
     this.serve(res, fileOfKey(key), missing);
   }
 
-  /** Streams the request's body into the file `id` with its meta beside it; nothing is kept on failure. */
-  private async receive(req: IncomingMessage, id: string, opts: { name: string; type: string; limit: number }): Promise<'ok' | 'too-large' | 'failed'> {
+  /**
+   * Streams the request's body into a file beside `id`, with its meta; the file of `id` is touched
+   * only by `keep`, so a refused, broken or unwritable body leaves it as it was.
+   */
+  private async receive(req: IncomingMessage, id: string, opts: { name: string; type: string; limit: number }): Promise<Received | 'too-large' | 'failed'> {
     const declared = Number(header(req, 'content-length'));
     if (Number.isFinite(declared) && declared > opts.limit) {
       req.resume();
       return 'too-large';
     }
     const target = join(this.dir, id);
+    const part = `${target}.${randomUUID()}.part`;
+    const drop = () => {
+      rmSync(part, { force: true });
+      rmSync(`${part}.json`, { force: true });
+    };
     const size = await new Promise<number | 'too-large' | 'failed'>((resolve) => {
-      const out = createWriteStream(target);
+      const out = createWriteStream(part, { flags: 'wx' });
       let total = 0;
-      let done = false;
-      const finish = (v: number | 'too-large' | 'failed') => {
-        if (done) return;
-        done = true;
-        resolve(v);
+      let outcome: number | 'too-large' | 'failed' | undefined;
+      const end = (v: number | 'too-large' | 'failed') => {
+        if (outcome !== undefined) return;
+        outcome = v;
+        if (typeof v === 'number') return;
+        req.unpipe(out);
+        req.resume();
+        out.destroy();
       };
       req.on('data', (chunk: Buffer) => {
         total += chunk.length;
-        if (total > opts.limit) {
-          req.unpipe(out);
-          out.destroy();
-          req.resume();
-          finish('too-large');
-        }
+        if (total > opts.limit) end('too-large');
       });
-      req.on('error', () => finish('failed'));
-      out.on('error', () => finish('failed'));
-      out.on('finish', () => finish(total));
+      req.on('error', () => end('failed'));
+      out.on('error', () => end('failed'));
+      out.on('finish', () => end(total));
+      // settled once the file is closed, so nothing writes to it after it is dropped
+      out.on('close', () => resolve(outcome ?? 'failed'));
       req.pipe(out);
     });
     if (typeof size !== 'number') {
-      rmSync(target, { force: true });
+      drop();
       return size;
     }
     const type = opts.type.split(';')[0].trim().toLowerCase();
     const meta: Meta = { name: opts.name, type: /^[\w.+-]+\/[\w.+-]+$/.test(type) ? type : 'application/octet-stream', size };
-    writeFileSync(`${target}.json`, JSON.stringify(meta));
-    return 'ok';
+    try {
+      writeFileSync(`${part}.json`, JSON.stringify(meta));
+    } catch {
+      drop();
+      return 'failed';
+    }
+    return {
+      size,
+      keep: () => {
+        try {
+          renameSync(part, target);
+          renameSync(`${part}.json`, `${target}.json`);
+          return true;
+        } catch {
+          drop();
+          return false;
+        }
+      },
+      drop,
+    };
   }
 
   private serve(res: ServerResponse, id: string, missing: unknown): void {
     let meta: Meta;
+    let fd: number;
     try {
       meta = JSON.parse(readFileSync(join(this.dir, `${id}.json`), 'utf8'));
-      statSync(join(this.dir, id));
+      // opened with its meta read, so an object put again meanwhile is served whole, the one or the other
+      fd = openSync(join(this.dir, id), 'r');
     } catch {
       return reply(res, 404, missing);
     }
@@ -163,7 +201,7 @@ export class ObjectStore {
       'X-Content-Type-Options': 'nosniff',
       'Cache-Control': 'public, max-age=31536000, immutable',
     });
-    createReadStream(join(this.dir, id)).pipe(res);
+    createReadStream('', { fd }).pipe(res);
   }
 
   /** Removes a temporary folder; a kept one stays for the next start. */
