@@ -158,14 +158,16 @@ export class Db {
   /** Replaces everything with a kept state; throws, changing nothing, when it is not one. */
   importState(state: unknown): void {
     const s = (isObject(state) ? state : {}) as Partial<DbState>;
-    const fits =
-      isMapOf(s.users, (u) => isObject(u) && typeof (u as User).uid === 'string') &&
-      isMapOf(s.friends, (f) => f instanceof Set) &&
-      isMapOf(s.groups, (g) => isObject(g) && Array.isArray((g as Group).members)) &&
-      isMapOf(s.sessions, (v) => typeof v === 'string' || (isObject(v) && typeof (v as Session).uid === 'string' && typeof (v as Session).at === 'number')) &&
-      isMapOf(s.areas, () => true) &&
-      Number.isInteger(s.nextUid);
-    if (!fits) throw new Error('not the server tables');
+    const checks: Array<[string, boolean]> = [
+      ['users', isMapOf(s.users, (u) => isObject(u) && typeof (u as User).uid === 'string')],
+      ['friends', isMapOf(s.friends, (f) => f instanceof Set)],
+      ['groups', isMapOf(s.groups, (g) => isObject(g) && Array.isArray((g as Group).members))],
+      ['sessions', isMapOf(s.sessions, (v) => typeof v === 'string' || (isObject(v) && typeof (v as Session).uid === 'string' && typeof (v as Session).at === 'number'))],
+      ['areas', isMapOf(s.areas, () => true)],
+      ['nextUid', Number.isInteger(s.nextUid)],
+    ];
+    const bad = checks.filter(([, fits]) => !fits).map(([name]) => name);
+    if (bad.length) throw new Error(`not the server tables (${bad.join(', ')})`);
     const replace = <K, V>(into: Map<K, V>, from: Map<K, V>) => {
       into.clear();
       for (const [k, v] of from) into.set(k, v);

@@ -136,6 +136,34 @@ describe('the kept state', () => {
     expect(after.loaded).toEqual([{ n: 'changed' }]);
   });
 
+  it('with fresh, writes the whole state with the first change that holds an answer, though seen signs were written before it', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setImmediate'] });
+    try {
+      const dir = tempDir();
+      const s = new StateStore({ dir, fresh: true });
+      const signs = { list: [] as string[], added: [] as string[], save: () => signs.list, load: () => undefined, drain: () => signs.added.splice(0), deferrable: true };
+      s.section('seen', signs);
+      const section = partsSection({ a: 1, b: 2 });
+      s.section('fake', section);
+      s.started();
+      signs.list.push('x');
+      signs.added.push('x');
+      s.changed('seen');
+      vi.advanceTimersByTime(100);
+      section.value = { a: 1, b: 3 };
+      s.changed('fake');
+      vi.advanceTimersByTime(100);
+      s.close();
+      const back = partsSection({});
+      const again = new StateStore({ dir });
+      again.section('fake', back);
+      again.close();
+      expect(back.loaded).toEqual([{ a: 1, b: 3 }]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses a second store on the folder while the first holds it, and takes it once that one closed', () => {
     const dir = tempDir();
     const first = new StateStore({ dir });
@@ -154,7 +182,7 @@ describe('the kept state', () => {
     a.close();
     const b = new StateStore({ dir });
     const db = createDb();
-    expect(() => b.section('db', { save: () => db.exportState(), load: (s) => db.importState(s) })).toThrow(/section "db" .* could not be loaded \(not the server tables\)/);
+    expect(() => b.section('db', { save: () => db.exportState(), load: (s) => db.importState(s) })).toThrow(/section "db" .* could not be loaded \(not the server tables \(users, friends, groups, sessions, areas, nextUid\)\)/);
     b.close();
   });
 });

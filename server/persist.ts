@@ -336,9 +336,11 @@ export class StateStore {
       this.failed(all, e);
       return false;
     }
-    if (all.batch.clear) for (const name of this.texts.keys()) this.texts.set(name, new Texts());
+    if (all.batch.clear) {
+      for (const name of this.texts.keys()) this.texts.set(name, new Texts());
+      this.rewrite = false;
+    }
     this.commitTexts(all);
-    this.rewrite = false;
     this.recovered();
     return true;
   }
