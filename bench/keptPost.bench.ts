@@ -15,18 +15,14 @@ const POSTS = 300;
 const FILLED = 3000;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-interface Process {
-  child: ChildProcess;
-  base: string;
-  rsaPublicKey: string;
-  replyKey: string;
-  token: string;
-}
+/** A stand-in process with its settings line and a signed-in token. */
+type Process = { child: ChildProcess; token: string } & Settings;
+type Settings = { base: string; rsaPublicKey: string; replyKey: string };
 
 let keyCounter = 0;
 const freshKey = () => String(2_000_000_000_000_000 + keyCounter++ * 7919);
 
-async function call(p: { base: string; rsaPublicKey: string }, param: Record<string, unknown>): Promise<{ code: number; data?: unknown }> {
+async function call(p: Settings, param: Record<string, unknown>): Promise<{ code: number; data?: unknown }> {
   const res = await fetch(p.base + '/api', { method: 'POST', body: JSON.stringify(makeEnvelope(p.rsaPublicKey, param, { key: freshKey() })) });
   return (await res.json()) as { code: number; data?: unknown };
 }
