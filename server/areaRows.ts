@@ -80,10 +80,13 @@ interface AreaMarks {
   fields: Map<string, FieldMarks>;
 }
 
-/** The rows each container held at the last capture, to tell which are gone. */
-type Known = Map<string, Set<unknown>>;
+/** The rows each container held at the last capture, to tell which are gone: an array's length, a map's keys. */
+type Known = Map<string, number | Set<unknown>>;
 
-const isIndex = (p: string | symbol): p is string => typeof p === 'string' && /^(0|[1-9]\d*)$/.test(p);
+const knownOf = (c: Container): number | Set<unknown> => (isArray(c) ? c.length : new Set(c.keys()));
+const keysOf = (k: number | Set<unknown>): Iterable<unknown> => (typeof k === 'number' ? Array.from({ length: k }, (_, i) => i) : k);
+
+const isIndex = (p: string | symbol): boolean => typeof p === 'string' && /^(0|[1-9]\d*)$/.test(p);
 
 export class AreaTracker {
   private marks = new Map<string, AreaMarks>();
@@ -103,7 +106,7 @@ export class AreaTracker {
   /** The area's parts were loaded or written whole: what it holds now is what is kept. */
   settled(area: string, value: unknown): void {
     const known: Known = new Map();
-    const note = (field: string, c: Container) => known.set(field, new Set(isArray(c) ? c.keys() : c.keys()));
+    const note = (field: string, c: Container) => known.set(field, knownOf(c));
     if (isContainer(value)) note('', value);
     else if (isPlain(value)) for (const [k, v] of Object.entries(value)) if (isContainer(v)) note(k, v);
     this.known.set(area, known);
@@ -137,23 +140,33 @@ export class AreaTracker {
       if (marks.head) into.set(headPart(area), headOf(value));
       for (const [field, m] of marks.fields) {
         const c = field === '' ? value : (value as Record<string, unknown>)[field];
-        const before = known.get(field) ?? new Set();
+        const before = known.get(field) ?? 0;
         const now = isContainer(c) ? c : undefined;
-        if (m.all || !now) {
-          for (const k of before) into.set(rowPart(area, field, k), undefined);
+        if (m.all || !now || typeof before !== (isArray(now) ? 'number' : 'object')) {
+          for (const k of keysOf(before)) into.set(rowPart(area, field, k), undefined);
           if (now) containerRows(area, field, now, into);
-        } else {
+          if (now) known.set(field, knownOf(now));
+        } else if (isArray(now)) {
           for (const k of m.keys) {
-            if (isArray(now)) {
-              const i = Number(k);
-              into.set(rowPart(area, field, i), i < now.length ? [i, now[i]] : undefined);
-            } else into.set(rowPart(area, field, k), now.has(k) ? [k, now.get(k)] : undefined);
+            const i = Number(k);
+            into.set(rowPart(area, field, i), i < now.length ? [i, now[i]] : undefined);
           }
           // rows past the end of an array that shrank
-          if (isArray(now)) for (const k of before) if ((k as number) >= now.length) into.set(rowPart(area, field, k), undefined);
+          for (let i = now.length; i < (before as number); i++) into.set(rowPart(area, field, i), undefined);
+          known.set(field, now.length);
+        } else {
+          const keys = before as Set<unknown>;
+          for (const k of m.keys) {
+            if (now.has(k)) {
+              into.set(rowPart(area, field, k), [k, now.get(k)]);
+              keys.add(k);
+            } else {
+              into.set(rowPart(area, field, k), undefined);
+              keys.delete(k);
+            }
+          }
         }
-        if (now) known.set(field, new Set(isArray(now) ? now.keys() : now.keys()));
-        else known.delete(field);
+        if (!now) known.delete(field);
       }
     }
     if (!keep) {
@@ -164,7 +177,7 @@ export class AreaTracker {
 
   private wholeArea(area: string, value: unknown, into: Map<string, unknown>): void {
     const prior = this.known.get(area);
-    if (prior) for (const [field, keys] of prior) for (const k of keys) into.set(rowPart(area, field, k), undefined);
+    if (prior) for (const [field, keys] of prior) for (const k of keysOf(keys)) into.set(rowPart(area, field, k), undefined);
     splitArea(area, value, into);
     this.settled(area, value);
   }
@@ -226,19 +239,21 @@ export class AreaTracker {
     if (isArray(raw)) {
       proxy = new Proxy(raw, {
         get: (target, prop, receiver) => {
-          if (isIndex(prop)) mark(Number(prop));
+          if (isIndex(prop)) mark(Number(prop as string));
           return Reflect.get(target, prop, receiver);
         },
         set: (target, prop, value) => {
-          if (isIndex(prop)) mark(Number(prop));
+          if (isIndex(prop)) mark(Number(prop as string));
+          // a shorter length drops rows: the field is looked at for them
+          else if (prop === 'length') this.field(area, field);
           return Reflect.set(target, prop, value, target);
         },
         deleteProperty: (target, prop) => {
-          if (isIndex(prop)) mark(Number(prop));
+          if (isIndex(prop)) mark(Number(prop as string));
           return Reflect.deleteProperty(target, prop);
         },
         defineProperty: (target, prop, desc) => {
-          if (isIndex(prop)) mark(Number(prop));
+          if (isIndex(prop)) mark(Number(prop as string));
           return Reflect.defineProperty(target, prop, desc);
         },
       });
