@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { serverBase, signIn } from './appKit';
 import { launch } from './browser';
-import { moveStandIn, restartStandIn, stopStandIn } from './standIn';
+import { moveStandIn, restartStandIn } from './standIn';
 
 const NOT_KEPT = '服务器暂时无法保存数据，请稍后再试';
 
@@ -53,16 +53,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   if (!disk) return;
-  stopStandIn();
-  // the server lets go of the folder once it has gone
-  for (let i = 0; i < 100; i++) {
-    try {
-      execFileSync('umount', [disk], { stdio: 'ignore' });
-      break;
-    } catch {
-      await new Promise((r) => setTimeout(r, 100));
-    }
-  }
+  // the worker's stand-in goes back to an ordinary folder for the files after this one
+  rmSync(join(disk, 'filler'), { force: true });
+  await moveStandIn(mkdtempSync(join(tmpdir(), 'lx-e2e-state-')));
+  execFileSync('umount', [disk], { stdio: 'ignore' });
   rmSync(disk, { recursive: true, force: true });
 });
 
