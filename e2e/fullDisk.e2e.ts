@@ -89,22 +89,22 @@ describe('the stand-in on a full disk', () => {
 
     await moveStandIn(disk);
     const filler = fill(disk);
-    await page.reload();
-    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
-    feed = await openFeed(page);
-    // the read answers: the post before is there
-    await expect.poll(() => feed.getByTestId('circle-item').first().textContent(), { timeout: 20_000 }).toContain(first);
-
     const second = `满盘之时的动态 ${Date.now()}`;
-    const composer = await compose(page, second);
+    await compose(page, second);
     await page.getByTestId('toast').getByText(NOT_KEPT).waitFor({ timeout: 20_000 });
     expect(await health()).toMatchObject({ ok: false, state: 'retrying' });
     await page.screenshot({ path: 'test-results/full-disk-refused.png' });
 
+    // a reload keeps the user signed in, and the feed reads
+    await page.reload();
+    await page.getByTestId('main-page').waitFor({ timeout: 20_000 });
+    feed = await openFeed(page);
+    await expect.poll(() => feed.getByTestId('circle-item').first().textContent(), { timeout: 20_000 }).toContain(first);
+    expect(await feed.getByTestId('circle-item').filter({ hasText: second }).count()).toBe(0);
+
     rmSync(filler);
     await expect.poll(() => health().then((h) => h.state), { timeout: 20_000 }).toBe('kept');
-    await composer.getByText('发布', { exact: true }).click();
-    await composer.waitFor({ state: 'detached', timeout: 20_000 });
+    await (await compose(page, second)).waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => feed.getByTestId('circle-item').first().textContent(), { timeout: 20_000 }).toContain(second);
     expect(await feed.getByTestId('circle-item').filter({ hasText: second }).count()).toBe(1);
 

@@ -81,6 +81,8 @@ class StandInServer implements AppServer {
   private handling = 0;
   /** Requests to `/api` in hand now. */
   private answering = 0;
+  /** While the disk refuses writes, the operation running now. */
+  private oneAtATime: Promise<unknown> = Promise.resolve();
 
   constructor(opts: AppServerOptions) {
     this.keys = opts.keys;
@@ -324,6 +326,18 @@ class StandInServer implements AppServer {
     if (!openOps.has(api) && !user) return this.seal({ code: 999, msg: '登录已失效，请重新登录' });
 
     const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log, now: this.now };
+    if (!this.state.failure) return this.run(handler, param, ctx, true);
+    // while the disk refuses writes operations run one at a time, so each is kept or refused for its own changes alone
+    const turn = this.oneAtATime.then(() => this.run(handler, param, ctx, false));
+    this.oneAtATime = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
+  }
+
+  /** Runs an operation and answers once its changes are kept. */
+  private async run(handler: NonNullable<ReturnType<typeof findOp>>, param: Record<string, unknown>, ctx: OpContext, together: boolean): Promise<Record<string, unknown>> {
     let out: OpReply;
     // marked before it runs as well: what it sends through the IM service waits for the same write
     this.state.changed('db');
@@ -332,19 +346,21 @@ class StandInServer implements AppServer {
     try {
       out = await handler(param, ctx);
     } catch (e) {
-      this.log(`${api} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      this.log(`${ctx.api} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       out = { code: 500, msg: '服务器开小差了，请稍后再试' };
     } finally {
       this.handling--;
       this.state.changed('db');
     }
-    // acknowledged means kept; a write that failed while it ran was put back, its own changes with it
+    // among others, a write that failed meanwhile may have taken and put back part of this one's changes
+    const failedMeanwhile = together && this.state.failures !== failures;
+    // acknowledged means kept
     try {
       await this.state.kept();
     } catch {
       return { code: 503, msg: NOT_KEPT_MSG };
     }
-    if (this.state.failures !== failures) return { code: 503, msg: NOT_KEPT_MSG };
+    if (failedMeanwhile) return { code: 503, msg: NOT_KEPT_MSG };
     return this.seal(out);
   }
 

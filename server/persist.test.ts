@@ -417,8 +417,10 @@ describe('the server while the disk refuses writes', () => {
       io.failing = 'ENOSPC: no space left on device';
       expect(await callOp(srv, { api: 'AppUser_updateInfo', token, nick_name: '写不进去' })).toEqual({ code: 503, msg: NOT_KEPT_MSG });
       expect(await health()).toEqual([503, { ok: false, state: 'retrying', msg: expect.stringMatching(/^数据无法写入磁盘（ENOSPC/) }]);
-      // a read answers, and the refused change was put back
+      // a read answers, and the refused change was put back; one beside a refused write as well
       expect(await nick()).toBe(before);
+      const [read, write] = await Promise.all([nick(), callOp(srv, { api: 'AppUser_updateInfo', token, nick_name: '还是写不进去' })]);
+      expect([read, write]).toEqual([before, { code: 503, msg: NOT_KEPT_MSG }]);
 
       const phone = new WebSocket(`${srv.baseUrl.replace(/^http/, 'ws')}/im?device=full`);
       await new Promise((r) => phone.once('open', r));

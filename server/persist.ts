@@ -249,6 +249,15 @@ export class StateStore {
   kept(): Promise<void> {
     if (!this.db) return Promise.resolve();
     if (this.dirty.size === 0 && this.waiters.length === 0 && !this.scheduled) return Promise.resolve();
+    // while the disk refuses writes each answer's changes are tried on their own: one that changed nothing is not refused with another's
+    if (this.failure) {
+      const c = this.capture(false);
+      if (!c.holds) {
+        this.defer(c);
+        return Promise.resolve();
+      }
+      return this.writeNow(c) ? Promise.resolve() : Promise.reject(new StateFailure(this.failure ?? ''));
+    }
     return new Promise((resolve, reject) => {
       this.waiters.push({ resolve, reject });
       this.schedule();
