@@ -1,8 +1,8 @@
 // The stand-in server of the browser tests: started by the global set-up, restarted by a test.
 import { spawn } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, cpSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 export interface StandIn {
   /** The server's arguments without `--fresh`; a restart keeps what the run before it kept. */
@@ -80,6 +80,32 @@ export async function restartStandIn(signal: 'SIGTERM' | 'SIGKILL' = 'SIGTERM'):
   }
   const pid = launch(standIn.args);
   writeFileSync(controlFile(), JSON.stringify({ ...standIn, pid }));
+  await waitFor(`${standIn.origin}/health`);
+}
+
+/**
+ * Stops the stand-in (it writes its state on the way out), copies its data folder into `dir` and
+ * starts it again from there on the same port.
+ */
+export async function moveStandIn(dir: string): Promise<void> {
+  const standIn = readStandIn();
+  const at = standIn.args.indexOf('--key-file') + 1;
+  process.kill(-standIn.pid, 'SIGTERM');
+  const until = Date.now() + 20000;
+  while (await reachable(`${standIn.origin}/health`)) {
+    if (Date.now() > until) throw new Error('the stand-in did not stop');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  // the lock is let go once the process has gone
+  while (existsSync(join(dirname(standIn.args[at]), 'state.owner'))) {
+    if (Date.now() > until) throw new Error('the stand-in did not let go of its folder');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  cpSync(dirname(standIn.args[at]), dir, { recursive: true });
+  const args = [...standIn.args];
+  args[at] = join(dir, 'keys.json');
+  const pid = launch(args);
+  writeFileSync(controlFile(), JSON.stringify({ ...standIn, args, pid }));
   await waitFor(`${standIn.origin}/health`);
 }
 

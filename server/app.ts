@@ -9,7 +9,8 @@ import { pinKeyOf } from './pinSeal';
 import { findOp, openOps } from './ops';
 import { addressOf, deviceOf } from './ops/requester';
 import type { OpContext, OpReply } from './ops/types';
-import { StateStore, type StateSection } from './persist';
+import { NOT_KEPT_MSG, StateStore, type StateSection } from './persist';
+import { areaOfRow, joinArea, splitArea } from './areaRows';
 import { avatarSvg } from './seed/avatars';
 import { plugins } from './plugins';
 import { BODY_REFUSED, BODY_TIMEOUT_MS, readBody } from './body';
@@ -38,6 +39,8 @@ export interface AppServerOptions {
   bodyTimeoutMs?: number;
   /** Origins the app is served from (`DEFAULT_APP_ORIGINS` when not given). */
   appOrigins?: readonly string[];
+  /** How long a session token lives (ms); 30 days by default. */
+  sessionTtlMs?: number;
   /** Worker threads that open envelopes (0: on the main thread); by default one per core beside the main one. */
   envelopeWorkers?: number;
   /** What one user may keep in the object store (`defaultUploadLimits()` when not given). */
@@ -81,11 +84,15 @@ class StandInServer implements AppServer {
   private readonly log: (line: string) => void;
   /** Operations running now: the areas they touched may still change. */
   private handling = 0;
+  /** While the disk refuses writes, the operation running now. */
+  private oneAtATime: Promise<unknown> = Promise.resolve();
 
   constructor(opts: AppServerOptions) {
     this.keys = opts.keys;
     this.db = opts.db ?? createDb();
     this.db.pinKey = pinKeyOf(opts.keys.imSecret);
+    this.db.now = () => this.now();
+    if (opts.sessionTtlMs !== undefined) this.db.sessionTtlMs = opts.sessionTtlMs;
     this.smsCode = opts.smsCode;
     this.log = opts.log ?? (() => undefined);
     this.now = opts.now ?? (() => Date.now());
@@ -105,7 +112,7 @@ class StandInServer implements AppServer {
     });
     this.server = createServer((req, res) => {
       const writes = req.method !== 'GET' && req.method !== 'HEAD' && req.method !== 'OPTIONS';
-      if (writes && this.state.failure) return send(res, 503, JSON.stringify({ code: 503, msg: this.state.failure }));
+      if (writes && this.state.failure && req.url?.split('?')[0] !== '/api') return send(res, 503, JSON.stringify({ code: 503, msg: NOT_KEPT_MSG }));
       if (writes && req.url?.split('?')[0] !== '/api') this.answerWhenKept(res);
       this.handle(req, res).catch((e) => {
         this.log(`request failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -122,42 +129,89 @@ class StandInServer implements AppServer {
   }
 
   /**
-   * The server's tables kept in parts: each table, and each area on its own. An area is compared
-   * again only when it was asked for since the last capture (or an operation is still running).
+   * The server's tables kept in parts: each row of a table, and each area in its head and rows
+   * (`areaRows.ts`). The tables are compared whole each time; of the areas only the rows reached
+   * since the last capture (and while an operation runs, those it reached).
    */
   private dbSection(): StateSection {
     const db = this.db;
-    const touched = new Set<string>();
-    const area = db.area.bind(db);
-    db.area = ((name, init, opts) => {
-      touched.add(name);
-      return area(name, init, opts);
-    }) as Db['area'];
-    // each row of a table is a part of its own, so a change journals only its row
-    const TABLES = { user: 'users', friends: 'friends', group: 'groups', session: 'sessions', area: 'areas' } as const;
+    const TABLES = { user: 'users', friends: 'friends', group: 'groups', session: 'sessions' } as const;
+    const tableRows = (s: DbState, into: Map<string, unknown>) => {
+      into.set('nextUid', s.nextUid);
+      for (const [prefix, table] of Object.entries(TABLES)) for (const [key, row] of s[table]) into.set(`${prefix}:${key}`, row);
+    };
     return {
       save: () => db.exportState(),
       load: (s) => db.importState(s),
       split: (whole) => {
         const s = whole as DbState;
-        const parts = new Map<string, unknown>([['nextUid', s.nextUid]]);
-        for (const [prefix, table] of Object.entries(TABLES)) for (const [key, row] of s[table] ?? []) parts.set(`${prefix}:${key}`, row);
+        const parts = new Map<string, unknown>();
+        tableRows(s, parts);
+        db.tracker.reset();
+        for (const [name, value] of s.areas) {
+          splitArea(name, value, parts);
+          db.tracker.settled(name, value);
+        }
         return parts;
       },
       join: (parts) => {
         const s: Record<string, unknown> = { nextUid: parts.get('nextUid') };
         for (const table of Object.values(TABLES)) s[table] = new Map();
-        for (const [part, row] of parts) {
+        const heads = new Map<string, unknown>();
+        const rows = new Map<string, Map<string, Array<[unknown, unknown]>>>();
+        for (const [part, value] of parts) {
           const at = part.indexOf(':');
-          const table = TABLES[part.slice(0, at) as keyof typeof TABLES];
-          if (table) (s[table] as Map<string, unknown>).set(part.slice(at + 1), row);
+          const prefix = part.slice(0, at);
+          const key = part.slice(at + 1);
+          if (prefix === 'area') heads.set(key, value);
+          else if (prefix === 'row') {
+            const area = areaOfRow(part)!;
+            const field = key.slice(area.length + 1, key.indexOf(':', area.length + 1));
+            if (!rows.has(area)) rows.set(area, new Map());
+            const fields = rows.get(area)!;
+            if (!fields.has(field)) fields.set(field, []);
+            fields.get(field)!.push(value as [unknown, unknown]);
+          } else if (prefix in TABLES) (s[TABLES[prefix as keyof typeof TABLES]] as Map<string, unknown>).set(key, value);
         }
+        s.areas = new Map([...heads].map(([name, head]) => [name, joinArea(head, rows.get(name) ?? new Map())]));
         return s;
       },
-      changedParts: () => {
-        const asked = new Set(touched);
-        if (this.handling === 0) touched.clear();
-        return (part) => !part.startsWith('area:') || asked.has(part.slice(5));
+      touched: (kept) => {
+        const s = db.exportState();
+        const parts = new Map<string, unknown>();
+        tableRows(s, parts);
+        // rows of the tables no longer there
+        for (const prefix of Object.keys(TABLES)) for (const part of kept(prefix)) if (!parts.has(part)) parts.set(part, undefined);
+        db.tracker.take(s.areas, parts, this.handling > 0);
+        return parts;
+      },
+      restore: (parts, kept) => {
+        const s = db.exportState();
+        const areas = new Set<string>();
+        for (const [part, value] of parts) {
+          const at = part.indexOf(':');
+          const prefix = part.slice(0, at);
+          if (prefix === 'area') areas.add(part.slice(at + 1));
+          else if (prefix === 'row') areas.add(areaOfRow(part)!);
+          else if (prefix in TABLES) {
+            const table = s[TABLES[prefix as keyof typeof TABLES]] as Map<string, unknown>;
+            if (value === undefined) table.delete(part.slice(at + 1));
+            else table.set(part.slice(at + 1), value);
+          }
+        }
+        // an area goes back whole, as it is kept
+        const rows = areas.size ? [...kept('row')] : [];
+        for (const name of areas) {
+          const head = [...kept('area')].find(([p]) => p === `area:${name}`);
+          const fields = new Map<string, Array<[unknown, unknown]>>();
+          for (const [part, row] of rows) {
+            if (areaOfRow(part) !== name) continue;
+            const field = part.slice(`row:${name}:`.length, part.indexOf(':', `row:${name}:`.length));
+            if (!fields.has(field)) fields.set(field, []);
+            fields.get(field)!.push(row as [unknown, unknown]);
+          }
+          db.putArea(name, head ? joinArea(head[1], fields) : undefined);
+        }
       },
     };
   }
@@ -192,6 +246,7 @@ class StandInServer implements AppServer {
     this.baseUrl = `http://${host.includes(':') ? `[${host}]` : host}:${addr.port}`;
     noteOwnOrigin(this.db, this.baseUrl);
     this.state.started();
+    this.state.owned(addr.port);
     return this.baseUrl;
   }
 
@@ -229,8 +284,9 @@ class StandInServer implements AppServer {
       return this.api(req, res);
     }
     if (method === 'GET' && url.pathname === '/health') {
+      // "kept": changes are written; "retrying": the disk refused the last write, and it is tried again
       const failure = this.state.failure;
-      return send(res, failure ? 503 : 200, JSON.stringify(failure ? { ok: false, msg: failure } : { ok: true }));
+      return send(res, failure ? 503 : 200, JSON.stringify(failure ? { ok: false, state: 'retrying', msg: failure } : { ok: true, state: 'kept' }));
     }
     const avatar = /^\/static\/avatar\/([A-Za-z0-9_]{1,40})\.svg$/.exec(url.pathname);
     if (method === 'GET' && avatar) return send(res, 200, avatarSvg(avatar[1]), 'image/svg+xml');
@@ -268,28 +324,42 @@ class StandInServer implements AppServer {
     const user = token ? (this.db.userByToken(token) ?? null) : null;
     if (!openOps.has(api) && !user) return this.seal({ code: 999, msg: '登录已失效，请重新登录' });
 
-    if (this.state.failure) return { code: 503, msg: this.state.failure };
-
     const ctx: OpContext = { uid: user?.uid ?? null, token: user ? token : null, db: this.db, user, api, baseUrl: this.baseUrl, log: this.log, now: this.now, from: { device: deviceOf(param._app_device_info), address } };
+    if (!this.state.failure) return this.run(handler, param, ctx, true);
+    // while the disk refuses writes operations run one at a time, so each is kept or refused for its own changes alone
+    const turn = this.oneAtATime.then(() => this.run(handler, param, ctx, false));
+    this.oneAtATime = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    return turn;
+  }
+
+  /** Runs an operation and answers once its changes are kept. */
+  private async run(handler: NonNullable<ReturnType<typeof findOp>>, param: Record<string, unknown>, ctx: OpContext, together: boolean): Promise<Record<string, unknown>> {
     let out: OpReply;
-    // marked before it runs as well: what it sends through the IM service waits for the same sync
+    // marked before it runs as well: what it sends through the IM service waits for the same write
     this.state.changed('db');
+    const failures = this.state.failures;
     this.handling++;
     try {
       out = await handler(param, ctx);
     } catch (e) {
-      this.log(`${api} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+      this.log(`${ctx.api} failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
       out = { code: 500, msg: '服务器开小差了，请稍后再试' };
     } finally {
       this.handling--;
       this.state.changed('db');
     }
+    // among others, a write that failed meanwhile may have taken and put back part of this one's changes
+    const failedMeanwhile = together && this.state.failures !== failures;
     // acknowledged means kept
     try {
       await this.state.kept();
     } catch {
-      return { code: 503, msg: this.state.failure ?? '数据无法写入磁盘，请稍后再试' };
+      return { code: 503, msg: NOT_KEPT_MSG };
     }
+    if (failedMeanwhile) return { code: 503, msg: NOT_KEPT_MSG };
     return this.seal(out);
   }
 

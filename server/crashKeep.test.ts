@@ -136,6 +136,66 @@ describe('the stand-in killed right after it answered', () => {
     }
   }, 120_000);
 
+  it('keeps every acknowledged post and text through ten kills in the middle of a burst of five users', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lx-crash-'));
+    const port = await freePort();
+    const users = ['10002', '10003', '10004', '10007', '10006'];
+    const to = (uid: string) => (uid === '10001' ? '10002' : '10001');
+    const phone = (uid: string) => `1380000${uid.slice(1)}`;
+    const posted: string[] = [];
+    const texted: Array<[string, string]> = [];
+    for (let round = 0; round < 10; round++) {
+      running = await start(dir, port);
+      const s = running;
+      const tokens = await Promise.all(users.map((uid) => tokenOf(s, phone(uid))));
+      const phones = await Promise.all(users.map((uid) => imPhone(s, dir, uid)));
+      let acks = 0;
+      let killing: Promise<void> | undefined;
+      // once enough are acknowledged, the server is killed with the others' writes on their way
+      const acked = () => {
+        acks++;
+        if (acks >= 12) killing ??= kill(s);
+      };
+      users.forEach((uid, n) => {
+        void (async () => {
+          for (let i = 0; i < 20 && !killing; i++) {
+            const content = `第${round}轮 ${uid} 动态${i}`;
+            const text = `第${round}轮 ${uid} 消息${i}`;
+            try {
+              const r = await call(s, { api: 'AppUserCircle_release', token: tokens[n], type: 0, content, look_type: 2, attachment: [] });
+              if (r.code !== 200) return;
+              posted.push(content);
+              acked();
+              const made = await phones[n].im.createTextMessage({ text });
+              if ((await phones[n].im.sendMessage({ id: made.data!.id, receiver: to(uid), groupID: '' })).code !== 0) return;
+              texted.push([uid, text]);
+              acked();
+            } catch {
+              return;
+            }
+          }
+        })();
+      });
+      await vi.waitFor(() => expect(killing).toBeDefined(), { timeout: 60_000, interval: 20 });
+      await killing;
+      for (const p of phones) p.close();
+    }
+
+    running = await start(dir, port);
+    const back = running;
+    const all: string[] = [];
+    for (const uid of users) all.push(...(await postsOf(back, await tokenOf(back, phone(uid)), uid)));
+    for (const content of posted) expect(all.filter((c) => c === content)).toHaveLength(1);
+    const reader = await imPhone(back, dir, '10001');
+    for (const uid of users.filter((u) => u !== '10001')) {
+      const history = await reader.im.getHistoryMessageList({ userID: uid, count: 500, direction: 'older' });
+      const texts = history.data!.map((m) => m.textElem?.text);
+      for (const [from, text] of texted) if (from === uid) expect(texts.filter((t) => t === text)).toHaveLength(1);
+    }
+    reader.close();
+    expect(posted.length).toBeGreaterThanOrEqual(60);
+  }, 300_000);
+
   it('refuses a 200,000-deep field and a 1.2 MB post with a message, keeps the writes after them, and refuses a replay', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'lx-crash-'));
     const port = await freePort();

@@ -5,6 +5,7 @@ import { currentAddress } from './ownAddress';
 import { seedRemarks } from './seed/account';
 import { seedFriendships, seedGroups } from './seed/social';
 import type { SeedGroup } from './seed/types';
+import { AreaTracker } from './areaRows';
 
 export interface User {
   uid: string;
@@ -63,12 +64,23 @@ export interface FriendSource {
   setRemark(owner: string, friend: string, remark: string): void;
 }
 
+/** A signed-in session: whose it is and when it was issued (ms). */
+export interface Session {
+  uid: string;
+  at: number;
+}
+
+/** How long a session token lives by default. */
+export const SESSION_TTL_MS = 30 * 24 * 3600 * 1000;
+/** Live sessions a user may hold; a new sign-in ends the oldest past it. */
+export const MAX_SESSIONS = 10;
+
 /** The server's tables as they are kept across restarts. */
 export interface DbState {
   users: Map<string, User>;
   friends: Map<string, Set<string>>;
   groups: Map<string, Group>;
-  sessions: Map<string, string>;
+  sessions: Map<string, Session>;
   areas: Map<string, unknown>;
   nextUid: number;
 }
@@ -87,8 +99,14 @@ export class Db {
   /** uid → uids of friends. */
   readonly friends = new Map<string, Set<string>>();
   readonly groups = new Map<string, Group>();
-  /** Session token → uid. */
-  private readonly sessions = new Map<string, string>();
+  /** Session token → its user and time. */
+  private readonly sessions = new Map<string, Session>();
+  /** How long a session lives; the app server sets its setting. */
+  sessionTtlMs = SESSION_TTL_MS;
+  /** The clock of sessions; the app server sets its own. */
+  now: () => number = () => Date.now();
+  /** Notes which rows of the areas are reached, so only those are compared for keeping. */
+  readonly tracker = new AreaTracker();
   private readonly areas = new Map<string, unknown>();
   /** Areas of wiring rather than data: not kept. */
   private readonly unkept = new Set<string>();
@@ -140,14 +158,16 @@ export class Db {
   /** Replaces everything with a kept state; throws, changing nothing, when it is not one. */
   importState(state: unknown): void {
     const s = (isObject(state) ? state : {}) as Partial<DbState>;
-    const fits =
-      isMapOf(s.users, (u) => isObject(u) && typeof (u as User).uid === 'string') &&
-      isMapOf(s.friends, (f) => f instanceof Set) &&
-      isMapOf(s.groups, (g) => isObject(g) && Array.isArray((g as Group).members)) &&
-      isMapOf(s.sessions, (uid) => typeof uid === 'string') &&
-      isMapOf(s.areas, () => true) &&
-      Number.isInteger(s.nextUid);
-    if (!fits) throw new Error('not the server tables');
+    const checks: Array<[string, boolean]> = [
+      ['users', isMapOf(s.users, (u) => isObject(u) && typeof (u as User).uid === 'string')],
+      ['friends', isMapOf(s.friends, (f) => f instanceof Set)],
+      ['groups', isMapOf(s.groups, (g) => isObject(g) && Array.isArray((g as Group).members))],
+      ['sessions', isMapOf(s.sessions, (v) => typeof v === 'string' || (isObject(v) && typeof (v as Session).uid === 'string' && typeof (v as Session).at === 'number'))],
+      ['areas', isMapOf(s.areas, () => true)],
+      ['nextUid', Number.isInteger(s.nextUid)],
+    ];
+    const bad = checks.filter(([, fits]) => !fits).map(([name]) => name);
+    if (bad.length) throw new Error(`not the server tables (${bad.join(', ')})`);
     const replace = <K, V>(into: Map<K, V>, from: Map<K, V>) => {
       into.clear();
       for (const [k, v] of from) into.set(k, v);
@@ -155,17 +175,29 @@ export class Db {
     replace(this.users, s.users!);
     replace(this.friends, s.friends!);
     replace(this.groups, s.groups!);
-    replace(this.sessions, s.sessions!);
+    // a state kept before sessions had a time: they start their time now
+    const at = this.now();
+    replace(this.sessions, new Map([...(s.sessions as Map<string, Session | string>)].map(([t, v]) => [t, typeof v === 'string' ? { uid: v, at } : v])));
     const wiring = [...this.areas].filter(([name]) => this.unkept.has(name));
     replace(this.areas, new Map([...s.areas!, ...wiring]));
     this.nextUid = s.nextUid!;
+    this.tracker.reset();
+    for (const [name, value] of this.areas) if (!this.unkept.has(name)) this.tracker.settled(name, value);
   }
 
   /** A module's own collections, made on first use; `keep: false` for one that is not kept across restarts. */
   area<T>(name: string, init: () => T, opts: { keep?: boolean } = {}): T {
     if (opts.keep === false) this.unkept.add(name);
     if (!this.areas.has(name)) this.areas.set(name, init());
-    return this.areas.get(name) as T;
+    const value = this.areas.get(name) as T;
+    return this.unkept.has(name) ? value : this.tracker.wrap(name, value);
+  }
+
+  /** Puts an area back as it is kept (undefined: it was not). */
+  putArea(name: string, value: unknown): void {
+    if (value === undefined) this.areas.delete(name);
+    else this.areas.set(name, value);
+    if (value !== undefined) this.tracker.settled(name, value);
   }
 
   userByUid(uid: unknown): User | undefined {
@@ -181,8 +213,14 @@ export class Db {
 
   userByToken(token: unknown): User | undefined {
     if (typeof token !== 'string' || !token) return undefined;
-    const uid = this.sessions.get(token);
-    return uid === undefined ? undefined : this.users.get(uid);
+    const s = this.sessions.get(token);
+    if (!s) return undefined;
+    // an expired token is as unknown as one never issued
+    if (this.now() - s.at >= this.sessionTtlMs) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    return this.users.get(s.uid);
   }
 
   /** A uid or a phone number. */
@@ -201,10 +239,19 @@ export class Db {
     return user;
   }
 
-  /** A fresh random session token for the user. */
+  /** A fresh random session token for the user; past `MAX_SESSIONS` live ones, the oldest ends. */
   issueToken(uid: string): string {
+    const now = this.now();
+    const live: Array<[string, Session]> = [];
+    for (const [t, s] of this.sessions) {
+      if (s.uid !== uid) continue;
+      if (now - s.at >= this.sessionTtlMs) this.sessions.delete(t);
+      else live.push([t, s]);
+    }
+    live.sort((a, b) => a[1].at - b[1].at);
+    for (const [t] of live.slice(0, Math.max(0, live.length - (MAX_SESSIONS - 1)))) this.sessions.delete(t);
     const token = randomBytes(24).toString('hex');
-    this.sessions.set(token, uid);
+    this.sessions.set(token, { uid, at: now });
     return token;
   }
 

@@ -19,6 +19,8 @@ export interface ServerArgs {
   printSettings: boolean;
   /** Origins the app is served from (`--app-origin`, repeatable); undefined for the defaults. */
   appOrigins: string[] | undefined;
+  /** How long a session token lives (`--session-days`, 30 by default). */
+  sessionTtlMs: number | undefined;
 }
 
 export function parseServerArgs(argv: string[]): ServerArgs {
@@ -33,6 +35,7 @@ export function parseServerArgs(argv: string[]): ServerArgs {
       fresh: { type: 'boolean', default: false },
       'in-memory': { type: 'boolean', default: false },
       'app-origin': { type: 'string', multiple: true },
+      'session-days': { type: 'string' },
     },
     allowPositionals: false,
   });
@@ -41,6 +44,8 @@ export function parseServerArgs(argv: string[]): ServerArgs {
   const smsCode = values['sms-code'];
   if (smsCode !== undefined && !/^\d{4,8}$/.test(smsCode)) throw new Error('--sms-code must be 4 to 8 digits');
   const keyFile = values['key-file'] ?? DEFAULT_KEY_FILE;
+  const days = values['session-days'] === undefined ? undefined : Number(values['session-days']);
+  if (days !== undefined && !(days > 0 && days <= 3650)) throw new Error(`bad --session-days: ${values['session-days']}`);
   return {
     port,
     host: values.host ?? '127.0.0.1',
@@ -50,6 +55,7 @@ export function parseServerArgs(argv: string[]): ServerArgs {
     fresh: (values.fresh ?? false) || (values['in-memory'] ?? false),
     printSettings: values['print-settings'] ?? false,
     appOrigins: values['app-origin']?.map(appOriginOf),
+    sessionTtlMs: days === undefined ? undefined : days * 24 * 3600 * 1000,
   };
 }
 
@@ -64,7 +70,7 @@ export async function runServer(args: ServerArgs, out: (line: string) => void = 
   // the settings line comes first: what is logged before it waits
   let early: string[] | null = [];
   const log = (line: string) => (early ? early.push(line) : out(`[server] ${line}`));
-  const app = createAppServer({ keys, smsCode: args.smsCode, stateDir: args.stateDir, fresh: args.fresh, log, appOrigins: args.appOrigins });
+  const app = createAppServer({ keys, smsCode: args.smsCode, stateDir: args.stateDir, fresh: args.fresh, log, appOrigins: args.appOrigins, sessionTtlMs: args.sessionTtlMs });
   const apiBase = await app.listen(args.port, args.host);
   out(settingsLine(apiBase, keys));
   const waiting = early;

@@ -17,7 +17,7 @@ interface PayOrder {
   paid: boolean;
 }
 
-const orders = (db: Db) => db.area('payOrders', () => new Map<string, PayOrder>(), { keep: false });
+const orders = (db: Db) => db.area('payOrders', () => new Map<string, PayOrder>());
 
 /** Notes an order the payment service will settle; its key is the prepay id or the signed text. */
 export function openPayOrder(db: Db, key: string, uid: string, groupId: number): void {

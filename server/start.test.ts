@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { STATE_FILE } from './persist';
+import { readKeptParts } from './persist';
 import { freePort, makeEnvelope } from './testing';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -55,7 +55,7 @@ describe('npm start', () => {
       expect(await exited).toBe(0);
       expect(alive(pid)).toBe(false);
       expect(await canListen(port)).toBe(true);
-      expect(readFileSync(join(dirname(keyFile), STATE_FILE), 'utf8')).toContain('退出前的报告');
+      expect([...(readKeptParts(dirname(keyFile), 'db')?.values() ?? [])].map((v) => JSON.stringify(v)).join()).toContain('退出前的报告');
     } finally {
       if (parent.exitCode === null) parent.kill('SIGKILL');
       if (pid && alive(pid)) process.kill(pid, 'SIGKILL');

@@ -30,7 +30,7 @@ export interface TestServer {
 
 let sharedKeys: ServerKeys | undefined;
 
-export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log' | 'appOrigins' | 'envelopeWorkers' | 'uploadLimits'> {
+export interface TestServerOptions extends Pick<AppServerOptions, 'smsCode' | 'stateDir' | 'fresh' | 'now' | 'bodyTimeoutMs' | 'log' | 'appOrigins' | 'envelopeWorkers' | 'uploadLimits' | 'sessionTtlMs'> {
   /** Keys of its own (to prove a client with other settings reaches another server). */
   freshKeys?: boolean;
   keys?: ServerKeys;

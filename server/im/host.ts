@@ -16,6 +16,7 @@ import { checkUserSig } from './userSig';
 import { tooDeep } from '../inputBounds';
 import { devRoute } from '../devRoute';
 import { ownPicture } from '../oss';
+import { NOT_KEPT_MSG } from '../persist';
 
 export interface ImHost {
   service: ImService;
@@ -212,12 +213,13 @@ export function attachImHost(app: AppServer, opts: { ossDir?: string } = {}): Im
       const deep = tooDeep(frame.args);
       if (!op) result = fail(ImCode.invalidParam);
       else if (deep) result = fail(ImCode.invalidParam, deep);
-      else if (writes && app.state.failure) result = fail(ImCode.internal, app.state.failure);
+      else if (writes && app.state.failure && op !== 'login') result = fail(ImCode.internal, NOT_KEPT_MSG);
       else {
-        if (writes) app.state.changed('im');
+        // signing in answers while the disk refuses writes: what it changes is kept with a later write
+        if (writes && !(op === 'login' && app.state.failure)) app.state.changed('im');
         result = link.call(op as ImOpName, (frame.args ?? {}) as never);
       }
-      tell({ id, result }, () => ({ id, result: fail(ImCode.internal, app.state.failure) }), app.dev.takeImHold(op));
+      tell({ id, result }, () => ({ id, result: fail(ImCode.internal, NOT_KEPT_MSG) }), app.dev.takeImHold(op));
     });
     ws.on('close', () => link.disconnect());
     ws.on('error', () => link.disconnect());

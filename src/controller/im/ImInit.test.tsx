@@ -160,15 +160,32 @@ describe('starting the IM session', () => {
 
 describe('a refused login', () => {
   it.each([
-    { name: 'IM login', sig: 'test:u3:0', refuse: () => undefined, text: '登录失败:userSig 校验失败', pushed: false },
+    { name: 'IM login, signature refused', sig: 'test:u3:0', refuse: () => undefined, text: '登录失败:userSig 校验失败', pushed: false, signedOut: true },
     {
-      name: 'call-kit login',
+      name: 'IM login, the service failing',
+      sig: undefined,
+      refuse: () => vi.spyOn(phone.im, 'login').mockResolvedValue({ code: 6999, desc: '服务器暂时无法保存数据，请稍后再试' } as never),
+      text: '登录失败:服务器暂时无法保存数据，请稍后再试',
+      pushed: false,
+      signedOut: false,
+    },
+    {
+      name: 'call-kit login, signature expired',
+      sig: undefined,
+      refuse: () => vi.mocked(phone.callKit.login).mockResolvedValue({ code: '70001', message: 'userSig 已过期' }),
+      text: 'IM视频登录失败:userSig 已过期',
+      pushed: true,
+      signedOut: true,
+    },
+    {
+      name: 'call-kit login, the service not open',
       sig: undefined,
       refuse: () => vi.mocked(phone.callKit.login).mockResolvedValue({ code: '6206', message: '音视频服务未开通' }),
       text: 'IM视频登录失败:音视频服务未开通',
       pushed: true,
+      signedOut: false,
     },
-  ])('$name: toast, no listener, no continuation, signed out when the toast ends', async ({ sig, refuse, text, pushed }) => {
+  ])('$name: toast, no listener, no continuation; signed out when the toast ends only for a refused signature', async ({ sig, refuse, text, pushed, signedOut }) => {
     newPhone('u2', sig);
     const calls = record(phone);
     refuse();
@@ -184,8 +201,8 @@ describe('a refused login', () => {
     expect(Stores.find(LoginData).token).not.toBe('');
     await pass(1);
     await flush();
-    expect(names()).toEqual(['SignInStub']);
-    expect(Stores.find(LoginData).token).toBe('');
+    expect(names()).toEqual([signedOut ? 'SignInStub' : 'HomeStub']);
+    expect(Stores.find(LoginData).token === '').toBe(signedOut);
   });
 });
 

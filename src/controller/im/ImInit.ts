@@ -8,7 +8,7 @@ import { Stores } from '@/data/Stores';
 import { ChatData } from '@/data/ChatData';
 import { LoginData } from '@/data/LoginData';
 import { FriendNewPage } from '@/pages/areas';
-import { callKit, pushPlugin, type ImConnectionListener } from '@/platform/im';
+import { callKit, ImCode, pushPlugin, type ImConnectionListener } from '@/platform/im';
 import { im } from './imChecked';
 import { ImListen } from './ImListen';
 import { ImMsg } from './ImMsg';
@@ -25,6 +25,9 @@ const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 let listener: ImConnectionListener | undefined;
 
 /** Starts and ends the IM session of the signed-in user: IM client, push plug-in and call kit. */
+/** The signature was refused as invalid or expired: only then does a failed login end the session. */
+const sigRefused = (code: number | string) => Number(code) === ImCode.userSigExpired || Number(code) === ImCode.userSigInvalid;
+
 export class ImInit {
   static get loginData(): LoginData {
     return Stores.find(LoginData);
@@ -73,14 +76,15 @@ export class ImInit {
   /**
    * Logs in with the user's id and the signature the server issued at sign-in. Success starts
    * the push registration without waiting and logs in to the call kit; a refusal shows the
-   * service's text and signs the user out when the toast ends.
+   * service's text, and signs the user out when the toast ends only when the signature was
+   * refused (a failing service or network leaves the user signed in).
    */
   static async imLogin(onTap?: () => void): Promise<void> {
     const login = ImInit.loginData;
     const r = await im().login({ userID: login.userId, userSig: login.userSig });
     Util.closeload();
     if (r.code !== 0) {
-      Util.Tips('登录失败:' + r.desc, { onTap: () => login.loginOut() });
+      Util.Tips('登录失败:' + r.desc, { onTap: () => sigRefused(r.code) && login.loginOut() });
       return;
     }
     void ImInit.reginImPush();
@@ -92,7 +96,7 @@ export class ImInit {
     const login = ImInit.loginData;
     const r = await callKit().login({ sdkAppID: settings().imAppId, userID: login.userId, userSig: login.userSig });
     if (r.code !== '') {
-      Util.Tips('IM视频登录失败:' + r.message, { onTap: () => login.loginOut() });
+      Util.Tips('IM视频登录失败:' + r.message, { onTap: () => sigRefused(r.code) && login.loginOut() });
       return;
     }
     ImListen.initListener();
