@@ -47,6 +47,8 @@ function cloud(total: number) {
     return answer ? answer(r) : r;
   });
   vi.spyOn(ImMsg, 'readReceipts').mockResolvedValue();
+  // no IM client stands behind this history: nothing to fetch ahead into
+  vi.spyOn(ImMsg, 'historyAhead').mockResolvedValue(false);
   return {
     all,
     calls,
