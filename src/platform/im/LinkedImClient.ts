@@ -72,7 +72,6 @@ function blankMessage(id: string, sender: string, elemType: number): ImMessage {
   };
 }
 
-/** Runs a listener's handler; one faulty handler must not keep the event from the others. */
 /** A page fetched ahead waits at most this long for the page's idle time. */
 const AHEAD_IDLE_MS = 100;
 
@@ -84,6 +83,7 @@ function idle(): Promise<void> {
   });
 }
 
+/** Runs a listener's handler; one faulty handler must not keep the event from the others. */
 function each<L>(set: Set<L>, run: (l: L) => void) {
   for (const l of [...set]) {
     try {
