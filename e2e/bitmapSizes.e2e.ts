@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { appUrl, launch } from './browser';
+import { appUrl, launch, screenOf } from './browser';
 import { signInWithCode } from './signIn';
 
 let browser: Browser;
@@ -10,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
 });
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 interface Drawn {
   /** 'bitmap': a drawn bitmap as the box's background; 'picture': a raster picture element. */

@@ -43,3 +43,6 @@ export async function phonePage(browser: Browser, size = { width: 360, height: 7
 }
 
 export const appUrl = () => process.env.E2E_APP_URL ?? 'http://127.0.0.1:4173';
+
+/** The screen of the stack that `name` names. */
+export const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { serverBase, signIn } from './appKit';
 import { chatScreen, twoBrowsers } from './chatKit';
+import { screenOf } from './browser';
 
 const browsers = twoBrowsers();
 
@@ -22,7 +23,6 @@ async function openGroup(page: Page): Promise<void> {
   await expect.poll(() => chatScreen(page).getByTestId('chat-title').textContent(), { timeout: 20_000 }).toContain('数学兴趣小组');
 }
 
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const hubOpen = (page: Page, toolKey: string) => page.evaluate((key) => (window as any).__lx.toolHub(key), toolKey);
 /** The composer and the hub beneath it have closed: the chat is on top again. */
 const backInChat = (page: Page, composer: string) =>

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signIn } from './appKit';
 import { chatScreen, holdOn, openChatWith, send, twoBrowsers } from './chatKit';
+import { screenOf } from './browser';
 
 const browsers = twoBrowsers();
 
@@ -24,8 +25,6 @@ async function collect(page: Page, bubble: Locator, again: () => Promise<void> =
   }
   throw new Error('not collected');
 }
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 describe('favourites and stickers', () => {
   it('A collects a text and a picture, forwards the picture from 我的收藏, takes the text back, adds an album sticker and a pack', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { bookBadge, settledBadge, signIn } from './appKit';
-import { launch } from './browser';
+import { launch, screenOf } from './browser';
 
 let browsers: Browser[] = [];
 beforeAll(async () => {
@@ -10,8 +10,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await Promise.all(browsers.map((b) => b.close()));
 });
-
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 /** The friend's row in 通讯录 (the tab on show), under its letter. */
 async function friendRow(page: Page, letter: string, name: string) {

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn } from './appKit';
 import { twoBrowsers } from './chatKit';
+import { screenOf } from './browser';
 
 const at = twoBrowsers();
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 /** From 通讯录: the friend's profile, "更多信息", then the groups both are in. */
 async function commonGroups(page: Page, letter: string, friend: string) {

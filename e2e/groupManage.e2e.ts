@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signIn } from './appKit';
 import { chatScreen, send, twoBrowsers } from './chatKit';
+import { screenOf } from './browser';
 
 const browsers = twoBrowsers();
 const GROUP = '三年级二班家长群';
 
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const rowOf = (page: Page, screen: string, text: string | RegExp) => screenOf(page, screen).getByTestId('info-row').filter({ hasText: text });
 
 /** The class group's chat, through a friend in it: profile, "我和她的共同群聊", the group. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { scanFromAlbum, signIn } from './appKit';
-import { appUrl } from './browser';
+import { appUrl, screenOf } from './browser';
 import { chatScreen, FAKE_MEDIA, twoBrowsers } from './chatKit';
 
 // a fake camera: the scanner opens, the album button gives it the picture
@@ -11,7 +11,6 @@ const GROUP = '数学兴趣小组';
 /** The group QR card's code: its filler text, the kind and the group id. */
 const CARD_CODE = 'asdasdasdasdskdfjsakdfjaksdfjsdfasdfasdasdasdasdskdfjsakdfjaksdfjsdfasdf#addGroup#' + G;
 
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const groupRow = (page: Page) => screenOf(page, 'BookGroupPage').getByTestId('group-row').filter({ hasText: GROUP });
 
 /** "群聊" of the contact-book tab. */

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { signIn } from './appKit';
-import { launch } from './browser';
+import { launch, screenOf } from './browser';
 import { chatScreen, openChatWith, twoBrowsers } from './chatKit';
 
 const at = twoBrowsers();
@@ -13,7 +13,6 @@ afterAll(async () => {
   await third?.close();
 });
 
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 const GROUP_NAME = '陈思琪,王浩然,赵雨桐';
 
 /** From the 消息 tab: the new group's row opens its chat. */

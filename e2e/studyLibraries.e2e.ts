@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { signIn, stillBox } from './appKit';
 import { chatScreen, openChatWith, send, twoBrowsers } from './chatKit';
+import { screenOf } from './browser';
 
 const browsers = twoBrowsers();
 const GROUP = '澜昕AI投资学习群';
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 /** Holds the pointer on the element long enough for its menu. */
 async function hold(page: Page, target: Locator): Promise<void> {

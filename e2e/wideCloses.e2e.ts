@@ -2,13 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { png } from '@server/seed/studyObjects';
 import { signIn, studyCard } from './appKit';
-import { launch } from './browser';
+import { launch, screenOf } from './browser';
 import { chatScreen, openChatWith } from './chatKit';
 
 // 林晓岚 (10001) owns 小学语文阅读营 and administers 澜昕AI投资学习群; 陈思琪 (10003) is a friend
 const WIDE = { width: 1024, height: 800 };
 const T = { timeout: 20_000 };
-const screenOf = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`);
 
 let browser: Browser;
 beforeAll(async () => {
