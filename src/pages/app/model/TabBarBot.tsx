@@ -99,7 +99,7 @@ export const TabBarBot = observer(function TabBarBot({ currentIndex, items, onTa
         ))}
       </div>
       <NotTheme>
-        <div role="tablist" style={{ display: 'flex', background: AppTheme.background2Color(), paddingBottom: `calc(${Util.h(4)}px + env(safe-area-inset-bottom))` }}>
+        <div role="tablist" style={{ display: 'flex', contain: 'paint', background: AppTheme.background2Color(), paddingBottom: `calc(${Util.h(4)}px + env(safe-area-inset-bottom))` }}>
           {items.map((item, i) => {
             const on = i === currentIndex;
             return (
