@@ -6,6 +6,9 @@ import { Util } from '@/controller/util/Util';
 import type { ImConversation } from '@/platform/im';
 import { settle } from '@/platform/im/testkit';
 import { MemoryPrefStore, setPrefStore } from '@/platform/prefs';
+import { SessionGeneration } from '@/controller/util/SessionGeneration';
+import { quiet } from '@/controller/util/quietWork';
+import { POLL } from '@/test/wait';
 import { ChatData, ChatKeys } from './ChatData';
 
 const conv = (id: string, over: Partial<ImConversation> = {}) => ({ conversationID: id, type: 1, userID: id, unreadCount: 0, markList: [], ...over }) as ImConversation;
@@ -13,6 +16,8 @@ const convIds = (list: Array<ImConversation | undefined>) => list.map((c) => c?.
 const loaded = async () => {
   for (let i = 0; i < 5; i++) await settle();
 };
+
+const storedIds = async () => (await Util.getCache(ChatKeys.conversationList, 'list')).map((m: any) => m.conversationID);
 
 let chat: ChatData;
 beforeEach(() => {
@@ -59,7 +64,18 @@ describe('conversation list', () => {
     service.answer([conv('c2c_b'), conv('c2c_a')]);
     await done;
     expect(convIds(chat.conversationList)).toEqual(['c2c_b', 'c2c_a']);
-    expect((await Util.getCache(ChatKeys.conversationList, 'list')).map((m: any) => m.conversationID)).toEqual(['c2c_b', 'c2c_a']);
+    // written once the page is quiet
+    await vi.waitFor(async () => expect((await storedIds())).toEqual(['c2c_b', 'c2c_a']), POLL);
+  });
+
+  it('a list waiting to be stored when the session ends is not stored', async () => {
+    serviceAnswers(0, [conv('c2c_a')]);
+    await chat.setConversationList();
+    SessionGeneration.next();
+    // the write waits for a timer, then for a quiet page; jobs run in turn
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await quiet();
+    expect(await storedIds()).toEqual([]);
   });
 
   it('with nothing stored and no answer yet it stays loading', async () => {

@@ -20,6 +20,8 @@ import { groupRecords, initShowName, memberRecords, type MemberRecord } from '@/
 import { friendRecords } from '@/controller/util/friendRecords';
 import { SoundUtil, type AudioPlayer } from '@/controller/util/SoundUtil';
 import { Util } from '@/controller/util/Util';
+import { whenQuiet } from '@/controller/util/quietWork';
+import { SessionGeneration } from '@/controller/util/SessionGeneration';
 import { ScreenSize } from '@/controller/util/ScreenSize';
 import { isPlainMap, notEmpty } from '@/controller/util/value';
 import type { ImConversation, ImGroupReadReceipt, ImMessage } from '@/platform/im';
@@ -60,17 +62,26 @@ const conversationLoads = new WeakMap<object, { asked: number; answered: number 
 
 // a burst of conversation events stores the list once
 const CONVERSATION_STORE_DELAY_MS = 300;
-const conversationStores = new WeakSet<object>();
-function storeConversationsSoon(chat: { conversationList: Array<ImConversation | undefined> }): void {
-  if (conversationStores.has(chat)) return;
-  conversationStores.add(chat);
+// the session a write is waiting for, per store
+const conversationStores = new WeakMap<object, number>();
+/**
+ * Stores the conversation list as it stands when written: once the page is quiet, since a long
+ * list's copy is a long task that would stall a scroll. A write for a session that has ended is dropped.
+ */
+function storeConversationsSoon(chat: { conversationList: Array<ImConversation | undefined> }, delayMs = CONVERSATION_STORE_DELAY_MS): void {
+  const session = SessionGeneration.current;
+  if (conversationStores.get(chat) === session) return;
+  conversationStores.set(chat, session);
   setTimeout(() => {
-    conversationStores.delete(chat);
-    void Util.setCache(
-      ChatKeys.conversationList,
-      chat.conversationList.map((c) => ImUtil.conversationToJson(c)),
-    );
-  }, CONVERSATION_STORE_DELAY_MS);
+    whenQuiet(() => {
+      if (conversationStores.get(chat) === session) conversationStores.delete(chat);
+      if (!SessionGeneration.isCurrent(session)) return;
+      void Util.setCache(
+        ChatKeys.conversationList,
+        chat.conversationList.map((c) => ImUtil.conversationToJson(c)),
+      );
+    });
+  }, delayMs);
 }
 
 /** One viewed user's profile values, as a profile page and the pages it opens show them. */
@@ -521,11 +532,10 @@ export class ChatData implements UserScoped {
         this.conversationList = list;
         this.conversationLoading = false;
       });
-      const maps = list.map((c) => {
+      for (const c of list) {
         if (c && (c.markList?.length ?? 0) > 0 && c.unreadCount > 0) void ImChat.hideChat(c.conversationID, false);
-        return ImUtil.conversationToJson(c);
-      });
-      void Util.setCache(ChatKeys.conversationList, maps);
+      }
+      storeConversationsSoon(this, 0);
     });
     const stored = await Util.getCache(ChatKeys.conversationList, 'list');
     // an answer of the service that came first is newer than the stored list
