@@ -104,21 +104,49 @@ export function listReader<T>(reader: Reader<T>): Reader<T[]> {
   return { name, read: (value) => (Array.isArray(value) ? readList(reader, value, name) : (reportImFault(`${name} 不是列表`), null)) };
 }
 
-function readField(field: Field, value: unknown, where: string): { ok: boolean; value: unknown } {
-  if (typeof field === 'string') return SCALARS[field].fits(value) ? { ok: true, value } : { ok: false, value: SCALARS[field].empty() };
-  if ('list' in field) return Array.isArray(value) ? { ok: true, value: readList(field.list, value, where) } : { ok: false, value: [] };
-  const r = field.read(value);
-  return r === null ? { ok: false, value: undefined } : { ok: true, value: r };
+/** What a field's read gives when its value does not fit. */
+const FAULT: unique symbol = Symbol('fault');
+
+interface FieldRule {
+  key: string;
+  isKey: boolean;
+  isOptional: boolean;
+  /** The value as the record keeps it, or FAULT. */
+  read(value: unknown): unknown;
+  /** The value a field that is absent or does not fit takes. */
+  empty(): unknown;
+}
+
+function fieldRule(key: string, field: Field, isKey: boolean, isOptional: boolean): FieldRule {
+  if (typeof field === 'string') {
+    const { fits, empty } = SCALARS[field];
+    return { key, isKey, isOptional, read: (v) => (fits(v) ? v : FAULT), empty };
+  }
+  if ('list' in field) {
+    const item = field.list;
+    return { key, isKey, isOptional, read: (v) => (Array.isArray(v) ? readList(item, v) : FAULT), empty: () => [] };
+  }
+  return {
+    key,
+    isKey,
+    isOptional,
+    read: (v) => {
+      const r = field.read(v);
+      return r === null ? FAULT : r;
+    },
+    empty: () => undefined,
+  };
 }
 
 /**
  * A reader of one kind of record: `keys` must be there with their type or the record is dropped,
  * `optional` fields stay out when absent or wrong, every other field takes its empty value then.
+ * The rules are made once per kind, since long lists read thousands of records.
  */
 export function record<T>(name: string, spec: Spec<T>, keys: ReadonlyArray<keyof T> = [], optional: ReadonlyArray<keyof T> = []): Reader<T> {
-  const entries = Object.entries(spec) as Array<[string, Field]>;
   const isKey = new Set<string>(keys as readonly string[]);
   const isOptional = new Set<string>(optional as readonly string[]);
+  const rules = (Object.entries(spec) as Array<[string, Field]>).map(([key, field]) => fieldRule(key, field, isKey.has(key), isOptional.has(key)));
   return {
     name,
     read(value) {
@@ -127,20 +155,23 @@ export function record<T>(name: string, spec: Spec<T>, keys: ReadonlyArray<keyof
         return null;
       }
       const out: Record<string, unknown> = {};
-      for (const [key, field] of entries) {
+      for (const rule of rules) {
+        const key = rule.key;
         const raw = Object.hasOwn(value, key) ? value[key] : undefined;
         const absent = raw === undefined || raw === null;
-        if (absent && isOptional.has(key)) continue;
-        const got = absent ? { ok: false, value: typeof field === 'string' ? SCALARS[field].empty() : typeof field === 'object' && 'list' in field ? [] : undefined } : readField(field, raw, `${name}.${key}`);
-        if (!got.ok) {
-          if (isKey.has(key)) {
+        if (absent && rule.isOptional) continue;
+        let got = absent ? FAULT : rule.read(raw);
+        if (got === FAULT) {
+          if (rule.isKey) {
             reportImFault(`${name}.${key} 缺失或类型不对`);
             return null;
           }
           if (!absent) reportImFault(`${name}.${key} 类型不对`);
-          if (isOptional.has(key) || got.value === undefined) continue;
+          if (rule.isOptional) continue;
+          got = rule.empty();
+          if (got === undefined) continue;
         }
-        out[key] = got.value;
+        out[key] = got;
       }
       return out as T;
     },
