@@ -31,6 +31,26 @@ const WATCH_FIRST_ROW = `(() => {
   requestAnimationFrame(check);
 })()`;
 
+// the main thread's long tasks from the start of the page
+const WATCH_LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+/**
+ * Waits until the start's work after its first rows (the IM service's whole list read, checked and
+ * stored) has left the main thread for `quietMs`, and answers its long tasks, so the scrolls that
+ * follow measure the list, not the start.
+ */
+async function startSettled(page: Page, quietMs = 2000): Promise<Array<[number, number]>> {
+  await page.waitForFunction(
+    `(() => { const t = window.__longTasks; const end = t.length ? t[t.length - 1][0] + t[t.length - 1][1] : 0; return performance.now() - Math.max(end, window.__firstRow) > ${quietMs}; })()`,
+    undefined,
+    { timeout: 120_000, polling: 100 },
+  );
+  return (await page.evaluate('window.__longTasks.filter(([at]) => at >= window.__firstRow)')) as Array<[number, number]>;
+}
+
 /** Milliseconds from the start of the page to its first drawn conversation row. */
 async function restart(page: Page): Promise<number> {
   await page.reload();
@@ -61,6 +81,7 @@ export default async function run(): Promise<void> {
     try {
       await signInPhone(page, appUrl, READER);
       await page.addInitScript(WATCH_FIRST_ROW);
+      await page.addInitScript(WATCH_LONG_TASKS);
       const blocked = await confine(page);
       console.log(`Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 360 × 740; ${CONVERSATIONS} conversations:`);
       const starts: number[] = [];
@@ -69,7 +90,9 @@ export default async function run(): Promise<void> {
         if (i > 0) starts.push(ms); // the first start fills the browser's cache
       }
       report('  first conversation rows drawn after the page starts', starts, 0);
-      await page.waitForTimeout(1000);
+      const after = await startSettled(page);
+      const longest = Math.max(0, ...after.map(([, ms]) => ms));
+      console.log(`  after the first rows of the last start: ${after.length} long tasks, the longest ${longest.toFixed(0)} ms (the service's ${CONVERSATIONS} conversations read, checked and stored); the scrolls below start once that is done`);
       const place = await placeOf(page, LIST);
       const rows = (await page.evaluate(`document.querySelector('${LIST}').querySelectorAll('[data-item-index]').length`)) as number;
       const bare = await barePage(browser);
