@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { setSettings } from '@/config/Settings';
 import { Http } from '@/controller/util/http/Http';
 import { EncryptUtils, base64ToBytes } from '@/controller/util/http/EncryptUtils';
-import { dropRequestKeys, prepareRequestKeys, requestKey } from '@/controller/util/http/requestKeys';
+import { dropRequestKeys, prepareRequestKeys, requestKey, takeRequestKey } from '@/controller/util/http/requestKeys';
 import { makeKeys } from '@server/keys';
 import { sealData } from '@server/envelope';
 
@@ -63,11 +63,12 @@ export default async function run(): Promise<void> {
   const json = JSON.stringify(map);
   console.log(`request map: ${new TextEncoder().encode(json).length} bytes of JSON; RSA key ${keys.rsaPublicKey.length} PEM characters; Node ${process.version}`);
 
-  // bare AES: the JSON's bytes under a key imported beforehand, a fresh one each run as each request's is
+  // bare AES: the JSON's bytes under a key of the pool, made ahead and used once as the envelope's is
+  // (a key imported just before the call would be warm in the caches where the envelope's is not)
   const utf8 = new TextEncoder();
   const iv = utf8.encode('1234561700000000');
-  let aesKey = await EncryptUtils.importRequestKey(requestKey());
-  const freshKey = async () => void (aesKey = await EncryptUtils.importRequestKey(requestKey()));
+  let aesKey = (await takeRequestKey()).cipher;
+  const freshKey = async () => void (aesKey = (await takeRequestKey()).cipher);
   const bareAes = () => crypto.subtle.encrypt({ name: 'AES-CBC', iv }, aesKey, utf8.encode(json));
   const envelope = () => Http.encParm(map);
   const burst = () => Promise.all(Array.from({ length: BURST }, () => Http.encParm(map)));
