@@ -54,6 +54,7 @@ const LINKS = [
 beforeEach(() => {
   // the header's own load is the header's test
   vi.spyOn(ChatServerData.prototype, 'setHomeTool').mockResolvedValue();
+  vi.spyOn(ChatServerData.prototype, 'showStoredHomeTool').mockResolvedValue();
 });
 afterEach(() => {
   act(() => void (ConfigData.isRevew = false));
