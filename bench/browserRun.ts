@@ -105,10 +105,10 @@ export async function withBrowserRun(bench: (run: BrowserRun) => Promise<void>):
   }
 }
 
-/** Slows the page's CPU and lets it reach this machine only; answers the requests it stopped. */
-export async function confine(page: Page): Promise<string[]> {
+/** Slows the page's CPU (by `rate`) and lets it reach this machine only; answers the requests it stopped. */
+export async function confine(page: Page, rate = CPU_SLOWDOWN): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   await cdp.send('Network.enable');
   const local = ['http', 'ws'].map((scheme) => ({ urlPattern: `${scheme}://${HOST}:*/*`, block: false }));
   const elsewhere = ['http', 'https', 'ws', 'wss'].map((scheme) => ({ urlPattern: `${scheme}://*/*`, block: true }));

@@ -1,5 +1,6 @@
 // The production build in a phone-sized Chromium at 4× CPU slowdown: the consent on a first start,
-// the tab bar on a signed-in reload, and the size of what the page loads before it starts.
+// the tab bar on a signed-in reload, and the size of what the page loads before it starts; then
+// the signed-in reload at full speed, with the main thread's long tasks named from a trace.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -7,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
 import { confine, CPU_SLOWDOWN, dist, noteBlocked, signInPhone, withBrowserRun } from './browserRun';
+import { LONG_TASK_MS, longTasks, traceTimeline, type LongTask } from './mainThreadTasks';
 import { report } from './timing';
 import { MINIMAL_TEXT, serveMinimalPage } from './minimalPage';
 
@@ -159,6 +161,39 @@ async function signedInReloads(browser: Browser, appUrl: string, between: () => 
   }
 }
 
+/** Signed-in reloads at full speed, each traced: the main thread's tasks over 50 ms, named. */
+async function reloadsAtFullSpeed(browser: Browser, appUrl: string): Promise<LongTask[][]> {
+  const { page } = await phonePage(browser);
+  try {
+    await signInPhone(page, appUrl, PHONE, { homeAd: true });
+    await page.getByTestId('tab-msg').waitFor();
+    const blocked = await confine(page, 1);
+    await page.addInitScript(TAB_BAR);
+    const cdp = await page.context().newCDPSession(page);
+    const each: LongTask[][] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const traced = await traceTimeline(cdp);
+      await page.reload();
+      await sighting(page);
+      await page.waitForLoadState('networkidle').catch(() => undefined);
+      // the longest tasks under the limit too, so the margin shows
+      each.push(longTasks(await traced(), appUrl, LONG_TASK_MS / 2));
+    }
+    noteBlocked(blocked);
+    return each;
+  } finally {
+    await page.context().close();
+  }
+}
+
+function printFullSpeed(each: LongTask[][]): void {
+  const over = each.map((tasks) => tasks.filter((t) => t.ms > LONG_TASK_MS).length);
+  console.log(`  at 1× (no slowdown), per signed-in reload: tasks over ${LONG_TASK_MS} ms ${over.join(', ')}, the longest ${each.map((t) => Math.max(0, ...t.map((x) => x.ms)).toFixed(0)).join(', ')} ms`);
+  for (const [i, tasks] of each.entries()) {
+    for (const t of tasks) console.log(`    reload ${i + 1}: ${t.ms.toFixed(0)} ms at ${t.atMs.toFixed(0)} ms: ${t.what}`);
+  }
+}
+
 export default async function run(): Promise<void> {
   if (!existsSync(join(dist, 'index.html'))) {
     console.log('skipped: no dist/ (run `npm run build:stand-in` first)');
@@ -190,6 +225,7 @@ export default async function run(): Promise<void> {
       const base = report('  minimal React page, all its runs', [...bare, ...bareBetween], 0).medianMs;
       console.log(`  first start / minimal page: ${(consent / base).toFixed(2)}x; signed-in reload / minimal page: ${(reload / base).toFixed(2)}x`);
       console.log(`  each beside its own minimal runs: first start ${(consent / consentBase).toFixed(2)}x; signed-in reload ${(reload / reloadBase).toFixed(2)}x`);
+      printFullSpeed(await reloadsAtFullSpeed(browser, appUrl));
     } finally {
       await minimal.close();
     }

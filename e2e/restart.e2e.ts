@@ -71,8 +71,9 @@ describe('a restart of the stand-in server', () => {
     const history = await reader.im.getHistoryMessageList({ userID: '10004', count: 20, direction: 'older' });
     expect(history.data?.map((m) => m.textElem?.text)).toContain('重启之前发的消息');
     reader.close();
-    // the browser logs the reconnections refused while the server was down; nothing else may show
-    const refused = /ERR_CONNECTION_REFUSED/;
+    // the browser logs the reconnections that failed while the server was down (refused, or cut off
+    // while it went); nothing else may show
+    const refused = /ERR_CONNECTION_REFUSED|ERR_SOCKET_NOT_CONNECTED/;
     expect(a.errors.filter((e) => !refused.test(e))).toEqual([]);
     expect(b.errors.filter((e) => !refused.test(e))).toEqual([]);
     await a.page.context().close();

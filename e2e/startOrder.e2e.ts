@@ -43,8 +43,8 @@ const WATCH = `(() => {
   requestAnimationFrame(look);
 })();`;
 
-/** The start-up loads the first screen does not show: configuration, careers, the stores' loads. */
-const DEFERRED = ['MineOther_conf', 'AppConfig_isDev', 'AppConfig_getsCareer', 'CvConfig_getSensitive', 'AppChatGroup_getsGroup', 'AppClassManage_queryOfficial'];
+/** The start-up loads the first screen does not show: configuration, careers, the stores' loads, the server's home apps. */
+const DEFERRED = ['MineOther_conf', 'AppConfig_isDev', 'AppConfig_getsCareer', 'CvConfig_getSensitive', 'AppChatGroup_getsGroup', 'AppClassManage_queryOfficial', 'AppJump_getHomeQuickMenu'];
 
 const HEADER_PICTURE = 'assets/mine/mine-default.png';
 

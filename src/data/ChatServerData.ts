@@ -142,11 +142,24 @@ export class ChatServerData implements UserScoped {
     return run;
   }
 
-  private async loadHomeTool(): Promise<void> {
-    const uid = this.loginData?.uid ?? '';
-    const key = ServerChatKeys.homeShowTool(uid);
-    const [saved, all] = await Promise.all([Util.getCache(key, 'list'), Util.getCache(ServerChatKeys.allTool, 'list')]);
+  /** The stored tools alone, without asking the server. */
+  async showStoredHomeTool(): Promise<void> {
+    await this.storedHomeTool();
+  }
+
+  private async storedHomeTool(): Promise<Record<string, any>[]> {
+    const [saved, all] = await Promise.all([Util.getCache(this.homeToolKey(), 'list'), Util.getCache(ServerChatKeys.allTool, 'list')]);
     this.setHomeShowTool(all, saved);
+    return saved;
+  }
+
+  private homeToolKey(): string {
+    return ServerChatKeys.homeShowTool(this.loginData?.uid ?? '');
+  }
+
+  private async loadHomeTool(): Promise<void> {
+    const key = this.homeToolKey();
+    const saved = await this.storedHomeTool();
     await OtherApi.getTools((data) => {
       if (!Array.isArray(data)) return;
       const tools: any[] = data;

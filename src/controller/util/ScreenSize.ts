@@ -1,4 +1,5 @@
 import { makeObservable, observable, action, computed } from 'mobx';
+import { afterFirstFrame } from './afterFirstFrame';
 
 export const DESIGN_WIDTH = 360;
 export const DESIGN_HEIGHT = 740;
@@ -54,10 +55,16 @@ class ScreenSizeStore {
   }
 
   listen(): () => void {
-    const onResize = () => this.set(window.innerWidth, window.innerHeight);
+    let listening = true;
+    const onResize = () => listening && this.set(window.innerWidth, window.innerHeight);
     window.addEventListener('resize', onResize);
-    onResize();
-    return () => window.removeEventListener('resize', onResize);
+    // a change since the module loaded is read after the next frame: read now, it would force the
+    // layout of the screen just built
+    afterFirstFrame(onResize);
+    return () => {
+      listening = false;
+      window.removeEventListener('resize', onResize);
+    };
   }
 }
 

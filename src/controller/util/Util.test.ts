@@ -196,6 +196,27 @@ describe('sizes', () => {
     expect(Util.h(value)).toBe(Util.h(units));
   });
 
+  it('reads a size that changed before it listened after the next frame, not at once; a stopped listener reads none', async () => {
+    const saved = [window.innerWidth, window.innerHeight];
+    const nextFrame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    try {
+      ScreenSize.set(360, 740);
+      Object.assign(window, { innerWidth: 540, innerHeight: 1110 });
+      const stop = ScreenSize.listen();
+      expect(ScreenSize.width).toBe(360);
+      await nextFrame();
+      expect([ScreenSize.width, ScreenSize.height]).toEqual([540, 1110]);
+      stop();
+
+      ScreenSize.set(360, 740);
+      ScreenSize.listen()();
+      await nextFrame();
+      expect(ScreenSize.width).toBe(360);
+    } finally {
+      Object.assign(window, { innerWidth: saved[0], innerHeight: saved[1] });
+    }
+  });
+
   it('follows the window as it is resized', () => {
     const saved = [window.innerWidth, window.innerHeight];
     const stop = ScreenSize.listen();

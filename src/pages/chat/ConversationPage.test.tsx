@@ -54,6 +54,7 @@ const LINKS = [
 beforeEach(() => {
   // the header's own load is the header's test
   vi.spyOn(ChatServerData.prototype, 'setHomeTool').mockResolvedValue();
+  vi.spyOn(ChatServerData.prototype, 'showStoredHomeTool').mockResolvedValue();
 });
 afterEach(() => {
   act(() => void (ConfigData.isRevew = false));
@@ -133,6 +134,21 @@ describe('the conversation rows', () => {
     });
     await waitFor(() => expect(topName()).toBe('ChatPage'));
     expect(at.p.chat.dialogueId).toBe('10002');
+  });
+
+  it('an empty list is built after the first frame; one with rows in the first pass', async () => {
+    const list = () => screen.getByTestId('conversation-list').querySelector('[data-virtuoso-scroller]');
+    setList([], true);
+    act(() => Nav.main.resetTo(<Tab />));
+    expect(screen.getByTestId('conversation-page')).toBeInTheDocument();
+    expect(list()).toBeNull();
+    await waitFor(() => expect(list()).not.toBeNull());
+
+    act(() => Nav.main.resetTo(<></>));
+    setList([conversation('a')]);
+    act(() => Nav.main.resetTo(<Tab />));
+    expect(list()).not.toBeNull();
+    expect(rowIds()).toEqual(['c2c_a', 'helper']);
   });
 
   it('shows the offline banner while the IM connection is down', async () => {

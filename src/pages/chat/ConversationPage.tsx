@@ -12,6 +12,7 @@ import { FLYING_SEEK } from '@/model/system/listSeek';
 import { ListAnchor } from '@/model/system/ListAnchor';
 import { MyText } from '@/model/system/MyText';
 import { SvgModel } from '@/model/system/SvgModel';
+import { useFrameDrawn } from '@/model/system/useFrameDrawn';
 import { AppTheme } from '@/themes/AppTheme';
 import { ConversationItem, FileHelperItem } from './conversation/ConversationItem';
 import { ConversationPageState } from './conversation/ConversationPageState';
@@ -49,27 +50,31 @@ export const ConversationPage = defineScreen(
     const shared = state.rowShared;
     const rows = shownConversations(chat.conversationList).map((c) => <ConversationItem key={c.conversationID} conversation={c} shared={shared} dialogs={state} />);
     if (showsFileHelper(chat.conversationList, chat.conversationLoading)) rows.push(<FileHelperItem key="file-helper" />);
+    // a list with nothing to show yet is built after the first frame, which then draws sooner
+    const listBuilt = useFrameDrawn() || appRows.length + foldRow.length + rows.length > 0;
     return (
       <div data-testid="conversation-page" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: AppTheme.backgroundColor() }}>
         <AppTitle title="消息" isBack={false} rightWidget={ProUtil.topTool()} isBot={review} botColor={AppTheme.background3Color()} />
         <OfflineBanner />
         {!review && <ConverTop />}
         <div data-testid="conversation-list" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          <ListAnchor
-            controller={state.controller}
-            first={appRows}
-            middle={foldRow}
-            last={rows}
-            ahead={{
-              // half a screen of rows always built below, the next half screen at once when the view
-              // reaches it: a finger's drag builds a few rows every few frames, not one in every frame
-              increaseViewportBy: { top: ScreenSize.height >> 2, bottom: ScreenSize.height >> 1 },
-              overscan: { main: ScreenSize.height >> 1, reverse: ScreenSize.height >> 2 },
-              defaultItemHeight: Util.h(35) + Util.sp(14) * 2.6,
-              scrollSeekConfiguration: FLYING_SEEK,
-              components: SEEK_COMPONENTS,
-            }}
-          />
+          {listBuilt && (
+            <ListAnchor
+              controller={state.controller}
+              first={appRows}
+              middle={foldRow}
+              last={rows}
+              ahead={{
+                // half a screen of rows always built below, the next half screen at once when the view
+                // reaches it: a finger's drag builds a few rows every few frames, not one in every frame
+                increaseViewportBy: { top: ScreenSize.height >> 2, bottom: ScreenSize.height >> 1 },
+                overscan: { main: ScreenSize.height >> 1, reverse: ScreenSize.height >> 2 },
+                defaultItemHeight: Util.h(35) + Util.sp(14) * 2.6,
+                scrollSeekConfiguration: FLYING_SEEK,
+                components: SEEK_COMPONENTS,
+              }}
+            />
+          )}
         </div>
       </div>
     );

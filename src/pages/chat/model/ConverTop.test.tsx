@@ -13,12 +13,15 @@ import { freshSignIn, showScreen } from '@/pages/login/signInTestKit';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { ConverTop } from './ConverTop';
 import { screenDrawn } from '@/test/wait';
+import { firstScreenDrawn, resetFirstScreen } from '@/pages/app/firstScreen';
 
 const Tab = defineScreen('TabStub', () => <ConverTop />);
 
 let server: ClientTestServer;
 beforeAll(async () => {
   server = await startClientServer();
+  // the header asks the server once the app's first screen has drawn
+  firstScreenDrawn();
 });
 afterAll(() => server.close());
 // every load of the home apps, so that none answers after its test
@@ -86,6 +89,24 @@ it('loads the home apps when it opens and when the editor closes, not on every r
   expect(load).toHaveBeenCalledTimes(1);
   await tap(within(editor()).getByTestId('editor-close'));
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+it('shows the stored home apps at once and asks the server only once the first screen has drawn', async () => {
+  const load = vi.mocked(ChatServerData.prototype.setHomeTool);
+  await Util.setCache(ServerChatKeys.homeShowTool('10001'), [{ id: 501, title: '群通知', jump_type: 3, jump_tag: '11', jump_auth: 0, url: '', pic: 'tool_notice' }]);
+  resetFirstScreen();
+  try {
+    showScreen(<Tab />);
+    await until(() => strip().length === 1);
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(load).not.toHaveBeenCalled();
+    expect(store().allTool).toEqual([]);
+  } finally {
+    act(() => firstScreenDrawn());
+  }
+  await until(() => store().allTool.length > 0);
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(strip()).toEqual(['群通知']);
 });
 
 describe('the editor', () => {

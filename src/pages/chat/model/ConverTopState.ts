@@ -7,6 +7,7 @@ import { LoginData } from '@/data/LoginData';
 import { Stores } from '@/data/Stores';
 import { Overlays } from '@/model/system/Overlays';
 import type { LinkCard } from '@/controller/util/linkRules';
+import { afterFirstScreen } from '@/pages/app/firstScreen';
 import { ConverTopEditor } from './ConverTopEditor';
 
 export const MAX_HOME_APPS = 4;
@@ -74,10 +75,11 @@ export class ConverTopState {
     });
   }
 
-  /** The header opened: the home apps load. */
+  /** The header opened: the stored home apps show at once, the server's come once the first screen has drawn. */
   init(): void {
     this.gone = false;
-    this.load();
+    void this.server.showStoredHomeTool();
+    afterFirstScreen(() => this.load());
   }
 
   dispose(): void {
