@@ -7,12 +7,13 @@ import './LoadIcon.css';
 export const PROGRESS_GREY = '#9E9E9E';
 
 /** A circular progress indicator of `size` × `size` logical pixels. */
-export function CircularProgress({ size, stroke, color }: { size: number; stroke: number; color: string }) {
+/** `still`: drawn without its animation, for a spinner off screen (an animation costs a style pass every frame). */
+export function CircularProgress({ size, stroke, color, still = false }: { size: number; stroke: number; color: string; still?: boolean }) {
   // the arc is drawn on a 44-unit box; the stroke is kept in logical pixels
   const scaledStroke = (stroke * 44) / Math.max(size, 1);
   return (
     <svg
-      className="lx-progress"
+      className={still ? 'lx-progress lx-progress-still' : 'lx-progress'}
       role="progressbar"
       aria-label="加载中"
       viewBox="0 0 44 44"

@@ -112,6 +112,17 @@ describe('the footer', () => {
     expect(s.footer).toBe(tapLoads ? 'idle' : status);
   });
 
+  it('a loading footer spins only while the end of the list is on screen', async () => {
+    const s = new RefreshState();
+    await reach.loading(s);
+    s.endAware = true;
+    render(<CustomerFooterOf state={s} />);
+    const spinner = () => screen.getByTestId('refresh-footer').querySelector('svg')!.getAttribute('class');
+    expect(spinner()).toBe('lx-progress lx-progress-still');
+    act(() => s.showEnd(true));
+    expect(spinner()).toBe('lx-progress');
+  });
+
   it.each<FooterStatus>(['idle', 'canLoad', 'failed', 'noMore'])('with the last flag on, a footer in state %s reads the end and a tap loads nothing', async (status) => {
     const s = new RefreshState();
     s.options = { onLoading: async () => {} };
@@ -291,6 +302,22 @@ describe('a long list', () => {
     expect(built[0].textContent).toBe('消息0');
     expect(built.length).toBeGreaterThan(5);
     expect(built.length).toBeLessThan(100);
+  });
+
+  it('a list that shows its end spins its loading footer once the list says so', async () => {
+    const { container } = render(
+      <VirtuosoMockContext.Provider value={{ viewportHeight: 600, itemHeight: 50 }}>
+        <Refresh data={['消息0', '消息1', '消息2']} itemContent={(_, t) => <div role="listitem">{t}</div>} onLoading={() => new Promise(() => {})} />
+      </VirtuosoMockContext.Provider>,
+    );
+    const spinner = () => screen.getByTestId('refresh-footer').querySelector('svg')?.getAttribute('class');
+    // a wheel turned on at the end loads (jsdom's scroller stands at its end)
+    fireEvent.wheel(container.querySelector('[data-virtuoso-scroller]')!, { deltaY: 40 });
+    await flush();
+    expect(screen.getByTestId('refresh-footer').dataset.status).toBe('loading');
+    // the list reports its end within its 50 ms
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(spinner()).toBe('lx-progress');
   });
 
   // jsdom lays nothing out: every scroller stands at its end, so only the rows shown tell

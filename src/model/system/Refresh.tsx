@@ -72,11 +72,17 @@ export class RefreshState {
   /** Height of the header now shown. */
   pull = 0;
   footer: FooterStatus = 'idle';
+  /**
+   * Whether a long list's end (its footer) is on screen, as the list reports it (`endAware`): its
+   * next page mostly loads far below the screen, where a spinning footer would cost every frame.
+   */
+  endInView = false;
+  endAware = false;
   options: RefreshOptions = {};
   private doneTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
-    makeObservable(this, { header: observable, pull: observable, footer: observable, pullTo: action, release: action, refresh: action, armLoad: action, tapFooter: action, load: action, settleRefresh: action, settleLoad: action, reset: action });
+    makeObservable(this, { header: observable, pull: observable, footer: observable, endInView: observable, showEnd: action, pullTo: action, release: action, refresh: action, armLoad: action, tapFooter: action, load: action, settleRefresh: action, settleLoad: action, reset: action });
   }
 
   get canRefresh(): boolean {
@@ -89,6 +95,10 @@ export class RefreshState {
 
   private get busy(): boolean {
     return this.header === 'refreshing' || this.header === 'done' || this.header === 'failed';
+  }
+
+  showEnd(inView: boolean): void {
+    this.endInView = inView;
   }
 
   /** The finger has pulled the list down by `distance` at its top. */
@@ -160,8 +170,8 @@ export class RefreshState {
 }
 
 /** The small spinner of the header and footer. */
-export function cirProInt(color: string): ReactNode {
-  return <CircularProgress size={15} stroke={2} color={color} />;
+export function cirProInt(color: string, still = false): ReactNode {
+  return <CircularProgress size={15} stroke={2} color={color} still={still} />;
 }
 
 function HeaderGlyph({ status, color }: { status: HeaderStatus; color: string }) {
@@ -207,7 +217,7 @@ export const CustomerFooter = observer(function CustomerFooter({ state, isLast, 
       <OnClick onTap={() => state.tapFooter()} style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {status === 'loading' && (
           <>
-            {cirProInt(textColor)}
+            {cirProInt(textColor, state.endAware && !state.endInView)}
             <span style={{ whiteSpace: 'pre' }}>{'\t\t'}</span>
           </>
         )}
@@ -362,11 +372,13 @@ export interface RefreshProps<T = unknown> extends RefreshOptions {
 export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
   const { children, data, itemContent, computeItemKey, onRefresh, onLoading, isLast = false, scrollerRef, style } = props;
   const { placeholder, loadAheadRows, ...ahead } = props.ahead ?? {};
+  const virtual = !!(data && itemContent);
   const [state] = useState(() => new RefreshState());
   const [el, setEl] = useState<HTMLElement | null>(null);
   state.options = { onRefresh, onLoading, isLast };
+  // a long list says when its end comes in view
+  state.endAware = virtual;
   useEffect(() => () => state.dispose(), [state]);
-  const virtual = !!(data && itemContent);
   const listEnd = useListEnd();
   useGestures(el, state, virtual ? listEnd.nearEnd : nearBottom);
 
@@ -396,6 +408,9 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
             {...ahead}
             components={{ Header: VirtualHeader, Footer: VirtualFooter, ...(placeholder ? { ScrollSeekPlaceholder: placeholder } : null) }}
             rangeChanged={(range) => listEnd.onRange(range, data.length, loadAheadRows ?? 0)}
+            // "at the bottom" within the footer's height: some of the footer shows
+            atBottomThreshold={FOOTER_HEIGHT}
+            atBottomStateChange={(at) => state.showEnd(at)}
             scrollerRef={attach}
             style={scroller}
           />
