@@ -101,6 +101,10 @@ describe('crash hooks (real server)', () => {
 
   it('posts a render error once, as the UI toolkit\'s, and shows a way back', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React's development build throws the error again inside a dispatched event; handled here, the page prints nothing of it
+    const quietError = (e: ErrorEvent) => e.preventDefault();
+    window.addEventListener('error', quietError);
+    onTestFinished(() => window.removeEventListener('error', quietError));
     function Broken(): never {
       throw new Error('渲染失败');
     }
