@@ -78,6 +78,17 @@ describe('conversation list', () => {
     expect(await storedIds()).toEqual([]);
   });
 
+  it('a list waiting to be stored is stored at once when the page is left', async () => {
+    // the quiet write's timer never runs
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    serviceAnswers(0, [conv('c2c_a'), conv('c2c_b')]);
+    await chat.setConversationList();
+    window.dispatchEvent(new Event('pagehide'));
+    vi.useRealTimers();
+    await loaded();
+    expect(await storedIds()).toEqual(['c2c_a', 'c2c_b']);
+  });
+
   it('with nothing stored and no answer yet it stays loading', async () => {
     const service = pendingService();
     void chat.setConversationList();

@@ -62,26 +62,47 @@ const conversationLoads = new WeakMap<object, { asked: number; answered: number 
 
 // a burst of conversation events stores the list once
 const CONVERSATION_STORE_DELAY_MS = 300;
-// the session a write is waiting for, per store
-const conversationStores = new WeakMap<object, number>();
+// the write waiting per store, and every write waiting
+const conversationStores = new WeakMap<object, { session: number; write: () => void }>();
+const waitingStores = new Set<() => void>();
+let writesOnHide = false;
+
 /**
  * Stores the conversation list as it stands when written: once the page is quiet, since a long
- * list's copy is a long task that would stall a scroll. A write for a session that has ended is dropped.
+ * list's copy is a long task that would stall a scroll, or at once when the page is hidden or
+ * left, so the next start still finds it. A write for a session that has ended is dropped.
  */
 function storeConversationsSoon(chat: { conversationList: Array<ImConversation | undefined> }, delayMs = CONVERSATION_STORE_DELAY_MS): void {
   const session = SessionGeneration.current;
-  if (conversationStores.get(chat) === session) return;
-  conversationStores.set(chat, session);
-  setTimeout(() => {
-    whenQuiet(() => {
-      if (conversationStores.get(chat) === session) conversationStores.delete(chat);
-      if (!SessionGeneration.isCurrent(session)) return;
-      void Util.setCache(
-        ChatKeys.conversationList,
-        chat.conversationList.map((c) => ImUtil.conversationToJson(c)),
-      );
-    });
-  }, delayMs);
+  if (conversationStores.get(chat)?.session === session) return;
+  let done = false;
+  const write = () => {
+    if (done) return;
+    done = true;
+    waitingStores.delete(write);
+    if (conversationStores.get(chat)?.write === write) conversationStores.delete(chat);
+    if (!SessionGeneration.isCurrent(session)) return;
+    void Util.setCache(
+      ChatKeys.conversationList,
+      chat.conversationList.map((c) => ImUtil.conversationToJson(c)),
+    );
+  };
+  conversationStores.set(chat, { session, write });
+  waitingStores.add(write);
+  writeOnHide();
+  setTimeout(() => whenQuiet(write), delayMs);
+}
+
+function writeOnHide(): void {
+  if (writesOnHide || typeof document === 'undefined') return;
+  writesOnHide = true;
+  const writeAll = () => {
+    for (const write of [...waitingStores]) write();
+  };
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') writeAll();
+  });
+  window.addEventListener('pagehide', writeAll);
 }
 
 /** One viewed user's profile values, as a profile page and the pages it opens show them. */
