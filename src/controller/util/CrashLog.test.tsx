@@ -6,6 +6,7 @@ import { setSettings } from '@/config/Settings';
 import { Stores } from '@/data/Stores';
 import { startClientServer, type ClientTestServer } from '@/test/server';
 import { POLL } from '@/test/wait';
+import { quietRenderErrors } from '@/test/renderErrors';
 
 const WHEN = new Date(2024, 4, 1, 8, 30, 0, 123);
 
@@ -100,11 +101,7 @@ describe('crash hooks (real server)', () => {
   });
 
   it('posts a render error once, as the UI toolkit\'s, and shows a way back', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    // React's development build throws the error again inside a dispatched event; handled here, the page prints nothing of it
-    const quietError = (e: ErrorEvent) => e.preventDefault();
-    window.addEventListener('error', quietError);
-    onTestFinished(() => window.removeEventListener('error', quietError));
+    quietRenderErrors();
     function Broken(): never {
       throw new Error('渲染失败');
     }

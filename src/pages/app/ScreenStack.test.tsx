@@ -3,6 +3,7 @@ import { Http } from '@/controller/util/http/Http';
 import { Nav, defineScreen } from '@/controller/util/Nav';
 import { ScreenStack } from './ScreenStack';
 import { POLL } from '@/test/wait';
+import { quietRenderErrors } from '@/test/renderErrors';
 
 const HomePage = defineScreen('HomePage', () => <div>首页内容</div>);
 const BrokenPage = defineScreen('BrokenPage', (): never => {
@@ -11,7 +12,7 @@ const BrokenPage = defineScreen('BrokenPage', (): never => {
 
 describe('a render error in one screen', () => {
   it('replaces only that screen, reaches the crash log, and back leaves it', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    quietRenderErrors();
     const api = vi.spyOn(Http, 'Api').mockResolvedValue({ code: 200, msg: '', data: null, extra: null });
     Nav.main.resetTo(<HomePage />);
     render(<ScreenStack nav={Nav.main} />);
