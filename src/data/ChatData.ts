@@ -75,11 +75,9 @@ let writesOnHide = false;
 function storeConversationsSoon(chat: { conversationList: Array<ImConversation | undefined> }, delayMs = CONVERSATION_STORE_DELAY_MS): void {
   const session = SessionGeneration.current;
   if (conversationStores.get(chat)?.session === session) return;
-  let done = false;
   const write = () => {
-    if (done) return;
-    done = true;
-    waitingStores.delete(write);
+    // each write runs once: when quiet or when the page is hidden, whichever comes first
+    if (!waitingStores.delete(write)) return;
     if (conversationStores.get(chat)?.write === write) conversationStores.delete(chat);
     if (!SessionGeneration.isCurrent(session)) return;
     void Util.setCache(
