@@ -212,3 +212,10 @@ export function reportWork(what: string, work: FrameWork): void {
     `    ${what}: ${work.layouts.toFixed(2)} layouts (${work.layoutMs.toFixed(1)} ms), ${work.styles.toFixed(2)} style recalculations (${work.styleMs.toFixed(1)} ms), script ${work.scriptMs.toFixed(1)} ms`,
   );
 }
+
+/** Set in the page before its own scripts: the long tasks of the main thread, kept from the start. */
+export const LONG_TASKS = `(() => {
+  if (window !== window.top) return;
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+})();`;

@@ -5,7 +5,7 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, LONG_TASKS, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
 import { barePage, bareScroll, flingFrames, flungPx, mountBare, placeholdersLeave, placeOf, reportBeside, setCpu } from './listBaseline';
 import { report } from './timing';
 
@@ -31,11 +31,6 @@ const WATCH_FIRST_ROW = `(() => {
   requestAnimationFrame(check);
 })()`;
 
-// the main thread's long tasks from the start of the page
-const WATCH_LONG_TASKS = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
-})()`;
 
 /**
  * Waits until the start's work after its first rows (the IM service's whole list read, checked and
@@ -81,7 +76,7 @@ export default async function run(): Promise<void> {
     try {
       await signInPhone(page, appUrl, READER);
       await page.addInitScript(WATCH_FIRST_ROW);
-      await page.addInitScript(WATCH_LONG_TASKS);
+      await page.addInitScript(LONG_TASKS);
       const blocked = await confine(page);
       console.log(`Chromium at ${CPU_SLOWDOWN}× CPU slowdown, 360 × 740; ${CONVERSATIONS} conversations:`);
       const starts: number[] = [];

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, dist, noteBlocked, signInPhone, withBrowserRun } from './browserRun';
+import { confine, CPU_SLOWDOWN, dist, LONG_TASKS, noteBlocked, signInPhone, withBrowserRun } from './browserRun';
 import { LONG_TASK_MS, longTasks, traceTimeline, type LongTask } from './mainThreadTasks';
 import { report } from './timing';
 import { MINIMAL_TEXT, serveMinimalPage } from './minimalPage';
@@ -69,12 +69,6 @@ const CONSENT = sightingScript(
   `() => document.evaluate("//*[text()='服务协议和隐私政策']", document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue`,
 );
 const TAB_BAR = sightingScript(`() => document.querySelector('[data-testid="tab-msg"]')`);
-/** Set in the page before its own scripts: the long tasks of the main thread, kept from the start. */
-const LONG_TASKS = `(() => {
-  if (window !== window.top) return;
-  window.__longTasks = [];
-  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
-})();`;
 
 /** What one signed-in reload did around its tab bar, read once its requests have settled. */
 interface StartWork {
