@@ -1,16 +1,11 @@
+import { onIdle, type IdleTime } from '@/platform/idle';
+
 /**
  * Background work that keeps out of scrolling: a job waits until nothing in the page has scrolled
  * (nor been touched) for `QUIET_MS`, then runs in the browser's idle time, a few jobs per idle
  * period, so a list that is moving gets every frame to itself. Every job runs once it is quiet.
  */
 export const QUIET_MS = 250;
-
-type Idle = { timeRemaining(): number };
-const hasIdle = typeof requestIdleCallback === 'function';
-const onIdle = (run: (d: Idle) => void): void => {
-  if (hasIdle) requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(() => run({ timeRemaining: () => 8 }), 0);
-};
 
 const jobs: Array<() => void> = [];
 let lastMove = -Infinity;
@@ -36,12 +31,12 @@ watch();
 function schedule(delay = 0): void {
   if (scheduled) return;
   scheduled = true;
-  const go = () => onIdle(run);
+  const go = () => onIdle(run, { timeoutMs: 2000 });
   if (delay > 0) setTimeout(go, delay);
   else go();
 }
 
-function run(deadline: Idle): void {
+function run(deadline: IdleTime): void {
   scheduled = false;
   const still = now() - lastMove;
   if (still < QUIET_MS) {

@@ -26,6 +26,7 @@ import { ConversationPage } from '@/pages/chat/ConversationPage';
 import { MyPage } from '@/pages/my/MyPage';
 import { StudyPage } from '@/pages/study/StudyPage';
 import { appLifecycle, type AppLifecycleState } from '@/platform/app/lifecycle';
+import { onIdle } from '@/platform/idle';
 import { AppTheme } from '@/themes/AppTheme';
 import { ScreenStack } from './ScreenStack';
 import { TabBarBot, type TabItem } from './model/TabBarBot';
@@ -112,8 +113,7 @@ export class MainPageState extends BaseMixin implements MainContext {
     // the keys of the start-up loads are made in the idle time around the first frame
     void prepareRequestKeys();
     // off the start's path: the pinyin dictionary for contact lists, once the page is idle
-    const idle = (window as any).requestIdleCallback ?? ((cb: () => void) => setTimeout(cb, 1500));
-    idle(() => void preloadPinyin());
+    onIdle(() => void preloadPinyin(), { fallbackMs: 1500 });
   }
 
   /** The watchers at once, then the promotion popup, the notification prompt and the upgrade check. */

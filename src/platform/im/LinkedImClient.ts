@@ -16,6 +16,7 @@ import { eventFault, FaultLog, readResult } from './frames';
 import { LocalHistory, queryKey } from './localHistory';
 import { localizeAnswer, MediaDownloads, withLocalFiles } from './localFiles';
 import { MemoryFiles, type WritableFiles } from '@/platform/files';
+import { idle } from '@/platform/idle';
 import { MemoryMediaStore, type MediaFileInfo, type MediaStore } from './MediaStore';
 import { wireCopy, type ImEvent, type ImLink, type ImMessageDraft, type ImOpArgs, type ImOpData, type ImOpName, type LinkState } from './protocol';
 import { ElemType, MessageStatus, type ImCreatedMessage, type ImImage, type ImMessage, type ImResult } from './types';
@@ -74,14 +75,6 @@ function blankMessage(id: string, sender: string, elemType: number): ImMessage {
 
 /** A page fetched ahead waits at most this long for the page's idle time. */
 const AHEAD_IDLE_MS = 100;
-
-/** Resolves in the page's next idle time, or at once where there is none. */
-function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: AHEAD_IDLE_MS });
-    else setTimeout(resolve, 0);
-  });
-}
 
 /** Runs a listener's handler; one faulty handler must not keep the event from the others. */
 function each<L>(set: Set<L>, run: (l: L) => void) {
@@ -169,7 +162,7 @@ export class LinkedImClient implements ImClient {
     let ask = this.aheadAsks.get(key);
     if (!ask) {
       const epoch = this.localHistory.epoch;
-      const asked: Promise<void> = idle()
+      const asked: Promise<void> = idle({ timeoutMs: AHEAD_IDLE_MS })
         .then(() => this.remote('getHistoryMessageList', args))
         .then((r) => this.localHistory.took(args, r, epoch))
         .finally(() => this.aheadAsks.delete(key));

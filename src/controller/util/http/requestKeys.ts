@@ -1,5 +1,6 @@
 import { settingsRevision } from '@/config/Settings';
 import { EncryptUtils } from './EncryptUtils';
+import { idle } from '@/platform/idle';
 import { KeyPool } from './keyPool';
 
 /** A request key with its RSA-sealed form and its imported AES key: used for one request only. */
@@ -31,13 +32,8 @@ async function makeRequestKey(): Promise<RequestKey> {
   return { key, sign, cipher, revision };
 }
 
-const whenIdle = (): Promise<void> =>
-  new Promise((resolve) => {
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
-    if (idle) idle(() => resolve(), { timeout: 1000 });
-    // without idle callbacks a short pause lets the request that took a key finish first
-    else setTimeout(resolve, 20);
-  });
+// without idle callbacks a short pause lets the request that took a key finish first
+const whenIdle = (): Promise<void> => idle({ timeoutMs: 1000, fallbackMs: 20 });
 
 // the server refuses a sign it has seen, so each key is handed out once
 const pool = new KeyPool<RequestKey>({ make: makeRequestKey, valid: (k) => k.revision === settingsRevision(), idle: whenIdle });
