@@ -6,6 +6,8 @@ export const MAX_KEYS = 64;
 export const RATE_WINDOW_MS = 10_000;
 /** Keys kept per key taken in the last stretch: the next burst like the last finds them made. */
 const PER_RECENT_TAKE = 2;
+/** Takes remembered at most: more would not raise the target past `MAX_KEYS`. */
+const RATE_KEPT = Math.ceil(MAX_KEYS / PER_RECENT_TAKE);
 /** Keys made in one idle period at most, so making them stays out of the frames. */
 const PER_IDLE = 4;
 
@@ -48,6 +50,8 @@ export class KeyPool<K> {
   /** A key made ahead when there is one, else one made now; the pool refills after. */
   take(): K | Promise<K> {
     this.taken.push(this.now());
+    // the oldest takes of a long busy stretch no longer change the target
+    if (this.taken.length > RATE_KEPT) this.taken.shift();
     let ready = this.keys.shift();
     // keys are kept in the order made: those of settings that changed since come first
     while (ready !== undefined && !this.opts.valid(ready)) ready = this.keys.shift();
