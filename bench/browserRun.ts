@@ -198,6 +198,12 @@ export async function scrollWithWork(page: Page, selector: string, count: number
   return { frames, work };
 }
 
+/** The work per frame of several scrolls of equal length, as one. */
+export function joinWork(works: FrameWork[]): FrameWork {
+  const mean = (k: keyof FrameWork) => works.reduce((sum, w) => sum + w[k], 0) / Math.max(1, works.length);
+  return { layouts: mean('layouts'), styles: mean('styles'), layoutMs: mean('layoutMs'), styleMs: mean('styleMs'), scriptMs: mean('scriptMs') };
+}
+
 /** Prints the 95th percentile and the median of the frame times of a scroll, where it got to and, when counted, the work per frame. */
 export function reportScroll(what: string, frames: number[], reached: string, work?: FrameWork): void {
   const p95 = percentile(frames, 95);

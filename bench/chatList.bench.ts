@@ -9,8 +9,8 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
-import { barePage, bareScroll, flingFrames, flungRows, mountBare, placeholdersLeave, placeOf, reportBeside, setCpu } from './listBaseline';
+import { confine, CPU_SLOWDOWN, firstDrawnAfter, joinWork, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
+import { barePage, bareScroll, flingFrames, flingsInTurns, inTurns, mountBare, placeholdersLeave, placeOf, reportBeside, setCpu } from './listBaseline';
 import { report } from './timing';
 
 const MESSAGES = 10_000;
@@ -28,6 +28,8 @@ const LIST = '[data-screen="ChatPage"] [data-testid="chat-list"]';
 /** Finger travel of one fling, towards older messages. */
 const FLING_PX = 420;
 const FLINGS = 10;
+/** The stepped scrolls run in this many turns with the bare list's. */
+const TURNS = 4;
 /** A reading pace: pixels scrolled back each frame, and for how many frames. */
 const READ_PX = 20;
 const READ_FRAMES = 900;
@@ -95,11 +97,15 @@ function reportOpens({ fromTap, fromClick, trips }: Opens, bareOpens: number[], 
   );
 }
 
-/** Frame times while the list scrolls back, and the oldest text drawn at the end. */
-async function scrollBack(page: Page, count = SCROLL_FRAMES): Promise<{ frames: number[]; work: FrameWork; oldest: string }> {
-  const { frames, work } = await scrollWithWork(page, LIST, count, -STEP_PX);
+/**
+ * Frame times while the list scrolls back `count` frames, in turns with the bare list's as many
+ * (see `inTurns`), and the oldest text drawn at the end.
+ */
+async function scrollBack(page: Page, bare: Page, count = SCROLL_FRAMES): Promise<{ frames: number[]; work: FrameWork; oldest: string; bare: number[] }> {
+  const block = count / TURNS;
+  const turns = await inTurns(TURNS, () => scrollWithWork(page, LIST, block, -STEP_PX), () => bareScroll(bare, block, -STEP_PX));
   const oldest = (await page.evaluate(`document.querySelector('${ROWS}')?.textContent ?? ''`)) as string;
-  return { frames, work, oldest };
+  return { frames: turns.app.flatMap((t) => t.frames), work: joinWork(turns.app.map((t) => t.work)), oldest, bare: turns.bare };
 }
 
 /**
@@ -137,11 +143,8 @@ async function reportReading(page: Page): Promise<void> {
 
 /** Ten flings towards older messages, in rows travelled beside the bare list's. */
 async function reportFlings(page: Page, bare: Page, rect: Parameters<typeof flingFrames>[1]): Promise<void> {
-  const app = await flingFrames(page, rect, FLING_PX, FLINGS);
-  const appRows = flungRows(page);
-  const base = await flingFrames(bare, rect, FLING_PX, FLINGS);
-  const bareRows = flungRows(bare);
-  reportBeside(`  ${FLINGS} flings of ${FLING_PX} px: ${appRows} rows travelled beside the bare list's ${bareRows} (${(appRows / bareRows).toFixed(2)}×)`, app, base);
+  const { app, bare: base, appRows, bareRows } = await flingsInTurns(page, bare, rect, FLING_PX, FLINGS);
+  reportBeside(`  ${FLINGS} flings of ${FLING_PX} px, in turns with the bare list's: ${appRows} rows travelled beside its ${bareRows} (${(appRows / bareRows).toFixed(2)}×)`, app, base);
 }
 
 /** The heap in use after a full garbage collection, in MB. */
@@ -205,9 +208,9 @@ export default async function run(): Promise<void> {
       for (let i = 0; i < OPENS; i++) bareOpens.push(await mountBare(bare, bareList));
       reportOpens(opens, bareOpens, place.rowHeight);
 
-      const { frames, work, oldest } = await scrollBack(page);
+      const { frames, work, oldest, bare: bareFrames } = await scrollBack(page, bare);
       reportScroll(`scrolling back ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, oldest, work);
-      reportBeside('    stepped', frames, await bareScroll(bare, SCROLL_FRAMES, -STEP_PX));
+      reportBeside(`    stepped, in ${TURNS} turns with the bare list`, frames, bareFrames);
       await reportStop(page);
       await reportReading(page);
       await reportFlings(page, bare, place.rect);
@@ -215,8 +218,8 @@ export default async function run(): Promise<void> {
       console.log('At 1×:');
       await setCpu(page, 1);
       await setCpu(bare, 1);
-      const steppedAt1 = await scrollBack(page, SCROLL_FRAMES / 2);
-      reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames`, steppedAt1.frames, await bareScroll(bare, SCROLL_FRAMES / 2, -STEP_PX));
+      const steppedAt1 = await scrollBack(page, bare, SCROLL_FRAMES / 2);
+      reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames in ${TURNS} turns`, steppedAt1.frames, steppedAt1.bare);
       await reportStop(page);
       await reportReading(page);
       await reportFlings(page, bare, place.rect);

@@ -5,13 +5,15 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, LONG_TASKS, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
-import { barePage, bareScroll, flingFrames, flungPx, mountBare, placeholdersLeave, placeOf, reportBeside, setCpu } from './listBaseline';
+import { confine, CPU_SLOWDOWN, joinWork, LONG_TASKS, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
+import { barePage, bareScroll, flingsInTurns, inTurns, mountBare, placeholdersLeave, placeOf, reportBeside, setCpu } from './listBaseline';
 import { report } from './timing';
 
 const CONVERSATIONS = 5_000;
 const STARTS = 5;
 const SCROLL_FRAMES = 600;
+/** The stepped scrolls run in this many turns with the bare list's. */
+const TURNS = 4;
 /** Pixels scrolled each frame. */
 const STEP_PX = 300;
 const READER = '13800000005';
@@ -92,22 +94,27 @@ export default async function run(): Promise<void> {
       const rows = (await page.evaluate(`document.querySelector('${LIST}').querySelectorAll('[data-item-index]').length`)) as number;
       const bare = await barePage(browser);
       const flings = async (drag: number) => {
-        const app = await flingFrames(page, place.rect, drag);
-        const base = await flingFrames(bare, place.rect, drag);
-        reportBeside(`  flings of ${Math.abs(drag)} px (moved ${flungPx(page).toFixed(0)} px, bare ${flungPx(bare).toFixed(0)} px)`, app, base);
+        const f = await flingsInTurns(page, bare, place.rect, drag, 8);
+        reportBeside(`  flings of ${Math.abs(drag)} px in turns with the bare list's (moved ${f.appPx.toFixed(0)} px, bare ${f.barePx.toFixed(0)} px)`, f.app, f.bare);
+      };
+      // stepped scrolls in turns with the bare list's, the rows brought back after each block
+      const stepped = async (count: number) => {
+        const turns = await inTurns(TURNS, () => scrollDown(page, count / TURNS), () => bareScroll(bare, count / TURNS, STEP_PX));
+        const last = turns.app[turns.app.length - 1];
+        return { frames: turns.app.flatMap((t) => t.frames), work: joinWork(turns.app.map((t) => t.work)), reached: last.reached, bare: turns.bare };
       };
       const bareFirst = await mountBare(bare, { ...place, count: CONVERSATIONS, fromEnd: false });
       console.log(`  the bare list (${place.rowHeight.toFixed(1)} px rows, ${rows} built at the start in the app) drew its first rows ${bareFirst.toFixed(0)} ms after its mount`);
-      const { frames, work, reached } = await scrollDown(page);
+      const { frames, work, reached, bare: bareFrames } = await stepped(SCROLL_FRAMES);
       reportScroll(`scrolling down ${SCROLL_FRAMES} frames of ${STEP_PX} px`, frames, reached, work);
-      reportBeside('    stepped', frames, await bareScroll(bare, SCROLL_FRAMES, STEP_PX));
+      reportBeside(`    stepped, in ${TURNS} turns with the bare list`, frames, bareFrames);
       await flings(FLING_PX);
       await reportStop(page);
       console.log('At 1×:');
       await setCpu(page, 1);
       await setCpu(bare, 1);
-      const at1 = await scrollDown(page, SCROLL_FRAMES / 2);
-      reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames`, at1.frames, await bareScroll(bare, SCROLL_FRAMES / 2, STEP_PX));
+      const at1 = await stepped(SCROLL_FRAMES / 2);
+      reportBeside(`  stepped, ${SCROLL_FRAMES / 2} frames in ${TURNS} turns`, at1.frames, at1.bare);
       await flings(FLING_PX);
       await reportStop(page);
       await bare.context().close();

@@ -129,6 +129,43 @@ export async function flingFrames(page: Page, rect: BareList['rect'], dragPx: nu
   return frames;
 }
 
+/**
+ * Runs blocks of the app's list and of the bare list in turns, the first of each pair swapped every
+ * round, so a busy moment of the machine weighs on both; the app's results and the bare frames.
+ */
+export async function inTurns<T>(rounds: number, app: () => Promise<T>, bare: () => Promise<number[]>): Promise<{ app: T[]; bare: number[] }> {
+  const apps: T[] = [];
+  const bares: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    if (i % 2 === 0) apps.push(await app());
+    bares.push(...(await bare()));
+    if (i % 2 === 1) apps.push(await app());
+  }
+  return { app: apps, bare: bares };
+}
+
+/** Flings of the app's list and the bare list in turns (see `inTurns`): frames and rows travelled of each. */
+export async function flingsInTurns(app: Page, bare: Page, rect: BareList['rect'], dragPx: number, flings: number, rounds = 2): Promise<{ app: number[]; bare: number[]; appRows: number; bareRows: number; appPx: number; barePx: number }> {
+  const each = Math.ceil(flings / rounds);
+  let [appRows, bareRows, appPx, barePx] = [0, 0, 0, 0];
+  const turns = await inTurns(
+    rounds,
+    async () => {
+      const frames = await flingFrames(app, rect, dragPx, each);
+      appRows += flungRows(app);
+      appPx += flungPx(app);
+      return frames;
+    },
+    async () => {
+      const frames = await flingFrames(bare, rect, dragPx, each);
+      bareRows += flungRows(bare);
+      barePx += flungPx(bare);
+      return frames;
+    },
+  );
+  return { app: turns.app.flat(), bare: turns.bare, appRows, bareRows, appPx, barePx };
+}
+
 /** Stepped scrolling of the bare list, as `scrollFrames` does the app's. */
 export function bareScroll(page: Page, count: number, stepPx: number): Promise<number[]> {
   return scrollFrames(page, BARE_SCROLLER, count, stepPx);
