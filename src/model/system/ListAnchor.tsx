@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { Virtuoso, type ListRange, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
-import { seekGate } from './listSeek';
+import { Virtuoso, type ListRange, type ScrollSeekConfiguration, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
+import { SeekItem, useSeek, type SeekPlaceholder } from './listSeek';
 
 export interface ScrollToOptions {
   index: number;
@@ -65,41 +65,51 @@ export interface ListAnchorProps {
   /**
    * Views built this far beyond the screen (px), and the height of a view not measured yet; the
    * views built at once when the screen comes within that reach (`overscan`, px in the direction
-   * of the scroll); for a list whose views cost much, light placeholders while it flies (the
-   * list's scroll seek).
+   * of the scroll).
    */
-  ahead?: Pick<VirtuosoProps<unknown, unknown>, 'increaseViewportBy' | 'overscan' | 'defaultItemHeight' | 'scrollSeekConfiguration' | 'components'>;
+  ahead?: Pick<VirtuosoProps<unknown, unknown>, 'increaseViewportBy' | 'overscan' | 'defaultItemHeight'>;
+  /** For a list whose views cost much: when it flies, and the light placeholder in a view's place. */
+  seek?: { config: ScrollSeekConfiguration; placeholder: SeekPlaceholder };
 }
 
+const SEEK_PARTS = { Item: SeekItem };
+
 /** A lazily built vertical list that jumps to an item by index: first, middle, then last views. */
-export function ListAnchor({ controller, first = [], middle = [], last = [], style, ahead }: ListAnchorProps) {
+export function ListAnchor({ controller, first = [], middle = [], last = [], style, ahead, seek }: ListAnchorProps) {
   // a controller given at the start stays this list's controller
   const [ctrl] = useState(() => controller ?? new ItemScrollController());
   const list = useRef<VirtuosoHandle>(null);
   const viewport = useRef<HTMLElement | null>(null);
   const items = [...first, ...middle, ...last];
   // the list's own scrolls are no speed of the reader's
-  const [{ gate, selfScroll }] = useState(() => seekGate(ahead?.scrollSeekConfiguration || undefined));
+  const { watch, context } = useSeek(seek?.config, seek?.placeholder);
+  const [selfScroll] = useState(() => (ms: number) => watch.selfSet(ms));
 
   useEffect(() => {
     ctrl.attach(list.current, viewport.current, selfScroll);
     return () => ctrl.attach(null, null);
   }, [ctrl, selfScroll]);
+  // one callback for the list's life: a new one would detach and attach the scroller on every redraw
+  const scrollerRef = useCallback(
+    (el: HTMLElement | Window | null) => {
+      viewport.current = el instanceof HTMLElement ? el : null;
+      watch.attach(viewport.current);
+      ctrl.attach(list.current, viewport.current, el ? selfScroll : undefined);
+    },
+    [ctrl, selfScroll, watch],
+  );
 
   return (
     <Virtuoso
       ref={list}
-      scrollerRef={(el) => {
-        viewport.current = el instanceof HTMLElement ? el : null;
-        ctrl.attach(list.current, viewport.current, el ? selfScroll : undefined);
-      }}
+      scrollerRef={scrollerRef}
       style={{ flex: 1, height: '100%', ...style }}
       totalCount={items.length}
       initialTopMostItemIndex={0}
       rangeChanged={(range) => ctrl.report(range)}
       itemContent={(i) => items[i]}
       {...ahead}
-      {...(gate ? { scrollSeekConfiguration: gate.config } : null)}
+      {...(context ? { context, components: SEEK_PARTS } : null)}
     />
   );
 }

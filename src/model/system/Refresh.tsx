@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Virtuoso, type ListRange, type VirtuosoProps } from 'react-virtuoso';
 import { Util } from '@/controller/util/Util';
 import { AppTheme } from '@/themes/AppTheme';
-import type { SeekPlaceholder } from './listSeek';
+import { SeekItem, useSeek, type SeekPlaceholder } from './listSeek';
 import { CircularProgress } from './LoadIcon';
 import { OnClick } from './OnClick';
 
@@ -239,6 +239,9 @@ const VirtualFooter = observer(function VirtualFooter() {
   return ctx?.footer ? <CustomerFooter state={ctx.state} isLast={ctx.isLast} color={AppTheme.backgroundColor()} /> : null;
 });
 
+const PARTS = { Header: VirtualHeader, Footer: VirtualFooter };
+const SEEK_PARTS = { ...PARTS, Item: SeekItem };
+
 const atTop = (el: HTMLElement) => el.scrollTop <= 0;
 const atBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight <= 1;
 const nearBottom = (el: HTMLElement) => el.scrollHeight - el.scrollTop - el.clientHeight < FOOTER_HEIGHT;
@@ -371,7 +374,8 @@ export interface RefreshProps<T = unknown> extends RefreshOptions {
  */
 export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
   const { children, data, itemContent, computeItemKey, onRefresh, onLoading, isLast = false, scrollerRef, style } = props;
-  const { placeholder, loadAheadRows, ...ahead } = props.ahead ?? {};
+  const { placeholder, loadAheadRows, scrollSeekConfiguration, ...ahead } = props.ahead ?? {};
+  const { watch, context: seekContext } = useSeek(scrollSeekConfiguration || undefined, placeholder);
   const virtual = !!(data && itemContent);
   const [state] = useState(() => new RefreshState());
   const [el, setEl] = useState<HTMLElement | null>(null);
@@ -386,9 +390,10 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
   outerRef.current = scrollerRef;
   const attach = useCallback((node: HTMLElement | Window | null) => {
     const element = node instanceof HTMLElement ? node : null;
+    watch.attach(element);
     setEl(element);
     outerRef.current?.(element);
-  }, []);
+  }, [watch]);
 
   const header = !!onRefresh;
   const footer = !!onLoading;
@@ -406,7 +411,8 @@ export const Refresh = observer(function Refresh<T>(props: RefreshProps<T>) {
             // an explicit undefined would replace the list's own key function
             {...(computeItemKey ? { computeItemKey } : null)}
             {...ahead}
-            components={{ Header: VirtualHeader, Footer: VirtualFooter, ...(placeholder ? { ScrollSeekPlaceholder: placeholder } : null) }}
+            components={seekContext ? SEEK_PARTS : PARTS}
+            {...(seekContext ? { context: seekContext } : null)}
             rangeChanged={(range) => listEnd.onRange(range, data.length, loadAheadRows ?? 0)}
             // "at the bottom" within the footer's height: some of the footer shows
             atBottomThreshold={FOOTER_HEIGHT}

@@ -22,7 +22,7 @@ import { ROW_RED } from './conversation/MsgItem';
 import { AppRow, ConverTop, FoldRow } from './model/ConverTop';
 
 /** Stable, as the list remounts any component it is given anew. */
-const SEEK_COMPONENTS = { ScrollSeekPlaceholder: ConversationSeekRow };
+const CONVERSATION_SEEK = { config: FLYING_SEEK, placeholder: ConversationSeekRow };
 
 export const OFFLINE_TEXT = '当前无法连接网络，可检查网络设置是否正常';
 
@@ -70,9 +70,8 @@ export const ConversationPage = defineScreen(
                 increaseViewportBy: { top: ScreenSize.height >> 2, bottom: ScreenSize.height >> 1 },
                 overscan: { main: ScreenSize.height >> 1, reverse: ScreenSize.height >> 2 },
                 defaultItemHeight: Util.h(35) + Util.sp(14) * 2.6,
-                scrollSeekConfiguration: FLYING_SEEK,
-                components: SEEK_COMPONENTS,
               }}
+              seek={CONVERSATION_SEEK}
             />
           )}
         </div>

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { Virtuoso, type ListRange, type ScrollSeekConfiguration, type VirtuosoHandle } from 'react-virtuoso';
 import { ItemScrollController } from '@/model/system/ListAnchor';
-import { seekGate, type SeekPlaceholder } from '@/model/system/listSeek';
+import { SeekItem, useSeek, type SeekPlaceholder } from '@/model/system/listSeek';
+
+const SEEK_PARTS = { Item: SeekItem };
 
 /** Above any number of rows the list will hold, so older rows can always go on top. */
 const FIRST_INDEX = 1_000_000_000;
@@ -70,7 +72,8 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   const top = useRef<{ key: string; first: number }>({ key: '', first: FIRST_INDEX });
   const [initial] = useState(() => Math.max(0, count - 1 - initialRow));
   // the list's own scrolls (a page put in on top, a jump) are no speed of the reader's
-  const [{ gate, selfScroll }] = useState(() => seekGate(seek?.config));
+  const { watch, context } = useSeek(seek?.config, seek?.placeholder);
+  const [selfScroll] = useState(() => (ms: number) => watch.selfSet(ms));
 
   // new messages in below are followed while the row that was lowest is drawn (the chat counts
   // that as being at the bottom, so it shows no "new messages" tip); a newer page of history is not
@@ -96,7 +99,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       let row = -1;
       if (top.current.key !== '') for (let r = count - 1; r >= 0 && row < 0; r--) if (rowKey(r) === top.current.key) row = r;
       const first = row >= 0 ? top.current.first - (count - 1 - row) : FIRST_INDEX;
-      if (first !== top.current.first) gate?.selfSet();
+      if (first !== top.current.first) watch.selfSet();
       top.current = { key, first };
     }
   }
@@ -111,10 +114,11 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
       viewport.current = el instanceof HTMLElement ? el : null;
+      watch.attach(viewport.current);
       // the list's own goodbye (a null scroller) leaves the controller holding nothing of it
       controller.attach(list.current, viewport.current, el ? selfScroll : undefined);
     },
-    [controller, selfScroll],
+    [controller, selfScroll, watch],
   );
 
   const toRows = (range: ListRange): [number, number] => [count - 1 - (range.endIndex - first), count - 1 - (range.startIndex - first)];
@@ -145,7 +149,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       initialTopMostItemIndex={initial === 0 ? 0 : { index: initial, align: 'end' }}
       computeItemKey={(index) => rowKey(count - 1 - (index - first)) || String(index)}
       followOutput={follow}
-      {...(seek && gate ? { scrollSeekConfiguration: gate.config, components: { ScrollSeekPlaceholder: seek.placeholder } } : null)}
+      {...(context ? { context, components: SEEK_PARTS } : null)}
       rangeChanged={(range) => {
         controller.report(range);
         shown.current = range;

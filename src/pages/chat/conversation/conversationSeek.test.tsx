@@ -24,7 +24,7 @@ describe('placeholders while a list flies', () => {
   });
 
   it('a placeholder keeps the height of the row it stands for', () => {
-    render(<ConversationSeekRow height={68} index={3} type="item" />);
+    render(<ConversationSeekRow height={68} />);
     expect(screen.getByTestId('conversation-seek').style.height).toBe('68px');
   });
 });
