@@ -54,6 +54,14 @@ describe('a list flies only while the reader flings it', () => {
     expect(w.seen).toEqual([true, false, true, false]);
   });
 
+  it("reading on past a row the list corrects in one frame (it was taller than thought) does not fly", () => {
+    const w = watched();
+    w.scroll(20, 10);
+    w.frame(300);
+    w.scroll(20, 30);
+    expect(w.seen).toEqual([]);
+  });
+
   it('steps that each come to rest never fly, however far each goes', () => {
     const w = watched();
     for (let i = 0; i < 20; i++) {
@@ -81,7 +89,7 @@ describe('a list flies only while the reader flings it', () => {
     w.watch.selfSet(400);
     w.scroll(perFrame(SEEK_ENTER_PX * 3), 25);
     expect(w.seen).toEqual([]);
-    w.scroll(perFrame(SEEK_ENTER_PX * 3), 15);
+    w.scroll(perFrame(SEEK_ENTER_PX * 3), 20);
     expect(w.seen).toEqual([true]);
   });
 

@@ -23,8 +23,12 @@ export const FLYING_SEEK: ScrollSeekConfiguration = {
  * correction for rows put in above lands a frame or two after the rows.
  */
 export const SELF_SET_MS = 100;
-/** The frames a speed is read over at least, so one frame's step is not a speed. */
+/**
+ * A speed is read over at least this many frames and ms: one frame's step is no speed, nor is the
+ * list's own correction when a row above the view turns out taller than it was thought to be.
+ */
 export const SAMPLE_FRAMES = 3;
+export const SAMPLE_MS = 100;
 /** Frames shown in 100 ms: speeds are read per frame drawn, as the eye sees the rows move. */
 const FRAMES_PER_100MS = 6;
 /** Frames without a scroll after which the list stands still and shows its rows. */
@@ -94,7 +98,7 @@ export class SeekWatch {
     this.quietFrames = 0;
     this.countFrames();
     const from = this.from;
-    if (from && this.frames - from.frame < SAMPLE_FRAMES) return;
+    if (from && (this.frames - from.frame < SAMPLE_FRAMES || at - from.at < SAMPLE_MS)) return;
     this.from = { at, top, frame: this.frames };
     // a sample that began while the list set its own position is none of the reader's speed
     if (!from || from.at < this.setUntil) return;
