@@ -195,6 +195,12 @@ export async function placeholdersLeave(page: Page, list: string, placeholder: s
     const list = document.querySelector(${JSON.stringify(list)});
     const frame = () => new Promise((r) => requestAnimationFrame(r));
     const drawn = () => [...list.querySelectorAll(${JSON.stringify(placeholder)})].some((e) => e.getBoundingClientRect().height > 0);
+    // a fling before may still be running out: the stop timed is the one below
+    for (let still = 0, top = list.scrollTop, waited = 0; still < 10 && waited < 600; waited++) {
+      await frame();
+      still = list.scrollTop === top ? still + 1 : 0;
+      top = list.scrollTop;
+    }
     for (let i = 0; i < ${frames}; i++) {
       list.scrollBy(0, ${stepPx});
       await frame();
