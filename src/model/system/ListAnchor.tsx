@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { action, makeObservable, observable } from 'mobx';
-import { Virtuoso, type ListRange, type ScrollSeekConfiguration, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
-import { SeekItem, useSeek, type SeekPlaceholder } from './listSeek';
+import { Virtuoso, type ListRange, type VirtuosoHandle, type VirtuosoProps } from 'react-virtuoso';
+import { SeekItem, useSeek, type ListSeek } from './listSeek';
 
 export interface ScrollToOptions {
   index: number;
@@ -68,20 +68,20 @@ export interface ListAnchorProps {
    * of the scroll).
    */
   ahead?: Pick<VirtuosoProps<unknown, unknown>, 'increaseViewportBy' | 'overscan' | 'defaultItemHeight'>;
-  /** For a list whose views cost much: when it flies, and the light placeholder in a view's place. */
-  seek?: { config: ScrollSeekConfiguration; placeholder: SeekPlaceholder };
+  seek?: ListSeek;
 }
 
 const SEEK_PARTS = { Item: SeekItem };
 
-/** A lazily built vertical list that jumps to an item by index: first, middle, then last views. */
-export function ListAnchor({ controller, first = [], middle = [], last = [], style, ahead, seek }: ListAnchorProps) {
-  // a controller given at the start stays this list's controller
-  const [ctrl] = useState(() => controller ?? new ItemScrollController());
+/**
+ * What ties an anchored list to its controller and its flight: the list's handle, the scroller's
+ * callback (one for the list's life: a new one would detach and attach the scroller on every
+ * redraw), the watch of its flight, and the props that give its rows their placeholders.
+ */
+export function useAnchoredList(ctrl: ItemScrollController, seek: ListSeek | undefined) {
   const list = useRef<VirtuosoHandle>(null);
   const viewport = useRef<HTMLElement | null>(null);
-  const items = [...first, ...middle, ...last];
-  // the list's own scrolls are no speed of the reader's
+  // the list's own scrolls (a jump of the controller, a page put in on top) are no speed of the reader's
   const { watch, context } = useSeek(seek?.config, seek?.placeholder);
   const [selfScroll] = useState(() => (ms: number) => watch.selfSet(ms));
 
@@ -89,15 +89,25 @@ export function ListAnchor({ controller, first = [], middle = [], last = [], sty
     ctrl.attach(list.current, viewport.current, selfScroll);
     return () => ctrl.attach(null, null);
   }, [ctrl, selfScroll]);
-  // one callback for the list's life: a new one would detach and attach the scroller on every redraw
   const scrollerRef = useCallback(
     (el: HTMLElement | Window | null) => {
       viewport.current = el instanceof HTMLElement ? el : null;
       watch.attach(viewport.current);
+      // the list's own goodbye (a null scroller) leaves the controller holding nothing of it
       ctrl.attach(list.current, viewport.current, el ? selfScroll : undefined);
     },
     [ctrl, selfScroll, watch],
   );
+  const seekProps = context ? { context, components: SEEK_PARTS } : null;
+  return { list, scrollerRef, watch, seekProps };
+}
+
+/** A lazily built vertical list that jumps to an item by index: first, middle, then last views. */
+export function ListAnchor({ controller, first = [], middle = [], last = [], style, ahead, seek }: ListAnchorProps) {
+  // a controller given at the start stays this list's controller
+  const [ctrl] = useState(() => controller ?? new ItemScrollController());
+  const items = [...first, ...middle, ...last];
+  const { list, scrollerRef, seekProps } = useAnchoredList(ctrl, seek);
 
   return (
     <Virtuoso
@@ -109,7 +119,7 @@ export function ListAnchor({ controller, first = [], middle = [], last = [], sty
       rangeChanged={(range) => ctrl.report(range)}
       itemContent={(i) => items[i]}
       {...ahead}
-      {...(context ? { context, components: SEEK_PARTS } : null)}
+      {...seekProps}
     />
   );
 }

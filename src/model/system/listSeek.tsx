@@ -149,6 +149,12 @@ export function seekPlaceholder(testId: string, className?: string): SeekPlaceho
   };
 }
 
+/** For a list whose rows cost much: when it flies, and the light placeholder in a row's place. */
+export interface ListSeek {
+  config: ScrollSeekConfiguration;
+  placeholder: SeekPlaceholder;
+}
+
 /** What a list's rows read of its flight. */
 export interface SeekContext {
   flying: boolean;
@@ -181,8 +187,8 @@ export function SeekItem({ context, children, item: _item, ...box }: SeekItemPro
 export function useSeek(config: ScrollSeekConfiguration | undefined, placeholder: SeekPlaceholder | undefined): { watch: SeekWatch; context: SeekContext | undefined } {
   const [flying, setFlying] = useState(false);
   const [watch] = useState(() => new SeekWatch(config, setFlying));
-  watch.config = placeholder ? config : undefined;
-  const seeks = !!watch.config;
-  const context = useMemo(() => (seeks && placeholder ? { flying, placeholder } : undefined), [seeks, flying, placeholder]);
+  const seekWith = config ? placeholder : undefined;
+  watch.config = seekWith ? config : undefined;
+  const context = useMemo(() => (seekWith ? { flying, placeholder: seekWith } : undefined), [flying, seekWith]);
   return { watch, context };
 }

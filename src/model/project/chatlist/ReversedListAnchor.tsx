@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { Virtuoso, type ListRange, type ScrollSeekConfiguration, type VirtuosoHandle } from 'react-virtuoso';
-import { ItemScrollController } from '@/model/system/ListAnchor';
-import { SeekItem, useSeek, type SeekPlaceholder } from '@/model/system/listSeek';
-
-const SEEK_PARTS = { Item: SeekItem };
+import { Virtuoso, type ListRange } from 'react-virtuoso';
+import { ItemScrollController, useAnchoredList } from '@/model/system/ListAnchor';
+import type { ListSeek } from '@/model/system/listSeek';
 
 /** Above any number of rows the list will hold, so older rows can always go on top. */
 const FIRST_INDEX = 1_000_000_000;
@@ -56,7 +54,7 @@ export interface ReversedListAnchorProps {
   /** The usual row height: the first layout places rows without a measuring pass of its own. */
   defaultRowHeight?: number;
   /** While the list flies faster than rows can be built: when, and what stands in a row's place. */
-  seek?: { config: ScrollSeekConfiguration; placeholder: SeekPlaceholder };
+  seek?: ListSeek;
   style?: CSSProperties;
 }
 
@@ -66,14 +64,10 @@ export interface ReversedListAnchorProps {
  * while the bottom is in view.
  */
 export function ReversedListAnchor({ controller, count, rowKey, renderRow, initialRow = 0, onRows, defaultRowHeight, seek, style }: ReversedListAnchorProps) {
-  const list = useRef<VirtuosoHandle>(null);
-  const viewport = useRef<HTMLElement | null>(null);
+  const { list, scrollerRef, watch, seekProps } = useAnchoredList(controller, seek);
   // the key of the highest row and the index Virtuoso knows the top row by
   const top = useRef<{ key: string; first: number }>({ key: '', first: FIRST_INDEX });
   const [initial] = useState(() => Math.max(0, count - 1 - initialRow));
-  // the list's own scrolls (a page put in on top, a jump) are no speed of the reader's
-  const { watch, context } = useSeek(seek?.config, seek?.placeholder);
-  const [selfScroll] = useState(() => (ms: number) => watch.selfSet(ms));
 
   // new messages in below are followed while the row that was lowest is drawn (the chat counts
   // that as being at the bottom, so it shows no "new messages" tip); a newer page of history is not
@@ -106,21 +100,6 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
   controller.count = count;
   const first = top.current.first;
 
-  useEffect(() => {
-    controller.attach(list.current, viewport.current, selfScroll);
-    return () => controller.attach(null, null);
-  }, [controller, selfScroll]);
-  // one callback for the list's life: a new one on every redraw would detach and attach the scroller each time
-  const scrollerRef = useCallback(
-    (el: HTMLElement | Window | null) => {
-      viewport.current = el instanceof HTMLElement ? el : null;
-      watch.attach(viewport.current);
-      // the list's own goodbye (a null scroller) leaves the controller holding nothing of it
-      controller.attach(list.current, viewport.current, el ? selfScroll : undefined);
-    },
-    [controller, selfScroll, watch],
-  );
-
   const toRows = (range: ListRange): [number, number] => [count - 1 - (range.endIndex - first), count - 1 - (range.startIndex - first)];
   const shown = useRef<ListRange | null>(null);
   const reportRows = (range: ListRange, renumbered: boolean) => {
@@ -149,7 +128,7 @@ export function ReversedListAnchor({ controller, count, rowKey, renderRow, initi
       initialTopMostItemIndex={initial === 0 ? 0 : { index: initial, align: 'end' }}
       computeItemKey={(index) => rowKey(count - 1 - (index - first)) || String(index)}
       followOutput={follow}
-      {...(context ? { context, components: SEEK_PARTS } : null)}
+      {...seekProps}
       rangeChanged={(range) => {
         controller.report(range);
         shown.current = range;
