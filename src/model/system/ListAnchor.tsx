@@ -98,7 +98,9 @@ export function useAnchoredList(ctrl: ItemScrollController, seek: ListSeek | und
     },
     [ctrl, selfScroll, watch],
   );
-  const seekProps = context ? { context, components: SEEK_PARTS } : null;
+  // a flying list builds its light placeholders as the view reaches them, a few in each frame, not
+  // a batch every other frame
+  const seekProps = context ? { context, components: SEEK_PARTS, ...(context.flying ? { overscan: 0 } : null) } : null;
   return { list, scrollerRef, watch, seekProps };
 }
 
