@@ -104,6 +104,8 @@ function reportOpens({ fromTap, fromClick, trips }: Opens, bareOpens: number[], 
 async function scrollBack(page: Page, bare: Page, count = SCROLL_FRAMES): Promise<{ frames: number[]; work: FrameWork; oldest: string; bare: number[] }> {
   const block = count / TURNS;
   const turns = await inTurns(TURNS, () => scrollWithWork(page, LIST, block, -STEP_PX), () => bareScroll(bare, block, -STEP_PX));
+  // the rows once the list stands still: while it flies it draws their placeholders
+  await page.waitForTimeout(500);
   const oldest = (await page.evaluate(`document.querySelector('${ROWS}')?.textContent ?? ''`)) as string;
   return { frames: turns.app.flatMap((t) => t.frames), work: joinWork(turns.app.map((t) => t.work)), oldest, bare: turns.bare };
 }
