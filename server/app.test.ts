@@ -97,6 +97,15 @@ describe('development switches', () => {
     expect(codes).toEqual([500, 500, 200]);
   });
 
+  it("keeps a reply for one operation past the requests of others", async () => {
+    srv.dev.replyNext({ code: 500, msg: '服务器繁忙' }, 1, 'MineOther_conf');
+    const other = await post(envelope({ api: 'MineOther_runLog', token: '', info: 'x' }));
+    expect(other.body.code).toBe(200);
+    const codes = [];
+    for (let i = 0; i < 2; i++) codes.push((await post(envelope({ api: 'MineOther_conf', token: '' }))).body.code);
+    expect(codes).toEqual([500, 200]);
+  });
+
   it('holds a reply back', async () => {
     srv.dev.delayNext(300);
     const start = Date.now();

@@ -315,7 +315,7 @@ class StandInServer implements AppServer {
     const api = typeof param.api === 'string' ? param.api : '';
     this.dev.record({ api, param, key, timestamp });
 
-    const forced = this.dev.takeReply();
+    const forced = this.dev.takeReply(api);
     if (forced) return this.seal({ code: forced.code, msg: forced.msg ?? '', data: forced.data, extra: forced.extra ?? undefined }, forced);
 
     const handler = api ? findOp(api) : undefined;

@@ -27,7 +27,7 @@ export class DevSwitches {
   appUpgrade: boolean | null = false;
   /** The last `KEPT_REQUESTS` decrypted requests, oldest first. */
   readonly requests: LoggedRequest[] = [];
-  private replies: DevReply[] = [];
+  private replies: Array<{ reply: DevReply; api: string | undefined }> = [];
   private delays: number[] = [];
   private imHolds = new Map<string, number>();
 
@@ -38,9 +38,12 @@ export class DevSwitches {
     if (this.requests.length > this.keep) this.requests.splice(0, this.requests.length - this.keep);
   }
 
-  /** The next `times` requests get this reply instead of their handler's. */
-  replyNext(reply: DevReply, times = 1): void {
-    for (let i = 0; i < times; i++) this.replies.push(reply);
+  /**
+   * The next `times` requests get this reply instead of their handler's; with `api`, the next
+   * requests of that operation only, whatever else comes in before them.
+   */
+  replyNext(reply: DevReply, times = 1, api?: string): void {
+    for (let i = 0; i < times; i++) this.replies.push({ reply, api });
   }
 
   /** The next `times` replies are held back for `ms`. */
@@ -59,8 +62,10 @@ export class DevSwitches {
     return ms;
   }
 
-  takeReply(): DevReply | undefined {
-    return this.replies.shift();
+  /** The reply set up for this request of `api`, taken once. */
+  takeReply(api: string): DevReply | undefined {
+    const i = this.replies.findIndex((r) => r.api === undefined || r.api === api);
+    return i < 0 ? undefined : this.replies.splice(i, 1)[0].reply;
   }
 
   takeDelay(): number {

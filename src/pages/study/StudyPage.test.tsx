@@ -28,7 +28,8 @@ beforeEach(() => {
 /** The store loaded from the stand-in one list after another, `mine` replacing my groups when given. */
 async function load(mine?: Rec[]) {
   await store.setSlideList();
-  if (mine) s.dev.replyNext({ code: 200, msg: '', data: mine });
+  // for this load's request alone: one still on its way from the page before may come in first
+  if (mine) s.dev.replyNext({ code: 200, msg: '', data: mine }, 1, MY);
   await store.setMyStudyGroupList();
   await store.setOfficialGroupList();
 }
