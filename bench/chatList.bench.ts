@@ -9,8 +9,8 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, firstDrawnAfter, joinWork, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
-import { barePage, bareScroll, flingFrames, flingsInTurns, inTurns, mountBare, placeholdersLeave, placeOf, reportBeside, setCpu } from './listBaseline';
+import { confine, CPU_SLOWDOWN, firstDrawnAfter, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
+import { barePage, bareScroll, flingFrames, flingsInTurns, mountBare, placeOf, reportBeside, reportPlaceholdersLeave, setCpu, steppedInTurns } from './listBaseline';
 import { report } from './timing';
 
 const MESSAGES = 10_000;
@@ -103,11 +103,11 @@ function reportOpens({ fromTap, fromClick, trips }: Opens, bareOpens: number[], 
  */
 async function scrollBack(page: Page, bare: Page, count = SCROLL_FRAMES): Promise<{ frames: number[]; work: FrameWork; oldest: string; bare: number[] }> {
   const block = count / TURNS;
-  const turns = await inTurns(TURNS, () => scrollWithWork(page, LIST, block, -STEP_PX), () => bareScroll(bare, block, -STEP_PX));
+  const { frames, work, bare: bareFrames } = await steppedInTurns(TURNS, () => scrollWithWork(page, LIST, block, -STEP_PX), () => bareScroll(bare, block, -STEP_PX));
   // the rows once the list stands still: while it flies it draws their placeholders
   await page.waitForTimeout(500);
   const oldest = (await page.evaluate(`document.querySelector('${ROWS}')?.textContent ?? ''`)) as string;
-  return { frames: turns.app.flatMap((t) => t.frames), work: joinWork(turns.app.map((t) => t.work)), oldest, bare: turns.bare };
+  return { frames, work, oldest, bare: bareFrames };
 }
 
 /**
@@ -133,9 +133,8 @@ async function readBack(page: Page): Promise<{ seeking: number; blank: number; f
 }
 
 /** How soon the placeholders leave once a fast scroll back stops. */
-async function reportStop(page: Page): Promise<void> {
-  const { flying, ms } = await placeholdersLeave(page, LIST, '[data-testid="chat-seek"]', 30, -STEP_PX);
-  console.log(`  stopped after 30 frames of ${STEP_PX} px: ${flying ? `the placeholders left ${ms.toFixed(0)} ms after the last scroll` : 'no placeholders were drawn at the stop'}`);
+function reportStop(page: Page): Promise<void> {
+  return reportPlaceholdersLeave(page, LIST, '[data-testid="chat-seek"]', 30, -STEP_PX);
 }
 
 async function reportReading(page: Page): Promise<void> {

@@ -5,8 +5,8 @@
 import { pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
 import { phonePage } from '../e2e/browser';
-import { confine, CPU_SLOWDOWN, joinWork, LONG_TASKS, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
-import { barePage, bareScroll, flingsInTurns, inTurns, mountBare, placeholdersLeave, placeOf, reportBeside, setCpu } from './listBaseline';
+import { confine, CPU_SLOWDOWN, LONG_TASKS, noteBlocked, reportScroll, scrollWithWork, type FrameWork, signInPhone, withBrowserRun } from './browserRun';
+import { barePage, bareScroll, flingsInTurns, mountBare, placeOf, reportBeside, reportPlaceholdersLeave, setCpu, steppedInTurns } from './listBaseline';
 import { report } from './timing';
 
 const CONVERSATIONS = 5_000;
@@ -65,9 +65,8 @@ async function scrollDown(page: Page, count = SCROLL_FRAMES): Promise<{ frames: 
 }
 
 /** How soon the placeholders leave once a fast scroll down stops. */
-async function reportStop(page: Page): Promise<void> {
-  const { flying, ms } = await placeholdersLeave(page, LIST, '[data-testid="conversation-seek"]', 30, STEP_PX);
-  console.log(`  stopped after 30 frames of ${STEP_PX} px: ${flying ? `the placeholders left ${ms.toFixed(0)} ms after the last scroll` : 'no placeholders were drawn at the stop'}`);
+function reportStop(page: Page): Promise<void> {
+  return reportPlaceholdersLeave(page, LIST, '[data-testid="conversation-seek"]', 30, STEP_PX);
 }
 
 export default async function run(): Promise<void> {
@@ -99,9 +98,8 @@ export default async function run(): Promise<void> {
       };
       // stepped scrolls in turns with the bare list's, the rows brought back after each block
       const stepped = async (count: number) => {
-        const turns = await inTurns(TURNS, () => scrollDown(page, count / TURNS), () => bareScroll(bare, count / TURNS, STEP_PX));
-        const last = turns.app[turns.app.length - 1];
-        return { frames: turns.app.flatMap((t) => t.frames), work: joinWork(turns.app.map((t) => t.work)), reached: last.reached, bare: turns.bare };
+        const turns = await steppedInTurns(TURNS, () => scrollDown(page, count / TURNS), () => bareScroll(bare, count / TURNS, STEP_PX));
+        return { ...turns, reached: turns.last.reached };
       };
       const bareFirst = await mountBare(bare, { ...place, count: CONVERSATIONS, fromEnd: false });
       console.log(`  the bare list (${place.rowHeight.toFixed(1)} px rows, ${rows} built at the start in the app) drew its first rows ${bareFirst.toFixed(0)} ms after its mount`);

@@ -8,7 +8,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { phonePage } from '../e2e/browser';
 import type { BareList } from './bare/page';
-import { confine, percentile, scrollFrames } from './browserRun';
+import { confine, joinWork, percentile, scrollFrames, type FrameWork } from './browserRun';
 
 export type { BareList } from './bare/page';
 
@@ -144,6 +144,15 @@ export async function inTurns<T>(rounds: number, app: () => Promise<T>, bare: ()
   return { app: apps, bare: bares };
 }
 
+/**
+ * Stepped scrolls of the app's list and the bare list in turns (see `inTurns`): the app's frames
+ * and work per frame as one, its last block's own result, and the bare frames.
+ */
+export async function steppedInTurns<T extends { frames: number[]; work: FrameWork }>(rounds: number, app: () => Promise<T>, bare: () => Promise<number[]>): Promise<{ frames: number[]; work: FrameWork; last: T; bare: number[] }> {
+  const turns = await inTurns(rounds, app, bare);
+  return { frames: turns.app.flatMap((t) => t.frames), work: joinWork(turns.app.map((t) => t.work)), last: turns.app[turns.app.length - 1], bare: turns.bare };
+}
+
 /** Flings of the app's list and the bare list in turns (see `inTurns`): frames and rows travelled of each. */
 export async function flingsInTurns(app: Page, bare: Page, rect: BareList['rect'], dragPx: number, flings: number, rounds = 2): Promise<{ app: number[]; bare: number[]; appRows: number; bareRows: number; appPx: number; barePx: number }> {
   const each = Math.ceil(flings / rounds);
@@ -210,4 +219,10 @@ export async function placeholdersLeave(page: Page, list: string, placeholder: s
     while (drawn() && performance.now() - stopped < 5000) await frame();
     return { flying, ms: performance.now() - stopped };
   })()`)) as { flying: boolean; ms: number };
+}
+
+/** Prints how soon the placeholders leave once `frames` frames of `stepPx` stop (see `placeholdersLeave`). */
+export async function reportPlaceholdersLeave(page: Page, list: string, placeholder: string, frames: number, stepPx: number): Promise<void> {
+  const { flying, ms } = await placeholdersLeave(page, list, placeholder, frames, stepPx);
+  console.log(`  stopped after ${frames} frames of ${Math.abs(stepPx)} px: ${flying ? `the placeholders left ${ms.toFixed(0)} ms after the last scroll` : 'no placeholders were drawn at the stop'}`);
 }
